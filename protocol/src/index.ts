@@ -1,0 +1,5 @@
+export * from './endpoints.js';
+export * from './envelopes.js';
+export * from './codes.js';
+export * from './records.js';
+export * from './signature.js';
