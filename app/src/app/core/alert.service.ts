@@ -1,0 +1,54 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+
+/** A dialog on screen; the caller may wait for it to close. */
+export interface OpenDialog {
+  onDidDismiss(): Promise<unknown>;
+}
+
+/** Every message, refusal and warning that the working pages show. */
+@Injectable({ providedIn: 'root' })
+export class AlertService {
+  private readonly alertCtrl = inject(AlertController);
+
+  /** A message without buttons that closes itself after `seconds` (0: only a tap outside closes it). */
+  async alertMsg(text: string, seconds = 3): Promise<OpenDialog> {
+    const alert = await this.alertCtrl.create({ message: text, cssClass: 'alert_msg' });
+    await alert.present();
+    if (seconds !== 0) {
+      // Closing an already closed dialog does nothing, so a tap before the timer is harmless.
+      setTimeout(() => void alert.dismiss('close'), seconds * 1000);
+    }
+    return alert;
+  }
+
+  /** A message with "取消" and "确定"; callers use it for refusals. */
+  async alertAsk(text: string, header = '操作失败'): Promise<OpenDialog> {
+    const alert = await this.alertCtrl.create({
+      header,
+      message: text,
+      cssClass: 'alert_ask',
+      buttons: [
+        { text: '取消', role: '0', cssClass: 'alert_no_btn' },
+        { text: '确定', role: '1', cssClass: 'alert_yes_btn' },
+      ],
+    });
+    await alert.present();
+    return alert;
+  }
+
+  /** A warning the officer must acknowledge with "确定"; always in the iOS look. */
+  async alertWarning(text: string): Promise<OpenDialog> {
+    const alert = await this.alertCtrl.create({
+      header: '警告',
+      // The leading line break is the warning's empty first line (the style keeps line breaks).
+      message: '\n' + text,
+      cssClass: 'alert_warning',
+      mode: 'ios',
+      backdropDismiss: false,
+      buttons: [{ text: '确定', role: '1', cssClass: 'alert_yes_btn' }],
+    });
+    await alert.present();
+    return alert;
+  }
+}

@@ -1,0 +1,71 @@
+import type { AccountContent } from '@checkpoint/protocol';
+
+/** The operator record: the logged-in officer's account data and chosen work area. */
+export interface UserInfo {
+  id: string;
+  apparea: string;
+  account?: string;
+  name?: string;
+  iphone?: string;
+  dept?: string;
+  deptId?: unknown;
+  auxiliaryPolice?: unknown;
+  moveCarWayValue?: unknown;
+  hasPermission?: unknown;
+  city?: string;
+  hasDragPermission?: unknown;
+  area?: string;
+  areaId?: string | number;
+  areaC?: string;
+  areaCId?: string | number;
+  Roadblock?: string;
+  RoadblockId?: string | number;
+}
+
+/** The six fields set by the work-area editor, kept across a re-check. */
+export const WORK_AREA_FIELDS = ['area', 'areaId', 'areaC', 'areaCId', 'Roadblock', 'RoadblockId'] as const;
+
+/** Record fields and the content fields they are taken from, in record order. */
+const CONTENT_FIELDS: ReadonlyArray<readonly [keyof UserInfo, keyof AccountContent]> = [
+  ['account', 'name'],
+  ['name', 'realName'],
+  ['iphone', 'telephone'],
+  ['apparea', 'appArea'],
+  ['dept', 'deptName'],
+  ['deptId', 'deptId'],
+  ['auxiliaryPolice', 'auxiliaryPolice'],
+  ['moveCarWayValue', 'moveCarWayValue'],
+  ['hasPermission', 'hasPermission'],
+  ['city', 'city'],
+  ['hasDragPermission', 'hasDragPermission'],
+];
+
+/** True when a login or re-check answer's content names an officer. */
+export function hasOperatorId(content: unknown): content is AccountContent {
+  if (typeof content !== 'object' || content === null) return false;
+  const id = (content as { id?: unknown }).id;
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
+}
+
+/** Makes a record from the content of a login or re-check answer; absent fields stay absent. */
+export function userInfoFromContent(content: AccountContent): UserInfo {
+  const source = content as unknown as Record<string, unknown>;
+  const user: Record<string, unknown> = { id: String(content.id) };
+  for (const [field, from] of CONTENT_FIELDS) {
+    if (from in source && source[from] !== undefined) user[field] = source[from];
+  }
+  return user as unknown as UserInfo;
+}
+
+/** The record that stands for nobody logged in. */
+export function emptyUserInfo(): UserInfo {
+  return { id: '0', apparea: '' };
+}
+
+/** Copies the work-area fields that `from` holds into `into`. */
+export function copyWorkArea(from: UserInfo, into: UserInfo): UserInfo {
+  for (const field of WORK_AREA_FIELDS) {
+    if (from[field] !== undefined) (into as unknown as Record<string, unknown>)[field] = from[field];
+  }
+  return into;
+}
