@@ -1,0 +1,10 @@
+import { CameraInput } from './camera-input';
+import type { CameraPort } from './camera.port';
+
+export class WebCamera implements CameraPort {
+  private readonly input = new CameraInput();
+
+  capture(): Promise<Blob> {
+    return this.input.pick();
+  }
+}
