@@ -1,0 +1,204 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { APP_CONFIG, AppConfig } from './app-config';
+import { Clock } from './clock';
+import { RequestService, headerSetFor } from './request.service';
+
+const config: AppConfig = {
+  mainUrl: 'http://account.test:8081',
+  nCov: 'http://registration.test:8082',
+  accessToken: '0123456789abcdef0123456789abcdef',
+  signingSuffix: 'k9$Qw2!zR7p',
+};
+
+const ACCOUNT = ['operatorId', 'apparea', 'terminaltype', 'timestamp', 'summary'];
+const JSON_SET = ['operatorId', 'apparea', 'terminaltype', 'Content-Type', 'Authorization', 'timestamp', 'summary'];
+const REGISTRATION = ['operatorId', 'apparea', 'terminaltype', 'timestamp', 'Authorization', 'summary'];
+const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
+
+describe('RequestService', () => {
+  let now: number;
+  let service: RequestService;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    now = 1766400000000;
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: APP_CONFIG, useValue: config },
+        { provide: Clock, useValue: { now: () => now } },
+      ],
+    });
+    service = TestBed.inject(RequestService);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  it('forms the thirteen endpoint addresses from the two base URLs', () => {
+    expect({
+      loginUrl: service.loginUrl,
+      checkUserUrl: service.checkUserUrl,
+      modifyPswUrl: service.modifyPswUrl,
+      checkRecordUrl: service.checkRecordUrl,
+      submitRecordUtl: service.submitRecordUtl,
+      batchCheckUrl: service.batchCheckUrl,
+      getNormalUrl: service.getNormalUrl,
+      recordUrl: service.recordUrl,
+      getVersionUrl: service.getVersionUrl,
+      getParentUtl: service.getParentUtl,
+      uploadImgUrl: service.uploadImgUrl,
+      earlyWarningRuleUrl: service.earlyWarningRuleUrl,
+      getCarNumberUrl: service.getCarNumberUrl,
+    }).toEqual({
+      loginUrl: 'http://account.test:8081/outside/plcmobile/pelmar/login.htm',
+      checkUserUrl: 'http://account.test:8081/outside/plcmobile/pelmar/checkUser',
+      modifyPswUrl: 'http://account.test:8081/outside/plcmobile/pelmar/ext/modifyPswd.htm',
+      checkRecordUrl: 'http://registration.test:8082/app/checkRecord/check',
+      submitRecordUtl: 'http://registration.test:8082/app/record/apply',
+      batchCheckUrl: 'http://registration.test:8082/app/checkRecord/batchCheck',
+      getNormalUrl: 'http://registration.test:8082/app/testStation/findNormalAll',
+      recordUrl: 'http://registration.test:8082/app/record/findById',
+      getVersionUrl: 'http://registration.test:8082/app/version/check',
+      getParentUtl: 'http://registration.test:8082/app/city/findByParentId',
+      uploadImgUrl: 'http://registration.test:8082/app/record/uploadImg',
+      earlyWarningRuleUrl: 'http://registration.test:8082/app/earlyWarningRule/check',
+      getCarNumberUrl: 'http://registration.test:8082/app/record/findByCarNumber',
+    });
+    expect(service.platformVersion).toEqual({ v: 2, t: 0 });
+    expect(service.user).toEqual({ id: '0', apparea: '' });
+  });
+
+  type Endpoint = Exclude<keyof RequestService, 'httpRequestFun' | 'user' | 'platformVersion' | 'accessToken' | 'mainUrl' | 'nCov'>;
+  const check = { bodyTemperature: '1', record: { id: 12 }, handleType: '7', remark: '' };
+
+  it.each<[string, Endpoint, 'get' | 'get+' | 'post', object, string, string, string[], string | null, string | null]>([
+    ['login form', 'loginUrl', 'post', { userName: 'demo', password: 'abc123' }, 'POST', '', ACCOUNT, 'userName=demo&password=abc123', FORM],
+    ['re-check query', 'checkUserUrl', 'get', { id: '57' }, 'GET', '?id=57', ACCOUNT, null, null],
+    ['password change: query, no body', 'modifyPswUrl', 'get+', { oldPsd: 'abc123', newPsd: 'xyz789', surePsd: 'xyz789' }, 'POST', '?oldPsd=abc123&newPsd=xyz789&surePsd=xyz789', ACCOUNT, null, null],
+    ['check as JSON', 'checkRecordUrl', 'post', check, 'POST', '', JSON_SET, JSON.stringify(check), 'application/json'],
+    ['batch as a JSON array', 'batchCheckUrl', 'post', [check, check], 'POST', '', JSON_SET, JSON.stringify([check, check]), 'application/json'],
+    ['application as JSON', 'submitRecordUtl', 'post', { type: '1', carNumber: '川A12345' }, 'POST', '', JSON_SET, '{"type":"1","carNumber":"川A12345"}', 'application/json'],
+    ['version check in record order', 'getVersionUrl', 'get', { currentVersion: 2, tType: 0 }, 'GET', '?currentVersion=2&tType=0', REGISTRATION, null, null],
+    ['top-level regions', 'getParentUtl', 'get', { id: 'root' }, 'GET', '?id=root', REGISTRATION, null, null],
+    ['stations without parameters', 'getNormalUrl', 'get', {}, 'GET', '', REGISTRATION, null, null],
+    ['plate, percent-encoded by the HTTP layer', 'getCarNumberUrl', 'get', { carNumber: '川A 1' }, 'GET', '?carNumber=%E5%B7%9DA%201', REGISTRATION, null, null],
+    ['early warning, two parameters', 'earlyWarningRuleUrl', 'get', { idcard: '42010119900101123X', cityId: 510100 }, 'GET', '?idcard=42010119900101123X&cityId=510100', REGISTRATION, null, null],
+    ['post of no fields to a form endpoint', 'loginUrl', 'post', {}, 'POST', '', ACCOUNT, '', FORM],
+    ['get+ to a registration endpoint', 'recordUrl', 'get+', { id: 7 }, 'POST', '?id=7', REGISTRATION, null, null],
+    ['post to another registration endpoint as a form', 'recordUrl', 'post', { id: 7 }, 'POST', '', REGISTRATION, 'id=7', FORM],
+  ])('%s', async (_name, endpoint, word, params, method, query, headerNames, body, contentType) => {
+    const url = service[endpoint] as string;
+    const answer = service.httpRequestFun(url, word, params);
+    const req = http.expectOne(() => true);
+    expect(req.request.method).toBe(method);
+    expect(req.request.urlWithParams).toBe(url + query);
+    expect(req.request.headers.keys()).toEqual(headerNames);
+    expect(req.request.serializeBody()).toBe(body);
+    expect(req.request.headers.get('Content-Type') ?? req.request.detectContentTypeHeader()).toBe(contentType);
+    req.flush('{"ok":true}');
+    await expect(answer).resolves.toEqual({ ok: true });
+  });
+
+  it('signs with the current officer: known summary, rounded timestamp, token only to the registration server', async () => {
+    service.user = { id: '57', apparea: '510100' };
+    now = 1766400000500;
+    void service.httpRequestFun(service.recordUrl, 'get', { id: 1 });
+    void service.httpRequestFun(service.checkUserUrl, 'get', { id: '57' });
+    const [registration, account] = http.match(() => true);
+    const values = (r: typeof registration) =>
+      Object.fromEntries(r.request.headers.keys().map((k) => [k, r.request.headers.get(k)]));
+    expect(values(registration)).toEqual({
+      operatorId: '57',
+      apparea: '510100',
+      terminaltype: '11',
+      timestamp: '1766400001',
+      Authorization: config.accessToken,
+      summary: 'eb617d0b47eabe0c60fc73ab00c8e31d69419b9f',
+    });
+    expect(values(account)).toEqual({
+      operatorId: '57',
+      apparea: '510100',
+      terminaltype: '11',
+      timestamp: '1766400001',
+      summary: 'eb617d0b47eabe0c60fc73ab00c8e31d69419b9f',
+    });
+    registration.flush('{}');
+    account.flush('{}');
+  });
+
+  it('signs for the empty record before any login', () => {
+    void service.httpRequestFun(service.getVersionUrl, 'get', { currentVersion: 2, tType: 0 });
+    const req = http.expectOne(() => true);
+    expect(req.request.headers.get('operatorId')).toBe('0');
+    expect(req.request.headers.get('apparea')).toBe('');
+    expect(req.request.headers.get('summary')).toBe('68405b6b47b7a947d66d1abe095807d81a94eade');
+    req.flush('{}');
+  });
+
+  it('gives two requests of the same second identical timestamp and summary', () => {
+    service.user = { id: '57', apparea: '510100' };
+    void service.httpRequestFun(service.recordUrl, 'get', { id: 1 });
+    now += 400;
+    void service.httpRequestFun(service.recordUrl, 'get', { id: 2 });
+    const [a, b] = http.match(() => true);
+    expect(b.request.headers.get('timestamp')).toBe(a.request.headers.get('timestamp'));
+    expect(b.request.headers.get('summary')).toBe(a.request.headers.get('summary'));
+    a.flush('{}');
+    b.flush('{}');
+  });
+
+  it('resolves with a refusal envelope as it came', async () => {
+    const answer = service.httpRequestFun(service.loginUrl, 'post', { userName: 'x', password: 'abcdef' });
+    http.expectOne(service.loginUrl).flush(JSON.stringify({ header: { flag: 0, errorDesc: '密码错误' }, content: null }));
+    await expect(answer).resolves.toEqual({ header: { flag: 0, errorDesc: '密码错误' }, content: null });
+  });
+
+  it.each<[string, (req: ReturnType<HttpTestingController['expectOne']>) => void]>([
+    ['an HTTP error status', (req) => req.flush('{"responseCode":"_500"}', { status: 500, statusText: 'Server Error' })],
+    ['a body that is not JSON', (req) => req.flush('<html>proxy</html>')],
+    ['an empty body', (req) => req.flush('')],
+    ['no connection', (req) => req.error(new ProgressEvent('error'), { status: 0 })],
+  ])('rejects on %s', async (_name, answer) => {
+    const result = service.httpRequestFun(service.recordUrl, 'get', { id: 1 });
+    answer(http.expectOne(() => true));
+    await expect(result).rejects.toMatchObject({ name: 'TransportError' });
+  });
+
+  it('never logs a password or the signing suffix', async () => {
+    const logged: unknown[] = [];
+    const capture = (...args: unknown[]) => void logged.push(...args);
+    for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(capture);
+    const login = service.httpRequestFun(service.loginUrl, 'post', { userName: 'demo', password: 'Secr3tPass' });
+    http.expectOne(() => true).flush('not json');
+    await login.catch(() => undefined);
+    const change = service.httpRequestFun(service.modifyPswUrl, 'get+', { oldPsd: 'Secr3tPass', newPsd: 'N3wPass', surePsd: 'N3wPass' });
+    http.expectOne(() => true).flush('', { status: 502, statusText: 'Bad Gateway' });
+    await change.catch(() => undefined);
+    const text = JSON.stringify(logged);
+    expect(logged.length).toBeGreaterThan(0);
+    expect(text).not.toContain('Secr3tPass');
+    expect(text).not.toContain('N3wPass');
+    expect(text).not.toContain(config.signingSuffix);
+    vi.restoreAllMocks();
+  });
+});
+
+describe('headerSetFor', () => {
+  it.each([
+    ['http://h/outside/plcmobile/pelmar/login.htm', 'account'],
+    ['http://h/anything?x=pelmar', 'account'],
+    ['http://h/pelmar/record/apply', 'account'],
+    ['pelmar/only-at-the-start', 'registration'],
+    ['http://h/app/checkRecord/check', 'json'],
+    ['http://h/app/checkRecord/batchCheck', 'json'],
+    ['http://h/app/record/apply', 'json'],
+    ['http://h/app/record/findById', 'registration'],
+    ['http://h/app/record/uploadImg', 'registration'],
+  ])('%s → %s', (url, set) => {
+    expect(headerSetFor(url)).toBe(set);
+  });
+});
