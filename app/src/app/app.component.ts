@@ -1,9 +1,26 @@
-import { Component } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
+import { NativeShell } from './core/native-shell';
+
+/** Status bar colour of the app: Ionic's primary colour. */
+export const STATUS_BAR_COLOUR = '#0095fb';
 
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
   template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
 })
-export class AppComponent {}
+export class AppComponent {
+  private readonly platform = inject(Platform);
+  private readonly shell = inject(NativeShell);
+
+  constructor() {
+    void this.platform.ready().then(() => this.prepareSystemBars());
+  }
+
+  private async prepareSystemBars(): Promise<void> {
+    // A phone without these plugins still runs the app.
+    await this.shell.styleStatusBar(STATUS_BAR_COLOUR).catch(() => undefined);
+    await this.shell.hideSplash().catch(() => undefined);
+  }
+}

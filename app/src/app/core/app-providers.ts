@@ -1,0 +1,24 @@
+import { provideHttpClient } from '@angular/common/http';
+import { EnvironmentProviders, Provider, isDevMode, provideZoneChangeDetection } from '@angular/core';
+import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { APP_CONFIG, AppConfig } from './app-config';
+import { routes } from './app.routes';
+
+/** Everything the app is bootstrapped with, for the given deployment settings. */
+export function appProviders(config: AppConfig): Array<Provider | EnvironmentProviders> {
+  return [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    { provide: APP_CONFIG, useValue: config },
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideIonicAngular({}),
+    provideRouter(routes),
+    // The default XHR backend: uploads need its progress events, so no withFetch().
+    provideHttpClient(),
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode(),
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
+  ];
+}
