@@ -1,0 +1,114 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
+import { IonContent, IonModalToken } from '@ionic/angular';
+import type { SwiperContainer } from 'swiper/element/bundle';
+import { register } from 'swiper/element/bundle';
+
+register();
+
+/** Delay between the end of a video and the viewer closing by itself. */
+const CLOSE_AFTER_END_MS = 1000;
+
+/** Full-screen pictures in a slider, or one video; a tap closes it. */
+@Component({
+  selector: 'app-media-viewer',
+  imports: [IonContent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `
+    <ion-content class="viewer" [scrollY]="false">
+      @if (imgList) {
+        <swiper-container #slider init="false" class="slider">
+          @for (url of imgList; track $index) {
+            <swiper-slide (click)="closeModal()">
+              @if (url && !broken.has($index)) {
+                <img [src]="url" alt="" (error)="broken.add($index)" />
+              }
+            </swiper-slide>
+          }
+        </swiper-container>
+      }
+      @if (videoSrc) {
+        <div class="video-box" (click)="closeModal()">
+          <video #player [src]="videoSrc" autoplay controls playsinline (ended)="playEnd()"></video>
+        </div>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .viewer { --background: #000; }
+    .slider {
+      width: 100%; height: 100%;
+      --swiper-pagination-color: #fff;
+      --swiper-pagination-bullet-inactive-color: #fff;
+      --swiper-pagination-bullet-inactive-opacity: 0.4;
+    }
+    swiper-slide { display: flex; align-items: center; justify-content: center; background: #000; }
+    swiper-slide img { max-width: 100%; max-height: 100%; object-fit: contain; }
+    .video-box { width: 100%; height: 100%; display: flex; align-items: center; justify-content: center; }
+    .video-box video { width: 100%; }
+  `,
+})
+export class MediaViewer implements OnInit, OnDestroy {
+  private readonly hostModal = inject(IonModalToken, { optional: true });
+  private readonly changes = inject(ChangeDetectorRef);
+
+  readonly images = input<ReadonlyArray<string | null | undefined>>();
+  readonly index = input(0);
+  readonly videoUrl = input<string | undefined>(undefined, { alias: 'videoSrc' });
+
+  imgList?: ReadonlyArray<string | null | undefined>;
+  videoSrc?: string;
+  readonly slideOpts = { initialSlide: 0 };
+  /** Indexes of pictures that failed to load; their slides stay black. */
+  protected readonly broken = new Set<number>();
+
+  private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
+  private readonly player = viewChild<ElementRef<HTMLVideoElement>>('player');
+  private closed = false;
+  private endTimer?: ReturnType<typeof setTimeout>;
+
+  ngOnInit(): void {
+    // Content is built only once the modal is fully shown, so the slider starts at the right picture.
+    this.hostModal?.addEventListener('ionModalDidPresent', () => this.showContent(), { once: true });
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.endTimer);
+    this.player()?.nativeElement.pause();
+  }
+
+  showContent(): void {
+    this.imgList = this.images();
+    this.slideOpts.initialSlide = this.index();
+    this.videoSrc = this.videoUrl();
+    this.changes.detectChanges();
+    this.startSlider();
+  }
+
+  closeModal(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.player()?.nativeElement.pause();
+    void this.hostModal?.dismiss();
+  }
+
+  playEnd(): void {
+    this.endTimer = setTimeout(() => this.closeModal(), CLOSE_AFTER_END_MS);
+  }
+
+  private startSlider(): void {
+    const slider = this.slider()?.nativeElement;
+    if (!slider) return;
+    Object.assign(slider, { initialSlide: this.slideOpts.initialSlide, pagination: { clickable: false } });
+    slider.initialize();
+  }
+}

@@ -1,0 +1,90 @@
+import { Component, inject, input, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { camera } from 'ionicons/icons';
+import { PhotoFile } from './photo-file';
+import { PhotoService } from './photo.service';
+import { ViewImgService } from './view-img.service';
+
+/** Thumbnails of a form's photos, four to a row, each framed by the state of its upload. */
+@Component({
+  selector: 'app-photo-strip',
+  imports: [IonIcon],
+  template: `
+    <div class="strip">
+      @for (photo of photos(); track photo; let i = $index) {
+        <div class="cell">
+          <button type="button" class="thumb" [class.stored]="photo.uploadStates === 4" [class.failed]="isFailed(photo)" (click)="view(i)" [attr.aria-label]="'照片 ' + (i + 1)">
+            @if (photo.imgSveAllSrc) {
+              <img [src]="photo.imgSveAllSrc" alt="" />
+            }
+            @if (photo.uploadStates === 0) {
+              <span class="percent">{{ percentOf(photo) }}%</span>
+            }
+          </button>
+          <button type="button" class="remove" (click)="remove(photo)">删除</button>
+        </div>
+      }
+      @if (showCamera()) {
+        <div class="cell">
+          <button type="button" class="thumb camera" (click)="capture.emit()" aria-label="拍照">
+            <ion-icon name="camera"></ion-icon>
+          </button>
+        </div>
+      }
+    </div>
+  `,
+  styles: `
+    .strip { display: flex; flex-wrap: wrap; }
+    .cell { box-sizing: border-box; width: 25%; padding: 4px; display: flex; flex-direction: column; align-items: stretch; }
+    .thumb {
+      position: relative; box-sizing: border-box; width: 100%; aspect-ratio: 1; padding: 0; overflow: hidden;
+      border: 2px solid #d9d9d9; border-radius: 4px; background: #f4f5f8;
+    }
+    .thumb img { width: 100%; height: 100%; object-fit: cover; display: block; }
+    .thumb.stored { border-color: #2dd36f; }
+    .thumb.failed { border-color: #eb445a; }
+    .percent {
+      position: absolute; inset: 0; display: flex; align-items: center; justify-content: center;
+      font-size: 13px; color: #666;
+    }
+    .camera { border-style: dashed; color: #0095fb; font-size: 28px; display: flex; align-items: center; justify-content: center; }
+    .remove { margin-top: 4px; padding: 4px 0; border: 0; background: none; color: #eb445a; font-size: 13px; }
+  `,
+})
+export class PhotoStripComponent {
+  private readonly photoSev = inject(PhotoService);
+  private readonly viewImgSev = inject(ViewImgService);
+
+  /** The form's own list; "删除" takes a photo out of it in place. */
+  readonly photos = input.required<PhotoFile[]>();
+  /** Whether the camera cell is offered; the form decides. */
+  readonly showCamera = input(true);
+  readonly capture = output<void>();
+  readonly removed = output<PhotoFile>();
+
+  constructor() {
+    addIcons({ camera });
+  }
+
+  protected isFailed(photo: PhotoFile): boolean {
+    return photo.uploadStates !== 0 && photo.uploadStates !== 4;
+  }
+
+  protected percentOf(photo: PhotoFile): number {
+    return Math.floor(photo.progress.percentage);
+  }
+
+  protected view(index: number): void {
+    void this.viewImgSev.viewImgs(this.photos().map((photo) => photo.imgSveAllSrc), index);
+  }
+
+  protected remove(photo: PhotoFile): void {
+    const list = this.photos();
+    const at = list.indexOf(photo);
+    if (at < 0) return;
+    list.splice(at, 1);
+    this.photoSev.releasePhotos([photo]);
+    this.removed.emit(photo);
+  }
+}
