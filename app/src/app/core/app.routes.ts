@@ -45,7 +45,7 @@ export const routes: Routes = [
   { path: 'tabs', loadComponent: () => import('./tabs.page').then((m) => m.TabsPage), children: tabRoutes },
 
   // Demo and diagnostic routes, unguarded and kept out of the officer's navigation:
-  // (device-lab goes here)
+  { path: 'device-lab', loadComponent: () => import('../device/device-lab.page').then((m) => m.DeviceLabPage) },
 
   { path: '**', redirectTo: '/tabs/tab1' },
 ];

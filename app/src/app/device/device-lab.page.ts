@@ -1,0 +1,109 @@
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { IonButton, IonContent, IonHeader, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonTitle, IonToolbar } from '@ionic/angular';
+import { AlertService } from '../core/alert.service';
+import { RequestService } from '../core/request.service';
+import { UserStore } from '../core/user-store';
+import { PhotoFile } from './photo-file';
+import { PhotoStripComponent } from './photo-strip.component';
+import { PhotoService } from './photo.service';
+import { PositionService } from './position.service';
+import { QrScanner } from './qr-scanner';
+
+/** A page for trying the phone's position, camera, upload, viewer and scanner; not linked from the officer's screens. */
+@Component({
+  selector: 'app-device-lab',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonNote, IonButton, PhotoStripComponent],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary"><ion-title>设备调试</ion-title></ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-list>
+        <ion-list-header><ion-label>定位</ion-label></ion-list-header>
+        <ion-item>
+          <ion-label class="ion-text-wrap" data-lab="position">{{ positionText }}</ion-label>
+          <ion-button slot="end" (click)="locate()">获取定位</ion-button>
+        </ion-item>
+
+        <ion-list-header><ion-label>拍照上传</ion-label></ion-list-header>
+        <ion-item lines="none">
+          <ion-note class="ion-text-wrap">{{ officerText }}</ion-note>
+        </ion-item>
+        <div class="strip" data-lab="photos">
+          <app-photo-strip [photos]="files" [showCamera]="true" (capture)="takePhoto()" />
+        </div>
+
+        <ion-list-header><ion-label>扫码</ion-label></ion-list-header>
+        <ion-item>
+          <ion-label class="ion-text-wrap" data-lab="scan">{{ scanText }}</ion-label>
+          <ion-button slot="end" (click)="scan()">扫描</ion-button>
+        </ion-item>
+      </ion-list>
+    </ion-content>
+  `,
+  styles: `.strip { padding: 0 12px 8px; }`,
+})
+export class DeviceLabPage implements OnInit, OnDestroy {
+  private readonly positionSev = inject(PositionService);
+  private readonly imgSev = inject(PhotoService);
+  private readonly qrScanner = inject(QrScanner);
+  private readonly alertSev = inject(AlertService);
+  private readonly requestSev = inject(RequestService);
+  private readonly userStore = inject(UserStore);
+
+  protected files: PhotoFile[] = [];
+  protected positionText = '尚未定位';
+  protected scanText = '尚未扫描';
+  protected officerText = '';
+
+  ngOnInit(): void {
+    void this.adoptStoredLogin();
+  }
+
+  ngOnDestroy(): void {
+    this.imgSev.releasePhotos(this.files);
+  }
+
+  protected async locate(): Promise<void> {
+    this.positionText = '定位中…';
+    try {
+      const [longitude, latitude] = await this.positionSev.gpsPositionFun();
+      const accuracy = this.positionSev.gpsAccuracy;
+      this.positionText = `经度 ${longitude}，纬度 ${latitude}` + (accuracy === null ? '' : `（精度约 ${Math.round(accuracy)} 米）`);
+    } catch (failure) {
+      this.positionText = (failure as { desc?: string }).desc ?? String(failure);
+    }
+  }
+
+  protected async takePhoto(): Promise<void> {
+    let photo: PhotoFile;
+    try {
+      photo = await this.imgSev.takePicture();
+    } catch {
+      void this.alertSev.alertMsg('拍摄照片失败！');
+      return;
+    }
+    this.files.push(photo);
+    this.imgSev.uploadPhotos(photo, 'attachment').catch(() => void this.alertSev.alertMsg('上传失败！'));
+  }
+
+  protected async scan(): Promise<void> {
+    try {
+      const { format, text } = await this.qrScanner.scan();
+      this.scanText = format === 'QR_CODE' ? `${format}：${text}` : `未读到二维码（${format}）`;
+    } catch {
+      this.scanText = '扫描错误';
+    }
+  }
+
+  // Opened by address, the page has no login of its own: it sends uploads as the stored officer.
+  private async adoptStoredLogin(): Promise<void> {
+    if (this.requestSev.user.id === '0') {
+      const stored = await this.userStore.read().catch(() => null);
+      if (stored) this.requestSev.user = stored;
+    }
+    const { id, name } = this.requestSev.user;
+    this.officerText =
+      id === '0' ? '未登录：照片以警员 0 上传，服务器会拒绝（红框）。请先登录。' : `以警员 ${name ?? ''}（${id}）上传`;
+  }
+}
