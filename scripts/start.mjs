@@ -1,0 +1,88 @@
+// Builds what is missing, then runs both servers and the app host with demo data.
+// Usage: npm start [-- --https] [-- --no-app-build]
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const args = new Set(process.argv.slice(2));
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+
+function run(...npmArgs) {
+  const result = spawnSync(npm, npmArgs, { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.error(`\n"npm ${npmArgs.join(' ')}" failed; not starting.`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+function newestChange(dir) {
+  let newest = 0;
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    newest = Math.max(newest, entry.isDirectory() ? newestChange(full) : fs.statSync(full).mtimeMs);
+  }
+  return newest;
+}
+
+function appNeedsBuild() {
+  const appRoot = path.join(root, 'app');
+  if (!fs.existsSync(path.join(appRoot, 'angular.json'))) return false;
+  const index = path.join(appRoot, 'www', 'index.html');
+  if (!fs.existsSync(index)) return true;
+  const built = fs.statSync(index).mtimeMs;
+  return ['src', 'public'].some((d) => fs.existsSync(path.join(appRoot, d)) && newestChange(path.join(appRoot, d)) > built);
+}
+
+run('run', 'build', '-w', 'protocol', '-s');
+run('run', 'build', '-w', 'server', '-s');
+if (!args.has('--no-app-build') && appNeedsBuild()) {
+  console.log('Building the app (skip with: npm start -- --no-app-build) ...');
+  run('run', 'build', '-w', 'app', '-s');
+}
+
+const { startSystem, localAddresses } = await import(pathToFileURL(path.join(root, 'server/dist/index.js')).href);
+
+let system;
+try {
+  system = await startSystem({
+    https: args.has('--https') || undefined,
+    logger: process.env.LOG_REQUESTS !== '0',
+    appDir: path.join(root, 'app', 'www'),
+  });
+} catch (error) {
+  console.error(`\nStart failed: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}
+
+const { settings } = system;
+const scheme = settings.https ? 'https' : 'http';
+const appPort = new URL(system.appUrl).port;
+const lan = localAddresses().filter((a) => a !== '127.0.0.1');
+const lines = [
+  '',
+  'Checkpoint terminal is running.',
+  `  App:                 ${system.appUrl}`,
+  ...lan.map((a) => `  App on the LAN:      ${scheme}://${a}:${appPort}`),
+  `  Account server:      ${system.accountUrl}`,
+  `  Registration server: ${system.registrationUrl}`,
+  `  Data folder:         ${settings.dataDir}`,
+  `  Demo login:          demo / ${settings.demoPassword}   (also demo2, an officer without an area; password as set at the first start)`,
+  settings.https
+    ? '  HTTPS uses a self-signed certificate: accept it once in the browser for the app and for both server ports.'
+    : '  Camera and position need HTTPS on a phone: npm start -- --https',
+  '  Stop with Ctrl+C.',
+  '',
+];
+console.log(lines.join('\n'));
+
+let closing = false;
+async function shutdown() {
+  if (closing) return;
+  closing = true;
+  await system.close();
+  process.exit(0);
+}
+process.on('SIGINT', shutdown);
+process.on('SIGTERM', shutdown);

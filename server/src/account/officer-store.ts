@@ -1,0 +1,142 @@
+import type { AccountContent } from '@checkpoint/protocol';
+import type { Selectable } from 'kysely';
+import type { Db } from '../db/connection.js';
+import type { OfficerTable } from '../db/schema.js';
+import { hashPassword } from './password-hash.js';
+
+export interface Officer {
+  id: number;
+  account: string;
+  passwordHash: string;
+  realName: string;
+  telephone: string;
+  appArea: string;
+  deptName: string;
+  deptId: number;
+  city: string;
+  auxiliaryPolice: number;
+  moveCarWayValue: string;
+  hasPermission: number;
+  hasDragPermission: number;
+  active: boolean;
+  failedLogins: number;
+  lockedUntil: number;
+}
+
+function toOfficer(row: Selectable<OfficerTable>): Officer {
+  return {
+    id: Number(row.id),
+    account: row.account,
+    passwordHash: row.password_hash,
+    realName: row.real_name,
+    telephone: row.telephone,
+    appArea: row.app_area,
+    deptName: row.dept_name,
+    deptId: Number(row.dept_id),
+    city: row.city,
+    auxiliaryPolice: Number(row.auxiliary_police),
+    moveCarWayValue: row.move_car_way_value,
+    hasPermission: Number(row.has_permission),
+    hasDragPermission: Number(row.has_drag_permission),
+    active: Number(row.active) === 1,
+    failedLogins: Number(row.failed_logins),
+    lockedUntil: Number(row.locked_until),
+  };
+}
+
+/** The account record that login and re-check answer in `content`. */
+export function accountContent(officer: Officer): AccountContent {
+  return {
+    id: officer.id,
+    name: officer.account,
+    realName: officer.realName,
+    telephone: officer.telephone,
+    appArea: officer.appArea,
+    deptName: officer.deptName,
+    deptId: officer.deptId,
+    auxiliaryPolice: officer.auxiliaryPolice,
+    moveCarWayValue: officer.moveCarWayValue,
+    hasPermission: officer.hasPermission,
+    city: officer.city,
+    hasDragPermission: officer.hasDragPermission,
+  };
+}
+
+export async function findOfficerByAccount(db: Db, account: string): Promise<Officer | undefined> {
+  const row = await db.selectFrom('officer').selectAll().where('account', '=', account).executeTakeFirst();
+  return row && toOfficer(row);
+}
+
+export async function findOfficerById(db: Db, id: number): Promise<Officer | undefined> {
+  if (!Number.isSafeInteger(id) || id <= 0) return undefined;
+  const row = await db.selectFrom('officer').selectAll().where('id', '=', id).executeTakeFirst();
+  return row && toOfficer(row);
+}
+
+/** Whether the id names an officer who may work (an inactive account counts as unknown). */
+export async function isActiveOfficer(db: Db, id: number): Promise<boolean> {
+  if (!Number.isSafeInteger(id) || id <= 0) return false;
+  const row = await db.selectFrom('officer').select('active').where('id', '=', id).executeTakeFirst();
+  return row !== undefined && Number(row.active) === 1;
+}
+
+export interface NewOfficer {
+  account: string;
+  password: string;
+  realName: string;
+  telephone?: string;
+  appArea?: string;
+  deptName?: string;
+  deptId?: number;
+  city?: string;
+}
+
+export async function addOfficer(db: Db, officer: NewOfficer): Promise<number> {
+  const row = await db
+    .insertInto('officer')
+    .values({
+      account: officer.account,
+      password_hash: await hashPassword(officer.password),
+      real_name: officer.realName,
+      telephone: officer.telephone ?? '',
+      app_area: officer.appArea ?? '',
+      dept_name: officer.deptName ?? '',
+      dept_id: officer.deptId ?? 0,
+      city: officer.city ?? '',
+      auxiliary_police: 0,
+      move_car_way_value: '1',
+      has_permission: 1,
+      has_drag_permission: 0,
+      active: 1,
+      failed_logins: 0,
+      locked_until: 0,
+      created_at: Date.now(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return Number(row.id);
+}
+
+export async function setPassword(db: Db, id: number, password: string): Promise<void> {
+  const hash = await hashPassword(password);
+  await db.updateTable('officer').set({ password_hash: hash, failed_logins: 0, locked_until: 0 }).where('id', '=', id).execute();
+}
+
+/** Counts one failed password; at the limit the account is locked until the given time. */
+export async function recordFailedLogin(db: Db, id: number, limit: number, lockUntil: number): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const row = await trx.selectFrom('officer').select('failed_logins').where('id', '=', id).executeTakeFirstOrThrow();
+    const failures = Number(row.failed_logins) + 1;
+    const locked = failures >= limit;
+    await trx
+      .updateTable('officer')
+      .set(locked ? { failed_logins: 0, locked_until: lockUntil } : { failed_logins: failures })
+      .where('id', '=', id)
+      .execute();
+    return locked;
+  });
+}
+
+export async function clearFailedLogins(db: Db, id: number): Promise<void> {
+  await db.updateTable('officer').set({ failed_logins: 0, locked_until: 0 }).where('id', '=', id).execute();
+}

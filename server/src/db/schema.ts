@@ -1,0 +1,127 @@
+import type { Generated } from 'kysely';
+
+/** Times are milliseconds since the Unix epoch; flags are 0 or 1. */
+export interface OfficerTable {
+  id: Generated<number>;
+  account: string;
+  password_hash: string;
+  real_name: string;
+  telephone: string;
+  app_area: string;
+  dept_name: string;
+  dept_id: number;
+  city: string;
+  auxiliary_police: number;
+  move_car_way_value: string;
+  has_permission: number;
+  has_drag_permission: number;
+  active: number;
+  failed_logins: number;
+  locked_until: number;
+  created_at: number;
+}
+
+export interface RegionTable {
+  id: number;
+  parent_id: number | null;
+  name: string;
+  full_name: string;
+  level: number;
+}
+
+export interface StationTable {
+  id: Generated<number>;
+  station_name: string;
+  region_id: number;
+  city_id: number;
+  /** "normal" while the station is in service. */
+  status: string;
+}
+
+export interface RegistrationTable {
+  id: Generated<number>;
+  type: number;
+  car_number: string;
+  passenger_number: number;
+  applicant: string;
+  applicant_idcard: string;
+  applicant_phone: string;
+  origin_city_id: number | null;
+  cause: string;
+  by_the_way: string;
+  living_area_id: number | null;
+  whether_live: number;
+  whether_contact: number;
+  whether_back: number;
+  whether_contact_back: number;
+  photo: string;
+  interviewee: string;
+  interviewee_phone: string;
+  attachments: string;
+  source: string;
+  city_id: number | null;
+  apartment: string;
+  residence_address: string;
+  officer_id: number | null;
+  created_at: number;
+}
+
+export interface CheckRecordTable {
+  id: Generated<number>;
+  registration_id: number;
+  officer_id: number;
+  body_temperature: number;
+  handle_type: number;
+  police_name: string;
+  police_account: string;
+  station_id: number;
+  address: string;
+  longitude: number | null;
+  latitude: number | null;
+  remark: string;
+  traffic_code: string;
+  from_city_id: number | null;
+  target_city_id: number | null;
+  from_remark: string;
+  target_remark: string;
+  attachments: string;
+  created_at: number;
+}
+
+export interface WarningRuleTable {
+  id: Generated<number>;
+  idcard_prefix: string;
+  city_id: number | null;
+  valid_from: number;
+  valid_until: number;
+  description: string;
+}
+
+export interface AppVersionTable {
+  id: Generated<number>;
+  version: number;
+  t_type: number;
+  /** JSON array of texts. */
+  description: string;
+  download: string;
+  published_at: number;
+}
+
+export interface PhotoTable {
+  path: string;
+  prefix: string;
+  officer_id: number;
+  size: number;
+  created_at: number;
+}
+
+export interface Database {
+  officer: OfficerTable;
+  region: RegionTable;
+  station: StationTable;
+  registration: RegistrationTable;
+  check_record: CheckRecordTable;
+  warning_rule: WarningRuleTable;
+  app_version: AppVersionTable;
+  photo: PhotoTable;
+}

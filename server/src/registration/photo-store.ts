@@ -1,0 +1,71 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FilePrefix } from '@checkpoint/protocol';
+import type { Executor } from './registration-store.js';
+
+export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
+
+/** Stored paths look like "/files/attachment/2026/12/<32 hex>.jpg"; nothing else is ever read from disk. */
+export const STORED_PATH_PATTERN = /^\/files\/(face|attachment)\/(\d{4})\/(\d{2})\/([0-9a-f]{32})\.jpg$/;
+
+/**
+ * Whether the bytes form a JPEG: start of image, then well-formed marker segments
+ * up to a frame header and the start of scan.
+ */
+export function isJpeg(bytes: Buffer): boolean {
+  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) return false;
+  let offset = 2;
+  let sawFrame = false;
+  while (offset + 4 <= bytes.length) {
+    if (bytes[offset] !== 0xff) return false;
+    const marker = bytes[offset + 1];
+    if (marker === 0xff) {
+      offset += 1;
+      continue;
+    }
+    if (marker === 0xd8 || marker === 0xd9 || (marker >= 0xd0 && marker <= 0xd7) || marker === 0x01) return false;
+    const length = bytes.readUInt16BE(offset + 2);
+    if (length < 2 || offset + 2 + length > bytes.length) return false;
+    if (marker === 0xda) return sawFrame;
+    if ((marker >= 0xc0 && marker <= 0xcf) && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) sawFrame = true;
+    offset += 2 + length;
+  }
+  return false;
+}
+
+export class PhotoStore {
+  constructor(readonly root: string) {}
+
+  /** Writes the picture under a name of our own and records it; answers the stored path. */
+  async save(db: Executor, bytes: Buffer, prefix: FilePrefix, officerId: number, now = new Date()): Promise<string> {
+    const year = String(now.getUTCFullYear());
+    const month = String(now.getUTCMonth() + 1).padStart(2, '0');
+    const name = `${randomBytes(16).toString('hex')}.jpg`;
+    const dir = path.join(this.root, prefix, year, month);
+    await fs.promises.mkdir(dir, { recursive: true });
+    await fs.promises.writeFile(path.join(dir, name), bytes, { flag: 'wx' });
+    const stored = `/files/${prefix}/${year}/${month}/${name}`;
+    await db.insertInto('photo').values({ path: stored, prefix, officer_id: officerId, size: bytes.length, created_at: now.getTime() }).execute();
+    return stored;
+  }
+
+  /** The file of a stored path, or undefined for any path not of our own form. */
+  fileOf(storedPath: string): string | undefined {
+    const match = STORED_PATH_PATTERN.exec(storedPath);
+    if (!match) return undefined;
+    const file = path.resolve(this.root, match[1], match[2], match[3], `${match[4]}.jpg`);
+    return file.startsWith(path.resolve(this.root) + path.sep) ? file : undefined;
+  }
+}
+
+/** The stored paths among `paths` that this server does not hold. */
+export async function unknownPhotos(db: Executor, paths: string[], prefix?: FilePrefix): Promise<string[]> {
+  if (paths.length === 0) return [];
+  const wellFormed = paths.filter((p) => STORED_PATH_PATTERN.test(p));
+  const rows = wellFormed.length
+    ? await db.selectFrom('photo').select(['path', 'prefix']).where('path', 'in', wellFormed).execute()
+    : [];
+  const known = new Set(rows.filter((r) => !prefix || r.prefix === prefix).map((r) => r.path));
+  return paths.filter((p) => !known.has(p));
+}

@@ -1,0 +1,66 @@
+import type { Region } from '@checkpoint/protocol';
+import type { Db } from '../db/connection.js';
+
+interface RegionEntry {
+  id: number;
+  parentId: number | null;
+  name: string;
+  fullName: string;
+  level: number;
+}
+
+/** The region tree, read once from the database: it changes only with a new release of the division data. */
+export class RegionIndex {
+  private readonly byId = new Map<number, RegionEntry>();
+  private readonly childrenOf = new Map<number | null, RegionEntry[]>();
+
+  static async load(db: Db): Promise<RegionIndex> {
+    const rows = await db.selectFrom('region').selectAll().orderBy('id').execute();
+    const index = new RegionIndex();
+    for (const row of rows) {
+      const entry = { id: Number(row.id), parentId: row.parent_id === null ? null : Number(row.parent_id), name: row.name, fullName: row.full_name, level: Number(row.level) };
+      index.byId.set(entry.id, entry);
+      const siblings = index.childrenOf.get(entry.parentId) ?? [];
+      siblings.push(entry);
+      index.childrenOf.set(entry.parentId, siblings);
+    }
+    return index;
+  }
+
+  has(id: number): boolean {
+    return this.byId.has(id);
+  }
+
+  level(id: number): number | undefined {
+    return this.byId.get(id)?.level;
+  }
+
+  /** The city that a city or district belongs to. */
+  cityOf(id: number): number | undefined {
+    const entry = this.byId.get(id);
+    if (!entry) return undefined;
+    if (entry.level === 2) return entry.id;
+    if (entry.level === 3) return entry.parentId ?? undefined;
+    return undefined;
+  }
+
+  /** Top-level regions, each with its cities in `children`. */
+  topLevel(): Region[] {
+    return (this.childrenOf.get(null) ?? []).map((top) => ({
+      id: top.id,
+      name: top.name,
+      children: (this.childrenOf.get(top.id) ?? []).map((city) => ({ id: city.id, name: city.name })),
+    }));
+  }
+
+  children(id: number): Region[] {
+    return (this.childrenOf.get(id) ?? []).map((child) => ({ id: child.id, name: child.name }));
+  }
+
+  /** A region as embedded in registrations and checks, with its full name. */
+  embedded(id: number | null | undefined): Region | undefined {
+    if (id === null || id === undefined) return undefined;
+    const entry = this.byId.get(Number(id));
+    return entry && { id: entry.id, name: entry.name, fullName: entry.fullName };
+  }
+}

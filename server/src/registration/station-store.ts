@@ -1,0 +1,22 @@
+import type { TestStation } from '@checkpoint/protocol';
+import type { Db } from '../db/connection.js';
+import type { Executor } from './registration-store.js';
+
+export const STATION_IN_SERVICE = 'normal';
+
+/** Stations in service in a region; a city's list includes the stations of its districts. */
+export async function findStationsInService(db: Db, regionId: number): Promise<TestStation[]> {
+  const rows = await db
+    .selectFrom('station')
+    .select(['id', 'station_name'])
+    .where('status', '=', STATION_IN_SERVICE)
+    .where((eb) => eb.or([eb('region_id', '=', regionId), eb('city_id', '=', regionId)]))
+    .orderBy('id')
+    .execute();
+  return rows.map((row) => ({ id: Number(row.id), stationName: row.station_name }));
+}
+
+export async function stationExists(db: Executor, id: number): Promise<boolean> {
+  const row = await db.selectFrom('station').select('id').where('id', '=', id).executeTakeFirst();
+  return row !== undefined;
+}

@@ -1,0 +1,173 @@
+import type { Db } from '../db/connection.js';
+import { addOfficer } from '../account/officer-store.js';
+import { insertChecks } from '../registration/check-store.js';
+import { PhotoStore } from '../registration/photo-store.js';
+import { insertRegistration } from '../registration/registration-store.js';
+import { publishVersion } from '../registration/version-store.js';
+import { demoAttachment, demoPortrait } from './demo-photos.js';
+
+export const DEMO_ACCOUNTS = ['demo', 'demo2'] as const;
+
+const DAY = 24 * 60 * 60 * 1000;
+
+/** Stations by the region they stand in; the last one is out of service. */
+const STATIONS: [name: string, regionId: number, status: string][] = [
+  ['成都绕城高速武侯收费站检疫站点', 510107, 'normal'],
+  ['成都东站检疫站点', 510108, 'normal'],
+  ['双流国际机场检疫站点', 510116, 'normal'],
+  ['成渝高速龙泉驿入口检疫站点', 510112, 'normal'],
+  ['成都市区流动检疫站点', 5101, 'normal'],
+  ['锦江区春熙路临时检疫站点', 510104, 'closed'],
+  ['绵阳北收费站检疫站点', 510703, 'normal'],
+  ['德阳旌阳检疫站点', 510603, 'normal'],
+  ['北京东城区检疫站点', 110101, 'normal'],
+];
+
+const SURNAMES = '张王李赵刘陈杨黄周吴徐孙马朱胡郭何林罗高';
+const GIVEN = ['伟', '芳', '娜', '敏', '静', '磊', '洋', '勇', '艳', '杰', '涛', '明', '超', '秀英', '建华', '志强', '丽娟', '海燕', '晓东', '文博'];
+
+/** Plates with the number of registrations on each; the first registration of a plate is its driver. */
+const PLATES: [plate: string, people: number][] = [
+  ['川A12345', 4], ['川A8B8C8', 3], ['川B56789', 3], ['渝A23456', 2], ['鄂A66666', 3], ['京N12321', 2],
+  ['川AD12345', 2], ['陕A55555', 2], ['川F78901', 3], ['贵A13579', 2], ['云A24680', 2], ['川A00001', 2],
+];
+
+/** Home regions (county codes) used for the demo ID card numbers; 4201xx are flagged by a demo rule. */
+const HOME_COUNTIES = [510107, 510104, 500103, 420102, 110101, 610113, 420106, 510703, 520102, 530102];
+const HOME_CITIES = [5101, 5101, 5001, 4201, 1101, 6101, 4201, 5107, 5201, 5301];
+
+function idCardNumber(county: number, birth: Date, sequence: number): string {
+  const body = `${county}${birth.getUTCFullYear()}${String(birth.getUTCMonth() + 1).padStart(2, '0')}${String(birth.getUTCDate()).padStart(2, '0')}${String(sequence % 1000).padStart(3, '0')}`;
+  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+  const sum = [...body].reduce((s, d, i) => s + Number(d) * weights[i], 0);
+  return body + '10X98765432'[sum % 11];
+}
+
+export interface DemoSeedOptions {
+  demoPassword: string;
+  filesDir: string;
+  now?: number;
+}
+
+/** Fills an empty database with a working demo; answers false when officers exist already. */
+export async function seedDemoData(db: Db, options: DemoSeedOptions): Promise<boolean> {
+  const existing = await db.selectFrom('officer').select('id').limit(1).executeTakeFirst();
+  if (existing) return false;
+  const now = options.now ?? Date.now();
+  const photos = new PhotoStore(options.filesDir);
+
+  const demoId = await addOfficer(db, {
+    account: DEMO_ACCOUNTS[0],
+    password: options.demoPassword,
+    realName: '王建国',
+    telephone: '13800000001',
+    appArea: '5101',
+    deptName: '成都市公安局武侯区分局',
+    deptId: 510107,
+    city: '四川省成都市',
+  });
+  // The second officer has no area at the account server yet.
+  await addOfficer(db, { account: DEMO_ACCOUNTS[1], password: options.demoPassword, realName: '李晓梅', telephone: '13800000002' });
+
+  await db.transaction().execute(async (trx) => {
+    const stationIds: number[] = [];
+    for (const [name, regionId, status] of STATIONS) {
+      const region = await trx.selectFrom('region').select(['id', 'level', 'parent_id']).where('id', '=', regionId).executeTakeFirstOrThrow();
+      const cityId = Number(region.level) === 3 ? Number(region.parent_id) : Number(region.id);
+      const row = await trx.insertInto('station').values({ station_name: name, region_id: regionId, city_id: cityId, status }).returning('id').executeTakeFirstOrThrow();
+      stationIds.push(Number(row.id));
+    }
+
+    let person = 0;
+    for (const [plate, people] of PLATES) {
+      for (let seat = 0; seat < people; seat++, person++) {
+        const home = person % HOME_COUNTIES.length;
+        const birth = new Date(Date.UTC(1965 + ((person * 7) % 35), (person * 5) % 12, 1 + ((person * 11) % 28)));
+        const withPhoto = person % 3 === 0;
+        const attachmentCount = person % 4 === 1 ? 2 : person % 7 === 2 ? 4 : 0;
+        const photo = withPhoto ? await photos.save(trx, demoPortrait((person * 47) % 360), 'face', demoId, new Date(now)) : '';
+        const attachments: string[] = [];
+        for (let a = 0; a < attachmentCount; a++) {
+          attachments.push(await photos.save(trx, demoAttachment((person * 31 + a * 90) % 360), 'attachment', demoId, new Date(now)));
+        }
+        const created = now - (30 - person) * DAY / 4;
+        const id = await insertRegistration(
+          trx,
+          {
+            type: seat === 0 ? 0 : 1,
+            car_number: plate,
+            passenger_number: 1,
+            applicant: SURNAMES[person % SURNAMES.length] + GIVEN[(person * 3) % GIVEN.length],
+            applicant_idcard: idCardNumber(HOME_COUNTIES[home], birth, 100 + person),
+            applicant_phone: `139${String(10000000 + person * 7919).slice(-8)}`,
+            origin_city_id: HOME_CITIES[home],
+            cause: '工作',
+            by_the_way: 'true',
+            living_area_id: null,
+            whether_live: HOME_CITIES[home] === 4201 ? 1 : 0,
+            whether_contact: person % 9 === 4 ? 1 : 0,
+            whether_back: HOME_CITIES[home] === 4201 ? 1 : 0,
+            whether_contact_back: person % 8 === 5 ? 1 : 0,
+            photo,
+            interviewee: '',
+            interviewee_phone: '',
+            attachments: attachments.join(','),
+            source: '0',
+            city_id: 5101,
+            apartment: `四川省成都市武侯区人民南路四段${person + 1}号`,
+            residence_address: `户籍地址示例${person + 1}号`,
+            officer_id: null,
+          },
+          created,
+        );
+        if (person % 3 === 1) {
+          const earlier = [0, 1].slice(0, person % 2 === 0 ? 1 : 2);
+          for (const n of earlier) {
+            await insertChecks(
+              trx,
+              [
+                {
+                  registration_id: id,
+                  officer_id: demoId,
+                  body_temperature: n === 0 && person % 5 === 1 ? 0 : 1,
+                  handle_type: n === 0 && person % 5 === 1 ? 1 : 7,
+                  police_name: '王建国',
+                  police_account: DEMO_ACCOUNTS[0],
+                  station_id: stationIds[(person + n) % 4],
+                  address: '',
+                  longitude: 104.0657 + n / 100,
+                  latitude: 30.6595 - n / 100,
+                  remark: n === 0 ? '体温复测后登记' : '',
+                  traffic_code: plate,
+                  from_city_id: 510116,
+                  target_city_id: 510107,
+                  from_remark: '双流区机场路',
+                  target_remark: '武侯区人民南路',
+                  attachments: '',
+                },
+              ],
+              created + (n + 1) * 3600_000,
+            );
+          }
+        }
+      }
+    }
+
+    await trx
+      .insertInto('warning_rule')
+      .values([
+        { idcard_prefix: '4201', city_id: null, valid_from: now - 60 * DAY, valid_until: now + 365 * DAY, description: '湖北省武汉市户籍人员' },
+        { idcard_prefix: '5001', city_id: 5101, valid_from: now - 10 * DAY, valid_until: now + 90 * DAY, description: '重庆市主城区人员（仅成都市核查）' },
+        { idcard_prefix: '3301', city_id: null, valid_from: now - 90 * DAY, valid_until: now - 30 * DAY, description: '已过期的规则' },
+      ])
+      .execute();
+  });
+
+  await publishVersion(db, {
+    tType: 0,
+    version: 2,
+    desc: ['扫码登记、手动登记与按车辆登记', '检疫站点选择与个人信息维护'],
+    download: '',
+  }, now);
+  return true;
+}

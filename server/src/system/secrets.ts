@@ -1,0 +1,52 @@
+import { randomBytes, randomInt } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { ACCESS_TOKEN_PATTERN, PASSWORD_PATTERN, SIGNING_SUFFIX_PATTERN } from '@checkpoint/protocol';
+import type { Settings } from './settings.js';
+
+/** The three values that the servers and the demo data need, whether set or generated. */
+export interface Secrets {
+  accessToken: string;
+  signingSuffix: string;
+  demoPassword: string;
+}
+
+const SECRETS_FILE = 'secrets.json';
+const SUFFIX_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789!#$%*+-=?@^_~';
+const PASSWORD_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';
+
+function randomText(alphabet: string, length: number): string {
+  let text = '';
+  for (let i = 0; i < length; i++) text += alphabet[randomInt(alphabet.length)];
+  return text;
+}
+
+function readStored(file: string): Partial<Secrets> {
+  if (!fs.existsSync(file)) return {};
+  const parsed = JSON.parse(fs.readFileSync(file, 'utf8')) as Partial<Secrets>;
+  return typeof parsed === 'object' && parsed !== null ? parsed : {};
+}
+
+/**
+ * Settings win; otherwise the values kept under the data folder; otherwise new random ones,
+ * which are kept there (readable by the owner only) so that installed apps keep working.
+ */
+export function resolveSecrets(settings: Settings): Secrets {
+  fs.mkdirSync(settings.dataDir, { recursive: true });
+  const file = path.join(settings.dataDir, SECRETS_FILE);
+  const stored = readStored(file);
+  const keep = (value: string | undefined, pattern: RegExp) => (value && pattern.test(value) ? value : undefined);
+  const kept: Secrets = {
+    accessToken: keep(stored.accessToken, ACCESS_TOKEN_PATTERN) ?? randomBytes(16).toString('hex'),
+    signingSuffix: keep(stored.signingSuffix, SIGNING_SUFFIX_PATTERN) ?? randomText(SUFFIX_ALPHABET, 11),
+    demoPassword: keep(stored.demoPassword, PASSWORD_PATTERN) ?? randomText(PASSWORD_ALPHABET, 10),
+  };
+  if (JSON.stringify(kept) !== JSON.stringify(stored)) {
+    fs.writeFileSync(file, JSON.stringify(kept, null, 2) + '\n', { mode: 0o600 });
+  }
+  return {
+    accessToken: settings.accessToken ?? kept.accessToken,
+    signingSuffix: settings.signingSuffix ?? kept.signingSuffix,
+    demoPassword: settings.demoPassword ?? kept.demoPassword,
+  };
+}

@@ -1,0 +1,73 @@
+import path from 'node:path';
+import { ACCESS_TOKEN_PATTERN, PASSWORD_PATTERN, SIGNING_SUFFIX_PATTERN } from '@checkpoint/protocol';
+
+/** Deployment settings read from the environment. Secrets left unset are generated at first start. */
+export interface Settings {
+  host: string;
+  accountPort: number;
+  registrationPort: number;
+  appPort: number;
+  dataDir: string;
+  /** SQLite file or PostgreSQL connection URL. */
+  databaseUrl: string;
+  publicAccountUrl?: string;
+  publicRegistrationUrl?: string;
+  /** Allowed browser origins; unset means "the app port on any host, plus localhost". */
+  appOrigins?: string[];
+  accessToken?: string;
+  signingSuffix?: string;
+  demoPassword?: string;
+  https: boolean;
+}
+
+export class SettingsError extends Error {}
+
+function port(env: Record<string, string | undefined>, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d{1,5}$/.test(raw) || Number(raw) > 65535) throw new SettingsError(`${name} must be a port number (0-65535), got "${raw}"`);
+  return Number(raw);
+}
+
+function baseUrl(env: Record<string, string | undefined>, name: string): string | undefined {
+  const raw = env[name];
+  if (!raw) return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(`${name} must be an absolute http(s) URL`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new SettingsError(`${name} must use http or https`);
+  return raw.replace(/\/+$/, '');
+}
+
+function matching(env: Record<string, string | undefined>, name: string, pattern: RegExp, what: string): string | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  if (!pattern.test(raw)) throw new SettingsError(`${name} must be ${what}`);
+  return raw;
+}
+
+export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {
+  const dataDir = path.resolve(env.DATA_DIR || 'data');
+  const https = env.HTTPS === '1' || env.HTTPS === 'true';
+  const appOrigins = env.APP_ORIGINS
+    ? env.APP_ORIGINS.split(',').map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean)
+    : undefined;
+  return {
+    host: env.HOST || '0.0.0.0',
+    accountPort: port(env, 'ACCOUNT_PORT', 8081),
+    registrationPort: port(env, 'REGISTRATION_PORT', 8082),
+    appPort: port(env, 'APP_PORT', 8100),
+    dataDir,
+    databaseUrl: env.DATABASE_URL || path.join(dataDir, 'checkpoint.sqlite'),
+    publicAccountUrl: baseUrl(env, 'PUBLIC_ACCOUNT_URL'),
+    publicRegistrationUrl: baseUrl(env, 'PUBLIC_REGISTRATION_URL'),
+    appOrigins,
+    accessToken: matching(env, 'ACCESS_TOKEN', ACCESS_TOKEN_PATTERN, '32 lowercase hexadecimal characters'),
+    signingSuffix: matching(env, 'SIGNING_SUFFIX', SIGNING_SUFFIX_PATTERN, '11 printable ASCII characters'),
+    demoPassword: matching(env, 'DEMO_PASSWORD', PASSWORD_PATTERN, '6 to 12 ASCII letters or digits'),
+    https,
+  };
+}
