@@ -1,0 +1,132 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular';
+import { AccessGuard } from './access.guard';
+import { KeyValueStore } from './key-value-store';
+import { RequestService } from './request.service';
+import { UserInfo } from './user-info';
+import { VersionInfo, noNewerVersion } from './version-info';
+import { VersionService } from './version.service';
+
+const own = { v: 2, t: 0 };
+const newer: VersionInfo = { currentV: 2, platform: 0, newV: 3, desc: ['a'], downloadUrl: 'http://d/app.apk' };
+
+const content = { id: 57, name: 'demo', realName: '张警官', telephone: '138', appArea: '510100', city: '成都市' };
+const confirmed = { header: { flag: 1, errorDesc: '' }, content };
+const withArea: UserInfo = {
+  id: '57', apparea: 'old', account: 'demo', name: '旧名', area: '成都市', areaId: 510100, areaC: '武侯区', areaCId: 510107, Roadblock: '一号站', RoadblockId: 4,
+};
+const withoutArea: UserInfo = { id: '57', apparea: 'old', account: 'demo' };
+
+class MemoryStore extends KeyValueStore {
+  readonly values = new Map<string, unknown>();
+  async get(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: unknown) {
+    this.values.set(key, structuredClone(value));
+  }
+}
+
+class FakeVersionService {
+  versionInfo?: VersionInfo;
+  checks = 0;
+  constructor(private readonly outcome: VersionInfo | 'transport failure') {}
+  async getVersionInfo(): Promise<void> {
+    this.checks += 1;
+    this.versionInfo = this.outcome === 'transport failure' ? noNewerVersion(own) : this.outcome;
+    if (this.outcome === 'transport failure') throw new Error('offline');
+  }
+}
+
+class FakeRequestService {
+  user: UserInfo = { id: '0', apparea: '' };
+  readonly checkUserUrl = 'http://account/outside/plcmobile/pelmar/checkUser';
+  readonly platformVersion = own;
+  readonly calls: Array<{ url: string; method: string; params: object; signedFor: string }> = [];
+  constructor(private readonly answer: unknown) {}
+  httpRequestFun(url: string, method: string, params: object): Promise<unknown> {
+    this.calls.push({ url, method, params, signedFor: this.user.id });
+    return this.answer === 'transport failure' ? Promise.reject(new Error('offline')) : Promise.resolve(this.answer);
+  }
+}
+
+class FakeNav {
+  readonly moves: string[] = [];
+  navigateRoot(url: string) {
+    this.moves.push(url);
+    return Promise.resolve(true);
+  }
+}
+
+function setUp(opts: { version?: VersionInfo | 'transport failure'; known?: VersionInfo; stored?: unknown; answer?: unknown }) {
+  const store = new MemoryStore();
+  if (opts.stored !== undefined) store.values.set('userInfo', opts.stored);
+  const versions = new FakeVersionService(opts.version ?? noNewerVersion(own));
+  versions.versionInfo = opts.known;
+  const requests = new FakeRequestService(opts.answer ?? confirmed);
+  const nav = new FakeNav();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: KeyValueStore, useValue: store },
+      { provide: VersionService, useValue: versions },
+      { provide: RequestService, useValue: requests },
+      { provide: NavController, useValue: nav },
+    ],
+  });
+  return { guard: TestBed.inject(AccessGuard), store, versions, requests, nav };
+}
+
+describe('AccessGuard.canLoad', () => {
+  it.each<[string, Parameters<typeof setUp>[0], string[], boolean, number]>([
+    ['newer version on the first consultation', { version: newer, stored: withArea }, ['versions'], false, 0],
+    ['failed version check and no stored record', { version: 'transport failure' }, ['/login'], false, 0],
+    ['no stored record', {}, ['/login'], false, 0],
+    ['stored empty record after a logout', { stored: { id: '0', apparea: '' } }, ['/login'], false, 0],
+    ['stored value that is not a record', { stored: 'garbage' }, ['/login'], false, 0],
+    ['re-check refused', { stored: withArea, answer: { header: { flag: 0, errorDesc: '账号已停用' }, content: null } }, ['/login'], false, 1],
+    ['re-check with flag 1 but no content', { stored: withArea, answer: { header: { flag: 1, errorDesc: '' } } }, ['/login'], false, 1],
+    ['re-check with the flag as text', { stored: withArea, answer: { header: { flag: '1', errorDesc: '' }, content } }, ['/login'], false, 1],
+    ['re-check failed in transport', { stored: withArea, answer: 'transport failure' }, ['/login'], false, 1],
+    ['confirmed, no work area yet', { stored: withoutArea }, ['/edit-area'], false, 1],
+    ['confirmed, stored work area', { stored: withArea }, [], true, 1],
+    ['newer version known from an earlier consultation', { known: newer, stored: withArea }, [], true, 1],
+    ['failed version check, then a confirmed login', { version: 'transport failure', stored: withArea }, [], true, 1],
+  ])('%s', async (_name, opts, moves, result, rechecks) => {
+    const { guard, nav, requests } = setUp(opts);
+    await expect(guard.canLoad()).resolves.toBe(result);
+    expect(nav.moves).toEqual(moves);
+    expect(requests.calls).toHaveLength(rechecks);
+  });
+
+  it('checks the version only while none is known', async () => {
+    const { guard, versions } = setUp({ stored: withArea });
+    await guard.canLoad();
+    await guard.canLoad();
+    expect(versions.checks).toBe(1);
+  });
+
+  it('signs the re-check for the stored officer and keeps the work area with the refreshed account data', async () => {
+    const { guard, requests, store } = setUp({ stored: withArea });
+    await guard.canLoad();
+    expect(requests.calls).toEqual([{ url: requests.checkUserUrl, method: 'get', params: { id: '57' }, signedFor: '57' }]);
+    const expected = {
+      id: '57', account: 'demo', name: '张警官', iphone: '138', apparea: '510100', city: '成都市',
+      area: '成都市', areaId: 510100, areaC: '武侯区', areaCId: 510107, Roadblock: '一号站', RoadblockId: 4,
+    };
+    expect(requests.user).toEqual(expected);
+    await vi.waitFor(() => expect(store.values.get('userInfo')).toEqual(expected));
+  });
+
+  it('leaves the stored record current when the re-check is refused', async () => {
+    const { guard, requests, store } = setUp({ stored: withArea, answer: { header: { flag: 0, errorDesc: '' }, content: null } });
+    await guard.canLoad();
+    expect(requests.user).toEqual(withArea);
+    expect(store.values.get('userInfo')).toEqual(withArea);
+  });
+
+  it('admits even when storing the refreshed record fails', async () => {
+    const { guard, store } = setUp({ stored: withArea });
+    store.set = () => Promise.reject(new Error('quota'));
+    await expect(guard.checkUser(withArea)).resolves.toBe(true);
+  });
+});
