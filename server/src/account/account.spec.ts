@@ -1,0 +1,214 @@
+import { ACCOUNT_PATHS } from '@checkpoint/protocol';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { accountHeaders, startTestServers, TEST_PASSWORD, TEST_SUFFIX, type TestServers } from '../system/test-servers.test-support.js';
+import { ACCOUNT_LOCKED, LOGIN_EXPIRED, LOGIN_REFUSED } from './app.js';
+import { addOfficer } from './officer-store.js';
+
+let t: TestServers;
+let demoId: number;
+let demo2Id: number;
+
+beforeAll(async () => {
+  t = await startTestServers();
+  const rows = await t.db.selectFrom('officer').select(['id', 'account']).execute();
+  demoId = rows.find((r) => r.account === 'demo')!.id;
+  demo2Id = rows.find((r) => r.account === 'demo2')!.id;
+});
+afterAll(() => t.close());
+
+function login(userName: string, password: string, operatorId: string | number = '0') {
+  return t.account.inject({
+    method: 'POST',
+    url: ACCOUNT_PATHS.login,
+    headers: { ...accountHeaders(operatorId, t.clock.now), 'content-type': 'application/x-www-form-urlencoded' },
+    payload: `userName=${encodeURIComponent(userName)}&password=${encodeURIComponent(password)}&`,
+  });
+}
+
+function checkUser(id: string, operatorId: string | number) {
+  return t.account.inject({ method: 'GET', url: `${ACCOUNT_PATHS.checkUser}?id=${id}&`, headers: accountHeaders(operatorId, t.clock.now) });
+}
+
+function modify(operatorId: number, oldPsd: string, newPsd: string, surePsd: string) {
+  const query = new URLSearchParams({ oldPsd, newPsd, surePsd }).toString();
+  return t.account.inject({ method: 'POST', url: `${ACCOUNT_PATHS.modifyPassword}?${query}&`, headers: accountHeaders(operatorId, t.clock.now) });
+}
+
+describe('login', () => {
+  it('answers the whole account record for a login signed for "0" or for the previous officer', async () => {
+    for (const signer of ['0', demo2Id]) {
+      const res = await login('demo', TEST_PASSWORD, signer);
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({
+        header: { flag: 1, errorDesc: '' },
+        content: {
+          id: demoId,
+          name: 'demo',
+          realName: '王建国',
+          telephone: '13800000001',
+          appArea: '5101',
+          deptName: '成都市公安局武侯区分局',
+          deptId: 510107,
+          auxiliaryPolice: 0,
+          moveCarWayValue: '1',
+          hasPermission: 1,
+          city: '四川省成都市',
+          hasDragPermission: 0,
+        },
+      });
+    }
+  });
+
+  it('gives a wrong account and a wrong password the same answer', async () => {
+    const unknown = (await login('nobody', TEST_PASSWORD)).json();
+    const wrong = (await login('demo2', 'Wrong12345')).json();
+    expect(unknown).toEqual({ header: { flag: 0, errorDesc: LOGIN_REFUSED }, content: null });
+    expect(wrong).toEqual(unknown);
+  });
+
+  it('refuses a form without a password in Chinese', async () => {
+    const res = await t.account.inject({
+      method: 'POST',
+      url: ACCOUNT_PATHS.login,
+      headers: { ...accountHeaders(0, t.clock.now), 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'userName=demo&',
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().header).toEqual({ flag: 0, errorDesc: '缺少密码' });
+  });
+
+  it('locks an account for 15 minutes after 5 failed logins, then lets the right password in again', async () => {
+    await addOfficer(t.db, { account: 'locktest', password: 'Right123', realName: '测试' });
+    for (let i = 1; i <= 4; i++) expect((await login('locktest', 'Wrong123')).json().header.errorDesc).toBe(LOGIN_REFUSED);
+    expect((await login('locktest', 'Wrong123')).json().header.errorDesc).toBe(ACCOUNT_LOCKED);
+    expect((await login('locktest', 'Right123')).json().header).toEqual({ flag: 0, errorDesc: ACCOUNT_LOCKED });
+    const start = t.clock.now;
+    try {
+      t.clock.now = start + 14 * 60_000;
+      expect((await login('locktest', 'Right123')).json().header.flag).toBe(0);
+      t.clock.now = start + 15 * 60_000 + 1000;
+      expect((await login('locktest', 'Right123')).json().header.flag).toBe(1);
+      // The count starts again after a success.
+      for (let i = 1; i <= 4; i++) await login('locktest', 'Wrong123');
+      expect((await login('locktest', 'Right123')).json().header.flag).toBe(1);
+    } finally {
+      t.clock.now = start;
+    }
+  });
+});
+
+describe('re-check', () => {
+  it('confirms an officer who re-checks themself', async () => {
+    const res = await checkUser(String(demoId), demoId);
+    expect(res.json().header.flag).toBe(1);
+    expect(res.json().content).toMatchObject({ id: demoId, name: 'demo' });
+  });
+
+  it.each([
+    ['another officer', () => String(demo2Id), () => demoId],
+    ['an officer signed for someone else', () => String(demoId), () => demo2Id],
+    ['an officer who does not exist', () => '999', () => 999],
+    ['the empty record', () => '0', () => 0],
+  ])('refuses %s', async (_name, id, signer) => {
+    expect((await checkUser(id(), signer())).json()).toEqual({ header: { flag: 0, errorDesc: LOGIN_EXPIRED }, content: null });
+  });
+
+  it('refuses an officer whose account was switched off', async () => {
+    const id = await addOfficer(t.db, { account: 'retired', password: 'Right123', realName: '退休' });
+    expect((await checkUser(String(id), id)).json().header.flag).toBe(1);
+    await t.db.updateTable('officer').set({ active: 0 }).where('id', '=', id).execute();
+    expect((await checkUser(String(id), id)).json().header.flag).toBe(0);
+    expect((await login('retired', 'Right123')).json().header.errorDesc).toBe(LOGIN_REFUSED);
+  });
+});
+
+describe('password change', () => {
+  it('stores the new password as a salted hash; the next login needs it', async () => {
+    const id = await addOfficer(t.db, { account: 'changer', password: 'Old12345', realName: '改密' });
+    const before = await t.db.selectFrom('officer').select('password_hash').where('id', '=', id).executeTakeFirstOrThrow();
+    const res = await modify(id, 'Old12345', 'New67890', 'New67890');
+    expect(res.json()).toEqual({ header: { flag: 1, errorDesc: '' }, content: null });
+    const after = await t.db.selectFrom('officer').select('password_hash').where('id', '=', id).executeTakeFirstOrThrow();
+    expect(after.password_hash).not.toBe(before.password_hash);
+    expect(after.password_hash).toMatch(/^scrypt\$/);
+    expect(after.password_hash).not.toContain('New67890');
+    expect((await login('changer', 'Old12345')).json().header.flag).toBe(0);
+    expect((await login('changer', 'New67890')).json().header.flag).toBe(1);
+  });
+
+  it.each([
+    ['a wrong old password', 'Nope1234', 'Next1234', 'Next1234', '旧密码不正确'],
+    ['different new passwords', 'Keep1234', 'Next1234', 'Next5678', '两次输入的新密码不一致'],
+    ['a new password that is too short', 'Keep1234', 'Ab123', 'Ab123', '新密码须为6-12位大小写字母或数字'],
+    ['a new password with other characters', 'Keep1234', 'Next-1234', 'Next-1234', '新密码须为6-12位大小写字母或数字'],
+    ['a new password of 13 characters', 'Keep1234', 'Abcdef1234567', 'Abcdef1234567', '新密码须为6-12位大小写字母或数字'],
+  ])('refuses %s and keeps the password', async (_name, oldPsd, newPsd, surePsd, message) => {
+    const account = `keeper${Math.random().toString(36).slice(2, 8)}`;
+    const id = await addOfficer(t.db, { account, password: 'Keep1234', realName: '保持' });
+    expect((await modify(id, oldPsd, newPsd, surePsd)).json().header).toEqual({ flag: 0, errorDesc: message });
+    expect((await login(account, 'Keep1234')).json().header.flag).toBe(1);
+  });
+
+  it('changes only the password of the officer the request is signed for', async () => {
+    const id = await addOfficer(t.db, { account: 'victim', password: 'Victim123', realName: '受害' });
+    // demo2 cannot change the victim's password by knowing it: the signed operator decides whose password is meant.
+    expect((await modify(demo2Id, 'Victim123', 'Taken1234', 'Taken1234')).json().header.flag).toBe(0);
+    expect((await login('victim', 'Victim123')).json().header.flag).toBe(1);
+    expect(id).toBeGreaterThan(0);
+  });
+});
+
+describe('request checks', () => {
+  it.each([
+    ['a wrong summary', () => ({ ...accountHeaders(0, t.clock.now), summary: 'a'.repeat(40) })],
+    ['a summary made with another suffix', () => accountHeaders(0, t.clock.now, 'other suffix')],
+    ['a timestamp six minutes old', () => accountHeaders(0, t.clock.now - 6 * 60_000)],
+    ['a timestamp six minutes ahead', () => accountHeaders(0, t.clock.now + 6 * 60_000)],
+    ['no summary', () => { const { summary: _s, ...rest } = accountHeaders(0, t.clock.now); return rest; }],
+    ['another terminal type', () => ({ ...accountHeaders(0, t.clock.now), terminaltype: '12' })],
+  ])('refuses a login with %s', async (_name, headers) => {
+    const res = await t.account.inject({
+      method: 'POST',
+      url: ACCOUNT_PATHS.login,
+      headers: { ...headers(), 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `userName=demo&password=${TEST_PASSWORD}&`,
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().header.flag).toBe(0);
+    expect(res.json().header.errorDesc).toMatch(/[\u4e00-\u9fa5]/);
+    expect(res.json().content).toBeNull();
+  });
+
+  it('accepts a timestamp four minutes off', async () => {
+    const res = await t.account.inject({ method: 'GET', url: `${ACCOUNT_PATHS.checkUser}?id=${demoId}`, headers: accountHeaders(demoId, t.clock.now - 4 * 60_000) });
+    expect(res.json().header.flag).toBe(1);
+  });
+
+  it('answers an unknown path and a broken body in its envelope, without a stack trace', async () => {
+    const missing = await t.account.inject({ method: 'GET', url: '/nothing', headers: accountHeaders(0, t.clock.now) });
+    expect(missing.statusCode).toBe(404);
+    expect(missing.json().header.flag).toBe(0);
+    const broken = await t.account.inject({
+      method: 'POST',
+      url: ACCOUNT_PATHS.login,
+      headers: { ...accountHeaders(0, t.clock.now), 'content-type': 'application/json' },
+      payload: '{"userName":',
+    });
+    expect(broken.statusCode).toBe(200);
+    expect(broken.json().header.flag).toBe(0);
+    expect(broken.body).not.toMatch(/at .*\.js/);
+  });
+});
+
+describe('log', () => {
+  it('holds no password, summary or suffix', async () => {
+    const id = await addOfficer(t.db, { account: 'logged', password: 'Secret123', realName: '日志' });
+    await login('logged', 'Secret123');
+    await login('logged', 'Guess5678');
+    await modify(id, 'Secret123', 'Hidden456', 'Hidden456');
+    const headers = accountHeaders(id, t.clock.now);
+    await t.account.inject({ method: 'GET', url: `${ACCOUNT_PATHS.checkUser}?id=${id}`, headers });
+    expect(t.log.text).toContain(ACCOUNT_PATHS.modifyPassword + '?[redacted]');
+    for (const secret of ['Secret123', 'Guess5678', 'Hidden456', TEST_SUFFIX, headers.summary]) expect(t.log.text).not.toContain(secret);
+  });
+});
