@@ -1,0 +1,179 @@
+// Shared helpers of the browser tests: the whole system on free ports, and a phone-sized Chromium.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const SCREENSHOT_DIR = path.join(ROOT, 'e2e', 'screenshots');
+export const APP_DIR = path.join(ROOT, 'app', 'www');
+export const DEMO_PASSWORD = 'demo1234';
+export const PHONE_VIEWPORT = { width: 360, height: 740 };
+/** Where the fake position puts the phone: a checkpoint in Chengdu. */
+export const PHONE_POSITION = { longitude: 104.0431, latitude: 30.6415, accuracy: 20 };
+
+const CHROMIUM_CANDIDATES = ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome', '/usr/bin/google-chrome-stable'];
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+
+/** The Chromium to drive: CHROME_PATH, else the system's own; null when there is none. */
+export function findChromium() {
+  const named = process.env.CHROME_PATH;
+  if (named) return fs.existsSync(named) ? named : null;
+  return CHROMIUM_CANDIDATES.find((candidate) => fs.existsSync(candidate)) ?? null;
+}
+
+export const NO_CHROMIUM_MESSAGE =
+  'No Chromium found for the browser tests. Install one (Debian/Ubuntu: apt-get install chromium fonts-noto-cjk) ' +
+  'or name its executable with CHROME_PATH=/path/to/chromium.';
+
+function isLoopback(url) {
+  if (!/^https?:|^wss?:/.test(url.protocol)) return true;
+  return LOOPBACK.has(url.hostname) || /^127\./.test(url.hostname);
+}
+
+/**
+ * Starts both servers and the app host on free loopback ports with a fresh data folder,
+ * serving the built app. `close()` also closes every phone opened on the stack and fails
+ * when any page tried to leave loopback.
+ */
+export async function startStack(options = {}) {
+  const { startSystem } = await import(pathToFileURL(path.join(ROOT, 'server', 'dist', 'index.js')).href);
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'checkpoint-e2e-'));
+  let system;
+  try {
+    system = await startSystem({
+      env: {
+        HOST: '127.0.0.1',
+        ACCOUNT_PORT: '0',
+        REGISTRATION_PORT: '0',
+        APP_PORT: '0',
+        DATA_DIR: dataDir,
+        DEMO_PASSWORD,
+        ...options.env,
+      },
+      appDir: options.appDir ?? APP_DIR,
+      logger: false,
+    });
+  } catch (error) {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  const phones = new Set();
+  return {
+    ...system,
+    dataDir,
+    demoPassword: system.settings.demoPassword,
+    phones,
+    async close() {
+      const outside = [];
+      for (const phone of phones) {
+        outside.push(...phone.outsideRequests);
+        await phone.browser.close().catch(() => undefined);
+      }
+      phones.clear();
+      await system.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (outside.length > 0) throw new Error(`requests left loopback and were blocked:\n  ${outside.join('\n  ')}`);
+    },
+  };
+}
+
+/**
+ * A Chromium page at a 360×740 phone viewport, with a fake position and camera granted.
+ * Options: storageState (a phone's saved storage, to start again as after a restart),
+ * videoFile (a .y4m the fake camera shows), serviceWorkers ('block' by default), path (opened at once).
+ * Every request that leaves loopback is aborted and recorded; `stack.close()` fails on any.
+ */
+export async function openPhone(stack, options = {}) {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(NO_CHROMIUM_MESSAGE);
+  const args = [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+    '--disable-sync',
+    '--disable-default-apps',
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    '--lang=zh-CN',
+  ];
+  if (options.videoFile) args.push(`--use-file-for-fake-video-capture=${options.videoFile}`);
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const browser = await chromium.launch({ executablePath, headless: true, args });
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    geolocation: options.geolocation ?? PHONE_POSITION,
+    permissions: ['geolocation', 'camera'],
+    serviceWorkers: options.serviceWorkers ?? 'block',
+    storageState: options.storageState,
+  });
+  const phone = { browser, context, outsideRequests: [], errors: [] };
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (isLoopback(url)) return route.fallback();
+    phone.outsideRequests.push(url.href);
+    return route.abort('blockedbyclient');
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => phone.errors.push(String(error)));
+  stack.phones.add(phone);
+  Object.defineProperty(page, 'phone', { value: phone });
+  if (options.path !== undefined) await page.goto(stack.appUrl + options.path);
+  return page;
+}
+
+/** Saves what the phone shows to e2e/screenshots/<name>.png. */
+export async function shot(page, name) {
+  fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  // Let Ionic's transitions finish before taking the picture.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await page.waitForFunction(() => !document.querySelector('.ion-page.ion-page-invisible, .ion-animating'), null, { timeout: 5000 }).catch(() => undefined);
+  const file = path.join(SCREENSHOT_DIR, `${name}.png`);
+  await page.screenshot({ path: file, animations: 'disabled' });
+  return file;
+}
+
+/** The pathname of the page's address, e.g. "/tabs/tab1". */
+export function pathOf(page) {
+  return new URL(page.url()).pathname;
+}
+
+/** Waits until the app's address is `pathname`. */
+export async function waitForPath(page, pathname, timeout = 15000) {
+  await page.waitForURL((url) => url.pathname === pathname, { timeout });
+}
+
+/** Logs in on the login page with the given account and password. */
+export async function logIn(page, account, password) {
+  const user = page.locator('ion-input[name=userName] input');
+  await user.fill(account);
+  await page.locator('ion-input[name=password] input').fill(password);
+  await page.locator('ion-button.login-button').click();
+}
+
+/** The operator record the phone keeps under "userInfo", or null. */
+export async function storedUser(page) {
+  const raw = await page.evaluate(() => localStorage.getItem('CapacitorStorage.userInfo'));
+  return raw === null ? null : JSON.parse(raw);
+}
+
+/** Replaces the operator record the phone keeps under "userInfo". */
+export async function storeUser(page, user) {
+  await page.evaluate((value) => localStorage.setItem('CapacitorStorage.userInfo', value), JSON.stringify(user));
+}
+
+/** Publishes an app version on the registration server; gives a function that withdraws it. */
+export async function publishVersion(stack, { version, desc = [], download, tType = 0 }) {
+  const row = await stack.db
+    .insertInto('app_version')
+    .values({ version, t_type: tType, description: JSON.stringify(desc), download: download ?? `${stack.appUrl}/`, published_at: Date.now() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return () => stack.db.deleteFrom('app_version').where('id', '=', row.id).execute();
+}
