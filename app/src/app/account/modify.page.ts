@@ -1,14 +1,98 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, ValidationErrors, ValidatorFn } from '@angular/forms';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { ACCOUNT_OK_FLAG, type AccountEnvelope } from '@checkpoint/protocol';
+import { AlertService } from '../core/alert.service';
+import { RequestService } from '../core/request.service';
+import { ModifyPsw, PasswordField, SURE_MAX_LENGTH, passesOwnRules, passwordMessage } from './password-form';
 
+/** Shown when the account server could not be reached; the typed values stay. */
+export const MODIFY_TRANSPORT_MESSAGE = '请检查网络链接或稍后再试！';
+
+function ownRules(field: PasswordField): ValidatorFn {
+  return (control: AbstractControl): ValidationErrors | null =>
+    passesOwnRules(field, String(control.value ?? '')) ? null : { [field]: true };
+}
+
+function passwordControl(field: PasswordField): FormControl<string> {
+  return new FormControl('', { nonNullable: true, validators: [ownRules(field)] });
+}
+
+/** Changing the officer's password at the account server. */
 @Component({
   selector: 'app-modify',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>修改密码</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+    IonSpinner,
+  ],
+  templateUrl: './modify.page.html',
+  styleUrl: './modify.page.scss',
 })
-export class ModifyPage {}
+export class ModifyPage {
+  private readonly requestSev = inject(RequestService);
+  private readonly alertSev = inject(AlertService);
+  private readonly nav = inject(NavController);
+
+  protected readonly sureMaxLength = SURE_MAX_LENGTH;
+  protected readonly modifyForm = new FormGroup({
+    oldPsd: passwordControl('oldPsd'),
+    newPsd: passwordControl('newPsd'),
+    surePsd: passwordControl('surePsd'),
+  });
+  /** Requests under way; the button stays usable, this only shows that something is happening. */
+  protected pending = 0;
+
+  protected message(field: PasswordField): string {
+    return passwordMessage(field, this.modifyForm.getRawValue(), this.modifyForm.controls[field]);
+  }
+
+  protected submitIfValid(): void {
+    if (this.modifyForm.valid) void this.modifyPswFun();
+  }
+
+  async modifyPswFun(): Promise<void> {
+    const values = this.modifyForm.getRawValue();
+    const modifyPsw: ModifyPsw = { oldPsd: values.oldPsd, newPsd: values.newPsd, surePsd: values.surePsd };
+    this.pending++;
+    let answer: AccountEnvelope;
+    try {
+      answer = await this.requestSev.httpRequestFun<AccountEnvelope>(this.requestSev.modifyPswUrl, 'get+', modifyPsw);
+    } catch {
+      // No answer at all: say so, or the officer is left tapping a button that seems dead.
+      await this.alertSev.alertMsg(MODIFY_TRANSPORT_MESSAGE);
+      return;
+    } finally {
+      this.pending--;
+    }
+    if (answer?.header?.flag === ACCOUNT_OK_FLAG) {
+      const dialog = await this.alertSev.alertMsg('密码修改成功！');
+      await dialog.onDidDismiss();
+      await this.nav.navigateRoot('/login');
+    } else {
+      await this.alertSev.alertMsg('密码修改失败:' + (answer?.header?.errorDesc ?? ''));
+    }
+  }
+
+  returnPage(): void {
+    void this.nav.back();
+  }
+}

@@ -1,26 +1,129 @@
-import { Component, inject } from '@angular/core';
-import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar, NavController } from '@ionic/angular';
+import { Component, OnInit, inject } from '@angular/core';
+import {
+  IonBadge,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { AlertService } from '../core/alert.service';
+import { RequestService } from '../core/request.service';
+import { UserInfo, emptyUserInfo } from '../core/user-info';
 import { UserStore } from '../core/user-store';
-import { emptyUserInfo } from '../core/user-info';
+import { VersionInfo } from '../core/version-info';
+import { VersionService } from '../core/version.service';
+import { workAreaName } from '../reference/work-area';
 
+/** One line of the information card. */
+export interface InfoRow {
+  label: string;
+  value: string;
+}
+
+/** The information card's rows for an operator record. */
+export function infoRows(user: UserInfo): InfoRow[] {
+  return [
+    { label: '手机号码：', value: user.iphone ?? '' },
+    { label: '所在地区：', value: user.city || '--' },
+    { label: '检疫地区：', value: workAreaName(user) },
+    { label: '检疫站点：', value: user.Roadblock || '--' },
+  ];
+}
+
+/** The personal centre: who is logged in, where they work, and the way to settings and logout. */
 @Component({
   selector: 'app-tab2',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>个人中心</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <ion-button expand="block" (click)="loginOut()">退出登录</ion-button>
-    </ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonBadge,
+  ],
+  templateUrl: './tab2.page.html',
+  styleUrl: './tab2.page.scss',
 })
-export class Tab2Page {
+export class Tab2Page implements OnInit {
+  private readonly requestSev = inject(RequestService);
+  private readonly alertSev = inject(AlertService);
+  private readonly versionSev = inject(VersionService);
   private readonly userStore = inject(UserStore);
   private readonly nav = inject(NavController);
 
+  /**
+   * The record current when the page was made. The editor changes it in place, so its
+   * new area shows here at once; a record that later replaces it does not.
+   */
+  protected readonly user: UserInfo = this.requestSev.user;
+  protected vInfo?: VersionInfo;
+
+  protected get rows(): InfoRow[] {
+    return infoRows(this.user);
+  }
+
+  ngOnInit(): void {
+    void this.takeVersionInfo();
+  }
+
+  /** Version with one decimal, as the badge shows it. */
+  protected versionText(info: VersionInfo): string {
+    return info.currentV.toFixed(1);
+  }
+
+  protected editArea(): void {
+    void this.nav.navigateForward('/tabs/tab2/edit-area/me');
+  }
+
+  protected modifyPassword(): void {
+    void this.nav.navigateForward('/tabs/tab2/modify');
+  }
+
+  async versionUpdate(): Promise<void> {
+    const newV = this.versionSev.versionInfo?.newV ?? 0;
+    if (newV !== 0) {
+      await this.nav.navigateForward('/tabs/tab2/version/me');
+    } else {
+      await this.alertSev.alertMsg('当前版本是最新版本！');
+    }
+  }
+
   async loginOut(): Promise<void> {
-    await this.userStore.write(emptyUserInfo());
+    try {
+      await this.userStore.write(emptyUserInfo());
+    } catch (error) {
+      // The login page opens anyway; the stored login is re-checked at the next start.
+      console.warn('[tab2] storing the empty record failed', error);
+    }
     await this.nav.navigateRoot('/login');
+  }
+
+  private async takeVersionInfo(): Promise<void> {
+    if (this.versionSev.versionInfo) {
+      this.vInfo = this.versionSev.versionInfo;
+      return;
+    }
+    try {
+      await this.versionSev.getVersionInfo();
+      this.vInfo = this.versionSev.versionInfo;
+    } catch {
+      // No badge without a known version; a tap then says the app is up to date.
+    }
   }
 }

@@ -1,0 +1,42 @@
+import type { OpenDialog } from '../core/alert.service';
+
+/** A message dialog the test closes by hand. */
+export interface ShownMessage {
+  text: string;
+  close(): void;
+}
+
+/** Stands in for AlertService in page tests: records every message and lets the test close it. */
+export class FakeAlertService {
+  readonly shown: ShownMessage[] = [];
+
+  get texts(): string[] {
+    return this.shown.map((message) => message.text);
+  }
+
+  alertMsg(text: string): Promise<OpenDialog> {
+    let close!: () => void;
+    const closed = new Promise<unknown>((resolve) => (close = () => resolve('close')));
+    this.shown.push({ text, close });
+    return Promise.resolve({ onDidDismiss: () => closed });
+  }
+}
+
+/** Stands in for Ionic's NavController: records where the page went. */
+export class FakeNavController {
+  readonly moves: string[] = [];
+
+  navigateRoot(url: string): Promise<boolean> {
+    this.moves.push('root ' + url);
+    return Promise.resolve(true);
+  }
+
+  navigateForward(url: string): Promise<boolean> {
+    this.moves.push('forward ' + url);
+    return Promise.resolve(true);
+  }
+
+  back(): void {
+    this.moves.push('back');
+  }
+}

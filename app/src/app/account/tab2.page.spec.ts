@@ -1,0 +1,177 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideZoneChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { NavController, provideIonicAngular } from '@ionic/angular';
+import { AlertService } from '../core/alert.service';
+import { APP_CONFIG } from '../core/app-config';
+import { KeyValueStore } from '../core/key-value-store';
+import { RequestService } from '../core/request.service';
+import { UserInfo } from '../core/user-info';
+import { VersionService } from '../core/version.service';
+import { FakeAlertService, FakeNavController } from './page-fakes';
+import { Tab2Page, infoRows } from './tab2.page';
+
+const VERSION_URL = 'http://registration.test/app/version/check';
+
+function officer(extra: Partial<UserInfo> = {}): UserInfo {
+  return { id: '57', apparea: '5101', account: 'demo', name: '张警官', iphone: '13800000000', city: '四川省成都市', ...extra };
+}
+
+describe('infoRows', () => {
+  const values = (user: UserInfo) => infoRows(user).map((row) => row.label + row.value);
+
+  it.each<[string, Partial<UserInfo>, string[]]>([
+    ['city only, no station', { area: '成都市', areaId: 510100, areaC: '', areaCId: '', Roadblock: '', RoadblockId: '' }, ['手机号码：13800000000', '所在地区：四川省成都市', '检疫地区：成都市', '检疫站点：--']],
+    ['district and station', { area: '成都市', areaId: 510100, areaC: '武侯区', areaCId: 510107, Roadblock: '武侯收费站', RoadblockId: 21 }, ['手机号码：13800000000', '所在地区：四川省成都市', '检疫地区：武侯区', '检疫站点：武侯收费站']],
+    ['no region at the account server, no work area', { city: '' }, ['手机号码：13800000000', '所在地区：--', '检疫地区：', '检疫站点：--']],
+  ])('%s', (_name, extra, expected) => {
+    expect(values(officer(extra))).toEqual(expected);
+  });
+});
+
+describe('Tab2Page', () => {
+  let fixture: ComponentFixture<Tab2Page>;
+  let http: HttpTestingController;
+  let alerts: FakeAlertService;
+  let nav: FakeNavController;
+  let requestSev: RequestService;
+  let versionSev: VersionService;
+  let stored: Map<string, unknown>;
+  let failWrites: boolean;
+
+  beforeEach(async () => {
+    alerts = new FakeAlertService();
+    nav = new FakeNavController();
+    stored = new Map();
+    failWrites = false;
+    await TestBed.configureTestingModule({
+      imports: [Tab2Page],
+      providers: [
+        provideZoneChangeDetection(),
+        provideIonicAngular({}),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        {
+          provide: APP_CONFIG,
+          useValue: {
+            mainUrl: 'http://account.test',
+            nCov: 'http://registration.test',
+            accessToken: '0123456789abcdef0123456789abcdef',
+            signingSuffix: 'k9$Qw2!zR7p',
+          },
+        },
+        {
+          provide: KeyValueStore,
+          useValue: {
+            get: async (key: string) => stored.get(key) ?? null,
+            set: async (key: string, value: unknown) => {
+              if (failWrites) throw new Error('disk full');
+              stored.set(key, structuredClone(value));
+            },
+          },
+        },
+        { provide: AlertService, useValue: alerts },
+        { provide: NavController, useValue: nav },
+      ],
+    }).compileComponents();
+    http = TestBed.inject(HttpTestingController);
+    requestSev = TestBed.inject(RequestService);
+    versionSev = TestBed.inject(VersionService);
+    requestSev.user = officer({ area: '成都市', areaId: 510100, areaC: '', areaCId: '', Roadblock: '', RoadblockId: '' });
+  });
+
+  afterEach(() => http.verify());
+
+  const root = () => fixture.nativeElement as HTMLElement;
+  const text = (selector: string) => root().querySelector(selector)?.textContent?.trim() ?? null;
+
+  async function create(): Promise<void> {
+    fixture = TestBed.createComponent(Tab2Page);
+    fixture.detectChanges();
+    await settle();
+  }
+
+  /** Lets the promise chains started by a flushed answer or a closed dialog run to their end, then renders. */
+  async function settle(): Promise<void> {
+    await new Promise<void>((resolve) => setTimeout(resolve));
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+
+  const versionAnswer = (version: number) => ({ responseCode: '_200', data: { version, desc: ['修复问题'], download: 'http://x/app.apk' }, errorMsg: '' });
+  const hasArrow = () => (root().querySelector('.option-version') as HTMLElement & { detail: boolean }).detail;
+
+  it('shows the record it took at creation, with edits made in place and not a later replacement', async () => {
+    versionSev.versionInfo = { currentV: 2, platform: 0, newV: 0, desc: [], downloadUrl: '' };
+    await create();
+    expect(text('.officer-name')).toBe('张警官');
+    Object.assign(requestSev.user, { areaC: '武侯区', areaCId: 510107, Roadblock: '武侯收费站', RoadblockId: 21 });
+    fixture.detectChanges();
+    expect(Array.from(root().querySelectorAll('.info-value')).map((el) => el.textContent!.trim())).toEqual([
+      '13800000000',
+      '四川省成都市',
+      '武侯区',
+      '武侯收费站',
+    ]);
+    requestSev.user = officer({ name: '李警官' });
+    fixture.detectChanges();
+    expect(text('.officer-name')).toBe('张警官');
+  });
+
+  it('checks the version when none is known: badge with one decimal, arrow only for a newer version, which the row opens', async () => {
+    await create();
+    expect(root().querySelector('.version-badge')).toBeNull();
+    http.expectOne((r) => r.url === VERSION_URL).flush(versionAnswer(3));
+    await settle();
+    expect(text('.version-badge')).toBe('2.0');
+    expect(hasArrow()).toBe(true);
+    (root().querySelector('.option-version') as HTMLElement).click();
+    await settle();
+    expect(nav.moves).toEqual(['forward /tabs/tab2/version/me']);
+  });
+
+  it('with no newer version: no arrow, and a tap says the app is up to date', async () => {
+    await create();
+    http.expectOne((r) => r.url === VERSION_URL).flush(versionAnswer(2));
+    await settle();
+    expect(text('.version-badge')).toBe('2.0');
+    expect(hasArrow()).toBe(false);
+    (root().querySelector('.option-version') as HTMLElement).click();
+    await settle();
+    expect(alerts.texts).toEqual(['当前版本是最新版本！']);
+    expect(nav.moves).toEqual([]);
+  });
+
+  it('a failed version check leaves the badge empty, and a tap still says the app is up to date', async () => {
+    await create();
+    http.expectOne((r) => r.url === VERSION_URL).error(new ProgressEvent('error'));
+    await settle();
+    expect(root().querySelector('.version-badge')).toBeNull();
+    (root().querySelector('.option-version') as HTMLElement).click();
+    await settle();
+    expect(alerts.texts).toEqual(['当前版本是最新版本！']);
+  });
+
+  it('rows open the editor with prevPage "me" and the password change', async () => {
+    versionSev.versionInfo = { currentV: 2, platform: 0, newV: 0, desc: [], downloadUrl: '' };
+    await create();
+    (root().querySelector('.option-edit-area') as HTMLElement).click();
+    (root().querySelector('.option-modify') as HTMLElement).click();
+    expect(nav.moves).toEqual(['forward /tabs/tab2/edit-area/me', 'forward /tabs/tab2/modify']);
+  });
+
+  it.each([false, true])('logout stores the empty record (store failing: %s), roots to the login page and leaves user alone', async (failing) => {
+    versionSev.versionInfo = { currentV: 2, platform: 0, newV: 0, desc: [], downloadUrl: '' };
+    stored.set('userInfo', requestSev.user);
+    failWrites = failing;
+    const current = requestSev.user;
+    await create();
+    (root().querySelector('.option-logout') as HTMLElement).click();
+    await settle();
+    expect(stored.get('userInfo')).toEqual(failing ? current : { id: '0', apparea: '' });
+    expect(nav.moves).toEqual(['root /login']);
+    expect(requestSev.user).toBe(current);
+    expect(current.id).toBe('57');
+  });
+});
