@@ -45,7 +45,7 @@ export const applicationBody = {
     ...checkFields,
     remark: text(100),
     type: { type: 'string', enum: ['0', '1'] },
-    carNumber: { anyOf: [{ type: 'string', maxLength: 0 }, { type: 'string', minLength: 5, maxLength: 10 }] },
+    carNumber: { type: 'string', pattern: '^(|.{5,10})$' },
     passengerNumber: { type: 'integer', minimum: 1, maximum: 99 },
     applicant: { type: 'string', minLength: 1, maxLength: 10 },
     applicantIdcard: { type: 'string', pattern: '^(\\d{15}|\\d{18}|\\d{17}[Xx])$' },

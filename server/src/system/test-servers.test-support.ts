@@ -14,6 +14,7 @@ import { seedRegions } from '../seed/region-tree.js';
 export const TEST_TOKEN = '0123456789abcdef0123456789abcdef';
 export const TEST_SUFFIX = 'Zq7!x#Lm2$P';
 export const TEST_PASSWORD = 'Demo1234';
+export const TEST_APP_ORIGIN = 'http://192.168.1.20:8100';
 
 /** Collects the JSON log lines that a server writes. */
 export class LogCapture extends Writable {
@@ -54,6 +55,7 @@ export async function startTestServers(): Promise<TestServers> {
     logger: log,
     clock: () => clock.now,
     defaultDownload: () => 'http://app.test/',
+    allowOrigin: (origin) => origin === TEST_APP_ORIGIN,
   });
   return {
     dir,
