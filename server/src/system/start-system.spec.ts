@@ -1,0 +1,171 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import https from 'node:https';
+import os from 'node:os';
+import path from 'node:path';
+import { ACCOUNT_PATHS, REGISTRATION_PATHS } from '@checkpoint/protocol';
+import SqliteDatabase from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MigrationFailedError } from '../db/migrate.js';
+import { SettingsError } from './settings.js';
+import { type RunningSystem, startSystem } from './start-system.js';
+import { accountHeaders } from './test-servers.test-support.js';
+
+const tempDirs: string[] = [];
+function tempDir(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'checkpoint-system-'));
+  tempDirs.push(dir);
+  return dir;
+}
+
+function env(dataDir: string, extra: Record<string, string> = {}) {
+  return { DATA_DIR: dataDir, HOST: '127.0.0.1', ACCOUNT_PORT: '0', REGISTRATION_PORT: '0', APP_PORT: '0', DEMO_PASSWORD: 'Start1234', ...extra };
+}
+
+afterAll(() => {
+  for (const dir of tempDirs) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('a started system', () => {
+  let system: RunningSystem;
+  let dataDir: string;
+  let appDir: string;
+
+  beforeAll(async () => {
+    dataDir = tempDir();
+    appDir = tempDir();
+    fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>shell</title>');
+    fs.writeFileSync(path.join(appDir, 'main.js'), 'console.log(1)');
+    system = await startSystem({ env: env(dataDir), appDir });
+  });
+  afterAll(() => system.close());
+
+  it('answers a signed login of a demo officer and a signed region lookup over HTTP', async () => {
+    const { signingSuffix, accessToken } = system.settings;
+    const login = await fetch(system.accountUrl + ACCOUNT_PATHS.login, {
+      method: 'POST',
+      headers: { ...accountHeaders(0, Date.now(), signingSuffix), 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'userName=demo2&password=Start1234&',
+    });
+    const content = (await login.json()).content;
+    expect(content).toMatchObject({ name: 'demo2', appArea: '' });
+    const regions = await fetch(`${system.registrationUrl}${REGISTRATION_PATHS.regions}?id=root&`, {
+      headers: { ...accountHeaders(content.id, Date.now(), signingSuffix), Authorization: accessToken },
+    });
+    expect((await regions.json()).data.length).toBeGreaterThan(30);
+  });
+
+  it('hands the app its settings, with server addresses on the host the phone used', async () => {
+    const appPort = new URL(system.appUrl).port;
+    // fetch may not set Host, so this goes through node:http as a phone's browser would arrive.
+    const res = await new Promise<{ cacheControl?: string; body: string }>((resolve, reject) => {
+      http
+        .get(system.appUrl + '/config.json', { headers: { host: `192.168.7.9:${appPort}` } }, (answer) => {
+          let body = '';
+          answer.on('data', (chunk) => (body += chunk));
+          answer.on('end', () => resolve({ cacheControl: answer.headers['cache-control'], body }));
+        })
+        .on('error', reject);
+    });
+    expect(res.cacheControl).toBe('no-cache');
+    expect(JSON.parse(res.body)).toEqual({
+      mainUrl: `http://192.168.7.9:${new URL(system.accountUrl).port}`,
+      nCov: `http://192.168.7.9:${new URL(system.registrationUrl).port}`,
+      accessToken: system.settings.accessToken,
+      signingSuffix: system.settings.signingSuffix,
+    });
+    expect(system.settings.accessToken).toMatch(/^[0-9a-f]{32}$/);
+    expect(system.settings.signingSuffix).toMatch(/^[\x20-\x7e]{11}$/);
+  });
+
+  it('serves the app shell without caching it, also for the addresses of its pages', async () => {
+    for (const page of ['/', '/tabs/tab1']) {
+      const res = await fetch(system.appUrl + page);
+      expect(await res.text()).toContain('<title>shell</title>');
+      expect(res.headers.get('cache-control')).toBe('no-cache');
+    }
+    expect((await fetch(system.appUrl + '/main.js')).status).toBe(200);
+    expect((await fetch(system.appUrl + '/missing.js')).status).toBe(404);
+  });
+
+  it('lets the app origin call the servers on any host, and no other origin', async () => {
+    const appPort = new URL(system.appUrl).port;
+    const preflight = (origin: string) =>
+      fetch(system.registrationUrl + REGISTRATION_PATHS.check, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'summary,operatorid' },
+      });
+    for (const origin of [`http://192.168.7.9:${appPort}`, 'http://localhost:4200']) {
+      expect((await preflight(origin)).headers.get('access-control-allow-origin')).toBe(origin);
+    }
+    expect((await preflight('http://192.168.7.9:9999')).headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('starting', () => {
+  it('keeps generated secrets and demo data across restarts', async () => {
+    const dataDir = tempDir();
+    const first = await startSystem({ env: env(dataDir, { DEMO_PASSWORD: '' }), appDir: tempDir() });
+    const kept = { ...first.settings };
+    expect(first.seeded).toBe(true);
+    expect(kept.demoPassword).toMatch(/^[0-9a-zA-Z]{6,12}$/);
+    await first.close();
+    const second = await startSystem({ env: env(dataDir, { DEMO_PASSWORD: '' }), appDir: tempDir() });
+    try {
+      expect(second.seeded).toBe(false);
+      expect(second.settings).toMatchObject({ accessToken: kept.accessToken, signingSuffix: kept.signingSuffix, demoPassword: kept.demoPassword });
+      const officers = await second.db.selectFrom('officer').select('account').execute();
+      expect(officers.map((o) => o.account)).toEqual(['demo', 'demo2']);
+      const secrets = fs.statSync(path.join(dataDir, 'secrets.json'));
+      expect(secrets.mode & 0o077).toBe(0);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('serves a notice page while the app is not built', async () => {
+    const system = await startSystem({ env: env(tempDir()), appDir: path.join(tempDir(), 'www') });
+    try {
+      expect(await (await fetch(system.appUrl + '/')).text()).toContain('应用尚未构建');
+      expect((await fetch(system.appUrl + '/config.json')).status).toBe(200);
+    } finally {
+      await system.close();
+    }
+  });
+
+  it('stops when a migration fails', async () => {
+    const dataDir = tempDir();
+    const sqlite = new SqliteDatabase(path.join(dataDir, 'checkpoint.sqlite'));
+    sqlite.exec('CREATE TABLE officer (id INTEGER)');
+    sqlite.close();
+    await expect(startSystem({ env: env(dataDir), appDir: tempDir() })).rejects.toBeInstanceOf(MigrationFailedError);
+  });
+
+  it.each([
+    ['ACCESS_TOKEN', 'ABC'],
+    ['SIGNING_SUFFIX', 'too short'],
+    ['ACCOUNT_PORT', 'eighty'],
+    ['DEMO_PASSWORD', 'short'],
+  ])('refuses a malformed %s', async (name, value) => {
+    await expect(startSystem({ env: env(tempDir(), { [name]: value }) })).rejects.toBeInstanceOf(SettingsError);
+  });
+
+  it('serves everything over TLS with a generated certificate when asked', async () => {
+    const dataDir = tempDir();
+    const system = await startSystem({ env: env(dataDir), appDir: tempDir(), https: true });
+    try {
+      expect(system.appUrl).toMatch(/^https:/);
+      const ca = fs.readFileSync(path.join(dataDir, 'tls', 'cert.pem'));
+      const body = await new Promise<string>((resolve, reject) => {
+        https.get(system.appUrl + '/config.json', { ca }, (res) => {
+          let text = '';
+          res.on('data', (chunk) => (text += chunk));
+          res.on('end', () => resolve(text));
+        }).on('error', reject);
+      });
+      expect(JSON.parse(body).nCov).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
+    } finally {
+      await system.close();
+    }
+  });
+});
