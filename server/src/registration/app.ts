@@ -58,8 +58,12 @@ export interface RegistrationAppOptions {
   clock?: () => number;
 }
 
-/** How a route is guarded: the signed protocol, the upload's own two headers, or not at all (stored pictures). */
-export type RouteGuard = 'signed' | 'upload' | 'public';
+/**
+ * How a route is guarded: the signed protocol for an active officer, the signed protocol for any
+ * terminal (the version check runs at start, before anyone has logged in), the upload's own two
+ * headers, or not at all (stored pictures).
+ */
+export type RouteGuard = 'signed' | 'signed-terminal' | 'upload' | 'public';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -115,6 +119,7 @@ export const registrationApp = fp<RegistrationAppOptions>(
           return refuseRegistration(reply, SIGNATURE_MESSAGES[signed], '_401');
         }
         operator = signed.operatorId;
+        if (guard === 'signed-terminal') return;
       }
       const officerId = /^\d{1,15}$/.test(operator) ? Number(operator) : 0;
       if (!(await isActiveOfficer(db, officerId))) {
@@ -236,7 +241,7 @@ export const registrationApp = fp<RegistrationAppOptions>(
 
     app.get<{ Querystring: { currentVersion?: string; tType: string } }>(
       REGISTRATION_PATHS.version,
-      { schema: { querystring: versionQuery, response: { 200: versionAnswer } } },
+      { config: { guard: 'signed-terminal' }, schema: { querystring: versionQuery, response: { 200: versionAnswer } } },
       async (request, reply) => {
         const version = await newestVersion(db, Number(request.query.tType));
         if (!version) return refuseRegistration(reply, '暂无已发布的版本', '_404');

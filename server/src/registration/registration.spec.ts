@@ -407,6 +407,9 @@ describe('version check', () => {
     await publishVersion(t.db, { tType: 1, version: 9, desc: [], download: 'https://example.org/ios' });
     expect((await get(REGISTRATION_PATHS.version, query)).json().data).toEqual({ version: 3, desc: ['修复问题'], download: 'https://example.org/app-3.apk' });
     expect((await get(REGISTRATION_PATHS.version, { currentVersion: 2, tType: 7 })).json().responseCode).toBe('_404');
+    // A terminal checks for updates at start, signed for nobody ("0") until someone logs in.
+    expect((await get(REGISTRATION_PATHS.version, query, registrationHeaders('0', t.clock.now))).json().data.version).toBe(3);
+    expect((await get(REGISTRATION_PATHS.version, query, registrationHeaders('0', t.clock.now, 'f'.repeat(32)))).json().responseCode).toBe('_401');
     expect((await get(REGISTRATION_PATHS.version, { currentVersion: 'x', tType: 0 })).json().errorMsg).toBe('当前版本号格式不正确');
   });
 });
