@@ -1,0 +1,158 @@
+// Start-up, login and the update page, against the real servers.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { logIn, openPhone, pathOf, publishVersion, shot, startStack, storeUser, storedUser, waitForPath } from './harness.mjs';
+
+/** The work area the editor would have saved: Chengdu, Wuhou district, first station. */
+const WORK_AREA = { area: '成都市', areaId: 510100, areaC: '武侯区', areaCId: 510107, Roadblock: '成都绕城高速武侯收费站检疫站点', RoadblockId: 1 };
+
+describe('start-up and login', () => {
+  let stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(() => stack.close());
+
+  const loginAnswer = (page) => page.waitForResponse((r) => r.url().includes('/pelmar/login.htm') && r.request().method() === 'POST');
+
+  it('opens the login page on a first start', async () => {
+    const page = await openPhone(stack, { path: '/' });
+    await waitForPath(page, '/login');
+    await page.getByRole('heading', { name: '登录' }).waitFor();
+    assert.equal(await page.locator('.login-head p').textContent(), '欢迎使用Velmora核验端');
+    const button = page.locator('ion-button.login-button');
+    assert.equal(await button.evaluate((b) => b.disabled), true);
+    // Nothing of the form sticks out of a 360 px screen.
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+    assert.equal(overflow, 0);
+    await shot(page, 'core-login');
+
+    await page.locator('ion-input[name=userName] input').fill('demo');
+    await page.locator('ion-input[name=password] input').fill('abc');
+    await page.locator('ion-input[name=userName] input').focus();
+    await page.getByText('请输入由大小写字母或数字组成的6-12位密码！').waitFor();
+    assert.equal(await button.evaluate((b) => b.disabled), true);
+    await shot(page, 'core-login-invalid-password');
+  });
+
+  it('shows the account server\'s refusal under the form for a wrong password', async () => {
+    const page = await openPhone(stack, { path: '/login' });
+    const answer = loginAnswer(page);
+    await logIn(page, 'demo', 'wrong0pass');
+    const body = await (await answer).json();
+    assert.notEqual(body.header.flag, 1);
+    assert.ok(body.header.errorDesc.length > 0);
+    await page.locator('[data-test=login-error]').getByText(body.header.errorDesc).waitFor();
+    assert.equal(pathOf(page), '/login');
+    assert.equal(await storedUser(page), null);
+    await shot(page, 'core-login-refused');
+  });
+
+  it('logs in with the enter key and opens the work-area editor, storing the officer', async () => {
+    const page = await openPhone(stack, { path: '/login' });
+    await page.locator('ion-input[name=userName] input').fill('demo');
+    await page.locator('ion-input[name=password] input').fill(stack.demoPassword);
+    const answer = loginAnswer(page);
+    await page.locator('ion-input[name=password] input').press('Enter');
+    assert.equal((await (await answer).json()).header.flag, 1);
+    await waitForPath(page, '/edit-area');
+    const user = await storedUser(page);
+    assert.equal(user.account, 'demo');
+    assert.match(user.id, /^\d+$/);
+    assert.equal(user.areaId, undefined);
+    await shot(page, 'core-after-login');
+  });
+
+  it('resumes a stored login after a restart: the first tab with the stored work area and refreshed account data', async () => {
+    const first = await openPhone(stack, { path: '/login' });
+    await logIn(first, 'demo', stack.demoPassword);
+    await waitForPath(first, '/edit-area');
+    // Stands in for the editor's save: the stored record gains a work area and an outdated name.
+    await storeUser(first, { ...(await storedUser(first)), ...WORK_AREA, name: '旧名字' });
+    const storageState = await first.context().storageState();
+
+    const page = await openPhone(stack, { storageState });
+    const recheck = page.waitForResponse((r) => r.url().includes('/pelmar/checkUser'));
+    await page.goto(stack.appUrl + '/');
+    assert.equal((await (await recheck).json()).header.flag, 1);
+    await waitForPath(page, '/tabs/tab1');
+    await page.locator('ion-tab-button[tab=tab1]').waitFor();
+    assert.deepEqual(
+      await page.locator('ion-tab-button ion-label').allTextContents(),
+      ['扫码登记', '手动登记', '按车辆登记', '个人信息'],
+    );
+    const user = await storedUser(page);
+    assert.notEqual(user.name, '旧名字');
+    assert.deepEqual(Object.fromEntries(Object.keys(WORK_AREA).map((k) => [k, user[k]])), WORK_AREA);
+    await shot(page, 'core-first-tab');
+  });
+
+  it('sends a stored login without a work area to the editor', async () => {
+    const first = await openPhone(stack, { path: '/login' });
+    await logIn(first, 'demo2', stack.demoPassword);
+    await waitForPath(first, '/edit-area');
+    const page = await openPhone(stack, { storageState: await first.context().storageState(), path: '/' });
+    await waitForPath(page, '/edit-area');
+  });
+
+  it('sends a login the account server no longer knows to the login page, account prefilled', async () => {
+    const page = await openPhone(stack, { path: '/login' });
+    await storeUser(page, { id: '999999', apparea: '', account: 'gone', ...WORK_AREA });
+    await page.goto(stack.appUrl + '/tabs/tab1');
+    await waitForPath(page, '/login');
+    await page.waitForFunction(() => document.querySelector('ion-input[name=userName] input')?.value === 'gone');
+  });
+
+  it('shows the update page for a newer published version, and " 下次更新 " goes on to the login check', async () => {
+    const withdraw = await publishVersion(stack, { version: 3, desc: ['新增按车辆登记', '修复已知问题'], download: `${stack.appUrl}/download/v3.apk` });
+    try {
+      const page = await openPhone(stack, { path: '/' });
+      await waitForPath(page, '/versions');
+      await page.getByText('版本更新').first().waitFor();
+      assert.equal(await page.locator('[data-test=current-version]').textContent(), '2');
+      assert.equal(await page.locator('[data-test=new-version]').textContent(), '3');
+      assert.deepEqual(await page.locator('[data-test=desc] p').allTextContents(), ['1、新增按车辆登记', '2、修复已知问题']);
+      await page.getByText('去浏览器下载').waitFor();
+      await shot(page, 'core-update-page');
+
+      const opened = page.context().waitForEvent('page');
+      await page.getByText('去浏览器下载').click();
+      assert.equal((await opened).url(), `${stack.appUrl}/download/v3.apk`);
+      assert.equal(pathOf(page), '/versions');
+
+      await page.getByText('下次更新').click();
+      await waitForPath(page, '/login');
+      // The check ran once in this run: the first tab leads to the login check again, not to the update page.
+      await page.evaluate(() => history.pushState(null, '', '/tabs/tab1'));
+      await page.evaluate(() => window.dispatchEvent(new PopStateEvent('popstate')));
+      await waitForPath(page, '/login');
+    } finally {
+      await withdraw();
+    }
+  });
+});
+
+describe('deployment settings', () => {
+  let stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(() => stack.close());
+
+  for (const [name, answer] of [
+    ['missing', { status: 404, body: 'Not Found' }],
+    ['malformed', { status: 200, contentType: 'application/json', body: '{"mainUrl": "http://127.0.0.1:1",' }],
+    ['incomplete', { status: 200, contentType: 'application/json', body: '{"mainUrl": "http://127.0.0.1:1"}' }],
+  ]) {
+    it(`shows a full-screen error naming config.json when it is ${name}, and does not start`, async () => {
+      const page = await openPhone(stack);
+      await page.route('**/config.json', (route) => route.fulfill(answer));
+      await page.goto(stack.appUrl + '/');
+      const screen = page.getByRole('alert');
+      await screen.waitFor();
+      assert.match(await screen.textContent(), /config\.json/);
+      assert.equal(await page.locator('ion-app').count(), 0);
+      await shot(page, `core-config-${name}`);
+    });
+  }
+});
