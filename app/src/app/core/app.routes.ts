@@ -1,5 +1,15 @@
-import { Routes } from '@angular/router';
+import { Routes, UrlMatcher } from '@angular/router';
 import { tabLoadGuard } from './tab-load-guard';
+
+const WORKING_TABS = ['tab1', 'tab3', 'quarantine', 'tab2'];
+
+/**
+ * Matches addresses whose first segment is none of `taken`. A tab that the guard refused must
+ * not fall through to a catch-all, which would lead straight back to the guard.
+ */
+function addressOutside(taken: string[]): UrlMatcher {
+  return (segments) => (segments.length > 0 && taken.includes(segments[0].path) ? null : { consumed: segments });
+}
 
 /** Addresses below "tabs"; every working tab is guarded on its first showing. */
 export const tabRoutes: Routes = [
@@ -23,7 +33,9 @@ export const tabRoutes: Routes = [
     path: 'tab2',
     children: [
       {
+        // "full", or the guard would be consulted for every page above the personal centre.
         path: '',
+        pathMatch: 'full',
         canMatch: [tabLoadGuard('tab2')],
         loadComponent: () => import('../account/tab2.page').then((m) => m.Tab2Page),
       },
@@ -35,6 +47,7 @@ export const tabRoutes: Routes = [
       },
     ],
   },
+  { matcher: addressOutside(WORKING_TABS), redirectTo: '/tabs/tab1' },
 ];
 
 export const routes: Routes = [
@@ -47,5 +60,5 @@ export const routes: Routes = [
   // Demo and diagnostic routes, unguarded and kept out of the officer's navigation:
   { path: 'device-lab', loadComponent: () => import('../device/device-lab.page').then((m) => m.DeviceLabPage) },
 
-  { path: '**', redirectTo: '/tabs/tab1' },
+  { matcher: addressOutside(['tabs']), redirectTo: '/tabs/tab1' },
 ];
