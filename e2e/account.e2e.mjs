@@ -29,8 +29,8 @@ async function noSidewaysScroll(page) {
 async function infoCard(page) {
   const card = page.locator('app-tab2 .info-card');
   await card.waitFor();
-  return card.locator('ion-item').evaluateAll((items) =>
-    items.map((item) => [...item.querySelectorAll('ion-label, ion-note')].map((el) => el.textContent.trim()).join(' ')),
+  return card.locator('.info-row').evaluateAll((rows) =>
+    rows.map((row) => [...row.querySelectorAll('.info-label, .info-value')].map((el) => el.textContent.trim()).join(' ')),
   );
 }
 

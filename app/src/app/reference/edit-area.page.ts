@@ -177,8 +177,8 @@ export class EditAreaPage implements OnInit {
       await this.alertSev.alertMsg(STORE_FAILED_MESSAGE);
       return;
     }
-    const dialog = await this.alertSev.alertMsg('设置成功！');
     this.user = user;
+    const dialog = await this.alertSev.alertMsg('设置成功！');
     await dialog.onDidDismiss();
     this.leave();
   }
