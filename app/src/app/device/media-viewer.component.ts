@@ -5,13 +5,14 @@ import {
   ElementRef,
   OnDestroy,
   OnInit,
+  Input,
   inject,
-  input,
   viewChild,
 } from '@angular/core';
-import { IonContent, IonModalToken } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
 import type { SwiperContainer } from 'swiper/element/bundle';
 import { register } from 'swiper/element/bundle';
+import { injectHostModal } from './host-modal';
 
 register();
 
@@ -36,9 +37,9 @@ const CLOSE_AFTER_END_MS = 1000;
           }
         </swiper-container>
       }
-      @if (videoSrc) {
+      @if (videoOnShow) {
         <div class="video-box" (click)="closeModal()">
-          <video #player [src]="videoSrc" autoplay controls playsinline (ended)="playEnd()"></video>
+          <video #player [src]="videoOnShow" autoplay controls playsinline (ended)="playEnd()"></video>
         </div>
       }
     </ion-content>
@@ -58,15 +59,17 @@ const CLOSE_AFTER_END_MS = 1000;
   `,
 })
 export class MediaViewer implements OnInit, OnDestroy {
-  private readonly hostModal = inject(IonModalToken, { optional: true });
+  private readonly hostModal = injectHostModal();
   private readonly changes = inject(ChangeDetectorRef);
 
-  readonly images = input<ReadonlyArray<string | null | undefined>>();
-  readonly index = input(0);
-  readonly videoUrl = input<string | undefined>(undefined, { alias: 'videoSrc' });
+  // Plain inputs: Ionic assigns componentProps straight onto the instance unless told to use setInput.
+  @Input() images?: ReadonlyArray<string | null | undefined>;
+  @Input() index = 0;
+  @Input() videoSrc?: string;
 
   imgList?: ReadonlyArray<string | null | undefined>;
-  videoSrc?: string;
+  /** The video on show; set from videoSrc only once the view has appeared. */
+  videoOnShow?: string;
   readonly slideOpts = { initialSlide: 0 };
   /** Indexes of pictures that failed to load; their slides stay black. */
   protected readonly broken = new Set<number>();
@@ -78,7 +81,7 @@ export class MediaViewer implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     // Content is built only once the modal is fully shown, so the slider starts at the right picture.
-    this.hostModal?.addEventListener('ionModalDidPresent', () => this.showContent(), { once: true });
+    this.hostModal()?.addEventListener('ionModalDidPresent', () => this.showContent(), { once: true });
   }
 
   ngOnDestroy(): void {
@@ -87,9 +90,9 @@ export class MediaViewer implements OnInit, OnDestroy {
   }
 
   showContent(): void {
-    this.imgList = this.images();
-    this.slideOpts.initialSlide = this.index();
-    this.videoSrc = this.videoUrl();
+    this.imgList = this.images;
+    this.slideOpts.initialSlide = this.index;
+    this.videoOnShow = this.videoSrc;
     this.changes.detectChanges();
     this.startSlider();
   }
@@ -98,7 +101,7 @@ export class MediaViewer implements OnInit, OnDestroy {
     if (this.closed) return;
     this.closed = true;
     this.player()?.nativeElement.pause();
-    void this.hostModal?.dismiss();
+    void this.hostModal()?.dismiss();
   }
 
   playEnd(): void {

@@ -26,7 +26,9 @@ export class PhotoService {
     try {
       // The capture must start inside the officer's tap, so nothing is awaited before it.
       const shot = await this.camera.capture();
+      const started = performance.now();
       picture = await this.scaler.scale(shot);
+      console.debug(`[photo] scaled ${shot.size} to ${picture.size} bytes in ${Math.round(performance.now() - started)} ms`);
     } catch (error) {
       console.warn('[photo] no picture', error);
       throw false;

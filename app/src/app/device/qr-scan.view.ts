@@ -1,10 +1,11 @@
 import { AfterViewInit, Component, ElementRef, OnDestroy, ViewEncapsulation, inject, viewChild } from '@angular/core';
-import { IonContent, IonIcon, IonModalToken } from '@ionic/angular';
+import { IonContent, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { camera, close, flashlight } from 'ionicons/icons';
 import { CameraPort } from './camera.port';
 import { SCAN_FAILED, SCAN_READ } from './modal-qr-scanner';
 import { NoCameraStream, QrCameraSession, QrReader } from './qr-reader.port';
+import { injectHostModal } from './host-modal';
 import type { QrScanResult } from './qr-scanner';
 
 /** Full-screen camera view that reads one QR code; a cancel button, and a torch where the camera has one. */
@@ -38,7 +39,7 @@ import type { QrScanResult } from './qr-scanner';
     </ion-content>
   `,
   styles: `
-    .qr-scan { --background: #000; color: #fff; }
+    .qr-scan { --background: #000; --color: #fff; color: #fff; }
     .qr-scan.behind { --background: transparent; }
     .qr-scan-video { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; }
     .qr-scan-aim {
@@ -67,7 +68,7 @@ import type { QrScanResult } from './qr-scanner';
 export class QrScanView implements AfterViewInit, OnDestroy {
   protected readonly reader = inject(QrReader);
   private readonly camera = inject(CameraPort);
-  private readonly hostModal = inject(IonModalToken, { optional: true });
+  private readonly hostModal = injectHostModal();
 
   protected fallback = false;
   protected torchOffered = false;
@@ -147,7 +148,7 @@ export class QrScanView implements AfterViewInit, OnDestroy {
     if (this.finished) return;
     this.finished = true;
     await this.stopCamera();
-    await this.hostModal?.dismiss(data, role);
+    await this.hostModal()?.dismiss(data, role);
   }
 
   private async stopCamera(): Promise<void> {

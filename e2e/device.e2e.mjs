@@ -1,0 +1,186 @@
+// The phone's camera, upload, viewer and scanner, on the device lab page against the real servers.
+import assert from 'node:assert/strict';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import QRCode from 'qrcode';
+import { cameraJpeg, hasExif, jpegProbe, qrY4m } from './fixtures/device-fixtures.mjs';
+import { openPhone, shot, startStack } from './harness.mjs';
+
+const CODE_TEXT = 'https://reg.example/register/view?id=1024';
+
+let stack;
+let workDir;
+let officer;
+
+before(async () => {
+  stack = await startStack();
+  workDir = await mkdtemp(path.join(os.tmpdir(), 'device-e2e-'));
+  const row = await stack.db
+    .selectFrom('officer')
+    .select(['id', 'account', 'real_name', 'app_area'])
+    .where('account', '=', 'demo')
+    .executeTakeFirstOrThrow();
+  officer = { id: String(row.id), account: row.account, name: row.real_name, apparea: row.app_area };
+});
+
+after(async () => {
+  await stack?.close();
+  if (workDir) await rm(workDir, { recursive: true, force: true });
+});
+
+/** The lab page, with the demo officer's login stored as the app stores it. */
+async function openLab(options = {}) {
+  const phone = await openPhone(stack, options);
+  const { page } = phone;
+  await page.addInitScript((user) => {
+    localStorage.setItem('CapacitorStorage.userInfo', JSON.stringify(user));
+  }, officer);
+  await page.goto(new URL('/device-lab', stack.appUrl).href);
+  await page.getByText(`以警员`).waitFor();
+  return phone;
+}
+
+/** Taps `opener` and hands the picture to the camera input it opens, as the phone's camera would. */
+async function giveCameraPicture(page, opener, file) {
+  const chooser = page.waitForEvent('filechooser');
+  await opener.click();
+  const picker = await chooser;
+  const input = picker.element();
+  assert.equal(await input.getAttribute('capture'), 'environment');
+  assert.equal(await input.getAttribute('data-camera-input'), '');
+  await picker.setFiles(file);
+}
+
+async function takePhoto(page, bytes, name = 'IMG_0001.jpg') {
+  await giveCameraPicture(page, page.locator('app-photo-strip .camera'), { name, mimeType: 'image/jpeg', buffer: bytes });
+}
+
+describe('photos', () => {
+  let phone;
+  before(async () => (phone = await openLab()));
+  after(async () => phone?.close());
+
+  test('a 12-megapixel EXIF-rotated picture is stored upright within 1300×1300, without EXIF, and framed green', async () => {
+    const { page } = phone;
+    const original = cameraJpeg({ width: 4000, height: 3000, orientation: 6 });
+    assert.ok(hasExif(original));
+    const uploaded = page.waitForRequest((r) => r.url().endsWith('/app/record/uploadImg'));
+    await takePhoto(page, original);
+    const request = await uploaded;
+    const headers = request.headers();
+    assert.equal(headers['userid'], officer.id);
+    assert.match(headers['authorization'], /^[0-9a-f]{32}$/);
+    for (const signed of ['operatorid', 'summary', 'timestamp', 'terminaltype', 'apparea']) assert.equal(headers[signed], undefined, signed);
+
+    const thumb = page.locator('app-photo-strip .thumb.stored img');
+    await thumb.waitFor();
+    const storedUrl = await thumb.getAttribute('src');
+    assert.ok(storedUrl.startsWith(stack.registrationUrl), storedUrl);
+    const stored = Buffer.from(await (await fetch(storedUrl)).arrayBuffer());
+    assert.equal(hasExif(stored), false);
+    const picture = jpegProbe(stored);
+    assert.deepEqual([picture.width, picture.height], [975, 1300]);
+    // Orientation 6 turns the picture a quarter clockwise: the stored top-left block ends top-right.
+    const [r, g] = picture.pixel(picture.width - 40, 40);
+    assert.ok(r > 180 && g < 90, `top right should be the red block, got ${picture.pixel(picture.width - 40, 40)}`);
+    const [r2] = picture.pixel(40, 40);
+    assert.ok(r2 < 180, 'top left is not the red block');
+    assert.ok(stored.length * 10 < original.length, `${stored.length} bytes uploaded for ${original.length}`);
+    await shot(page, 'device-lab-photo-stored');
+  });
+
+  test('the viewer opens on the third of three photos and closes on a tap', async () => {
+    const { page } = phone;
+    for (const seed of [11, 12]) {
+      await takePhoto(page, cameraJpeg({ width: 800, height: 600, seed }), `IMG_${seed}.jpg`);
+    }
+    await page.locator('app-photo-strip .thumb.stored').nth(2).waitFor();
+    await shot(page, 'device-lab-three-photos');
+    await page.locator('app-photo-strip .thumb').nth(2).click();
+    const slider = page.locator('app-media-viewer swiper-container');
+    await slider.waitFor();
+    await page.waitForFunction(() => document.querySelector('app-media-viewer swiper-container')?.swiper?.activeIndex === 2);
+    const shown = await page.evaluate(() => {
+      const swiper = document.querySelector('app-media-viewer swiper-container').swiper;
+      return { slides: swiper.slides.length, src: swiper.slides[swiper.activeIndex].querySelector('img')?.src };
+    });
+    assert.equal(shown.slides, 3);
+    assert.equal(shown.src, await page.locator('app-photo-strip .thumb img').nth(2).getAttribute('src'));
+    await page.waitForFunction(() => document.querySelector('app-media-viewer swiper-slide.swiper-slide-active img')?.complete);
+    await shot(page, 'device-viewer-third-of-three');
+    await page.locator('app-media-viewer swiper-slide.swiper-slide-active').click();
+    await page.locator('app-media-viewer').waitFor({ state: 'detached' });
+  });
+
+  test('"删除" takes a photo out of the strip', async () => {
+    const { page } = phone;
+    const before = await page.locator('app-photo-strip .thumb:not(.camera)').count();
+    await page.locator('app-photo-strip .remove').first().click();
+    await page.waitForFunction((left) => document.querySelectorAll('app-photo-strip .thumb:not(.camera)').length === left, before - 1);
+  });
+
+  test('nothing was asked of a host outside the machine', () => {
+    assert.deepEqual(phone.blocked ?? [], []);
+  });
+});
+
+describe('scanner', () => {
+  test('reads a QR code from the camera', async () => {
+    const y4m = path.join(workDir, 'qr.y4m');
+    await writeFile(y4m, qrY4m(CODE_TEXT));
+    const phone = await openLab({
+      args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${y4m}`],
+    });
+    try {
+      const { page } = phone;
+      await page.getByRole('button', { name: '扫描' }).click();
+      await page.getByText(`QR_CODE：${CODE_TEXT}`).waitFor();
+      assert.equal(await page.locator('app-qr-scan-view').count(), 0);
+      await shot(page, 'device-lab-scanned');
+      assert.deepEqual(phone.blocked ?? [], []);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  test('without a camera stream, reads the code from a photo', async () => {
+    // No fake device: the camera stream cannot be opened, so the view offers a photo instead.
+    const phone = await openLab({ args: [] });
+    try {
+      const { page } = phone;
+      await page.evaluate(() => {
+        navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+      });
+      await page.getByRole('button', { name: '扫描' }).click();
+      const photoButton = page.locator('app-qr-scan-view .qr-scan-photo');
+      await photoButton.waitFor();
+      await shot(page, 'device-scanner-photo-fallback');
+      const png = await QRCode.toBuffer(CODE_TEXT, { width: 480, margin: 4 });
+      await giveCameraPicture(page, photoButton, { name: 'code.png', mimeType: 'image/png', buffer: png });
+      await page.getByText(`QR_CODE：${CODE_TEXT}`).waitFor();
+    } finally {
+      await phone.close();
+    }
+  });
+
+  test('a cancelled scan answers no code', async () => {
+    const y4m = path.join(workDir, 'blank.y4m');
+    await writeFile(y4m, qrY4m('', { blank: true }));
+    const phone = await openLab({
+      args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${y4m}`],
+    });
+    try {
+      const { page } = phone;
+      await page.getByRole('button', { name: '扫描' }).click();
+      await page.locator('app-qr-scan-view video').waitFor();
+      await page.waitForFunction(() => document.querySelector('app-qr-scan-view video')?.readyState >= 2);
+      await shot(page, 'device-scanner-open');
+      await page.getByRole('button', { name: '取消' }).click();
+      await page.getByText('未读到二维码（CANCELLED）').waitFor();
+    } finally {
+      await phone.close();
+    }
+  });
+});
