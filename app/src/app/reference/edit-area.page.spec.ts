@@ -252,7 +252,22 @@ describe('EditAreaPage', () => {
     expect(requestSev.user).toEqual(officer());
   });
 
-  it('a lookup failure keeps the lists and shows a note', async () => {
+  it('applies only the latest station answer, so a slow answer for the city cannot replace the district\'s', async () => {
+    await open(null);
+    await pick('select-top', sichuan());
+    await pick('select-city', chengdu());
+    regionRequest(510100).flush({ responseCode: '_200', data: [jinjiang, wuhou], errorMsg: '' });
+    const slowCityStations = stationRequest(510100);
+    await settle();
+    await pick('select-district', wuhou);
+    stationRequest(510107).flush({ responseCode: '_200', data: districtStations, errorMsg: '' });
+    await settle();
+    slowCityStations.flush({ responseCode: '_200', data: cityStations, errorMsg: '' });
+    await settle();
+    expect(page.testStationList).toEqual(districtStations);
+  });
+
+  it('a lookup failure keeps the lists and shows a note until a lookup succeeds', async () => {
     await open(null);
     await pick('select-top', sichuan());
     await pick('select-city', chengdu());
@@ -263,5 +278,10 @@ describe('EditAreaPage', () => {
     expect(page.testStationList).toEqual([]);
     expect(text('.lookup-note')).toContain('未能加载');
     expect(alerts.texts).toEqual([]);
+    await pick('select-city', sichuan().children![1]);
+    regionRequest(510700).flush({ responseCode: '_200', data: [], errorMsg: '' });
+    stationRequest(510700).flush({ responseCode: '_200', data: cityStations, errorMsg: '' });
+    await settle();
+    expect(root().querySelector('.lookup-note')).toBeNull();
   });
 });

@@ -129,8 +129,10 @@ export class EditAreaPage implements OnInit {
         this.lookupNote = REGIONS_FAILED_NOTE;
       } else if (city) {
         city.children = regions;
+        this.clearNote(REGIONS_FAILED_NOTE);
       } else {
         this.areaList = regions;
+        this.clearNote(REGIONS_FAILED_NOTE);
       }
     } catch {
       this.lookupNote = REGIONS_FAILED_NOTE;
@@ -149,8 +151,12 @@ export class EditAreaPage implements OnInit {
     try {
       const stations = await this.lookup.stations(cityId);
       if (request !== this.stationRequest) return;
-      if (stations === undefined) this.lookupNote = STATIONS_FAILED_NOTE;
-      else this.testStationList = stations;
+      if (stations === undefined) {
+        this.lookupNote = STATIONS_FAILED_NOTE;
+      } else {
+        this.testStationList = stations;
+        this.clearNote(STATIONS_FAILED_NOTE);
+      }
     } catch {
       if (request === this.stationRequest) this.lookupNote = STATIONS_FAILED_NOTE;
     } finally {
@@ -190,6 +196,10 @@ export class EditAreaPage implements OnInit {
   private leave(): void {
     if (this.prevPage === 'me') void this.nav.back();
     else void this.nav.navigateRoot('/tabs/tab1');
+  }
+
+  private clearNote(note: string): void {
+    if (this.lookupNote === note) this.lookupNote = '';
   }
 
   private async readUser(): Promise<void> {
