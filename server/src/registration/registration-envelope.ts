@@ -21,12 +21,13 @@ export class Refusal extends Error {
 }
 
 /** Answer schema: the envelope around the given `data` schema. */
-export function envelopeSchema(data: object) {
+export function envelopeSchema(data: { type: string; [key: string]: unknown }) {
+  // A type list rather than anyOf: the serializer then tells null by its type instead of validating each branch.
   return {
     type: 'object',
     properties: {
       responseCode: { type: 'string' },
-      data: { anyOf: [data, { type: 'null' }] },
+      data: { ...data, type: [data.type, 'null'] },
       errorMsg: { type: 'string' },
     },
     required: ['responseCode', 'data', 'errorMsg'],

@@ -1,0 +1,134 @@
+// Server throughput on SQLite against a bare Fastify route, and plate search with a million registrations.
+// Each figure comes from autocannon driving a server process of its own.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import readline from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import { ACCOUNT_PATHS, REGISTRATION_PATHS, summary, timestampText } from '../protocol/dist/index.js';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const DURATION = Number(process.env.BENCH_SECONDS ?? 10);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
+const MILLION = Number(process.env.BENCH_REGISTRATIONS ?? 1_000_000);
+
+async function startServer(extraRegistrations) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'checkpoint-bench-'));
+  const child = spawn(process.execPath, [path.join(here, 'server-under-test.mjs'), dataDir, String(extraRegistrations)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const first = await new Promise((resolve, reject) => {
+    readline.createInterface({ input: child.stdout }).once('line', resolve);
+    child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
+  });
+  return {
+    ...JSON.parse(first),
+    async stop() {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+function signed(operatorId, server) {
+  const timestamp = timestampText(Date.now());
+  return {
+    operatorId: String(operatorId),
+    apparea: '5101',
+    terminaltype: '11',
+    timestamp,
+    summary: summary(String(operatorId), timestamp, server.signingSuffix),
+    Authorization: server.accessToken,
+  };
+}
+
+async function officerId(server) {
+  const { Authorization: _token, ...headers } = signed('0', server);
+  const res = await fetch(server.accountUrl + ACCOUNT_PATHS.login, {
+    method: 'POST',
+    headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'userName=demo&password=Bench1234&',
+  });
+  const answer = await res.json();
+  if (answer.header.flag !== 1) throw new Error(`demo login failed: ${answer.header.errorDesc}`);
+  return answer.content.id;
+}
+
+async function load(name, options) {
+  let refused = 0;
+  const result = await autocannon({
+    connections: CONNECTIONS,
+    duration: DURATION,
+    ...options,
+    setupClient(client) {
+      client.on('body', (body) => {
+        if (!body.toString().includes('"_200"')) refused++;
+      });
+    },
+  });
+  if (result.non2xx > 0 || result.errors > 0 || refused > 0) {
+    throw new Error(`${name}: ${result.non2xx} non-2xx, ${result.errors} errors, ${refused} refusals`);
+  }
+  return { name, rps: result.requests.average, p99: result.latency.p99 };
+}
+
+function print(rows, bare) {
+  console.log('scenario'.padEnd(28) + 'req/s'.padStart(10) + 'p99 ms'.padStart(9) + 'vs bare'.padStart(9));
+  for (const row of rows) {
+    const ratio = bare ? `${Math.round((row.rps / bare.rps) * 100)}%` : '';
+    console.log(row.name.padEnd(28) + String(Math.round(row.rps)).padStart(10) + String(row.p99).padStart(9) + ratio.padStart(9));
+  }
+}
+
+console.log(`Node ${process.version}, ${os.cpus().length} CPUs (${os.cpus()[0]?.model ?? 'unknown'}); ${CONNECTIONS} connections, ${DURATION} s per scenario\n`);
+
+const server = await startServer(0);
+try {
+  const id = await officerId(server);
+  const checkBody = JSON.stringify({
+    bodyTemperature: '1', policeName: '王建国', policeAccount: 'demo', record: { id: String(server.registrationId) },
+    testStation: { id: server.stationId }, address: '', longitude: 104.06, latitude: 30.65, handleType: '7', remark: '',
+    trafficCode: '川A12345', fromCity: { id: 510116 }, targetCity: { id: '' }, fromRemark: '', targetRemark: '', attachments: '',
+  });
+  const bare = await load('bare Fastify route', { url: `${server.bareUrl}/bare` });
+  const rows = [
+    bare,
+    await load('record lookup', { url: `${server.registrationUrl}${REGISTRATION_PATHS.recordById}?id=${server.registrationId}&`, headers: signed(id, server) }),
+    await load('plate search', { url: `${server.registrationUrl}${REGISTRATION_PATHS.recordsByPlate}?carNumber=${encodeURIComponent('川A12345')}&`, headers: signed(id, server) }),
+    await load('check submission', {
+      url: `${server.registrationUrl}${REGISTRATION_PATHS.check}`,
+      method: 'POST',
+      headers: { ...signed(id, server), 'content-type': 'application/json' },
+      body: checkBody,
+    }),
+  ];
+  console.log('Demo database (about 30 registrations):');
+  print(rows, bare);
+} finally {
+  await server.stop();
+}
+
+console.log(`\nLoading ${MILLION.toLocaleString('en')} registrations ...`);
+const big = await startServer(MILLION);
+try {
+  const id = await officerId(big);
+  let next = 0;
+  const row = await load(`plate search, ${MILLION / 1_000_000}M rows`, {
+    url: `${big.registrationUrl}${REGISTRATION_PATHS.recordsByPlate}`,
+    headers: signed(id, big),
+    requests: [{
+      setupRequest(request) {
+        const plate = big.plates[next++ % big.plates.length];
+        return { ...request, path: `${REGISTRATION_PATHS.recordsByPlate}?carNumber=${encodeURIComponent(plate)}&` };
+      },
+    }],
+  });
+  print([row]);
+  console.log(`\nBudget: plate search p99 under 10 ms with a million registrations: ${row.p99 < 10 ? 'met' : 'NOT met'} (${row.p99} ms)`);
+} finally {
+  await big.stop();
+}

@@ -1,0 +1,60 @@
+// Runs the system and a bare Fastify route in a process of their own, so that the load generator
+// does not share their event loop. Prints one JSON line with the addresses when ready.
+import Database from 'better-sqlite3';
+import Fastify from 'fastify';
+import path from 'node:path';
+import { startSystem } from '../server/dist/index.js';
+
+const [dataDir, registrations = '0'] = process.argv.slice(2);
+
+const system = await startSystem({
+  env: { DATA_DIR: dataDir, HOST: '127.0.0.1', ACCOUNT_PORT: '0', REGISTRATION_PORT: '0', APP_PORT: '0', DEMO_PASSWORD: 'Bench1234' },
+  appDir: path.join(dataDir, 'no-app'),
+});
+
+let plates = [];
+const extra = Number(registrations);
+if (extra > 0) {
+  // Bulk rows go in through a second connection; the server's own connection sees them at once.
+  const sqlite = new Database(path.join(dataDir, 'checkpoint.sqlite'));
+  const insert = sqlite.prepare(`INSERT INTO registration
+    (type, car_number, passenger_number, applicant, applicant_idcard, applicant_phone, origin_city_id, cause, by_the_way,
+     whether_live, whether_contact, whether_back, whether_contact_back, photo, interviewee, interviewee_phone, attachments,
+     source, city_id, apartment, residence_address, created_at)
+    VALUES (?, ?, 1, ?, ?, ?, 5101, '工作', 'true', 0, 0, 0, 0, '', '', '', '', '0', 5101, '', '', ?)`);
+  const letters = 'ABCDEFGHJKLMNPQRSTUVWXYZ';
+  const plateOf = (n) => `川${letters[n % 24]}${String(n).padStart(6, '0').slice(-6)}`;
+  const plateCount = Math.ceil(extra / 3);
+  const now = Date.now();
+  sqlite.transaction(() => {
+    for (let i = 0; i < extra; i++) {
+      insert.run(i % 3 === 0 ? 0 : 1, plateOf(i % plateCount), '测试' + (i % 1000), String(510107199001010000n + BigInt(i)), '139' + String(i).padStart(8, '0'), now);
+    }
+  })();
+  sqlite.close();
+  for (let i = 0; i < 200; i++) plates.push(plateOf((i * 7919) % plateCount));
+}
+
+const bare = Fastify({ logger: false });
+bare.get('/bare', async () => ({ responseCode: '_200', data: null, errorMsg: '' }));
+await bare.listen({ host: '127.0.0.1', port: 0 });
+
+const registrationId = (await system.db.selectFrom('registration').select('id').orderBy('id').executeTakeFirst()).id;
+const stationId = (await system.db.selectFrom('station').select('id').where('status', '=', 'normal').executeTakeFirst()).id;
+
+console.log(JSON.stringify({
+  accountUrl: system.accountUrl,
+  registrationUrl: system.registrationUrl,
+  bareUrl: `http://127.0.0.1:${bare.server.address().port}`,
+  accessToken: system.settings.accessToken,
+  signingSuffix: system.settings.signingSuffix,
+  registrationId,
+  stationId,
+  plates,
+}));
+
+process.on('SIGTERM', async () => {
+  await bare.close();
+  await system.close();
+  process.exit(0);
+});
