@@ -82,21 +82,24 @@ export async function startStack(options = {}) {
 /**
  * A Chromium page at a 360×740 phone viewport, with a fake position and camera granted.
  * Options: storageState (a phone's saved storage, to start again as after a restart),
- * videoFile (a .y4m the fake camera shows), serviceWorkers ('block' by default), path (opened at once).
+ * videoFile (a .y4m the fake camera shows), args (the camera flags of Chromium, replacing the
+ * fake-device defaults; [] for a phone without a camera stream), geolocation,
+ * serviceWorkers ('block' by default), path (opened at once).
+ * The page carries `phone` (its browser, context, outsideRequests and page errors).
  * Every request that leaves loopback is aborted and recorded; `stack.close()` fails on any.
  */
 export async function openPhone(stack, options = {}) {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(NO_CHROMIUM_MESSAGE);
+  const media = options.args ?? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
   const args = [
     '--disable-background-networking',
     '--disable-component-update',
     '--no-first-run',
     '--disable-sync',
     '--disable-default-apps',
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
     '--lang=zh-CN',
+    ...media,
   ];
   if (options.videoFile) args.push(`--use-file-for-fake-video-capture=${options.videoFile}`);
   if (process.getuid?.() === 0) args.push('--no-sandbox');
@@ -124,6 +127,9 @@ export async function openPhone(stack, options = {}) {
   page.on('pageerror', (error) => phone.errors.push(String(error)));
   stack.phones.add(phone);
   Object.defineProperty(page, 'phone', { value: phone });
+  // Also usable as `const { page } = await openPhone(...)`, with `blocked` for the aborted requests.
+  Object.defineProperty(page, 'page', { value: page });
+  Object.defineProperty(page, 'blocked', { get: () => phone.outsideRequests });
   if (options.path !== undefined) await page.goto(stack.appUrl + options.path);
   return page;
 }
