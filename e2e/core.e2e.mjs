@@ -156,3 +156,35 @@ describe('deployment settings', () => {
     });
   }
 });
+
+describe('installable app', () => {
+  let stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(() => stack.close());
+
+  it('has a manifest with icons and the theme colour, and a service worker that keeps the shell only', async () => {
+    const page = await openPhone(stack, { path: '/', serviceWorkers: 'allow' });
+    await waitForPath(page, '/login');
+    const href = await page.locator('link[rel=manifest]').getAttribute('href');
+    const manifest = await (await page.request.get(new URL(href, stack.appUrl).href)).json();
+    assert.equal(manifest.display, 'standalone');
+    assert.equal(manifest.theme_color, '#0095fb');
+    assert.ok(manifest.name);
+    const sizes = manifest.icons.map((icon) => icon.sizes);
+    assert.ok(sizes.includes('192x192') && sizes.includes('512x512'));
+    for (const icon of manifest.icons) {
+      const answer = await page.request.get(new URL(icon.src, stack.appUrl).href);
+      assert.equal(answer.headers()['content-type'], 'image/png');
+    }
+
+    const scope = await page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.scope));
+    assert.equal(scope, stack.appUrl + '/');
+    const ngsw = await (await page.request.get(stack.appUrl + '/ngsw.json')).json();
+    assert.deepEqual(ngsw.dataGroups ?? [], []);
+    const cached = Object.keys(ngsw.hashTable);
+    assert.ok(cached.includes('/index.html'));
+    assert.ok(!cached.some((file) => file.includes('config.json')));
+  });
+});
