@@ -141,11 +141,15 @@ describe('work area, personal centre and password', () => {
     assert.equal(await field('surePsd').inputValue(), 'a');
     await field('surePsd').fill(NEW_PASSWORD);
 
+    const sent = [];
+    page.on('request', (r) => r.url().includes('/modifyPswd.htm') && sent.push(r.method()));
     const refused = page.waitForResponse((r) => r.url().includes('/modifyPswd.htm'));
-    await submit.click();
+    // The enter key submits like " 提交 ", once.
+    await field('surePsd').press('Enter');
     const body = await (await refused).json();
     assert.notEqual(body.header.flag, 1);
     await message(page, '密码修改失败:' + body.header.errorDesc);
+    assert.deepEqual(sent, ['POST']);
     await shot(page, 'account-modify-refused');
     assert.equal(pathOf(page), '/tabs/tab2/modify');
     assert.equal(await field('newPsd').inputValue(), NEW_PASSWORD);

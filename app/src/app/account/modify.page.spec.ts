@@ -134,7 +134,8 @@ describe('ModifyPage', () => {
 
   it('on success shows the message and goes to the login page once it has closed', async () => {
     fill({ oldPsd: 'old123', newPsd: 'new123', surePsd: 'new123' });
-    input('surePsd').dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
+    // What the enter key in a field does: the form is submitted.
+    root().querySelector('form')!.dispatchEvent(new Event('submit'));
     http.expectOne((r) => r.url === MODIFY_URL).flush({ header: { flag: 1, errorDesc: '' }, content: null });
     await settle();
     expect(alerts.texts).toEqual(['密码修改成功！']);
