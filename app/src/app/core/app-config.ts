@@ -21,7 +21,7 @@ export class AppConfigError extends Error {
 
 function baseUrl(value: unknown, field: string): string {
   if (typeof value !== 'string' || !/^https?:\/\/[^\s/?#]+(\/[^\s?#]*)?$/.test(value)) {
-    throw new AppConfigError(`"${field}" must be an http or https base URL`);
+    throw new AppConfigError(`"${field}" 应为 http 或 https 开头的服务器地址`);
   }
   // Endpoint paths start with "/", so the base URL must not end with one.
   return value.replace(/\/+$/, '');
@@ -30,16 +30,16 @@ function baseUrl(value: unknown, field: string): string {
 /** Checks the parsed content of config.json and gives the settings it holds. */
 export function readAppConfig(value: unknown): AppConfig {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new AppConfigError('the file does not hold a JSON object');
+    throw new AppConfigError('文件内容不是 JSON 对象');
   }
   const raw = value as Record<string, unknown>;
   const accessToken = raw['accessToken'];
   const signingSuffix = raw['signingSuffix'];
   if (typeof accessToken !== 'string' || !ACCESS_TOKEN_PATTERN.test(accessToken)) {
-    throw new AppConfigError('"accessToken" must be 32 lowercase hexadecimal characters');
+    throw new AppConfigError('"accessToken" 应为 32 位小写十六进制字符');
   }
   if (typeof signingSuffix !== 'string' || !SIGNING_SUFFIX_PATTERN.test(signingSuffix)) {
-    throw new AppConfigError('"signingSuffix" must be 11 printable ASCII characters');
+    throw new AppConfigError('"signingSuffix" 应为 11 个可打印 ASCII 字符');
   }
   return {
     mainUrl: baseUrl(raw['mainUrl'], 'mainUrl'),
@@ -56,16 +56,16 @@ export async function loadAppConfig(fetchFn: typeof fetch, url: string = APP_CON
     // Settings may change between deployments; never take them from a cache.
     response = await fetchFn(url, { cache: 'no-store' });
   } catch {
-    throw new AppConfigError('the file could not be fetched');
+    throw new AppConfigError('文件无法读取');
   }
   if (!response.ok) {
-    throw new AppConfigError(`the file could not be fetched (HTTP ${response.status})`);
+    throw new AppConfigError(`文件无法读取（HTTP ${response.status}）`);
   }
   let parsed: unknown;
   try {
     parsed = JSON.parse(await response.text());
   } catch {
-    throw new AppConfigError('the file is not valid JSON');
+    throw new AppConfigError('文件不是有效的 JSON');
   }
   return readAppConfig(parsed);
 }
