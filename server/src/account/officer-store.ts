@@ -2,7 +2,10 @@ import type { AccountContent } from '@checkpoint/protocol';
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/connection.js';
 import type { OfficerTable } from '../db/schema.js';
+import { prepared } from '../db/prepared-query.js';
 import { hashPassword } from './password-hash.js';
+
+const ACTIVE_OFFICER = Symbol('active officer');
 
 export interface Officer {
   id: number;
@@ -76,8 +79,8 @@ export async function findOfficerById(db: Db, id: number): Promise<Officer | und
 /** Whether the id names an officer who may work (an inactive account counts as unknown). */
 export async function isActiveOfficer(db: Db, id: number): Promise<boolean> {
   if (!Number.isSafeInteger(id) || id <= 0) return false;
-  const row = await db.selectFrom('officer').select('active').where('id', '=', id).executeTakeFirst();
-  return row !== undefined && Number(row.active) === 1;
+  const { rows } = await db.executeQuery<{ active: number }>(prepared(db, ACTIVE_OFFICER, (d) => d.selectFrom('officer').select('active').where('id', '=', 0)).bind([id]));
+  return rows.length > 0 && Number(rows[0].active) === 1;
 }
 
 export interface NewOfficer {
@@ -139,4 +142,28 @@ export async function recordFailedLogin(db: Db, id: number, limit: number, lockU
 
 export async function clearFailedLogins(db: Db, id: number): Promise<void> {
   await db.updateTable('officer').set({ failed_logins: 0, locked_until: 0 }).where('id', '=', id).execute();
+}
+
+/**
+ * Answers whether an id names an active officer, remembering each answer briefly: the registration
+ * server asks on every request, and a switched-off account then stops working within that time.
+ */
+export class ActiveOfficers {
+  private readonly answers = new Map<number, { active: boolean; until: number }>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly rememberMs = 1000,
+    private readonly clock: () => number = Date.now,
+  ) {}
+
+  async isActive(id: number): Promise<boolean> {
+    const now = this.clock();
+    const known = this.answers.get(id);
+    if (known && known.until > now) return known.active;
+    const active = await isActiveOfficer(this.db, id);
+    if (this.answers.size > 10_000) this.answers.clear();
+    this.answers.set(id, { active, until: now + this.rememberMs });
+    return active;
+  }
 }

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase as SqliteDatabaseLike } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.js';
 
@@ -34,25 +34,18 @@ const STATEMENT_CACHE_SIZE = 200;
  * Kysely prepares every query anew, which costs more than running it; the texts repeat,
  * so their prepared statements are kept and reused.
  */
-function withStatementCache(sqlite: SqliteDatabase.Database): SqliteDatabase.Database {
+function withStatementCache(sqlite: SqliteDatabase.Database): SqliteDatabaseLike {
   const cache = new Map<string, SqliteDatabase.Statement>();
-  return new Proxy(sqlite, {
-    get(target, property, receiver) {
-      if (property !== 'prepare') {
-        const value = Reflect.get(target, property, receiver);
-        return typeof value === 'function' ? value.bind(target) : value;
-      }
-      return (text: string) => {
-        let statement = cache.get(text);
-        if (statement) {
-          cache.delete(text);
-        } else {
-          statement = target.prepare(text);
-          if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value as string);
-        }
+  return {
+    close: () => sqlite.close(),
+    prepare(text: string) {
+      let statement = cache.get(text);
+      if (statement === undefined) {
+        if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value as string);
+        statement = sqlite.prepare(text);
         cache.set(text, statement);
-        return statement;
-      };
+      }
+      return statement;
     },
-  });
+  };
 }

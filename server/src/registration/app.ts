@@ -3,7 +3,7 @@ import multipart from '@fastify/multipart';
 import { FILE_PREFIXES, type FilePrefix, REGISTRATION_PATHS } from '@checkpoint/protocol';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { isActiveOfficer } from '../account/officer-store.js';
+import { ActiveOfficers } from '../account/officer-store.js';
 import type { Db } from '../db/connection.js';
 import { checkSignature, SIGNATURE_MESSAGES, safeEqual } from '../system/request-signature.js';
 import { createServerBase, type ServerOptions } from '../system/server-base.js';
@@ -56,6 +56,8 @@ export interface RegistrationAppOptions {
   /** Where a published version without its own download address is offered: the app host as the caller reaches it. */
   defaultDownload?: (request: FastifyRequest) => string;
   clock?: () => number;
+  /** How long an officer's active state is remembered between lookups (default one second). */
+  officerMemoryMs?: number;
 }
 
 /**
@@ -94,6 +96,7 @@ export const registrationApp = fp<RegistrationAppOptions>(
     const { db, accessToken, signingSuffix, clock = Date.now } = options;
     const regions = await RegionIndex.load(db);
     const photos = new PhotoStore(options.filesDir);
+    const officers = new ActiveOfficers(db, options.officerMemoryMs ?? 1000, clock);
 
     app.decorateRequest('officerId', 0);
     await app.register(multipart, {
@@ -122,7 +125,7 @@ export const registrationApp = fp<RegistrationAppOptions>(
         if (guard === 'signed-terminal') return;
       }
       const officerId = /^\d{1,15}$/.test(operator) ? Number(operator) : 0;
-      if (!(await isActiveOfficer(db, officerId))) {
+      if (officerId === 0 || !(await officers.isActive(officerId))) {
         request.log.info({ operator: officerId }, 'operator refused');
         return refuseRegistration(reply, OFFICER_REFUSED, '_403');
       }

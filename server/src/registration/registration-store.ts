@@ -2,6 +2,7 @@ import type { EarlierCheck, RegistrationRecord, TestStation } from '@checkpoint/
 import type { Selectable, Transaction } from 'kysely';
 import type { Db } from '../db/connection.js';
 import type { Database, RegistrationTable } from '../db/schema.js';
+import { prepared } from '../db/prepared-query.js';
 import type { RegionIndex } from './region-index.js';
 
 /** How many registrations a plate search answers at most. */
@@ -13,10 +14,26 @@ export function splitPaths(text: string): string[] {
   return text === '' ? [] : text.split(',');
 }
 
-async function earlierChecks(db: Db, regions: RegionIndex, registrationIds: number[]): Promise<Map<number, EarlierCheck[]>> {
-  const byRegistration = new Map<number, EarlierCheck[]>();
-  if (registrationIds.length === 0) return byRegistration;
-  const rows = await db
+type CheckRow = {
+  id: number;
+  registration_id: number;
+  body_temperature: number;
+  handle_type: number;
+  from_city_id: number | null;
+  target_city_id: number | null;
+  from_remark: string;
+  target_remark: string;
+  traffic_code: string;
+  police_name: string;
+  remark: string;
+  attachments: string;
+  created_at: number;
+  station_id: number | null;
+  station_name: string | null;
+};
+
+function checksQuery(db: Db) {
+  return db
     .selectFrom('check_record')
     .leftJoin('station', 'station.id', 'check_record.station_id')
     .select([
@@ -36,30 +53,45 @@ async function earlierChecks(db: Db, regions: RegionIndex, registrationIds: numb
       'station.id as station_id',
       'station.station_name',
     ])
-    .where('check_record.registration_id', 'in', registrationIds)
     .orderBy('check_record.created_at', 'desc')
-    .orderBy('check_record.id', 'desc')
-    .execute();
+    .orderBy('check_record.id', 'desc');
+}
+
+const CHECKS_OF_ONE = Symbol('checks of one registration');
+const REGISTRATION_BY_ID = Symbol('registration by id');
+
+function toEarlierCheck(row: CheckRow, regions: RegionIndex): EarlierCheck {
+  const testStation: TestStation | undefined =
+    row.station_id === null ? undefined : { id: Number(row.station_id), stationName: row.station_name ?? '' };
+  return {
+    id: Number(row.id),
+    bodyTemperature: Number(row.body_temperature),
+    handleType: Number(row.handle_type),
+    fromCity: regions.embedded(row.from_city_id),
+    targetCity: regions.embedded(row.target_city_id),
+    fromRemark: row.from_remark,
+    targetRemark: row.target_remark,
+    trafficCode: row.traffic_code,
+    policeName: row.police_name,
+    remark: row.remark,
+    testStation,
+    ...{ attachmentsArr: splitPaths(row.attachments) },
+    createDate: new Date(Number(row.created_at)).toISOString(),
+  };
+}
+
+async function earlierChecks(db: Db, regions: RegionIndex, registrationIds: number[]): Promise<Map<number, EarlierCheck[]>> {
+  const byRegistration = new Map<number, EarlierCheck[]>();
+  if (registrationIds.length === 0) return byRegistration;
+  const rows: CheckRow[] =
+    registrationIds.length === 1
+      ? (await db.executeQuery<CheckRow>(
+          prepared(db, CHECKS_OF_ONE, (d) => checksQuery(d).where('check_record.registration_id', '=', 0)).bind(registrationIds),
+        )).rows
+      : await checksQuery(db).where('check_record.registration_id', 'in', registrationIds).execute();
   for (const row of rows) {
-    const testStation: TestStation | undefined =
-      row.station_id === null ? undefined : { id: Number(row.station_id), stationName: row.station_name ?? '' };
-    const check: EarlierCheck & { attachmentsArr: string[] } = {
-      id: Number(row.id),
-      bodyTemperature: Number(row.body_temperature),
-      handleType: Number(row.handle_type),
-      fromCity: regions.embedded(row.from_city_id),
-      targetCity: regions.embedded(row.target_city_id),
-      fromRemark: row.from_remark,
-      targetRemark: row.target_remark,
-      trafficCode: row.traffic_code,
-      policeName: row.police_name,
-      remark: row.remark,
-      testStation,
-      attachmentsArr: splitPaths(row.attachments),
-      createDate: new Date(Number(row.created_at)).toISOString(),
-    };
     const list = byRegistration.get(Number(row.registration_id)) ?? [];
-    list.push(check);
+    list.push(toEarlierCheck(row, regions));
     byRegistration.set(Number(row.registration_id), list);
   }
   return byRegistration;
@@ -88,29 +120,45 @@ function toRecord(row: Selectable<RegistrationTable>, regions: RegionIndex, chec
 }
 
 export async function findRegistration(db: Db, regions: RegionIndex, id: number): Promise<RegistrationRecord | undefined> {
-  const row = await db.selectFrom('registration').selectAll().where('id', '=', id).executeTakeFirst();
+  const { rows } = await db.executeQuery<Selectable<RegistrationTable>>(
+    prepared(db, REGISTRATION_BY_ID, (d) => d.selectFrom('registration').selectAll().where('id', '=', 0)).bind([id]),
+  );
+  const row = rows[0];
   if (!row) return undefined;
   const checks = await earlierChecks(db, regions, [id]);
   return toRecord(row, regions, checks.get(id) ?? []);
 }
 
+const REGISTRATIONS_BY_PLATE = Symbol('registrations by plate');
+const CHECKS_BY_PLATE = Symbol('checks by plate');
+
 /** Registrations on one plate, the driver first, then in order of registration. */
 export async function findRegistrationsByPlate(db: Db, regions: RegionIndex, plate: string): Promise<RegistrationRecord[]> {
-  const rows = await db
-    .selectFrom('registration')
-    .selectAll()
-    .where('car_number', '=', plate)
-    .orderBy('type')
-    .orderBy('id')
-    .limit(PLATE_SEARCH_LIMIT)
-    .execute();
-  const checks = await earlierChecks(db, regions, rows.map((r) => Number(r.id)));
-  return rows.map((row) => toRecord(row, regions, checks.get(Number(row.id)) ?? []));
+  const registrations = prepared(db, REGISTRATIONS_BY_PLATE, (d) =>
+    d.selectFrom('registration').selectAll().where('car_number', '=', '').orderBy('type').orderBy('id').limit(PLATE_SEARCH_LIMIT),
+  );
+  const { rows } = await db.executeQuery<Selectable<RegistrationTable>>(registrations.bind([plate, PLATE_SEARCH_LIMIT]));
+  if (rows.length === 0) return [];
+  const checks = prepared(db, CHECKS_BY_PLATE, (d) =>
+    checksQuery(d).where('check_record.registration_id', 'in', d.selectFrom('registration').select('id').where('car_number', '=', '')),
+  );
+  const found = new Set(rows.map((r) => Number(r.id)));
+  const byRegistration = new Map<number, EarlierCheck[]>();
+  for (const row of (await db.executeQuery<CheckRow>(checks.bind([plate]))).rows) {
+    const id = Number(row.registration_id);
+    if (!found.has(id)) continue;
+    const list = byRegistration.get(id) ?? [];
+    list.push(toEarlierCheck(row, regions));
+    byRegistration.set(id, list);
+  }
+  return rows.map((row) => toRecord(row, regions, byRegistration.get(Number(row.id)) ?? []));
 }
 
+const REGISTRATION_EXISTS = Symbol('registration exists');
+
 export async function registrationExists(db: Executor, id: number): Promise<boolean> {
-  const row = await db.selectFrom('registration').select('id').where('id', '=', id).executeTakeFirst();
-  return row !== undefined;
+  const query = prepared(db, REGISTRATION_EXISTS, (d) => d.selectFrom('registration').select('id').where('id', '=', 0));
+  return (await db.executeQuery(query.bind([id]))).rows.length > 0;
 }
 
 export type NewRegistration = Omit<RegistrationTable, 'id' | 'created_at'>;

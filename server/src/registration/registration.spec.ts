@@ -134,7 +134,14 @@ describe('request checks', () => {
     const id = await addOfficer(t.db, { account: 'offduty', password: 'Right123', realName: '停用' });
     expect((await get(path, { id: 'root' }, registrationHeaders(id, t.clock.now))).json().responseCode).toBe('_200');
     await t.db.updateTable('officer').set({ active: 0 }).where('id', '=', id).execute();
-    expect((await get(path, { id: 'root' }, registrationHeaders(id, t.clock.now))).json().responseCode).toBe('_403');
+    // The server remembers an officer's state for a second.
+    const start = t.clock.now;
+    t.clock.now = start + 1001;
+    try {
+      expect((await get(path, { id: 'root' }, registrationHeaders(id, t.clock.now))).json().responseCode).toBe('_403');
+    } finally {
+      t.clock.now = start;
+    }
   });
 
   it('answers CORS preflights of the app origin, and of no other', async () => {

@@ -1,5 +1,6 @@
 import type { TestStation } from '@checkpoint/protocol';
 import type { Db } from '../db/connection.js';
+import { prepared } from '../db/prepared-query.js';
 import type { Executor } from './registration-store.js';
 
 export const STATION_IN_SERVICE = 'normal';
@@ -16,7 +17,9 @@ export async function findStationsInService(db: Db, regionId: number): Promise<T
   return rows.map((row) => ({ id: Number(row.id), stationName: row.station_name }));
 }
 
+const STATION_EXISTS = Symbol('station exists');
+
 export async function stationExists(db: Executor, id: number): Promise<boolean> {
-  const row = await db.selectFrom('station').select('id').where('id', '=', id).executeTakeFirst();
-  return row !== undefined;
+  const query = prepared(db, STATION_EXISTS, (d) => d.selectFrom('station').select('id').where('id', '=', 0));
+  return (await db.executeQuery(query.bind([id]))).rows.length > 0;
 }
