@@ -1,0 +1,77 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { verifyPassword } from '../account/password-hash.js';
+import { type Db, openDatabase } from '../db/connection.js';
+import { newestVersion } from '../registration/version-store.js';
+import { runAdmin } from './admin-commands.js';
+
+let dir: string;
+let env: Record<string, string>;
+
+async function admin(...argv: string[]) {
+  const lines: string[] = [];
+  const code = await runAdmin(argv, env, (l) => lines.push(l), (l) => lines.push(l));
+  return { code, output: lines.join('\n') };
+}
+
+async function withDb<T>(work: (db: Db) => Promise<T>): Promise<T> {
+  const db = openDatabase(path.join(dir, 'checkpoint.sqlite'));
+  try {
+    return await work(db);
+  } finally {
+    await db.destroy();
+  }
+}
+
+const officer = (account: string) => withDb((db) => db.selectFrom('officer').selectAll().where('account', '=', account).executeTakeFirstOrThrow());
+
+beforeAll(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'checkpoint-admin-'));
+  env = { DATA_DIR: dir };
+});
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+describe('admin commands', () => {
+  it('adds an officer, resets the password and unlocks the account', async () => {
+    const added = await admin('add-officer', '--account', 'zhao', '--name', '赵警官', '--area', '5101');
+    expect(added.code).toBe(0);
+    const generated = /Password: ([0-9A-Za-z]{10})/.exec(added.output)?.[1];
+    expect(generated).toBeDefined();
+    expect(await verifyPassword(generated!, (await officer('zhao')).password_hash)).toBe(true);
+    expect((await admin('add-officer', '--account', 'zhao', '--name', 'x')).code).toBe(2);
+
+    expect((await admin('reset-password', '--account', 'zhao', '--password', 'Fresh1234')).code).toBe(0);
+    expect(await verifyPassword('Fresh1234', (await officer('zhao')).password_hash)).toBe(true);
+    expect((await admin('reset-password', '--account', 'zhao', '--password', 'bad pw')).code).toBe(2);
+
+    await withDb((db) => db.updateTable('officer').set({ failed_logins: 3, locked_until: Date.now() + 600_000 }).where('account', '=', 'zhao').execute());
+    expect((await admin('unlock', '--account', 'zhao')).code).toBe(0);
+    expect(await officer('zhao')).toMatchObject({ failed_logins: 0, locked_until: 0 });
+    expect((await admin('unlock', '--account', 'nobody')).output).toContain('no officer');
+  });
+
+  it('publishes a version', async () => {
+    expect((await admin('publish-version', '--version', '3', '--desc', '更快的扫码|修复问题', '--download', 'https://example.org/app.apk')).code).toBe(0);
+    expect(await withDb((db) => newestVersion(db, 0))).toEqual({ version: 3, desc: ['更快的扫码', '修复问题'], download: 'https://example.org/app.apk' });
+    expect((await admin('publish-version', '--version', 'three')).code).toBe(2);
+  });
+
+  it('adds a registration and writes its QR code', async () => {
+    const qr = path.join(dir, 'code.png');
+    const res = await admin('add-registration', '--applicant', '钱多多', '--idcard', '51010719900101123x', '--phone', '13912345678', '--plate', '川a99999', '--qr', qr);
+    expect(res.code).toBe(0);
+    const id = Number(/QR text: \S*\?id=(\d+)$/m.exec(res.output)?.[1]);
+    const row = await withDb((db) => db.selectFrom('registration').selectAll().where('id', '=', id).executeTakeFirstOrThrow());
+    expect(row).toMatchObject({ applicant: '钱多多', car_number: '川A99999', applicant_idcard: '51010719900101123X', type: 0, origin_city_id: 5101 });
+    expect(fs.readFileSync(qr).subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    expect((await admin('add-registration', '--applicant', 'x', '--idcard', '123', '--phone', '13912345678')).code).toBe(2);
+  });
+
+  it('explains an unknown command', async () => {
+    const res = await admin('frobnicate');
+    expect(res.code).toBe(2);
+    expect(res.output).toContain('Commands:');
+  });
+});

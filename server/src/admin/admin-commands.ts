@@ -1,0 +1,172 @@
+import { randomInt } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { PASSWORD_PATTERN } from '@checkpoint/protocol';
+import QRCode from 'qrcode';
+import { addOfficer, clearFailedLogins, findOfficerByAccount, setPassword } from '../account/officer-store.js';
+import { type Db, openDatabase } from '../db/connection.js';
+import { migrateToLatest } from '../db/migrate.js';
+import { insertRegistration } from '../registration/registration-store.js';
+import { publishVersion } from '../registration/version-store.js';
+import { seedRegions } from '../seed/region-tree.js';
+import { loadSettings } from '../system/settings.js';
+
+const USAGE = `Commands:
+  add-officer --account A --name N [--password P] [--phone T] [--area CODE] [--city TEXT] [--dept TEXT]
+  reset-password --account A [--password P]
+  unlock --account A
+  publish-version --version N [--desc "line 1|line 2"] [--download URL] [--platform 0]
+  add-registration --applicant NAME --idcard ID --phone T [--plate P] [--type 0|1] [--city CODE] [--apartment TEXT] [--qr FILE.png]
+Without --password a random password is made and printed once.`;
+
+class UsageError extends Error {}
+
+function required(values: Record<string, string | undefined>, name: string): string {
+  const value = values[name];
+  if (!value) throw new UsageError(`--${name} is required`);
+  return value;
+}
+
+function password(given: string | undefined): { password: string; generated: boolean } {
+  if (given !== undefined) {
+    if (!PASSWORD_PATTERN.test(given)) throw new UsageError('a password is 6 to 12 ASCII letters or digits');
+    return { password: given, generated: false };
+  }
+  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';
+  let made = '';
+  for (let i = 0; i < 10; i++) made += alphabet[randomInt(alphabet.length)];
+  return { password: made, generated: true };
+}
+
+async function officerId(db: Db, account: string): Promise<number> {
+  const officer = await findOfficerByAccount(db, account);
+  if (!officer) throw new UsageError(`no officer with account "${account}"`);
+  return officer.id;
+}
+
+async function run(
+  command: string | undefined,
+  values: Record<string, string | undefined>,
+  db: Db,
+  dataDir: string,
+  out: (line: string) => void,
+): Promise<void> {
+  switch (command) {
+    case 'add-officer': {
+      const account = required(values, 'account');
+      if (!/^[A-Za-z0-9_.-]{1,64}$/.test(account)) throw new UsageError('an account is 1 to 64 letters, digits, "_", "." or "-"');
+      if (await findOfficerByAccount(db, account)) throw new UsageError(`account "${account}" exists already`);
+      const chosen = password(values.password);
+      const id = await addOfficer(db, {
+        account,
+        password: chosen.password,
+        realName: required(values, 'name'),
+        telephone: values.phone,
+        appArea: values.area,
+        city: values.city,
+        deptName: values.dept,
+      });
+      out(`Officer ${account} added with id ${id}.${chosen.generated ? ` Password: ${chosen.password}` : ''}`);
+      return;
+    }
+    case 'reset-password': {
+      const account = required(values, 'account');
+      const id = await officerId(db, account);
+      const chosen = password(values.password);
+      await setPassword(db, id, chosen.password);
+      out(`Password of ${account} reset; the account is unlocked.${chosen.generated ? ` New password: ${chosen.password}` : ''}`);
+      return;
+    }
+    case 'unlock': {
+      const account = required(values, 'account');
+      await clearFailedLogins(db, await officerId(db, account));
+      out(`Account ${account} unlocked.`);
+      return;
+    }
+    case 'publish-version': {
+      const version = Number(required(values, 'version'));
+      const platform = Number(values.platform ?? '0');
+      if (!Number.isInteger(version) || version < 1) throw new UsageError('--version is a whole number from 1');
+      if (!Number.isInteger(platform) || platform < 0) throw new UsageError('--platform is a whole number from 0');
+      const download = values.download ?? '';
+      if (download && !/^https?:\/\//.test(download)) throw new UsageError('--download is an http(s) address');
+      const desc = (values.desc ?? '').split('|').map((l) => l.trim()).filter(Boolean);
+      await publishVersion(db, { version, tType: platform, desc, download });
+      out(`Version ${version} published for platform ${platform}${download ? ` (download ${download})` : ' (download: the app host)'}.`);
+      return;
+    }
+    case 'add-registration': {
+      const type = values.type ?? (values.plate ? '0' : '1');
+      if (type !== '0' && type !== '1') throw new UsageError('--type is 0 (driver) or 1 (other person)');
+      const plate = (values.plate ?? '').trim().toUpperCase();
+      if (type === '0' && !/^.{5,10}$/u.test(plate)) throw new UsageError('a driver needs --plate of 5 to 10 characters');
+      const idcard = required(values, 'idcard').toUpperCase();
+      if (!/^(\d{15}|\d{18}|\d{17}X)$/.test(idcard)) throw new UsageError('--idcard is 15 or 18 digits (the last may be X)');
+      const phone = required(values, 'phone');
+      if (!/^1[3-9]\d{9}$/.test(phone)) throw new UsageError('--phone is an 11-digit mobile number');
+      const city = Number(values.city ?? '5101');
+      const region = await db.selectFrom('region').select('level').where('id', '=', city).executeTakeFirst();
+      if (!region || Number(region.level) !== 2) throw new UsageError('--city is the code of a city, e.g. 5101');
+      const id = await insertRegistration(
+        db,
+        {
+          type: Number(type), car_number: plate, passenger_number: 1, applicant: required(values, 'applicant'),
+          applicant_idcard: idcard, applicant_phone: phone, origin_city_id: city, cause: '工作', by_the_way: 'true',
+          living_area_id: null, whether_live: 0, whether_contact: 0, whether_back: 0, whether_contact_back: 0, photo: '',
+          interviewee: '', interviewee_phone: '', attachments: '', source: '2', city_id: city,
+          apartment: values.apartment ?? '', residence_address: '', officer_id: null,
+        },
+        Date.now(),
+      );
+      const qrText = `checkpoint://record?id=${id}`;
+      const file = path.resolve(values.qr ?? path.join(dataDir, 'qr', `registration-${id}.png`));
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      await QRCode.toFile(file, qrText, { type: 'png', width: 480, margin: 4 });
+      out(`Registration ${id} added.\nQR text: ${qrText}\nQR image: ${file}`);
+      return;
+    }
+    default:
+      throw new UsageError(command ? `unknown command "${command}"` : 'no command given');
+  }
+}
+
+/** Runs one admin command; answers the exit code. Output goes to `out` and `err`. */
+export async function runAdmin(
+  argv: string[],
+  env: Record<string, string | undefined> = process.env,
+  out: (line: string) => void = console.log,
+  err: (line: string) => void = console.error,
+): Promise<number> {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args: argv,
+      allowPositionals: true,
+      options: Object.fromEntries(
+        ['account', 'name', 'password', 'phone', 'area', 'city', 'dept', 'version', 'desc', 'download', 'platform',
+          'applicant', 'idcard', 'plate', 'type', 'apartment', 'qr'].map((n) => [n, { type: 'string' as const }]),
+      ),
+    });
+  } catch (error) {
+    err(`${error instanceof Error ? error.message : String(error)}\n\n${USAGE}`);
+    return 2;
+  }
+  const settings = loadSettings(env);
+  const db = openDatabase(settings.databaseUrl);
+  try {
+    await migrateToLatest(db);
+    await seedRegions(db);
+    await run(parsed.positionals[0], parsed.values as Record<string, string | undefined>, db, settings.dataDir, out);
+    return 0;
+  } catch (error) {
+    if (error instanceof UsageError) {
+      err(`${error.message}\n\n${USAGE}`);
+      return 2;
+    }
+    err(error instanceof Error ? error.message : String(error));
+    return 1;
+  } finally {
+    await db.destroy();
+  }
+}
