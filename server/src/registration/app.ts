@@ -349,10 +349,11 @@ export const registrationApp = fp<RegistrationAppOptions>(
             }
           }
         } catch (error) {
+          // Only the reading of the upload happens here, so any failure is one of a malformed or oversized body.
           const code = (error as { code?: string }).code;
           if (code === 'FST_REQ_FILE_TOO_LARGE') return refuseRegistration(reply, '图片不能超过10MB', '_413');
-          if (typeof code === 'string' && code.startsWith('FST_')) return refuseRegistration(reply, '上传内容不正确', '_400');
-          throw error;
+          request.log.info({ code, reason: (error as Error).message }, 'upload refused');
+          return refuseRegistration(reply, '上传内容不正确', '_400');
         }
         if (!prefix || !(FILE_PREFIXES as readonly string[]).includes(prefix)) return refuseRegistration(reply, '文件类别不正确', '_400');
         if (!bytes || bytes.length === 0) return refuseRegistration(reply, '请选择要上传的图片', '_400');

@@ -2,7 +2,7 @@ import { REGISTRATION_PATHS } from '@checkpoint/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addOfficer } from '../account/officer-store.js';
 import { demoAttachment } from '../seed/demo-photos.js';
-import { multipartBody, registrationHeaders, startTestServers, TEST_APP_ORIGIN, TEST_TOKEN, type TestServers } from '../system/test-servers.test-support.js';
+import { multipartBody, registrationHeaders, startTestServers, TEST_APP_ORIGIN, TEST_SUFFIX, TEST_TOKEN, type TestServers } from '../system/test-servers.test-support.js';
 import { publishVersion } from './version-store.js';
 
 let t: TestServers;
@@ -462,5 +462,42 @@ describe('photo upload', () => {
     const res = await t.registration.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(404);
     expect(res.headers['content-type']).toContain('application/json');
+  });
+});
+
+describe('odd input', () => {
+  const headers = () => registrationHeaders(officerId, t.clock.now);
+  it.each([
+    ['a repeated query parameter', () => t.registration.inject({ method: 'GET', url: `${REGISTRATION_PATHS.recordById}?id=1&id=2`, headers: headers() })],
+    ['an id of twenty digits', () => get(REGISTRATION_PATHS.recordById, { id: '9'.repeat(20) })],
+    ['a JSON null body', () => post(REGISTRATION_PATHS.check, null)],
+    ['a JSON text body', () => post(REGISTRATION_PATHS.check, 'text')],
+    ['an object where an id belongs', () => post(REGISTRATION_PATHS.check, checkRecord({ record: { id: { $gt: 1 } } }))],
+    ['a negative id', () => post(REGISTRATION_PATHS.check, checkRecord({ record: { id: -1 } }))],
+    ['a fractional id', () => post(REGISTRATION_PATHS.check, checkRecord({ record: { id: 1.5 } }))],
+    ['a body over the size limit', () => post(REGISTRATION_PATHS.apply, application({ apartment: 'x'.repeat(300_000) }))],
+    ['a batch of 101 checks', () => post(REGISTRATION_PATHS.batchCheck, Array.from({ length: 101 }, () => checkRecord()))],
+    ['an upload without a boundary', () => t.registration.inject({ method: 'POST', url: REGISTRATION_PATHS.uploadImage, headers: { userId: String(officerId), Authorization: TEST_TOKEN, 'content-type': 'multipart/form-data' }, payload: 'x' })],
+    ['an upload without a file', () => {
+      const body = multipartBody([{ name: 'filePrefix', value: 'face' }]);
+      return t.registration.inject({ method: 'POST', url: REGISTRATION_PATHS.uploadImage, headers: { userId: String(officerId), Authorization: TEST_TOKEN, 'content-type': body.contentType }, payload: body.payload });
+    }],
+    ['an upload as JSON', () => t.registration.inject({ method: 'POST', url: REGISTRATION_PATHS.uploadImage, headers: { userId: String(officerId), Authorization: TEST_TOKEN, 'content-type': 'application/json' }, payload: '{}' })],
+    ['an upload with the file under another name', () => {
+      const body = multipartBody([{ name: 'picture', value: demoAttachment(3), filename: 'a.jpg' }, { name: 'filePrefix', value: 'face' }]);
+      return t.registration.inject({ method: 'POST', url: REGISTRATION_PATHS.uploadImage, headers: { userId: String(officerId), Authorization: TEST_TOKEN, 'content-type': body.contentType }, payload: body.payload });
+    }],
+  ])('answers %s with a refusal in the envelope', async (_name, send) => {
+    const res = await send();
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ responseCode: expect.stringMatching(/^_4\d\d$/), data: null, errorMsg: expect.stringMatching(/[\u4e00-\u9fa5]/) });
+  });
+
+  it('keeps the access token, summaries and suffix out of the log', () => {
+    expect(t.log.text.length).toBeGreaterThan(0);
+    expect(t.log.text).not.toContain(TEST_TOKEN);
+    expect(t.log.text).not.toContain(TEST_SUFFIX);
+    // A summary is 40 hexadecimal digits.
+    expect(t.log.text).not.toMatch(/[0-9a-f]{40}/);
   });
 });
