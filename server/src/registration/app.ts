@@ -99,9 +99,6 @@ export const registrationApp = fp<RegistrationAppOptions>(
     const officers = new ActiveOfficers(db, options.officerMemoryMs ?? 1000, clock);
 
     app.decorateRequest('officerId', 0);
-    await app.register(multipart, {
-      limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 5, fieldSize: 1024, parts: 6 },
-    });
 
     app.addHook('onRequest', async (request, reply) => {
       if (request.method === 'OPTIONS' || request.is404) return;
@@ -329,40 +326,46 @@ export const registrationApp = fp<RegistrationAppOptions>(
         }),
     );
 
-    app.post(
-      REGISTRATION_PATHS.uploadImage,
-      { config: { guard: 'upload' }, schema: { response: { 200: pathAnswer } } },
-      async (request, reply) => {
-        if (!request.isMultipart()) return refuseRegistration(reply, '请以文件上传的方式提交图片', '_400');
-        let bytes: Buffer | undefined;
-        let prefix: string | undefined;
-        try {
-          for await (const part of request.parts()) {
-            if (part.type === 'file') {
-              if (part.fieldname !== 'file' || bytes !== undefined) {
-                part.file.resume();
-                return refuseRegistration(reply, '上传内容不正确', '_400');
+    // Multipart parsing lives in a scope of its own: its hooks would otherwise run on every request.
+    await app.register(async (uploads) => {
+      await uploads.register(multipart, {
+        limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 5, fieldSize: 1024, parts: 6 },
+      });
+      uploads.post(
+        REGISTRATION_PATHS.uploadImage,
+        { config: { guard: 'upload' }, schema: { response: { 200: pathAnswer } } },
+        async (request, reply) => {
+          if (!request.isMultipart()) return refuseRegistration(reply, '请以文件上传的方式提交图片', '_400');
+          let bytes: Buffer | undefined;
+          let prefix: string | undefined;
+          try {
+            for await (const part of request.parts()) {
+              if (part.type === 'file') {
+                if (part.fieldname !== 'file' || bytes !== undefined) {
+                  part.file.resume();
+                  return refuseRegistration(reply, '上传内容不正确', '_400');
+                }
+                bytes = await part.toBuffer();
+              } else if (part.fieldname === 'filePrefix') {
+                prefix = String(part.value);
               }
-              bytes = await part.toBuffer();
-            } else if (part.fieldname === 'filePrefix') {
-              prefix = String(part.value);
             }
+          } catch (error) {
+            // Only the reading of the upload happens here, so any failure is one of a malformed or oversized body.
+            const code = (error as { code?: string }).code;
+            if (code === 'FST_REQ_FILE_TOO_LARGE') return refuseRegistration(reply, '图片不能超过10MB', '_413');
+            request.log.info({ code, reason: (error as Error).message }, 'upload refused');
+            return refuseRegistration(reply, '上传内容不正确', '_400');
           }
-        } catch (error) {
-          // Only the reading of the upload happens here, so any failure is one of a malformed or oversized body.
-          const code = (error as { code?: string }).code;
-          if (code === 'FST_REQ_FILE_TOO_LARGE') return refuseRegistration(reply, '图片不能超过10MB', '_413');
-          request.log.info({ code, reason: (error as Error).message }, 'upload refused');
-          return refuseRegistration(reply, '上传内容不正确', '_400');
-        }
-        if (!prefix || !(FILE_PREFIXES as readonly string[]).includes(prefix)) return refuseRegistration(reply, '文件类别不正确', '_400');
-        if (!bytes || bytes.length === 0) return refuseRegistration(reply, '请选择要上传的图片', '_400');
-        if (!isJpeg(bytes)) return refuseRegistration(reply, '只能上传JPEG格式的图片', '_415');
-        const path = await photos.save(db, bytes, prefix as FilePrefix, request.officerId);
-        request.log.info({ path, size: bytes.length }, 'photo stored');
-        return registrationOk(path);
-      },
-    );
+          if (!prefix || !(FILE_PREFIXES as readonly string[]).includes(prefix)) return refuseRegistration(reply, '文件类别不正确', '_400');
+          if (!bytes || bytes.length === 0) return refuseRegistration(reply, '请选择要上传的图片', '_400');
+          if (!isJpeg(bytes)) return refuseRegistration(reply, '只能上传JPEG格式的图片', '_415');
+          const path = await photos.save(db, bytes, prefix as FilePrefix, request.officerId);
+          request.log.info({ path, size: bytes.length }, 'photo stored');
+          return registrationOk(path);
+        },
+      );
+    });
 
     app.get<{ Params: { prefix: string; year: string; month: string; name: string } }>(
       '/files/:prefix/:year/:month/:name',
