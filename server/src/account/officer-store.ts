@@ -5,8 +5,6 @@ import type { OfficerTable } from '../db/schema.js';
 import { prepared } from '../db/prepared-query.js';
 import { hashPassword } from './password-hash.js';
 
-const ACTIVE_OFFICER = Symbol('active officer');
-
 export interface Officer {
   id: number;
   account: string;
@@ -76,13 +74,6 @@ export async function findOfficerById(db: Db, id: number): Promise<Officer | und
   return row && toOfficer(row);
 }
 
-/** Whether the id names an officer who may work (an inactive account counts as unknown). */
-export async function isActiveOfficer(db: Db, id: number): Promise<boolean> {
-  if (!Number.isSafeInteger(id) || id <= 0) return false;
-  const { rows } = await db.executeQuery<{ active: number }>(prepared(db, ACTIVE_OFFICER, (d) => d.selectFrom('officer').select('active').where('id', '=', 0)).bind([id]));
-  return rows.length > 0 && Number(rows[0].active) === 1;
-}
-
 export interface NewOfficer {
   account: string;
   password: string;
@@ -144,12 +135,20 @@ export async function clearFailedLogins(db: Db, id: number): Promise<void> {
   await db.updateTable('officer').set({ failed_logins: 0, locked_until: 0 }).where('id', '=', id).execute();
 }
 
+/** Who an active officer is, as the registration server records it with a check. */
+export interface OfficerIdentity {
+  account: string;
+  realName: string;
+}
+
+const ACTIVE_IDENTITY = Symbol('active officer identity');
+
 /**
- * Answers whether an id names an active officer, remembering each answer briefly: the registration
+ * Answers who an id names among the active officers, remembering each answer briefly: the registration
  * server asks on every request, and a switched-off account then stops working within that time.
  */
 export class ActiveOfficers {
-  private readonly answers = new Map<number, { active: boolean; until: number }>();
+  private readonly answers = new Map<number, { identity: OfficerIdentity | undefined; until: number }>();
 
   constructor(
     private readonly db: Db,
@@ -157,13 +156,18 @@ export class ActiveOfficers {
     private readonly clock: () => number = Date.now,
   ) {}
 
-  async isActive(id: number): Promise<boolean> {
+  async lookup(id: number): Promise<OfficerIdentity | undefined> {
+    if (!Number.isSafeInteger(id) || id <= 0) return undefined;
     const now = this.clock();
     const known = this.answers.get(id);
-    if (known && known.until > now) return known.active;
-    const active = await isActiveOfficer(this.db, id);
+    if (known && known.until > now) return known.identity;
+    const query = prepared(this.db, ACTIVE_IDENTITY, (d) =>
+      d.selectFrom('officer').select(['account', 'real_name']).where('id', '=', 0).where('active', '=', 1),
+    );
+    const { rows } = await this.db.executeQuery<{ account: string; real_name: string }>(query.bind([id, 1]));
+    const identity = rows[0] && { account: rows[0].account, realName: rows[0].real_name };
     if (this.answers.size > 10_000) this.answers.clear();
-    this.answers.set(id, { active, until: now + this.rememberMs });
-    return active;
+    this.answers.set(id, { identity, until: now + this.rememberMs });
+    return identity;
   }
 }

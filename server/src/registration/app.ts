@@ -3,7 +3,7 @@ import multipart from '@fastify/multipart';
 import { FILE_PREFIXES, type FilePrefix, REGISTRATION_PATHS } from '@checkpoint/protocol';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { ActiveOfficers } from '../account/officer-store.js';
+import { ActiveOfficers, type OfficerIdentity } from '../account/officer-store.js';
 import type { Db } from '../db/connection.js';
 import { checkSignature, SIGNATURE_MESSAGES, safeEqual } from '../system/request-signature.js';
 import { createServerBase, type ServerOptions } from '../system/server-base.js';
@@ -74,6 +74,7 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The officer on whose behalf the request is made, once the guard has let it through. */
     officerId: number;
+    officer: OfficerIdentity;
   }
 }
 
@@ -99,6 +100,7 @@ export const registrationApp = fp<RegistrationAppOptions>(
     const officers = new ActiveOfficers(db, options.officerMemoryMs ?? 1000, clock);
 
     app.decorateRequest('officerId', 0);
+    app.decorateRequest('officer', null as unknown as OfficerIdentity);
 
     app.addHook('onRequest', async (request, reply) => {
       if (request.method === 'OPTIONS' || request.is404) return;
@@ -122,11 +124,13 @@ export const registrationApp = fp<RegistrationAppOptions>(
         if (guard === 'signed-terminal') return;
       }
       const officerId = /^\d{1,15}$/.test(operator) ? Number(operator) : 0;
-      if (officerId === 0 || !(await officers.isActive(officerId))) {
+      const identity = await officers.lookup(officerId);
+      if (!identity) {
         request.log.info({ operator: officerId }, 'operator refused');
         return refuseRegistration(reply, OFFICER_REFUSED, '_403');
       }
       request.officerId = officerId;
+      request.officer = identity;
     });
 
     /** Region of a choice: undefined when none was made; refuses an id that names no region. */
@@ -146,16 +150,17 @@ export const registrationApp = fp<RegistrationAppOptions>(
     }
 
     /** A check as it is stored, after every reference in it was found. */
-    async function checkRow(trx: Executor, body: CheckRecordBody | ApplicationBody, registrationId: number, officerId: number): Promise<NewCheck> {
+    async function checkRow(trx: Executor, body: CheckRecordBody | ApplicationBody, registrationId: number, request: FastifyRequest): Promise<NewCheck> {
       const stationId = parseId(body.testStation.id);
       if (stationId === undefined || !(await stationExists(trx, stationId))) throw new Refusal('检疫站点不存在');
       return {
         registration_id: registrationId,
-        officer_id: officerId,
+        officer_id: request.officerId,
         body_temperature: Number(body.bodyTemperature),
         handle_type: Number(body.handleType),
-        police_name: body.policeName,
-        police_account: body.policeAccount,
+        // The check is recorded for the officer who signed it, whatever names the body carries.
+        police_name: request.officer.realName,
+        police_account: request.officer.account,
         station_id: stationId,
         address: 'address' in body ? (body.address ?? '') : '',
         longitude: optionalNumber(body.longitude),
@@ -170,10 +175,10 @@ export const registrationApp = fp<RegistrationAppOptions>(
       };
     }
 
-    async function checkOfRecord(trx: Executor, body: CheckRecordBody, officerId: number): Promise<NewCheck> {
+    async function checkOfRecord(trx: Executor, body: CheckRecordBody, request: FastifyRequest): Promise<NewCheck> {
       const registrationId = parseId(body.record.id);
       if (registrationId === undefined || !(await registrationExists(trx, registrationId))) throw new Refusal('登记记录不存在');
-      return checkRow(trx, body, registrationId, officerId);
+      return checkRow(trx, body, registrationId, request);
     }
 
     /** Runs a write in one transaction; a refusal anywhere rolls all of it back and becomes the answer. */
@@ -255,7 +260,7 @@ export const registrationApp = fp<RegistrationAppOptions>(
       { schema: { body: checkRecordBody, response: { 200: storedAnswer } } },
       async (request, reply) =>
         stored(reply, async (trx) => {
-          const [id] = await insertChecks(trx, [await checkOfRecord(trx, request.body, request.officerId)], clock());
+          const [id] = await insertChecks(trx, [await checkOfRecord(trx, request.body, request)], clock());
           return { id };
         }),
     );
@@ -268,7 +273,7 @@ export const registrationApp = fp<RegistrationAppOptions>(
           const rows: NewCheck[] = [];
           for (const [index, body] of request.body.entries()) {
             try {
-              rows.push(await checkOfRecord(trx, body, request.officerId));
+              rows.push(await checkOfRecord(trx, body, request));
             } catch (error) {
               if (error instanceof Refusal) throw new Refusal(`第${index + 1}条记录：${error.message}`, error.responseCode);
               throw error;
@@ -321,7 +326,7 @@ export const registrationApp = fp<RegistrationAppOptions>(
             now,
           );
           // The check's photos are the attachments of the application; the registration keeps only its face photo.
-          await insertChecks(trx, [await checkRow(trx, body, id, request.officerId)], now);
+          await insertChecks(trx, [await checkRow(trx, body, id, request)], now);
           return { id };
         }),
     );

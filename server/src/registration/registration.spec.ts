@@ -280,6 +280,12 @@ describe('check', () => {
     expect(lookedUp.checkRecords[0]).toMatchObject({ id: row.id, remark: '正常放行', attachmentsArr: [photoPath] });
   });
 
+  it('records the check for the officer who signed it, whatever names the body carries', async () => {
+    const res = await post(REGISTRATION_PATHS.check, checkRecord({ record: { id: await firstRegistrationId() }, policeName: '冒名', policeAccount: 'demo2' }));
+    const row = await t.db.selectFrom('check_record').select(['police_name', 'police_account', 'officer_id']).where('id', '=', res.json().data.id).executeTakeFirstOrThrow();
+    expect(row).toEqual({ police_name: '王建国', police_account: 'demo', officer_id: officerId });
+  });
+
   it('stores a check without a position', async () => {
     const res = await post(REGISTRATION_PATHS.check, checkRecord({ record: { id: await firstRegistrationId() }, longitude: '', latitude: '' }));
     const row = await t.db.selectFrom('check_record').select(['longitude', 'latitude']).where('id', '=', res.json().data.id).executeTakeFirstOrThrow();
