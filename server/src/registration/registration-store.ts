@@ -10,6 +10,12 @@ export const PLATE_SEARCH_LIMIT = 100;
 
 export type Executor = Db | Transaction<Database>;
 
+/** An earlier check as answered, with its photos. */
+export type StoredCheck = EarlierCheck & { attachmentsArr: string[] };
+
+/** A registration as answered, with what the server adds to the record the terminal reads. */
+export type StoredRegistration = RegistrationRecord & { passengerNumber: number; createDate: string; checkRecords: StoredCheck[] };
+
 export function splitPaths(text: string): string[] {
   return text === '' ? [] : text.split(',');
 }
@@ -60,7 +66,7 @@ function checksQuery(db: Db) {
 const CHECKS_OF_ONE = Symbol('checks of one registration');
 const REGISTRATION_BY_ID = Symbol('registration by id');
 
-function toEarlierCheck(row: CheckRow, regions: RegionIndex): EarlierCheck {
+function toEarlierCheck(row: CheckRow, regions: RegionIndex): StoredCheck {
   const testStation: TestStation | undefined =
     row.station_id === null ? undefined : { id: Number(row.station_id), stationName: row.station_name ?? '' };
   return {
@@ -75,29 +81,18 @@ function toEarlierCheck(row: CheckRow, regions: RegionIndex): EarlierCheck {
     policeName: row.police_name,
     remark: row.remark,
     testStation,
-    ...{ attachmentsArr: splitPaths(row.attachments) },
+    attachmentsArr: splitPaths(row.attachments),
     createDate: new Date(Number(row.created_at)).toISOString(),
   };
 }
 
-async function earlierChecks(db: Db, regions: RegionIndex, registrationIds: number[]): Promise<Map<number, EarlierCheck[]>> {
-  const byRegistration = new Map<number, EarlierCheck[]>();
-  if (registrationIds.length === 0) return byRegistration;
-  const rows: CheckRow[] =
-    registrationIds.length === 1
-      ? (await db.executeQuery<CheckRow>(
-          prepared(db, CHECKS_OF_ONE, (d) => checksQuery(d).where('check_record.registration_id', '=', 0)).bind(registrationIds),
-        )).rows
-      : await checksQuery(db).where('check_record.registration_id', 'in', registrationIds).execute();
-  for (const row of rows) {
-    const list = byRegistration.get(Number(row.registration_id)) ?? [];
-    list.push(toEarlierCheck(row, regions));
-    byRegistration.set(Number(row.registration_id), list);
-  }
-  return byRegistration;
+async function checksOf(db: Db, regions: RegionIndex, registrationId: number): Promise<StoredCheck[]> {
+  const query = prepared(db, CHECKS_OF_ONE, (d) => checksQuery(d).where('check_record.registration_id', '=', 0));
+  const { rows } = await db.executeQuery<CheckRow>(query.bind([registrationId]));
+  return rows.map((row) => toEarlierCheck(row, regions));
 }
 
-function toRecord(row: Selectable<RegistrationTable>, regions: RegionIndex, checks: EarlierCheck[]): RegistrationRecord {
+function toRecord(row: Selectable<RegistrationTable>, regions: RegionIndex, checks: StoredCheck[]): StoredRegistration {
   return {
     id: Number(row.id),
     applicant: row.applicant,
@@ -115,25 +110,25 @@ function toRecord(row: Selectable<RegistrationTable>, regions: RegionIndex, chec
     photo: row.photo,
     attachmentsArr: splitPaths(row.attachments),
     checkRecords: checks,
-    ...{ passengerNumber: Number(row.passenger_number), createDate: new Date(Number(row.created_at)).toISOString() },
+    passengerNumber: Number(row.passenger_number),
+    createDate: new Date(Number(row.created_at)).toISOString(),
   };
 }
 
-export async function findRegistration(db: Db, regions: RegionIndex, id: number): Promise<RegistrationRecord | undefined> {
+export async function findRegistration(db: Db, regions: RegionIndex, id: number): Promise<StoredRegistration | undefined> {
   const { rows } = await db.executeQuery<Selectable<RegistrationTable>>(
     prepared(db, REGISTRATION_BY_ID, (d) => d.selectFrom('registration').selectAll().where('id', '=', 0)).bind([id]),
   );
   const row = rows[0];
   if (!row) return undefined;
-  const checks = await earlierChecks(db, regions, [id]);
-  return toRecord(row, regions, checks.get(id) ?? []);
+  return toRecord(row, regions, await checksOf(db, regions, id));
 }
 
 const REGISTRATIONS_BY_PLATE = Symbol('registrations by plate');
 const CHECKS_BY_PLATE = Symbol('checks by plate');
 
 /** Registrations on one plate, the driver first, then in order of registration. */
-export async function findRegistrationsByPlate(db: Db, regions: RegionIndex, plate: string): Promise<RegistrationRecord[]> {
+export async function findRegistrationsByPlate(db: Db, regions: RegionIndex, plate: string): Promise<StoredRegistration[]> {
   const registrations = prepared(db, REGISTRATIONS_BY_PLATE, (d) =>
     d.selectFrom('registration').selectAll().where('car_number', '=', '').orderBy('type').orderBy('id').limit(PLATE_SEARCH_LIMIT),
   );
@@ -143,7 +138,7 @@ export async function findRegistrationsByPlate(db: Db, regions: RegionIndex, pla
     checksQuery(d).where('check_record.registration_id', 'in', d.selectFrom('registration').select('id').where('car_number', '=', '')),
   );
   const found = new Set(rows.map((r) => Number(r.id)));
-  const byRegistration = new Map<number, EarlierCheck[]>();
+  const byRegistration = new Map<number, StoredCheck[]>();
   for (const row of (await db.executeQuery<CheckRow>(checks.bind([plate]))).rows) {
     const id = Number(row.registration_id);
     if (!found.has(id)) continue;
