@@ -18,10 +18,7 @@ try {
   const row = await stack.db.selectFrom('officer').select(['id']).where('account', '=', 'demo').executeTakeFirstOrThrow();
   const y4m = path.join(workDir, 'qr.y4m');
   await writeFile(y4m, qrY4m(CODE_TEXT));
-  const phone = await openPhone(stack, {
-    args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${y4m}`],
-  });
-  const { page } = phone;
+  const page = await openPhone(stack, { videoFile: y4m });
   const scaled = [];
   page.on('console', (message) => {
     const match = /\[photo\] scaled (\d+) to (\d+) bytes in (\d+) ms/.exec(message.text());
@@ -61,7 +58,7 @@ try {
     await page.locator('app-qr-scan-view').waitFor({ state: 'detached' });
   }
   console.log(`scanner, opening to first read on the fake camera: first ${reads[0]} ms (loads the decoder), then median ${median(reads.slice(1))} ms (${reads.join(', ')})`);
-  await phone.close();
+  await page.close();
 } finally {
   await stack.close();
   await rm(workDir, { recursive: true, force: true });

@@ -32,14 +32,13 @@ after(async () => {
 
 /** The lab page, with the demo officer's login stored as the app stores it. */
 async function openLab(options = {}) {
-  const phone = await openPhone(stack, options);
-  const { page } = phone;
+  const page = await openPhone(stack, options);
   await page.addInitScript((user) => {
     localStorage.setItem('CapacitorStorage.userInfo', JSON.stringify(user));
   }, officer);
   await page.goto(new URL('/device-lab', stack.appUrl).href);
   await page.getByText(`以警员`).waitFor();
-  return phone;
+  return page;
 }
 
 /** Taps `opener` and hands the picture to the camera input it opens, as the phone's camera would. */
@@ -58,12 +57,11 @@ async function takePhoto(page, bytes, name = 'IMG_0001.jpg') {
 }
 
 describe('photos', () => {
-  let phone;
-  before(async () => (phone = await openLab()));
-  after(async () => phone?.close());
+  let page;
+  before(async () => (page = await openLab()));
+  after(async () => page?.close());
 
   test('a 12-megapixel EXIF-rotated picture is stored upright within 1300×1300, without EXIF, and framed green', async () => {
-    const { page } = phone;
     const original = cameraJpeg({ width: 4000, height: 3000, orientation: 6 });
     assert.ok(hasExif(original));
     const uploaded = page.waitForRequest((r) => r.url().endsWith('/app/record/uploadImg'));
@@ -92,7 +90,6 @@ describe('photos', () => {
   });
 
   test('the viewer opens on the third of three photos and closes on a tap', async () => {
-    const { page } = phone;
     for (const seed of [11, 12]) {
       await takePhoto(page, cameraJpeg({ width: 800, height: 600, seed }), `IMG_${seed}.jpg`);
     }
@@ -115,14 +112,13 @@ describe('photos', () => {
   });
 
   test('"删除" takes a photo out of the strip', async () => {
-    const { page } = phone;
     const before = await page.locator('app-photo-strip .thumb:not(.camera)').count();
     await page.locator('app-photo-strip .remove').first().click();
     await page.waitForFunction((left) => document.querySelectorAll('app-photo-strip .thumb:not(.camera)').length === left, before - 1);
   });
 
   test('nothing was asked of a host outside the machine', () => {
-    assert.deepEqual(phone.blocked ?? [], []);
+    assert.deepEqual(page.blocked, []);
   });
 });
 
@@ -130,29 +126,22 @@ describe('scanner', () => {
   test('reads a QR code from the camera', async () => {
     const y4m = path.join(workDir, 'qr.y4m');
     await writeFile(y4m, qrY4m(CODE_TEXT));
-    const phone = await openLab({
-      args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${y4m}`],
-    });
+    const page = await openLab({ videoFile: y4m });
     try {
-      const { page } = phone;
       await page.getByRole('button', { name: '扫描' }).click();
       await page.getByText(`QR_CODE：${CODE_TEXT}`).waitFor();
       assert.equal(await page.locator('app-qr-scan-view').count(), 0);
       await shot(page, 'device-lab-scanned');
-      assert.deepEqual(phone.blocked ?? [], []);
+      assert.deepEqual(page.blocked, []);
     } finally {
-      await phone.close();
+      await page.close();
     }
   });
 
   test('without a camera stream, reads the code from a photo', async () => {
-    // No fake device: the camera stream cannot be opened, so the view offers a photo instead.
-    const phone = await openLab({ args: [] });
+    // No fake device: the phone has no camera stream to give, so the view offers a photo instead.
+    const page = await openLab({ args: [] });
     try {
-      const { page } = phone;
-      await page.evaluate(() => {
-        navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
-      });
       await page.getByRole('button', { name: '扫描' }).click();
       const photoButton = page.locator('app-qr-scan-view .qr-scan-photo');
       await photoButton.waitFor();
@@ -161,18 +150,15 @@ describe('scanner', () => {
       await giveCameraPicture(page, photoButton, { name: 'code.png', mimeType: 'image/png', buffer: png });
       await page.getByText(`QR_CODE：${CODE_TEXT}`).waitFor();
     } finally {
-      await phone.close();
+      await page.close();
     }
   });
 
   test('a cancelled scan answers no code', async () => {
     const y4m = path.join(workDir, 'blank.y4m');
     await writeFile(y4m, qrY4m('', { blank: true }));
-    const phone = await openLab({
-      args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${y4m}`],
-    });
+    const page = await openLab({ videoFile: y4m });
     try {
-      const { page } = phone;
       await page.getByRole('button', { name: '扫描' }).click();
       await page.locator('app-qr-scan-view video').waitFor();
       await page.waitForFunction(() => document.querySelector('app-qr-scan-view video')?.readyState >= 2);
@@ -180,7 +166,7 @@ describe('scanner', () => {
       await page.getByRole('button', { name: '取消' }).click();
       await page.getByText('未读到二维码（CANCELLED）').waitFor();
     } finally {
-      await phone.close();
+      await page.close();
     }
   });
 });
