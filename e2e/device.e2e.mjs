@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import QRCode from 'qrcode';
 import { cameraJpeg, hasExif, jpegProbe, qrY4m } from './fixtures/device-fixtures.mjs';
-import { openPhone, shot, startStack } from './harness.mjs';
+import { PHONE_POSITION, openPhone, shot, startStack } from './harness.mjs';
 
 const CODE_TEXT = 'https://reg.example/register/view?id=1024';
 
@@ -109,6 +109,33 @@ describe('photos', () => {
     await shot(page, 'device-viewer-third-of-three');
     await page.locator('app-media-viewer swiper-slide.swiper-slide-active').click();
     await page.locator('app-media-viewer').waitFor({ state: 'detached' });
+  });
+
+  test('a photo whose upload is under way waits on a grey frame with its percentage, then turns green', async () => {
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    await page.route('**/app/record/uploadImg', async (route) => {
+      await held;
+      await route.fallback();
+    });
+    try {
+      await takePhoto(page, cameraJpeg({ width: 800, height: 600, seed: 21 }), 'IMG_21.jpg');
+      const waiting = page.locator('app-photo-strip .thumb:not(.stored):not(.failed):not(.camera)');
+      await waiting.locator('.percent').waitFor();
+      assert.match(await waiting.locator('.percent').textContent(), /^\d{1,3}%$/);
+      await shot(page, 'device-lab-photo-uploading');
+      release();
+      await waiting.waitFor({ state: 'detached' });
+      assert.equal(await page.locator('app-photo-strip .thumb.failed').count(), 0);
+    } finally {
+      release();
+      await page.unroute('**/app/record/uploadImg');
+    }
+  });
+
+  test('the position answers the phone\'s longitude, then latitude', async () => {
+    await page.getByRole('button', { name: '获取定位' }).click();
+    await page.getByText(`经度 ${PHONE_POSITION.longitude}，纬度 ${PHONE_POSITION.latitude}`).waitFor();
   });
 
   test('"删除" takes a photo out of the strip', async () => {
