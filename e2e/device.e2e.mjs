@@ -89,7 +89,7 @@ describe('photos', () => {
     await shot(page, 'device-lab-photo-stored');
   });
 
-  test('the viewer opens on the third of three photos and closes on a tap', async () => {
+  test('the viewer opens on the third of three photos, swipes back to the first and closes on a tap', async () => {
     for (const seed of [11, 12]) {
       await takePhoto(page, cameraJpeg({ width: 800, height: 600, seed }), `IMG_${seed}.jpg`);
     }
@@ -107,6 +107,16 @@ describe('photos', () => {
     assert.equal(shown.src, await page.locator('app-photo-strip .thumb img').nth(2).getAttribute('src'));
     await page.waitForFunction(() => document.querySelector('app-media-viewer swiper-slide.swiper-slide-active img')?.complete);
     await shot(page, 'device-viewer-third-of-three');
+    // Swiping back twice reaches the first picture.
+    for (const target of [1, 0]) {
+      await page.mouse.move(60, 370);
+      await page.mouse.down();
+      await page.mouse.move(200, 372, { steps: 8 });
+      await page.mouse.move(320, 375, { steps: 8 });
+      await page.mouse.up();
+      await page.waitForFunction((index) => document.querySelector('app-media-viewer swiper-container')?.swiper?.activeIndex === index, target);
+    }
+    assert.equal(await page.locator('app-media-viewer').count(), 1, 'a swipe does not close the viewer');
     await page.locator('app-media-viewer swiper-slide.swiper-slide-active').click();
     await page.locator('app-media-viewer').waitFor({ state: 'detached' });
   });
