@@ -50,3 +50,17 @@ export function resolveSecrets(settings: Settings): Secrets {
     demoPassword: settings.demoPassword ?? kept.demoPassword,
   };
 }
+
+/** Records the password that the demo officers were given, so that later starts report that one. */
+export function keepDemoPassword(dataDir: string, password: string): void {
+  const file = path.join(dataDir, SECRETS_FILE);
+  const stored = readStored(file);
+  if (stored.demoPassword === password) return;
+  fs.writeFileSync(file, JSON.stringify({ ...stored, demoPassword: password }, null, 2) + '\n', { mode: 0o600 });
+}
+
+/** The password the demo officers were given at the first start. */
+export function keptDemoPassword(dataDir: string): string | undefined {
+  const value = readStored(path.join(dataDir, SECRETS_FILE)).demoPassword;
+  return value && PASSWORD_PATTERN.test(value) ? value : undefined;
+}

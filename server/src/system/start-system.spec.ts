@@ -110,7 +110,8 @@ describe('starting', () => {
     expect(first.seeded).toBe(true);
     expect(kept.demoPassword).toMatch(/^[0-9a-zA-Z]{6,12}$/);
     await first.close();
-    const second = await startSystem({ env: env(dataDir, { DEMO_PASSWORD: '' }), appDir: tempDir() });
+    // A password set only now does not reach officers made at the first start.
+    const second = await startSystem({ env: env(dataDir, { DEMO_PASSWORD: 'Later1234' }), appDir: tempDir() });
     try {
       expect(second.seeded).toBe(false);
       expect(second.settings).toMatchObject({ accessToken: kept.accessToken, signingSuffix: kept.signingSuffix, demoPassword: kept.demoPassword });

@@ -8,7 +8,7 @@ import { migrateToLatest } from '../db/migrate.js';
 import { buildRegistrationServer } from '../registration/app.js';
 import { seedDemoData } from '../seed/demo-data.js';
 import { seedRegions } from '../seed/region-tree.js';
-import { resolveSecrets, type Secrets } from './secrets.js';
+import { keepDemoPassword, keptDemoPassword, resolveSecrets, type Secrets } from './secrets.js';
 import { loadSettings, type Settings } from './settings.js';
 import { loadOrCreateCertificate } from './tls-certificate.js';
 
@@ -58,6 +58,9 @@ export async function startSystem(options: StartOptions = {}): Promise<RunningSy
     await seedRegions(db);
     const filesDir = path.join(settings.dataDir, 'files');
     const seeded = await seedDemoData(db, { demoPassword: secrets.demoPassword, filesDir });
+    // DEMO_PASSWORD counts at the first start only; afterwards the officers keep what they were given.
+    if (seeded) keepDemoPassword(settings.dataDir, secrets.demoPassword);
+    else secrets.demoPassword = keptDemoPassword(settings.dataDir) ?? secrets.demoPassword;
     const tls = https ? await loadOrCreateCertificate(settings.dataDir) : undefined;
 
     // Ports given as 0 are known only after listening; everything below reads them when a request comes.
