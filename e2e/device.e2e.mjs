@@ -109,12 +109,21 @@ describe('photos', () => {
     await shot(page, 'device-viewer-third-of-three');
     // Swiping back twice reaches the first picture.
     for (const target of [1, 0]) {
+      await page.waitForFunction(() => !document.querySelector('app-media-viewer swiper-container').swiper.animating);
       await page.mouse.move(60, 370);
       await page.mouse.down();
       await page.mouse.move(200, 372, { steps: 8 });
       await page.mouse.move(320, 375, { steps: 8 });
       await page.mouse.up();
-      await page.waitForFunction((index) => document.querySelector('app-media-viewer swiper-container')?.swiper?.activeIndex === index, target);
+      await page
+        .waitForFunction((index) => document.querySelector('app-media-viewer swiper-container').swiper.activeIndex === index, target, { timeout: 10000 })
+        .catch(async (error) => {
+          const state = await page.evaluate(() => {
+            const { activeIndex, animating, translate } = document.querySelector('app-media-viewer swiper-container').swiper;
+            return { activeIndex, animating, translate };
+          });
+          throw new Error(`swipe to ${target} did not land: ${JSON.stringify(state)}`, { cause: error });
+        });
     }
     assert.equal(await page.locator('app-media-viewer').count(), 1, 'a swipe does not close the viewer');
     await page.locator('app-media-viewer swiper-slide.swiper-slide-active').click();
