@@ -1,13 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZoneChangeDetection } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavController, provideIonicAngular } from '@ionic/angular';
-import { APP_CONFIG } from '../core/app-config';
+import { NavController } from '@ionic/angular';
 import { AlertService } from '../core/alert.service';
 import { ModifyPage } from './modify.page';
-import { FakeAlertService, FakeNavController } from './page-fakes';
+import { FakeAlertService, FakeNavController } from '../core/testing/page-fakes';
 import { FieldTouch, ModifyPsw, PasswordField, passwordMessage } from './password-form';
+import { pageTestProviders } from '../core/testing/page-test-providers';
 
 const MODIFY_URL = 'http://account.test/outside/plcmobile/pelmar/ext/modifyPswd.htm';
 
@@ -55,19 +53,7 @@ describe('ModifyPage', () => {
     await TestBed.configureTestingModule({
       imports: [ModifyPage],
       providers: [
-        provideZoneChangeDetection(),
-        provideIonicAngular({}),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        {
-          provide: APP_CONFIG,
-          useValue: {
-            mainUrl: 'http://account.test',
-            nCov: 'http://registration.test',
-            accessToken: '0123456789abcdef0123456789abcdef',
-            signingSuffix: 'k9$Qw2!zR7p',
-          },
-        },
+        ...pageTestProviders(),
         { provide: AlertService, useValue: alerts },
         { provide: NavController, useValue: nav },
       ],

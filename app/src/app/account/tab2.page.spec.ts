@@ -1,16 +1,14 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZoneChangeDetection } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavController, provideIonicAngular } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 import { AlertService } from '../core/alert.service';
-import { APP_CONFIG } from '../core/app-config';
 import { KeyValueStore } from '../core/key-value-store';
 import { RequestService } from '../core/request.service';
 import { UserInfo } from '../core/user-info';
 import { VersionService } from '../core/version.service';
-import { FakeAlertService, FakeNavController } from './page-fakes';
+import { FakeAlertService, FakeNavController } from '../core/testing/page-fakes';
 import { Tab2Page, infoRows } from './tab2.page';
+import { pageTestProviders } from '../core/testing/page-test-providers';
 
 const VERSION_URL = 'http://registration.test/app/version/check';
 
@@ -48,19 +46,7 @@ describe('Tab2Page', () => {
     await TestBed.configureTestingModule({
       imports: [Tab2Page],
       providers: [
-        provideZoneChangeDetection(),
-        provideIonicAngular({}),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        {
-          provide: APP_CONFIG,
-          useValue: {
-            mainUrl: 'http://account.test',
-            nCov: 'http://registration.test',
-            accessToken: '0123456789abcdef0123456789abcdef',
-            signingSuffix: 'k9$Qw2!zR7p',
-          },
-        },
+        ...pageTestProviders(),
         {
           provide: KeyValueStore,
           useValue: {

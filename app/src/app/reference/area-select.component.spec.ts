@@ -1,14 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component, provideZoneChangeDetection } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
 import type { Region } from '@checkpoint/protocol';
-import { FakeAlertService } from '../account/page-fakes';
+import { FakeAlertService } from '../core/testing/page-fakes';
 import { AlertService } from '../core/alert.service';
-import { APP_CONFIG } from '../core/app-config';
 import { AreaSelectComponent } from './area-select.component';
 import { AreaSelection, blankAreaSelection } from './area-selection';
+import { pageTestProviders } from '../core/testing/page-test-providers';
 
 const REGIONS = 'http://registration.test/app/city/findByParentId';
 
@@ -41,19 +39,7 @@ describe('AreaSelectComponent', () => {
     await TestBed.configureTestingModule({
       imports: [TwoChoicesHost],
       providers: [
-        provideZoneChangeDetection(),
-        provideIonicAngular({}),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        {
-          provide: APP_CONFIG,
-          useValue: {
-            mainUrl: 'http://account.test',
-            nCov: 'http://registration.test',
-            accessToken: '0123456789abcdef0123456789abcdef',
-            signingSuffix: 'k9$Qw2!zR7p',
-          },
-        },
+        ...pageTestProviders(),
         { provide: AlertService, useValue: alerts },
       ],
     }).compileComponents();

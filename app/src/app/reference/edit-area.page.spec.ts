@@ -1,17 +1,15 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZoneChangeDetection } from '@angular/core';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { NavController, provideIonicAngular } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 import type { Region, TestStation } from '@checkpoint/protocol';
-import { FakeAlertService, FakeNavController } from '../account/page-fakes';
+import { FakeAlertService, FakeNavController } from '../core/testing/page-fakes';
 import { AlertService } from '../core/alert.service';
-import { APP_CONFIG } from '../core/app-config';
 import { KeyValueStore } from '../core/key-value-store';
 import { RequestService } from '../core/request.service';
 import { UserInfo } from '../core/user-info';
 import { EditAreaPage, STORE_FAILED_MESSAGE } from './edit-area.page';
+import { pageTestProviders } from '../core/testing/page-test-providers';
 
 const REGIONS = 'http://registration.test/app/city/findByParentId';
 const STATIONS = 'http://registration.test/app/testStation/findNormalAll';
@@ -59,19 +57,7 @@ describe('EditAreaPage', () => {
     await TestBed.configureTestingModule({
       imports: [EditAreaPage],
       providers: [
-        provideZoneChangeDetection(),
-        provideIonicAngular({}),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        {
-          provide: APP_CONFIG,
-          useValue: {
-            mainUrl: 'http://account.test',
-            nCov: 'http://registration.test',
-            accessToken: '0123456789abcdef0123456789abcdef',
-            signingSuffix: 'k9$Qw2!zR7p',
-          },
-        },
+        ...pageTestProviders(),
         { provide: KeyValueStore, useValue: store },
         { provide: AlertService, useValue: alerts },
         { provide: NavController, useValue: nav },

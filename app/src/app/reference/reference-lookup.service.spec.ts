@@ -1,8 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { APP_CONFIG } from '../core/app-config';
 import { ReferenceLookupService } from './reference-lookup.service';
+import { pageTestProviders } from '../core/testing/page-test-providers';
 
 describe('ReferenceLookupService', () => {
   let service: ReferenceLookupService;
@@ -11,17 +10,7 @@ describe('ReferenceLookupService', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        {
-          provide: APP_CONFIG,
-          useValue: {
-            mainUrl: 'http://account.test',
-            nCov: 'http://registration.test',
-            accessToken: '0123456789abcdef0123456789abcdef',
-            signingSuffix: 'k9$Qw2!zR7p',
-          },
-        },
+        ...pageTestProviders(),
       ],
     });
     service = TestBed.inject(ReferenceLookupService);

@@ -1,4 +1,4 @@
-import type { OpenDialog } from '../core/alert.service';
+import type { OpenDialog } from '../alert.service';
 
 /** A message dialog the test closes by hand. */
 export interface ShownMessage {

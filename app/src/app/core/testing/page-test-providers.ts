@@ -1,0 +1,24 @@
+import { EnvironmentProviders, Provider, provideZoneChangeDetection } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { APP_CONFIG, AppConfig } from '../app-config';
+
+/** Deployment settings of the page and service tests. */
+export const TEST_APP_CONFIG: AppConfig = {
+  mainUrl: 'http://account.test',
+  nCov: 'http://registration.test',
+  accessToken: '0123456789abcdef0123456789abcdef',
+  signingSuffix: 'k9$Qw2!zR7p',
+};
+
+/** What a page test needs around it: zone change detection, Ionic, a testing HTTP backend and the test settings. */
+export function pageTestProviders(): (Provider | EnvironmentProviders)[] {
+  return [
+    provideZoneChangeDetection(),
+    provideIonicAngular({}),
+    provideHttpClient(),
+    provideHttpClientTesting(),
+    { provide: APP_CONFIG, useValue: TEST_APP_CONFIG },
+  ];
+}
