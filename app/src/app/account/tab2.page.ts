@@ -53,7 +53,7 @@ export function infoRows(user: UserInfo): InfoRow[] {
     IonList,
     IonItem,
     IonLabel,
-      IonBadge,
+    IonBadge,
   ],
   templateUrl: './tab2.page.html',
   styleUrl: './tab2.page.scss',
