@@ -1,5 +1,9 @@
 import { Component, inject } from '@angular/core';
-import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
+// Deep entry points: importing Ionic's barrel here would pull every component that any lazy page
+// uses into the initial bundle.
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Platform } from '@ionic/angular/platform';
 import { NativeShell } from './core/native-shell';
 
 /** Status bar colour of the app: Ionic's primary colour. */

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ACCOUNT_OK_FLAG, AccountEnvelope } from '@checkpoint/protocol';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { RequestService } from './request.service';
 import { UserInfo, copyWorkArea, hasOperatorId, userInfoFromContent } from './user-info';
 import { UserStore } from './user-store';

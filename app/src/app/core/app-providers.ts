@@ -2,7 +2,10 @@ import { provideHttpClient } from '@angular/common/http';
 import { EnvironmentProviders, Provider, isDevMode, provideZoneChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+// Deep entry points, as in the app component: the barrel would make the initial bundle carry every
+// component that the lazy pages use.
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { APP_CONFIG, AppConfig } from './app-config';
 import { routes } from './app.routes';
 
