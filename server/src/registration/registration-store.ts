@@ -63,7 +63,6 @@ function checksQuery(db: Db) {
     .orderBy('check_record.id', 'desc');
 }
 
-const CHECKS_OF_ONE = Symbol('checks of one registration');
 const REGISTRATION_BY_ID = Symbol('registration by id');
 
 function toEarlierCheck(row: CheckRow, regions: RegionIndex): StoredCheck {
@@ -86,13 +85,7 @@ function toEarlierCheck(row: CheckRow, regions: RegionIndex): StoredCheck {
   };
 }
 
-async function checksOf(db: Db, regions: RegionIndex, registrationId: number): Promise<StoredCheck[]> {
-  const query = prepared(db, CHECKS_OF_ONE, (d) => checksQuery(d).where('check_record.registration_id', '=', 0));
-  const { rows } = await db.executeQuery<CheckRow>(query.bind([registrationId]));
-  return rows.map((row) => toEarlierCheck(row, regions));
-}
-
-function toRecord(row: Selectable<RegistrationTable>, regions: RegionIndex, checks: StoredCheck[]): StoredRegistration {
+function toRecord(row: RecordRow, regions: RegionIndex, checks: StoredCheck[]): StoredRegistration {
   return {
     id: Number(row.id),
     applicant: row.applicant,
@@ -115,13 +108,73 @@ function toRecord(row: Selectable<RegistrationTable>, regions: RegionIndex, chec
   };
 }
 
+/** The columns a registration is answered from. */
+const RECORD_COLUMNS = [
+  'id', 'applicant', 'type', 'car_number', 'applicant_phone', 'applicant_idcard', 'origin_city_id', 'apartment',
+  'residence_address', 'whether_live', 'whether_contact', 'whether_back', 'whether_contact_back', 'photo', 'attachments',
+  'passenger_number', 'created_at',
+] as const satisfies readonly (keyof RegistrationTable)[];
+
+type RecordRow = Pick<Selectable<RegistrationTable>, (typeof RECORD_COLUMNS)[number]>;
+
+/** A registration row joined with one of its checks (all check columns null when it has none). */
+type RecordWithCheckRow = RecordRow & { [K in keyof CheckRow as `check_${K}`]: CheckRow[K] | null };
+
+function recordWithChecksQuery(db: Db) {
+  return db
+    .selectFrom('registration')
+    .leftJoin('check_record', 'check_record.registration_id', 'registration.id')
+    .leftJoin('station', 'station.id', 'check_record.station_id')
+    .select(RECORD_COLUMNS.map((c) => `registration.${c}` as const))
+    .select([
+      'check_record.id as check_id',
+      'check_record.registration_id as check_registration_id',
+      'check_record.body_temperature as check_body_temperature',
+      'check_record.handle_type as check_handle_type',
+      'check_record.from_city_id as check_from_city_id',
+      'check_record.target_city_id as check_target_city_id',
+      'check_record.from_remark as check_from_remark',
+      'check_record.target_remark as check_target_remark',
+      'check_record.traffic_code as check_traffic_code',
+      'check_record.police_name as check_police_name',
+      'check_record.remark as check_remark',
+      'check_record.attachments as check_attachments',
+      'check_record.created_at as check_created_at',
+      'station.id as check_station_id',
+      'station.station_name as check_station_name',
+    ])
+    .where('registration.id', '=', 0)
+    .orderBy('check_record.created_at', 'desc')
+    .orderBy('check_record.id', 'desc');
+}
+
+function checkOfJoined(row: RecordWithCheckRow): CheckRow {
+  return {
+    id: row.check_id as number,
+    registration_id: row.check_registration_id as number,
+    body_temperature: row.check_body_temperature as number,
+    handle_type: row.check_handle_type as number,
+    from_city_id: row.check_from_city_id,
+    target_city_id: row.check_target_city_id,
+    from_remark: row.check_from_remark as string,
+    target_remark: row.check_target_remark as string,
+    traffic_code: row.check_traffic_code as string,
+    police_name: row.check_police_name as string,
+    remark: row.check_remark as string,
+    attachments: row.check_attachments as string,
+    created_at: row.check_created_at as number,
+    station_id: row.check_station_id,
+    station_name: row.check_station_name,
+  };
+}
+
+/** A registration with its earlier checks, newest first, read in one query. */
 export async function findRegistration(db: Db, regions: RegionIndex, id: number): Promise<StoredRegistration | undefined> {
-  const { rows } = await db.executeQuery<Selectable<RegistrationTable>>(
-    prepared(db, REGISTRATION_BY_ID, (d) => d.selectFrom('registration').selectAll().where('id', '=', 0)).bind([id]),
-  );
-  const row = rows[0];
-  if (!row) return undefined;
-  return toRecord(row, regions, await checksOf(db, regions, id));
+  const { rows } = await db.executeQuery<RecordWithCheckRow>(prepared(db, REGISTRATION_BY_ID, recordWithChecksQuery).bind([id]));
+  const first = rows[0];
+  if (!first) return undefined;
+  const checks = first.check_id === null ? [] : rows.map((row) => toEarlierCheck(checkOfJoined(row), regions));
+  return toRecord(first, regions, checks);
 }
 
 const REGISTRATIONS_BY_PLATE = Symbol('registrations by plate');
@@ -130,9 +183,9 @@ const CHECKS_BY_PLATE = Symbol('checks by plate');
 /** Registrations on one plate, the driver first, then in order of registration. */
 export async function findRegistrationsByPlate(db: Db, regions: RegionIndex, plate: string): Promise<StoredRegistration[]> {
   const registrations = prepared(db, REGISTRATIONS_BY_PLATE, (d) =>
-    d.selectFrom('registration').selectAll().where('car_number', '=', '').orderBy('type').orderBy('id').limit(PLATE_SEARCH_LIMIT),
+    d.selectFrom('registration').select(RECORD_COLUMNS).where('car_number', '=', '').orderBy('type').orderBy('id').limit(PLATE_SEARCH_LIMIT),
   );
-  const { rows } = await db.executeQuery<Selectable<RegistrationTable>>(registrations.bind([plate, PLATE_SEARCH_LIMIT]));
+  const { rows } = await db.executeQuery<RecordRow>(registrations.bind([plate, PLATE_SEARCH_LIMIT]));
   if (rows.length === 0) return [];
   const checks = prepared(db, CHECKS_BY_PLATE, (d) =>
     checksQuery(d).where('check_record.registration_id', 'in', d.selectFrom('registration').select('id').where('car_number', '=', '')),
