@@ -60,8 +60,10 @@ export async function buildAppHost(options: AppHostOptions): Promise<FastifyInst
   await app.register(fastifyStatic, {
     root: path.resolve(options.appDir),
     index: ['index.html'],
+    // The app build writes .br and .gz copies beside its files; a phone that accepts them gets those.
+    preCompressed: true,
     setHeaders(res, filePath) {
-      if (SHELL_FILES.has(path.basename(filePath))) res.header('Cache-Control', NO_CACHE);
+      if (SHELL_FILES.has(path.basename(filePath).replace(/\.(br|gz)$/, ''))) res.header('Cache-Control', NO_CACHE);
       res.header('X-Content-Type-Options', 'nosniff');
     },
   });

@@ -3,6 +3,7 @@ import http from 'node:http';
 import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { ACCOUNT_PATHS, REGISTRATION_PATHS } from '@checkpoint/protocol';
 import SqliteDatabase from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -36,6 +37,8 @@ describe('a started system', () => {
     appDir = tempDir();
     fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>shell</title>');
     fs.writeFileSync(path.join(appDir, 'main.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(appDir, 'index.html.br'), zlib.brotliCompressSync('<!doctype html><title>shell</title>'));
+    fs.writeFileSync(path.join(appDir, 'main.js.gz'), zlib.gzipSync('console.log(1)'));
     system = await startSystem({ env: env(dataDir), appDir });
   });
   afterAll(() => system.close());
@@ -86,6 +89,31 @@ describe('a started system', () => {
     }
     expect((await fetch(system.appUrl + '/main.js')).status).toBe(200);
     expect((await fetch(system.appUrl + '/missing.js')).status).toBe(404);
+  });
+
+  it('sends the compressed copies of the build to a browser that takes them, the shell still uncached', async () => {
+    const get = (file: string, encoding: string) =>
+      new Promise<{ encoding?: string; cache?: string; body: Buffer }>((resolve, reject) => {
+        http
+          .get(system.appUrl + file, { headers: { 'accept-encoding': encoding } }, (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (chunk: Buffer) => chunks.push(chunk));
+            res.on('end', () =>
+              resolve({ encoding: res.headers['content-encoding'], cache: res.headers['cache-control'], body: Buffer.concat(chunks) }),
+            );
+          })
+          .on('error', reject);
+      });
+    const shell = await get('/index.html', 'br, gzip');
+    expect(shell.encoding).toBe('br');
+    expect(shell.cache).toBe('no-cache');
+    expect(zlib.brotliDecompressSync(shell.body).toString()).toContain('<title>shell</title>');
+    const script = await get('/main.js', 'gzip');
+    expect(script.encoding).toBe('gzip');
+    expect(zlib.gunzipSync(script.body).toString()).toBe('console.log(1)');
+    const plain = await get('/main.js', 'identity');
+    expect(plain.encoding).toBeUndefined();
+    expect(plain.body.toString()).toBe('console.log(1)');
   });
 
   it('lets the app origin call the servers on any host, and no other origin', async () => {
