@@ -38,6 +38,10 @@ function withStatementCache(sqlite: SqliteDatabase.Database): SqliteDatabaseLike
   const cache = new Map<string, SqliteDatabase.Statement>();
   return {
     close: () => sqlite.close(),
+    // Kysely reads this after a failed statement to tell whether SQLite already rolled the transaction back.
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
     prepare(text: string) {
       let statement = cache.get(text);
       if (statement === undefined) {
