@@ -1,7 +1,11 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ACCOUNT_OK_FLAG, AccountEnvelope } from '@checkpoint/protocol';
-import { IonButton, IonContent, IonInput, IonSpinner, NavController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavController } from '@ionic/angular/nav-controller';
 import { RequestService } from '../core/request.service';
 import { hasOperatorId, userInfoFromContent } from '../core/user-info';
 import { UserStore } from '../core/user-store';

@@ -1,5 +1,5 @@
 import { ElementRef, inject } from '@angular/core';
-import { IonModalToken } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 
 /** The part of ion-modal that a view shown in it uses. */
 export type HostModal = Pick<HTMLIonModalElement, 'dismiss' | 'addEventListener'>;

@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { CANCELLED_SCAN, QrScanResult, QrScanner } from './qr-scanner';
 
 /** Dismiss roles of the scanner view. */

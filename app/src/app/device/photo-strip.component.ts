@@ -1,5 +1,5 @@
 import { Component, inject, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { camera } from 'ionicons/icons';
 import { PhotoFile } from './photo-file';

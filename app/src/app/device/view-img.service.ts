@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 /** Opens the full-screen media viewer over the current screen. */
 @Injectable({ providedIn: 'root' })

@@ -1,5 +1,7 @@
 import { Component, inject, input, output } from '@angular/core';
-import { IonSelect, IonSelectOption, IonSpinner } from '@ionic/angular';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import type { Id, Region } from '@checkpoint/protocol';
 import { AlertService } from '../core/alert.service';
 import { AreaChange, AreaSelection, editAreaSelection } from './area-selection';
