@@ -1,7 +1,7 @@
 import { ACCOUNT_PATHS } from '@checkpoint/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accountHeaders, startTestServers, TEST_PASSWORD, TEST_SUFFIX, type TestServers } from '../system/test-servers.test-support.js';
-import { ACCOUNT_LOCKED, LOGIN_EXPIRED, LOGIN_REFUSED } from './app.js';
+import { ACCOUNT_LOCKED, LOGIN_EXPIRED, LOGIN_REFUSED } from './login-lock.js';
 import { addOfficer } from './officer-store.js';
 
 let t: TestServers;
