@@ -1,4 +1,4 @@
-import { type Static, Type } from 'typebox';
+import { Type } from 'typebox';
 
 /** The digits of a stored id: no leading zero, at most 15 of them. */
 const ID_DIGITS = '[1-9][0-9]{0,14}';
@@ -28,8 +28,6 @@ export const optionalIdSchema = Type.Union([idNumber, optionalIdText]);
 
 export const idRefSchema = Type.Object({ id: idSchema });
 export const optionalIdRefSchema = Type.Object({ id: optionalIdSchema });
-
-export type IdRefBody = Static<typeof optionalIdRefSchema>;
 
 const STORED_ID = new RegExp(`^${ID_DIGITS}$`);
 
