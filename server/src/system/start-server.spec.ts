@@ -2,20 +2,30 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { ACCOUNT_PATHS, REGISTRATION_PATHS } from '@checkpoint/protocol';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freshTestDatabase, type TestDatabase } from '../db/test-database.test-support.js';
 import { startServer } from './start-server.js';
 import { accountHeaders, TEST_SUFFIX, TEST_TOKEN } from './test-servers.test-support.js';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'checkpoint-one-'));
-const env = {
-  DATA_DIR: dataDir,
-  HOST: '127.0.0.1',
-  ACCOUNT_PORT: '0',
-  REGISTRATION_PORT: '0',
-  ACCESS_TOKEN: TEST_TOKEN,
-  SIGNING_SUFFIX: TEST_SUFFIX,
-};
-afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+let database: TestDatabase;
+let env: Record<string, string>;
+beforeAll(async () => {
+  database = await freshTestDatabase(dataDir);
+  env = {
+    DATA_DIR: dataDir,
+    DATABASE_URL: database.url,
+    HOST: '127.0.0.1',
+    ACCOUNT_PORT: '0',
+    REGISTRATION_PORT: '0',
+    ACCESS_TOKEN: TEST_TOKEN,
+    SIGNING_SUFFIX: TEST_SUFFIX,
+  };
+});
+afterAll(async () => {
+  await database.drop();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
 
 describe('one server alone', () => {
   it('runs the account server and the registration server each on its own, over one database without demo data', async () => {
