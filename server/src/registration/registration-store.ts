@@ -118,27 +118,37 @@ export async function findRegistration(db: Db, regions: RegionIndex, id: number)
 }
 
 const REGISTRATIONS_BY_PLATE = Symbol('registrations by plate');
-const CHECKS_BY_PLATE = Symbol('checks by plate');
+/** The query of the checks of n registrations, one per n: a list of parameters is compiled for its length. */
+const checksOf = new Map<number, symbol>();
 
 /** Registrations on one plate, the driver first, then in order of registration. */
 export async function findRegistrationsByPlate(db: Db, regions: RegionIndex, plate: string): Promise<RegistrationAnswer[]> {
-  const found = (d: Db, p: ByPlate) =>
-    d.selectFrom('registration').where('car_number', '=', p.car_number).orderBy('type').orderBy('id').limit(PLATE_SEARCH_LIMIT);
-  const registrations = prepared(db, REGISTRATIONS_BY_PLATE, (d, p: ByPlate) => found(d, p).select(RECORD_COLUMNS));
+  const registrations = prepared(db, REGISTRATIONS_BY_PLATE, (d, p: ByPlate) =>
+    d
+      .selectFrom('registration')
+      .select(RECORD_COLUMNS)
+      .where('car_number', '=', p.car_number)
+      .orderBy('type')
+      .orderBy('id')
+      .limit(PLATE_SEARCH_LIMIT),
+  );
   const { rows } = await db.executeQuery(registrations.bind({ car_number: plate }));
   if (rows.length === 0) return [];
   // The checks of the registrations answered, and of no others on the plate.
-  const checks = prepared(db, CHECKS_BY_PLATE, (d, p: ByPlate) =>
+  const ids = rows.map((row) => Number(row.id));
+  let key = checksOf.get(ids.length);
+  if (!key) checksOf.set(ids.length, (key = Symbol(`checks of ${ids.length} registrations`)));
+  const checks = prepared(db, key, (d, p: Selectable<RegistrationTable>['id'][]) =>
     d
       .selectFrom('check_record')
       .leftJoin('station', 'station.id', 'check_record.station_id')
       .select(CHECK_SELECTION)
-      .where('check_record.registration_id', 'in', found(d, p).select('id'))
+      .where('check_record.registration_id', 'in', ids.map((_, i) => p[i]))
       .orderBy('check_record.created_at', 'desc')
       .orderBy('check_record.id', 'desc'),
   );
   const byRegistration = new Map<number, EarlierCheckAnswer[]>();
-  for (const row of (await db.executeQuery(checks.bind({ car_number: plate }))).rows) {
+  for (const row of (await db.executeQuery(checks.bind(ids))).rows) {
     const id = Number(row.check_registration_id);
     const list = byRegistration.get(id) ?? [];
     list.push(toEarlierCheck(row, regions));
