@@ -172,6 +172,36 @@ describe('BatchCheckModal', () => {
     await settle();
   });
 
+  it('each card edits its own traveller: a region change of one leaves the others untouched', async () => {
+    await open();
+    answerLookups();
+    await settle();
+    const sichuan = { id: 51, name: '四川省', children: [{ id: 5101, name: '成都市' }] };
+    const yunnan = { id: 53, name: '云南省', children: [{ id: 5301, name: '昆明市' }] };
+    const select = (card: number, name: string) => root().querySelectorAll('.traveller-card')[card].querySelector(`ion-select[name=${name}]`)!;
+    const choose = (card: number, name: string, value: unknown) => {
+      select(card, name).dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+      fixture.detectChanges();
+    };
+    choose(0, 'targetCityA', yunnan);
+    choose(1, 'fromCityA', sichuan);
+    choose(1, 'fromCityB', 5101);
+    http.expectOne((r) => r.url === REGIONS && r.params.get('id') === '5101').flush({ responseCode: '_200', data: [{ id: 510107, name: '武侯区' }], errorMsg: '' });
+    await settle();
+    choose(1, 'fromCity', 510107);
+    // A new top level for the second traveller's from-region empties only that choice.
+    choose(1, 'fromCityA', yunnan);
+    const [first, second] = form.travellers();
+    expect([first.selectedCity.fromCity.item.id, first.selectedCity.targetCity.item.id]).toEqual(['', 53]);
+    expect(second.selectedCity.fromCity).toMatchObject({ item: yunnan, bAreaId: '', id: '', cArea: [] });
+    expect(second.selectedCity.targetCity.item.id).toBe('');
+
+    const handling = root().querySelectorAll('.traveller-card')[1].querySelector('ion-radio-group.handleType')!;
+    handling.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '5' } }));
+    fixture.detectChanges();
+    expect(checks().map((c) => c.handleType)).toEqual(['', '5']);
+  });
+
   it('closes at once while nothing was entered', async () => {
     await open();
     answerLookups();

@@ -10,14 +10,17 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { RESPONSE_OK, type Region, type RegistrationEnvelope, type TestStation } from '@checkpoint/protocol';
+import { RESPONSE_OK, type Region, type RegistrationEnvelope, type RegistrationRecord, type TestStation } from '@checkpoint/protocol';
 import { AlertService } from '../../core/alert.service';
 import { RequestService } from '../../core/request.service';
+import type { UserInfo } from '../../core/user-info';
 import { injectHostModal } from '../../device/host-modal';
 import { PositionService } from '../../device/position.service';
 import { ROOT_REGION, ReferenceLookupService } from '../../reference/reference-lookup.service';
 import { BatchTraveller, collectBatch, enteredState, toBatchTraveller } from './batch-traveller';
 import { confirmLeaving } from './leave-guard';
+import { CheckFormComponent } from '../check/check-form.component';
+import { RegistrationCardComponent } from '../check/registration-card.component';
 import { Passenger } from './passenger';
 
 /** The role with which the form closes once the batch is stored. */
@@ -30,7 +33,19 @@ export const REGIONS_FAILED_MESSAGE = '服务器繁忙！';
 /** One card per chosen passenger, each with a check of its own; all checks go in one request. */
 @Component({
   selector: 'app-batch-check',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonFooter, IonSpinner],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFooter,
+    IonSpinner,
+    RegistrationCardComponent,
+    CheckFormComponent,
+  ],
   templateUrl: './batch-check.modal.html',
   styleUrl: './batch-check.modal.scss',
 })
@@ -48,6 +63,8 @@ export class BatchCheckModal implements OnInit {
   readonly areaList = signal<Region[]>([]);
   readonly testStationList = signal<TestStation[]>([]);
   positionInfo: [number, number] | null = null;
+  /** The operator record when the form opened: the source of every check's officer and station. */
+  protected officer: UserInfo = this.requestSev.user;
   /** Guards the submit button: 0 while no submission is under way. */
   isSubmit = 0;
   protected readonly submitting = signal(false);
@@ -108,12 +125,17 @@ export class BatchCheckModal implements OnInit {
     await this.hostModal()?.dismiss(null, BATCH_REGISTERED);
   }
 
+  /** The card reads the registration's own fields; the earlier checks, replaced here by the new one, are not shown. */
+  protected registrationOf(traveller: BatchTraveller): RegistrationRecord {
+    return traveller as unknown as RegistrationRecord;
+  }
+
   protected closeModal(): void {
     void this.hostModal()?.dismiss();
   }
 
   private open(): void {
-    const user = this.requestSev.user;
+    const user = (this.officer = this.requestSev.user);
     const travellers = this.selectedList.map((passenger) => toBatchTraveller(passenger, user, this.requestSev.nCov));
     this.openingStates = travellers.map(enteredState);
     this.travellers.set(travellers);

@@ -10,7 +10,6 @@ import {
   TARGET_DISTRICT_MESSAGE,
   collectBatch,
   enteredState,
-  mayTakePhoto,
   toBatchTraveller,
 } from './batch-traveller';
 import { toPassengers } from './passenger';
@@ -77,19 +76,6 @@ describe('a traveller of the batch form', () => {
     ]);
     expect(traveller(2, { photo: '', attachmentsArr: ['/files/a/3.jpg'] }).attachmentsArr).toEqual([BASE + '/files/a/3.jpg']);
     expect(traveller(3, { photo: '', attachmentsArr: undefined }).attachmentsArr).toEqual([]);
-  });
-
-  it.each([
-    [0, 0, true],
-    [2, 0, true],
-    [3, 0, false],
-    [0, 20, true],
-    [1, 20, false],
-    [0, 21, false],
-    [2, 18, true],
-  ])('with %d own photos and %d pictures on the card, offers the camera: %s', (own, pictures, offered) => {
-    const files = Array.from({ length: own }, () => photo(4, '/p.jpg'));
-    expect(mayTakePhoto({ files, attachmentsArr: Array(pictures).fill('x') })).toBe(offered);
   });
 });
 

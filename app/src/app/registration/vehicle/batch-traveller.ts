@@ -1,15 +1,11 @@
 import type { CheckRecord } from '@checkpoint/protocol';
 import type { UserInfo } from '../../core/user-info';
 import type { PhotoFile } from '../../device/photo-file';
-import { AreaSelection, blankAreaSelection, needsDistrict } from '../../reference/area-selection';
+import { AreaSelection, needsDistrict } from '../../reference/area-selection';
 import { isBlankId } from '../../reference/region-id';
+import { collectAttachments } from '../check/check-photos';
+import { SelectedCity, blankSelectedCity, newCheckRecord } from '../check/check-record';
 import { PLACEHOLDER_PORTRAIT, Passenger } from './passenger';
-
-/** Where one traveller comes from and goes to. */
-export interface TravellerCities {
-  fromCity: AreaSelection;
-  targetCity: AreaSelection;
-}
 
 /**
  * A ticked passenger as the batch form holds it: the registration with its own new check,
@@ -18,15 +14,11 @@ export interface TravellerCities {
  */
 export interface BatchTraveller extends Omit<Passenger, 'checkRecords' | 'attachmentsArr'> {
   checkRecords: CheckRecord;
-  selectedCity: TravellerCities;
+  selectedCity: SelectedCity;
   files: PhotoFile[];
   /** Full addresses of the registration's pictures, the face photo first when it has one. */
   attachmentsArr: string[];
 }
-
-/** The photos of one traveller: at most 3 of their own, and at most 20 pictures in all on the card. */
-export const OWN_PHOTOS_MAX = 3;
-export const CARD_PICTURES_MAX = 20;
 
 /**
  * Readies one chosen passenger for the batch form, in place: its new check, blank region
@@ -38,32 +30,16 @@ export function toBatchTraveller(passenger: Passenger, user: UserInfo, nCov: str
   const pictures = stored.map((path) => nCov + path);
   if (passenger.photo !== PLACEHOLDER_PORTRAIT) pictures.unshift(passenger.photo);
   traveller.checkRecords = {
-    bodyTemperature: '-1',
+    ...newCheckRecord(user.RoadblockId),
     policeName: user.name ?? '',
     policeAccount: user.account ?? '',
     record: { id: passenger.id },
-    testStation: { id: user.RoadblockId ?? '' },
-    address: '',
-    longitude: '',
-    latitude: '',
-    handleType: '',
-    remark: '',
     trafficCode: passenger.carNumber ?? '',
-    fromCity: { id: '' },
-    targetCity: { id: '' },
-    fromRemark: '',
-    targetRemark: '',
-    attachments: '',
   };
-  traveller.selectedCity = { fromCity: blankAreaSelection(), targetCity: blankAreaSelection() };
+  traveller.selectedCity = blankSelectedCity();
   traveller.files = [];
   traveller.attachmentsArr = pictures;
   return traveller;
-}
-
-/** Whether the camera cell is offered on a traveller's card. */
-export function mayTakePhoto(traveller: Pick<BatchTraveller, 'files' | 'attachmentsArr'>): boolean {
-  return traveller.files.length < OWN_PHOTOS_MAX && traveller.attachmentsArr.length + traveller.files.length <= CARD_PICTURES_MAX;
 }
 
 export const NO_STATION_MESSAGE = '请选择检疫站点！';
@@ -84,29 +60,22 @@ export type BatchOutcome = { batch: CheckRecord[] } | { failedAt: number; messag
 export function collectBatch(travellers: readonly BatchTraveller[]): BatchOutcome {
   const batch: CheckRecord[] = [];
   for (const [index, traveller] of travellers.entries()) {
-    const check = traveller.checkRecords;
+    const message = firstFailure(traveller);
+    if (message) return { failedAt: index, message };
     const { fromCity, targetCity } = traveller.selectedCity;
-    const failure = isBlankId(check.testStation.id)
-      ? NO_STATION_MESSAGE
-      : !check.handleType
-        ? NO_HANDLING_MESSAGE
-        : needsDistrict(fromCity)
-          ? FROM_DISTRICT_MESSAGE
-          : needsDistrict(targetCity)
-            ? TARGET_DISTRICT_MESSAGE
-            : traveller.files.some((photo) => photo.uploadStates === 0)
-              ? PHOTO_UPLOADING_MESSAGE
-              : undefined;
-    if (failure) return { failedAt: index, message: failure };
-    const attachments = traveller.files.filter((photo) => photo.uploadStates === 4).map((photo) => photo.imgSveSrc);
-    batch.push({
-      ...check,
-      fromCity: { ...check.fromCity, id: fromCity.id },
-      targetCity: { ...check.targetCity, id: targetCity.id },
-      attachments: attachments.join(','),
-    });
+    const attachments = collectAttachments(traveller.files) ?? '';
+    batch.push({ ...traveller.checkRecords, fromCity: { id: fromCity.id }, targetCity: { id: targetCity.id }, attachments });
   }
   return { batch };
+}
+
+function firstFailure({ checkRecords: check, selectedCity, files }: BatchTraveller): string | undefined {
+  if (isBlankId(check.testStation.id)) return NO_STATION_MESSAGE;
+  if (!check.handleType) return NO_HANDLING_MESSAGE;
+  if (needsDistrict(selectedCity.fromCity)) return FROM_DISTRICT_MESSAGE;
+  if (needsDistrict(selectedCity.targetCity)) return TARGET_DISTRICT_MESSAGE;
+  if (collectAttachments(files) === undefined) return PHOTO_UPLOADING_MESSAGE;
+  return undefined;
 }
 
 /** A snapshot of what the officer can change on a traveller's card; the position is not the officer's doing. */
