@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildAccountServer } from '../account/app.js';
 import { requestHostname } from '../app-host/app-host.js';
 import { openDatabase } from '../db/connection.js';
+import { restrictTree } from '../db/private-files.js';
 import { buildRegistrationServer } from '../registration/app.js';
 import { resolveSecrets } from './secrets.js';
 import { filesDirOf, originPolicy, portOf, prepareStore } from './server-setup.js';
@@ -31,6 +32,7 @@ export async function startServer(kind: ServerKind, options: StartServerOptions 
   const settings = loadSettings(options.env ?? process.env);
   const secrets = resolveSecrets(settings);
   const scheme = settings.https ? 'https' : 'http';
+  restrictTree(settings.dataDir);
   const db = openDatabase(settings.databaseUrl);
   let app: FastifyInstance | undefined;
   try {
