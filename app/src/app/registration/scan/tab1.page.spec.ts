@@ -408,6 +408,27 @@ describe('Tab1Page', () => {
     expect(texts('.position-note')).toEqual(['未定位']);
   });
 
+  it('a city chosen in the form offers its districts once they arrive, and the district is sent', async () => {
+    await enter();
+    await show(registration(1024));
+    fire('ion-select[name=fromCityA]', 'ionChange', page.areaList()[0]);
+    await fixture.whenStable();
+    fire('ion-select[name=fromCityB]', 'ionChange', 5101);
+    await fixture.whenStable();
+    http.expectOne((r) => r.url === REGIONS && r.params.get('id') === '5101').flush({
+      responseCode: '_200',
+      data: [{ id: 510104, name: '锦江区' }, { id: 510107, name: '武侯区' }],
+      errorMsg: '',
+    });
+    await settle();
+    expect(texts('ion-select[name=fromCity] ion-select-option')).toEqual(['锦江区', '武侯区']);
+    fire('ion-select[name=fromCity]', 'ionChange', 510107);
+    await fillCheck();
+    (root().querySelector('.submit-button') as HTMLElement).click();
+    await settle();
+    expect(http.expectOne(CHECK).request.body.fromCity).toEqual({ id: 510107 });
+  });
+
   it.each([
     [19, 2],
     [20, 1],
