@@ -49,7 +49,7 @@ import { ViewImgService } from './view-img.service';
       font-size: 13px; color: #666;
     }
     .camera { border-style: dashed; color: #0095fb; font-size: 28px; display: flex; align-items: center; justify-content: center; }
-    .remove { margin-top: 4px; padding: 4px 0; border: 0; background: none; color: #eb445a; font-size: 13px; }
+    .remove { min-height: 44px; margin-top: 2px; padding: 0; border: 0; background: none; color: #c5000f; font-size: 14px; }
   `,
 })
 export class PhotoStripComponent {

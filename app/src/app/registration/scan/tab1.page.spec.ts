@@ -193,6 +193,17 @@ describe('Tab1Page', () => {
     expect(texts('.scan-button')).toEqual(['扫描']);
   });
 
+  it('entering again refreshes lists, station and position but keeps the check being filled', async () => {
+    await enter();
+    await show(registration(1024));
+    await fillCheck();
+    // The officer changed the station in the work-area editor meanwhile.
+    TestBed.inject(RequestService).user = { ...officer(), Roadblock: '双流国际机场检疫站点', RoadblockId: 3 };
+    await enter();
+    expect(page.submitData()).toMatchObject({ testStation: { id: 3 }, handleType: '7', remark: '体温复测正常', record: { id: '1024' } });
+    expect(card()?.querySelector('h2')?.textContent).toContain('旅客1024');
+  });
+
   it('a position that fails is reported, and the check goes on without one', async () => {
     await enter('fail');
     expect(alerts.texts).toEqual(['定位失败，请开启手机定位！']);
