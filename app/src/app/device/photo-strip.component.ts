@@ -14,7 +14,7 @@ import { ViewImgService } from './view-img.service';
     <div class="strip">
       @for (photo of photos(); track photo; let i = $index) {
         <div class="cell">
-          <button type="button" class="thumb" [class.stored]="photo.uploadStates === 4" [class.failed]="isFailed(photo)" (click)="view(i)" [attr.aria-label]="'照片 ' + (i + 1)">
+          <button type="button" class="thumb" [class.stored]="photo.uploadStates === 4" [class.failed]="isFailed(photo)" (click)="view(i)" [attr.aria-label]="nameOf(photo, i)">
             @if (photo.imgSveAllSrc) {
               <img [src]="photo.imgSveAllSrc" alt="" />
             }
@@ -28,7 +28,7 @@ import { ViewImgService } from './view-img.service';
       @if (showCamera()) {
         <div class="cell">
           <button type="button" class="thumb camera" (click)="capture.emit()" aria-label="拍照">
-            <ion-icon name="camera"></ion-icon>
+            <ion-icon name="camera" aria-hidden="true"></ion-icon>
           </button>
         </div>
       }
@@ -43,13 +43,13 @@ import { ViewImgService } from './view-img.service';
     }
     .thumb img { width: 100%; height: 100%; object-fit: cover; display: block; }
     .thumb.stored { border-color: #2dd36f; }
-    .thumb.failed { border-color: #eb445a; }
+    .thumb.failed { border-color: var(--ion-color-danger, #c5000f); }
     .percent {
       position: absolute; inset: 0; display: flex; align-items: center; justify-content: center;
       font-size: 13px; color: #666;
     }
     .camera { border-style: dashed; color: #0095fb; font-size: 28px; display: flex; align-items: center; justify-content: center; }
-    .remove { margin-top: 4px; padding: 4px 0; border: 0; background: none; color: #eb445a; font-size: 13px; }
+    .remove { min-height: 44px; padding: 0; border: 0; background: none; color: var(--ion-color-danger, #c5000f); font-size: 15px; }
   `,
 })
 export class PhotoStripComponent {
@@ -69,6 +69,13 @@ export class PhotoStripComponent {
 
   protected isFailed(photo: PhotoFile): boolean {
     return photo.uploadStates !== 0 && photo.uploadStates !== 4;
+  }
+
+  /** The thumbnail's name, with the state its frame shows; it holds the percentage it shows. */
+  protected nameOf(photo: PhotoFile, index: number): string {
+    const name = `照片 ${index + 1}`;
+    if (photo.uploadStates === 0) return `${name} 上传中 ${this.percentOf(photo)}%`;
+    return this.isFailed(photo) ? `${name} 上传失败` : name;
   }
 
   protected percentOf(photo: PhotoFile): number {
