@@ -179,13 +179,25 @@ export async function checkA11y(page, name) {
       await page.emulateMedia({ colorScheme });
       await shot(page, colorScheme === 'dark' ? `${name}-dark` : name);
       const violations = await page.evaluate(async () => {
-        const results = await window.axe.run(document, { resultTypes: ['violations'] });
-        return results.violations.map(({ id, impact, help, nodes }) => ({
-          id,
-          impact,
-          help,
-          nodes: nodes.map(({ target, failureSummary }) => ({ target: target.flat(), failureSummary: failureSummary ?? '' })),
-        }));
+        // Contrast does not apply to a control that is switched off; axe cannot see that through
+        // the shadow roots of Ionic's controls, which mark it on their host.
+        const inactive = (element) => {
+          for (let node = element; node; node = node.parentElement ?? node.getRootNode().host) {
+            if (node.matches?.('[disabled], [aria-disabled="true"], .select-disabled, .input-disabled, .item-disabled')) return true;
+          }
+          return false;
+        };
+        const results = await window.axe.run(document, { resultTypes: ['violations'], elementRef: true });
+        return results.violations
+          .map(({ id, impact, help, nodes }) => ({
+            id,
+            impact,
+            help,
+            nodes: nodes
+              .filter(({ element }) => id !== 'color-contrast' || !inactive(element))
+              .map(({ target, failureSummary }) => ({ target: target.flat(), failureSummary: failureSummary ?? '' })),
+          }))
+          .filter((violation) => violation.nodes.length > 0);
       });
       const failing = violations.filter((violation) => FAILING_IMPACTS.has(violation.impact));
       found.push(...describeViolations(failing).map((line) => `${colorScheme}: ${line}`));
