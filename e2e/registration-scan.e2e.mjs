@@ -78,6 +78,17 @@ async function choose(page, select, optionText) {
   await alert.waitFor({ state: 'detached' });
 }
 
+/** Interactive elements of the scan tab smaller than 44 × 44 px, as "selector-ish text: w×h". */
+async function smallTapTargets(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('app-tab1 button, app-tab1 ion-button, app-tab1 ion-select, app-tab1 ion-radio, app-tab1 ion-textarea, app-tab1 ion-input')]
+      .filter((el) => !el.closest('ion-button') || el.tagName === 'ION-BUTTON')
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
+      .map(({ el, box }) => `${el.tagName.toLowerCase()}.${el.className.split(' ')[0]} "${el.textContent.trim().slice(0, 8)}": ${Math.round(box.width)}×${Math.round(box.height)}`),
+  );
+}
+
 async function noSidewaysScroll(page) {
   assert.equal(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth), 0);
 }
@@ -163,6 +174,7 @@ describe('scan-code registration', () => {
       await form.locator('app-photo-strip .thumb.stored img').waitFor();
       await form.locator('app-photo-strip').scrollIntoViewIfNeeded();
       await shotsAtBothWidths(page, 'scan-form-filled');
+      assert.deepEqual(await smallTapTargets(page), []);
 
       const sent = page.waitForRequest((r) => r.url().endsWith('/app/checkRecord/check'));
       await page.locator('app-tab1 .submit-button').click();

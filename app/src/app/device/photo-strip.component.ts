@@ -49,7 +49,7 @@ import { ViewImgService } from './view-img.service';
       font-size: 13px; color: #666;
     }
     .camera { border-style: dashed; color: #0095fb; font-size: 28px; display: flex; align-items: center; justify-content: center; }
-    .remove { min-height: 44px; padding: 0; border: 0; background: none; color: var(--ion-color-danger, #c5000f); font-size: 15px; }
+    .remove { min-height: 44px; margin-top: 2px; padding: 0; border: 0; background: none; color: var(--ion-color-danger, #c5000f); font-size: 14px; }
   `,
 })
 export class PhotoStripComponent {

@@ -1,4 +1,4 @@
-import { Component, inject, input, output } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, input, output, signal } from '@angular/core';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -71,7 +71,7 @@ import { sameById, sameId } from './region-id';
           <ion-select-option [value]="district.id">{{ district.name }}</ion-select-option>
         }
       </ion-select>
-      @if (loading > 0) {
+      @if (loading() > 0) {
         <ion-spinner class="area-loading" name="dots" aria-label="加载中"></ion-spinner>
       }
     </div>
@@ -101,6 +101,7 @@ import { sameById, sameId } from './region-id';
 export class AreaSelectComponent {
   private readonly lookup = inject(ReferenceLookupService);
   private readonly alertSev = inject(AlertService);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   /** The choice shown and changed in place. */
   readonly selection = input.required<AreaSelection>();
@@ -116,20 +117,24 @@ export class AreaSelectComponent {
 
   protected readonly sameById = sameById;
   protected readonly sameId = (a: Id, b: Id) => sameId(a, b);
-  protected loading = 0;
+  protected readonly loading = signal(0);
 
   protected change(change: AreaChange): void {
     const done = editAreaSelection(this.selection(), change, (cityId) => this.districts(cityId));
     this.areaChange.emit(change);
-    done.catch(() => void this.alertSev.alertMsg(this.lookupFailedMessage()));
+    // The districts are written into the selection in place when they arrive: show them then.
+    done.then(
+      () => this.cdr.markForCheck(),
+      () => void this.alertSev.alertMsg(this.lookupFailedMessage()),
+    );
   }
 
   private async districts(cityId: Id): Promise<Region[] | undefined> {
-    this.loading++;
+    this.loading.update((n) => n + 1);
     try {
       return await this.lookup.regions(cityId);
     } finally {
-      this.loading--;
+      this.loading.update((n) => n - 1);
     }
   }
 }

@@ -35,6 +35,13 @@ export class FakeAlertService {
     this.shown.push({ ...dialog, close });
     return Promise.resolve({ onDidDismiss: () => closed });
   }
+
+  /** Questions asked with alertConfirm; each waits for the test to answer it. */
+  readonly asked: Array<{ text: string; answer(confirmed: boolean): void }> = [];
+
+  alertConfirm(text: string): Promise<boolean> {
+    return new Promise<boolean>((resolve) => this.asked.push({ text, answer: resolve }));
+  }
 }
 
 /** Stands in for Ionic's NavController: records where the page went. */

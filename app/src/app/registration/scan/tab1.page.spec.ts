@@ -192,6 +192,17 @@ describe('Tab1Page', () => {
     expect(texts('.scan-button')).toEqual(['扫描']);
   });
 
+  it('entering again refreshes lists, station and position but keeps the check being filled', async () => {
+    await enter();
+    await show(registration(1024));
+    await fillCheck();
+    // The officer changed the station in the work-area editor meanwhile.
+    TestBed.inject(RequestService).user = { ...officer(), Roadblock: '双流国际机场检疫站点', RoadblockId: 3 };
+    await enter();
+    expect(page.submitData()).toMatchObject({ testStation: { id: 3 }, handleType: '7', remark: '体温复测正常', record: { id: '1024' } });
+    expect(card()?.querySelector('h2')?.textContent).toContain('旅客1024');
+  });
+
   it('a position that fails is reported, and the check goes on without one', async () => {
     await enter('fail');
     expect(alerts.texts).toEqual(['定位失败，请开启手机定位！']);
@@ -405,6 +416,27 @@ describe('Tab1Page', () => {
 
     await show(registration(1025));
     expect(texts('.position-note')).toEqual(['未定位']);
+  });
+
+  it('a city chosen in the form offers its districts once they arrive, and the district is sent', async () => {
+    await enter();
+    await show(registration(1024));
+    fire('ion-select[name=fromCityA]', 'ionChange', page.areaList()[0]);
+    await fixture.whenStable();
+    fire('ion-select[name=fromCityB]', 'ionChange', 5101);
+    await fixture.whenStable();
+    http.expectOne((r) => r.url === REGIONS && r.params.get('id') === '5101').flush({
+      responseCode: '_200',
+      data: [{ id: 510104, name: '锦江区' }, { id: 510107, name: '武侯区' }],
+      errorMsg: '',
+    });
+    await settle();
+    expect(texts('ion-select[name=fromCity] ion-select-option')).toEqual(['锦江区', '武侯区']);
+    fire('ion-select[name=fromCity]', 'ionChange', 510107);
+    await fillCheck();
+    (root().querySelector('.submit-button') as HTMLElement).click();
+    await settle();
+    expect(http.expectOne(CHECK).request.body.fromCity).toEqual({ id: 510107 });
   });
 
   it.each([
