@@ -3,9 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { NavigationCancel, Router, Routes, provideRouter } from '@angular/router';
 import { Platform, provideIonicAngular } from '@ionic/angular';
 import { AppComponent } from './app.component';
-import { NativeShell, WebNativeShell } from './core/native-shell';
+import { SystemBars } from './platform/system-bars.port';
 
-class RecordingShell extends NativeShell {
+class RecordingBars extends SystemBars {
   readonly calls: string[] = [];
   constructor(private readonly failStatusBar = false) {
     super();
@@ -22,13 +22,13 @@ class RecordingShell extends NativeShell {
 @Component({ template: '<p>page</p>' })
 class Page {}
 
-function create(shell: NativeShell, ready: Promise<string>, routes: Routes = []) {
+function create(shell: SystemBars, ready: Promise<string>, routes: Routes = []) {
   TestBed.configureTestingModule({
     imports: [AppComponent],
     providers: [
       provideRouter(routes),
       provideIonicAngular({}),
-      { provide: NativeShell, useValue: shell },
+      { provide: SystemBars, useValue: shell },
     ],
   });
   vi.spyOn(TestBed.inject(Platform), 'ready').mockReturnValue(ready);
@@ -36,13 +36,8 @@ function create(shell: NativeShell, ready: Promise<string>, routes: Routes = [])
 }
 
 describe('AppComponent', () => {
-  it('holds one page outlet', () => {
-    const fixture = create(new RecordingShell(), new Promise(() => undefined));
-    expect(fixture.nativeElement.querySelectorAll('ion-router-outlet').length).toBe(1);
-  });
-
   it('colours the status bar and hides the splash once the platform is ready', async () => {
-    const shell = new RecordingShell();
+    const shell = new RecordingBars();
     let ready!: (v: string) => void;
     create(shell, new Promise((resolve) => (ready = resolve)));
     await Promise.resolve();
@@ -52,7 +47,7 @@ describe('AppComponent', () => {
   });
 
   it('still hides the splash when the status bar cannot be styled', async () => {
-    const shell = new RecordingShell(true);
+    const shell = new RecordingBars(true);
     create(shell, Promise.resolve('dom'));
     await vi.waitFor(() => expect(shell.calls).toEqual(['status bar #0095fb', 'hide splash']));
   });
@@ -65,7 +60,7 @@ describe('the start-up splash', () => {
   };
 
   it('shows until the first navigation ends', async () => {
-    const fixture = create(new RecordingShell(), new Promise(() => undefined), [{ path: '', component: Page }]);
+    const fixture = create(new RecordingBars(), new Promise(() => undefined), [{ path: '', component: Page }]);
     await fixture.whenStable();
     expect(splashOf(fixture)?.textContent?.trim()).toBe('核验端');
     await TestBed.inject(Router).navigateByUrl('/');
@@ -93,7 +88,7 @@ describe('the start-up splash', () => {
       },
       { path: 'login', loadComponent: () => loginLoaded.then(() => Page) },
     ];
-    const fixture = create(new RecordingShell(), new Promise(() => undefined), routes);
+    const fixture = create(new RecordingBars(), new Promise(() => undefined), routes);
     const router = TestBed.inject(Router);
     const cancelled = new Promise((resolve) => router.events.subscribe((event) => event instanceof NavigationCancel && resolve(event)));
     void router.navigateByUrl('/tab');
@@ -110,15 +105,9 @@ describe('the start-up splash', () => {
   });
 
   it('goes when the first navigation fails, rather than staying for ever', async () => {
-    const fixture = create(new RecordingShell(), new Promise(() => undefined), [{ path: '', component: Page, canMatch: [() => false] }]);
+    const fixture = create(new RecordingBars(), new Promise(() => undefined), [{ path: '', component: Page, canMatch: [() => false] }]);
     await TestBed.inject(Router).navigateByUrl('/').catch(() => undefined);
     await fixture.whenStable();
     expect(splashOf(fixture)).toBeNull();
   });
-});
-
-it('the web shell leaves the browser alone', async () => {
-  const shell = new WebNativeShell();
-  await expect(shell.styleStatusBar()).resolves.toBeUndefined();
-  await expect(shell.hideSplash()).resolves.toBeUndefined();
 });

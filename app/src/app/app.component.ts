@@ -4,8 +4,8 @@ import { Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
-import { NativeShell } from './core/native-shell';
 import { whileStarting } from './core/start-splash';
+import { SystemBars } from './platform/system-bars.port';
 
 /** Status bar colour of the app: Ionic's primary colour. */
 export const STATUS_BAR_COLOUR = '#0095fb';
@@ -22,7 +22,7 @@ export const STATUS_BAR_COLOUR = '#0095fb';
 })
 export class AppComponent {
   private readonly platform = inject(Platform);
-  private readonly shell = inject(NativeShell);
+  private readonly systemBars = inject(SystemBars);
 
   protected readonly starting = whileStarting();
 
@@ -32,7 +32,7 @@ export class AppComponent {
 
   private async prepareSystemBars(): Promise<void> {
     // A phone without these plugins still runs the app.
-    await this.shell.styleStatusBar(STATUS_BAR_COLOUR).catch(() => undefined);
-    await this.shell.hideSplash().catch(() => undefined);
+    await this.systemBars.styleStatusBar(STATUS_BAR_COLOUR).catch(() => undefined);
+    await this.systemBars.hideSplash().catch(() => undefined);
   }
 }

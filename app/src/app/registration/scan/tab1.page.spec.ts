@@ -7,13 +7,14 @@ import { RequestService } from '../../core/request.service';
 import { FakeAlertService } from '../../core/testing/page-fakes';
 import { pageTestProviders } from '../../core/testing/page-test-providers';
 import type { UserInfo } from '../../core/user-info';
-import { CameraPort } from '../../device/camera.port';
-import { GeolocationPort } from '../../device/geolocation.port';
-import { ImageScaler } from '../../device/image-scaler';
-import { LocalPhotos } from '../../device/local-photos';
-import { QrScanResult, QrScanner } from '../../device/qr-scanner';
-import { FakeGeolocation } from '../../device/testing/fake-geolocation';
-import { FakeCamera, FakeLocalPhotos, FakeScaler } from '../../device/testing/fake-photo-ports';
+import { CameraPort } from '../../platform/camera.port';
+import { GeolocationPort } from '../../platform/geolocation.port';
+import { ImageScaler } from '../../platform/image-scaler.port';
+import { LocalPhotos } from '../../platform/local-photos.port';
+import type { QrScanResult } from '../../platform/qr-scan-result';
+import { QrScanner } from '../../device/qr-scanner';
+import { FakeGeolocation } from '../../platform/testing/fake-geolocation';
+import { FakeCamera, FakeLocalPhotos, FakeScaler } from '../../platform/testing/fake-photo-ports';
 import { ViewImgService } from '../../device/view-img.service';
 import { EARLY_WARNING_TEXT } from '../check/early-warning.service';
 import { Tab1Page } from './tab1.page';
@@ -60,7 +61,7 @@ function registration(id: number, extra: Partial<RegistrationRecord> = {}): Regi
   };
 }
 
-class FakeScanner extends QrScanner {
+class FakeScanner implements Pick<QrScanner, 'scan'> {
   readonly results: Array<QrScanResult | Error> = [];
   async scan(): Promise<QrScanResult> {
     const next = this.results.shift();

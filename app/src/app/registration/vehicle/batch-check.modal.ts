@@ -12,6 +12,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { RESPONSE_OK, type Region, type RegistrationEnvelope, type RegistrationRecord, type TestStation } from '@checkpoint/protocol';
 import { AlertService } from '../../core/alert.service';
+import { OperatorSession } from '../../core/operator-session';
 import { RequestService } from '../../core/request.service';
 import type { UserInfo } from '../../core/user-info';
 import { injectHostModal } from '../../device/host-modal';
@@ -51,6 +52,7 @@ export const REGIONS_FAILED_MESSAGE = '服务器繁忙！';
 })
 export class BatchCheckModal implements OnInit {
   private readonly requestSev = inject(RequestService);
+  private readonly session = inject(OperatorSession);
   private readonly alertSev = inject(AlertService);
   private readonly positionSev = inject(PositionService);
   private readonly lookup = inject(ReferenceLookupService);
@@ -64,7 +66,7 @@ export class BatchCheckModal implements OnInit {
   readonly testStationList = signal<TestStation[]>([]);
   positionInfo: [number, number] | null = null;
   /** The operator record when the form opened: the source of every check's officer and station. */
-  protected officer: UserInfo = this.requestSev.user;
+  protected officer: UserInfo = this.session.user();
   /** Guards the submit button: 0 while no submission is under way. */
   isSubmit = 0;
   protected readonly submitting = signal(false);
@@ -135,7 +137,7 @@ export class BatchCheckModal implements OnInit {
   }
 
   private open(): void {
-    const user = (this.officer = this.requestSev.user);
+    const user = (this.officer = this.session.user());
     const travellers = this.selectedList.map((passenger) => toBatchTraveller(passenger, user, this.requestSev.nCov));
     this.openingStates = travellers.map(enteredState);
     this.travellers.set(travellers);
