@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { cameraJpeg, qrY4m } from './fixtures/device-fixtures.mjs';
-import { openPhone, shot, startStack } from './harness.mjs';
+import { checkA11y, openPhone, shot, startStack } from './harness.mjs';
 
 const STATION = '成都东站检疫站点';
 const EARLY_WARNING = '该人员可能来自疫区，请认真核实！';
@@ -100,7 +100,7 @@ async function noSidewaysScroll(page) {
 /** Shots at the phone's 360 px and at 320 px. */
 async function shotsAtBothWidths(page, name) {
   await noSidewaysScroll(page);
-  await shot(page, name);
+  await checkA11y(page, name);
   await page.setViewportSize({ width: 320, height: 640 });
   await noSidewaysScroll(page);
   await shot(page, `${name}-320`);

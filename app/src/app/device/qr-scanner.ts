@@ -11,7 +11,11 @@ export class QrScanner {
   async scan(): Promise<QrScanResult> {
     // The view and the decoder load only when a scan is asked for.
     const { QrScanView } = await import('./qr-scan.view');
-    const modal = await this.modalCtrl.create({ component: QrScanView, cssClass: 'qr-scan-modal' });
+    const modal = await this.modalCtrl.create({
+      component: QrScanView,
+      cssClass: 'qr-scan-modal',
+      htmlAttributes: { 'aria-label': '扫描二维码' },
+    });
     await modal.present();
     const { data, role } = await modal.onDidDismiss<unknown>();
     if (role === SCAN_READ) return data as QrScanResult;
