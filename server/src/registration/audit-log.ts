@@ -30,7 +30,8 @@ export class AuditLog {
     const base = { at: this.clock(), officer_id: request.signedOfficerId || null, address: request.ip, action, detail };
     if (registrationIds.length === 0) this.pending.push({ ...base, registration_id: null });
     for (const id of registrationIds) this.pending.push({ ...base, registration_id: id });
-    this.timer ??= setTimeout(() => void this.flush(), FLUSH_MS);
+    // Closing the server flushes what is left; the timer alone keeps no process alive.
+    this.timer ??= setTimeout(() => void this.flush(), FLUSH_MS).unref();
   }
 
   /** Writes what is gathered; resolves when everything noted so far is stored. */
