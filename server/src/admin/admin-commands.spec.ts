@@ -4,10 +4,12 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../account/password-hash.js';
 import { type Db, openDatabase } from '../db/connection.js';
+import { freshTestDatabase, type TestDatabase } from '../db/test-database.test-support.js';
 import { newestVersion } from '../registration/version-store.js';
 import { runAdmin } from './admin-commands.js';
 
 let dir: string;
+let database: TestDatabase;
 let env: Record<string, string>;
 
 async function admin(...argv: string[]) {
@@ -17,7 +19,7 @@ async function admin(...argv: string[]) {
 }
 
 async function withDb<T>(work: (db: Db) => Promise<T>): Promise<T> {
-  const db = openDatabase(path.join(dir, 'checkpoint.sqlite'));
+  const db = openDatabase(database.url);
   try {
     return await work(db);
   } finally {
@@ -27,11 +29,15 @@ async function withDb<T>(work: (db: Db) => Promise<T>): Promise<T> {
 
 const officer = (account: string) => withDb((db) => db.selectFrom('officer').selectAll().where('account', '=', account).executeTakeFirstOrThrow());
 
-beforeAll(() => {
+beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'checkpoint-admin-'));
-  env = { DATA_DIR: dir };
+  database = await freshTestDatabase(dir);
+  env = { DATA_DIR: dir, DATABASE_URL: database.url };
 });
-afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+afterAll(async () => {
+  await database.drop();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
 
 describe('admin commands', () => {
   it('adds an officer, resets the password and unlocks the account', async () => {

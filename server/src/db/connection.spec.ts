@@ -1,8 +1,10 @@
+import os from 'node:os';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Db, openDatabase } from './connection.js';
+import { freshTestDatabase, TEST_STORE, type TestDatabase } from './test-database.test-support.js';
 
-describe('SQLite connection', () => {
+describe.skipIf(TEST_STORE !== 'sqlite')('SQLite connection', () => {
   let db: Db | undefined;
   afterEach(async () => {
     await db?.destroy();
@@ -21,5 +23,30 @@ describe('SQLite connection', () => {
     // The connection is usable afterwards, and nothing of the failed transaction stayed.
     const { rows } = await sql<{ n: number }>`SELECT count(*) AS n FROM note`.execute(db);
     expect(rows[0].n).toBe(0);
+  });
+});
+
+describe.skipIf(TEST_STORE !== 'postgres')('PostgreSQL connection', () => {
+  let database: TestDatabase;
+  let db: Db | undefined;
+  afterEach(async () => {
+    await db?.destroy();
+    db = undefined;
+    await database.drop();
+  });
+
+  it('reads millisecond times as numbers and keeps nothing of a failed transaction', async () => {
+    database = await freshTestDatabase(os.tmpdir());
+    db = openDatabase(database.url);
+    await sql`CREATE TABLE note (text TEXT NOT NULL UNIQUE, at BIGINT NOT NULL)`.execute(db);
+    const at = Date.UTC(2026, 11, 24, 8, 30);
+    await sql`INSERT INTO note (text, at) VALUES ('first', ${at})`.execute(db);
+    const write = db.transaction().execute(async (trx) => {
+      await sql`INSERT INTO note (text, at) VALUES ('kept', 1)`.execute(trx);
+      await sql`INSERT INTO note (text, at) VALUES ('first', 2)`.execute(trx);
+    });
+    await expect(write).rejects.toThrow(/unique/);
+    const { rows } = await sql<{ text: string; at: number }>`SELECT text, at FROM note`.execute(db);
+    expect(rows).toEqual([{ text: 'first', at }]);
   });
 });

@@ -5,9 +5,11 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { ACCOUNT_PATHS, REGISTRATION_PATHS } from '@checkpoint/protocol';
-import SqliteDatabase from 'better-sqlite3';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../db/connection.js';
 import { MigrationFailedError } from '../db/migrate.js';
+import { freshTestDatabase, type TestDatabase } from '../db/test-database.test-support.js';
 import { SettingsError } from './settings.js';
 import { type RunningSystem, startSystem } from './start-system.js';
 import { accountHeaders } from './test-servers.test-support.js';
@@ -19,11 +21,30 @@ function tempDir(): string {
   return dir;
 }
 
-function env(dataDir: string, extra: Record<string, string> = {}) {
-  return { DATA_DIR: dataDir, HOST: '127.0.0.1', ACCOUNT_PORT: '0', REGISTRATION_PORT: '0', APP_PORT: '0', DEMO_PASSWORD: 'Start1234', ...extra };
+/** The database of each data folder that has one: on PostgreSQL runs, a database of its own. */
+const databases = new Map<string, TestDatabase>();
+async function dataFolder(): Promise<string> {
+  const dir = tempDir();
+  databases.set(dir, await freshTestDatabase(dir));
+  return dir;
 }
 
-afterAll(() => {
+function env(dataDir: string, extra: Record<string, string> = {}) {
+  const database = databases.get(dataDir);
+  return {
+    DATA_DIR: dataDir,
+    ...(database ? { DATABASE_URL: database.url } : {}),
+    HOST: '127.0.0.1',
+    ACCOUNT_PORT: '0',
+    REGISTRATION_PORT: '0',
+    APP_PORT: '0',
+    DEMO_PASSWORD: 'Start1234',
+    ...extra,
+  };
+}
+
+afterAll(async () => {
+  for (const database of databases.values()) await database.drop();
   for (const dir of tempDirs) fs.rmSync(dir, { recursive: true, force: true });
 });
 
@@ -33,7 +54,7 @@ describe('a started system', () => {
   let appDir: string;
 
   beforeAll(async () => {
-    dataDir = tempDir();
+    dataDir = await dataFolder();
     appDir = tempDir();
     fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>shell</title>');
     fs.writeFileSync(path.join(appDir, 'main.js'), 'console.log(1)');
@@ -132,7 +153,7 @@ describe('a started system', () => {
 
 describe('starting', () => {
   it('keeps generated secrets and demo data across restarts', async () => {
-    const dataDir = tempDir();
+    const dataDir = await dataFolder();
     const first = await startSystem({ env: env(dataDir, { DEMO_PASSWORD: '' }), appDir: tempDir() });
     const kept = { ...first.settings };
     expect(first.seeded).toBe(true);
@@ -153,7 +174,7 @@ describe('starting', () => {
   });
 
   it('serves a notice page while the app is not built', async () => {
-    const system = await startSystem({ env: env(tempDir()), appDir: path.join(tempDir(), 'www') });
+    const system = await startSystem({ env: env(await dataFolder()), appDir: path.join(tempDir(), 'www') });
     try {
       expect(await (await fetch(system.appUrl + '/')).text()).toContain('应用尚未构建');
       expect((await fetch(system.appUrl + '/config.json')).status).toBe(200);
@@ -163,10 +184,10 @@ describe('starting', () => {
   });
 
   it('stops when a migration fails', async () => {
-    const dataDir = tempDir();
-    const sqlite = new SqliteDatabase(path.join(dataDir, 'checkpoint.sqlite'));
-    sqlite.exec('CREATE TABLE officer (id INTEGER)');
-    sqlite.close();
+    const dataDir = await dataFolder();
+    const db = openDatabase(env(dataDir).DATABASE_URL ?? path.join(dataDir, 'checkpoint.sqlite'));
+    await sql`CREATE TABLE officer (id INTEGER)`.execute(db);
+    await db.destroy();
     await expect(startSystem({ env: env(dataDir), appDir: tempDir() })).rejects.toBeInstanceOf(MigrationFailedError);
   });
 
@@ -180,7 +201,7 @@ describe('starting', () => {
   });
 
   it('serves everything over TLS with a generated certificate when asked', async () => {
-    const dataDir = tempDir();
+    const dataDir = await dataFolder();
     const system = await startSystem({ env: env(dataDir), appDir: tempDir(), https: true });
     try {
       expect(system.appUrl).toMatch(/^https:/);

@@ -4,10 +4,10 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { summary, timestampText } from '@checkpoint/protocol';
 import type { FastifyInstance } from 'fastify';
-import pg from 'pg';
 import { buildAccountServer } from '../account/app.js';
 import { type Db, openDatabase } from '../db/connection.js';
 import { migrateToLatest } from '../db/migrate.js';
+import { freshTestDatabase } from '../db/test-database.test-support.js';
 import { buildRegistrationServer } from '../registration/app.js';
 import { seedDemoData } from '../seed/demo-data.js';
 import { seedRegions } from '../seed/region-tree.js';
@@ -37,35 +37,10 @@ export interface TestServers {
   close(): Promise<void>;
 }
 
-/**
- * A new empty database: a SQLite file, or, when TEST_DATABASE_URL names a PostgreSQL server,
- * a database of its own there, dropped afterwards.
- */
-async function freshDatabase(dir: string): Promise<{ url: string; drop(): Promise<void> }> {
-  const server = process.env.TEST_DATABASE_URL;
-  if (!server) return { url: path.join(dir, 'test.sqlite'), drop: async () => undefined };
-  const name = `checkpoint_test_${process.pid}_${Math.random().toString(36).slice(2, 8)}`;
-  const admin = new pg.Client({ connectionString: server });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const url = new URL(server);
-  url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    async drop() {
-      const client = new pg.Client({ connectionString: server });
-      await client.connect();
-      await client.query(`DROP DATABASE IF EXISTS ${name}`);
-      await client.end();
-    },
-  };
-}
-
 /** Both servers over a fresh database (SQLite unless TEST_DATABASE_URL says otherwise) with the demo data, driven by inject. */
 export async function startTestServers(): Promise<TestServers> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'checkpoint-test-'));
-  const database = await freshDatabase(dir);
+  const database = await freshTestDatabase(dir, 'test.sqlite');
   const db = openDatabase(database.url);
   await migrateToLatest(db);
   await seedRegions(db);

@@ -76,18 +76,34 @@ describe('editAreaSelection', () => {
     expect(selection).toMatchObject({ bAreaId: 510700, id: '', cArea: [] });
   });
 
-  it('applies an answer for a city that is no longer chosen as it arrives', async () => {
+  it('drops a district answer for a city that is no longer chosen, whichever answers first', async () => {
+    const fucheng: Region = { id: 510703, name: '涪城区' };
     const selection = fullChoice();
     const { pending, lookup } = manualLookup();
     const first = editAreaSelection(selection, { level: 'city', cityId: 510100 }, lookup);
     const second = editAreaSelection(selection, { level: 'city', cityId: 510700 }, lookup);
-    const fucheng: Region = { id: 510703, name: '涪城区' };
     pending[1].resolve([fucheng]);
     await second;
-    expect(selection.cArea).toEqual([fucheng]);
     pending[0].resolve([jinjiang, wuhou]);
     await first;
-    expect(selection).toMatchObject({ bAreaId: 510700, id: '', cArea: [jinjiang, wuhou] });
+    expect(selection).toMatchObject({ bAreaId: 510700, id: '', cArea: [fucheng] });
+
+    // A late answer after the top level changed is dropped too: the city level is empty now.
+    const third = editAreaSelection(selection, { level: 'city', cityId: 510100 }, lookup);
+    await editAreaSelection(selection, { level: 'top', item: yunnan }, lookup);
+    pending[2].resolve([jinjiang]);
+    await third;
+    expect(selection).toMatchObject({ item: yunnan, bAreaId: '', id: '', cArea: [] });
+  });
+
+  it('applies an answer for the chosen city, even when asked as text and answered for a number', async () => {
+    const selection = fullChoice();
+    const { pending, lookup } = manualLookup();
+    const done = editAreaSelection(selection, { level: 'city', cityId: '510100' }, lookup);
+    selection.bAreaId = 510100;
+    pending[0].resolve([wuhou]);
+    await done;
+    expect(selection.cArea).toEqual([wuhou]);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { Id, Region } from '@checkpoint/protocol';
-import { isBlankId } from './region-id';
+import { isBlankId, sameId } from './region-id';
 
 /**
  * One three-level region choice of a check form: the top-level region held whole,
@@ -36,7 +36,8 @@ export type DistrictLookup = (cityId: Id) => Promise<Region[] | undefined>;
 
 /**
  * Applies one change to a selection. Everything below the changed level is cleared at once;
- * choosing a city also asks for its districts, which become `cArea` when they arrive.
+ * choosing a city also asks for its districts, which become `cArea` when they arrive, unless
+ * another city (or none) is chosen by then.
  * The returned promise settles when the change is complete (at once unless a lookup was
  * sent) and rejects when that lookup failed in transport, leaving the selection as the
  * immediate part of the change left it.
@@ -62,9 +63,9 @@ export async function editAreaSelection(
       selection.cArea = [];
       if (isBlankId(change.cityId)) return;
       const districts = await lookup(change.cityId);
-      // Applied as it arrives, like every answer of the pages; a later change of city
-      // sends its own lookup whose answer replaces this one.
-      if (districts !== undefined) selection.cArea = districts;
+      // An answer for a city that is no longer chosen would offer another city's districts,
+      // and a check could then be stored with a district outside its city: drop it.
+      if (districts !== undefined && sameId(selection.bAreaId, change.cityId)) selection.cArea = districts;
       return;
     }
   }

@@ -2,11 +2,14 @@ import type { OpenDialog } from '../alert.service';
 
 /** A message dialog the test closes by hand. */
 export interface ShownMessage {
+  /** Which of the three dialogs of AlertService it is. */
+  kind: 'msg' | 'ask' | 'warning';
   text: string;
+  header?: string;
   close(): void;
 }
 
-/** Stands in for AlertService in page tests: records every message and lets the test close it. */
+/** Stands in for AlertService in page tests: records every dialog and lets the test close it. */
 export class FakeAlertService {
   readonly shown: ShownMessage[] = [];
 
@@ -15,9 +18,21 @@ export class FakeAlertService {
   }
 
   alertMsg(text: string): Promise<OpenDialog> {
+    return this.open({ kind: 'msg', text });
+  }
+
+  alertAsk(text: string, header = '操作失败'): Promise<OpenDialog> {
+    return this.open({ kind: 'ask', text, header });
+  }
+
+  alertWarning(text: string): Promise<OpenDialog> {
+    return this.open({ kind: 'warning', text, header: '警告' });
+  }
+
+  private open(dialog: Omit<ShownMessage, 'close'>): Promise<OpenDialog> {
     let close!: () => void;
     const closed = new Promise<unknown>((resolve) => (close = () => resolve('close')));
-    this.shown.push({ text, close });
+    this.shown.push({ ...dialog, close });
     return Promise.resolve({ onDidDismiss: () => closed });
   }
 }

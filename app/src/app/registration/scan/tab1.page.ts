@@ -1,19 +1,253 @@
-import { Component } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { RESPONSE_OK, type CheckRecord, type Region, type RegistrationEnvelope, type RegistrationRecord, type TestStation } from '@checkpoint/protocol';
+import { AlertService } from '../../core/alert.service';
+import { RequestService } from '../../core/request.service';
+import { UserInfo } from '../../core/user-info';
+import { PhotoFile } from '../../device/photo-file';
+import { PhotoService } from '../../device/photo.service';
+import { PositionService } from '../../device/position.service';
+import { QrScanner } from '../../device/qr-scanner';
+import { ROOT_REGION, ReferenceLookupService } from '../../reference/reference-lookup.service';
+import { CheckFormComponent } from '../check/check-form.component';
+import { SelectedCity, blankSelectedCity, completeCheckRecord, newCheckRecord, withPosition } from '../check/check-record';
+import { EarlyWarningService } from '../check/early-warning.service';
+import { RegistrationCardComponent } from '../check/registration-card.component';
+import { RegistrationView, registrationView } from '../check/registration-view';
+import { registrationIdOf, typedRegistrationId } from './registration-code';
+import { scanCheckOutcome } from './scan-check';
 
+export const POSITION_FAILED = '定位失败，请开启手机定位！';
+export const SCAN_FAILED = '扫描错误';
+export const INVALID_CODE = '无效的二维码';
+export const LOOKUP_REFUSED_HEADER = '信息查询错误';
+export const SUBMIT_REFUSED_HEADER = '信息提交失败';
+export const SERVER_BUSY = '服务器繁忙';
+export const REGIONS_FAILED = '服务器繁忙！';
+export const RECORDED = '记录成功';
+export const QR_CODE_FORMAT = 'QR_CODE';
+
+/** Where the position of the check stands, as the note beside the submit button tells it. */
+type PositionState = { kind: 'locating' } | { kind: 'known'; accuracy: number | null } | { kind: 'none' };
+
+/** The first tab: scan a traveller's code, see the registration, record a check. */
 @Component({
   selector: 'app-tab1',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>扫码登记</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonInput,
+    IonSpinner,
+    RegistrationCardComponent,
+    CheckFormComponent,
+  ],
+  templateUrl: './tab1.page.html',
+  styleUrl: './tab1.page.scss',
 })
-export class Tab1Page {}
+export class Tab1Page {
+  private readonly requestSev = inject(RequestService);
+  private readonly alertSev = inject(AlertService);
+  private readonly imgSev = inject(PhotoService);
+  private readonly positionSev = inject(PositionService);
+  private readonly qrScanner = inject(QrScanner);
+  private readonly lookup = inject(ReferenceLookupService);
+  private readonly earlyWarning = inject(EarlyWarningService);
+
+  /** The operator record, read again each time the tab is shown. */
+  readonly user = signal<UserInfo>(this.requestSev.user);
+  readonly submitData = signal<CheckRecord>(newCheckRecord(this.requestSev.user.RoadblockId));
+  readonly selectedCity = signal<SelectedCity>(blankSelectedCity());
+  readonly areaList = signal<Region[]>([]);
+  readonly testStationList = signal<TestStation[]>([]);
+  /** The registration on display, or null: then only "扫描" is shown. */
+  readonly searchInfo = signal<RegistrationView | null>(null);
+  /** The registration id read from the last code. */
+  readonly codeId = signal<string | null>(null);
+  readonly files = signal<PhotoFile[]>([]);
+  /** Attachments the registration on display already holds, face photo not counted. */
+  readonly filesAllLength = signal(0);
+  /** Guard of the submit button: 0 while no submission is under way. */
+  readonly isBtn = signal(0);
+
+  /** Lookups under way; only the answer to the latest one is applied. */
+  protected readonly lookingUp = signal(0);
+  /** Offered once the scanner could not work: the number can be typed, or a hardware scanner types it. */
+  protected readonly codeEntryShown = signal(false);
+  protected readonly typedCode = signal('');
+  private readonly position = signal<PositionState>({ kind: 'none' });
+  private lookupSequence = 0;
+
+  protected readonly positionText = computed(() => {
+    const state = this.position();
+    const record = this.submitData();
+    if (state.kind === 'locating') return '定位中…';
+    if (record.longitude === '' || record.latitude === '') return '未定位';
+    return state.kind === 'known' && state.accuracy !== null ? `已定位，精度 ${Math.round(state.accuracy)} 米` : '已定位';
+  });
+
+  /** Each time the tab becomes the visible page. */
+  ionViewWillEnter(): void {
+    this.enterPage();
+  }
+
+  /** Refreshes the lists, the form's station and the position; leaves the check as it is. */
+  enterPage(): void {
+    const user = this.requestSev.user;
+    this.user.set(user);
+    void this.getNormalFun();
+    void this.getAreaFun(ROOT_REGION);
+    this.submitData.update((record) => ({ ...record, testStation: { id: user.RoadblockId ?? '' } }));
+    void this.readPosition();
+  }
+
+  /** Opens the scanner; a QR code's registration id is looked up. */
+  async ScanQRcode(): Promise<void> {
+    let result;
+    try {
+      result = await this.qrScanner.scan();
+    } catch (error) {
+      console.warn('[scan] scanner failed', error);
+      this.codeEntryShown.set(true);
+      void this.alertSev.alertMsg(SCAN_FAILED);
+      return;
+    }
+    if (result.format !== QR_CODE_FORMAT) return;
+    this.takeCode(registrationIdOf(result.text));
+  }
+
+  /** The code field: a typed number, or a whole code text from a hardware scanner. */
+  protected submitTypedCode(): void {
+    const typed = this.typedCode();
+    if (typed.trim() === '') return;
+    this.typedCode.set('');
+    this.takeCode(typedRegistrationId(typed));
+  }
+
+  private takeCode(id: string | undefined): void {
+    if (id === undefined) {
+      void this.alertSev.alertMsg(INVALID_CODE);
+      return;
+    }
+    this.codeId.set(id);
+    void this.sendCodeInfo(id);
+  }
+
+  /** Looks the registration up and shows it; the rest of the form stays as it was. */
+  async sendCodeInfo(id: string): Promise<void> {
+    const sequence = ++this.lookupSequence;
+    this.lookingUp.update((n) => n + 1);
+    let answer: RegistrationEnvelope<RegistrationRecord | null> | null;
+    try {
+      answer = await this.requestSev.httpRequestFun(this.requestSev.recordUrl, 'get', { id });
+    } catch {
+      if (sequence === this.lookupSequence) void this.alertSev.alertMsg(SERVER_BUSY);
+      return;
+    } finally {
+      this.lookingUp.update((n) => n - 1);
+    }
+    // A later scan has been sent meanwhile: this answer is for a traveller who is no longer at the window.
+    if (sequence !== this.lookupSequence) return;
+    const record = answer?.responseCode === RESPONSE_OK ? answer.data : null;
+    if (!record || typeof record !== 'object') {
+      void this.alertSev.alertAsk(answer?.errorMsg ?? '', LOOKUP_REFUSED_HEADER);
+      return;
+    }
+    const shown = registrationView(record, this.requestSev.nCov);
+    this.filesAllLength.set(shown.attachments);
+    this.searchInfo.set(shown);
+    this.submitData.update((r) => ({ ...r, record: { id }, trafficCode: record.carNumber ?? '' }));
+    void this.earlyWarningRuleFun(record.applicantIdcard ?? '', shown);
+  }
+
+  /** The early-warning test; its warning is shown only while `shown` is still the registration on display. */
+  earlyWarningRuleFun(idcard: string, shown = this.searchInfo()): Promise<void> {
+    return this.earlyWarning.earlyWarningRuleFun(idcard, () => shown !== null && this.searchInfo() === shown);
+  }
+
+  /** Validates the check in order and sends it. */
+  async submitRecordFun(): Promise<void> {
+    this.isBtn.update((n) => n + 1);
+    if (this.isBtn() !== 1) return;
+    const outcome = scanCheckOutcome(this.submitData(), this.selectedCity(), this.files());
+    if ('problem' in outcome) {
+      void this.alertSev.alertMsg(outcome.problem);
+      this.isBtn.set(0);
+      return;
+    }
+    const body = completeCheckRecord(this.submitData(), this.selectedCity(), outcome.attachments, this.user());
+    this.submitData.set(body);
+    let answer: RegistrationEnvelope | null;
+    try {
+      answer = await this.requestSev.httpRequestFun(this.requestSev.checkRecordUrl, 'post', body);
+    } catch {
+      this.isBtn.set(0);
+      void this.alertSev.alertMsg(SERVER_BUSY);
+      return;
+    }
+    this.isBtn.set(0);
+    if (answer?.responseCode !== RESPONSE_OK) {
+      void this.alertSev.alertAsk(answer?.errorMsg ?? '', SUBMIT_REFUSED_HEADER);
+      return;
+    }
+    const dialog = await this.alertSev.alertMsg(RECORDED);
+    await dialog.onDidDismiss();
+    this.reset();
+  }
+
+  /** Back to the empty page for the next traveller; the lists stay, the position is read again on the next entering. */
+  reset(): void {
+    this.imgSev.releasePhotos(this.files());
+    this.submitData.set(newCheckRecord(this.requestSev.user.RoadblockId));
+    this.selectedCity.set(blankSelectedCity());
+    this.searchInfo.set(null);
+    this.files.set([]);
+    this.filesAllLength.set(0);
+    this.codeId.set(null);
+    this.position.set({ kind: 'none' });
+  }
+
+  /** Station lookup for the officer's city; a failure leaves the list as it was. */
+  async getNormalFun(): Promise<void> {
+    const cityId = this.user().areaId;
+    if (cityId === undefined || cityId === '') return;
+    try {
+      const stations = await this.lookup.stations(cityId);
+      if (stations !== undefined) this.testStationList.set(stations);
+    } catch {
+      // Silent: the select keeps its options, or shows the officer's station.
+    }
+  }
+
+  /** Region lookup of the top level into `areaList`; choices already made stay. */
+  async getAreaFun(id: string): Promise<void> {
+    try {
+      const regions = await this.lookup.regions(id);
+      if (regions !== undefined) this.areaList.set(regions);
+    } catch {
+      void this.alertSev.alertMsg(REGIONS_FAILED);
+    }
+  }
+
+  private async readPosition(): Promise<void> {
+    this.position.set({ kind: 'locating' });
+    try {
+      const point = await this.positionSev.gpsPositionFun();
+      this.submitData.update((record) => withPosition(record, point));
+      this.position.set({ kind: 'known', accuracy: this.positionSev.gpsAccuracy });
+    } catch {
+      this.position.set({ kind: 'none' });
+      void this.alertSev.alertMsg(POSITION_FAILED);
+    }
+  }
+}

@@ -1,0 +1,240 @@
+import { Component, computed, inject, input, model } from '@angular/core';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { BODY_TEMPERATURES, HANDLE_TYPES, type CheckRecord, type Id, type Region, type TestStation } from '@checkpoint/protocol';
+import { AlertService } from '../../core/alert.service';
+import type { UserInfo } from '../../core/user-info';
+import { PhotoFile } from '../../device/photo-file';
+import { PhotoStripComponent } from '../../device/photo-strip.component';
+import { PhotoService } from '../../device/photo.service';
+import { AreaSelectComponent } from '../../reference/area-select.component';
+import { isBlankId, sameId } from '../../reference/region-id';
+import { cameraCellShown } from './check-photos';
+import { CheckTextField, SelectedCity } from './check-record';
+
+export const CAPTURE_FAILED_MESSAGE = '拍摄照片失败！';
+export const UPLOAD_FAILED_MESSAGE = '上传失败！';
+export const NO_STATION_PLACEHOLDER = '请选择检疫站点';
+
+/** What the station select shows while its value matches no station: the officer's station name, if the officer has one. */
+export function stationPlaceholder(officer: Pick<UserInfo, 'Roadblock' | 'RoadblockId'> | null | undefined): string {
+  return officer && !isBlankId(officer.RoadblockId) ? (officer.Roadblock ?? '') || NO_STATION_PLACEHOLDER : NO_STATION_PLACEHOLDER;
+}
+
+let nextFormId = 0;
+
+/**
+ * The check form of one traveller, section "检疫登记": from/to regions, the three text areas,
+ * temperature and handling, the station and the photo strip. It edits what the page owns through
+ * two-way bindings, so each instance is independent. Usage:
+ * `<app-check-form [(record)]="submitData" [(selectedCity)]="selectedCity" [(files)]="files"
+ *   [areaList]="areaList()" [testStationList]="testStationList()" [officer]="user" [existingPictures]="n" />`.
+ */
+@Component({
+  selector: 'app-check-form',
+  imports: [IonTextarea, IonRadioGroup, IonRadio, IonSelect, IonSelectOption, AreaSelectComponent, PhotoStripComponent],
+  template: `
+    @let r = record();
+    <section class="check-form" [attr.aria-labelledby]="formId">
+      <h3 class="section-title" [id]="formId">检疫登记</h3>
+
+      <div class="field">
+        <span class="field-label" [id]="formId + '-from'">来自区域</span>
+        <app-area-select [selection]="selectedCity().fromCity" [areaList]="areaList()" label="来自区域" name="fromCity" (areaChange)="areasChanged()" />
+      </div>
+      <ion-textarea
+        class="text fromRemark"
+        name="fromRemark"
+        label="详细地址"
+        labelPlacement="stacked"
+        fill="outline"
+        placeholder="请输入详细地址"
+        [autoGrow]="true"
+        [rows]="1"
+        [maxlength]="50"
+        [value]="r.fromRemark"
+        (ionInput)="setText('fromRemark', $event.detail.value)"
+      ></ion-textarea>
+
+      <div class="field">
+        <span class="field-label" [id]="formId + '-target'">去往区域</span>
+        <app-area-select [selection]="selectedCity().targetCity" [areaList]="areaList()" label="去往区域" name="targetCity" (areaChange)="areasChanged()" />
+      </div>
+      <ion-textarea
+        class="text targetRemark"
+        name="targetRemark"
+        label="详细地址"
+        labelPlacement="stacked"
+        fill="outline"
+        placeholder="请输入详细地址"
+        [autoGrow]="true"
+        [rows]="1"
+        [maxlength]="50"
+        [value]="r.targetRemark"
+        (ionInput)="setText('targetRemark', $event.detail.value)"
+      ></ion-textarea>
+
+      <ion-textarea
+        class="text trafficCode"
+        name="trafficCode"
+        label="交通工具"
+        labelPlacement="stacked"
+        fill="outline"
+        placeholder="请填写交通方式及车牌号/航班号/车次"
+        [autoGrow]="true"
+        [rows]="1"
+        [maxlength]="20"
+        [value]="r.trafficCode"
+        (ionInput)="setText('trafficCode', $event.detail.value)"
+      ></ion-textarea>
+
+      <div class="field choice">
+        <span class="field-label" [id]="formId + '-temperature'">体温是否正常</span>
+        <ion-radio-group
+          class="bodyTemperature"
+          [attr.aria-labelledby]="formId + '-temperature'"
+          role="radiogroup"
+          [value]="r.bodyTemperature"
+          (ionChange)="setCode('bodyTemperature', $event.detail.value)"
+        >
+          @for (option of temperatures; track option.code) {
+            <ion-radio [value]="option.code" labelPlacement="end" justify="start">{{ option.text }}</ion-radio>
+          }
+        </ion-radio-group>
+      </div>
+
+      <div class="field choice">
+        <span class="field-label" [id]="formId + '-handling'">处置结果</span>
+        <ion-radio-group
+          class="handleType"
+          [attr.aria-labelledby]="formId + '-handling'"
+          role="radiogroup"
+          [value]="r.handleType"
+          (ionChange)="setCode('handleType', $event.detail.value)"
+        >
+          @for (option of handlings; track option.code) {
+            <ion-radio [value]="option.code" labelPlacement="end" justify="start">{{ option.text }}</ion-radio>
+          }
+        </ion-radio-group>
+      </div>
+
+      <ion-textarea
+        class="text remark"
+        name="remark"
+        label="备注"
+        labelPlacement="stacked"
+        fill="outline"
+        placeholder="请输入备注"
+        [autoGrow]="true"
+        [rows]="1"
+        [value]="r.remark"
+        (ionInput)="setText('remark', $event.detail.value)"
+      ></ion-textarea>
+
+      <ion-select
+        class="station"
+        name="testStation"
+        label="检疫站点"
+        labelPlacement="stacked"
+        fill="outline"
+        interface="alert"
+        okText="确认"
+        cancelText="取消"
+        [interfaceOptions]="{ header: '检疫站点' }"
+        [placeholder]="placeholder()"
+        [compareWith]="sameId"
+        [value]="r.testStation.id"
+        (ionChange)="setStation($event.detail.value)"
+      >
+        @for (station of testStationList(); track station.id) {
+          <ion-select-option [value]="station.id">{{ station.stationName }}</ion-select-option>
+        }
+      </ion-select>
+
+      <div class="field">
+        <span class="field-label" [id]="formId + '-files'">附件</span>
+        <app-photo-strip [photos]="files()" [showCamera]="cameraShown()" (capture)="pictureFun()" (removed)="filesChanged()" [attr.aria-labelledby]="formId + '-files'" />
+      </div>
+    </section>
+  `,
+  styles: `
+    :host { display: block; }
+    .section-title {
+      margin: 14px 0 8px; padding-left: 8px; border-left: 3px solid var(--ion-color-primary, #0095fb);
+      font-size: 16px; font-weight: 600;
+    }
+    .field { margin: 10px 0 4px; }
+    .field-label { display: block; margin-bottom: 2px; font-size: 14px; color: var(--ion-color-step-650, #595959); }
+    .text, .station { margin: 6px 0; --padding-start: 10px; --padding-end: 10px; font-size: 15px; }
+    .station { min-height: 48px; }
+    ion-radio-group { display: flex; flex-wrap: wrap; gap: 0 14px; }
+    ion-radio { min-height: 44px; font-size: 15px; }
+  `,
+})
+export class CheckFormComponent {
+  private readonly imgSev = inject(PhotoService);
+  private readonly alertSev = inject(AlertService);
+
+  /** The check being filled; the form writes a new record on every change, members in place. */
+  readonly record = model.required<CheckRecord>();
+  /** The from/to region choices of this check; the area selects change them in place. */
+  readonly selectedCity = model.required<SelectedCity>();
+  /** The photos taken for this check, in the order taken. */
+  readonly files = model.required<PhotoFile[]>();
+  readonly areaList = input<Region[]>([]);
+  readonly testStationList = input<TestStation[]>([]);
+  /** The officer, for the station select's placeholder. */
+  readonly officer = input<Pick<UserInfo, 'Roadblock' | 'RoadblockId'> | null>(null);
+  /** Pictures the registration already holds, as the tab counts them for the camera-cell rule. */
+  readonly existingPictures = input(0);
+
+  protected readonly formId = `check-form-${++nextFormId}`;
+  protected readonly temperatures = BODY_TEMPERATURES;
+  protected readonly handlings = HANDLE_TYPES;
+  protected readonly sameId = (a: Id, b: Id) => sameId(a, b);
+  protected readonly placeholder = computed(() => stationPlaceholder(this.officer()));
+  protected readonly cameraShown = computed(() => cameraCellShown(this.files().length, this.existingPictures()));
+
+  protected setText(field: CheckTextField, value: string | null | undefined): void {
+    this.record.update((r) => ({ ...r, [field]: value ?? '' }));
+  }
+
+  protected setCode(field: 'bodyTemperature' | 'handleType', value: string | null | undefined): void {
+    this.record.update((r) => ({ ...r, [field]: value ?? '' }));
+  }
+
+  protected setStation(id: Id | null | undefined): void {
+    this.record.update((r) => ({ ...r, testStation: { id: id ?? '' } }));
+  }
+
+  /** The camera cell: takes a photo, appends it and starts its upload. */
+  async pictureFun(): Promise<void> {
+    let photo: PhotoFile;
+    try {
+      photo = await this.imgSev.takePicture();
+    } catch {
+      void this.alertSev.alertMsg(CAPTURE_FAILED_MESSAGE);
+      return;
+    }
+    this.files.update((list) => [...list, photo]);
+    try {
+      await this.imgSev.uploadPhotos(photo, 'attachment');
+    } catch {
+      void this.alertSev.alertMsg(UPLOAD_FAILED_MESSAGE);
+    } finally {
+      // The upload wrote its outcome into the photo; hand out a new list so that it is shown.
+      this.filesChanged();
+    }
+  }
+
+  protected areasChanged(): void {
+    this.selectedCity.update((pair) => ({ ...pair }));
+  }
+
+  protected filesChanged(): void {
+    this.files.update((list) => [...list]);
+  }
+}
