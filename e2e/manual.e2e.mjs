@@ -105,7 +105,13 @@ describe('manual registration', () => {
     await input(page, 'applicantIdcard').fill('5101071990010112');
     await input(page, 'applicantPhone').focus();
     const reason = page.locator('app-tab3 ion-input[name=applicantIdcard] .error-text');
-    await reason.getByText('身份证号码应为15位或18位数字，18位的末位可为X').waitFor();
+    await reason
+      .getByText('身份证号码应为15位或18位数字，18位的末位可为X')
+      .waitFor({ timeout: 10000 })
+      .catch(async (error) => {
+        const state = await page.locator('app-tab3 ion-input[name=applicantIdcard]').evaluate((el) => ({ classes: el.className, errorText: el.errorText, value: el.value }));
+        throw new Error(`no reason under the ID field: ${JSON.stringify(state)}`, { cause: error });
+      });
     const describedBy = await input(page, 'applicantIdcard').getAttribute('aria-describedby');
     assert.equal(await reason.getAttribute('id'), describedBy);
     assert.equal(await input(page, 'applicantIdcard').getAttribute('aria-invalid'), 'true');
@@ -187,6 +193,16 @@ describe('manual registration', () => {
     await page.locator('app-tab3 [data-test=position-state]', { hasText: '未定位' }).waitFor();
     await noSidewaysScroll(page);
     await shot(page, 'manual-after-success');
+
+    // Nothing of the traveller stays on the phone: the store holds the officer's record alone.
+    const kept = await page.evaluate(() => ({
+      local: Object.keys(localStorage),
+      session: Object.keys(sessionStorage),
+      text: JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }),
+    }));
+    assert.deepEqual(kept.local, ['CapacitorStorage.userInfo']);
+    assert.deepEqual(kept.session, []);
+    for (const typed of ['测试·旅客', '51010719900101123', '13800001111', PLATE]) assert.equal(kept.text.includes(typed), false, typed);
   });
 
   it('the registration server finds the new registration by its plate, with its first check stored with it', async () => {

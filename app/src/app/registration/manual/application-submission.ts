@@ -3,6 +3,7 @@ import type { UserInfo } from '../../core/user-info';
 import type { PhotoFile } from '../../device/photo-file';
 import { AreaSelection, needsDistrict } from '../../reference/area-selection';
 import { isBlankId } from '../../reference/region-id';
+import { collectAttachments } from '../check/check-photos';
 
 export const FORM_INCOMPLETE = '请完善信息填写！';
 export const NO_STATION = '请选择检疫站点！';
@@ -58,12 +59,9 @@ export function completeApplication(record: ApplicationRecord, inputs: Submissio
   record.policeName = user.name ?? '';
   record.policeAccount = user.account ?? '';
 
-  const stored: string[] = [];
-  for (const file of inputs.files) {
-    if (file.uploadStates === 0) return PHOTO_UPLOADING;
-    if (file.uploadStates === 4 && file.imgSveSrc) stored.push(file.imgSveSrc);
-  }
-  record.attachments = stored.join(',');
+  const attachments = collectAttachments(inputs.files);
+  if (attachments === undefined) return PHOTO_UPLOADING;
+  record.attachments = attachments;
 
   record.city.id = user.areaId ?? '';
   return null;

@@ -1,7 +1,6 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { ApplicationRecord, Region, TestStation } from '@checkpoint/protocol';
-import type { OpenDialog } from '../../core/alert.service';
 import { AlertService } from '../../core/alert.service';
 import { RequestService } from '../../core/request.service';
 import { FakeAlertService } from '../../core/testing/page-fakes';
@@ -47,27 +46,11 @@ function officer(extra: Partial<UserInfo> = {}): UserInfo {
   };
 }
 
-/** Records the two-button dialogs and warnings as well as the messages. */
-class Alerts extends FakeAlertService {
-  readonly asked: Array<{ text: string; header: string }> = [];
-  readonly warnings: string[] = [];
-
-  alertAsk(text: string, header = '操作失败'): Promise<OpenDialog> {
-    this.asked.push({ text, header });
-    return Promise.resolve({ onDidDismiss: () => new Promise(() => undefined) });
-  }
-
-  alertWarning(text: string): Promise<OpenDialog> {
-    this.warnings.push(text);
-    return Promise.resolve({ onDidDismiss: () => new Promise(() => undefined) });
-  }
-}
-
 describe('Tab3Page', () => {
   let fixture: ComponentFixture<Tab3Page>;
   let page: Tab3Page;
   let http: HttpTestingController;
-  let alerts: Alerts;
+  let alerts: FakeAlertService;
   let camera: FakeCamera;
   let device: FakeGeolocation;
   let requestSev: RequestService;
@@ -75,7 +58,7 @@ describe('Tab3Page', () => {
   let stationCityIds: Array<string | null>;
 
   async function open(user: UserInfo = officer(), position: 'found' | 'failed' = 'found'): Promise<void> {
-    alerts = new Alerts();
+    alerts = new FakeAlertService();
     stationCityIds = [];
     camera = new FakeCamera();
     device = new FakeGeolocation();
@@ -178,7 +161,7 @@ describe('Tab3Page', () => {
       expect(page.submitInfo.latitude).toBe(HERE.latitude);
       expect(controls().testStation.value).toBe(1);
       expect(page.testStationList()).toEqual(stations);
-      expect(root().querySelector('[data-test=position-state]')?.textContent?.trim()).toBe('已定位，精度约 20 米');
+      expect(root().querySelector('[data-test=position-state]')?.textContent?.trim()).toBe('已定位，精度 20 米');
     });
 
     it('a failed position shows its message and leaves the position empty', async () => {
@@ -280,25 +263,24 @@ describe('Tab3Page', () => {
       expect(request.request.params.get('cityId')).toBe('5101');
       request.flush(ok({ flag: false }));
       await settle();
-      expect([...alerts.texts, ...alerts.warnings]).toEqual([]);
+      expect(alerts.shown).toEqual([]);
     });
 
     it.each([
-      ['a hit', ok({ flag: true }), [], ['该人员可能来自疫区，请认真核实！']],
-      ['a refusal', { responseCode: '_404', errorMsg: '地区不存在' }, ['地区不存在'], []],
-    ])('%s is shown', async (_case, answer, messages, warnings) => {
+      ['a hit', ok({ flag: true }), { kind: 'warning', text: '该人员可能来自疫区，请认真核实！' }],
+      ['a refusal', { responseCode: '_404', errorMsg: '地区不存在' }, { kind: 'msg', text: '地区不存在' }],
+    ])('%s is shown', async (_case, answer, dialog) => {
       await open();
       (await leaveIdField('420102199001011234'))!.flush(answer);
       await settle();
-      expect(alerts.texts).toEqual(messages);
-      expect(alerts.warnings).toEqual(warnings);
+      expect(alerts.shown).toEqual([expect.objectContaining(dialog)]);
     });
 
     it('a transport failure shows nothing', async () => {
       await open();
       (await leaveIdField('420102199001011234'))!.error(new ProgressEvent('error'));
       await settle();
-      expect([...alerts.texts, ...alerts.warnings]).toEqual([]);
+      expect(alerts.shown).toEqual([]);
     });
   });
 
@@ -412,7 +394,7 @@ describe('Tab3Page', () => {
       await readyForm();
       (await submit())!.flush({ responseCode: '_500', errorMsg: '居住区域须选择到城市' });
       await settle();
-      expect(alerts.asked).toEqual([{ text: '居住区域须选择到城市', header: '提交失败' }]);
+      expect(alerts.shown).toEqual([expect.objectContaining({ kind: 'ask', text: '居住区域须选择到城市', header: '提交失败' })]);
       expect(controls().applicant.value).toBe('张三');
       expect(page.images()).toHaveLength(1);
       const again = (await submit())!;

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import {
@@ -6,7 +6,6 @@ import {
   HANDLE_TYPES,
   RESPONSE_OK,
   type ApplicationRecord,
-  type EarlyWarningData,
   type Id,
   type Region,
   type RegistrationEnvelope,
@@ -31,11 +30,15 @@ import { UserInfo } from '../../core/user-info';
 import { PhotoFile } from '../../device/photo-file';
 import { PhotoStripComponent } from '../../device/photo-strip.component';
 import { PhotoPrefix, PhotoService } from '../../device/photo.service';
+import { PositionState, positionNote } from '../../device/position-note';
 import { PositionService } from '../../device/position.service';
 import { AreaSelectComponent } from '../../reference/area-select.component';
-import { AreaSelection, blankAreaSelection } from '../../reference/area-selection';
 import { ROOT_REGION, ReferenceLookupService } from '../../reference/reference-lookup.service';
 import { isBlankId, sameById, sameId } from '../../reference/region-id';
+import { CAPTURE_FAILED_MESSAGE, UPLOAD_FAILED_MESSAGE, stationPlaceholder } from '../check/check-form.component';
+import { cameraCellShown } from '../check/check-photos';
+import { SelectedCity, blankSelectedCity } from '../check/check-record';
+import { EarlyWarningService } from '../check/early-warning.service';
 import { FORM_BOUND_FIELDS, newApplicationRecord } from './application-record';
 import { completeApplication } from './application-submission';
 import {
@@ -54,21 +57,8 @@ import {
 export const REGISTERED = '登记成功！';
 export const REFUSED_HEADER = '提交失败';
 export const NETWORK_BUSY = '网络繁忙，请稍后再试！';
-export const WARNING_HIT = '该人员可能来自疫区，请认真核实！';
 export const POSITION_FAILED = '定位失败，请开启手机定位！';
 export const REGIONS_FAILED = '服务器繁忙！';
-export const CAMERA_FAILED = '拍摄照片失败！';
-export const UPLOAD_FAILED = '上传失败！';
-
-/** The origin and destination choices; the residence lives in the form's `originCityA` and `originCity`. */
-export interface SelectedCity {
-  fromCity: AreaSelection;
-  targetCity: AreaSelection;
-}
-
-type PositionState = { kind: 'locating' } | { kind: 'located'; accuracy: number | null } | { kind: 'none' };
-
-const ATTACHMENT_LIMIT = 3;
 
 /** The four health questions, each answered "1" yes or "0" no. */
 const QUESTIONS = [
@@ -107,10 +97,13 @@ export class Tab3Page implements OnDestroy {
   private readonly imgSev = inject(PhotoService);
   private readonly positionSev = inject(PositionService);
   private readonly lookup = inject(ReferenceLookupService);
+  private readonly earlyWarning = inject(EarlyWarningService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   readonly registerForm = createRegisterForm();
   /** The application being filled; its form-bound fields are read from `registerForm` at each submission. */
   submitInfo: ApplicationRecord = newApplicationRecord();
+  /** The origin and destination choices; the residence is the form's `originCityA` and `originCity`. */
   readonly selectedCity = signal<SelectedCity>(blankSelectedCity());
   readonly areaList = signal<Region[]>([]);
   readonly testStationList = signal<TestStation[]>([]);
@@ -125,7 +118,7 @@ export class Tab3Page implements OnDestroy {
   protected readonly remarkMaxLength = REMARK_MAX_LENGTH;
   protected readonly addressRemarkMaxLength = ADDRESS_REMARK_MAX_LENGTH;
   protected readonly trafficCodeMaxLength = TRAFFIC_CODE_MAX_LENGTH;
-  protected readonly attachmentLimit = ATTACHMENT_LIMIT;
+  protected readonly attachmentCameraShown = computed(() => cameraCellShown(this.files().length, 0));
   protected readonly questions = QUESTIONS;
   protected readonly sameById = sameById;
   protected readonly sameId = (a: Id, b: Id) => sameId(a, b);
@@ -148,19 +141,13 @@ export class Tab3Page implements OnDestroy {
     { requireSync: true },
   );
   private readonly stationId = toSignal(this.controls.testStation.valueChanges, { initialValue: this.controls.testStation.value });
+  // The officer's station name stands in the select while a station id is set that the list does not offer.
   protected readonly stationPlaceholder = computed(() =>
-    isBlankId(this.stationId()) ? '请选择检疫站点' : (this.user.Roadblock ?? '') || '请选择检疫站点',
+    stationPlaceholder({ Roadblock: this.user.Roadblock, RoadblockId: this.stationId() }),
   );
   protected readonly positionText = computed(() => {
     const state = this.positionState();
-    switch (state.kind) {
-      case 'locating':
-        return '定位中…';
-      case 'located':
-        return state.accuracy === null ? '已定位' : `已定位，精度约 ${Math.round(state.accuracy)} 米`;
-      case 'none':
-        return '未定位';
-    }
+    return positionNote(state, state.kind === 'known');
   });
 
   private get user(): UserInfo {
@@ -214,7 +201,7 @@ export class Tab3Page implements OnDestroy {
       const [longitude, latitude] = await this.positionSev.gpsPositionFun();
       record.longitude = longitude;
       record.latitude = latitude;
-      if (record === this.submitInfo) this.positionState.set({ kind: 'located', accuracy: this.positionSev.gpsAccuracy });
+      if (record === this.submitInfo) this.positionState.set({ kind: 'known', accuracy: this.positionSev.gpsAccuracy });
     } catch {
       if (record === this.submitInfo) this.positionState.set(this.positionOf(record));
       void this.alertSev.alertMsg(POSITION_FAILED);
@@ -226,21 +213,19 @@ export class Tab3Page implements OnDestroy {
     this.controls.originCity.setValue('');
   }
 
-  /** The early-warning test of the typed ID number; it never blocks the registration. */
+  /** Leaving the ID field shows the reason under it, if any, and runs the early-warning test. */
+  protected idCardLeft(): void {
+    // Ionic copies the field's ng-* state classes to the ion-* classes that show its error text one
+    // frame after the blur, which can come before change detection has set ng-touched; setting it
+    // now keeps the reason from staying hidden.
+    queueMicrotask(() => this.changeDetector.detectChanges());
+    void this.earlyWarningRuleFun();
+  }
+
+  /** The early-warning test of the ID number as typed, each time its field is left; it never blocks the registration. */
   async earlyWarningRuleFun(): Promise<void> {
     const idcard = this.controls.applicantIdcard.value;
-    if (idcard === '') return;
-    let answer: RegistrationEnvelope<EarlyWarningData>;
-    try {
-      answer = await this.requestSev.httpRequestFun(this.requestSev.earlyWarningRuleUrl, 'get', {
-        idcard,
-        cityId: this.user.areaId ?? '',
-      });
-    } catch {
-      return;
-    }
-    if (answer?.responseCode !== RESPONSE_OK) void this.alertSev.alertMsg(answer?.errorMsg ?? '');
-    else if (answer.data?.flag === true) void this.alertSev.alertWarning(WARNING_HIT);
+    if (idcard !== '') await this.earlyWarning.earlyWarningRuleFun(idcard);
   }
 
   /** Takes a photo for the face ("images") or the attachment list ("files") and uploads it at once. */
@@ -249,7 +234,7 @@ export class Tab3Page implements OnDestroy {
     try {
       photo = await this.imgSev.takePicture();
     } catch {
-      void this.alertSev.alertMsg(CAMERA_FAILED);
+      void this.alertSev.alertMsg(CAPTURE_FAILED_MESSAGE);
       return;
     }
     const list = kind === 'images' ? this.images : this.files;
@@ -258,7 +243,7 @@ export class Tab3Page implements OnDestroy {
     try {
       await this.imgSev.uploadPhotos(photo, prefix);
     } catch {
-      void this.alertSev.alertMsg(UPLOAD_FAILED);
+      void this.alertSev.alertMsg(UPLOAD_FAILED_MESSAGE);
     } finally {
       // The upload wrote into the photo itself; a new list makes the strip show its new frame.
       list.update((photos) => [...photos]);
@@ -327,12 +312,8 @@ export class Tab3Page implements OnDestroy {
   }
 
   private positionOf(record: ApplicationRecord): PositionState {
-    return record.longitude === '' ? { kind: 'none' } : { kind: 'located', accuracy: this.positionSev.gpsAccuracy };
+    return record.longitude === '' ? { kind: 'none' } : { kind: 'known', accuracy: this.positionSev.gpsAccuracy };
   }
-}
-
-function blankSelectedCity(): SelectedCity {
-  return { fromCity: blankAreaSelection(), targetCity: blankAreaSelection() };
 }
 
 /** Copies what the officer typed and chose into the record. */
