@@ -1,4 +1,5 @@
-// Server throughput on SQLite against a bare Fastify route, and plate search with a million registrations.
+// Server throughput against a bare Fastify route, and plate search with a million registrations,
+// on SQLite and, with --database postgres://…, the same figures on PostgreSQL in the same run.
 // Each figure comes from autocannon driving a server process of its own.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -6,18 +7,49 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
+import pg from 'pg';
 import { ACCOUNT_PATHS, REGISTRATION_PATHS, summary, timestampText } from '../protocol/dist/index.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const DURATION = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
 const MILLION = Number(process.env.BENCH_REGISTRATIONS ?? 1_000_000);
+const { values: args } = parseArgs({ options: { database: { type: 'string' } } });
+if (args.database && !/^postgres(ql)?:\/\//i.test(args.database)) {
+  console.error('--database takes a PostgreSQL URL (postgres://user:password@host:port/db) of a role that may create databases');
+  process.exit(2);
+}
 
-async function startServer(extraRegistrations) {
+/**
+ * A fresh database for one server process: a SQLite file in its data folder, or a database of its
+ * own on the PostgreSQL server, dropped afterwards.
+ */
+async function freshDatabase(dataDir, postgresUrl) {
+  if (!postgresUrl) return { url: undefined, drop: async () => undefined };
+  const name = `checkpoint_bench_${process.pid}_${Math.random().toString(36).slice(2, 8)}`;
+  const onServer = async (text) => {
+    const client = new pg.Client({ connectionString: postgresUrl });
+    await client.connect();
+    try {
+      await client.query(text);
+    } finally {
+      await client.end();
+    }
+  };
+  await onServer(`CREATE DATABASE ${name}`);
+  const url = new URL(postgresUrl);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => onServer(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
+async function startServer(extraRegistrations, postgresUrl) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'checkpoint-bench-'));
+  const database = await freshDatabase(dataDir, postgresUrl);
   const child = spawn(process.execPath, [path.join(here, 'server-under-test.mjs'), dataDir, String(extraRegistrations)], {
     stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, ...(database.url ? { DATABASE_URL: database.url } : {}) },
   });
   const first = await new Promise((resolve, reject) => {
     readline.createInterface({ input: child.stdout }).once('line', resolve);
@@ -29,6 +61,7 @@ async function startServer(extraRegistrations) {
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
       await exited;
+      await database.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -86,59 +119,82 @@ function print(rows, bare) {
 
 console.log(`Node ${process.version}, ${os.cpus().length} CPUs (${os.cpus()[0]?.model ?? 'unknown'}); ${CONNECTIONS} connections, ${DURATION} s per scenario\n`);
 
-const server = await startServer(0);
-try {
-  const id = await officerId(server);
-  const checkBody = JSON.stringify({
-    bodyTemperature: '1', policeName: '王建国', policeAccount: 'demo', record: { id: String(server.registrationId) },
-    testStation: { id: server.stationId }, address: '', longitude: 104.06, latitude: 30.65, handleType: '7', remark: '',
-    trafficCode: '川A12345', fromCity: { id: 510116 }, targetCity: { id: '' }, fromRemark: '', targetRemark: '', attachments: '',
-  });
-  const bare = await load('bare Fastify route', { url: `${server.bareUrl}/bare` });
-  const rows = [
-    bare,
-    await load('record lookup', { url: `${server.registrationUrl}${REGISTRATION_PATHS.recordById}?id=${server.registrationId}&`, headers: signed(id, server) }),
-    await load('plate search', { url: `${server.registrationUrl}${REGISTRATION_PATHS.recordsByPlate}?carNumber=${encodeURIComponent('川A12345')}&`, headers: signed(id, server) }),
-    await load('check submission', {
-      url: `${server.registrationUrl}${REGISTRATION_PATHS.check}`,
-      method: 'POST',
-      headers: { ...signed(id, server), 'content-type': 'application/json' },
-      body: checkBody,
-    }),
-  ];
-  console.log('Demo database (about 30 registrations):');
-  print(rows, bare);
-  for (const row of [rows[1], rows[3]]) {
-    const share = row.rps / bare.rps;
-    console.log(`Budget: ${row.name} at >= 50% of the bare route: ${share >= 0.5 ? 'met' : 'NOT met'} (${Math.round(share * 100)}%)`);
+/** Both tables on one store; answers their rows. */
+async function serverFigures(store, postgresUrl) {
+  const figures = [];
+  const server = await startServer(0, postgresUrl);
+  try {
+    const id = await officerId(server);
+    const checkBody = JSON.stringify({
+      bodyTemperature: '1', policeName: '王建国', policeAccount: 'demo', record: { id: String(server.registrationId) },
+      testStation: { id: server.stationId }, address: '', longitude: 104.06, latitude: 30.65, handleType: '7', remark: '',
+      trafficCode: '川A12345', fromCity: { id: 510116 }, targetCity: { id: '' }, fromRemark: '', targetRemark: '', attachments: '',
+    });
+    const bare = await load('bare Fastify route', { url: `${server.bareUrl}/bare` });
+    const rows = [
+      bare,
+      await load('record lookup', { url: `${server.registrationUrl}${REGISTRATION_PATHS.recordById}?id=${server.registrationId}&`, headers: signed(id, server) }),
+      await load('plate search', { url: `${server.registrationUrl}${REGISTRATION_PATHS.recordsByPlate}?carNumber=${encodeURIComponent('川A12345')}&`, headers: signed(id, server) }),
+      await load('check submission', {
+        url: `${server.registrationUrl}${REGISTRATION_PATHS.check}`,
+        method: 'POST',
+        headers: { ...signed(id, server), 'content-type': 'application/json' },
+        body: checkBody,
+      }),
+    ];
+    console.log(`${store}, demo database (about 30 registrations):`);
+    print(rows, bare);
+    figures.push(...rows);
+    for (const row of [rows[1], rows[3]]) {
+      const share = row.rps / bare.rps;
+      console.log(`Budget: ${row.name} at >= 50% of the bare route: ${share >= 0.5 ? 'met' : 'NOT met'} (${Math.round(share * 100)}%)`);
+    }
+  } finally {
+    await server.stop();
   }
-} finally {
-  await server.stop();
+
+  console.log(`\n${store}: loading ${MILLION.toLocaleString('en')} registrations ...`);
+  const big = await startServer(MILLION, postgresUrl);
+  try {
+    const id = await officerId(big);
+    let next = 0;
+    const plateSearch = (name, connections) =>
+      load(name, {
+        connections,
+        url: `${big.registrationUrl}${REGISTRATION_PATHS.recordsByPlate}`,
+        headers: signed(id, big),
+        requests: [{
+          setupRequest(request) {
+            const plate = big.plates[next++ % big.plates.length];
+            return { ...request, path: `${REGISTRATION_PATHS.recordsByPlate}?carNumber=${encodeURIComponent(plate)}&` };
+          },
+        }],
+      });
+    const millions = `${MILLION / 1_000_000}M`;
+    // One connection shows the latency of a search itself; under load, p99 also holds the time spent queueing.
+    const single = await plateSearch(`plate search ${millions}, 1 conn`, 1);
+    const loaded = await plateSearch(`plate search ${millions}, ${CONNECTIONS} conn`, CONNECTIONS);
+    print([single, loaded]);
+    figures.push(single, loaded);
+    console.log(`\nBudget: plate search p99 under 10 ms with ${millions} registrations: ${single.p99 < 10 ? 'met' : 'NOT met'} (${single.p99} ms at one connection, ${loaded.p99} ms at ${CONNECTIONS})`);
+  } finally {
+    await big.stop();
+  }
+  return figures;
 }
 
-console.log(`\nLoading ${MILLION.toLocaleString('en')} registrations ...`);
-const big = await startServer(MILLION);
-try {
-  const id = await officerId(big);
-  let next = 0;
-  const plateSearch = (name, connections) =>
-    load(name, {
-      connections,
-      url: `${big.registrationUrl}${REGISTRATION_PATHS.recordsByPlate}`,
-      headers: signed(id, big),
-      requests: [{
-        setupRequest(request) {
-          const plate = big.plates[next++ % big.plates.length];
-          return { ...request, path: `${REGISTRATION_PATHS.recordsByPlate}?carNumber=${encodeURIComponent(plate)}&` };
-        },
-      }],
-    });
-  const millions = `${MILLION / 1_000_000}M`;
-  // One connection shows the latency of a search itself; under load, p99 also holds the time spent queueing.
-  const single = await plateSearch(`plate search ${millions}, 1 conn`, 1);
-  const loaded = await plateSearch(`plate search ${millions}, ${CONNECTIONS} conn`, CONNECTIONS);
-  print([single, loaded]);
-  console.log(`\nBudget: plate search p99 under 10 ms with ${millions} registrations: ${single.p99 < 10 ? 'met' : 'NOT met'} (${single.p99} ms at one connection, ${loaded.p99} ms at ${CONNECTIONS})`);
-} finally {
-  await big.stop();
+const stores = [['SQLite', undefined]];
+if (args.database) stores.push(['PostgreSQL', args.database]);
+const results = [];
+for (const [store, url] of stores) {
+  if (results.length > 0) console.log('');
+  console.log(`=== ${store} ===`);
+  results.push(await serverFigures(store, url));
+}
+
+if (results.length > 1) {
+  console.log('\nSQLite and PostgreSQL side by side (req/s, p99 ms):');
+  console.log('scenario'.padEnd(30) + 'SQLite'.padStart(16) + 'PostgreSQL'.padStart(16));
+  const cell = (row) => `${Math.round(row.rps)} (${row.p99})`;
+  results[0].forEach((row, i) => console.log(row.name.padEnd(30) + cell(row).padStart(16) + cell(results[1][i]).padStart(16)));
 }

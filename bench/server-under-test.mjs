@@ -3,18 +3,50 @@
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import path from 'node:path';
+import pg from 'pg';
 import { startSystem } from '../server/dist/index.js';
 
 const [dataDir, registrations = '0'] = process.argv.slice(2);
+// DATABASE_URL, when set, names the PostgreSQL database to run on; otherwise SQLite in the data folder.
+const postgresUrl = process.env.DATABASE_URL;
 
 const system = await startSystem({
-  env: { DATA_DIR: dataDir, HOST: '127.0.0.1', ACCOUNT_PORT: '0', REGISTRATION_PORT: '0', APP_PORT: '0', DEMO_PASSWORD: 'Bench1234' },
+  env: {
+    DATA_DIR: dataDir,
+    ...(postgresUrl ? { DATABASE_URL: postgresUrl } : {}),
+    HOST: '127.0.0.1',
+    ACCOUNT_PORT: '0',
+    REGISTRATION_PORT: '0',
+    APP_PORT: '0',
+    DEMO_PASSWORD: 'Bench1234',
+  },
   appDir: path.join(dataDir, 'no-app'),
 });
 
+const letters = 'ABCDEFGHJKLMNPQRSTUVWXYZ';
+const plateOf = (n) => `川${letters[n % 24]}${String(n).padStart(6, '0').slice(-6)}`;
 let plates = [];
 const extra = Number(registrations);
-if (extra > 0) {
+const plateCount = Math.ceil(extra / 3);
+if (extra > 0 && postgresUrl) {
+  // The same rows as below, made by the server in one statement.
+  const client = new pg.Client({ connectionString: postgresUrl });
+  await client.connect();
+  await client.query(
+    `INSERT INTO registration
+      (type, car_number, passenger_number, applicant, applicant_idcard, applicant_phone, origin_city_id, cause, by_the_way,
+       whether_live, whether_contact, whether_back, whether_contact_back, photo, interviewee, interviewee_phone, attachments,
+       source, city_id, apartment, residence_address, created_at)
+     SELECT CASE WHEN i % 3 = 0 THEN 0 ELSE 1 END,
+            '川' || substr($1, (i % $2) % 24 + 1, 1) || right('000000' || (i % $2)::text, 6),
+            1, '测试' || (i % 1000)::text, (510107199001010000 + i)::text, '139' || lpad(i::text, 8, '0'),
+            5101, '工作', 'true', 0, 0, 0, 0, '', '', '', '', '0', 5101, '', '', $3
+     FROM generate_series(0, $4 - 1) AS i`,
+    [letters, plateCount, Date.now(), extra],
+  );
+  await client.query('ANALYZE registration');
+  await client.end();
+} else if (extra > 0) {
   // Bulk rows go in through a second connection; the server's own connection sees them at once.
   const sqlite = new Database(path.join(dataDir, 'checkpoint.sqlite'));
   const insert = sqlite.prepare(`INSERT INTO registration
@@ -22,9 +54,6 @@ if (extra > 0) {
      whether_live, whether_contact, whether_back, whether_contact_back, photo, interviewee, interviewee_phone, attachments,
      source, city_id, apartment, residence_address, created_at)
     VALUES (?, ?, 1, ?, ?, ?, 5101, '工作', 'true', 0, 0, 0, 0, '', '', '', '', '0', 5101, '', '', ?)`);
-  const letters = 'ABCDEFGHJKLMNPQRSTUVWXYZ';
-  const plateOf = (n) => `川${letters[n % 24]}${String(n).padStart(6, '0').slice(-6)}`;
-  const plateCount = Math.ceil(extra / 3);
   const now = Date.now();
   sqlite.transaction(() => {
     for (let i = 0; i < extra; i++) {
@@ -32,8 +61,8 @@ if (extra > 0) {
     }
   })();
   sqlite.close();
-  for (let i = 0; i < 200; i++) plates.push(plateOf((i * 7919) % plateCount));
 }
+if (extra > 0) for (let i = 0; i < 200; i++) plates.push(plateOf((i * 7919) % plateCount));
 
 const bare = Fastify({ logger: false });
 bare.get('/bare', async () => ({ responseCode: '_200', data: null, errorMsg: '' }));

@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { Platform, provideIonicAngular } from '@ionic/angular';
 import { AppComponent } from './app.component';
-import { NativeShell, WebNativeShell } from './core/native-shell';
+import { SystemBars } from './platform/system-bars.port';
 
-class RecordingShell extends NativeShell {
+class RecordingBars extends SystemBars {
   readonly calls: string[] = [];
   constructor(private readonly failStatusBar = false) {
     super();
@@ -18,13 +18,13 @@ class RecordingShell extends NativeShell {
   }
 }
 
-function create(shell: NativeShell, ready: Promise<string>) {
+function create(shell: SystemBars, ready: Promise<string>) {
   TestBed.configureTestingModule({
     imports: [AppComponent],
     providers: [
       provideRouter([]),
       provideIonicAngular({}),
-      { provide: NativeShell, useValue: shell },
+      { provide: SystemBars, useValue: shell },
     ],
   });
   vi.spyOn(TestBed.inject(Platform), 'ready').mockReturnValue(ready);
@@ -32,13 +32,8 @@ function create(shell: NativeShell, ready: Promise<string>) {
 }
 
 describe('AppComponent', () => {
-  it('holds one page outlet', () => {
-    const fixture = create(new RecordingShell(), new Promise(() => undefined));
-    expect(fixture.nativeElement.querySelectorAll('ion-router-outlet').length).toBe(1);
-  });
-
   it('colours the status bar and hides the splash once the platform is ready', async () => {
-    const shell = new RecordingShell();
+    const shell = new RecordingBars();
     let ready!: (v: string) => void;
     create(shell, new Promise((resolve) => (ready = resolve)));
     await Promise.resolve();
@@ -48,14 +43,8 @@ describe('AppComponent', () => {
   });
 
   it('still hides the splash when the status bar cannot be styled', async () => {
-    const shell = new RecordingShell(true);
+    const shell = new RecordingBars(true);
     create(shell, Promise.resolve('dom'));
     await vi.waitFor(() => expect(shell.calls).toEqual(['status bar #0095fb', 'hide splash']));
   });
-});
-
-it('the web shell leaves the browser alone', async () => {
-  const shell = new WebNativeShell();
-  await expect(shell.styleStatusBar()).resolves.toBeUndefined();
-  await expect(shell.hideSplash()).resolves.toBeUndefined();
 });

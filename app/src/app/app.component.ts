@@ -4,7 +4,7 @@ import { Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
-import { NativeShell } from './core/native-shell';
+import { SystemBars } from './platform/system-bars.port';
 
 /** Status bar colour of the app: Ionic's primary colour. */
 export const STATUS_BAR_COLOUR = '#0095fb';
@@ -16,7 +16,7 @@ export const STATUS_BAR_COLOUR = '#0095fb';
 })
 export class AppComponent {
   private readonly platform = inject(Platform);
-  private readonly shell = inject(NativeShell);
+  private readonly systemBars = inject(SystemBars);
 
   constructor() {
     void this.platform.ready().then(() => this.prepareSystemBars());
@@ -24,7 +24,7 @@ export class AppComponent {
 
   private async prepareSystemBars(): Promise<void> {
     // A phone without these plugins still runs the app.
-    await this.shell.styleStatusBar(STATUS_BAR_COLOUR).catch(() => undefined);
-    await this.shell.hideSplash().catch(() => undefined);
+    await this.systemBars.styleStatusBar(STATUS_BAR_COLOUR).catch(() => undefined);
+    await this.systemBars.hideSplash().catch(() => undefined);
   }
 }

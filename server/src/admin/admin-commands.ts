@@ -1,11 +1,11 @@
 import { randomInt } from 'node:crypto';
-import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { PASSWORD_PATTERN } from '@checkpoint/protocol';
 import QRCode from 'qrcode';
 import { addOfficer, clearFailedLogins, findOfficerByAccount, setPassword } from '../account/officer-store.js';
 import { type Db, openDatabase } from '../db/connection.js';
+import { makePrivateDir, restrictFile } from '../db/private-files.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { insertRegistration } from '../registration/registration-store.js';
 import { publishVersion } from '../registration/version-store.js';
@@ -121,8 +121,9 @@ async function run(
       );
       const qrText = `checkpoint://record?id=${id}`;
       const file = path.resolve(values.qr ?? path.join(dataDir, 'qr', `registration-${id}.png`));
-      fs.mkdirSync(path.dirname(file), { recursive: true });
+      makePrivateDir(path.dirname(file));
       await QRCode.toFile(file, qrText, { type: 'png', width: 480, margin: 4 });
+      if (file.startsWith(path.resolve(dataDir) + path.sep)) restrictFile(file);
       out(`Registration ${id} added.\nQR text: ${qrText}\nQR image: ${file}`);
       return;
     }

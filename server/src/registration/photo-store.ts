@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
 import path from 'node:path';
 import type { FilePrefix } from '@checkpoint/protocol';
+import { makePrivateDirAsync, writePrivateFileAsync } from '../db/private-files.js';
 import type { Executor } from './registration-store.js';
 
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
@@ -43,8 +43,8 @@ export class PhotoStore {
     const month = String(now.getUTCMonth() + 1).padStart(2, '0');
     const name = `${randomBytes(16).toString('hex')}.jpg`;
     const dir = path.join(this.root, prefix, year, month);
-    await fs.promises.mkdir(dir, { recursive: true });
-    await fs.promises.writeFile(path.join(dir, name), bytes, { flag: 'wx' });
+    await makePrivateDirAsync(dir);
+    await writePrivateFileAsync(path.join(dir, name), bytes, 'wx');
     const stored = `/files/${prefix}/${year}/${month}/${name}`;
     await db.insertInto('photo').values({ path: stored, prefix, officer_id: officerId, size: bytes.length, created_at: now.getTime() }).execute();
     return stored;

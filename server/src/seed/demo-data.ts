@@ -153,6 +153,41 @@ export async function seedDemoData(db: Db, options: DemoSeedOptions): Promise<bo
       }
     }
 
+    // A traveller whose registration already holds the most pictures a check may add to: 20 attachments.
+    const fullAlbum: string[] = [];
+    for (let a = 0; a < 20; a++) {
+      fullAlbum.push(await photos.save(trx, demoAttachment((a * 18) % 360), 'attachment', demoId, new Date(now)));
+    }
+    await insertRegistration(
+      trx,
+      {
+        type: 1,
+        car_number: '',
+        passenger_number: 1,
+        applicant: '周文博',
+        applicant_idcard: idCardNumber(510107, new Date(Date.UTC(1988, 4, 20)), 920),
+        applicant_phone: '13912345678',
+        origin_city_id: 5101,
+        cause: '工作',
+        by_the_way: 'false',
+        living_area_id: null,
+        whether_live: 0,
+        whether_contact: 0,
+        whether_back: 0,
+        whether_contact_back: 0,
+        photo: await photos.save(trx, demoPortrait(200), 'face', demoId, new Date(now)),
+        interviewee: '',
+        interviewee_phone: '',
+        attachments: fullAlbum.join(','),
+        source: '0',
+        city_id: 5101,
+        apartment: '四川省成都市武侯区科华北路65号',
+        residence_address: '四川省成都市武侯区户籍地址示例',
+        officer_id: null,
+      },
+      now - DAY,
+    );
+
     await trx
       .insertInto('warning_rule')
       .values([

@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { ACCESS_TOKEN_PATTERN, PASSWORD_PATTERN, SIGNING_SUFFIX_PATTERN } from '@checkpoint/protocol';
+import { makePrivateDir, writePrivateFile } from '../db/private-files.js';
 import type { Settings } from './settings.js';
 
 /** The three values that the servers and the demo data need, whether set or generated. */
@@ -32,7 +33,7 @@ function readStored(file: string): Partial<Secrets> {
  * which are kept there (readable by the owner only) so that installed apps keep working.
  */
 export function resolveSecrets(settings: Settings): Secrets {
-  fs.mkdirSync(settings.dataDir, { recursive: true });
+  makePrivateDir(settings.dataDir);
   const file = path.join(settings.dataDir, SECRETS_FILE);
   const stored = readStored(file);
   const keep = (value: string | undefined, pattern: RegExp) => (value && pattern.test(value) ? value : undefined);
@@ -42,7 +43,7 @@ export function resolveSecrets(settings: Settings): Secrets {
     demoPassword: keep(stored.demoPassword, PASSWORD_PATTERN) ?? randomText(PASSWORD_ALPHABET, 10),
   };
   if (JSON.stringify(kept) !== JSON.stringify(stored)) {
-    fs.writeFileSync(file, JSON.stringify(kept, null, 2) + '\n', { mode: 0o600 });
+    writePrivateFile(file, JSON.stringify(kept, null, 2) + '\n');
   }
   return {
     accessToken: settings.accessToken ?? kept.accessToken,
@@ -56,7 +57,7 @@ export function keepDemoPassword(dataDir: string, password: string): void {
   const file = path.join(dataDir, SECRETS_FILE);
   const stored = readStored(file);
   if (stored.demoPassword === password) return;
-  fs.writeFileSync(file, JSON.stringify({ ...stored, demoPassword: password }, null, 2) + '\n', { mode: 0o600 });
+  writePrivateFile(file, JSON.stringify({ ...stored, demoPassword: password }, null, 2) + '\n');
 }
 
 /** The password the demo officers were given at the first start. */

@@ -7,9 +7,10 @@ import zlib from 'node:zlib';
 import { ACCOUNT_PATHS, REGISTRATION_PATHS } from '@checkpoint/protocol';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runAdmin } from '../admin/admin-commands.js';
 import { openDatabase } from '../db/connection.js';
 import { MigrationFailedError } from '../db/migrate.js';
-import { freshTestDatabase, type TestDatabase } from '../db/test-database.test-support.js';
+import { freshTestDatabase, TEST_STORE, type TestDatabase } from '../db/test-database.test-support.js';
 import { SettingsError } from './settings.js';
 import { type RunningSystem, startSystem } from './start-system.js';
 import { accountHeaders } from './test-servers.test-support.js';
@@ -217,5 +218,48 @@ describe('starting', () => {
     } finally {
       await system.close();
     }
+  });
+});
+
+describe('the data folder', () => {
+  /** Everything under a folder whose mode is not owner-only, with its mode. */
+  function openToOthers(root: string): string[] {
+    const found: string[] = [];
+    const visit = (file: string) => {
+      const stat = fs.lstatSync(file);
+      const wanted = stat.isDirectory() ? 0o700 : 0o600;
+      if ((stat.mode & 0o777) !== wanted) found.push(`${path.relative(root, file) || '.'} ${(stat.mode & 0o777).toString(8)}`);
+      if (stat.isDirectory()) for (const name of fs.readdirSync(file)) visit(path.join(file, name));
+    };
+    visit(root);
+    return found;
+  }
+
+  it('holds everything owner-only whatever the umask, and closes what an earlier start left open', async () => {
+    const dataDir = await dataFolder();
+    const earlier = path.join(dataDir, 'files', 'face', '2020', '01');
+    fs.mkdirSync(earlier, { recursive: true });
+    fs.writeFileSync(path.join(earlier, 'photo.jpg'), 'x');
+    for (const [file, mode] of [[dataDir, 0o755], [earlier, 0o777], [path.join(earlier, 'photo.jpg'), 0o644]] as const) fs.chmodSync(file, mode);
+
+    const umask = process.umask(0);
+    let found: string[];
+    try {
+      const system = await startSystem({ env: env(dataDir), appDir: tempDir(), https: true });
+      try {
+        const admin = await runAdmin(['add-registration', '--applicant', '钱多多', '--idcard', '51010719900101123X', '--phone', '13912345678', '--plate', '川A99999'], env(dataDir), () => undefined, () => undefined);
+        expect(admin).toBe(0);
+        // Looked at while running, when SQLite's write-ahead log and shared memory are there too.
+        found = openToOthers(dataDir);
+        const names = fs.readdirSync(dataDir);
+        expect(names).toEqual(expect.arrayContaining(['secrets.json', 'files', 'tls', 'qr']));
+        if (TEST_STORE === 'sqlite') expect(names).toEqual(expect.arrayContaining(['checkpoint.sqlite', 'checkpoint.sqlite-wal', 'checkpoint.sqlite-shm']));
+      } finally {
+        await system.close();
+      }
+    } finally {
+      process.umask(umask);
+    }
+    expect(found).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { buildAccountServer } from '../account/app.js';
 import { buildAppHost, requestHostname } from '../app-host/app-host.js';
 import { type Db, openDatabase } from '../db/connection.js';
+import { restrictTree } from '../db/private-files.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { buildRegistrationServer } from '../registration/app.js';
 import { seedDemoData } from '../seed/demo-data.js';
@@ -51,6 +52,7 @@ export async function startSystem(options: StartOptions = {}): Promise<RunningSy
   const https = options.https ?? settings.https;
   const scheme = https ? 'https' : 'http';
   const secrets = resolveSecrets(settings);
+  restrictTree(settings.dataDir);
   const db = openDatabase(settings.databaseUrl);
   const started: FastifyInstance[] = [];
   try {

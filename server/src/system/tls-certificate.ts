@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { generate } from 'selfsigned';
+import { makePrivateDir, writePrivateFile } from '../db/private-files.js';
 
 export interface TlsFiles {
   key: string;
@@ -45,9 +46,9 @@ export async function loadOrCreateCertificate(dataDir: string): Promise<TlsFiles
       { name: 'subjectAltName', altNames: [{ type: 2, value: 'localhost' }, ...addresses.map((ip) => ({ type: 7 as const, ip }))] },
     ],
   });
-  fs.mkdirSync(dir, { recursive: true });
-  fs.writeFileSync(keyFile, pems.private, { mode: 0o600 });
-  fs.writeFileSync(certFile, pems.cert);
-  fs.writeFileSync(infoFile, JSON.stringify({ addresses, notAfter: notAfter.getTime() }));
+  makePrivateDir(dir);
+  writePrivateFile(keyFile, pems.private);
+  writePrivateFile(certFile, pems.cert);
+  writePrivateFile(infoFile, JSON.stringify({ addresses, notAfter: notAfter.getTime() }));
   return { key: pems.private, cert: pems.cert };
 }

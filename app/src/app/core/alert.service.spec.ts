@@ -109,6 +109,25 @@ describe('AlertService', () => {
     expect(closed()).toMatchObject({ role });
   });
 
+  it.each([
+    ['确定', true],
+    ['取消', false],
+    ['backdrop', false],
+  ])('alertConfirm asks without a header and answers %s as %s', async (how, confirmed) => {
+    let answer: boolean | undefined;
+    void alerts.alertConfirm('放弃本次登记？').then((a) => (answer = a));
+    await vi.advanceTimersByTimeAsync(100);
+    const alert = document.querySelector('ion-alert')!;
+    expect(alert.classList).toContain('alert_ask');
+    expect(alert.querySelector('.alert-title')).toBeNull();
+    expect(alert.querySelector('.alert-message')!.textContent).toBe('放弃本次登记？');
+    expect(answer).toBeUndefined();
+    if (how === 'backdrop') tapOutside(alert);
+    else button(alert, how).click();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(answer).toBe(confirmed);
+  });
+
   it('alertWarning is iOS-styled, leads with an empty line and ignores taps outside', async () => {
     const { alert, closed } = await open(alerts.alertWarning('该人员可能来自疫区，请认真核实！'));
     expect(alert.classList).toContain('alert_warning');

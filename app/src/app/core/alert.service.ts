@@ -37,6 +37,24 @@ export class AlertService {
     return alert;
   }
 
+  /**
+   * A question with "取消" and "确定"; resolves true once the officer chose "确定", false when the
+   * dialog closed any other way.
+   */
+  async alertConfirm(text: string): Promise<boolean> {
+    const alert = await this.alertCtrl.create({
+      message: text,
+      cssClass: 'alert_ask',
+      buttons: [
+        { text: '取消', role: '0', cssClass: 'alert_no_btn' },
+        { text: '确定', role: '1', cssClass: 'alert_yes_btn' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === '1';
+  }
+
   /** A warning the officer must acknowledge with "确定"; always in the iOS look. */
   async alertWarning(text: string): Promise<OpenDialog> {
     const alert = await this.alertCtrl.create({

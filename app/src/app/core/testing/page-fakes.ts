@@ -35,9 +35,16 @@ export class FakeAlertService {
     this.shown.push({ ...dialog, close });
     return Promise.resolve({ onDidDismiss: () => closed });
   }
+
+  /** Questions asked with alertConfirm; each waits for the test to answer it. */
+  readonly asked: Array<{ text: string; answer(confirmed: boolean): void }> = [];
+
+  alertConfirm(text: string): Promise<boolean> {
+    return new Promise<boolean>((resolve) => this.asked.push({ text, answer: resolve }));
+  }
 }
 
-/** Stands in for Ionic's NavController: records where the page went. */
+/** Stands in for Ionic's NavController: records where the page went ("root /login", "forward …", "back"). */
 export class FakeNavController {
   readonly moves: string[] = [];
 

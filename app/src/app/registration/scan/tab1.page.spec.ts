@@ -7,13 +7,14 @@ import { RequestService } from '../../core/request.service';
 import { FakeAlertService } from '../../core/testing/page-fakes';
 import { pageTestProviders } from '../../core/testing/page-test-providers';
 import type { UserInfo } from '../../core/user-info';
-import { CameraPort } from '../../device/camera.port';
-import { GeolocationPort } from '../../device/geolocation.port';
-import { ImageScaler } from '../../device/image-scaler';
-import { LocalPhotos } from '../../device/local-photos';
-import { QrScanResult, QrScanner } from '../../device/qr-scanner';
-import { FakeGeolocation } from '../../device/testing/fake-geolocation';
-import { FakeCamera, FakeLocalPhotos, FakeScaler } from '../../device/testing/fake-photo-ports';
+import { CameraPort } from '../../platform/camera.port';
+import { GeolocationPort } from '../../platform/geolocation.port';
+import { ImageScaler } from '../../platform/image-scaler.port';
+import { LocalPhotos } from '../../platform/local-photos.port';
+import type { QrScanResult } from '../../platform/qr-scan-result';
+import { QrScanner } from '../../device/qr-scanner';
+import { FakeGeolocation } from '../../platform/testing/fake-geolocation';
+import { FakeCamera, FakeLocalPhotos, FakeScaler } from '../../platform/testing/fake-photo-ports';
 import { ViewImgService } from '../../device/view-img.service';
 import { EARLY_WARNING_TEXT } from '../check/early-warning.service';
 import { Tab1Page } from './tab1.page';
@@ -60,7 +61,7 @@ function registration(id: number, extra: Partial<RegistrationRecord> = {}): Regi
   };
 }
 
-class FakeScanner extends QrScanner {
+class FakeScanner implements Pick<QrScanner, 'scan'> {
   readonly results: Array<QrScanResult | Error> = [];
   async scan(): Promise<QrScanResult> {
     const next = this.results.shift();
@@ -190,6 +191,17 @@ describe('Tab1Page', () => {
     expect(page.submitData()).toMatchObject({ testStation: { id: 2 }, longitude: 104.0431, latitude: 30.6415 });
     expect(root().textContent).not.toContain('检疫记录');
     expect(texts('.scan-button')).toEqual(['扫描']);
+  });
+
+  it('entering again refreshes lists, station and position but keeps the check being filled', async () => {
+    await enter();
+    await show(registration(1024));
+    await fillCheck();
+    // The officer changed the station in the work-area editor meanwhile.
+    TestBed.inject(RequestService).user = { ...officer(), Roadblock: '双流国际机场检疫站点', RoadblockId: 3 };
+    await enter();
+    expect(page.submitData()).toMatchObject({ testStation: { id: 3 }, handleType: '7', remark: '体温复测正常', record: { id: '1024' } });
+    expect(card()?.querySelector('h2')?.textContent).toContain('旅客1024');
   });
 
   it('a position that fails is reported, and the check goes on without one', async () => {
@@ -405,6 +417,27 @@ describe('Tab1Page', () => {
 
     await show(registration(1025));
     expect(texts('.position-note')).toEqual(['未定位']);
+  });
+
+  it('a city chosen in the form offers its districts once they arrive, and the district is sent', async () => {
+    await enter();
+    await show(registration(1024));
+    fire('ion-select[name=fromCityA]', 'ionChange', page.areaList()[0]);
+    await fixture.whenStable();
+    fire('ion-select[name=fromCityB]', 'ionChange', 5101);
+    await fixture.whenStable();
+    http.expectOne((r) => r.url === REGIONS && r.params.get('id') === '5101').flush({
+      responseCode: '_200',
+      data: [{ id: 510104, name: '锦江区' }, { id: 510107, name: '武侯区' }],
+      errorMsg: '',
+    });
+    await settle();
+    expect(texts('ion-select[name=fromCity] ion-select-option')).toEqual(['锦江区', '武侯区']);
+    fire('ion-select[name=fromCity]', 'ionChange', 510107);
+    await fillCheck();
+    (root().querySelector('.submit-button') as HTMLElement).click();
+    await settle();
+    expect(http.expectOne(CHECK).request.body.fromCity).toEqual({ id: 510107 });
   });
 
   it.each([

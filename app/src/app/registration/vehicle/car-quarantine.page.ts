@@ -1,19 +1,80 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { RESPONSE_OK, type RegistrationEnvelope, type RegistrationRecord } from '@checkpoint/protocol';
+import { AlertService } from '../../core/alert.service';
+import { RequestService } from '../../core/request.service';
+import { BatchCheckModal } from './batch-check.modal';
+import { Passenger, searchPlate, toPassengers } from './passenger';
+import { PASSENGERS_CHOSEN, PassengerSelectionModal } from './passenger-selection.modal';
 
+export const EMPTY_PLATE_MESSAGE = '请输入车牌号！';
+export const NOTHING_FOUND_MESSAGE = '未查询到登记信息!';
+export const NETWORK_BUSY_MESSAGE = '网络繁忙！';
+
+/** The search screen of registration by vehicle: a plate, then the passengers registered on it. */
 @Component({
   selector: 'app-car-quarantine',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>按车辆登记</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [FormsModule, IonHeader, IonToolbar, IonTitle, IonContent, IonInput, IonButton, IonSpinner],
+  templateUrl: './car-quarantine.page.html',
+  styleUrl: './car-quarantine.page.scss',
 })
-export class CarQuarantinePage {}
+export class CarQuarantinePage {
+  private readonly requestSev = inject(RequestService);
+  private readonly alertSev = inject(AlertService);
+  private readonly modalCtrl = inject(ModalController);
+
+  /** The plate as typed. */
+  readonly carNumber = signal('');
+  /** True while a search is on its way; a further tap waits for it instead of searching twice. */
+  protected readonly searching = signal(false);
+
+  async searchCarNumber(plate: string): Promise<void> {
+    if (this.searching()) return;
+    if (!plate) {
+      await this.alertSev.alertMsg(EMPTY_PLATE_MESSAGE);
+      return;
+    }
+    this.searching.set(true);
+    let answer: RegistrationEnvelope<RegistrationRecord[]>;
+    try {
+      answer = await this.requestSev.httpRequestFun(this.requestSev.getCarNumberUrl, 'get', { carNumber: searchPlate(plate) });
+    } catch {
+      this.searching.set(false);
+      await this.alertSev.alertMsg(NETWORK_BUSY_MESSAGE);
+      return;
+    }
+    this.searching.set(false);
+    if (answer?.responseCode !== RESPONSE_OK) {
+      await this.alertSev.alertMsg(String(answer?.errorMsg ?? ''));
+      return;
+    }
+    const found = Array.isArray(answer.data) ? answer.data : [];
+    if (found.length === 0) {
+      await this.alertSev.alertMsg(NOTHING_FOUND_MESSAGE);
+      return;
+    }
+    await this.nextStepFun(toPassengers(found, this.requestSev.nCov));
+  }
+
+  /** Empties the plate field and opens the selection list; the officer's choice goes on to the batch form. */
+  async nextStepFun(list: Passenger[]): Promise<void> {
+    this.carNumber.set('');
+    const selection = await this.modalCtrl.create({
+      component: PassengerSelectionModal,
+      componentProps: { passengerList: list },
+    });
+    await selection.present();
+    const { data, role } = await selection.onDidDismiss<Passenger[]>();
+    if (role !== PASSENGERS_CHOSEN || !data?.length) return;
+    const form = await this.modalCtrl.create({ component: BatchCheckModal, componentProps: { selectedList: data } });
+    await form.present();
+  }
+}

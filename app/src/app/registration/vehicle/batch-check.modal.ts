@@ -1,0 +1,181 @@
+import { Component, ElementRef, Input, OnInit, inject, signal, viewChildren } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { RESPONSE_OK, type Region, type RegistrationEnvelope, type RegistrationRecord, type TestStation } from '@checkpoint/protocol';
+import { AlertService } from '../../core/alert.service';
+import { RequestService } from '../../core/request.service';
+import type { UserInfo } from '../../core/user-info';
+import { injectHostModal } from '../../device/host-modal';
+import { PositionService } from '../../device/position.service';
+import { ROOT_REGION, ReferenceLookupService } from '../../reference/reference-lookup.service';
+import { BatchTraveller, collectBatch, enteredState, toBatchTraveller } from './batch-traveller';
+import { confirmLeaving } from './leave-guard';
+import { CheckFormComponent } from '../check/check-form.component';
+import { RegistrationCardComponent } from '../check/registration-card.component';
+import { Passenger } from './passenger';
+
+/** The role with which the form closes once the batch is stored. */
+export const BATCH_REGISTERED = 'registered';
+export const REGISTERED_MESSAGE = '登记成功！';
+export const BATCH_NETWORK_MESSAGE = '网络繁忙！';
+export const POSITION_FAILED_MESSAGE = '定位失败，请开启手机定位！';
+export const REGIONS_FAILED_MESSAGE = '服务器繁忙！';
+
+/** One card per chosen passenger, each with a check of its own; all checks go in one request. */
+@Component({
+  selector: 'app-batch-check',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFooter,
+    IonSpinner,
+    RegistrationCardComponent,
+    CheckFormComponent,
+  ],
+  templateUrl: './batch-check.modal.html',
+  styleUrl: './batch-check.modal.scss',
+})
+export class BatchCheckModal implements OnInit {
+  private readonly requestSev = inject(RequestService);
+  private readonly alertSev = inject(AlertService);
+  private readonly positionSev = inject(PositionService);
+  private readonly lookup = inject(ReferenceLookupService);
+  private readonly hostModal = injectHostModal();
+
+  // A plain input: Ionic assigns componentProps straight onto the instance.
+  @Input() selectedList: Passenger[] = [];
+
+  readonly travellers = signal<BatchTraveller[]>([]);
+  readonly areaList = signal<Region[]>([]);
+  readonly testStationList = signal<TestStation[]>([]);
+  positionInfo: [number, number] | null = null;
+  /** The operator record when the form opened: the source of every check's officer and station. */
+  protected officer: UserInfo = this.requestSev.user;
+  /** Guards the submit button: 0 while no submission is under way. */
+  isSubmit = 0;
+  protected readonly submitting = signal(false);
+  /** The card of the traveller whose check failed the last validation. */
+  protected readonly failedAt = signal<number | null>(null);
+  /** The batch is stored and the form is closing. */
+  protected readonly registered = signal(false);
+  private openingStates: string[] = [];
+  private readonly cards = viewChildren<ElementRef<HTMLElement>>('card');
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ngOnInit(): void {
+    this.open();
+    confirmLeaving(this.hostModal, this.alertSev, () => this.hasEnteredData(), [BATCH_REGISTERED]);
+  }
+
+  /** Whether closing now would lose anything the officer entered. */
+  hasEnteredData(): boolean {
+    if (this.registered()) return false;
+    return this.travellers().some((traveller, i) => enteredState(traveller) !== this.openingStates[i]);
+  }
+
+  async carQuarantineFun(): Promise<void> {
+    this.isSubmit += 1;
+    if (this.isSubmit !== 1) return;
+    const outcome = collectBatch(this.travellers());
+    if ('message' in outcome) {
+      this.isSubmit = 0;
+      this.failedAt.set(outcome.failedAt);
+      this.showCard(outcome.failedAt);
+      await this.alertSev.alertMsg(outcome.message);
+      return;
+    }
+    this.failedAt.set(null);
+    this.submitting.set(true);
+    let answer: RegistrationEnvelope;
+    try {
+      answer = await this.requestSev.httpRequestFun(this.requestSev.batchCheckUrl, 'post', outcome.batch);
+    } catch {
+      this.isSubmit = 0;
+      this.submitting.set(false);
+      await this.alertSev.alertMsg(BATCH_NETWORK_MESSAGE);
+      return;
+    }
+    this.submitting.set(false);
+    if (answer?.responseCode !== RESPONSE_OK) {
+      this.isSubmit = 0;
+      await this.alertSev.alertMsg(String(answer?.errorMsg ?? ''));
+      return;
+    }
+    // The guard stays taken until the form is gone: a tap during the message would store the batch twice.
+    this.registered.set(true);
+    const message = await this.alertSev.alertMsg(REGISTERED_MESSAGE);
+    await message.onDidDismiss();
+    await this.hostModal()?.dismiss(null, BATCH_REGISTERED);
+  }
+
+  /** The card reads the registration's own fields; the earlier checks, replaced here by the new one, are not shown. */
+  protected registrationOf(traveller: BatchTraveller): RegistrationRecord {
+    return traveller as unknown as RegistrationRecord;
+  }
+
+  protected closeModal(): void {
+    void this.hostModal()?.dismiss();
+  }
+
+  private open(): void {
+    const user = (this.officer = this.requestSev.user);
+    const travellers = this.selectedList.map((passenger) => toBatchTraveller(passenger, user, this.requestSev.nCov));
+    this.openingStates = travellers.map(enteredState);
+    this.travellers.set(travellers);
+    void this.readPosition();
+    void this.loadRegions();
+    void this.loadStations(user.areaId ?? '');
+  }
+
+  private async readPosition(): Promise<void> {
+    try {
+      const point = await this.positionSev.gpsPositionFun();
+      this.positionInfo = point;
+      for (const traveller of this.travellers()) {
+        traveller.checkRecords.longitude = point[0];
+        traveller.checkRecords.latitude = point[1];
+      }
+    } catch {
+      await this.alertSev.alertMsg(POSITION_FAILED_MESSAGE);
+    }
+  }
+
+  private async loadRegions(): Promise<void> {
+    try {
+      const regions = await this.lookup.regions(ROOT_REGION);
+      if (regions !== undefined) this.areaList.set(regions);
+    } catch {
+      await this.alertSev.alertMsg(REGIONS_FAILED_MESSAGE);
+    }
+  }
+
+  private async loadStations(cityId: string | number): Promise<void> {
+    try {
+      const stations = await this.lookup.stations(cityId);
+      if (stations !== undefined) this.testStationList.set(stations);
+    } catch {
+      // The station select then offers nothing and shows its placeholder.
+    }
+  }
+
+  private showCard(index: number): void {
+    this.cards()[index]?.nativeElement.scrollIntoView({ behavior: 'smooth', block: 'start' });
+  }
+}

@@ -1,0 +1,68 @@
+import { Component, Input, OnInit, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { AlertService } from '../../core/alert.service';
+import { injectHostModal } from '../../device/host-modal';
+import { confirmLeaving } from './leave-guard';
+import { Passenger, tickedPassengers } from './passenger';
+
+/** The role with which the selection list hands the ticked passengers on. */
+export const PASSENGERS_CHOSEN = 'chosen';
+export const NOBODY_TICKED_MESSAGE = '请选择登记人员';
+
+/** The registrations found for a plate, each with a check box; the ticked ones go on to the batch form. */
+@Component({
+  selector: 'app-passenger-selection',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonThumbnail, IonCheckbox, IonFooter],
+  templateUrl: './passenger-selection.modal.html',
+  styleUrl: './passenger-selection.modal.scss',
+})
+export class PassengerSelectionModal implements OnInit {
+  private readonly alertSev = inject(AlertService);
+  private readonly hostModal = injectHostModal();
+
+  // A plain input: Ionic assigns componentProps straight onto the instance.
+  @Input() passengerList: Passenger[] = [];
+
+  /** How many rows are ticked; the close control asks before dropping a choice. */
+  protected readonly tickedCount = signal(0);
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ngOnInit(): void {
+    this.tickedCount.set(tickedPassengers(this.passengerList).length);
+    confirmLeaving(this.hostModal, this.alertSev, () => this.tickedCount() > 0, [PASSENGERS_CHOSEN]);
+  }
+
+  protected tick(passenger: Passenger, ticked: boolean): void {
+    passenger.isSelect = ticked;
+    this.tickedCount.set(tickedPassengers(this.passengerList).length);
+  }
+
+  async selectItem(): Promise<void> {
+    const chosen = tickedPassengers(this.passengerList);
+    if (chosen.length === 0) {
+      await this.alertSev.alertMsg(NOBODY_TICKED_MESSAGE);
+      return;
+    }
+    await this.hostModal()?.dismiss(chosen, PASSENGERS_CHOSEN);
+  }
+
+  protected closeModal(): void {
+    void this.hostModal()?.dismiss();
+  }
+}

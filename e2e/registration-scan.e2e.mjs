@@ -1,0 +1,234 @@
+// The scan tab against the real servers: the fake camera shows a seeded registration's QR code.
+import assert from 'node:assert/strict';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { cameraJpeg, qrY4m } from './fixtures/device-fixtures.mjs';
+import { openPhone, shot, startStack } from './harness.mjs';
+
+const STATION = '成都东站检疫站点';
+const EARLY_WARNING = '该人员可能来自疫区，请认真核实！';
+
+let stack;
+let workDir;
+let officer;
+
+before(async () => {
+  stack = await startStack();
+  workDir = await mkdtemp(path.join(os.tmpdir(), 'scan-e2e-'));
+  const row = await stack.db.selectFrom('officer').select(['id', 'account', 'real_name', 'app_area']).where('account', '=', 'demo').executeTakeFirstOrThrow();
+  const station = await stack.db.selectFrom('station').select(['id', 'station_name']).where('station_name', '=', STATION).executeTakeFirstOrThrow();
+  // The demo officer, logged in with the work area the editor would have saved: Chengdu and one of its stations.
+  officer = {
+    id: String(row.id),
+    apparea: row.app_area,
+    account: row.account,
+    name: row.real_name,
+    area: '成都市',
+    areaId: 5101,
+    Roadblock: station.station_name,
+    RoadblockId: Number(station.id),
+  };
+});
+
+after(async () => {
+  await stack?.close();
+  if (workDir) await rm(workDir, { recursive: true, force: true });
+});
+
+/** A seeded registration chosen by `where`, with the id its QR code carries. */
+async function seeded(where) {
+  const rows = await stack.db.selectFrom('registration').selectAll().orderBy('id').execute();
+  const checks = await stack.db.selectFrom('check_record').select(['registration_id']).execute();
+  const checked = new Set(checks.map((c) => Number(c.registration_id)));
+  const row = rows.find((r) => where(r, checked.has(Number(r.id))));
+  assert.ok(row, 'the demo data hold such a registration');
+  return row;
+}
+
+const attachmentsOf = (row) => (row.attachments === '' ? [] : row.attachments.split(','));
+
+/** The scan tab of a phone whose camera shows the QR code of registration `id`. */
+async function openScanTab(id, name) {
+  const y4m = path.join(workDir, `${name}.y4m`);
+  await writeFile(y4m, qrY4m(`checkpoint://record?id=${id}`));
+  const page = await openPhone(stack, { videoFile: y4m });
+  await page.addInitScript((user) => localStorage.setItem('CapacitorStorage.userInfo', JSON.stringify(user)), officer);
+  await page.goto(new URL('/tabs/tab1', stack.appUrl).href);
+  await page.locator('app-tab1 .scan-button').waitFor();
+  return page;
+}
+
+async function scanCode(page) {
+  const lookup = page.waitForResponse((r) => r.url().includes('/app/record/findById'));
+  await page.locator('app-tab1 .scan-button').click();
+  const answer = await (await lookup).json();
+  assert.equal(answer.responseCode, '_200');
+  await page.locator('app-tab1 app-registration-card').waitFor();
+  return answer.data;
+}
+
+/** Opens an alert-style select, picks the option with the given text and confirms. */
+async function choose(page, select, optionText) {
+  await select.click();
+  const alert = page.locator('ion-alert.select-alert');
+  await alert.locator('button.alert-radio-button', { hasText: optionText }).first().click();
+  await alert.locator('button.alert-button', { hasText: '确认' }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/** Interactive elements of the scan tab smaller than 44 × 44 px, as "selector-ish text: w×h". */
+async function smallTapTargets(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('app-tab1 button, app-tab1 ion-button, app-tab1 ion-select, app-tab1 ion-radio, app-tab1 ion-textarea, app-tab1 ion-input')]
+      .filter((el) => !el.closest('ion-button') || el.tagName === 'ION-BUTTON')
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
+      .map(({ el, box }) => `${el.tagName.toLowerCase()}.${el.className.split(' ')[0]} "${el.textContent.trim().slice(0, 8)}": ${Math.round(box.width)}×${Math.round(box.height)}`),
+  );
+}
+
+async function noSidewaysScroll(page) {
+  assert.equal(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth), 0);
+}
+
+/** Shots at the phone's 360 px and at 320 px. */
+async function shotsAtBothWidths(page, name) {
+  await noSidewaysScroll(page);
+  await shot(page, name);
+  await page.setViewportSize({ width: 320, height: 640 });
+  await noSidewaysScroll(page);
+  await shot(page, `${name}-320`);
+  await page.setViewportSize({ width: 360, height: 740 });
+}
+
+describe('scan-code registration', () => {
+  test('the empty tab, then a traveller with photos and earlier checks', async () => {
+    const row = await seeded((r, checked) => checked && attachmentsOf(r).length >= 2);
+    const page = await openScanTab(row.id, 'checked');
+    try {
+      assert.equal(await page.locator('app-tab1 app-registration-card').count(), 0);
+      await page.locator('app-tab1 ion-title', { hasText: '扫码登记' }).waitFor();
+      await shotsAtBothWidths(page, 'scan-empty');
+
+      const record = await scanCode(page);
+      const card = page.locator('app-tab1 app-registration-card');
+      assert.match(await card.locator('h2').textContent(), new RegExp(row.applicant));
+      const images = card.locator('.image img');
+      assert.equal(await images.count(), Math.min(3, attachmentsOf(row).length + (row.photo ? 1 : 0)));
+      assert.ok((await images.first().getAttribute('src')).startsWith(stack.registrationUrl));
+      await page.waitForFunction(() => [...document.querySelectorAll('app-registration-card .image img')].every((img) => img.complete && img.naturalWidth > 0));
+      assert.equal(await card.locator('.check').count(), record.checkRecords.length);
+      assert.ok(record.checkRecords.length > 0);
+      assert.match(await card.locator('.check').first().textContent(), /检疫时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/);
+      await shotsAtBothWidths(page, 'scan-card');
+      await card.locator('.check-form').scrollIntoViewIfNeeded();
+      await shotsAtBothWidths(page, 'scan-form');
+      assert.deepEqual(page.phone.errors, []);
+    } finally {
+      await page.close();
+    }
+  });
+
+  test('a flagged traveller brings up the warning, which only "确定" closes', async () => {
+    const row = await seeded((r) => r.applicant_idcard.startsWith('4201'));
+    const page = await openScanTab(row.id, 'flagged');
+    try {
+      await scanCode(page);
+      const warning = page.locator('ion-alert.alert_warning');
+      await warning.locator('.alert-message', { hasText: EARLY_WARNING }).waitFor();
+      assert.equal(await warning.locator('.alert-title').textContent(), '警告');
+      await shotsAtBothWidths(page, 'scan-warning');
+      await page.mouse.click(10, 10);
+      assert.equal(await warning.count(), 1, 'a tap outside leaves the warning');
+      await warning.locator('button', { hasText: '确定' }).click();
+      await warning.waitFor({ state: 'detached' });
+    } finally {
+      await page.close();
+    }
+  });
+
+  test('a full check with one photo is stored, and the next lookup shows it first', async () => {
+    const row = await seeded((r, checked) => checked && r.applicant_idcard.startsWith('5101'));
+    const page = await openScanTab(row.id, 'check');
+    try {
+      const before = await scanCode(page);
+      const form = page.locator('app-tab1 app-check-form');
+      // The officer's station is preset and named even before the officer opens the select.
+      await form.locator('ion-select.station', { hasText: STATION }).waitFor();
+      assert.equal(await page.locator('app-tab1 .position-note').textContent(), '已定位，精度 20 米');
+
+      await choose(page, form.locator('ion-select[name=targetCityA]'), '四川省');
+      await choose(page, form.locator('ion-select[name=targetCityB]'), '成都市');
+      await page.waitForFunction(() => !document.querySelector('[name=targetCity]')?.hasAttribute('disabled'));
+      await choose(page, form.locator('ion-select[name=targetCity]'), '武侯区');
+      await form.locator('ion-textarea.targetRemark textarea').fill('武侯区人民南路四段');
+      await form.locator('ion-radio-group.bodyTemperature ion-radio', { hasText: '正常' }).first().click();
+      await form.locator('ion-radio-group.handleType ion-radio', { hasText: '放行通过' }).click();
+      await form.locator('ion-textarea.remark textarea').fill('扫码核验通过');
+
+      const chooser = page.waitForEvent('filechooser');
+      await form.locator('app-photo-strip .camera').click();
+      await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: cameraJpeg({ width: 1600, height: 1200 }) });
+      await form.locator('app-photo-strip .thumb.stored img').waitFor();
+      await form.locator('app-photo-strip').scrollIntoViewIfNeeded();
+      await shotsAtBothWidths(page, 'scan-form-filled');
+      assert.deepEqual(await smallTapTargets(page), []);
+
+      const sent = page.waitForRequest((r) => r.url().endsWith('/app/checkRecord/check'));
+      await page.locator('app-tab1 .submit-button').click();
+      const body = (await sent).postDataJSON();
+      assert.deepEqual(Object.keys(body), [
+        'bodyTemperature', 'policeName', 'policeAccount', 'record', 'testStation', 'address', 'longitude', 'latitude',
+        'handleType', 'remark', 'trafficCode', 'fromCity', 'targetCity', 'fromRemark', 'targetRemark', 'attachments',
+      ]);
+      assert.deepEqual(body.record, { id: String(row.id) });
+      assert.deepEqual(body.testStation, { id: officer.RoadblockId });
+      assert.deepEqual(body.targetCity, { id: 510107 });
+      assert.equal(typeof body.longitude, 'number');
+      assert.match(body.attachments, /^\/files\/attachment\/[^,]+$/);
+      await page.locator('ion-alert.alert_msg .alert-message', { hasText: '记录成功' }).waitFor();
+      await page.locator('ion-alert.alert_msg').waitFor({ state: 'detached' });
+      await page.locator('app-tab1 app-registration-card').waitFor({ state: 'detached' });
+
+      const after = await scanCode(page);
+      assert.equal(after.checkRecords.length, before.checkRecords.length + 1);
+      const newest = page.locator('app-tab1 app-registration-card .check').first();
+      const text = await newest.textContent();
+      assert.match(text, new RegExp(`检疫地点：${STATION}`));
+      assert.match(text, new RegExp(`检疫人员：${officer.name}`));
+      assert.match(text, /检疫备注：扫码核验通过/);
+      assert.match(text, /去往：四川省成都市武侯区/);
+      // The check form starts over for the new lookup: nothing chosen, and no position until the tab is entered again.
+      assert.equal(await page.locator('app-tab1 .position-note').textContent(), '未定位');
+      assert.deepEqual(page.phone.errors, []);
+      assert.deepEqual(page.blocked, []);
+    } finally {
+      await page.close();
+    }
+  });
+
+  test('a registration with 20 attachments admits one photo of the check', async () => {
+    const row = await seeded((r) => attachmentsOf(r).length === 20);
+    const page = await openScanTab(row.id, 'full-album');
+    try {
+      await scanCode(page);
+      const card = page.locator('app-tab1 app-registration-card');
+      assert.equal(await card.locator('.image img').count(), 3);
+      await card.locator('.image.more').click();
+      await page.waitForFunction(() => document.querySelector('app-media-viewer swiper-container')?.swiper?.activeIndex === 3);
+      await page.locator('app-media-viewer swiper-slide.swiper-slide-active').click();
+      await page.locator('app-media-viewer').waitFor({ state: 'detached' });
+
+      const strip = page.locator('app-tab1 app-photo-strip');
+      const chooser = page.waitForEvent('filechooser');
+      await strip.locator('.camera').click();
+      await (await chooser).setFiles({ name: 'IMG_0002.jpg', mimeType: 'image/jpeg', buffer: cameraJpeg({ width: 800, height: 600 }) });
+      await strip.locator('.thumb.stored').waitFor();
+      assert.equal(await strip.locator('.camera').count(), 0);
+    } finally {
+      await page.close();
+    }
+  });
+});

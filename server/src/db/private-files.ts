@@ -1,0 +1,76 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+/**
+ * The data folder holds password hashes, travellers' ID numbers and photos, so everything in it is
+ * for the server's own account only: folders 0700, files 0600. Modes are set explicitly after
+ * creating, because the creation mode passes through the process's umask.
+ */
+export const PRIVATE_DIR_MODE = 0o700;
+export const PRIVATE_FILE_MODE = 0o600;
+
+/** Creates a folder and any missing parents; the ones it creates are owner-only. */
+export function makePrivateDir(dir: string): void {
+  const first = fs.mkdirSync(dir, { recursive: true, mode: PRIVATE_DIR_MODE });
+  if (first === undefined) return;
+  for (let created = path.resolve(dir); ; created = path.dirname(created)) {
+    fs.chmodSync(created, PRIVATE_DIR_MODE);
+    if (created === path.resolve(first)) break;
+  }
+}
+
+export async function makePrivateDirAsync(dir: string): Promise<void> {
+  const first = await fs.promises.mkdir(dir, { recursive: true, mode: PRIVATE_DIR_MODE });
+  if (first === undefined) return;
+  for (let created = path.resolve(dir); ; created = path.dirname(created)) {
+    await fs.promises.chmod(created, PRIVATE_DIR_MODE);
+    if (created === path.resolve(first)) break;
+  }
+}
+
+/** Writes a file that only the owner may read; `flag` as for fs.writeFile ("w" replaces, "wx" refuses an existing file). */
+export function writePrivateFile(file: string, data: string | Uint8Array, flag = 'w'): void {
+  const fd = fs.openSync(file, flag, PRIVATE_FILE_MODE);
+  try {
+    fs.fchmodSync(fd, PRIVATE_FILE_MODE);
+    fs.writeFileSync(fd, data);
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+export async function writePrivateFileAsync(file: string, data: Uint8Array, flag = 'w'): Promise<void> {
+  const handle = await fs.promises.open(file, flag, PRIVATE_FILE_MODE);
+  try {
+    await handle.chmod(PRIVATE_FILE_MODE);
+    await handle.writeFile(data);
+  } finally {
+    await handle.close();
+  }
+}
+
+/** Makes a file owner-only when it exists. */
+export function restrictFile(file: string): void {
+  try {
+    fs.chmodSync(file, PRIVATE_FILE_MODE);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
+}
+
+/**
+ * Makes a folder and everything in it owner-only: what earlier versions, another umask or a
+ * copied backup left readable to others. Symbolic links are left as they are and not followed.
+ */
+export function restrictTree(root: string): void {
+  const pending = [root];
+  while (pending.length > 0) {
+    const dir = pending.pop() as string;
+    if ((fs.statSync(dir).mode & 0o777) !== PRIVATE_DIR_MODE) fs.chmodSync(dir, PRIVATE_DIR_MODE);
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) pending.push(full);
+      else if (entry.isFile() && (fs.lstatSync(full).mode & 0o777) !== PRIVATE_FILE_MODE) fs.chmodSync(full, PRIVATE_FILE_MODE);
+    }
+  }
+}

@@ -1,0 +1,131 @@
+// The reliability suite: the fuzzer and the crash rounds on SQLite and on PostgreSQL, then one table.
+// PostgreSQL is a private cluster of this run unless --database names a server (a role that may
+// create databases); without PostgreSQL on the machine that half is skipped, and the table says why.
+//   npm run soak [-- --requests 10000 --rounds 20 --seed 1 --database postgres://…]
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import pg from 'pg';
+import { findPostgresBin, startPostgresCluster } from '../scripts/postgres-cluster.mjs';
+import { crashRounds } from './crash.mjs';
+import { fuzzSystem } from './fuzz.mjs';
+
+const { values: args } = parseArgs({
+  options: {
+    requests: { type: 'string', default: '10000' },
+    rounds: { type: 'string', default: '20' },
+    seed: { type: 'string', default: String(Date.now() % 100000) },
+    database: { type: 'string' },
+  },
+});
+const requests = Number(args.requests);
+const rounds = Number(args.rounds);
+const seed = Number(args.seed);
+
+/** A database of its own on the PostgreSQL server, dropped afterwards. */
+async function postgresDatabase(serverUrl, purpose) {
+  const name = `checkpoint_soak_${purpose}_${process.pid}`;
+  const onServer = async (text) => {
+    const client = new pg.Client({ connectionString: serverUrl });
+    await client.connect();
+    try {
+      await client.query(text);
+    } finally {
+      await client.end();
+    }
+  };
+  await onServer(`CREATE DATABASE ${name}`);
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => onServer(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
+async function onStore(store, serverUrl) {
+  const started = Date.now();
+  const folder = (purpose) => fs.mkdtempSync(path.join(os.tmpdir(), `checkpoint-soak-${purpose}-`));
+  const run = async (purpose, work) => {
+    const dataDir = folder(purpose);
+    const database = serverUrl ? await postgresDatabase(serverUrl, purpose) : undefined;
+    try {
+      return await work({ dataDir, databaseUrl: database?.url });
+    } finally {
+      await database?.drop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  };
+  console.log(`${store}: ${requests} malformed requests (seed ${seed}) ...`);
+  const fuzz = await run('fuzz', (where) => fuzzSystem({ ...where, count: requests, seed }));
+  console.log(`${store}: ${rounds} rounds of kill -9 under load ...`);
+  const crash = await run('crash', (where) => crashRounds({ ...where, rounds }));
+  return { store, fuzz, crash, seconds: Math.round((Date.now() - started) / 1000) };
+}
+
+let cluster;
+const stores = [['SQLite', undefined]];
+let postgresSkipped;
+if (args.database) stores.push(['PostgreSQL', args.database]);
+else {
+  const found = findPostgresBin();
+  if (found.reason) postgresSkipped = found.reason;
+  else {
+    try {
+      cluster = await startPostgresCluster(found);
+      stores.push(['PostgreSQL', cluster.url]);
+    } catch (error) {
+      postgresSkipped = `the private cluster did not start: ${error.message}`;
+    }
+  }
+}
+for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => (cluster?.stop(), process.exit(130)));
+
+const results = [];
+try {
+  for (const [store, url] of stores) results.push(await onStore(store, url));
+} finally {
+  cluster?.stop();
+}
+
+const rows = [
+  ['Fuzzer: malformed requests sent', (r) => r.fuzz.sent],
+  ['  endpoints reached', (r) => `${r.fuzz.endpoints} of ${r.fuzz.allEndpoints}`],
+  ['  answers outside the envelope', (r) => r.fuzz.outside],
+  ['  5xx answers', (r) => r.fuzz.serverErrors],
+  ['  requests without an answer', (r) => r.fuzz.noAnswer],
+  ['  server crashes', (r) => r.fuzz.crashes],
+  ['  oversized heads cut off by a reset', (r) => r.fuzz.cutOff],
+  ['  up and answering afterwards', (r) => (r.fuzz.upAfterwards ? 'yes' : 'NO')],
+  ['Crash test: rounds of kill -9', (r) => r.crash.rounds],
+  ['  acknowledged checks', (r) => r.crash.acknowledged.checks],
+  ['  acknowledged batches (checks)', (r) => `${r.crash.acknowledged.batches} (${r.crash.acknowledged.batchItems})`],
+  ['  acknowledged applications', (r) => r.crash.acknowledged.applications],
+  ['  in flight at a kill (unanswered)', (r) => r.crash.unanswered],
+  ['  acknowledged writes missing', (r) => r.crash.missing],
+  ['  partial batches', (r) => r.crash.partialBatches],
+  ['  registrations without their check', (r) => r.crash.orphanRegistrations],
+  ['  refused writes (stored anyway)', (r) => `${r.crash.refused} (${r.crash.refusedStored})`],
+  ['  restarts that failed', (r) => r.crash.startFailures],
+  ['  integrity_check, foreign_key_check', (r) => r.crash.integrity],
+  ['Time, s', (r) => r.seconds],
+];
+const width = 40;
+console.log(`\nReliability suite, ${os.cpus().length} CPUs, Node ${process.version}, seed ${seed}:\n`);
+console.log(''.padEnd(width) + results.map((r) => r.store.padStart(16)).join(''));
+for (const [label, value] of rows) console.log(label.padEnd(width) + results.map((r) => String(value(r)).padStart(16)).join(''));
+if (postgresSkipped) console.log(`\nPostgreSQL skipped: ${postgresSkipped}`);
+
+const faults = results.flatMap((r) => [
+  ...r.fuzz.examples.map((e) => `${r.store} fuzzer, ${e.kind}: ${e.endpoint} (${e.breakage}) ${e.method} ${e.path} -> ${e.detail}`),
+  ...r.crash.faults.map((f) => `${r.store} crash test, ${f}`),
+]);
+const printable = (text) => text.replace(/\s+/g, ' ').replace(/[\x00-\x1f\x7f]/g, (c) => `\\x${c.charCodeAt(0).toString(16).padStart(2, '0')}`);
+if (faults.length) console.log('\nFirst faults:\n' + faults.map((f) => '  ' + printable(f).slice(0, 300)).join('\n'));
+
+const failed = results.some(
+  (r) =>
+    r.fuzz.outside + r.fuzz.serverErrors + r.fuzz.noAnswer + r.fuzz.crashes > 0 || !r.fuzz.upAfterwards ||
+    r.crash.missing + r.crash.partialBatches + r.crash.orphanRegistrations + r.crash.refusedStored + r.crash.startFailures > 0 ||
+    r.crash.refused > 0 || (r.store === 'SQLite' && r.crash.integrityOk !== r.crash.rounds) || r.crash.rounds < rounds,
+);
+console.log(failed ? '\nReliability suite: FAILED' : '\nReliability suite: passed');
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,31 @@
+// The whole system in a process of its own, so that the soak suite can kill it: settings come from
+// the environment (DATA_DIR, DATABASE_URL), and one JSON line with what the load needs says it is ready.
+import path from 'node:path';
+import { startSystem } from '../server/dist/index.js';
+
+const system = await startSystem({
+  env: { ...process.env, HOST: '127.0.0.1', ACCOUNT_PORT: '0', REGISTRATION_PORT: '0', APP_PORT: '0', DEMO_PASSWORD: 'Soak1234' },
+  appDir: path.join(process.env.DATA_DIR, 'no-app'),
+});
+
+const db = system.db;
+const registrations = await db.selectFrom('registration').select('id').orderBy('id').limit(20).execute();
+const stations = await db.selectFrom('station').select(['id', 'status']).execute();
+const photo = await db.selectFrom('photo').select('path').limit(1).executeTakeFirst();
+
+console.log(JSON.stringify({
+  pid: process.pid,
+  accountUrl: system.accountUrl,
+  registrationUrl: system.registrationUrl,
+  accessToken: system.settings.accessToken,
+  signingSuffix: system.settings.signingSuffix,
+  registrationIds: registrations.map((r) => r.id),
+  stationId: stations.find((s) => s.status === 'normal')?.id,
+  closedStationId: stations.find((s) => s.status !== 'normal')?.id,
+  photoPath: photo?.path,
+}));
+
+process.on('SIGTERM', async () => {
+  await system.close();
+  process.exit(0);
+});
