@@ -29,7 +29,7 @@ const officer = (extra: Partial<UserInfo> = {}): UserInfo => ({
 function photo(state: UploadState, path?: string): PhotoFile {
   const file = newPhotoFile('blob:local/' + (path ?? 'x'), 0);
   file.uploadStates = state;
-  if (state === 4) {
+  if (state === UploadState.Stored) {
     file.imgSveSrc = path;
     file.imgSveAllSrc = 'http://registration.test' + path;
   }
@@ -66,7 +66,7 @@ function inputs(extra: Partial<SubmissionInputs> = {}): SubmissionInputs {
   return {
     formValid: true,
     user: officer(),
-    images: [photo(4, '/upload/face/1.jpg')],
+    images: [photo(UploadState.Stored, '/upload/face/1.jpg')],
     files: [],
     residenceCityId: 510100,
     fromCity: blankAreaSelection(),
@@ -105,7 +105,7 @@ describe('completeApplication', () => {
     const message = completeApplication(
       record,
       inputs({
-        files: [photo(4, '/upload/attachment/P1.jpg'), photo(2), photo(4, '/upload/attachment/P3.jpg')],
+        files: [photo(UploadState.Stored, '/upload/attachment/P1.jpg'), photo(UploadState.HttpRefused), photo(UploadState.Stored, '/upload/attachment/P3.jpg')],
         fromCity: chosen(420100, 420106),
         targetCity: chosen(510100, 510104),
       }),
@@ -159,9 +159,9 @@ describe('completeApplication', () => {
   });
 
   it.each([
-    ['a face photo whose upload failed', photo(1), ''],
-    ['a face photo the server refused', photo(3), ''],
-    ['a stored face photo', photo(4, '/upload/face/2.jpg'), '/upload/face/2.jpg'],
+    ['a face photo whose upload failed', photo(UploadState.TransferFailed), ''],
+    ['a face photo the server refused', photo(UploadState.ServerRefused), ''],
+    ['a stored face photo', photo(UploadState.Stored, '/upload/face/2.jpg'), '/upload/face/2.jpg'],
   ])('%s goes out as its stored path or ""', (_case, face, sent) => {
     const record = filledRecord();
     expect(completeApplication(record, inputs({ images: [face] }))).toBeNull();
@@ -174,10 +174,10 @@ describe('completeApplication', () => {
     ['no station chosen and none in the operator record', { user: officer({ RoadblockId: '' }), images: [] }, { handleType: '' }, NO_STATION],
     ['no handling decision', { images: [] }, { handleType: '' }, NO_HANDLE_TYPE],
     ['no face photo', { images: [], fromCity: chosen(420100, '') }, {}, NO_FACE_PHOTO],
-    ['a face photo still uploading', { images: [photo(0)], fromCity: chosen(420100, '') }, {}, PHOTO_UPLOADING],
+    ['a face photo still uploading', { images: [photo(UploadState.Uploading)], fromCity: chosen(420100, '') }, {}, PHOTO_UPLOADING],
     ['an origin city without district', { fromCity: chosen(420100, ''), targetCity: chosen(510100, '') }, {}, FROM_NEEDS_DISTRICT],
-    ['a destination city without district', { targetCity: chosen(510100, ''), files: [photo(0)] }, {}, TARGET_NEEDS_DISTRICT],
-    ['an attachment still uploading', { files: [photo(4, '/upload/attachment/P1.jpg'), photo(0)] }, {}, PHOTO_UPLOADING],
+    ['a destination city without district', { targetCity: chosen(510100, ''), files: [photo(UploadState.Uploading)] }, {}, TARGET_NEEDS_DISTRICT],
+    ['an attachment still uploading', { files: [photo(UploadState.Stored, '/upload/attachment/P1.jpg'), photo(UploadState.Uploading)] }, {}, PHOTO_UPLOADING],
   ])('stops at %s', (_case, given, recordChange, message) => {
     const record = { ...filledRecord(), ...recordChange };
     expect(completeApplication(record, inputs(given))).toBe(message);
@@ -185,7 +185,7 @@ describe('completeApplication', () => {
 
   it('takes the officer\'s station when none is chosen, and keeps what it wrote when a later check stops', () => {
     const record = { ...filledRecord(), testStation: { id: '' } };
-    const message = completeApplication(record, inputs({ files: [photo(0)] }));
+    const message = completeApplication(record, inputs({ files: [photo(UploadState.Uploading)] }));
     expect(message).toBe(PHOTO_UPLOADING);
     expect(record.testStation.id).toBe(11);
     expect(record.carNumber).toBe('川A1234B');

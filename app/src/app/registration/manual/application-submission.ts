@@ -1,6 +1,6 @@
 import type { ApplicationRecord, Id } from '@checkpoint/protocol';
 import type { UserInfo } from '../../core/user-info';
-import type { PhotoFile } from '../../device/photo-file';
+import { PhotoFile, UploadState } from '../../device/photo-file';
 import { AreaSelection, needsDistrict } from '../../reference/area-selection';
 import { isBlankId } from '../../reference/region-id';
 import { collectAttachments } from '../check/check-photos';
@@ -46,8 +46,8 @@ export function completeApplication(record: ApplicationRecord, inputs: Submissio
   const face = inputs.images[0];
   if (!face) return NO_FACE_PHOTO;
   // Sending now would lose the face photo the form requires; a failed one was already reported.
-  if (face.uploadStates === 0) return PHOTO_UPLOADING;
-  record.photo = face.uploadStates === 4 ? (face.imgSveSrc ?? '') : '';
+  if (face.uploadStates === UploadState.Uploading) return PHOTO_UPLOADING;
+  record.photo = face.uploadStates === UploadState.Stored ? (face.imgSveSrc ?? '') : '';
 
   if (needsDistrict(inputs.fromCity)) return FROM_NEEDS_DISTRICT;
   if (needsDistrict(inputs.targetCity)) return TARGET_NEEDS_DISTRICT;

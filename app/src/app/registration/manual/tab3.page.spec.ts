@@ -1,4 +1,5 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { ApplicationRecord, Region, TestStation } from '@checkpoint/protocol';
 import { AlertService } from '../../core/alert.service';
@@ -6,12 +7,12 @@ import { RequestService } from '../../core/request.service';
 import { FakeAlertService } from '../../core/testing/page-fakes';
 import { pageTestProviders } from '../../core/testing/page-test-providers';
 import { UserInfo } from '../../core/user-info';
-import { CameraPort } from '../../device/camera.port';
-import { GeolocationPort } from '../../device/geolocation.port';
-import { ImageScaler } from '../../device/image-scaler';
-import { LocalPhotos } from '../../device/local-photos';
-import { FakeGeolocation } from '../../device/testing/fake-geolocation';
-import { FakeCamera, FakeLocalPhotos, FakeScaler } from '../../device/testing/fake-photo-ports';
+import { CameraPort } from '../../platform/camera.port';
+import { GeolocationPort } from '../../platform/geolocation.port';
+import { ImageScaler } from '../../platform/image-scaler.port';
+import { LocalPhotos } from '../../platform/local-photos.port';
+import { FakeGeolocation } from '../../platform/testing/fake-geolocation';
+import { FakeCamera, FakeLocalPhotos, FakeScaler } from '../../platform/testing/fake-photo-ports';
 import { Tab3Page } from './tab3.page';
 
 const BASE = 'http://registration.test';
@@ -66,6 +67,7 @@ describe('Tab3Page', () => {
       imports: [Tab3Page],
       providers: [
         ...pageTestProviders(),
+        provideZonelessChangeDetection(),
         { provide: AlertService, useValue: alerts },
         { provide: CameraPort, useValue: camera },
         { provide: ImageScaler, useValue: new FakeScaler() },
@@ -138,6 +140,13 @@ describe('Tab3Page', () => {
     void page.submitDataFun(page.registerForm);
     await settle();
     return http.match(APPLY)[0];
+  }
+
+  /** A region choice as the three selects leave it. */
+  function chooseRegion(target: 'fromCity' | 'targetCity', cityId: number, districtId: number | '' = ''): void {
+    const province = tree().find((region) => region.children!.some((city) => city.id === cityId))!;
+    const selection = { item: province, bAreaId: cityId, id: districtId, cArea: [] };
+    page.selectedCity.update((pair) => ({ ...pair, [target]: selection }));
   }
 
   async function readyForm(): Promise<void> {
@@ -303,12 +312,12 @@ describe('Tab3Page', () => {
       expect(await tap()).toEqual(['有照片正在上传，请稍后提交！']);
       face.flush(JSON.stringify(ok('/upload/face/1.jpg')));
       await settle();
-      page.selectedCity().fromCity.bAreaId = 4201;
+      chooseRegion('fromCity', 4201);
       expect(await tap()).toEqual(['来自哪里需要选择到区县！']);
-      page.selectedCity().fromCity.id = 420102;
-      page.selectedCity().targetCity.bAreaId = 5101;
+      chooseRegion('fromCity', 4201, 420102);
+      chooseRegion('targetCity', 5101);
       expect(await tap()).toEqual(['去往哪里需要选择到区县！']);
-      page.selectedCity().targetCity.id = 510104;
+      chooseRegion('targetCity', 5101, 510104);
       const attachment = await takePhoto('files');
       expect(await tap()).toEqual(['有照片正在上传，请稍后提交！']);
       // A tap that stopped at the attachments already shows the plate as it will go out.
@@ -418,7 +427,7 @@ describe('Tab3Page', () => {
       await storedPhoto('files', '/upload/attachment/1.jpg');
       controls().whetherBack.setValue('1');
       controls().bodyTemperature.setValue('0');
-      page.selectedCity().fromCity.item = tree()[1];
+      chooseRegion('fromCity', 4201, 420102);
       (await submit())!.flush(ok());
       await settle();
 

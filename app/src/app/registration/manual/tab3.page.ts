@@ -6,6 +6,7 @@ import {
   HANDLE_TYPES,
   RESPONSE_OK,
   type ApplicationRecord,
+  type FilePrefix,
   type Id,
   type Region,
   type RegistrationEnvelope,
@@ -25,11 +26,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map, startWith } from 'rxjs';
 import { AlertService } from '../../core/alert.service';
+import { OperatorSession } from '../../core/operator-session';
+import { PickerSelect } from '../../core/picker-select.directive';
 import { RequestService } from '../../core/request.service';
 import { UserInfo } from '../../core/user-info';
 import { PhotoFile } from '../../device/photo-file';
 import { PhotoStripComponent } from '../../device/photo-strip.component';
-import { PhotoPrefix, PhotoService } from '../../device/photo.service';
+import { PhotoService } from '../../device/photo.service';
 import { PositionState, positionNote } from '../../device/position-note';
 import { PositionService } from '../../device/position.service';
 import { AreaSelectComponent } from '../../reference/area-select.component';
@@ -85,6 +88,7 @@ const QUESTIONS = [
     IonSelectOption,
     IonButton,
     IonSpinner,
+    PickerSelect,
     AreaSelectComponent,
     PhotoStripComponent,
   ],
@@ -93,6 +97,7 @@ const QUESTIONS = [
 })
 export class Tab3Page implements OnDestroy {
   private readonly requestSev = inject(RequestService);
+  private readonly session = inject(OperatorSession);
   private readonly alertSev = inject(AlertService);
   private readonly imgSev = inject(PhotoService);
   private readonly positionSev = inject(PositionService);
@@ -151,7 +156,7 @@ export class Tab3Page implements OnDestroy {
   });
 
   private get user(): UserInfo {
-    return this.requestSev.user;
+    return this.session.user();
   }
 
   /** Ionic calls this each time the tab becomes the visible one. */
@@ -238,15 +243,12 @@ export class Tab3Page implements OnDestroy {
       return;
     }
     const list = kind === 'images' ? this.images : this.files;
-    const prefix: PhotoPrefix = kind === 'images' ? 'face' : 'attachment';
+    const prefix: FilePrefix = kind === 'images' ? 'face' : 'attachment';
     list.update((photos) => [...photos, photo]);
     try {
       await this.imgSev.uploadPhotos(photo, prefix);
     } catch {
       void this.alertSev.alertMsg(UPLOAD_FAILED_MESSAGE);
-    } finally {
-      // The upload wrote into the photo itself; a new list makes the strip show its new frame.
-      list.update((photos) => [...photos]);
     }
   }
 
