@@ -22,7 +22,11 @@ before(async () => {
     .select(['id', 'account', 'real_name', 'app_area'])
     .where('account', '=', 'demo')
     .executeTakeFirstOrThrow();
-  officer = { id: String(row.id), account: row.account, name: row.real_name, apparea: row.app_area };
+  // The lab is guarded like the working tabs: a confirmed login with a work area.
+  officer = {
+    id: String(row.id), account: row.account, name: row.real_name, apparea: row.app_area,
+    area: '成都市', areaId: 510100, areaC: '', areaCId: '', Roadblock: '', RoadblockId: '',
+  };
 });
 
 after(async () => {

@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { EnvironmentProviders, Provider, isDevMode, provideZoneChangeDetection } from '@angular/core';
+import { EnvironmentProviders, Provider, isDevMode } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 // Deep entry points, as in the app component: the barrel would make the initial bundle carry every
@@ -10,10 +10,12 @@ import { platformPorts } from './platform/platform-providers';
 import { APP_CONFIG, AppConfig } from './core/app-config';
 import { routes } from './app.routes';
 
-/** Everything the app is bootstrapped with, for the given deployment settings. */
+/**
+ * Everything the app is bootstrapped with, for the given deployment settings. Change detection is
+ * Angular's default, zoneless: pages hold what answers change in signals.
+ */
 export function appProviders(config: AppConfig): Array<Provider | EnvironmentProviders> {
   return [
-    provideZoneChangeDetection({ eventCoalescing: true }),
     { provide: APP_CONFIG, useValue: config },
     ...platformPorts(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

@@ -63,4 +63,11 @@ describe('app routes', () => {
     await go('/tabs/tab1');
     expect(guard.consultations).toBe(2);
   });
+
+  it('opens the device lab only once the guard admits it, and never falls through to a tab', async () => {
+    const { guard, go } = setUp([false]);
+    expect(await go('/device-lab')).toEqual({ done: false, url: '/' });
+    expect((await go('/device-lab')).url).toBe('/device-lab');
+    expect(guard.consultations).toBe(2);
+  });
 });

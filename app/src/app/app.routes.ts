@@ -57,8 +57,13 @@ export const routes: Routes = [
   { path: 'edit-area', loadComponent: () => import('./reference/edit-area.page').then((m) => m.EditAreaPage) },
   { path: 'tabs', loadComponent: () => import('./core/tabs.page').then((m) => m.TabsPage), children: tabRoutes },
 
-  // Demo and diagnostic routes, unguarded and kept out of the officer's navigation:
-  { path: 'device-lab', loadComponent: () => import('./device/device-lab.page').then((m) => m.DeviceLabPage) },
+  // The device lab, for development and the browser tests: out of the officer's navigation, and
+  // only for a logged-in officer with a work area, like the working tabs.
+  {
+    path: 'device-lab',
+    canMatch: [tabLoadGuard('device-lab')],
+    loadComponent: () => import('./device/device-lab.page').then((m) => m.DeviceLabPage),
+  },
 
-  { matcher: addressOutside(['tabs']), redirectTo: '/tabs/tab1' },
+  { matcher: addressOutside(['tabs', 'device-lab']), redirectTo: '/tabs/tab1' },
 ];

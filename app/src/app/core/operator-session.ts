@@ -89,15 +89,6 @@ export class OperatorSession {
     }
   }
 
-  /** Where nobody is logged in yet in this run, takes the stored login as it is, unchecked. */
-  async adoptStoredLogin(): Promise<UserInfo> {
-    if (this.current().id === '0') {
-      const stored = await this.stored().catch(() => null);
-      if (stored) this.replace(stored);
-    }
-    return this.current();
-  }
-
   private replace(user: UserInfo): void {
     this.requestSev.user = user;
     this.current.set(user);

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -17,7 +17,7 @@ import { PhotoService } from './photo.service';
 import { PositionService } from './position.service';
 import { QrScanner } from './qr-scanner';
 
-/** A page for trying the phone's position, camera, upload, viewer and scanner; not linked from the officer's screens. */
+/** A page for trying the phone's position, camera, upload, viewer and scanner; not linked from the officer's screens, and guarded like the tabs. */
 @Component({
   selector: 'app-device-lab',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonNote, IonButton, PhotoStripComponent],
@@ -51,7 +51,7 @@ import { QrScanner } from './qr-scanner';
   `,
   styles: `.strip { padding: 0 12px 8px; }`,
 })
-export class DeviceLabPage implements OnInit, OnDestroy {
+export class DeviceLabPage implements OnDestroy {
   private readonly positionSev = inject(PositionService);
   private readonly imgSev = inject(PhotoService);
   private readonly qrScanner = inject(QrScanner);
@@ -61,11 +61,11 @@ export class DeviceLabPage implements OnInit, OnDestroy {
   protected readonly files = signal<PhotoFile[]>([]);
   protected readonly positionText = signal('尚未定位');
   protected readonly scanText = signal('尚未扫描');
-  protected readonly officerText = signal('');
-
-  ngOnInit(): void {
-    void this.adoptStoredLogin();
-  }
+  /** The route admits only a confirmed login, so the uploads go out as that officer. */
+  protected readonly officerText = computed(() => {
+    const { id, name } = this.session.user();
+    return `以警员 ${name ?? ''}（${id}）上传`;
+  });
 
   ngOnDestroy(): void {
     this.imgSev.releasePhotos(this.files());
@@ -101,13 +101,5 @@ export class DeviceLabPage implements OnInit, OnDestroy {
     } catch {
       this.scanText.set('扫描错误');
     }
-  }
-
-  // Opened by address, the page has no login of its own: it sends uploads as the stored officer.
-  private async adoptStoredLogin(): Promise<void> {
-    const { id, name } = await this.session.adoptStoredLogin();
-    this.officerText.set(
-      id === '0' ? '未登录：照片以警员 0 上传，服务器会拒绝（红框）。请先登录。' : `以警员 ${name ?? ''}（${id}）上传`,
-    );
   }
 }

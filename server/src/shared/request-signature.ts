@@ -1,5 +1,6 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
-import { TERMINAL_TYPE } from '@checkpoint/protocol';
+import { timingSafeEqual } from 'node:crypto';
+import { summary, TERMINAL_TYPE } from '@checkpoint/protocol';
+import { OPERATOR_ID_PATTERN } from './record-id.js';
 
 /** How far a request's `timestamp` may lie from the server's clock. */
 export const TIMESTAMP_WINDOW_SECONDS = 300;
@@ -40,11 +41,10 @@ export function checkSignature(
   const timestamp = header(headers, 'timestamp');
   const given = header(headers, 'summary');
   if (operatorId === undefined || timestamp === undefined || given === undefined) return 'missing';
-  if (!/^\d{1,15}$/.test(operatorId)) return 'missing';
+  if (!OPERATOR_ID_PATTERN.test(operatorId)) return 'missing';
   if (terminalType !== TERMINAL_TYPE) return 'terminal';
   if (!/^\d{1,12}$/.test(timestamp) || Math.abs(nowMs / 1000 - Number(timestamp)) > TIMESTAMP_WINDOW_SECONDS) return 'timestamp';
-  const expected = createHash('sha1').update(operatorId + TERMINAL_TYPE + timestamp + suffix, 'utf8').digest('hex');
-  if (!safeEqual(given.toLowerCase(), expected)) return 'summary';
+  if (!safeEqual(given.toLowerCase(), summary(operatorId, timestamp, suffix))) return 'summary';
   return { operatorId };
 }
 

@@ -14,6 +14,16 @@ export interface ServerOptions {
   allowOrigin?: (origin: string) => boolean;
 }
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /**
+     * The officer the request is made for, once the server's guard has let it through: the id its
+     * summary was signed for (0 before anyone has logged in), or the upload's \`userId\`.
+     */
+    signedOfficerId: number;
+  }
+}
+
 /** Writes the refusal envelope of one server. */
 export type RefusalWriter = (reply: FastifyReply, message: string, code: string) => FastifyReply;
 
@@ -83,6 +93,7 @@ export async function createServerBase(options: ServerOptions, refuse: RefusalWr
     return refuse(reply.code(500), '服务器内部错误，请稍后再试', '_500');
   });
 
+  app.decorateRequest('signedOfficerId', 0);
   app.setNotFoundHandler((request, reply) => refuse(reply.code(404), '请求的地址不存在', '_404'));
   return app;
 }
