@@ -14,7 +14,7 @@ import { ViewImgService } from './view-img.service';
     <div class="strip" [attr.data-revision]="revision()">
       @for (photo of photos(); track photo; let i = $index) {
         <div class="cell">
-          <button type="button" class="thumb" [class.stored]="photo.uploadStates === UploadState.Stored" [class.failed]="isFailed(photo)" (click)="view(i)" [attr.aria-label]="'照片 ' + (i + 1)">
+          <button type="button" class="thumb" [class.stored]="photo.uploadStates === UploadState.Stored" [class.failed]="isFailed(photo)" (click)="view(i)" [attr.aria-label]="nameOf(photo, i)">
             @if (photo.imgSveAllSrc) {
               <img [src]="photo.imgSveAllSrc" alt="" />
             }
@@ -28,7 +28,7 @@ import { ViewImgService } from './view-img.service';
       @if (showCamera()) {
         <div class="cell">
           <button type="button" class="thumb camera" (click)="capture.emit()" aria-label="拍照">
-            <ion-icon name="camera"></ion-icon>
+            <ion-icon name="camera" aria-hidden="true"></ion-icon>
           </button>
         </div>
       }
@@ -43,13 +43,13 @@ import { ViewImgService } from './view-img.service';
     }
     .thumb img { width: 100%; height: 100%; object-fit: cover; display: block; }
     .thumb.stored { border-color: #2dd36f; }
-    .thumb.failed { border-color: #eb445a; }
+    .thumb.failed { border-color: var(--ion-color-danger, #c5000f); }
     .percent {
       position: absolute; inset: 0; display: flex; align-items: center; justify-content: center;
       font-size: 13px; color: #666;
     }
     .camera { border-style: dashed; color: #0095fb; font-size: 28px; display: flex; align-items: center; justify-content: center; }
-    .remove { min-height: 44px; margin-top: 2px; padding: 0; border: 0; background: none; color: #c5000f; font-size: 14px; }
+    .remove { min-height: 44px; margin-top: 2px; padding: 0; border: 0; background: none; color: var(--ion-color-danger, #c5000f); font-size: 14px; }
   `,
 })
 export class PhotoStripComponent {
@@ -76,6 +76,13 @@ export class PhotoStripComponent {
    * count and the strip's own removals: either one refreshes it.
    */
   protected readonly revision = computed(() => this.imgSev.changes() + this.removals());
+
+  /** The thumbnail's name, with the state its frame shows; it holds the percentage it shows. */
+  protected nameOf(photo: PhotoFile, index: number): string {
+    const name = `照片 ${index + 1}`;
+    if (photo.uploadStates === UploadState.Uploading) return `${name} 上传中 ${this.percentOf(photo)}%`;
+    return this.isFailed(photo) ? `${name} 上传失败` : name;
+  }
 
   protected percentOf(photo: PhotoFile): number {
     return Math.floor(photo.progress.percentage);
