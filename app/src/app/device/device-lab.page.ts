@@ -37,7 +37,7 @@ import { QrScanner } from './qr-scanner';
         <ion-item lines="none">
           <ion-note class="ion-text-wrap">{{ officerText() }}</ion-note>
         </ion-item>
-        <div class="strip" data-lab="photos">
+        <div class="strip" role="listitem" data-lab="photos">
           <app-photo-strip [photos]="files()" [showCamera]="true" (capture)="takePhoto()" />
         </div>
 

@@ -14,7 +14,7 @@ import { ViewImgService } from './view-img.service';
     <div class="strip" [attr.data-revision]="revision()">
       @for (photo of photos(); track photo; let i = $index) {
         <div class="cell">
-          <button type="button" class="thumb" [class.stored]="photo.uploadStates === UploadState.Stored" [class.failed]="isFailed(photo)" (click)="view(i)" [attr.aria-label]="'照片 ' + (i + 1)">
+          <button type="button" class="thumb" [class.stored]="photo.uploadStates === UploadState.Stored" [class.failed]="isFailed(photo)" (click)="view(i)" [attr.aria-label]="nameOf(photo, i)">
             @if (photo.imgSveAllSrc) {
               <img [src]="photo.imgSveAllSrc" alt="" />
             }
@@ -28,7 +28,7 @@ import { ViewImgService } from './view-img.service';
       @if (showCamera()) {
         <div class="cell">
           <button type="button" class="thumb camera" (click)="capture.emit()" aria-label="拍照">
-            <ion-icon name="camera"></ion-icon>
+            <ion-icon name="camera" aria-hidden="true"></ion-icon>
           </button>
         </div>
       }
@@ -39,17 +39,17 @@ import { ViewImgService } from './view-img.service';
     .cell { box-sizing: border-box; width: 25%; padding: 4px; display: flex; flex-direction: column; align-items: stretch; }
     .thumb {
       position: relative; box-sizing: border-box; width: 100%; aspect-ratio: 1; padding: 0; overflow: hidden;
-      border: 2px solid #d9d9d9; border-radius: 4px; background: #f4f5f8;
+      border: 2px solid var(--ion-color-step-200, #d9d9d9); border-radius: 4px; background: var(--ion-color-step-50, #f4f5f8);
     }
     .thumb img { width: 100%; height: 100%; object-fit: cover; display: block; }
     .thumb.stored { border-color: #2dd36f; }
-    .thumb.failed { border-color: #eb445a; }
+    .thumb.failed { border-color: var(--ion-color-danger, #c5000f); }
     .percent {
       position: absolute; inset: 0; display: flex; align-items: center; justify-content: center;
-      font-size: 13px; color: #666;
+      font-size: 13px; color: var(--ion-color-step-650, #595959);
     }
     .camera { border-style: dashed; color: #0095fb; font-size: 28px; display: flex; align-items: center; justify-content: center; }
-    .remove { min-height: 44px; margin-top: 2px; padding: 0; border: 0; background: none; color: #c5000f; font-size: 14px; }
+    .remove { min-height: 44px; margin-top: 2px; padding: 0; border: 0; background: none; color: var(--ion-color-danger, #c5000f); font-size: 14px; }
   `,
 })
 export class PhotoStripComponent {
@@ -76,6 +76,13 @@ export class PhotoStripComponent {
    * count and the strip's own removals: either one refreshes it.
    */
   protected readonly revision = computed(() => this.imgSev.changes() + this.removals());
+
+  /** The thumbnail's name, with the state its frame shows; it holds the percentage it shows. */
+  protected nameOf(photo: PhotoFile, index: number): string {
+    const name = `照片 ${index + 1}`;
+    if (photo.uploadStates === UploadState.Uploading) return `${name} 上传中 ${this.percentOf(photo)}%`;
+    return this.isFailed(photo) ? `${name} 上传失败` : name;
+  }
 
   protected percentOf(photo: PhotoFile): number {
     return Math.floor(photo.progress.percentage);

@@ -7,7 +7,7 @@ import { CameraPort } from '../platform/camera.port';
 import { NoCameraStream, QrCameraSession, QrReader } from '../platform/qr-reader.port';
 import { injectHostModal } from './host-modal';
 import type { QrScanResult } from '../platform/qr-scan-result';
-import { SCAN_FAILED, SCAN_READ } from './qr-scan-roles';
+import { SCAN_FAILED, SCAN_NO_CAMERA, SCAN_READ } from './qr-scan-roles';
 
 /** Full-screen camera view that reads one QR code; a cancel button, and a torch where the camera has one. */
 @Component({
@@ -20,7 +20,7 @@ import { SCAN_FAILED, SCAN_READ } from './qr-scan-roles';
       @if (fallback()) {
         <div class="qr-scan-fallback">
           <p>无法打开摄像头。请用 HTTPS 地址打开本应用并允许使用摄像头，或拍一张二维码的照片。</p>
-          <button type="button" class="qr-scan-photo" (click)="readPhoto()"><ion-icon name="camera"></ion-icon> 拍照识别</button>
+          <button type="button" class="qr-scan-photo" (click)="readPhoto()"><ion-icon name="camera" aria-hidden="true"></ion-icon> 拍照识别</button>
           @if (photoMessage()) {
             <p class="qr-scan-note">{{ photoMessage() }}</p>
           }
@@ -30,10 +30,10 @@ import { SCAN_FAILED, SCAN_READ } from './qr-scan-roles';
         <p class="qr-scan-hint">将二维码放入框内</p>
       }
       <div class="qr-scan-bar">
-        <button type="button" class="qr-scan-cancel" (click)="cancel()"><ion-icon name="close"></ion-icon> 取消</button>
+        <button type="button" class="qr-scan-cancel" (click)="cancel()"><ion-icon name="close" aria-hidden="true"></ion-icon> 取消</button>
         @if (torchOffered()) {
           <button type="button" class="qr-scan-torch" [class.on]="torchOn()" (click)="toggleTorch()" [attr.aria-pressed]="torchOn()">
-            <ion-icon name="flashlight"></ion-icon> {{ torchOn() ? '关闭手电' : '打开手电' }}
+            <ion-icon name="flashlight" aria-hidden="true"></ion-icon> {{ torchOn() ? '关闭手电' : '打开手电' }}
           </button>
         }
       </div>
@@ -58,7 +58,8 @@ import { SCAN_FAILED, SCAN_READ } from './qr-scan-roles';
       display: inline-flex; align-items: center; gap: 6px; min-height: 44px; padding: 0 18px;
       border: 1px solid rgba(255, 255, 255, 0.7); border-radius: 22px; background: rgba(0, 0, 0, 0.45); color: #fff; font-size: 16px;
     }
-    .qr-scan-photo { margin-top: 12px; background: #0095fb !important; border-color: #0095fb !important; }
+    /* White on the brand blue: large bold text. */
+    .qr-scan-photo { margin-top: 12px; background: #0095fb !important; border-color: #0095fb !important; font-size: 19px !important; font-weight: 700; }
     .qr-scan-torch.on { background: #ffc409; color: #000; border-color: #ffc409; }
     /* ML Kit draws the camera behind the web view: everything but the scanner must let it show. */
     html.barcode-scanner-active, html.barcode-scanner-active body, html.barcode-scanner-active ion-app { background: transparent !important; }
@@ -94,7 +95,7 @@ export class QrScanView implements AfterViewInit, OnDestroy {
   }
 
   protected cancel(): void {
-    void this.finish(undefined, 'cancel');
+    void this.finish(undefined, this.fallback() ? SCAN_NO_CAMERA : 'cancel');
   }
 
   protected async toggleTorch(): Promise<void> {

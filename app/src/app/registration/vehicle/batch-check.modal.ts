@@ -1,4 +1,4 @@
-import { Component, ElementRef, Input, OnInit, inject, signal, viewChildren } from '@angular/core';
+import { Component, ElementRef, Input, OnDestroy, OnInit, inject, signal, viewChildren } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,6 +16,7 @@ import { OperatorSession } from '../../core/operator-session';
 import { RequestService } from '../../core/request.service';
 import type { UserInfo } from '../../core/user-info';
 import { injectHostModal } from '../../device/host-modal';
+import { PhotoService } from '../../device/photo.service';
 import { PositionService } from '../../device/position.service';
 import { ROOT_REGION, ReferenceLookupService } from '../../reference/reference-lookup.service';
 import { BatchTraveller, collectBatch, enteredState, toBatchTraveller } from './batch-traveller';
@@ -50,11 +51,12 @@ export const REGIONS_FAILED_MESSAGE = '服务器繁忙！';
   templateUrl: './batch-check.modal.html',
   styleUrl: './batch-check.modal.scss',
 })
-export class BatchCheckModal implements OnInit {
+export class BatchCheckModal implements OnInit, OnDestroy {
   private readonly requestSev = inject(RequestService);
   private readonly session = inject(OperatorSession);
   private readonly alertSev = inject(AlertService);
   private readonly positionSev = inject(PositionService);
+  private readonly imgSev = inject(PhotoService);
   private readonly lookup = inject(ReferenceLookupService);
   private readonly hostModal = injectHostModal();
 
@@ -84,6 +86,11 @@ export class BatchCheckModal implements OnInit {
   ngOnInit(): void {
     this.open();
     confirmLeaving(this.hostModal, this.alertSev, () => this.hasEnteredData(), [BATCH_REGISTERED]);
+  }
+
+  ngOnDestroy(): void {
+    // The checks end with the form; so do the pictures kept on the phone for them.
+    this.imgSev.releasePhotos(this.travellers().flatMap((traveller) => traveller.files));
   }
 
   /** Whether closing now would lose anything the officer entered. */
