@@ -13,6 +13,7 @@ import { OperatorSession } from '../../core/operator-session';
 import { RequestService } from '../../core/request.service';
 import { PhotoFile } from '../../device/photo-file';
 import { PhotoService } from '../../device/photo.service';
+import { PositionState, positionNote } from '../../device/position-note';
 import { PositionService } from '../../device/position.service';
 import { NO_CAMERA_SCAN } from '../../device/qr-scan-roles';
 import { QrScanner } from '../../device/qr-scanner';
@@ -35,8 +36,6 @@ export const REGIONS_FAILED = '服务器繁忙！';
 export const RECORDED = '记录成功';
 export const QR_CODE_FORMAT = 'QR_CODE';
 
-/** Where the position of the check stands, as the note beside the submit button tells it. */
-type PositionState = { kind: 'locating' } | { kind: 'known'; accuracy: number | null } | { kind: 'none' };
 
 /** The first tab: scan a traveller's code, see the registration, record a check. */
 @Component({
@@ -95,11 +94,8 @@ export class Tab1Page {
   private lookupSequence = 0;
 
   protected readonly positionText = computed(() => {
-    const state = this.position();
     const record = this.submitData();
-    if (state.kind === 'locating') return '定位中…';
-    if (record.longitude === '' || record.latitude === '') return '未定位';
-    return state.kind === 'known' && state.accuracy !== null ? `已定位，精度 ${Math.round(state.accuracy)} 米` : '已定位';
+    return positionNote(this.position(), record.longitude !== '' && record.latitude !== '');
   });
 
   /** Each time the tab becomes the visible page. */
