@@ -251,4 +251,16 @@ describe('manual registration', () => {
     assert.equal(check.testStation.stationName, STATION);
     assert.equal(page.phone.errors.length, 0, page.phone.errors.join('\n'));
   });
+
+  it('the vehicle tab finds the traveller by the plate as typed', async () => {
+    await page.locator('ion-tab-button[tab=quarantine]').click();
+    await waitForPath(page, '/tabs/quarantine');
+    await page.locator('app-car-quarantine ion-input[name=carNumber] input').fill(PLATE_TYPED);
+    await page.locator('app-car-quarantine ion-button.next-step').click();
+    const passenger = page.locator('app-passenger-selection ion-item.passenger');
+    await passenger.first().waitFor();
+    assert.equal(await passenger.count(), 1);
+    await passenger.getByText('测试·旅客').waitFor();
+    await shot(page, 'manual-found-on-vehicle-tab');
+  });
 });
