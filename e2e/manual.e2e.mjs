@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { REGISTRATION_PATHS, summary, timestampText } from '../protocol/dist/index.js';
 import { cameraJpeg } from './fixtures/device-fixtures.mjs';
-import { openPhone, shot, startStack, waitForPath } from './harness.mjs';
+import { checkA11y, openPhone, shot, startStack, waitForPath } from './harness.mjs';
 
 const STATION = '成都绕城高速武侯收费站检疫站点';
 const PLATE_TYPED = '川a9m2e7';
@@ -34,10 +34,20 @@ async function noSidewaysScroll(page) {
   assert.equal(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth), 0);
 }
 
-/** Shoots the screen at 360 px and at 320 px wide. */
+/** Interactive elements of the manual tab smaller than 44 × 44 px, as "tag.class "text": w×h". */
+async function smallTapTargets(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('app-tab3 button, app-tab3 ion-button, app-tab3 ion-select, app-tab3 ion-radio, app-tab3 ion-textarea, app-tab3 ion-input')]
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
+      .map(({ el, box }) => `${el.tagName.toLowerCase()}.${el.className.split(' ')[0]} "${el.textContent.trim().slice(0, 8)}": ${Math.round(box.width)}×${Math.round(box.height)}`),
+  );
+}
+
+/** Checks the screen with axe in light and dark mode at 360 px, and shoots it at 320 px as well. */
 async function shootBothWidths(page, name) {
   await noSidewaysScroll(page);
-  await shot(page, `${name}-360`);
+  await checkA11y(page, `${name}-360`);
   await page.setViewportSize({ width: 320, height: 740 });
   await noSidewaysScroll(page);
   await shot(page, `${name}-320`);
@@ -93,6 +103,7 @@ describe('manual registration', () => {
     assert.equal(await page.locator('app-tab3 ion-radio-group[name=type]').evaluate((g) => g.value), '0');
     assert.equal(await page.locator('app-tab3 ion-radio-group[name=bodyTemperature]').evaluate((g) => g.value), '1');
     await shootBothWidths(page, 'manual-empty');
+    assert.deepEqual(await smallTapTargets(page), []);
   });
 
   it('refuses an incomplete form with the first failing check, and explains a wrong ID number under its field', async () => {
@@ -239,5 +250,17 @@ describe('manual registration', () => {
     assert.equal(check.policeName, officer.name);
     assert.equal(check.testStation.stationName, STATION);
     assert.equal(page.phone.errors.length, 0, page.phone.errors.join('\n'));
+  });
+
+  it('the vehicle tab finds the traveller by the plate as typed', async () => {
+    await page.locator('ion-tab-button[tab=quarantine]').click();
+    await waitForPath(page, '/tabs/quarantine');
+    await page.locator('app-car-quarantine ion-input[name=carNumber] input').fill(PLATE_TYPED);
+    await page.locator('app-car-quarantine ion-button.next-step').click();
+    const passenger = page.locator('app-passenger-selection ion-item.passenger');
+    await passenger.first().waitFor();
+    assert.equal(await passenger.count(), 1);
+    await passenger.getByText('测试·旅客').waitFor();
+    await shot(page, 'manual-found-on-vehicle-tab');
   });
 });

@@ -36,7 +36,6 @@ export const REGIONS_FAILED = '服务器繁忙！';
 export const RECORDED = '记录成功';
 export const QR_CODE_FORMAT = 'QR_CODE';
 
-
 /** The first tab: scan a traveller's code, see the registration, record a check. */
 @Component({
   selector: 'app-tab1',
