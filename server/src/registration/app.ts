@@ -5,6 +5,7 @@ import { ActiveOfficers } from '../shared/active-officers.js';
 import { createServerBase, type ServerOptions } from '../shared/server-base.js';
 import { AuditLog } from './audit-log.js';
 import { registrationGuard } from './guard.js';
+import type { PhotoObjects } from './photo-objects/photo-objects.js';
 import { PhotoStore } from './photo-store.js';
 import { RegionIndex } from './region-index.js';
 import type { RegistrationContext } from './registration-context.js';
@@ -20,8 +21,8 @@ export interface RegistrationAppOptions {
   db: Db;
   accessToken: string;
   signingSuffix: string;
-  /** Folder of the stored photos. */
-  filesDir: string;
+  /** Where the stored photos' bytes live: a local folder or an S3-compatible bucket. */
+  photoObjects: PhotoObjects;
   /** Where a published version without its own download address is offered: the app host as the caller reaches it. */
   defaultDownload?: (request: FastifyRequest) => string;
   clock?: () => number;
@@ -53,7 +54,7 @@ export const registrationApp = fp<RegistrationAppOptions>(
       db,
       audit,
       regions: await RegionIndex.load(db),
-      photos: new PhotoStore(options.filesDir),
+      photos: new PhotoStore(options.photoObjects),
       clock,
       defaultDownload: options.defaultDownload,
     };

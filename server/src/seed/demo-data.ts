@@ -1,6 +1,7 @@
 import type { Db } from '../db/connection.js';
 import { addOfficer } from '../account/officer-store.js';
 import { insertChecks } from '../registration/check-store.js';
+import type { PhotoObjects } from '../registration/photo-objects/photo-objects.js';
 import { PhotoStore } from '../registration/photo-store.js';
 import { insertRegistration } from '../registration/registration-store.js';
 import { publishVersion } from '../registration/version-store.js';
@@ -45,7 +46,8 @@ function idCardNumber(county: number, birth: Date, sequence: number): string {
 
 export interface DemoSeedOptions {
   demoPassword: string;
-  filesDir: string;
+  /** Where the demo photos are stored. */
+  photoObjects: PhotoObjects;
   now?: number;
 }
 
@@ -54,7 +56,7 @@ export async function seedDemoData(db: Db, options: DemoSeedOptions): Promise<bo
   const existing = await db.selectFrom('officer').select('id').limit(1).executeTakeFirst();
   if (existing) return false;
   const now = options.now ?? Date.now();
-  const photos = new PhotoStore(options.filesDir);
+  const photos = new PhotoStore(options.photoObjects);
 
   const demoId = await addOfficer(db, {
     account: DEMO_ACCOUNTS[0],

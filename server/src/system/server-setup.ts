@@ -1,4 +1,3 @@
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/connection.js';
 import { migrateToLatest } from '../db/migrate.js';
@@ -11,11 +10,6 @@ const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 export async function prepareStore(db: Db): Promise<void> {
   await migrateToLatest(db);
   await seedRegions(db);
-}
-
-/** Folder of the stored photos. */
-export function filesDirOf(settings: Settings): string {
-  return path.join(settings.dataDir, 'files');
 }
 
 /** Which browser origins may call the servers: those configured, else the app port on any host, and localhost. */

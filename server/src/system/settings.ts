@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { ACCESS_TOKEN_PATTERN, PASSWORD_PATTERN, SIGNING_SUFFIX_PATTERN } from '@checkpoint/protocol';
 import type { RateLimits } from '../shared/server-base.js';
+import { loadPhotoStoreSettings, type PhotoStoreSettings } from './photo-settings.js';
+import { SettingsError } from './settings-error.js';
 
 /** Deployment settings read from the environment. Secrets left unset are generated at first start. */
 export interface Settings {
@@ -21,9 +23,11 @@ export interface Settings {
   https: boolean;
   /** Requests a minute allowed per caller address and per signed officer (0: no limit). */
   rateLimits: RateLimits;
+  /** Where the photos' bytes live. */
+  photoStore: PhotoStoreSettings;
 }
 
-export class SettingsError extends Error {}
+export { SettingsError } from './settings-error.js';
 
 function port(env: Record<string, string | undefined>, name: string, fallback: number): number {
   const raw = env[name];
@@ -85,5 +89,6 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
       perAddress: count(env, 'RATE_LIMIT_PER_ADDRESS', 1800),
       perOfficer: count(env, 'RATE_LIMIT_PER_OFFICER', 600),
     },
+    photoStore: loadPhotoStoreSettings(env, dataDir),
   };
 }

@@ -5,7 +5,8 @@ import { openDatabase } from '../db/connection.js';
 import { restrictTree } from '../db/private-files.js';
 import { buildRegistrationServer } from '../registration/app.js';
 import { resolveSecrets } from './secrets.js';
-import { filesDirOf, originPolicy, portOf, prepareStore } from './server-setup.js';
+import { openPhotoObjects } from './photo-settings.js';
+import { originPolicy, portOf, prepareStore } from './server-setup.js';
 import { loadSettings } from './settings.js';
 import { loadOrCreateCertificate } from './tls-certificate.js';
 
@@ -34,6 +35,7 @@ export async function startServer(kind: ServerKind, options: StartServerOptions 
   const scheme = settings.https ? 'https' : 'http';
   restrictTree(settings.dataDir);
   const db = openDatabase(settings.databaseUrl);
+  const photoObjects = openPhotoObjects(settings.photoStore);
   let app: FastifyInstance | undefined;
   try {
     await prepareStore(db);
@@ -51,13 +53,14 @@ export async function startServer(kind: ServerKind, options: StartServerOptions 
         : await buildRegistrationServer({
             ...common,
             accessToken: secrets.accessToken,
-            filesDir: filesDirOf(settings),
+            photoObjects,
             defaultDownload: (request) => `${scheme}://${requestHostname(request)}:${settings.appPort}/`,
           });
     await app.listen({ host: settings.host, port: kind === 'account' ? settings.accountPort : settings.registrationPort });
   } catch (error) {
     await app?.close().catch(() => undefined);
     await db.destroy().catch(() => undefined);
+    photoObjects.close();
     throw error;
   }
   const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
@@ -67,6 +70,7 @@ export async function startServer(kind: ServerKind, options: StartServerOptions 
     async close() {
       await running.close();
       await db.destroy();
+      photoObjects.close();
     },
   };
 }

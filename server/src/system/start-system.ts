@@ -9,7 +9,8 @@ import { buildRegistrationServer } from '../registration/app.js';
 import { seedDemoData } from '../seed/demo-data.js';
 import { keepDemoPassword, keptDemoPassword, resolveSecrets, type Secrets } from './secrets.js';
 import { loadSettings, type Settings } from './settings.js';
-import { filesDirOf, originPolicy, portOf, prepareStore } from './server-setup.js';
+import { openPhotoObjects } from './photo-settings.js';
+import { originPolicy, portOf, prepareStore } from './server-setup.js';
 import { loadOrCreateCertificate } from './tls-certificate.js';
 
 export interface StartOptions {
@@ -46,11 +47,11 @@ export async function startSystem(options: StartOptions = {}): Promise<RunningSy
   const secrets = resolveSecrets(settings);
   restrictTree(settings.dataDir);
   const db = openDatabase(settings.databaseUrl);
+  const photoObjects = openPhotoObjects(settings.photoStore);
   const started: FastifyInstance[] = [];
   try {
     await prepareStore(db);
-    const filesDir = filesDirOf(settings);
-    const seeded = await seedDemoData(db, { demoPassword: secrets.demoPassword, filesDir });
+    const seeded = await seedDemoData(db, { demoPassword: secrets.demoPassword, photoObjects });
     // DEMO_PASSWORD counts at the first start only; afterwards the officers keep what they were given.
     if (seeded) keepDemoPassword(settings.dataDir, secrets.demoPassword);
     else secrets.demoPassword = keptDemoPassword(settings.dataDir) ?? secrets.demoPassword;
@@ -68,7 +69,7 @@ export async function startSystem(options: StartOptions = {}): Promise<RunningSy
       db,
       accessToken: secrets.accessToken,
       signingSuffix: secrets.signingSuffix,
-      filesDir,
+      photoObjects,
       logger,
       https: tls,
       allowOrigin,
@@ -111,11 +112,13 @@ export async function startSystem(options: StartOptions = {}): Promise<RunningSy
       async close() {
         for (const app of started.reverse()) await app.close();
         await db.destroy();
+        photoObjects.close();
       },
     };
   } catch (error) {
     for (const app of started) await app.close().catch(() => undefined);
     await db.destroy().catch(() => undefined);
+    photoObjects.close();
     throw error;
   }
 }
