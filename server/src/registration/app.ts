@@ -1,5 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { sql } from 'kysely';
+import { addHealthRoutes, healthData } from '../shared/health-routes.js';
+import { addOpenApi, SIGNED_HEADERS_TEXT } from '../shared/openapi.js';
 import type { Db } from '../db/connection.js';
 import { ActiveOfficers } from '../shared/active-officers.js';
 import { createServerBase, type ServerOptions } from '../shared/server-base.js';
@@ -9,7 +12,7 @@ import type { PhotoObjects } from './photo-objects/photo-objects.js';
 import { PhotoStore } from './photo-store.js';
 import { RegionIndex } from './region-index.js';
 import type { RegistrationContext } from './registration-context.js';
-import { registrationRefusal } from './registration-envelope.js';
+import { envelopeSchema, refuseRegistration, registrationOk, registrationRefusal } from './registration-envelope.js';
 import { checkRoutes } from './routes/checks.js';
 import { photoRoutes } from './routes/photos.js';
 import { recordRoutes } from './routes/records.js';
@@ -68,6 +71,20 @@ export const registrationApp = fp<RegistrationAppOptions>(
 /** The registration server: shared base plus its guard and routes, ready to listen or to inject. */
 export async function buildRegistrationServer(options: RegistrationAppOptions & ServerOptions): Promise<FastifyInstance> {
   const app = await createServerBase(options, registrationRefusal);
+  await addOpenApi(app, {
+    title: 'Registration server',
+    description:
+      `Registrations, checks, regions, stations, early-warning rules, photos and published versions. ${SIGNED_HEADERS_TEXT} ` +
+      'Besides them the Authorization header carries the access token; the photo upload sends only Authorization and userId. ' +
+      'Answers: { responseCode, data, errorMsg }, responseCode "_200" = success.',
+    serve: options.docs,
+  });
+  addHealthRoutes(app, {
+    answer: envelopeSchema(healthData),
+    dependencies: { database: () => sql`select 1`.execute(options.db), photos: () => options.photoObjects.ping() },
+    ok: registrationOk,
+    refuse: refuseRegistration,
+  });
   await app.register(registrationApp, options);
   return app;
 }

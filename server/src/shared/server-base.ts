@@ -3,6 +3,7 @@ import type { Duplex, Writable } from 'node:stream';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { addLoadShedding, type LoadShedding } from './load-shedding.js';
 import { refusalText } from './refusal-text.js';
 
 /** Headers of the signed protocol and of the photo upload, allowed across origins. */
@@ -16,6 +17,10 @@ export interface ServerOptions {
   allowOrigin?: (origin: string) => boolean;
   /** Requests a minute allowed per caller address and per signed officer; none when left out. */
   rateLimits?: RateLimits;
+  /** Limits past which requests are refused at once; none when left out. */
+  loadShedding?: LoadShedding;
+  /** Serve the OpenAPI description at GET /docs. */
+  docs?: boolean;
 }
 
 /** Requests a minute; 0 turns a limit off. */
@@ -99,7 +104,8 @@ export async function createServerBase(options: ServerOptions, envelope: Refusal
     https: options.https ?? null,
     bodyLimit: 256 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
-    return503OnClosing: true,
+    // Requests that come while closing are refused in the envelope (see addLoadShedding).
+    return503OnClosing: false,
     // A URL that cannot be decoded ("/%") never reaches a route.
     frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
       request.log.info({ code: error.code }, 'request refused');
@@ -108,6 +114,7 @@ export async function createServerBase(options: ServerOptions, envelope: Refusal
     clientErrorHandler: clientErrorHandler(envelope),
   } as never) as unknown as FastifyInstance;
 
+  await addLoadShedding(app, options.loadShedding ?? { maxEventLoopDelayMs: 0, maxHeapUsedBytes: 0 }, refuse);
   if (options.rateLimits) await addRateLimits(app, options.rateLimits, refuse);
 
   // The CORS plugin answers a preflight without its two headers in plain text.
@@ -169,7 +176,10 @@ async function addRateLimits(
       return refuse(reply.code(429).header('Retry-After', result.ttlInSeconds), RATE_LIMITED, '_429');
     };
   };
-  if (limits.perAddress > 0) app.addHook('onRequest', limiter(limits.perAddress, (request) => `address ${request.ip}`));
+  if (limits.perAddress > 0) {
+    const byAddress = limiter(limits.perAddress, (request) => `address ${request.ip}`);
+    app.addHook('onRequest', async (request, reply) => (request.routeOptions.config.openRoute ? undefined : byAddress(request, reply)));
+  }
   if (limits.perOfficer > 0) {
     const byOfficer = limiter(limits.perOfficer, (request) => `officer ${request.signedOfficerId}`);
     app.addHook('preHandler', async (request, reply) => (request.signedOfficerId === 0 ? undefined : byOfficer(request, reply)));

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { ACCESS_TOKEN_PATTERN, PASSWORD_PATTERN, SIGNING_SUFFIX_PATTERN } from '@checkpoint/protocol';
+import { defaultLoadShedding, type LoadShedding } from '../shared/load-shedding.js';
 import type { RateLimits } from '../shared/server-base.js';
 import { loadPhotoStoreSettings, type PhotoStoreSettings } from './photo-settings.js';
 import { SettingsError } from './settings-error.js';
@@ -25,6 +26,10 @@ export interface Settings {
   rateLimits: RateLimits;
   /** Where the photos' bytes live. */
   photoStore: PhotoStoreSettings;
+  /** Event-loop delay and heap use past which requests are refused at once. */
+  loadShedding: LoadShedding;
+  /** Serve each server's OpenAPI description at GET /docs. */
+  docs: boolean;
 }
 
 export { SettingsError } from './settings-error.js';
@@ -90,5 +95,10 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
       perOfficer: count(env, 'RATE_LIMIT_PER_OFFICER', 600),
     },
     photoStore: loadPhotoStoreSettings(env, dataDir),
+    docs: env.DOCS === '1' || env.DOCS === 'true',
+    loadShedding: {
+      maxEventLoopDelayMs: count(env, 'MAX_EVENT_LOOP_DELAY_MS', defaultLoadShedding().maxEventLoopDelayMs),
+      maxHeapUsedBytes: count(env, 'MAX_HEAP_USED_MB', Math.round(defaultLoadShedding().maxHeapUsedBytes / 2 ** 20)) * 2 ** 20,
+    },
   };
 }

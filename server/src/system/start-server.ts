@@ -46,6 +46,8 @@ export async function startServer(kind: ServerKind, options: StartServerOptions 
       https: settings.https ? await loadOrCreateCertificate(settings.dataDir) : undefined,
       allowOrigin: originPolicy(settings, () => settings.appPort),
       rateLimits: settings.rateLimits,
+      loadShedding: settings.loadShedding,
+      docs: settings.docs,
     };
     app =
       kind === 'account'

@@ -6,8 +6,8 @@ import { buildAppHost, requestHostname } from '../app-host/app-host.js';
 import { type Db, openDatabase } from '../db/connection.js';
 import { restrictTree } from '../db/private-files.js';
 import { buildRegistrationServer } from '../registration/app.js';
-import { seedDemoData } from '../seed/demo-data.js';
-import { keepDemoPassword, keptDemoPassword, resolveSecrets, type Secrets } from './secrets.js';
+import { seedDemo } from './prepare-system.js';
+import { resolveSecrets, type Secrets } from './secrets.js';
 import { loadSettings, type Settings } from './settings.js';
 import { openPhotoObjects } from './photo-settings.js';
 import { originPolicy, portOf, prepareStore } from './server-setup.js';
@@ -51,10 +51,7 @@ export async function startSystem(options: StartOptions = {}): Promise<RunningSy
   const started: FastifyInstance[] = [];
   try {
     await prepareStore(db);
-    const seeded = await seedDemoData(db, { demoPassword: secrets.demoPassword, photoObjects });
-    // DEMO_PASSWORD counts at the first start only; afterwards the officers keep what they were given.
-    if (seeded) keepDemoPassword(settings.dataDir, secrets.demoPassword);
-    else secrets.demoPassword = keptDemoPassword(settings.dataDir) ?? secrets.demoPassword;
+    const seeded = await seedDemo(db, settings.dataDir, secrets, photoObjects);
     const tls = https ? await loadOrCreateCertificate(settings.dataDir) : undefined;
 
     // Ports given as 0 are known only after listening; everything below reads them when a request comes.
@@ -63,8 +60,8 @@ export async function startSystem(options: StartOptions = {}): Promise<RunningSy
     const base = (request: FastifyRequest, port: number) => `${scheme}://${requestHostname(request)}:${port}`;
     const logger = options.logger ?? false;
 
-    const { rateLimits } = settings;
-    const account = await buildAccountServer({ db, signingSuffix: secrets.signingSuffix, logger, https: tls, allowOrigin, rateLimits });
+    const { rateLimits, loadShedding, docs } = settings;
+    const account = await buildAccountServer({ db, signingSuffix: secrets.signingSuffix, logger, https: tls, allowOrigin, rateLimits, loadShedding, docs });
     const registration = await buildRegistrationServer({
       db,
       accessToken: secrets.accessToken,
@@ -74,6 +71,8 @@ export async function startSystem(options: StartOptions = {}): Promise<RunningSy
       https: tls,
       allowOrigin,
       rateLimits,
+      loadShedding,
+      docs,
       defaultDownload: (request) => `${base(request, ports.app)}/`,
     });
     const appHost = await buildAppHost({
