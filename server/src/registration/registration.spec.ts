@@ -582,7 +582,7 @@ describe('audit log', () => {
     expect(rows.map(({ action, registration_id, detail }) => [action, registration_id, detail])).toEqual([
       ['lookup', registrationId, String(registrationId)],
       ['lookup', null, '987654'],
-      ['search', registrationId, plate],
+      ['search', null, plate],
       ['warning', null, '420102198001011234'],
       ['check', registrationId, expect.stringMatching(/^check \d+$/)],
       ['application', applied, ''],
