@@ -49,11 +49,15 @@ async function seeded(where) {
 
 const attachmentsOf = (row) => (row.attachments === '' ? [] : row.attachments.split(','));
 
-/** The scan tab of a phone whose camera shows the QR code of registration `id`. */
+/** The scan tab of a phone whose camera shows the QR code of registration `id`; without `id`, a phone with no camera stream. */
 async function openScanTab(id, name) {
-  const y4m = path.join(workDir, `${name}.y4m`);
-  await writeFile(y4m, qrY4m(`checkpoint://record?id=${id}`));
-  const page = await openPhone(stack, { videoFile: y4m });
+  let options = { args: [] };
+  if (id !== undefined) {
+    const y4m = path.join(workDir, `${name}.y4m`);
+    await writeFile(y4m, qrY4m(`checkpoint://record?id=${id}`));
+    options = { videoFile: y4m };
+  }
+  const page = await openPhone(stack, options);
   await page.addInitScript((user) => localStorage.setItem('CapacitorStorage.userInfo', JSON.stringify(user)), officer);
   await page.goto(new URL('/tabs/tab1', stack.appUrl).href);
   await page.locator('app-tab1 .scan-button').waitFor();
@@ -159,6 +163,15 @@ describe('scan-code registration', () => {
       await form.locator('ion-select.station', { hasText: STATION }).waitFor();
       assert.equal(await page.locator('app-tab1 .position-note').textContent(), '已定位，精度 20 米');
 
+      // Sent without a handling decision: the message, and the same words under the choice it asks for.
+      await page.locator('app-tab1 .submit-button').click();
+      await page.locator('ion-alert.alert_msg .alert-message', { hasText: '请选择处置结果！' }).waitFor();
+      await page.locator('ion-alert.alert_msg').waitFor({ state: 'detached' });
+      const handling = form.locator('ion-radio-group.handleType');
+      assert.equal(await handling.getAttribute('aria-invalid'), 'true');
+      await form.locator('.field-error', { hasText: '请选择处置结果！' }).scrollIntoViewIfNeeded();
+      await shotsAtBothWidths(page, 'scan-form-refused');
+
       await choose(page, form.locator('ion-select[name=targetCityA]'), '四川省');
       await choose(page, form.locator('ion-select[name=targetCityB]'), '成都市');
       await page.waitForFunction(() => !document.querySelector('[name=targetCity]')?.hasAttribute('disabled'));
@@ -166,6 +179,7 @@ describe('scan-code registration', () => {
       await form.locator('ion-textarea.targetRemark textarea').fill('武侯区人民南路四段');
       await form.locator('ion-radio-group.bodyTemperature ion-radio', { hasText: '正常' }).first().click();
       await form.locator('ion-radio-group.handleType ion-radio', { hasText: '放行通过' }).click();
+      await form.locator('.field-error').waitFor({ state: 'detached' });
       await form.locator('ion-textarea.remark textarea').fill('扫码核验通过');
 
       const chooser = page.waitForEvent('filechooser');
@@ -227,6 +241,30 @@ describe('scan-code registration', () => {
       await (await chooser).setFiles({ name: 'IMG_0002.jpg', mimeType: 'image/jpeg', buffer: cameraJpeg({ width: 800, height: 600 }) });
       await strip.locator('.thumb.stored').waitFor();
       assert.equal(await strip.locator('.camera').count(), 0);
+    } finally {
+      await page.close();
+    }
+  });
+
+  test('where the camera cannot open, the number can be typed, or a hardware scanner types the code', async () => {
+    const row = await seeded((r) => attachmentsOf(r).length > 0);
+    const page = await openScanTab(undefined, 'no-camera');
+    try {
+      assert.equal(await page.locator('app-tab1 .code-input').count(), 0);
+      await page.locator('app-tab1 .scan-button').click();
+      await page.locator('app-qr-scan-view .qr-scan-photo').waitFor();
+      await page.locator('app-qr-scan-view .qr-scan-cancel').click();
+      const field = page.locator('app-tab1 ion-input.code-input input');
+      await field.waitFor();
+      await shotsAtBothWidths(page, 'scan-code-field');
+      // A keyboard-wedge scanner types the code's whole text and presses Enter.
+      await field.click();
+      const lookup = page.waitForResponse((r) => r.url().includes('/app/record/findById'));
+      await page.keyboard.type(`checkpoint://record?id=${row.id}`);
+      await page.keyboard.press('Enter');
+      assert.equal((await (await lookup).json()).data.id, Number(row.id));
+      await page.locator('app-tab1 app-registration-card h2', { hasText: row.applicant }).waitFor();
+      assert.equal(await field.inputValue(), '');
     } finally {
       await page.close();
     }

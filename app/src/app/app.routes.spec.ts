@@ -25,6 +25,20 @@ function setUp(answers: boolean[] = []) {
 }
 
 describe('app routes', () => {
+  // The pages load lazily; loading their modules the first time can take longer than a routing
+  // test may, on a busy machine. Load them once here, so each test times the routing alone.
+  beforeAll(
+    () =>
+      Promise.all([
+        import('./core/tabs.page'),
+        import('./registration/scan/tab1.page'),
+        import('./registration/manual/tab3.page'),
+        import('./registration/vehicle/car-quarantine.page'),
+        import('./account/tab2.page'),
+      ]),
+    60_000,
+  );
+
   it.each([
     ['/', '/tabs/tab1'],
     ['/tabs', '/tabs/tab1'],

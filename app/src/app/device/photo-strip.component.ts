@@ -39,14 +39,14 @@ import { ViewImgService } from './view-img.service';
     .cell { box-sizing: border-box; width: 25%; padding: 4px; display: flex; flex-direction: column; align-items: stretch; }
     .thumb {
       position: relative; box-sizing: border-box; width: 100%; aspect-ratio: 1; padding: 0; overflow: hidden;
-      border: 2px solid #d9d9d9; border-radius: 4px; background: #f4f5f8;
+      border: 2px solid var(--ion-color-step-200, #d9d9d9); border-radius: 4px; background: var(--ion-color-step-50, #f4f5f8);
     }
     .thumb img { width: 100%; height: 100%; object-fit: cover; display: block; }
     .thumb.stored { border-color: #2dd36f; }
     .thumb.failed { border-color: var(--ion-color-danger, #c5000f); }
     .percent {
       position: absolute; inset: 0; display: flex; align-items: center; justify-content: center;
-      font-size: 13px; color: #666;
+      font-size: 13px; color: var(--ion-color-step-650, #595959);
     }
     .camera { border-style: dashed; color: #0095fb; font-size: 28px; display: flex; align-items: center; justify-content: center; }
     .remove { min-height: 44px; margin-top: 2px; padding: 0; border: 0; background: none; color: var(--ion-color-danger, #c5000f); font-size: 14px; }

@@ -133,10 +133,12 @@ describe('PhotoService', () => {
       }
     });
 
-    it('counts every progress report and uses only those with a known total', async () => {
+    it('counts every progress report and uses only those with a known total, signalling each write', async () => {
       const photo = await takenPhoto();
       const { request, outcome } = await startUpload(photo);
+      const writes = service.changes();
       request.event({ type: HttpEventType.UploadProgress, loaded: 50, total: 200 });
+      expect(service.changes()).toBe(writes + 1);
       expect(photo.progress).toEqual({ pBytesRead: 50, pContentLength: 200, items: 0, percentage: 25, speed: 50 });
       request.event({ type: HttpEventType.UploadProgress, loaded: 200, total: 200 });
       expect(photo.progress).toEqual({ pBytesRead: 200, pContentLength: 200, items: 0, percentage: 100, speed: 100 });
@@ -146,6 +148,8 @@ describe('PhotoService', () => {
       expect(photo.progress.percentage).toBe(100);
       request.flush('{"responseCode":"_200","data":"/p.jpg"}');
       await outcome;
+      // Three reports with a total, then the end of the upload.
+      expect(service.changes()).toBe(writes + 4);
     });
 
     it('writes a late answer into a photo deleted from its list, which no longer holds the list', async () => {

@@ -98,5 +98,11 @@ describe('QrScanView', () => {
       await vi.waitFor(() => expect(root.querySelector('.qr-scan-note')?.textContent).toContain('未找到二维码'));
       expect(dismissed).toEqual([]);
     });
+
+    it('says, when cancelled, that it had no camera', async () => {
+      const { button } = await openView();
+      button('.qr-scan-cancel')!.click();
+      await vi.waitFor(() => expect(dismissed).toEqual([[undefined, 'no-camera']]));
+    });
   });
 });

@@ -8,7 +8,7 @@ import { NoCameraStream, QrCameraSession, QrReader } from '../platform/qr-reader
 import { injectHostModal } from './host-modal';
 import { noCameraText } from './no-camera-text';
 import type { QrScanResult } from '../platform/qr-scan-result';
-import { SCAN_FAILED, SCAN_READ } from './qr-scan-roles';
+import { SCAN_FAILED, SCAN_NO_CAMERA, SCAN_READ } from './qr-scan-roles';
 
 /** Full-screen camera view that reads one QR code; a cancel button, and a torch where the camera has one. */
 @Component({
@@ -97,7 +97,7 @@ export class QrScanView implements AfterViewInit, OnDestroy {
   }
 
   protected cancel(): void {
-    void this.finish(undefined, 'cancel');
+    void this.finish(undefined, this.fallback() ? SCAN_NO_CAMERA : 'cancel');
   }
 
   protected async toggleTorch(): Promise<void> {

@@ -33,6 +33,11 @@ describe('QrScanner', () => {
     },
   );
 
+  it('tells a scan left from the no-camera fallback apart from a plain cancel', async () => {
+    const { scanner } = scannerClosingWith(undefined, 'no-camera');
+    await expect(scanner.scan()).resolves.toEqual({ format: 'NO_CAMERA', text: '' });
+  });
+
   it('fails when the view could not scan', async () => {
     const error = new Error('camera permission refused');
     const { scanner } = scannerClosingWith(error, 'error');

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { QrScanResult } from '../platform/qr-scan-result';
-import { CANCELLED_SCAN, SCAN_FAILED, SCAN_READ } from './qr-scan-roles';
+import { CANCELLED_SCAN, NO_CAMERA_SCAN, SCAN_FAILED, SCAN_NO_CAMERA, SCAN_READ } from './qr-scan-roles';
 
 /** Reads one QR code through a full-screen camera view; fails when the scanner cannot work. */
 @Injectable({ providedIn: 'root' })
@@ -20,6 +20,7 @@ export class QrScanner {
     const { data, role } = await modal.onDidDismiss<unknown>();
     if (role === SCAN_READ) return data as QrScanResult;
     if (role === SCAN_FAILED) throw data;
+    if (role === SCAN_NO_CAMERA) return { ...NO_CAMERA_SCAN };
     // Cancel button, back button or any other way out.
     return { ...CANCELLED_SCAN };
   }

@@ -57,7 +57,7 @@ describe('EditAreaPage', () => {
     requestSev.user = officer();
     fixture = TestBed.createComponent(EditAreaPage);
     page = fixture.componentInstance;
-    fixture.detectChanges();
+    await fixture.whenStable();
     regionRequest('root').flush({ responseCode: '_200', data: tree(), errorMsg: '' });
     await settle();
   }
@@ -67,10 +67,9 @@ describe('EditAreaPage', () => {
   const root = () => fixture.nativeElement as HTMLElement;
   const text = (selector: string) => root().querySelector(selector)?.textContent?.trim() ?? null;
 
-  /** Lets the promise chains started by a flushed answer or a closed dialog run to their end, then renders. */
+  /** Lets the promise chains started by a flushed answer or a closed dialog run to their end and the page render itself. */
   async function settle(): Promise<void> {
     await new Promise<void>((resolve) => setTimeout(resolve));
-    fixture.detectChanges();
     await fixture.whenStable();
   }
 

@@ -3,6 +3,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { RegistrationRecord } from '@checkpoint/protocol';
 import { AlertService } from '../../core/alert.service';
+import { OperatorSession } from '../../core/operator-session';
 import { RequestService } from '../../core/request.service';
 import { FakeAlertService } from '../../core/testing/page-fakes';
 import { pageTestProviders } from '../../core/testing/page-test-providers';
@@ -198,8 +199,9 @@ describe('Tab1Page', () => {
     await show(registration(1024));
     await fillCheck();
     // The officer changed the station in the work-area editor meanwhile.
-    TestBed.inject(RequestService).user = { ...officer(), Roadblock: '双流国际机场检疫站点', RoadblockId: 3 };
+    await TestBed.inject(OperatorSession).setWorkArea({ area: '成都市', areaId: 5101, areaC: '', areaCId: '', Roadblock: '双流国际机场检疫站点', RoadblockId: 3 });
     await enter();
+    expect((root().querySelector('ion-select.station') as HTMLElement & { placeholder: string }).placeholder).toBe('双流国际机场检疫站点');
     expect(page.submitData()).toMatchObject({ testStation: { id: 3 }, handleType: '7', remark: '体温复测正常', record: { id: '1024' } });
     expect(card()?.querySelector('h2')?.textContent).toContain('旅客1024');
   });
@@ -245,16 +247,18 @@ describe('Tab1Page', () => {
   });
 
   it.each([
-    ['a cancelled scan', { format: 'CANCELLED', text: '' }, []],
-    ['a bar code that is not a QR code', { format: 'EAN_13', text: '6901234567892' }, []],
-    ['a QR code without "?id="', { format: 'QR_CODE', text: 'https://example.test/hello' }, ['无效的二维码']],
-  ])('%s sends no lookup', async (_name, result, shown) => {
+    ['a cancelled scan', { format: 'CANCELLED', text: '' }, [], false],
+    ['a bar code that is not a QR code', { format: 'EAN_13', text: '6901234567892' }, [], false],
+    ['a QR code without "?id="', { format: 'QR_CODE', text: 'https://example.test/hello' }, ['无效的二维码'], false],
+    ['a scan left where the camera could not open', { format: 'NO_CAMERA', text: '' }, [], true],
+  ])('%s sends no lookup', async (_name, result, shown, codeField) => {
     await enter();
     scanner.results.push(result);
     await page.ScanQRcode();
     await settle();
     expect(alerts.texts).toEqual(shown);
     expect(card()).toBeNull();
+    expect(root().querySelector('ion-input.code-input') !== null).toBe(codeField);
   });
 
   it('a scanner that fails shows "扫描错误" and offers the code field, which looks up like a scan', async () => {
@@ -343,8 +347,14 @@ describe('Tab1Page', () => {
     await settle();
     expect(alerts.texts).toEqual(['请选择处置结果！']);
     expect(page.isBtn()).toBe(0);
+    // The message also stands under the handling choice, tied to it, until a choice is made.
+    const handling = root().querySelector('ion-radio-group.handleType')!;
+    expect(handling.getAttribute('aria-invalid')).toBe('true');
+    expect(root().querySelector('#' + handling.getAttribute('aria-describedby'))?.textContent).toBe('请选择处置结果！');
 
     await fillCheck();
+    expect(handling.hasAttribute('aria-invalid')).toBe(false);
+    expect(root().querySelectorAll('.field-error').length).toBe(0);
     submit();
     submit();
     await settle();
