@@ -21,7 +21,8 @@ import { PositionService } from '../../device/position.service';
 import { ROOT_REGION, ReferenceLookupService } from '../../reference/reference-lookup.service';
 import { BatchTraveller, collectBatch, enteredState, toBatchTraveller, travellerProblem } from './batch-traveller';
 import { confirmLeaving } from './leave-guard';
-import { CheckFormComponent, type CheckProblem } from '../check/check-form.component';
+import { CheckFormComponent } from '../check/check-form.component';
+import type { CheckProblem } from '../check/check-problem';
 import { RegistrationCardComponent } from '../check/registration-card.component';
 import { Passenger } from './passenger';
 

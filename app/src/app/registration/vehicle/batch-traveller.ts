@@ -3,7 +3,7 @@ import type { UserInfo } from '../../core/user-info';
 import type { PhotoFile } from '../../device/photo-file';
 import { AreaSelection, needsDistrict } from '../../reference/area-selection';
 import { isBlankId } from '../../reference/region-id';
-import type { CheckProblem } from '../check/check-form.component';
+import type { CheckProblem } from '../check/check-problem';
 import { collectAttachments } from '../check/check-photos';
 import { SelectedCity, blankSelectedCity, newCheckRecord } from '../check/check-record';
 import { PLACEHOLDER_PORTRAIT, Passenger } from './passenger';
