@@ -1,9 +1,11 @@
 // Initial transfer and warm start of the built app (app/www).
 //
-// Transfer: the app against a plain Ionic Angular tabs starter built here from bench/tabs-starter
-// with the workspace's own Angular and Ionic. Both are served gzip'ed over loopback; two figures:
+// Transfer: the app against Ionic's standalone Angular tabs starter as generated (zoneless, no
+// polyfills), built here from bench/tabs-starter with the workspace's own Angular and Ionic. Both
+// are served gzip'ed over loopback; two figures:
 //   - initial bundle: index.html and everything it loads before any lazy chunk (its module
-//     scripts, modulepreload links and style sheets), gzip'ed as the server sends them;
+//     scripts, modulepreload links and style sheets, and the chunks those import statically),
+//     each gzip'ed at level 9, listed file by file so that the next change can be aimed;
 //   - first screen: every byte the server sent until the first screen shows and the network is
 //     idle (the app: its login page on a first-start phone; the starter: its first tab).
 // Warm start: the app under its service worker, which has cached the app and is stopped before
@@ -22,7 +24,8 @@ import { APP_DIR, ROOT, logIn, openPhone, startStack, storeUser, storedUser, wai
 
 const ROUNDS = Number(process.env.ROUNDS ?? 5);
 const STARTER_SRC = path.join(ROOT, 'bench', 'tabs-starter');
-const TRANSFER_BUDGET = 1.1;
+const TRANSFER_BUDGET = 1.0;
+const TRANSFER_GOAL = 0.9;
 const WARM_START_BUDGET_MS = 1000;
 const THROTTLING = {
   offline: false,
@@ -52,7 +55,7 @@ const STATIC_IMPORT = /\b(?:import|export)\s*(?:[^"'();]*?\bfrom\s*)?["'](\.\/[^
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
-const gzipSize = (buffer) => zlib.gzipSync(buffer).length;
+const gzipSize = (buffer) => zlib.gzipSync(buffer, { level: 9 }).length;
 
 /** Builds the tabs starter into a fresh folder; gives the folder that holds its index.html. */
 function buildStarter(outDir) {
@@ -341,12 +344,13 @@ try {
   const appInitial = initialBundle(APP_DIR);
   const starterInitial = initialBundle(starterDir);
   const ratio = appInitial.total / starterInitial.total;
-  console.log('initial bundle (gzip): index.html, its module scripts, modulepreload links and style sheets');
-  console.log(`  tabs starter: ${starterInitial.total} bytes (${kB(starterInitial.total)}) in ${starterInitial.parts.length} files`);
-  console.log(`  app:          ${appInitial.total} bytes (${kB(appInitial.total)}) in ${appInitial.parts.length} files`);
-  console.log(`  ratio ${ratio.toFixed(3)}: budget (within 10% of the starter) ${ratio <= TRANSFER_BUDGET ? 'met' : 'NOT met'}`);
-  const largest = [...appInitial.parts].sort((a, b) => b.bytes - a.bytes).slice(0, 4);
-  console.log(`  app's largest: ${largest.map((part) => `${part.file} ${part.bytes}`).join(', ')}`);
+  console.log('initial bundle (gzip level 9): index.html, its module scripts, modulepreload links, style sheets and their static imports');
+  for (const [name, bundle] of [['tabs starter', starterInitial], ['app', appInitial]]) {
+    console.log(`  ${name}: ${bundle.total} bytes (${kB(bundle.total)}) in ${bundle.parts.length} files`);
+    for (const part of [...bundle.parts].sort((a, b) => b.bytes - a.bytes)) console.log(`    ${String(part.bytes).padStart(7)}  ${part.file}`);
+  }
+  const verdict = ratio <= TRANSFER_GOAL ? 'goal met' : ratio <= TRANSFER_BUDGET ? 'budget met, goal not' : 'budget NOT met';
+  console.log(`  app/starter ${appInitial.total}/${starterInitial.total} = ${ratio.toFixed(3)}: budget ${TRANSFER_BUDGET.toFixed(2)}, goal ${TRANSFER_GOAL.toFixed(2)}: ${verdict}`);
 
   const starterScreen = await firstScreen(stack, starter, 'app-tab1 ion-title');
   const appScreen = await firstScreen(stack, app, 'app-login ion-input[name=userName] input');

@@ -1,7 +1,7 @@
 // Work area, personal centre, password change and logout, walked as a new officer would.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { logIn, openPhone, pathOf, shot, startStack, storedUser, waitForPath } from './harness.mjs';
+import { checkA11y, logIn, openPhone, pathOf, startStack, storedUser, waitForPath } from './harness.mjs';
 
 const STATION = '成都绕城高速武侯收费站检疫站点';
 const NEW_PASSWORD = 'Newpass88';
@@ -55,7 +55,7 @@ describe('work area, personal centre and password', () => {
     assert.equal(await editor().locator('.station-row').count(), 0);
     assert.equal(await editor().locator('.return-button').count(), 0);
     await noSidewaysScroll(page);
-    await shot(page, 'account-editor-new-officer');
+    await checkA11y(page, 'account-editor-new-officer');
 
     await choose(page, editor().locator('.select-top'), '四川省');
     await choose(page, editor().locator('.select-city'), '成都市');
@@ -67,12 +67,12 @@ describe('work area, personal centre and password', () => {
       STATION,
     );
     await choose(page, editor().locator('.select-station'), STATION);
-    await shot(page, 'account-editor-chosen');
+    await checkA11y(page, 'account-editor-chosen');
 
     await editor().locator('.save-button').click();
     await message(page, '设置成功！');
     assert.equal((await editor().locator('.current-area .current-value').textContent()).trim(), '武侯区');
-    await shot(page, 'account-editor-saved');
+    await checkA11y(page, 'account-editor-saved');
     await waitForPath(page, '/tabs/tab1');
     await page.locator('ion-tab-button[tab=tab1]').waitFor();
 
@@ -91,7 +91,7 @@ describe('work area, personal centre and password', () => {
     assert.equal((await page.locator('app-tab2 .officer-name').textContent()).trim(), '王建国');
     await page.locator('app-tab2 .version-badge', { hasText: '2.0' }).waitFor();
     await noSidewaysScroll(page);
-    await shot(page, 'account-personal-centre');
+    await checkA11y(page, 'account-personal-centre');
 
     await page.locator('app-tab2 .option-version').click();
     await message(page, '当前版本是最新版本！');
@@ -116,7 +116,7 @@ describe('work area, personal centre and password', () => {
     assert.deepEqual((await infoCard(page)).slice(2), ['检疫地区： 成都市', '检疫站点： --']);
     const user = await storedUser(page);
     assert.deepEqual([user.areaC, user.areaCId, user.Roadblock, user.RoadblockId], ['', '', '', '']);
-    await shot(page, 'account-personal-centre-city-only');
+    await checkA11y(page, 'account-personal-centre-city-only');
   });
 
   it('changes the password: a wrong old one is refused by the server, the right one leads to the login page', async () => {
@@ -133,7 +133,7 @@ describe('work area, personal centre and password', () => {
     await page.locator('app-modify [data-field=surePsd]', { hasText: '两次输入的密码不一致!' }).waitFor();
     assert.equal(await submit.evaluate((b) => b.disabled), false);
     await noSidewaysScroll(page);
-    await shot(page, 'account-modify-mismatch');
+    await checkA11y(page, 'account-modify-mismatch');
 
     // Typing into a filled password field after leaving it starts it afresh.
     await field('surePsd').focus();
@@ -150,7 +150,7 @@ describe('work area, personal centre and password', () => {
     assert.notEqual(body.header.flag, 1);
     await message(page, '密码修改失败:' + body.header.errorDesc);
     assert.deepEqual(sent, ['POST']);
-    await shot(page, 'account-modify-refused');
+    await checkA11y(page, 'account-modify-refused');
     assert.equal(pathOf(page), '/tabs/tab2/modify');
     assert.equal(await field('newPsd').inputValue(), NEW_PASSWORD);
 
@@ -160,7 +160,7 @@ describe('work area, personal centre and password', () => {
     await message(page, '密码修改成功！');
     await waitForPath(page, '/login');
     await page.waitForFunction(() => document.querySelector('ion-input[name=userName] input')?.value === 'demo');
-    await shot(page, 'account-login-prefilled');
+    await checkA11y(page, 'account-login-prefilled');
 
     await page.locator('ion-input[name=password] input').fill(NEW_PASSWORD);
     await page.locator('ion-button.login-button').click();
@@ -181,7 +181,7 @@ describe('work area, personal centre and password', () => {
     await waitForPath(page, '/login');
     await page.locator('ion-input[name=userName] input').waitFor();
     assert.equal(await page.locator('ion-input[name=userName] input').inputValue(), '');
-    await shot(page, 'account-after-logout');
+    await checkA11y(page, 'account-after-logout');
     assert.deepEqual(page.phone.errors, []);
   });
 });

@@ -1,7 +1,7 @@
 // Start-up, login and the update page, against the real servers.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { logIn, openPhone, pathOf, publishVersion, shot, startStack, storeUser, storedUser, waitForPath } from './harness.mjs';
+import { checkA11y, logIn, openPhone, pathOf, publishVersion, startStack, storeUser, storedUser, waitForPath } from './harness.mjs';
 
 /** The work area the editor would have saved: Chengdu, Wuhou district, first station. */
 const WORK_AREA = { area: '成都市', areaId: 510100, areaC: '武侯区', areaCId: 510107, Roadblock: '成都绕城高速武侯收费站检疫站点', RoadblockId: 1 };
@@ -25,14 +25,14 @@ describe('start-up and login', () => {
     // Nothing of the form sticks out of a 360 px screen.
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
     assert.equal(overflow, 0);
-    await shot(page, 'core-login');
+    await checkA11y(page, 'core-login');
 
     await page.locator('ion-input[name=userName] input').fill('demo');
     await page.locator('ion-input[name=password] input').fill('abc');
     await page.locator('ion-input[name=userName] input').focus();
     await page.getByText('请输入由大小写字母或数字组成的6-12位密码！').waitFor();
     assert.equal(await button.evaluate((b) => b.disabled), true);
-    await shot(page, 'core-login-invalid-password');
+    await checkA11y(page, 'core-login-invalid-password');
   });
 
   it('shows the account server\'s refusal under the form for a wrong password', async () => {
@@ -45,7 +45,7 @@ describe('start-up and login', () => {
     await page.locator('[data-test=login-error]').getByText(body.header.errorDesc).waitFor();
     assert.equal(pathOf(page), '/login');
     assert.equal(await storedUser(page), null);
-    await shot(page, 'core-login-refused');
+    await checkA11y(page, 'core-login-refused');
   });
 
   it('logs in with the enter key and opens the work-area editor, storing the officer', async () => {
@@ -60,7 +60,7 @@ describe('start-up and login', () => {
     assert.equal(user.account, 'demo');
     assert.match(user.id, /^\d+$/);
     assert.equal(user.areaId, undefined);
-    await shot(page, 'core-after-login');
+    await checkA11y(page, 'core-after-login');
   });
 
   it('resumes a stored login after a restart: the first tab with the stored work area and refreshed account data', async () => {
@@ -84,7 +84,39 @@ describe('start-up and login', () => {
     const user = await storedUser(page);
     assert.notEqual(user.name, '旧名字');
     assert.deepEqual(Object.fromEntries(Object.keys(WORK_AREA).map((k) => [k, user[k]])), WORK_AREA);
-    await shot(page, 'core-first-tab');
+    await checkA11y(page, 'core-first-tab');
+  });
+
+  it('shows the start-up splash from the first paint until the first page, also while the guard waits', async () => {
+    const first = await openPhone(stack, { path: '/login' });
+    await logIn(first, 'demo', stack.demoPassword);
+    await waitForPath(first, '/edit-area');
+    await storeUser(first, { ...(await storedUser(first)), ...WORK_AREA });
+    const page = await openPhone(stack, { storageState: await first.context().storageState() });
+    const splash = page.locator('.app-splash');
+    const hold = (pattern) => {
+      let release;
+      const held = new Promise((resolve) => (release = resolve));
+      const reached = new Promise((resolve) => page.route(pattern, async (route) => (resolve(), await held, route.fallback())));
+      return { reached, release };
+    };
+    // Before any script has run: the deployment settings are not there yet.
+    const config = hold('**/config.json');
+    const recheck = hold('**/pelmar/checkUser*');
+    await page.goto(stack.appUrl + '/', { waitUntil: 'commit' });
+    await config.reached;
+    await splash.waitFor();
+    assert.equal((await splash.textContent()).trim(), '核验端');
+    await checkA11y(page, 'core-start-splash');
+    config.release();
+    // The app runs and the guard waits for the re-check of the stored login: the splash stays.
+    await recheck.reached;
+    await page.locator('ion-app').waitFor({ state: 'attached' });
+    assert.equal(await splash.isVisible(), true);
+    recheck.release();
+    await waitForPath(page, '/tabs/tab1');
+    await page.locator('ion-tab-button[tab=tab1]').waitFor();
+    await splash.waitFor({ state: 'detached' });
   });
 
   it('sends a stored login without a work area to the editor', async () => {
@@ -113,7 +145,7 @@ describe('start-up and login', () => {
       assert.equal(await page.locator('[data-test=new-version]').textContent(), '3');
       assert.deepEqual(await page.locator('[data-test=desc] p').allTextContents(), ['1、新增按车辆登记', '2、修复已知问题']);
       await page.getByText('去浏览器下载').waitFor();
-      await shot(page, 'core-update-page');
+      await checkA11y(page, 'core-update-page');
 
       const opened = page.context().waitForEvent('page');
       await page.getByText('去浏览器下载').click();
@@ -152,7 +184,7 @@ describe('deployment settings', () => {
       await screen.waitFor();
       assert.match(await screen.textContent(), /config\.json/);
       assert.equal(await page.locator('ion-app').count(), 0);
-      await shot(page, `core-config-${name}`);
+      await checkA11y(page, `core-config-${name}`);
     });
   }
 });

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import QRCode from 'qrcode';
 import { cameraJpeg, hasExif, jpegProbe, qrY4m } from './fixtures/device-fixtures.mjs';
-import { PHONE_POSITION, openPhone, shot, startStack } from './harness.mjs';
+import { PHONE_POSITION, checkA11y, openPhone, startStack } from './harness.mjs';
 
 const CODE_TEXT = 'https://reg.example/register/view?id=1024';
 
@@ -22,7 +22,11 @@ before(async () => {
     .select(['id', 'account', 'real_name', 'app_area'])
     .where('account', '=', 'demo')
     .executeTakeFirstOrThrow();
-  officer = { id: String(row.id), account: row.account, name: row.real_name, apparea: row.app_area };
+  // The lab is guarded like the working tabs: a confirmed login with a work area.
+  officer = {
+    id: String(row.id), account: row.account, name: row.real_name, apparea: row.app_area,
+    area: '成都市', areaId: 510100, areaC: '', areaCId: '', Roadblock: '', RoadblockId: '',
+  };
 });
 
 after(async () => {
@@ -86,7 +90,7 @@ describe('photos', () => {
     const [r2] = picture.pixel(40, 40);
     assert.ok(r2 < 180, 'top left is not the red block');
     assert.ok(stored.length * 10 < original.length, `${stored.length} bytes uploaded for ${original.length}`);
-    await shot(page, 'device-lab-photo-stored');
+    await checkA11y(page, 'device-lab-photo-stored');
   });
 
   test('the viewer opens on the third of three photos, swipes back to the first and closes on a tap', async () => {
@@ -94,7 +98,7 @@ describe('photos', () => {
       await takePhoto(page, cameraJpeg({ width: 800, height: 600, seed }), `IMG_${seed}.jpg`);
     }
     await page.locator('app-photo-strip .thumb.stored').nth(2).waitFor();
-    await shot(page, 'device-lab-three-photos');
+    await checkA11y(page, 'device-lab-three-photos');
     await page.locator('app-photo-strip .thumb').nth(2).click();
     const slider = page.locator('app-media-viewer swiper-container');
     await slider.waitFor();
@@ -106,7 +110,7 @@ describe('photos', () => {
     assert.equal(shown.slides, 3);
     assert.equal(shown.src, await page.locator('app-photo-strip .thumb img').nth(2).getAttribute('src'));
     await page.waitForFunction(() => document.querySelector('app-media-viewer swiper-slide.swiper-slide-active img')?.complete);
-    await shot(page, 'device-viewer-third-of-three');
+    await checkA11y(page, 'device-viewer-third-of-three');
     // Swiping back twice reaches the first picture.
     for (const target of [1, 0]) {
       await page.waitForFunction(() => !document.querySelector('app-media-viewer swiper-container').swiper.animating);
@@ -142,7 +146,7 @@ describe('photos', () => {
       const waiting = page.locator('app-photo-strip .thumb:not(.stored):not(.failed):not(.camera)');
       await waiting.locator('.percent').waitFor();
       assert.match(await waiting.locator('.percent').textContent(), /^\d{1,3}%$/);
-      await shot(page, 'device-lab-photo-uploading');
+      await checkA11y(page, 'device-lab-photo-uploading');
       release();
       await waiting.waitFor({ state: 'detached' });
       assert.equal(await page.locator('app-photo-strip .thumb.failed').count(), 0);
@@ -177,7 +181,7 @@ describe('scanner', () => {
       await page.getByRole('button', { name: '扫描' }).click();
       await page.getByText(`QR_CODE：${CODE_TEXT}`).waitFor();
       assert.equal(await page.locator('app-qr-scan-view').count(), 0);
-      await shot(page, 'device-lab-scanned');
+      await checkA11y(page, 'device-lab-scanned');
       assert.deepEqual(page.blocked, []);
     } finally {
       await page.close();
@@ -191,7 +195,7 @@ describe('scanner', () => {
       await page.getByRole('button', { name: '扫描' }).click();
       const photoButton = page.locator('app-qr-scan-view .qr-scan-photo');
       await photoButton.waitFor();
-      await shot(page, 'device-scanner-photo-fallback');
+      await checkA11y(page, 'device-scanner-photo-fallback');
       const png = await QRCode.toBuffer(CODE_TEXT, { width: 480, margin: 4 });
       await giveCameraPicture(page, photoButton, { name: 'code.png', mimeType: 'image/png', buffer: png });
       await page.getByText(`QR_CODE：${CODE_TEXT}`).waitFor();
@@ -208,7 +212,7 @@ describe('scanner', () => {
       await page.getByRole('button', { name: '扫描' }).click();
       await page.locator('app-qr-scan-view video').waitFor();
       await page.waitForFunction(() => document.querySelector('app-qr-scan-view video')?.readyState >= 2);
-      await shot(page, 'device-scanner-open');
+      await checkA11y(page, 'device-scanner-open');
       await page.getByRole('button', { name: '取消' }).click();
       await page.getByText('未读到二维码（CANCELLED）').waitFor();
     } finally {

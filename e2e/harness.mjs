@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 
@@ -134,15 +135,77 @@ export async function openPhone(stack, options = {}) {
   return page;
 }
 
+/** Until Ionic's transitions and the ripples of the last tap have finished and the page has drawn two frames. */
+async function settle(page) {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await page.waitForFunction(() => !document.querySelector('.ion-page.ion-page-invisible, .ion-animating'), null, { timeout: 5000 }).catch(() => undefined);
+  await page
+    .waitForFunction(() => ![...document.querySelectorAll('ion-button, ion-item, ion-tab-button')].some((host) => host.shadowRoot?.querySelector('ion-ripple-effect')?.shadowRoot?.querySelector('.ripple-effect')), null, { timeout: 2000 })
+    .catch(() => undefined);
+}
+
 /** Saves what the phone shows to e2e/screenshots/<name>.png. */
 export async function shot(page, name) {
   fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  // Let Ionic's transitions finish before taking the picture.
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-  await page.waitForFunction(() => !document.querySelector('.ion-page.ion-page-invisible, .ion-animating'), null, { timeout: 5000 }).catch(() => undefined);
+  await settle(page);
   const file = path.join(SCREENSHOT_DIR, `${name}.png`);
   await page.screenshot({ path: file, animations: 'disabled' });
   return file;
+}
+
+const AXE_SOURCE = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+/** Impacts that fail a screen; moderate and minor findings are left to judgement. */
+const FAILING_IMPACTS = new Set(['serious', 'critical']);
+
+/** One line per failing element of the serious and critical findings of an axe run. */
+function describeViolations(violations) {
+  return violations.flatMap((violation) =>
+    violation.nodes.map((node) => `${violation.impact} ${violation.id} (${violation.help}) at ${node.target.join(' ')}: ${node.failureSummary.replace(/\s+/g, ' ')}`),
+  );
+}
+
+/**
+ * Runs axe-core on what the phone shows, in light and then in dark mode (the system setting the
+ * app follows), and fails on any serious or critical violation. Keeps a screenshot of each mode,
+ * e2e/screenshots/<name>.png and <name>-dark.png. The phone is back in light mode afterwards.
+ */
+export async function checkA11y(page, name) {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  // A phone has no pointer that rests on what it tapped; the test's mouse must not leave a hover.
+  await page.mouse.move(0, 0);
+  const found = [];
+  try {
+    for (const colorScheme of ['light', 'dark']) {
+      await page.emulateMedia({ colorScheme });
+      await shot(page, colorScheme === 'dark' ? `${name}-dark` : name);
+      const violations = await page.evaluate(async () => {
+        // Contrast does not apply to a control that is switched off; axe cannot see that through
+        // the shadow roots of Ionic's controls, which mark it on their host.
+        const inactive = (element) => {
+          for (let node = element; node; node = node.parentElement ?? node.getRootNode().host) {
+            if (node.matches?.('[disabled], [aria-disabled="true"], .select-disabled, .input-disabled, .item-disabled')) return true;
+          }
+          return false;
+        };
+        const results = await window.axe.run(document, { resultTypes: ['violations'], elementRef: true });
+        return results.violations
+          .map(({ id, impact, help, nodes }) => ({
+            id,
+            impact,
+            help,
+            nodes: nodes
+              .filter(({ element }) => id !== 'color-contrast' || !inactive(element))
+              .map(({ target, failureSummary }) => ({ target: target.flat(), failureSummary: failureSummary ?? '' })),
+          }))
+          .filter((violation) => violation.nodes.length > 0);
+      });
+      const failing = violations.filter((violation) => FAILING_IMPACTS.has(violation.impact));
+      found.push(...describeViolations(failing).map((line) => `${colorScheme}: ${line}`));
+    }
+  } finally {
+    await page.emulateMedia({ colorScheme: 'light' });
+  }
+  if (found.length > 0) throw new Error(`accessibility of "${name}":\n  ${found.join('\n  ')}`);
 }
 
 /** The pathname of the page's address, e.g. "/tabs/tab1". */

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { cameraJpeg, qrY4m } from './fixtures/device-fixtures.mjs';
-import { openPhone, shot, startStack } from './harness.mjs';
+import { checkA11y, openPhone, shot, startStack } from './harness.mjs';
 
 const STATION = '成都东站检疫站点';
 const EARLY_WARNING = '该人员可能来自疫区，请认真核实！';
@@ -49,11 +49,15 @@ async function seeded(where) {
 
 const attachmentsOf = (row) => (row.attachments === '' ? [] : row.attachments.split(','));
 
-/** The scan tab of a phone whose camera shows the QR code of registration `id`. */
+/** The scan tab of a phone whose camera shows the QR code of registration `id`; without `id`, a phone with no camera stream. */
 async function openScanTab(id, name) {
-  const y4m = path.join(workDir, `${name}.y4m`);
-  await writeFile(y4m, qrY4m(`checkpoint://record?id=${id}`));
-  const page = await openPhone(stack, { videoFile: y4m });
+  let options = { args: [] };
+  if (id !== undefined) {
+    const y4m = path.join(workDir, `${name}.y4m`);
+    await writeFile(y4m, qrY4m(`checkpoint://record?id=${id}`));
+    options = { videoFile: y4m };
+  }
+  const page = await openPhone(stack, options);
   await page.addInitScript((user) => localStorage.setItem('CapacitorStorage.userInfo', JSON.stringify(user)), officer);
   await page.goto(new URL('/tabs/tab1', stack.appUrl).href);
   await page.locator('app-tab1 .scan-button').waitFor();
@@ -78,6 +82,17 @@ async function choose(page, select, optionText) {
   await alert.waitFor({ state: 'detached' });
 }
 
+/** Interactive elements of the scan tab smaller than 44 × 44 px, as "selector-ish text: w×h". */
+async function smallTapTargets(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('app-tab1 button, app-tab1 ion-button, app-tab1 ion-select, app-tab1 ion-radio, app-tab1 ion-textarea, app-tab1 ion-input')]
+      .filter((el) => !el.closest('ion-button') || el.tagName === 'ION-BUTTON')
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
+      .map(({ el, box }) => `${el.tagName.toLowerCase()}.${el.className.split(' ')[0]} "${el.textContent.trim().slice(0, 8)}": ${Math.round(box.width)}×${Math.round(box.height)}`),
+  );
+}
+
 async function noSidewaysScroll(page) {
   assert.equal(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth), 0);
 }
@@ -85,7 +100,7 @@ async function noSidewaysScroll(page) {
 /** Shots at the phone's 360 px and at 320 px. */
 async function shotsAtBothWidths(page, name) {
   await noSidewaysScroll(page);
-  await shot(page, name);
+  await checkA11y(page, name);
   await page.setViewportSize({ width: 320, height: 640 });
   await noSidewaysScroll(page);
   await shot(page, `${name}-320`);
@@ -163,6 +178,7 @@ describe('scan-code registration', () => {
       await form.locator('app-photo-strip .thumb.stored img').waitFor();
       await form.locator('app-photo-strip').scrollIntoViewIfNeeded();
       await shotsAtBothWidths(page, 'scan-form-filled');
+      assert.deepEqual(await smallTapTargets(page), []);
 
       const sent = page.waitForRequest((r) => r.url().endsWith('/app/checkRecord/check'));
       await page.locator('app-tab1 .submit-button').click();
@@ -215,6 +231,30 @@ describe('scan-code registration', () => {
       await (await chooser).setFiles({ name: 'IMG_0002.jpg', mimeType: 'image/jpeg', buffer: cameraJpeg({ width: 800, height: 600 }) });
       await strip.locator('.thumb.stored').waitFor();
       assert.equal(await strip.locator('.camera').count(), 0);
+    } finally {
+      await page.close();
+    }
+  });
+
+  test('where the camera cannot open, the number can be typed, or a hardware scanner types the code', async () => {
+    const row = await seeded((r) => attachmentsOf(r).length > 0);
+    const page = await openScanTab(undefined, 'no-camera');
+    try {
+      assert.equal(await page.locator('app-tab1 .code-input').count(), 0);
+      await page.locator('app-tab1 .scan-button').click();
+      await page.locator('app-qr-scan-view .qr-scan-photo').waitFor();
+      await page.locator('app-qr-scan-view .qr-scan-cancel').click();
+      const field = page.locator('app-tab1 ion-input.code-input input');
+      await field.waitFor();
+      await shotsAtBothWidths(page, 'scan-code-field');
+      // A keyboard-wedge scanner types the code's whole text and presses Enter.
+      await field.click();
+      const lookup = page.waitForResponse((r) => r.url().includes('/app/record/findById'));
+      await page.keyboard.type(`checkpoint://record?id=${row.id}`);
+      await page.keyboard.press('Enter');
+      assert.equal((await (await lookup).json()).data.id, Number(row.id));
+      await page.locator('app-tab1 app-registration-card h2', { hasText: row.applicant }).waitFor();
+      assert.equal(await field.inputValue(), '');
     } finally {
       await page.close();
     }

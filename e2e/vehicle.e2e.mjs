@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { cameraJpeg } from './fixtures/device-fixtures.mjs';
-import { openPhone, shot, startStack, waitForPath } from './harness.mjs';
+import { checkA11y, openPhone, startStack, waitForPath } from './harness.mjs';
 
 /** A demo plate that three registrations share, typed as an officer might, in lower case. */
 const PLATE = '川A8B8C8';
@@ -64,13 +64,13 @@ describe('registration by vehicle', () => {
       assert.ok(input.y > 200 && input.y < 420, `input row at y ${input.y}`);
       assert.ok(row.width <= width);
       assert.equal(await overflow(page), 0);
-      await shot(page, `vehicle-search-${width}`);
+      await checkA11y(page, `vehicle-search-${width}`);
       await searchPlate(page, TYPED_PLATE);
       await rows(page).nth(2).waitFor();
       await page.locator('app-passenger-selection img').nth(2).evaluate((img) => img.decode().catch(() => undefined));
       await rows(page).nth(1).locator('ion-checkbox').click();
       assert.equal(await overflow(page), 0);
-      await shot(page, `vehicle-selection-${width}`);
+      await checkA11y(page, `vehicle-selection-${width}`);
       await page.close();
     });
   }
@@ -138,7 +138,7 @@ describe('registration by vehicle', () => {
     await message(page, '请选择处置结果！').waitFor();
     await form.locator('.traveller-card.failing').waitFor();
     assert.equal(await cards.nth(1).evaluate((card) => card.classList.contains('failing')), true);
-    await shot(page, 'vehicle-batch-failing-card');
+    await checkA11y(page, 'vehicle-batch-failing-card');
     await message(page, '请选择处置结果！').waitFor({ state: 'detached' });
 
     const last = cards.nth(1);
@@ -181,7 +181,7 @@ describe('registration by vehicle', () => {
       await form.locator('.traveller-card').nth(1).waitFor();
       await form.locator('ion-select.station').first().waitFor();
       assert.equal(await overflow(page), 0);
-      await shot(page, `vehicle-batch-${width}`);
+      await checkA11y(page, `vehicle-batch-${width}`);
       // Nothing entered yet: the close control closes at once, back to the search screen.
       await form.locator('ion-button.close-control').click();
       await form.waitFor({ state: 'detached' });

@@ -1,7 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { AppConfigError, loadAppConfig } from './app/core/app-config';
-import { appProviders } from './app/core/app-providers';
+import { appProviders } from './app/app-providers';
 import { showStartupError } from './app/core/startup-error';
 
 // The app starts only with complete deployment settings; it never runs half-configured.

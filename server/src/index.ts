@@ -8,3 +8,4 @@ export { openDatabase, type Db } from './db/connection.js';
 export { migrateToLatest, MigrationFailedError } from './db/migrate.js';
 export { DEMO_ACCOUNTS } from './seed/demo-data.js';
 export { localAddresses } from './system/tls-certificate.js';
+export { startServer, SERVER_KINDS, type ServerKind, type RunningServer } from './system/start-server.js';

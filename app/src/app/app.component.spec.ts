@@ -1,10 +1,11 @@
+import { Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { NavigationCancel, Router, Routes, provideRouter } from '@angular/router';
 import { Platform, provideIonicAngular } from '@ionic/angular';
 import { AppComponent } from './app.component';
-import { NativeShell, WebNativeShell } from './core/native-shell';
+import { SystemBars } from './platform/system-bars.port';
 
-class RecordingShell extends NativeShell {
+class RecordingBars extends SystemBars {
   readonly calls: string[] = [];
   constructor(private readonly failStatusBar = false) {
     super();
@@ -18,13 +19,16 @@ class RecordingShell extends NativeShell {
   }
 }
 
-function create(shell: NativeShell, ready: Promise<string>) {
+@Component({ template: '<p>page</p>' })
+class Page {}
+
+function create(shell: SystemBars, ready: Promise<string>, routes: Routes = []) {
   TestBed.configureTestingModule({
     imports: [AppComponent],
     providers: [
-      provideRouter([]),
+      provideRouter(routes),
       provideIonicAngular({}),
-      { provide: NativeShell, useValue: shell },
+      { provide: SystemBars, useValue: shell },
     ],
   });
   vi.spyOn(TestBed.inject(Platform), 'ready').mockReturnValue(ready);
@@ -32,13 +36,8 @@ function create(shell: NativeShell, ready: Promise<string>) {
 }
 
 describe('AppComponent', () => {
-  it('holds one page outlet', () => {
-    const fixture = create(new RecordingShell(), new Promise(() => undefined));
-    expect(fixture.nativeElement.querySelectorAll('ion-router-outlet').length).toBe(1);
-  });
-
   it('colours the status bar and hides the splash once the platform is ready', async () => {
-    const shell = new RecordingShell();
+    const shell = new RecordingBars();
     let ready!: (v: string) => void;
     create(shell, new Promise((resolve) => (ready = resolve)));
     await Promise.resolve();
@@ -48,14 +47,67 @@ describe('AppComponent', () => {
   });
 
   it('still hides the splash when the status bar cannot be styled', async () => {
-    const shell = new RecordingShell(true);
+    const shell = new RecordingBars(true);
     create(shell, Promise.resolve('dom'));
     await vi.waitFor(() => expect(shell.calls).toEqual(['status bar #0095fb', 'hide splash']));
   });
 });
 
-it('the web shell leaves the browser alone', async () => {
-  const shell = new WebNativeShell();
-  await expect(shell.styleStatusBar()).resolves.toBeUndefined();
-  await expect(shell.hideSplash()).resolves.toBeUndefined();
+describe('the start-up splash', () => {
+  const splashOf = (fixture: ReturnType<typeof create>) => {
+    fixture.detectChanges();
+    return (fixture.nativeElement as HTMLElement).querySelector('.app-splash');
+  };
+
+  it('shows until the first navigation ends', async () => {
+    const fixture = create(new RecordingBars(), new Promise(() => undefined), [{ path: '', component: Page }]);
+    await fixture.whenStable();
+    expect(splashOf(fixture)?.textContent?.trim()).toBe('核验端');
+    await TestBed.inject(Router).navigateByUrl('/');
+    await fixture.whenStable();
+    expect(splashOf(fixture)).toBeNull();
+  });
+
+  it('stays while a guard sends the start elsewhere, until that page is there', async () => {
+    let admit!: () => void;
+    const admitted = new Promise<void>((resolve) => (admit = resolve));
+    let loadLogin!: () => void;
+    const loginLoaded = new Promise<void>((resolve) => (loadLogin = resolve));
+    const routes: Routes = [
+      {
+        path: 'tab',
+        component: Page,
+        canMatch: [
+          async () => {
+            const router = inject(Router);
+            await admitted;
+            void router.navigateByUrl('/login');
+            return false;
+          },
+        ],
+      },
+      { path: 'login', loadComponent: () => loginLoaded.then(() => Page) },
+    ];
+    const fixture = create(new RecordingBars(), new Promise(() => undefined), routes);
+    const router = TestBed.inject(Router);
+    const cancelled = new Promise((resolve) => router.events.subscribe((event) => event instanceof NavigationCancel && resolve(event)));
+    void router.navigateByUrl('/tab');
+    // Not whenStable: the navigation is pending until the guard answers.
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(splashOf(fixture)).not.toBeNull();
+    admit();
+    await cancelled;
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(splashOf(fixture)).not.toBeNull();
+    loadLogin();
+    await vi.waitFor(() => expect(router.url).toBe('/login'));
+    expect(splashOf(fixture)).toBeNull();
+  });
+
+  it('goes when the first navigation fails, rather than staying for ever', async () => {
+    const fixture = create(new RecordingBars(), new Promise(() => undefined), [{ path: '', component: Page, canMatch: [() => false] }]);
+    await TestBed.inject(Router).navigateByUrl('/').catch(() => undefined);
+    await fixture.whenStable();
+    expect(splashOf(fixture)).toBeNull();
+  });
 });

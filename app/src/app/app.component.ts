@@ -4,7 +4,8 @@ import { Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
-import { NativeShell } from './core/native-shell';
+import { whileStarting } from './core/start-splash';
+import { SystemBars } from './platform/system-bars.port';
 
 /** Status bar colour of the app: Ionic's primary colour. */
 export const STATUS_BAR_COLOUR = '#0095fb';
@@ -12,11 +13,18 @@ export const STATUS_BAR_COLOUR = '#0095fb';
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+  // The splash of index.html, whose style it keeps, goes when Angular takes over the host element;
+  // it shows again here until the first page is there.
+  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>
+    @if (starting()) {
+      <div class="app-splash" role="status">核验端<i aria-hidden="true"></i></div>
+    }`,
 })
 export class AppComponent {
   private readonly platform = inject(Platform);
-  private readonly shell = inject(NativeShell);
+  private readonly systemBars = inject(SystemBars);
+
+  protected readonly starting = whileStarting();
 
   constructor() {
     void this.platform.ready().then(() => this.prepareSystemBars());
@@ -24,7 +32,7 @@ export class AppComponent {
 
   private async prepareSystemBars(): Promise<void> {
     // A phone without these plugins still runs the app.
-    await this.shell.styleStatusBar(STATUS_BAR_COLOUR).catch(() => undefined);
-    await this.shell.hideSplash().catch(() => undefined);
+    await this.systemBars.styleStatusBar(STATUS_BAR_COLOUR).catch(() => undefined);
+    await this.systemBars.hideSplash().catch(() => undefined);
   }
 }

@@ -1,7 +1,7 @@
 import { ACCOUNT_PATHS } from '@checkpoint/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accountHeaders, startTestServers, TEST_PASSWORD, TEST_SUFFIX, type TestServers } from '../system/test-servers.test-support.js';
-import { ACCOUNT_LOCKED, LOGIN_EXPIRED, LOGIN_REFUSED } from './app.js';
+import { ACCOUNT_LOCKED, LOGIN_EXPIRED, LOGIN_REFUSED } from './login-lock.js';
 import { addOfficer } from './officer-store.js';
 
 let t: TestServers;
@@ -22,6 +22,15 @@ function login(userName: string, password: string, operatorId: string | number =
     url: ACCOUNT_PATHS.login,
     headers: { ...accountHeaders(operatorId, t.clock.now), 'content-type': 'application/x-www-form-urlencoded' },
     payload: `userName=${encodeURIComponent(userName)}&password=${encodeURIComponent(password)}&`,
+  });
+}
+
+function form(payload: string) {
+  return t.account.inject({
+    method: 'POST',
+    url: ACCOUNT_PATHS.login,
+    headers: { ...accountHeaders(0, t.clock.now), 'content-type': 'application/x-www-form-urlencoded' },
+    payload,
   });
 }
 
@@ -59,22 +68,15 @@ describe('login', () => {
     }
   });
 
-  it('gives a wrong account and a wrong password the same answer', async () => {
-    const unknown = (await login('nobody', TEST_PASSWORD)).json();
-    const wrong = (await login('demo2', 'Wrong12345')).json();
-    expect(unknown).toEqual({ header: { flag: 0, errorDesc: LOGIN_REFUSED }, content: null });
-    expect(wrong).toEqual(unknown);
-  });
-
-  it('refuses a form without a password in Chinese', async () => {
-    const res = await t.account.inject({
-      method: 'POST',
-      url: ACCOUNT_PATHS.login,
-      headers: { ...accountHeaders(0, t.clock.now), 'content-type': 'application/x-www-form-urlencoded' },
-      payload: 'userName=demo&',
-    });
+  it.each([
+    ['an unknown account', () => login('nobody', TEST_PASSWORD), LOGIN_REFUSED],
+    ['a wrong password, as it refuses an unknown account', () => login('demo2', 'Wrong12345'), LOGIN_REFUSED],
+    ['a form without a password', () => form('userName=demo&'), '缺少密码'],
+    ['a form without an account', () => form(`password=${TEST_PASSWORD}&`), '缺少账号'],
+  ])('refuses %s in its envelope', async (_name, send, errorDesc) => {
+    const res = await send();
     expect(res.statusCode).toBe(200);
-    expect(res.json().header).toEqual({ flag: 0, errorDesc: '缺少密码' });
+    expect(res.json()).toEqual({ header: { flag: 0, errorDesc }, content: null });
   });
 
   it('locks an account for 15 minutes after 5 failed logins, then lets the right password in again', async () => {
@@ -137,24 +139,20 @@ describe('password change', () => {
   });
 
   it.each([
-    ['a wrong old password', 'Nope1234', 'Next1234', 'Next1234', '旧密码不正确'],
-    ['different new passwords', 'Keep1234', 'Next1234', 'Next5678', '两次输入的新密码不一致'],
-    ['a new password that is too short', 'Keep1234', 'Ab123', 'Ab123', '新密码须为6-12位大小写字母或数字'],
-    ['a new password with other characters', 'Keep1234', 'Next-1234', 'Next-1234', '新密码须为6-12位大小写字母或数字'],
-    ['a new password of 13 characters', 'Keep1234', 'Abcdef1234567', 'Abcdef1234567', '新密码须为6-12位大小写字母或数字'],
-  ])('refuses %s and keeps the password', async (_name, oldPsd, newPsd, surePsd, message) => {
+    ['a wrong old password', 'self', 'Nope1234', 'Next1234', 'Next1234', '旧密码不正确'],
+    ['another officer\'s password, whoever knows it', 'other', 'Keep1234', 'Taken1234', 'Taken1234', '旧密码不正确'],
+    ['different new passwords', 'self', 'Keep1234', 'Next1234', 'Next5678', '两次输入的新密码不一致'],
+    ['a new password that is too short', 'self', 'Keep1234', 'Ab123', 'Ab123', '新密码须为6-12位大小写字母或数字'],
+    ['a new password with other characters', 'self', 'Keep1234', 'Next-1234', 'Next-1234', '新密码须为6-12位大小写字母或数字'],
+    ['a new password of 13 characters', 'self', 'Keep1234', 'Abcdef1234567', 'Abcdef1234567', '新密码须为6-12位大小写字母或数字'],
+    ['the old password again', 'self', 'Keep1234', 'Keep1234', 'Keep1234', '新密码不能与旧密码相同'],
+  ] as const)('refuses %s and keeps the password', async (_name, signer, oldPsd, newPsd, surePsd, message) => {
     const account = `keeper${Math.random().toString(36).slice(2, 8)}`;
     const id = await addOfficer(t.db, { account, password: 'Keep1234', realName: '保持' });
-    expect((await modify(id, oldPsd, newPsd, surePsd)).json().header).toEqual({ flag: 0, errorDesc: message });
+    // The signed officer decides whose password is meant.
+    const res = await modify(signer === 'self' ? id : demo2Id, oldPsd, newPsd, surePsd);
+    expect(res.json().header).toEqual({ flag: 0, errorDesc: message });
     expect((await login(account, 'Keep1234')).json().header.flag).toBe(1);
-  });
-
-  it('changes only the password of the officer the request is signed for', async () => {
-    const id = await addOfficer(t.db, { account: 'victim', password: 'Victim123', realName: '受害' });
-    // demo2 cannot change the victim's password by knowing it: the signed operator decides whose password is meant.
-    expect((await modify(demo2Id, 'Victim123', 'Taken1234', 'Taken1234')).json().header.flag).toBe(0);
-    expect((await login('victim', 'Victim123')).json().header.flag).toBe(1);
-    expect(id).toBeGreaterThan(0);
   });
 });
 

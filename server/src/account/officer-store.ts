@@ -2,7 +2,7 @@ import type { AccountContent } from '@checkpoint/protocol';
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/connection.js';
 import type { OfficerTable } from '../db/schema.js';
-import { prepared } from '../db/prepared-query.js';
+import type { AccountContentAnswer } from './account-schemas.js';
 import { hashPassword } from './password-hash.js';
 
 export interface Officer {
@@ -45,8 +45,11 @@ function toOfficer(row: Selectable<OfficerTable>): Officer {
   };
 }
 
+/** The app reads the answered record as its own; the build fails when the two part ways. */
+export const ANSWER_FITS_APP_RECORD: AccountContentAnswer extends AccountContent ? true : never = true;
+
 /** The account record that login and re-check answer in `content`. */
-export function accountContent(officer: Officer): AccountContent {
+export function accountContent(officer: Officer): AccountContentAnswer {
   return {
     id: officer.id,
     name: officer.account,
@@ -133,41 +136,4 @@ export async function recordFailedLogin(db: Db, id: number, limit: number, lockU
 
 export async function clearFailedLogins(db: Db, id: number): Promise<void> {
   await db.updateTable('officer').set({ failed_logins: 0, locked_until: 0 }).where('id', '=', id).execute();
-}
-
-/** Who an active officer is, as the registration server records it with a check. */
-export interface OfficerIdentity {
-  account: string;
-  realName: string;
-}
-
-const ACTIVE_IDENTITY = Symbol('active officer identity');
-
-/**
- * Answers who an id names among the active officers, remembering each answer briefly: the registration
- * server asks on every request, and a switched-off account then stops working within that time.
- */
-export class ActiveOfficers {
-  private readonly answers = new Map<number, { identity: OfficerIdentity | undefined; until: number }>();
-
-  constructor(
-    private readonly db: Db,
-    private readonly rememberMs = 1000,
-    private readonly clock: () => number = Date.now,
-  ) {}
-
-  async lookup(id: number): Promise<OfficerIdentity | undefined> {
-    if (!Number.isSafeInteger(id) || id <= 0) return undefined;
-    const now = this.clock();
-    const known = this.answers.get(id);
-    if (known && known.until > now) return known.identity;
-    const query = prepared(this.db, ACTIVE_IDENTITY, (d) =>
-      d.selectFrom('officer').select(['account', 'real_name']).where('id', '=', 0).where('active', '=', 1),
-    );
-    const { rows } = await this.db.executeQuery<{ account: string; real_name: string }>(query.bind([id, 1]));
-    const identity = rows[0] && { account: rows[0].account, realName: rows[0].real_name };
-    if (this.answers.size > 10_000) this.answers.clear();
-    this.answers.set(id, { identity, until: now + this.rememberMs });
-    return identity;
-  }
 }

@@ -1,12 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase as SqliteDatabaseLike } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase as SqliteDatabaseLike, type Transaction } from 'kysely';
 import pg from 'pg';
 import { makePrivateDir, restrictFile, writePrivateFile } from './private-files.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
+
+/** The database or a transaction of it: what the stores write through. */
+export type Executor = Db | Transaction<Database>;
 
 export function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//i.test(url);

@@ -1,82 +1,71 @@
+import { type Static, Type } from 'typebox';
 import { envelopeSchema } from './registration-envelope.js';
 
-const embeddedRegion = {
-  type: 'object',
-  properties: { id: { type: 'integer' }, name: { type: 'string' }, fullName: { type: 'string' } },
-  required: ['id', 'name', 'fullName'],
-} as const;
+const integer = Type.Integer();
+const string = Type.String();
+const paths = Type.Array(string);
 
-const region = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    name: { type: 'string' },
-    children: { type: 'array', items: { type: 'object', properties: { id: { type: 'integer' }, name: { type: 'string' } } } },
-  },
-  required: ['id', 'name'],
-} as const;
+const embeddedRegion = Type.Object({ id: integer, name: string, fullName: string });
 
-const station = {
-  type: 'object',
-  properties: { id: { type: 'integer' }, stationName: { type: 'string' } },
-  required: ['id', 'stationName'],
-} as const;
+const region = Type.Object({
+  id: integer,
+  name: string,
+  children: Type.Optional(Type.Array(Type.Object({ id: Type.Optional(integer), name: Type.Optional(string) }))),
+});
 
-const earlierCheck = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    bodyTemperature: { type: 'integer' },
-    handleType: { type: 'integer' },
-    fromCity: embeddedRegion,
-    targetCity: embeddedRegion,
-    fromRemark: { type: 'string' },
-    targetRemark: { type: 'string' },
-    trafficCode: { type: 'string' },
-    policeName: { type: 'string' },
-    remark: { type: 'string' },
-    testStation: station,
-    attachmentsArr: { type: 'array', items: { type: 'string' } },
-    createDate: { type: 'string' },
-  },
-} as const;
+const station = Type.Object({ id: integer, stationName: string });
 
-const registrationRecord = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    applicant: { type: 'string' },
-    type: { type: 'integer' },
-    carNumber: { type: 'string' },
-    applicantPhone: { type: 'string' },
-    applicantIdcard: { type: 'string' },
-    originCity: embeddedRegion,
-    apartment: { type: 'string' },
-    residenceAddress: { type: 'string' },
-    whetherLive: { type: 'integer' },
-    whetherContact: { type: 'integer' },
-    whetherBack: { type: 'integer' },
-    whetherContactBack: { type: 'integer' },
-    photo: { type: 'string' },
-    attachmentsArr: { type: 'array', items: { type: 'string' } },
-    checkRecords: { type: 'array', items: earlierCheck },
-    passengerNumber: { type: 'integer' },
-    createDate: { type: 'string' },
-  },
-} as const;
+const earlierCheck = Type.Object({
+  id: integer,
+  bodyTemperature: integer,
+  handleType: integer,
+  fromCity: Type.Optional(embeddedRegion),
+  targetCity: Type.Optional(embeddedRegion),
+  fromRemark: string,
+  targetRemark: string,
+  trafficCode: string,
+  policeName: string,
+  remark: string,
+  testStation: Type.Optional(station),
+  attachmentsArr: paths,
+  createDate: string,
+});
 
-export const regionListAnswer = envelopeSchema({ type: 'array', items: region });
-export const stationListAnswer = envelopeSchema({ type: 'array', items: station });
+const registrationRecord = Type.Object({
+  id: integer,
+  applicant: string,
+  type: integer,
+  carNumber: string,
+  applicantPhone: string,
+  applicantIdcard: string,
+  originCity: Type.Optional(embeddedRegion),
+  apartment: string,
+  residenceAddress: string,
+  whetherLive: integer,
+  whetherContact: integer,
+  whetherBack: integer,
+  whetherContactBack: integer,
+  photo: string,
+  attachmentsArr: paths,
+  checkRecords: Type.Array(earlierCheck),
+  passengerNumber: integer,
+  createDate: string,
+});
+
+const version = Type.Object({ version: integer, desc: paths, download: string });
+
+export type RegionAnswer = Static<typeof region>;
+export type EmbeddedRegionAnswer = Static<typeof embeddedRegion>;
+export type StationAnswer = Static<typeof station>;
+export type EarlierCheckAnswer = Static<typeof earlierCheck>;
+export type RegistrationAnswer = Static<typeof registrationRecord>;
+export type VersionAnswer = Static<typeof version>;
+
+export const regionListAnswer = envelopeSchema(Type.Array(region));
+export const stationListAnswer = envelopeSchema(Type.Array(station));
 export const registrationAnswer = envelopeSchema(registrationRecord);
-export const registrationListAnswer = envelopeSchema({ type: 'array', items: registrationRecord });
-export const warningAnswer = envelopeSchema({ type: 'object', properties: { flag: { type: 'boolean' } }, required: ['flag'] });
-export const versionAnswer = envelopeSchema({
-  type: 'object',
-  properties: { version: { type: 'integer' }, desc: { type: 'array', items: { type: 'string' } }, download: { type: 'string' } },
-  required: ['version', 'desc', 'download'],
-});
-export const storedAnswer = envelopeSchema({
-  type: 'object',
-  properties: { id: { type: 'integer' }, ids: { type: 'array', items: { type: 'integer' } } },
-});
-export const pathAnswer = envelopeSchema({ type: 'string' });
+export const registrationListAnswer = envelopeSchema(Type.Array(registrationRecord));
+export const warningAnswer = envelopeSchema(Type.Object({ flag: Type.Boolean() }));
+export const versionAnswer = envelopeSchema(version);
+export const storedAnswer = envelopeSchema(Type.Object({ id: Type.Optional(integer), ids: Type.Optional(Type.Array(integer)) }));
+export const pathAnswer = envelopeSchema(string);

@@ -1,30 +1,85 @@
-import type { Insertable } from 'kysely';
+import type { Selectable } from 'kysely';
+import type { Executor } from '../db/connection.js';
 import { prepared } from '../db/prepared-query.js';
 import type { CheckRecordTable } from '../db/schema.js';
-import type { Executor } from './registration-store.js';
+import type { OfficerIdentity } from '../shared/active-officers.js';
+import { parseId } from '../shared/record-id.js';
+import { storedPhotoList } from './photo-store.js';
+import type { RegionIndex } from './region-index.js';
+import { Refusal } from './registration-envelope.js';
+import { registrationExists } from './registration-store.js';
+import type { CheckFields, CheckRecordBody } from './request-schemas.js';
+import { stationExists } from './station-store.js';
 
-export type NewCheck = Omit<Insertable<CheckRecordTable>, 'id' | 'created_at'>;
+/** A check as it is stored, every column given. */
+export type NewCheck = Omit<Selectable<CheckRecordTable>, 'id' | 'created_at'>;
 
-/** Column order of the prepared insert; its parameters are bound in this order. */
-const COLUMNS = [
-  'registration_id', 'officer_id', 'body_temperature', 'handle_type', 'police_name', 'police_account', 'station_id',
-  'address', 'longitude', 'latitude', 'remark', 'traffic_code', 'from_city_id', 'target_city_id', 'from_remark',
-  'target_remark', 'attachments', 'created_at',
-] as const satisfies readonly (keyof CheckRecordTable)[];
+/** The officer a check is recorded for: the one who signed it. */
+export interface CheckAuthor extends OfficerIdentity {
+  id: number;
+}
+
+function optionalNumber(value: number | '' | undefined): number | null {
+  return typeof value === 'number' ? value : null;
+}
+
+/** A check as it is stored, after every reference in it was found. */
+export async function checkRow(
+  trx: Executor,
+  regions: RegionIndex,
+  body: CheckFields,
+  registrationId: number,
+  author: CheckAuthor,
+): Promise<NewCheck> {
+  const stationId = parseId(body.testStation.id);
+  if (stationId === undefined || !(await stationExists(trx, stationId))) throw new Refusal('检疫站点不存在');
+  return {
+    registration_id: registrationId,
+    officer_id: author.id,
+    body_temperature: Number(body.bodyTemperature),
+    handle_type: Number(body.handleType),
+    // The check is recorded for the officer who signed it, whatever names the body carries.
+    police_name: author.realName,
+    police_account: author.account,
+    station_id: stationId,
+    address: 'address' in body ? (body.address ?? '') : '',
+    longitude: optionalNumber(body.longitude),
+    latitude: optionalNumber(body.latitude),
+    remark: body.remark ?? '',
+    traffic_code: body.trafficCode ?? '',
+    from_city_id: regions.choice(body.fromCity?.id, '来自区域'),
+    target_city_id: regions.choice(body.targetCity?.id, '去往区域'),
+    from_remark: body.fromRemark ?? '',
+    target_remark: body.targetRemark ?? '',
+    attachments: await storedPhotoList(trx, body.attachments, '附件'),
+  };
+}
+
+/** A check of an existing registration, as the check and the batch check send it. */
+export async function checkOfRecord(trx: Executor, regions: RegionIndex, body: CheckRecordBody, author: CheckAuthor): Promise<NewCheck> {
+  const registrationId = parseId(body.record.id);
+  if (registrationId === undefined || !(await registrationExists(trx, registrationId))) throw new Refusal('登记记录不存在');
+  return checkRow(trx, regions, body, registrationId, author);
+}
 
 const INSERT_CHECK = Symbol('insert check');
 
 export async function insertChecks(db: Executor, checks: NewCheck[], now: number): Promise<number[]> {
-  const insert = prepared(db, INSERT_CHECK, (d) =>
+  const insert = prepared(db, INSERT_CHECK, (d, p: Omit<Selectable<CheckRecordTable>, 'id'>) =>
     d
       .insertInto('check_record')
-      .values(Object.fromEntries(COLUMNS.map((c) => [c, 0])) as unknown as Insertable<CheckRecordTable>)
+      .values({
+        registration_id: p.registration_id, officer_id: p.officer_id, body_temperature: p.body_temperature,
+        handle_type: p.handle_type, police_name: p.police_name, police_account: p.police_account, station_id: p.station_id,
+        address: p.address, longitude: p.longitude, latitude: p.latitude, remark: p.remark, traffic_code: p.traffic_code,
+        from_city_id: p.from_city_id, target_city_id: p.target_city_id, from_remark: p.from_remark,
+        target_remark: p.target_remark, attachments: p.attachments, created_at: p.created_at,
+      })
       .returning('id'),
   );
   const ids: number[] = [];
   for (const check of checks) {
-    const row: Record<string, unknown> = { ...check, created_at: now };
-    const { rows } = await db.executeQuery<{ id: number }>(insert.bind(COLUMNS.map((c) => row[c] ?? null)));
+    const { rows } = await db.executeQuery(insert.bind({ ...check, created_at: now }));
     ids.push(Number(rows[0].id));
   }
   return ids;

@@ -1,8 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import type { FilePrefix } from '@checkpoint/protocol';
+import type { Executor } from '../db/connection.js';
 import { makePrivateDirAsync, writePrivateFileAsync } from '../db/private-files.js';
-import type { Executor } from './registration-store.js';
+import { Refusal } from './registration-envelope.js';
+
+/** A comma-separated list of stored paths, as registrations and checks keep them. */
+export function splitPaths(text: string): string[] {
+  return text === '' ? [] : text.split(',');
+}
 
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 
@@ -59,7 +65,10 @@ export class PhotoStore {
   }
 }
 
-/** The stored paths among `paths` that this server does not hold. */
+/** Most photos one check carries. */
+export const MAX_ATTACHMENTS = 20;
+
+/** The stored paths among `paths` that this server does not hold (under `prefix`, when one is given). */
 export async function unknownPhotos(db: Executor, paths: string[], prefix?: FilePrefix): Promise<string[]> {
   if (paths.length === 0) return [];
   const wellFormed = paths.filter((p) => STORED_PATH_PATTERN.test(p));
@@ -68,4 +77,12 @@ export async function unknownPhotos(db: Executor, paths: string[], prefix?: File
     : [];
   const known = new Set(rows.filter((r) => !prefix || r.prefix === prefix).map((r) => r.path));
   return paths.filter((p) => !known.has(p));
+}
+
+/** A check's comma-separated photo paths as stored, once each was found among this server's photos. */
+export async function storedPhotoList(db: Executor, text: string | undefined, what: string): Promise<string> {
+  const paths = splitPaths((text ?? '').trim());
+  if (paths.length > MAX_ATTACHMENTS) throw new Refusal(`${what}不能超过${MAX_ATTACHMENTS}张`);
+  if ((await unknownPhotos(db, paths)).length > 0) throw new Refusal(`${what}不是本服务器保存的图片`);
+  return paths.join(',');
 }

@@ -1,5 +1,7 @@
-import type { Region } from '@checkpoint/protocol';
 import type { Db } from '../db/connection.js';
+import { parseId } from '../shared/record-id.js';
+import type { EmbeddedRegionAnswer, RegionAnswer } from './answer-schemas.js';
+import { Refusal } from './registration-envelope.js';
 
 interface RegionEntry {
   id: number;
@@ -35,17 +37,16 @@ export class RegionIndex {
     return this.byId.get(id)?.level;
   }
 
-  /** The city that a city or district belongs to. */
-  cityOf(id: number): number | undefined {
-    const entry = this.byId.get(id);
-    if (!entry) return undefined;
-    if (entry.level === 2) return entry.id;
-    if (entry.level === 3) return entry.parentId ?? undefined;
-    return undefined;
+  /** The region of a choice: null when none was made; refuses an id that names no region. */
+  choice(value: string | number | undefined, what: string): number | null {
+    if (value === undefined || (typeof value === 'string' && value.trim() === '')) return null;
+    const id = parseId(value);
+    if (id === undefined || !this.has(id)) throw new Refusal(`${what}不存在`);
+    return id;
   }
 
   /** Top-level regions, each with its cities in `children`. */
-  topLevel(): Region[] {
+  topLevel(): RegionAnswer[] {
     return (this.childrenOf.get(null) ?? []).map((top) => ({
       id: top.id,
       name: top.name,
@@ -53,12 +54,12 @@ export class RegionIndex {
     }));
   }
 
-  children(id: number): Region[] {
+  children(id: number): RegionAnswer[] {
     return (this.childrenOf.get(id) ?? []).map((child) => ({ id: child.id, name: child.name }));
   }
 
   /** A region as embedded in registrations and checks, with its full name. */
-  embedded(id: number | null | undefined): Region | undefined {
+  embedded(id: number | null | undefined): EmbeddedRegionAnswer | undefined {
     if (id === null || id === undefined) return undefined;
     const entry = this.byId.get(Number(id));
     return entry && { id: entry.id, name: entry.name, fullName: entry.fullName };

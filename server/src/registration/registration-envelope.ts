@@ -1,5 +1,6 @@
 import { RESPONSE_OK, type RegistrationEnvelope } from '@checkpoint/protocol';
 import type { FastifyReply } from 'fastify';
+import { type Static, type TSchema, Type } from 'typebox';
 
 export function registrationOk<T>(data: T): RegistrationEnvelope<T> {
   return { responseCode: RESPONSE_OK, data, errorMsg: '' };
@@ -20,16 +21,12 @@ export class Refusal extends Error {
   }
 }
 
-/** Answer schema: the envelope around the given `data` schema. */
-export function envelopeSchema(data: { type: string; [key: string]: unknown }) {
-  // A type list rather than anyOf: the serializer then tells null by its type instead of validating each branch.
-  return {
-    type: 'object',
-    properties: {
-      responseCode: { type: 'string' },
-      data: { ...data, type: [data.type, 'null'] },
-      errorMsg: { type: 'string' },
-    },
-    required: ['responseCode', 'data', 'errorMsg'],
-  } as const;
+/** Answer schema: the envelope around the given `data` schema, which is null in a refusal. */
+export function envelopeSchema<T extends TSchema & { type: string }>(data: T) {
+  return Type.Object({
+    responseCode: Type.String(),
+    // A type list rather than anyOf: the serializer then tells null by its type instead of validating each branch.
+    data: Type.Unsafe<Static<T> | null>({ ...data, type: [data.type, 'null'] }),
+    errorMsg: Type.String(),
+  });
 }

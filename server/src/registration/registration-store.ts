@@ -1,91 +1,77 @@
-import type { EarlierCheck, RegistrationRecord, TestStation } from '@checkpoint/protocol';
-import type { Selectable, Transaction } from 'kysely';
-import type { Db } from '../db/connection.js';
-import type { Database, RegistrationTable } from '../db/schema.js';
+import type { Insertable, Selectable } from 'kysely';
+import type { Db, Executor } from '../db/connection.js';
 import { prepared } from '../db/prepared-query.js';
+import type { CheckRecordTable, RegistrationTable, StationTable } from '../db/schema.js';
+import type { EarlierCheckAnswer, RegistrationAnswer } from './answer-schemas.js';
+import { splitPaths, unknownPhotos } from './photo-store.js';
 import type { RegionIndex } from './region-index.js';
+import { Refusal } from './registration-envelope.js';
+import type { ApplicationBody } from './request-schemas.js';
 
 /** How many registrations a plate search answers at most. */
 export const PLATE_SEARCH_LIMIT = 100;
 
-export type Executor = Db | Transaction<Database>;
 
-/** An earlier check as answered, with its photos. */
-export type StoredCheck = EarlierCheck & { attachmentsArr: string[] };
+/** The columns a registration is answered from. */
+const RECORD_COLUMNS = [
+  'id', 'applicant', 'type', 'car_number', 'applicant_phone', 'applicant_idcard', 'origin_city_id', 'apartment',
+  'residence_address', 'whether_live', 'whether_contact', 'whether_back', 'whether_contact_back', 'photo', 'attachments',
+  'passenger_number', 'created_at',
+] as const satisfies readonly (keyof RegistrationTable)[];
 
-/** A registration as answered, with what the server adds to the record the terminal reads. */
-export type StoredRegistration = RegistrationRecord & { passengerNumber: number; createDate: string; checkRecords: StoredCheck[] };
+type RecordRow = Pick<Selectable<RegistrationTable>, (typeof RECORD_COLUMNS)[number]>;
 
-export function splitPaths(text: string): string[] {
-  return text === '' ? [] : text.split(',');
+/** The columns an earlier check is answered from, named as they are selected. */
+type CheckColumns = {
+  [K in 'id' | 'registration_id' | 'body_temperature' | 'handle_type' | 'from_city_id' | 'target_city_id' | 'from_remark'
+    | 'target_remark' | 'traffic_code' | 'police_name' | 'remark' | 'attachments' | 'created_at' as `check_${K}`]: Selectable<CheckRecordTable>[K];
+} & { check_station_id: Selectable<StationTable>['id'] | null; check_station_name: Selectable<StationTable>['station_name'] | null };
+
+/** The check columns under the names that `CheckColumns` gives them. */
+const CHECK_SELECTION = [
+  'check_record.id as check_id',
+  'check_record.registration_id as check_registration_id',
+  'check_record.body_temperature as check_body_temperature',
+  'check_record.handle_type as check_handle_type',
+  'check_record.from_city_id as check_from_city_id',
+  'check_record.target_city_id as check_target_city_id',
+  'check_record.from_remark as check_from_remark',
+  'check_record.target_remark as check_target_remark',
+  'check_record.traffic_code as check_traffic_code',
+  'check_record.police_name as check_police_name',
+  'check_record.remark as check_remark',
+  'check_record.attachments as check_attachments',
+  'check_record.created_at as check_created_at',
+  'station.id as check_station_id',
+  'station.station_name as check_station_name',
+] as const;
+
+/** A joined row whose check columns are null, because the registration has no check. */
+type MaybeCheck = { [K in keyof CheckColumns]: CheckColumns[K] | null };
+
+function hasCheck<R extends MaybeCheck>(row: R): row is R & CheckColumns {
+  return row.check_id !== null;
 }
 
-type CheckRow = {
-  id: number;
-  registration_id: number;
-  body_temperature: number;
-  handle_type: number;
-  from_city_id: number | null;
-  target_city_id: number | null;
-  from_remark: string;
-  target_remark: string;
-  traffic_code: string;
-  police_name: string;
-  remark: string;
-  attachments: string;
-  created_at: number;
-  station_id: number | null;
-  station_name: string | null;
-};
-
-function checksQuery(db: Db) {
-  return db
-    .selectFrom('check_record')
-    .leftJoin('station', 'station.id', 'check_record.station_id')
-    .select([
-      'check_record.id',
-      'check_record.registration_id',
-      'check_record.body_temperature',
-      'check_record.handle_type',
-      'check_record.from_city_id',
-      'check_record.target_city_id',
-      'check_record.from_remark',
-      'check_record.target_remark',
-      'check_record.traffic_code',
-      'check_record.police_name',
-      'check_record.remark',
-      'check_record.attachments',
-      'check_record.created_at',
-      'station.id as station_id',
-      'station.station_name',
-    ])
-    .orderBy('check_record.created_at', 'desc')
-    .orderBy('check_record.id', 'desc');
-}
-
-const REGISTRATION_BY_ID = Symbol('registration by id');
-
-function toEarlierCheck(row: CheckRow, regions: RegionIndex): StoredCheck {
-  const testStation: TestStation | undefined =
-    row.station_id === null ? undefined : { id: Number(row.station_id), stationName: row.station_name ?? '' };
+function toEarlierCheck(row: CheckColumns, regions: RegionIndex): EarlierCheckAnswer {
   return {
-    id: Number(row.id),
-    bodyTemperature: Number(row.body_temperature),
-    handleType: Number(row.handle_type),
-    fromCity: regions.embedded(row.from_city_id),
-    targetCity: regions.embedded(row.target_city_id),
-    fromRemark: row.from_remark,
-    targetRemark: row.target_remark,
-    trafficCode: row.traffic_code,
-    policeName: row.police_name,
-    remark: row.remark,
-    testStation,
-    attachmentsArr: splitPaths(row.attachments),
-    createDate: new Date(Number(row.created_at)).toISOString(),
+    id: Number(row.check_id),
+    bodyTemperature: Number(row.check_body_temperature),
+    handleType: Number(row.check_handle_type),
+    fromCity: regions.embedded(row.check_from_city_id),
+    targetCity: regions.embedded(row.check_target_city_id),
+    fromRemark: row.check_from_remark,
+    targetRemark: row.check_target_remark,
+    trafficCode: row.check_traffic_code,
+    policeName: row.check_police_name,
+    remark: row.check_remark,
+    testStation: row.check_station_id === null ? undefined : { id: Number(row.check_station_id), stationName: row.check_station_name ?? '' },
+    attachmentsArr: splitPaths(row.check_attachments),
+    createDate: new Date(Number(row.check_created_at)).toISOString(),
   };
 }
 
-function toRecord(row: RecordRow, regions: RegionIndex, checks: StoredCheck[]): StoredRegistration {
+function toRecord(row: RecordRow, regions: RegionIndex, checks: EarlierCheckAnswer[]): RegistrationAnswer {
   return {
     id: Number(row.id),
     applicant: row.applicant,
@@ -108,93 +94,62 @@ function toRecord(row: RecordRow, regions: RegionIndex, checks: StoredCheck[]): 
   };
 }
 
-/** The columns a registration is answered from. */
-const RECORD_COLUMNS = [
-  'id', 'applicant', 'type', 'car_number', 'applicant_phone', 'applicant_idcard', 'origin_city_id', 'apartment',
-  'residence_address', 'whether_live', 'whether_contact', 'whether_back', 'whether_contact_back', 'photo', 'attachments',
-  'passenger_number', 'created_at',
-] as const satisfies readonly (keyof RegistrationTable)[];
+type ById = Pick<Selectable<RegistrationTable>, 'id'>;
+type ByPlate = Pick<Selectable<RegistrationTable>, 'car_number'>;
 
-type RecordRow = Pick<Selectable<RegistrationTable>, (typeof RECORD_COLUMNS)[number]>;
-
-/** A registration row joined with one of its checks (all check columns null when it has none). */
-type RecordWithCheckRow = RecordRow & { [K in keyof CheckRow as `check_${K}`]: CheckRow[K] | null };
-
-function recordWithChecksQuery(db: Db) {
-  return db
-    .selectFrom('registration')
-    .leftJoin('check_record', 'check_record.registration_id', 'registration.id')
-    .leftJoin('station', 'station.id', 'check_record.station_id')
-    .select(RECORD_COLUMNS.map((c) => `registration.${c}` as const))
-    .select([
-      'check_record.id as check_id',
-      'check_record.registration_id as check_registration_id',
-      'check_record.body_temperature as check_body_temperature',
-      'check_record.handle_type as check_handle_type',
-      'check_record.from_city_id as check_from_city_id',
-      'check_record.target_city_id as check_target_city_id',
-      'check_record.from_remark as check_from_remark',
-      'check_record.target_remark as check_target_remark',
-      'check_record.traffic_code as check_traffic_code',
-      'check_record.police_name as check_police_name',
-      'check_record.remark as check_remark',
-      'check_record.attachments as check_attachments',
-      'check_record.created_at as check_created_at',
-      'station.id as check_station_id',
-      'station.station_name as check_station_name',
-    ])
-    .where('registration.id', '=', 0)
-    .orderBy('check_record.created_at', 'desc')
-    .orderBy('check_record.id', 'desc');
-}
-
-function checkOfJoined(row: RecordWithCheckRow): CheckRow {
-  return {
-    id: row.check_id as number,
-    registration_id: row.check_registration_id as number,
-    body_temperature: row.check_body_temperature as number,
-    handle_type: row.check_handle_type as number,
-    from_city_id: row.check_from_city_id,
-    target_city_id: row.check_target_city_id,
-    from_remark: row.check_from_remark as string,
-    target_remark: row.check_target_remark as string,
-    traffic_code: row.check_traffic_code as string,
-    police_name: row.check_police_name as string,
-    remark: row.check_remark as string,
-    attachments: row.check_attachments as string,
-    created_at: row.check_created_at as number,
-    station_id: row.check_station_id,
-    station_name: row.check_station_name,
-  };
-}
+const REGISTRATION_BY_ID = Symbol('registration by id');
 
 /** A registration with its earlier checks, newest first, read in one query. */
-export async function findRegistration(db: Db, regions: RegionIndex, id: number): Promise<StoredRegistration | undefined> {
-  const { rows } = await db.executeQuery<RecordWithCheckRow>(prepared(db, REGISTRATION_BY_ID, recordWithChecksQuery).bind([id]));
-  const first = rows[0];
-  if (!first) return undefined;
-  const checks = first.check_id === null ? [] : rows.map((row) => toEarlierCheck(checkOfJoined(row), regions));
-  return toRecord(first, regions, checks);
+export async function findRegistration(db: Db, regions: RegionIndex, id: number): Promise<RegistrationAnswer | undefined> {
+  const query = prepared(db, REGISTRATION_BY_ID, (d, p: ById) =>
+    d
+      .selectFrom('registration')
+      .leftJoin('check_record', 'check_record.registration_id', 'registration.id')
+      .leftJoin('station', 'station.id', 'check_record.station_id')
+      .select(RECORD_COLUMNS.map((c) => `registration.${c}` as const))
+      .select(CHECK_SELECTION)
+      .where('registration.id', '=', p.id)
+      .orderBy('check_record.created_at', 'desc')
+      .orderBy('check_record.id', 'desc'),
+  );
+  const { rows } = await db.executeQuery(query.bind({ id }));
+  if (rows.length === 0) return undefined;
+  return toRecord(rows[0], regions, rows.filter(hasCheck).map((row) => toEarlierCheck(row, regions)));
 }
 
 const REGISTRATIONS_BY_PLATE = Symbol('registrations by plate');
-const CHECKS_BY_PLATE = Symbol('checks by plate');
+/** The query of the checks of n registrations, one per n: a list of parameters is compiled for its length. */
+const checksOf = new Map<number, symbol>();
 
 /** Registrations on one plate, the driver first, then in order of registration. */
-export async function findRegistrationsByPlate(db: Db, regions: RegionIndex, plate: string): Promise<StoredRegistration[]> {
-  const registrations = prepared(db, REGISTRATIONS_BY_PLATE, (d) =>
-    d.selectFrom('registration').select(RECORD_COLUMNS).where('car_number', '=', '').orderBy('type').orderBy('id').limit(PLATE_SEARCH_LIMIT),
+export async function findRegistrationsByPlate(db: Db, regions: RegionIndex, plate: string): Promise<RegistrationAnswer[]> {
+  const registrations = prepared(db, REGISTRATIONS_BY_PLATE, (d, p: ByPlate) =>
+    d
+      .selectFrom('registration')
+      .select(RECORD_COLUMNS)
+      .where('car_number', '=', p.car_number)
+      .orderBy('type')
+      .orderBy('id')
+      .limit(PLATE_SEARCH_LIMIT),
   );
-  const { rows } = await db.executeQuery<RecordRow>(registrations.bind([plate, PLATE_SEARCH_LIMIT]));
+  const { rows } = await db.executeQuery(registrations.bind({ car_number: plate }));
   if (rows.length === 0) return [];
-  const checks = prepared(db, CHECKS_BY_PLATE, (d) =>
-    checksQuery(d).where('check_record.registration_id', 'in', d.selectFrom('registration').select('id').where('car_number', '=', '')),
+  // The checks of the registrations answered, and of no others on the plate.
+  const ids = rows.map((row) => Number(row.id));
+  let key = checksOf.get(ids.length);
+  if (!key) checksOf.set(ids.length, (key = Symbol(`checks of ${ids.length} registrations`)));
+  const checks = prepared(db, key, (d, p: Selectable<RegistrationTable>['id'][]) =>
+    d
+      .selectFrom('check_record')
+      .leftJoin('station', 'station.id', 'check_record.station_id')
+      .select(CHECK_SELECTION)
+      .where('check_record.registration_id', 'in', ids.map((_, i) => p[i]))
+      .orderBy('check_record.created_at', 'desc')
+      .orderBy('check_record.id', 'desc'),
   );
-  const found = new Set(rows.map((r) => Number(r.id)));
-  const byRegistration = new Map<number, StoredCheck[]>();
-  for (const row of (await db.executeQuery<CheckRow>(checks.bind([plate]))).rows) {
-    const id = Number(row.registration_id);
-    if (!found.has(id)) continue;
+  const byRegistration = new Map<number, EarlierCheckAnswer[]>();
+  for (const row of (await db.executeQuery(checks.bind(ids))).rows) {
+    const id = Number(row.check_registration_id);
     const list = byRegistration.get(id) ?? [];
     list.push(toEarlierCheck(row, regions));
     byRegistration.set(id, list);
@@ -205,11 +160,11 @@ export async function findRegistrationsByPlate(db: Db, regions: RegionIndex, pla
 const REGISTRATION_EXISTS = Symbol('registration exists');
 
 export async function registrationExists(db: Executor, id: number): Promise<boolean> {
-  const query = prepared(db, REGISTRATION_EXISTS, (d) => d.selectFrom('registration').select('id').where('id', '=', 0));
-  return (await db.executeQuery(query.bind([id]))).rows.length > 0;
+  const query = prepared(db, REGISTRATION_EXISTS, (d, p: ById) => d.selectFrom('registration').select('id').where('id', '=', p.id));
+  return (await db.executeQuery(query.bind({ id }))).rows.length > 0;
 }
 
-export type NewRegistration = Omit<RegistrationTable, 'id' | 'created_at'>;
+export type NewRegistration = Omit<Insertable<RegistrationTable>, 'id' | 'created_at'>;
 
 export async function insertRegistration(db: Executor, registration: NewRegistration, now: number): Promise<number> {
   const row = await db
@@ -218,4 +173,40 @@ export async function insertRegistration(db: Executor, registration: NewRegistra
     .returning('id')
     .executeTakeFirstOrThrow();
   return Number(row.id);
+}
+
+/** The registration that an application makes, after every reference in it was found. */
+export async function applicationRow(trx: Executor, regions: RegionIndex, body: ApplicationBody, officerId: number): Promise<NewRegistration> {
+  const plate = body.carNumber.trim().toUpperCase();
+  if (body.type === '0' && plate === '') throw new Refusal('机动车驾驶人员登记须填写车牌号码');
+  const originCity = regions.choice(body.originCity.id, '居住区域');
+  if (originCity === null || regions.level(originCity) !== 2) throw new Refusal('居住区域须选择到城市');
+  const photo = (body.photo ?? '').trim();
+  if (photo !== '' && (await unknownPhotos(trx, [photo], 'face')).length > 0) throw new Refusal('照片不是本服务器保存的图片');
+  return {
+    type: Number(body.type),
+    car_number: plate,
+    passenger_number: body.passengerNumber ?? 1,
+    applicant: body.applicant.trim(),
+    applicant_idcard: body.applicantIdcard.toUpperCase(),
+    applicant_phone: body.applicantPhone,
+    origin_city_id: originCity,
+    cause: body.cause ?? '',
+    by_the_way: body.byTheWay ?? '',
+    living_area_id: regions.choice(body.livingArea?.id, '居住地'),
+    whether_live: Number(body.whetherLive),
+    whether_contact: Number(body.whetherContact),
+    whether_back: Number(body.whetherBack),
+    whether_contact_back: Number(body.whetherContactBack),
+    photo,
+    interviewee: body.interviewee ?? '',
+    interviewee_phone: body.intervieweePhone ?? '',
+    // The application's photos belong to its first check; the registration keeps only its face photo.
+    attachments: '',
+    source: body.source ?? '',
+    city_id: regions.choice(body.city?.id, '所在城市'),
+    apartment: body.apartment ?? '',
+    residence_address: '',
+    officer_id: officerId,
+  };
 }

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addOfficer } from '../account/officer-store.js';
 import { demoAttachment } from '../seed/demo-photos.js';
 import { multipartBody, registrationHeaders, startTestServers, TEST_APP_ORIGIN, TEST_SUFFIX, TEST_TOKEN, type TestServers } from '../system/test-servers.test-support.js';
+import { addStoredPaths, addTraveller } from './registration-fixtures.test-support.js';
 import { publishVersion } from './version-store.js';
 
 let t: TestServers;
@@ -239,6 +240,56 @@ describe('record lookup and plate search', () => {
     expect(res.data[0].type).toBe(0);
     expect((await get(REGISTRATION_PATHS.recordsByPlate, { carNumber: '川Z00000' })).json().data).toEqual([]);
     expect((await get(REGISTRATION_PATHS.recordsByPlate, { carNumber: '川A123456789' })).json().errorMsg).toBe('车牌号码不能超过10个字符');
+  });
+});
+
+describe('a plate of its own', () => {
+  it('answers the driver first though registered last, and each registration with its own checks, newest first', async () => {
+    const plate = '川T90001';
+    const first = await addTraveller(t.db, { type: 1, car_number: plate, applicant: '乘客甲' });
+    const second = await addTraveller(t.db, { type: 1, car_number: plate, applicant: '乘客乙' });
+    const driver = await addTraveller(t.db, { type: 0, car_number: plate, applicant: '司机' });
+    const start = t.clock.now;
+    const checkAt = async (registrationId: number, offsetMs: number, remark: string) => {
+      t.clock.now = start + offsetMs;
+      return (await post(REGISTRATION_PATHS.check, checkRecord({ record: { id: registrationId }, remark }))).json().data.id as number;
+    };
+    let older: number, newer: number, driverCheck: number;
+    try {
+      older = await checkAt(first, -2 * 3600_000, '较早');
+      driverCheck = await checkAt(driver, -3600_000, '司机');
+      newer = await checkAt(first, 0, '较晚');
+    } finally {
+      t.clock.now = start;
+    }
+    const found = (await get(REGISTRATION_PATHS.recordsByPlate, { carNumber: plate })).json().data;
+    expect(found.map((r: { id: number }) => r.id)).toEqual([driver, first, second]);
+    expect(found.map((r: { checkRecords: { id: number }[] }) => r.checkRecords.map((c) => c.id))).toEqual([[driverCheck], [newer, older], []]);
+    expect(found[1].checkRecords.map((c: { remark: string }) => c.remark)).toEqual(['较晚', '较早']);
+    const byId = (await get(REGISTRATION_PATHS.recordById, { id: first })).json().data;
+    expect(byId.checkRecords.map((c: { id: number }) => c.id)).toEqual([newer, older]);
+    expect((await get(REGISTRATION_PATHS.recordById, { id: second })).json().data.checkRecords).toEqual([]);
+  });
+});
+
+describe('photos a record may carry', () => {
+  it('takes 20 attachments on a check and refuses a 21st', async () => {
+    const registrationId = await addTraveller(t.db, { type: 1, car_number: '' });
+    const paths = await addStoredPaths(t.db, 21, 'attachment', officerId);
+    const twenty = await post(REGISTRATION_PATHS.check, checkRecord({ record: { id: registrationId }, attachments: paths.slice(0, 20).join(',') }));
+    expect(twenty.json().responseCode).toBe('_200');
+    const before = await countChecks();
+    const refused = await post(REGISTRATION_PATHS.check, checkRecord({ record: { id: registrationId }, attachments: paths.join(',') }));
+    expect(refused.json()).toEqual({ responseCode: '_400', data: null, errorMsg: '附件不能超过20张' });
+    expect(await countChecks()).toBe(before);
+  });
+
+  it.each([
+    ['takes a stored face photo as an application\'s photo', 'face', '_200', ''],
+    ['refuses a stored attachment as an application\'s photo', 'attachment', '_400', '照片不是本服务器保存的图片'],
+  ] as const)('%s', async (_name, prefix, responseCode, errorMsg) => {
+    const [photo] = await addStoredPaths(t.db, 1, prefix, officerId);
+    expect((await post(REGISTRATION_PATHS.apply, application({ photo }))).json()).toMatchObject({ responseCode, errorMsg });
   });
 });
 

@@ -1,160 +1,102 @@
-import { BODY_TEMPERATURE_CODES, HANDLE_TYPE_CODES } from '@checkpoint/protocol';
-import { idRefSchema, optionalIdRefSchema } from './record-id.js';
+import { type ApplicationRecord, BODY_TEMPERATURE_CODES, type CheckRecord, HANDLE_TYPE_CODES } from '@checkpoint/protocol';
+import { type Static, type TObject, type TSchema, Type } from 'typebox';
+import { idRefSchema, idText, optionalIdRefSchema, optionalIdText, regionIdText } from '../shared/record-id.js';
 
 /** Most registrations a vehicle can carry in one batch. */
 export const MAX_BATCH = 100;
 
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+const text = (maxLength: number) => Type.String({ maxLength });
+const optionalText = (maxLength: number) => Type.Optional(text(maxLength));
 const coordinate = (limit: number) =>
-  ({ anyOf: [{ type: 'number', minimum: -limit, maximum: limit }, { type: 'string', maxLength: 0 }] }) as const;
-const yesNo = { type: 'string', enum: ['0', '1'] } as const;
+  Type.Optional(Type.Union([Type.Number({ minimum: -limit, maximum: limit }), Type.Unsafe<''>({ type: 'string', maxLength: 0 })]));
+const code = (codes: readonly string[]) => Type.Unsafe<string>({ type: 'string', enum: codes });
+const yesNo = code(['0', '1']);
+
+/**
+ * The object with its required members checked in the given order, so that a body lacking
+ * several is refused for the first of them.
+ */
+function inOrder<T extends TObject>(schema: T, required: readonly (keyof Static<T> & string)[]): T {
+  return Object.assign(schema, { required: [...required] });
+}
 
 const checkFields = {
-  bodyTemperature: { type: 'string', enum: BODY_TEMPERATURE_CODES },
+  bodyTemperature: code(BODY_TEMPERATURE_CODES),
   policeName: text(50),
   policeAccount: text(64),
   testStation: idRefSchema,
   longitude: coordinate(180),
   latitude: coordinate(90),
-  handleType: { type: 'string', enum: HANDLE_TYPE_CODES },
-  trafficCode: text(20),
-  fromCity: optionalIdRefSchema,
-  targetCity: optionalIdRefSchema,
-  fromRemark: text(50),
-  targetRemark: text(50),
-  attachments: text(4000),
-} as const;
+  handleType: code(HANDLE_TYPE_CODES),
+  trafficCode: optionalText(20),
+  fromCity: Type.Optional(optionalIdRefSchema),
+  targetCity: Type.Optional(optionalIdRefSchema),
+  fromRemark: optionalText(50),
+  targetRemark: optionalText(50),
+  attachments: optionalText(4000),
+};
 
-export const checkRecordBody = {
-  type: 'object',
-  properties: {
+export const checkRecordBody = inOrder(
+  Type.Object({
     ...checkFields,
     record: idRefSchema,
-    address: text(200),
+    address: optionalText(200),
     // The scan page and the batch form set no limit; this only bounds what one request may store.
-    remark: text(2000),
-  },
-  required: ['bodyTemperature', 'policeName', 'policeAccount', 'record', 'testStation', 'handleType'],
-} as const;
+    remark: optionalText(2000),
+  }),
+  ['bodyTemperature', 'policeName', 'policeAccount', 'record', 'testStation', 'handleType'],
+);
 
-export const batchCheckBody = { type: 'array', minItems: 1, maxItems: MAX_BATCH, items: checkRecordBody } as const;
+export const batchCheckBody = Type.Array(checkRecordBody, { minItems: 1, maxItems: MAX_BATCH });
 
-export const applicationBody = {
-  type: 'object',
-  properties: {
-    ...checkFields,
-    remark: text(100),
-    type: { type: 'string', enum: ['0', '1'] },
-    carNumber: { type: 'string', pattern: '^(|.{5,10})$' },
-    passengerNumber: { type: 'integer', minimum: 1, maximum: 99 },
-    applicant: { type: 'string', minLength: 1, maxLength: 10 },
-    applicantIdcard: { type: 'string', pattern: '^(\\d{15}|\\d{18}|\\d{17}[Xx])$' },
-    applicantPhone: { type: 'string', pattern: '^1[3-9][0-9]{9}$' },
-    originCity: idRefSchema,
-    cause: text(50),
-    byTheWay: text(10),
-    livingArea: optionalIdRefSchema,
-    whetherLive: yesNo,
-    whetherContact: yesNo,
-    whetherBack: yesNo,
-    whetherContactBack: yesNo,
-    photo: text(200),
-    interviewee: text(20),
-    intervieweePhone: text(20),
-    source: text(10),
-    city: optionalIdRefSchema,
-    apartment: text(500),
-  },
-  required: [
-    'type', 'carNumber', 'applicant', 'applicantIdcard', 'applicantPhone', 'originCity', 'whetherLive', 'whetherContact',
-    'whetherBack', 'whetherContactBack', 'bodyTemperature', 'handleType', 'policeName', 'policeAccount', 'testStation',
-  ],
-} as const;
+export const applicationBody = inOrder(Type.Object({
+  ...checkFields,
+  remark: optionalText(100),
+  type: yesNo,
+  carNumber: Type.String({ pattern: '^(|.{5,10})$' }),
+  passengerNumber: Type.Optional(Type.Integer({ minimum: 1, maximum: 99 })),
+  applicant: Type.String({ minLength: 1, maxLength: 10 }),
+  applicantIdcard: Type.String({ pattern: '^(\\d{15}|\\d{18}|\\d{17}[Xx])$' }),
+  applicantPhone: Type.String({ pattern: '^1[3-9][0-9]{9}$' }),
+  originCity: idRefSchema,
+  cause: optionalText(50),
+  byTheWay: optionalText(10),
+  livingArea: Type.Optional(optionalIdRefSchema),
+  whetherLive: yesNo,
+  whetherContact: yesNo,
+  whetherBack: yesNo,
+  whetherContactBack: yesNo,
+  photo: optionalText(200),
+  interviewee: optionalText(20),
+  intervieweePhone: optionalText(20),
+  source: optionalText(10),
+  city: Type.Optional(optionalIdRefSchema),
+  apartment: optionalText(500),
+}), [
+  'type', 'carNumber', 'applicant', 'applicantIdcard', 'applicantPhone', 'originCity', 'whetherLive', 'whetherContact',
+  'whetherBack', 'whetherContactBack', 'bodyTemperature', 'handleType', 'policeName', 'policeAccount', 'testStation',
+]);
 
-export const regionQuery = {
-  type: 'object',
-  properties: { id: { type: 'string', pattern: '^(root|\\s*[1-9][0-9]{0,14}\\s*)$' } },
-  required: ['id'],
-} as const;
+export type CheckRecordBody = Static<typeof checkRecordBody>;
+export type ApplicationBody = Static<typeof applicationBody>;
+/** What a check and an application both carry about the check. */
+export type CheckFields = CheckRecordBody | ApplicationBody;
 
-export const stationQuery = {
-  type: 'object',
-  properties: { cityId: { type: 'string', pattern: '^\\s*[1-9][0-9]{0,14}\\s*$' } },
-  required: ['cityId'],
-} as const;
+/** The app's records always fit these bodies; the build fails when the two part ways. */
+type Fits<Sent, Body> = Sent extends Body ? true : never;
+export const APP_RECORDS_FIT: [Fits<CheckRecord, CheckRecordBody>, Fits<ApplicationRecord, ApplicationBody>] = [true, true];
 
-export const recordQuery = {
-  type: 'object',
-  properties: { id: { type: 'string', pattern: '^\\s*[1-9][0-9]{0,14}\\s*$' } },
-  required: ['id'],
-} as const;
+const query = <T extends Record<string, TSchema>>(properties: T) => Type.Object(properties);
 
-export const plateQuery = {
-  type: 'object',
-  properties: { carNumber: { type: 'string', minLength: 1, maxLength: 10 } },
-  required: ['carNumber'],
-} as const;
-
-export const warningQuery = {
-  type: 'object',
-  properties: {
-    idcard: { type: 'string', maxLength: 18, pattern: '^[0-9Xx]*$' },
-    cityId: { type: 'string', pattern: '^\\s*([1-9][0-9]{0,14})?\\s*$' },
-  },
-  required: ['idcard'],
-} as const;
-
-export const versionQuery = {
-  type: 'object',
-  properties: {
-    currentVersion: { type: 'string', pattern: '^[0-9]{1,6}$' },
-    tType: { type: 'string', pattern: '^[0-9]{1,3}$' },
-  },
-  required: ['tType'],
-} as const;
-
-export interface IdRefBody {
-  id: string | number;
-}
-
-export interface CheckRecordBody {
-  bodyTemperature: string;
-  policeName: string;
-  policeAccount: string;
-  record: IdRefBody;
-  testStation: IdRefBody;
-  address?: string;
-  longitude?: number | '';
-  latitude?: number | '';
-  handleType: string;
-  remark?: string;
-  trafficCode?: string;
-  fromCity?: IdRefBody;
-  targetCity?: IdRefBody;
-  fromRemark?: string;
-  targetRemark?: string;
-  attachments?: string;
-}
-
-export interface ApplicationBody extends Omit<CheckRecordBody, 'record' | 'address'> {
-  type: '0' | '1';
-  carNumber: string;
-  passengerNumber?: number;
-  applicant: string;
-  applicantIdcard: string;
-  applicantPhone: string;
-  originCity: IdRefBody;
-  cause?: string;
-  byTheWay?: string;
-  livingArea?: IdRefBody;
-  whetherLive: string;
-  whetherContact: string;
-  whetherBack: string;
-  whetherContactBack: string;
-  photo?: string;
-  interviewee?: string;
-  intervieweePhone?: string;
-  source?: string;
-  city?: IdRefBody;
-  apartment?: string;
-}
+export const regionQuery = query({ id: regionIdText });
+export const stationQuery = query({ cityId: idText });
+export const recordQuery = query({ id: idText });
+export const plateQuery = query({ carNumber: Type.String({ minLength: 1, maxLength: 10 }) });
+export const warningQuery = query({
+  idcard: Type.String({ maxLength: 18, pattern: '^[0-9Xx]*$' }),
+  cityId: Type.Optional(optionalIdText),
+});
+export const versionQuery = query({
+  currentVersion: Type.Optional(Type.String({ pattern: '^[0-9]{1,6}$' })),
+  tType: Type.String({ pattern: '^[0-9]{1,3}$' }),
+});

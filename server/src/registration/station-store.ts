@@ -1,12 +1,13 @@
-import type { TestStation } from '@checkpoint/protocol';
-import type { Db } from '../db/connection.js';
+import type { Selectable } from 'kysely';
+import type { Db, Executor } from '../db/connection.js';
 import { prepared } from '../db/prepared-query.js';
-import type { Executor } from './registration-store.js';
+import type { StationTable } from '../db/schema.js';
+import type { StationAnswer } from './answer-schemas.js';
 
 export const STATION_IN_SERVICE = 'normal';
 
 /** Stations in service in a region; a city's list includes the stations of its districts. */
-export async function findStationsInService(db: Db, regionId: number): Promise<TestStation[]> {
+export async function findStationsInService(db: Db, regionId: number): Promise<StationAnswer[]> {
   const rows = await db
     .selectFrom('station')
     .select(['id', 'station_name'])
@@ -20,6 +21,6 @@ export async function findStationsInService(db: Db, regionId: number): Promise<T
 const STATION_EXISTS = Symbol('station exists');
 
 export async function stationExists(db: Executor, id: number): Promise<boolean> {
-  const query = prepared(db, STATION_EXISTS, (d) => d.selectFrom('station').select('id').where('id', '=', 0));
-  return (await db.executeQuery(query.bind([id]))).rows.length > 0;
+  const query = prepared(db, STATION_EXISTS, (d, p: Pick<Selectable<StationTable>, 'id'>) => d.selectFrom('station').select('id').where('id', '=', p.id));
+  return (await db.executeQuery(query.bind({ id }))).rows.length > 0;
 }

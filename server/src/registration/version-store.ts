@@ -1,13 +1,8 @@
 import type { Db } from '../db/connection.js';
-
-export interface PublishedVersion {
-  version: number;
-  desc: string[];
-  download: string;
-}
+import type { VersionAnswer } from './answer-schemas.js';
 
 /** The newest published version for a terminal platform. */
-export async function newestVersion(db: Db, tType: number): Promise<PublishedVersion | undefined> {
+export async function newestVersion(db: Db, tType: number): Promise<VersionAnswer | undefined> {
   const row = await db
     .selectFrom('app_version')
     .select(['version', 'description', 'download'])
@@ -21,7 +16,7 @@ export async function newestVersion(db: Db, tType: number): Promise<PublishedVer
   return { version: Number(row.version), desc: Array.isArray(desc) ? desc.map(String) : [], download: row.download };
 }
 
-export async function publishVersion(db: Db, version: PublishedVersion & { tType: number }, now = Date.now()): Promise<void> {
+export async function publishVersion(db: Db, version: VersionAnswer & { tType: number }, now = Date.now()): Promise<void> {
   await db
     .insertInto('app_version')
     .values({ version: version.version, t_type: version.tType, description: JSON.stringify(version.desc), download: version.download, published_at: now })

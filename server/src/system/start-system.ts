@@ -5,12 +5,11 @@ import { buildAccountServer } from '../account/app.js';
 import { buildAppHost, requestHostname } from '../app-host/app-host.js';
 import { type Db, openDatabase } from '../db/connection.js';
 import { restrictTree } from '../db/private-files.js';
-import { migrateToLatest } from '../db/migrate.js';
 import { buildRegistrationServer } from '../registration/app.js';
 import { seedDemoData } from '../seed/demo-data.js';
-import { seedRegions } from '../seed/region-tree.js';
 import { keepDemoPassword, keptDemoPassword, resolveSecrets, type Secrets } from './secrets.js';
 import { loadSettings, type Settings } from './settings.js';
+import { filesDirOf, originPolicy, portOf, prepareStore } from './server-setup.js';
 import { loadOrCreateCertificate } from './tls-certificate.js';
 
 export interface StartOptions {
@@ -38,13 +37,6 @@ export interface RunningSystem {
 
 export const DEFAULT_APP_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../app/www');
 
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
-
-function portOf(app: FastifyInstance): number {
-  const address = app.server.address();
-  if (address === null || typeof address === 'string') throw new Error('server is not listening on a TCP port');
-  return address.port;
-}
 
 /** Migrates, seeds on the first start, and runs the account server, the registration server and the app host. */
 export async function startSystem(options: StartOptions = {}): Promise<RunningSystem> {
@@ -56,9 +48,8 @@ export async function startSystem(options: StartOptions = {}): Promise<RunningSy
   const db = openDatabase(settings.databaseUrl);
   const started: FastifyInstance[] = [];
   try {
-    await migrateToLatest(db);
-    await seedRegions(db);
-    const filesDir = path.join(settings.dataDir, 'files');
+    await prepareStore(db);
+    const filesDir = filesDirOf(settings);
     const seeded = await seedDemoData(db, { demoPassword: secrets.demoPassword, filesDir });
     // DEMO_PASSWORD counts at the first start only; afterwards the officers keep what they were given.
     if (seeded) keepDemoPassword(settings.dataDir, secrets.demoPassword);
@@ -67,18 +58,7 @@ export async function startSystem(options: StartOptions = {}): Promise<RunningSy
 
     // Ports given as 0 are known only after listening; everything below reads them when a request comes.
     const ports = { account: 0, registration: 0, app: 0 };
-    const allowOrigin = (origin: string): boolean => {
-      if (settings.appOrigins) return settings.appOrigins.includes(origin.replace(/\/+$/, ''));
-      let url: URL;
-      try {
-        url = new URL(origin);
-      } catch {
-        return false;
-      }
-      if (LOOPBACK_HOSTS.has(url.hostname)) return true;
-      const port = url.port === '' ? (url.protocol === 'https:' ? 443 : 80) : Number(url.port);
-      return port === ports.app;
-    };
+    const allowOrigin = originPolicy(settings, () => ports.app);
     const base = (request: FastifyRequest, port: number) => `${scheme}://${requestHostname(request)}:${port}`;
     const logger = options.logger ?? false;
 

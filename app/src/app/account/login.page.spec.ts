@@ -3,36 +3,18 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController, provideIonicAngular } from '@ionic/angular';
 import { APP_CONFIG } from '../core/app-config';
-import { KeyValueStore } from '../core/key-value-store';
+import { KeyValueStore } from '../platform/key-value-store.port';
 import { RequestService } from '../core/request.service';
 import { LoginPage } from './login.page';
-
-class MemoryStore extends KeyValueStore {
-  readonly values = new Map<string, unknown>();
-  failWrites = false;
-  async get(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async set(key: string, value: unknown) {
-    if (this.failWrites) throw new Error('quota');
-    this.values.set(key, structuredClone(value));
-  }
-}
-
-class FakeNav {
-  readonly moves: string[] = [];
-  navigateRoot(url: string) {
-    this.moves.push('root ' + url);
-    return Promise.resolve(true);
-  }
-}
+import { MemoryStore } from '../core/testing/memory-store';
+import { FakeNavController } from '../core/testing/page-fakes';
 
 const LOGIN_URL = 'http://account.test/outside/plcmobile/pelmar/login.htm';
 const content = { id: 57, name: 'demo', realName: '张警官', telephone: '138', appArea: '510100', city: '成都市' };
 
 describe('LoginPage', () => {
   let store: MemoryStore;
-  let nav: FakeNav;
+  let nav: FakeNavController;
   let http: HttpTestingController;
   let fixture: ComponentFixture<LoginPage>;
   let el: HTMLElement;
@@ -40,7 +22,7 @@ describe('LoginPage', () => {
   async function open(stored?: unknown) {
     store = new MemoryStore();
     if (stored !== undefined) store.values.set('userInfo', stored);
-    nav = new FakeNav();
+    nav = new FakeNavController();
     TestBed.configureTestingModule({
       imports: [LoginPage],
       providers: [
@@ -55,25 +37,24 @@ describe('LoginPage', () => {
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(LoginPage);
     el = fixture.nativeElement;
-    fixture.detectChanges();
-    await fixture.whenStable();
-    fixture.detectChanges();
+    await settle();
   }
 
   const input = (name: string) => el.querySelector<HTMLIonInputElement>(`ion-input[name=${name}]`)!;
   const line = (name: string) => el.querySelector(`[data-test=${name}]`)!.textContent!.trim();
   const button = () => el.querySelector<HTMLIonButtonElement>('ion-button.login-button')!;
 
-  function type(name: string, value: string) {
+  async function type(name: string, value: string) {
     const field = input(name);
     field.value = value;
     field.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-    fixture.detectChanges();
+    await fixture.whenStable();
   }
 
+  /** Lets the store and the answers run to their end and the page render itself, as it does without zone.js. */
   async function settle() {
+    await new Promise<void>((resolve) => setTimeout(resolve));
     await fixture.whenStable();
-    fixture.detectChanges();
   }
 
   afterEach(() => http.verify());
@@ -102,22 +83,22 @@ describe('LoginPage', () => {
 
   it('shows the error lines of typed fields and enables the button only for a valid form', async () => {
     await open();
-    type('userName', 'demo');
-    type('userName', '');
+    await type('userName', 'demo');
+    await type('userName', '');
     expect(line('account-error')).toBe('请输入账号！');
-    type('password', 'abc12');
+    await type('password', 'abc12');
     expect(line('password-error')).toBe('请输入由大小写字母或数字组成的6-12位密码！');
     expect(button().disabled).toBe(true);
-    type('userName', 'demo');
-    type('password', 'abc123');
+    await type('userName', 'demo');
+    await type('password', 'abc123');
     expect([line('account-error'), line('password-error')]).toEqual(['', '']);
     expect(button().disabled).toBe(false);
   });
 
   it('sends one request for two quick presses', async () => {
     await open();
-    type('userName', 'demo');
-    type('password', 'abc123');
+    await type('userName', 'demo');
+    await type('password', 'abc123');
     const page = fixture.componentInstance;
     void page.loginFun();
     void page.loginFun();
@@ -125,13 +106,13 @@ describe('LoginPage', () => {
     expect(req.request.serializeBody()).toBe('userName=demo&password=abc123');
     req.flush({ header: { flag: 0, errorDesc: '密码错误' }, content: null });
     await settle();
-    expect(page.isBtn).toBe(0);
+    expect(page.isBtn()).toBe(0);
   });
 
   it('shows a refusal under the form, then clears it on a successful login and opens the editor', async () => {
     await open({ id: '0', apparea: '' });
-    type('userName', 'demo');
-    type('password', 'wrong1');
+    await type('userName', 'demo');
+    await type('password', 'wrong1');
     const page = fixture.componentInstance;
     void page.loginFun();
     http.expectOne(LOGIN_URL).flush({ header: { flag: 0, errorDesc: '用户名或密码错误' }, content: null });
@@ -140,11 +121,11 @@ describe('LoginPage', () => {
     expect(nav.moves).toEqual([]);
     expect(input('password').value).toBe('wrong1');
 
-    type('password', 'right1');
+    await type('password', 'right1');
     void page.loginFun();
     http.expectOne(LOGIN_URL).flush({ header: { flag: 1, errorDesc: '' }, content });
     await vi.waitFor(() => expect(nav.moves).toEqual(['root /edit-area']));
-    fixture.detectChanges();
+    await settle();
     expect(line('login-error')).toBe('');
     const user = { id: '57', account: 'demo', name: '张警官', iphone: '138', apparea: '510100', city: '成都市' };
     expect(TestBed.inject(RequestService).user).toEqual(user);
@@ -154,8 +135,8 @@ describe('LoginPage', () => {
   it('opens the editor even when the record cannot be stored', async () => {
     await open();
     store.failWrites = true;
-    type('userName', 'demo');
-    type('password', 'abc123');
+    await type('userName', 'demo');
+    await type('password', 'abc123');
     void fixture.componentInstance.loginFun();
     http.expectOne(LOGIN_URL).flush({ header: { flag: 1, errorDesc: '' }, content });
     await vi.waitFor(() => expect(nav.moves).toEqual(['root /edit-area']));
@@ -166,14 +147,14 @@ describe('LoginPage', () => {
     ['a success without an officer', (req) => req.flush({ header: { flag: 1, errorDesc: '' }, content: null })],
   ])('shows the network message on %s', async (_name, answer) => {
     await open();
-    type('userName', 'demo');
-    type('password', 'abc123');
+    await type('userName', 'demo');
+    await type('password', 'abc123');
     const page = fixture.componentInstance;
     void page.loginFun();
     answer(http.expectOne(LOGIN_URL));
     await settle();
     expect(line('login-error')).toBe('请检查网络链接或稍后再试！');
-    expect(page.isBtn).toBe(0);
+    expect(page.isBtn()).toBe(0);
     expect(nav.moves).toEqual([]);
   });
 });

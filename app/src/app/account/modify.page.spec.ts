@@ -60,7 +60,7 @@ describe('ModifyPage', () => {
     }).compileComponents();
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(ModifyPage);
-    fixture.detectChanges();
+    await fixture.whenStable();
   });
 
   afterEach(() => http.verify());
@@ -70,35 +70,34 @@ describe('ModifyPage', () => {
   const messageOf = (name: PasswordField) => root().querySelector(`[data-field="${name}"]`)!.textContent!.trim();
   const submitButton = () => root().querySelector('.submit-button') as HTMLElement & { disabled: boolean };
 
-  function type(name: PasswordField, value: string): void {
+  async function type(name: PasswordField, value: string): Promise<void> {
     const el = input(name);
     el.value = value;
     el.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
     el.dispatchEvent(new CustomEvent('ionBlur'));
-    fixture.detectChanges();
-  }
-
-  function fill(values: ModifyPsw): void {
-    (Object.keys(values) as PasswordField[]).forEach((name) => type(name, values[name]));
-  }
-
-  /** Lets the promise chains started by a flushed answer or a closed dialog run to their end, then renders. */
-  async function settle(): Promise<void> {
-    await new Promise<void>((resolve) => setTimeout(resolve));
-    fixture.detectChanges();
     await fixture.whenStable();
   }
 
-  it('shows each empty-field message once a field was left, with " 提交 " disabled', () => {
+  async function fill(values: ModifyPsw): Promise<void> {
+    for (const name of Object.keys(values) as PasswordField[]) await type(name, values[name]);
+  }
+
+  /** Lets the promise chains started by a flushed answer or a closed dialog run to their end and the page render itself. */
+  async function settle(): Promise<void> {
+    await new Promise<void>((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  }
+
+  it('shows each empty-field message once a field was left, with " 提交 " disabled', async () => {
     expect(submitButton().disabled).toBe(true);
     (['oldPsd', 'newPsd', 'surePsd'] as const).forEach((name) => input(name).dispatchEvent(new CustomEvent('ionBlur')));
-    fixture.detectChanges();
+    await fixture.whenStable();
     expect([messageOf('oldPsd'), messageOf('newPsd'), messageOf('surePsd')]).toEqual(['请输入旧密码！', '请输入新密码！', '请输入新密码!']);
     expect(submitButton().disabled).toBe(true);
   });
 
   it('keeps " 提交 " enabled when the two new passwords differ, and sends both', async () => {
-    fill({ oldPsd: 'old123', newPsd: 'new123', surePsd: 'new124' });
+    await fill({ oldPsd: 'old123', newPsd: 'new123', surePsd: 'new124' });
     expect(messageOf('surePsd')).toBe('两次输入的密码不一致!');
     expect(submitButton().disabled).toBe(false);
     submitButton().click();
@@ -112,14 +111,14 @@ describe('ModifyPage', () => {
     expect(alerts.texts).toEqual(['密码修改失败:两次密码不一致']);
   });
 
-  it('disables " 提交 " for a new password with other characters', () => {
-    fill({ oldPsd: 'old123', newPsd: 'new-123', surePsd: 'new-123' });
+  it('disables " 提交 " for a new password with other characters', async () => {
+    await fill({ oldPsd: 'old123', newPsd: 'new-123', surePsd: 'new-123' });
     expect(messageOf('newPsd')).toBe('请输入由大小写字母或数字组成的6-12位密码！');
     expect(submitButton().disabled).toBe(true);
   });
 
   it('on success shows the message and goes to the login page once it has closed', async () => {
-    fill({ oldPsd: 'old123', newPsd: 'new123', surePsd: 'new123' });
+    await fill({ oldPsd: 'old123', newPsd: 'new123', surePsd: 'new123' });
     // What the enter key in a field does: the form is submitted.
     root().querySelector('form')!.dispatchEvent(new Event('submit'));
     http.expectOne((r) => r.url === MODIFY_URL).flush({ header: { flag: 1, errorDesc: '' }, content: null });
@@ -132,7 +131,7 @@ describe('ModifyPage', () => {
   });
 
   it('a refusal and a transport failure keep the page and what was typed', async () => {
-    fill({ oldPsd: 'wrong1', newPsd: 'new123', surePsd: 'new123' });
+    await fill({ oldPsd: 'wrong1', newPsd: 'new123', surePsd: 'new123' });
     submitButton().click();
     http.expectOne((r) => r.url === MODIFY_URL).flush({ header: { flag: 2, errorDesc: '原密码错误' }, content: null });
     await settle();

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, ValidationErrors, ValidatorFn } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,11 +12,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ACCOUNT_OK_FLAG, type AccountEnvelope } from '@checkpoint/protocol';
 import { AlertService } from '../core/alert.service';
+import { NETWORK_ERROR } from '../core/network-error';
 import { RequestService } from '../core/request.service';
 import { ModifyPsw, PasswordField, SURE_MAX_LENGTH, passesOwnRules, passwordMessage } from './password-form';
-
-/** Shown when the account server could not be reached; the typed values stay. */
-export const MODIFY_TRANSPORT_MESSAGE = '请检查网络链接或稍后再试！';
 
 function ownRules(field: PasswordField): ValidatorFn {
   return (control: AbstractControl): ValidationErrors | null =>
@@ -48,7 +46,7 @@ function passwordControl(field: PasswordField): FormControl<string> {
 export class ModifyPage {
   private readonly requestSev = inject(RequestService);
   private readonly alertSev = inject(AlertService);
-  private readonly nav = inject(NavController);
+  private readonly navCtrl = inject(NavController);
 
   protected readonly sureMaxLength = SURE_MAX_LENGTH;
   protected readonly modifyForm = new FormGroup({
@@ -57,7 +55,7 @@ export class ModifyPage {
     surePsd: passwordControl('surePsd'),
   });
   /** Requests under way; the button stays usable, this only shows that something is happening. */
-  protected pending = 0;
+  protected readonly pending = signal(0);
 
   protected message(field: PasswordField): string {
     return passwordMessage(field, this.modifyForm.getRawValue(), this.modifyForm.controls[field]);
@@ -70,27 +68,27 @@ export class ModifyPage {
   async modifyPswFun(): Promise<void> {
     const values = this.modifyForm.getRawValue();
     const modifyPsw: ModifyPsw = { oldPsd: values.oldPsd, newPsd: values.newPsd, surePsd: values.surePsd };
-    this.pending++;
+    this.pending.update((n) => n + 1);
     let answer: AccountEnvelope;
     try {
       answer = await this.requestSev.httpRequestFun<AccountEnvelope>(this.requestSev.modifyPswUrl, 'get+', modifyPsw);
     } catch {
       // No answer at all: say so, or the officer is left tapping a button that seems dead.
-      await this.alertSev.alertMsg(MODIFY_TRANSPORT_MESSAGE);
+      await this.alertSev.alertMsg(NETWORK_ERROR);
       return;
     } finally {
-      this.pending--;
+      this.pending.update((n) => n - 1);
     }
     if (answer?.header?.flag === ACCOUNT_OK_FLAG) {
       const dialog = await this.alertSev.alertMsg('密码修改成功！');
       await dialog.onDidDismiss();
-      await this.nav.navigateRoot('/login');
+      await this.navCtrl.navigateRoot('/login');
     } else {
       await this.alertSev.alertMsg('密码修改失败:' + (answer?.header?.errorDesc ?? ''));
     }
   }
 
   returnPage(): void {
-    void this.nav.back();
+    void this.navCtrl.back();
   }
 }

@@ -24,11 +24,6 @@ export function passesOwnRules(field: PasswordField, value: string): boolean {
   return PASSWORD_PATTERN.test(value);
 }
 
-/** " 提交 " is enabled while every field passes its own rules. */
-export function canSubmit(values: ModifyPsw): boolean {
-  return (Object.keys(values) as PasswordField[]).every((field) => passesOwnRules(field, values[field]));
-}
-
 const EMPTY_MESSAGES: Record<PasswordField, string> = {
   oldPsd: '请输入旧密码！',
   newPsd: '请输入新密码！',

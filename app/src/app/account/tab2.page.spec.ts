@@ -1,8 +1,9 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { AlertService } from '../core/alert.service';
-import { KeyValueStore } from '../core/key-value-store';
+import { KeyValueStore } from '../platform/key-value-store.port';
+import { OperatorSession } from '../core/operator-session';
 import { RequestService } from '../core/request.service';
 import { UserInfo } from '../core/user-info';
 import { VersionService } from '../core/version.service';
@@ -35,6 +36,7 @@ describe('Tab2Page', () => {
   let nav: FakeNavController;
   let requestSev: RequestService;
   let versionSev: VersionService;
+  let session: OperatorSession;
   let stored: Map<string, unknown>;
   let failWrites: boolean;
 
@@ -65,6 +67,7 @@ describe('Tab2Page', () => {
     requestSev = TestBed.inject(RequestService);
     versionSev = TestBed.inject(VersionService);
     requestSev.user = officer({ area: '成都市', areaId: 510100, areaC: '', areaCId: '', Roadblock: '', RoadblockId: '' });
+    session = TestBed.inject(OperatorSession);
   });
 
   afterEach(() => http.verify());
@@ -74,14 +77,12 @@ describe('Tab2Page', () => {
 
   async function create(): Promise<void> {
     fixture = TestBed.createComponent(Tab2Page);
-    fixture.detectChanges();
     await settle();
   }
 
-  /** Lets the promise chains started by a flushed answer or a closed dialog run to their end, then renders. */
+  /** Lets the promise chains started by a flushed answer or a closed dialog run to their end and the page render itself. */
   async function settle(): Promise<void> {
     await new Promise<void>((resolve) => setTimeout(resolve));
-    fixture.detectChanges();
     await fixture.whenStable();
   }
 
@@ -92,51 +93,37 @@ describe('Tab2Page', () => {
     versionSev.versionInfo = { currentV: 2, platform: 0, newV: 0, desc: [], downloadUrl: '' };
     await create();
     expect(text('.officer-name')).toBe('张警官');
-    Object.assign(requestSev.user, { areaC: '武侯区', areaCId: 510107, Roadblock: '武侯收费站', RoadblockId: 21 });
-    fixture.detectChanges();
+    await session.setWorkArea({ area: '成都市', areaId: 510100, areaC: '武侯区', areaCId: 510107, Roadblock: '武侯收费站', RoadblockId: 21 });
+    await settle();
     expect(Array.from(root().querySelectorAll('.info-value')).map((el) => el.textContent!.trim())).toEqual([
       '13800000000',
       '四川省成都市',
       '武侯区',
       '武侯收费站',
     ]);
-    requestSev.user = officer({ name: '李警官' });
-    fixture.detectChanges();
+    const recheck = session.recheck(officer({ name: '李警官' }));
+    http.expectOne((r) => r.url.endsWith('/checkUser')).error(new ProgressEvent('error'));
+    await recheck;
+    await settle();
+    expect(session.user().name).toBe('李警官');
     expect(text('.officer-name')).toBe('张警官');
   });
 
-  it('checks the version when none is known: badge with one decimal, arrow only for a newer version, which the row opens', async () => {
+  it.each<[string, (request: TestRequest) => void, string | null, boolean, string[], string[]]>([
+    ['a newer version', (r) => r.flush(versionAnswer(3)), '2.0', true, [], ['forward /tabs/tab2/version/me']],
+    ['no newer version', (r) => r.flush(versionAnswer(2)), '2.0', false, ['当前版本是最新版本！'], []],
+    ['a failed version check', (r) => r.error(new ProgressEvent('error')), null, false, ['当前版本是最新版本！'], []],
+  ])('checks the version when none is known; after %s: badge, arrow and what a tap does', async (_name, answer, badge, arrow, messages, moves) => {
     await create();
     expect(root().querySelector('.version-badge')).toBeNull();
-    http.expectOne((r) => r.url === VERSION_URL).flush(versionAnswer(3));
+    answer(http.expectOne((r) => r.url === VERSION_URL));
     await settle();
-    expect(text('.version-badge')).toBe('2.0');
-    expect(hasArrow()).toBe(true);
+    expect(text('.version-badge')).toBe(badge);
+    expect(hasArrow()).toBe(arrow);
     (root().querySelector('.option-version') as HTMLElement).click();
     await settle();
-    expect(nav.moves).toEqual(['forward /tabs/tab2/version/me']);
-  });
-
-  it('with no newer version: no arrow, and a tap says the app is up to date', async () => {
-    await create();
-    http.expectOne((r) => r.url === VERSION_URL).flush(versionAnswer(2));
-    await settle();
-    expect(text('.version-badge')).toBe('2.0');
-    expect(hasArrow()).toBe(false);
-    (root().querySelector('.option-version') as HTMLElement).click();
-    await settle();
-    expect(alerts.texts).toEqual(['当前版本是最新版本！']);
-    expect(nav.moves).toEqual([]);
-  });
-
-  it('a failed version check leaves the badge empty, and a tap still says the app is up to date', async () => {
-    await create();
-    http.expectOne((r) => r.url === VERSION_URL).error(new ProgressEvent('error'));
-    await settle();
-    expect(root().querySelector('.version-badge')).toBeNull();
-    (root().querySelector('.option-version') as HTMLElement).click();
-    await settle();
-    expect(alerts.texts).toEqual(['当前版本是最新版本！']);
+    expect(alerts.texts).toEqual(messages);
+    expect(nav.moves).toEqual(moves);
   });
 
   it('rows open the editor with prevPage "me" and the password change', async () => {

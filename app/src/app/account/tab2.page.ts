@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -13,9 +13,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AlertService } from '../core/alert.service';
-import { RequestService } from '../core/request.service';
-import { UserInfo, emptyUserInfo } from '../core/user-info';
-import { UserStore } from '../core/user-store';
+import { OperatorSession } from '../core/operator-session';
+import { UserInfo } from '../core/user-info';
 import { VersionInfo } from '../core/version-info';
 import { VersionService } from '../core/version.service';
 import { workAreaName } from '../reference/work-area';
@@ -57,22 +56,22 @@ export function infoRows(user: UserInfo): InfoRow[] {
   styleUrl: './tab2.page.scss',
 })
 export class Tab2Page implements OnInit {
-  private readonly requestSev = inject(RequestService);
+  private readonly session = inject(OperatorSession);
   private readonly alertSev = inject(AlertService);
   private readonly versionSev = inject(VersionService);
-  private readonly userStore = inject(UserStore);
-  private readonly nav = inject(NavController);
+  private readonly navCtrl = inject(NavController);
 
   /**
    * The record current when the page was made. The editor changes it in place, so its
    * new area shows here at once; a record that later replaces it does not.
    */
-  protected readonly user: UserInfo = this.requestSev.user;
-  protected vInfo?: VersionInfo;
-
-  protected get rows(): InfoRow[] {
+  protected readonly user: UserInfo = this.session.user();
+  protected readonly vInfo = signal<VersionInfo | undefined>(undefined);
+  protected readonly rows = computed<InfoRow[]>(() => {
+    // Every change of the session may be the editor's change of this very record.
+    this.session.user();
     return infoRows(this.user);
-  }
+  });
 
   ngOnInit(): void {
     void this.takeVersionInfo();
@@ -84,40 +83,35 @@ export class Tab2Page implements OnInit {
   }
 
   protected editArea(): void {
-    void this.nav.navigateForward('/tabs/tab2/edit-area/me');
+    void this.navCtrl.navigateForward('/tabs/tab2/edit-area/me');
   }
 
   protected modifyPassword(): void {
-    void this.nav.navigateForward('/tabs/tab2/modify');
+    void this.navCtrl.navigateForward('/tabs/tab2/modify');
   }
 
   async versionUpdate(): Promise<void> {
     const newV = this.versionSev.versionInfo?.newV ?? 0;
     if (newV !== 0) {
-      await this.nav.navigateForward('/tabs/tab2/version/me');
+      await this.navCtrl.navigateForward('/tabs/tab2/version/me');
     } else {
       await this.alertSev.alertMsg('当前版本是最新版本！');
     }
   }
 
   async loginOut(): Promise<void> {
-    try {
-      await this.userStore.write(emptyUserInfo());
-    } catch (error) {
-      // The login page opens anyway; the stored login is re-checked at the next start.
-      console.warn('[tab2] storing the empty record failed', error);
-    }
-    await this.nav.navigateRoot('/login');
+    await this.session.logOut();
+    await this.navCtrl.navigateRoot('/login');
   }
 
   private async takeVersionInfo(): Promise<void> {
     if (this.versionSev.versionInfo) {
-      this.vInfo = this.versionSev.versionInfo;
+      this.vInfo.set(this.versionSev.versionInfo);
       return;
     }
     try {
       await this.versionSev.getVersionInfo();
-      this.vInfo = this.versionSev.versionInfo;
+      this.vInfo.set(this.versionSev.versionInfo);
     } catch {
       // No badge without a known version; a tap then says the app is up to date.
     }

@@ -1,11 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { AccessGuard } from './access.guard';
-import { KeyValueStore } from './key-value-store';
+import { KeyValueStore } from '../platform/key-value-store.port';
 import { RequestService } from './request.service';
 import { UserInfo } from './user-info';
 import { VersionInfo, noNewerVersion } from './version-info';
 import { VersionService } from './version.service';
+import { MemoryStore } from './testing/memory-store';
+import { FakeNavController } from './testing/page-fakes';
 
 const own = { v: 2, t: 0 };
 const newer: VersionInfo = { currentV: 2, platform: 0, newV: 3, desc: ['a'], downloadUrl: 'http://d/app.apk' };
@@ -16,16 +18,6 @@ const withArea: UserInfo = {
   id: '57', apparea: 'old', account: 'demo', name: '旧名', area: '成都市', areaId: 510100, areaC: '武侯区', areaCId: 510107, Roadblock: '一号站', RoadblockId: 4,
 };
 const withoutArea: UserInfo = { id: '57', apparea: 'old', account: 'demo' };
-
-class MemoryStore extends KeyValueStore {
-  readonly values = new Map<string, unknown>();
-  async get(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async set(key: string, value: unknown) {
-    this.values.set(key, structuredClone(value));
-  }
-}
 
 class FakeVersionService {
   versionInfo?: VersionInfo;
@@ -50,21 +42,13 @@ class FakeRequestService {
   }
 }
 
-class FakeNav {
-  readonly moves: string[] = [];
-  navigateRoot(url: string) {
-    this.moves.push(url);
-    return Promise.resolve(true);
-  }
-}
-
 function setUp(opts: { version?: VersionInfo | 'transport failure'; known?: VersionInfo; stored?: unknown; answer?: unknown }) {
   const store = new MemoryStore();
   if (opts.stored !== undefined) store.values.set('userInfo', opts.stored);
   const versions = new FakeVersionService(opts.version ?? noNewerVersion(own));
   versions.versionInfo = opts.known;
   const requests = new FakeRequestService(opts.answer ?? confirmed);
-  const nav = new FakeNav();
+  const nav = new FakeNavController();
   TestBed.configureTestingModule({
     providers: [
       { provide: KeyValueStore, useValue: store },
@@ -88,13 +72,14 @@ describe('AccessGuard.canLoad', () => {
     ['re-check with the flag as text', { stored: withArea, answer: { header: { flag: '1', errorDesc: '' }, content } }, ['/login'], false, 1],
     ['re-check failed in transport', { stored: withArea, answer: 'transport failure' }, ['/login'], false, 1],
     ['confirmed, no work area yet', { stored: withoutArea }, ['/edit-area'], false, 1],
+    ['confirmed, work area with an empty city', { stored: { ...withArea, areaId: '' } }, ['/edit-area'], false, 1],
     ['confirmed, stored work area', { stored: withArea }, [], true, 1],
     ['newer version known from an earlier consultation', { known: newer, stored: withArea }, [], true, 1],
     ['failed version check, then a confirmed login', { version: 'transport failure', stored: withArea }, [], true, 1],
   ])('%s', async (_name, opts, moves, result, rechecks) => {
     const { guard, nav, requests } = setUp(opts);
     await expect(guard.canLoad()).resolves.toBe(result);
-    expect(nav.moves).toEqual(moves);
+    expect(nav.moves).toEqual(moves.map((url) => 'root ' + url));
     expect(requests.calls).toHaveLength(rechecks);
   });
 
@@ -105,8 +90,8 @@ describe('AccessGuard.canLoad', () => {
     expect(versions.checks).toBe(1);
   });
 
-  it('signs the re-check for the stored officer and keeps the work area with the refreshed account data', async () => {
-    const { guard, requests, store } = setUp({ stored: withArea });
+  it.each([['as text', '57'], ['as a number', 57]])('signs the re-check for the stored officer (id stored %s) and keeps the work area with the refreshed account data', async (_name, id) => {
+    const { guard, requests, store } = setUp({ stored: { ...withArea, id } });
     await guard.canLoad();
     expect(requests.calls).toEqual([{ url: requests.checkUserUrl, method: 'get', params: { id: '57' }, signedFor: '57' }]);
     const expected = {

@@ -13,7 +13,12 @@ export class AlertService {
 
   /** A message without buttons that closes itself after `seconds` (0: only a tap outside closes it). */
   async alertMsg(text: string, seconds = 3): Promise<OpenDialog> {
-    const alert = await this.alertCtrl.create({ message: text, cssClass: 'alert_msg' });
+    const alert = await this.alertCtrl.create({
+      message: text,
+      cssClass: 'alert_msg',
+      // Without buttons Ionic gives the box the role "alert", on which aria-modal is not allowed.
+      htmlAttributes: { 'aria-modal': null },
+    });
     await alert.present();
     if (seconds !== 0) {
       // Closing an already closed dialog does nothing, so a tap before the timer is harmless.

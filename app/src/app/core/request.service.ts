@@ -1,11 +1,13 @@
-import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpEvent, HttpEventType, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import {
   ACCOUNT_PATHS,
   ACCOUNT_PATH_WORD,
   JSON_BODY_MARKERS,
   REGISTRATION_PATHS,
+  RESPONSE_OK,
   TERMINAL_TYPE,
+  type FilePrefix,
   summary,
   timestampText,
 } from '@checkpoint/protocol';
@@ -43,6 +45,19 @@ export class TransportError extends Error {
   }
 }
 
+/**
+ * How a photo upload ended: stored under the path the server answered; refused by the server
+ * in a status-200 answer; answered with another HTTP status; or ended without any answer.
+ */
+export type UploadOutcome =
+  | { readonly kind: 'stored'; readonly path: string }
+  | { readonly kind: 'refused' }
+  | { readonly kind: 'status'; readonly status: number }
+  | { readonly kind: 'transport' };
+
+/** One progress report of an upload: bytes sent so far, and in all when known. */
+export type UploadProgress = (loaded: number, total: number | undefined) => void;
+
 /** All traffic with the account and registration servers, signed for the current officer. */
 @Injectable({ providedIn: 'root' })
 export class RequestService {
@@ -53,8 +68,7 @@ export class RequestService {
 
   readonly mainUrl = this.config.mainUrl;
   readonly nCov = this.config.nCov;
-  /** Authorization value of the registration server, also used by the photo upload. */
-  readonly accessToken = this.config.accessToken;
+  private readonly accessToken = this.config.accessToken;
   /** The current operator record. */
   user: UserInfo = emptyUserInfo();
   readonly platformVersion = { v: 2, t: 0 };
@@ -110,6 +124,32 @@ export class RequestService {
     });
   }
 
+  /**
+   * Uploads one picture to the photo store with its own two headers (no signature), reporting
+   * progress as the XHR backend sends it. Never rejects: every ending is an outcome.
+   */
+  uploadImage(picture: Blob, prefix: FilePrefix, onProgress: UploadProgress): Promise<UploadOutcome> {
+    const form = new FormData();
+    form.append('file', picture, 'name.jpg');
+    form.append('filePrefix', prefix);
+    const headers = new HttpHeaders({ userId: this.user.id, Authorization: this.accessToken });
+    return new Promise<UploadOutcome>((resolve) => {
+      this.http.post(this.uploadImgUrl, form, { headers, reportProgress: true, observe: 'events', responseType: 'text' }).subscribe({
+        next: (event: HttpEvent<string>) => {
+          if (event.type === HttpEventType.UploadProgress) {
+            onProgress(event.loaded, event.total || undefined);
+          } else if (event.type === HttpEventType.Response) {
+            resolve(event.status === 200 ? storedPath(event.body) : { kind: 'status', status: event.status });
+          }
+        },
+        error: (error: HttpErrorResponse) => {
+          console.warn('[request] upload failed', error.status);
+          resolve(error.status ? { kind: 'status', status: error.status } : { kind: 'transport' });
+        },
+      });
+    });
+  }
+
   private headersFor(url: string): HttpHeaders {
     const operatorId = this.user.id;
     const apparea = this.user.apparea ?? '';
@@ -140,6 +180,19 @@ export class RequestService {
         });
     }
   }
+}
+
+/** The stored path of a status-200 upload answer; an answer that is not the envelope counts as a refusal. */
+function storedPath(body: string | null): UploadOutcome {
+  let answer: { responseCode?: unknown; data?: unknown };
+  try {
+    answer = JSON.parse(body ?? '');
+  } catch {
+    console.warn('[request] upload answer is not JSON');
+    return { kind: 'refused' };
+  }
+  if (answer?.responseCode !== RESPONSE_OK || typeof answer.data !== 'string') return { kind: 'refused' };
+  return { kind: 'stored', path: answer.data };
 }
 
 /** Hands the parameter text to the HTTP layer; the empty piece after the final "&" is dropped. */

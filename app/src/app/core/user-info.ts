@@ -25,6 +25,9 @@ export interface UserInfo {
 /** The six fields set by the work-area editor, kept across a re-check. */
 export const WORK_AREA_FIELDS = ['area', 'areaId', 'areaC', 'areaCId', 'Roadblock', 'RoadblockId'] as const;
 
+/** The work area the officer chose: city, optional district, station; a level not chosen is the empty text. */
+export type WorkArea = Required<Pick<UserInfo, (typeof WORK_AREA_FIELDS)[number]>>;
+
 /** Record fields and the content fields they are taken from, in record order. */
 const CONTENT_FIELDS: ReadonlyArray<readonly [keyof UserInfo, keyof AccountContent]> = [
   ['account', 'name'],

@@ -1,16 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { KeyValueStore } from './key-value-store';
+import { KeyValueStore } from '../platform/key-value-store.port';
+import { MemoryStore } from './testing/memory-store';
 import { UserStore } from './user-store';
-
-class MemoryStore extends KeyValueStore {
-  readonly values = new Map<string, unknown>();
-  async get(key: string) {
-    return this.values.has(key) ? this.values.get(key)! : null;
-  }
-  async set(key: string, value: unknown) {
-    this.values.set(key, structuredClone(value));
-  }
-}
 
 describe('UserStore', () => {
   let memory: MemoryStore;

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { KeyValueStore } from './key-value-store';
+import { KeyValueStore } from '../platform/key-value-store.port';
 import { UserInfo } from './user-info';
 
 export const USER_INFO_KEY = 'userInfo';

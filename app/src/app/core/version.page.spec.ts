@@ -1,25 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController, provideIonicAngular } from '@ionic/angular';
-import { ExternalBrowser } from './external-browser';
+import { ExternalBrowser } from '../platform/external-browser.port';
 import { RequestService } from './request.service';
 import { VersionInfo } from './version-info';
 import { VersionPage } from './version.page';
 import { VersionService } from './version.service';
-
-class FakeNav {
-  readonly moves: string[] = [];
-  navigateRoot(url: string) {
-    this.moves.push('root ' + url);
-    return Promise.resolve(true);
-  }
-  back() {
-    this.moves.push('back');
-  }
-}
+import { FakeNavController } from './testing/page-fakes';
 
 function render(info: VersionInfo, prevPage: string | null) {
-  const nav = new FakeNav();
+  const nav = new FakeNavController();
   const opened: string[] = [];
   TestBed.configureTestingModule({
     imports: [VersionPage],

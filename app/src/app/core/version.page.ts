@@ -14,7 +14,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ExternalBrowser } from './external-browser';
+import { ExternalBrowser } from '../platform/external-browser.port';
 import { RequestService } from './request.service';
 import { VersionInfo, noNewerVersion } from './version-info';
 import { VersionService } from './version.service';

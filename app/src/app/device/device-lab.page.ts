@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,15 +10,14 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertService } from '../core/alert.service';
-import { RequestService } from '../core/request.service';
-import { UserStore } from '../core/user-store';
+import { OperatorSession } from '../core/operator-session';
 import { PhotoFile } from './photo-file';
 import { PhotoStripComponent } from './photo-strip.component';
 import { PhotoService } from './photo.service';
 import { PositionService } from './position.service';
 import { QrScanner } from './qr-scanner';
 
-/** A page for trying the phone's position, camera, upload, viewer and scanner; not linked from the officer's screens. */
+/** A page for trying the phone's position, camera, upload, viewer and scanner; not linked from the officer's screens, and guarded like the tabs. */
 @Component({
   selector: 'app-device-lab',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonNote, IonButton, PhotoStripComponent],
@@ -30,21 +29,21 @@ import { QrScanner } from './qr-scanner';
       <ion-list>
         <ion-list-header><ion-label>定位</ion-label></ion-list-header>
         <ion-item>
-          <ion-label class="ion-text-wrap" data-lab="position">{{ positionText }}</ion-label>
+          <ion-label class="ion-text-wrap" data-lab="position">{{ positionText() }}</ion-label>
           <ion-button slot="end" (click)="locate()">获取定位</ion-button>
         </ion-item>
 
         <ion-list-header><ion-label>拍照上传</ion-label></ion-list-header>
         <ion-item lines="none">
-          <ion-note class="ion-text-wrap">{{ officerText }}</ion-note>
+          <ion-note class="ion-text-wrap">{{ officerText() }}</ion-note>
         </ion-item>
-        <div class="strip" data-lab="photos">
-          <app-photo-strip [photos]="files" [showCamera]="true" (capture)="takePhoto()" />
+        <div class="strip" role="listitem" data-lab="photos">
+          <app-photo-strip [photos]="files()" [showCamera]="true" (capture)="takePhoto()" />
         </div>
 
         <ion-list-header><ion-label>扫码</ion-label></ion-list-header>
         <ion-item>
-          <ion-label class="ion-text-wrap" data-lab="scan">{{ scanText }}</ion-label>
+          <ion-label class="ion-text-wrap" data-lab="scan">{{ scanText() }}</ion-label>
           <ion-button slot="end" (click)="scan()">扫描</ion-button>
         </ion-item>
       </ion-list>
@@ -52,35 +51,34 @@ import { QrScanner } from './qr-scanner';
   `,
   styles: `.strip { padding: 0 12px 8px; }`,
 })
-export class DeviceLabPage implements OnInit, OnDestroy {
+export class DeviceLabPage implements OnDestroy {
   private readonly positionSev = inject(PositionService);
   private readonly imgSev = inject(PhotoService);
   private readonly qrScanner = inject(QrScanner);
   private readonly alertSev = inject(AlertService);
-  private readonly requestSev = inject(RequestService);
-  private readonly userStore = inject(UserStore);
+  private readonly session = inject(OperatorSession);
 
-  protected files: PhotoFile[] = [];
-  protected positionText = '尚未定位';
-  protected scanText = '尚未扫描';
-  protected officerText = '';
-
-  ngOnInit(): void {
-    void this.adoptStoredLogin();
-  }
+  protected readonly files = signal<PhotoFile[]>([]);
+  protected readonly positionText = signal('尚未定位');
+  protected readonly scanText = signal('尚未扫描');
+  /** The route admits only a confirmed login, so the uploads go out as that officer. */
+  protected readonly officerText = computed(() => {
+    const { id, name } = this.session.user();
+    return `以警员 ${name ?? ''}（${id}）上传`;
+  });
 
   ngOnDestroy(): void {
-    this.imgSev.releasePhotos(this.files);
+    this.imgSev.releasePhotos(this.files());
   }
 
   protected async locate(): Promise<void> {
-    this.positionText = '定位中…';
+    this.positionText.set('定位中…');
     try {
       const [longitude, latitude] = await this.positionSev.gpsPositionFun();
       const accuracy = this.positionSev.gpsAccuracy;
-      this.positionText = `经度 ${longitude}，纬度 ${latitude}` + (accuracy === null ? '' : `（精度约 ${Math.round(accuracy)} 米）`);
+      this.positionText.set(`经度 ${longitude}，纬度 ${latitude}` + (accuracy === null ? '' : `（精度约 ${Math.round(accuracy)} 米）`));
     } catch (failure) {
-      this.positionText = (failure as { desc?: string }).desc ?? String(failure);
+      this.positionText.set((failure as { desc?: string }).desc ?? String(failure));
     }
   }
 
@@ -92,27 +90,16 @@ export class DeviceLabPage implements OnInit, OnDestroy {
       void this.alertSev.alertMsg('拍摄照片失败！');
       return;
     }
-    this.files.push(photo);
+    this.files.update((list) => [...list, photo]);
     this.imgSev.uploadPhotos(photo, 'attachment').catch(() => void this.alertSev.alertMsg('上传失败！'));
   }
 
   protected async scan(): Promise<void> {
     try {
       const { format, text } = await this.qrScanner.scan();
-      this.scanText = format === 'QR_CODE' ? `${format}：${text}` : `未读到二维码（${format}）`;
+      this.scanText.set(format === 'QR_CODE' ? `${format}：${text}` : `未读到二维码（${format}）`);
     } catch {
-      this.scanText = '扫描错误';
+      this.scanText.set('扫描错误');
     }
-  }
-
-  // Opened by address, the page has no login of its own: it sends uploads as the stored officer.
-  private async adoptStoredLogin(): Promise<void> {
-    if (this.requestSev.user.id === '0') {
-      const stored = await this.userStore.read().catch(() => null);
-      if (stored) this.requestSev.user = stored;
-    }
-    const { id, name } = this.requestSev.user;
-    this.officerText =
-      id === '0' ? '未登录：照片以警员 0 上传，服务器会拒绝（红框）。请先登录。' : `以警员 ${name ?? ''}（${id}）上传`;
   }
 }

@@ -30,30 +30,36 @@ function photo(state: UploadState, n: number, percentage = 0): PhotoFile {
 describe('PhotoStripComponent', () => {
   let released: string[];
   let viewed: Array<[unknown[], number]>;
+  /** The photo service's count of writes into photo records. */
+  let writes: ReturnType<typeof signal<number>>;
 
   beforeEach(() => {
     released = [];
     viewed = [];
+    writes = signal(0);
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({}),
-        { provide: PhotoService, useValue: { releasePhotos: (list: PhotoFile[]) => list.forEach((p) => released.push(p.localPath)) } },
+        {
+          provide: PhotoService,
+          useValue: { changes: writes.asReadonly(), releasePhotos: (list: PhotoFile[]) => list.forEach((p) => released.push(p.localPath)) },
+        },
         { provide: ViewImgService, useValue: { viewImgs: async (urls: unknown[], index: number) => void viewed.push([urls, index]) } },
       ],
     });
   });
 
-  function render(files: PhotoFile[]) {
+  async function render(files: PhotoFile[]) {
     const fixture = TestBed.createComponent(FormHost);
     fixture.componentInstance.files = files;
-    fixture.detectChanges();
+    await fixture.whenStable();
     const root = fixture.nativeElement as HTMLElement;
     const thumbs = () => [...root.querySelectorAll<HTMLButtonElement>('.thumb:not(.camera)')];
     return { fixture, root, thumbs };
   }
 
-  it('frames each thumbnail by its state and shows the progress of an upload', () => {
-    const { fixture, thumbs } = render([photo(0, 1, 37.8), photo(4, 2), photo(1, 3), photo(2, 4), photo(3, 5)]);
+  it('frames each thumbnail by its state and shows the progress of an upload, refreshed by each write', async () => {
+    const { fixture, thumbs } = await render([photo(0, 1, 37.8), photo(4, 2), photo(1, 3), photo(2, 4), photo(3, 5)]);
     const frame = (el: Element) => (el.classList.contains('stored') ? 'green' : el.classList.contains('failed') ? 'red' : 'grey');
     expect(thumbs().map(frame)).toEqual(['grey', 'green', 'red', 'red', 'red']);
     expect(thumbs()[0].querySelector('.percent')?.textContent).toBe('37%');
@@ -61,19 +67,24 @@ describe('PhotoStripComponent', () => {
     expect(thumbs()[2].querySelector('img, .percent')).toBeNull();
 
     const uploading = fixture.componentInstance.files[0];
+    uploading.progress.percentage = 80.2;
+    writes.update((n) => n + 1);
+    await fixture.whenStable();
+    expect(thumbs()[0].querySelector('.percent')?.textContent).toBe('80%');
     uploading.uploadStates = 4;
     uploading.imgSveAllSrc = 'http://reg.test/done.jpg';
-    fixture.detectChanges();
+    writes.update((n) => n + 1);
+    await fixture.whenStable();
     expect(frame(thumbs()[0])).toBe('green');
     expect(thumbs()[0].querySelector('.percent')).toBeNull();
   });
 
-  it('removes a photo from the form\'s own list and gives up its local picture', () => {
+  it('removes a photo from the form\'s own list and gives up its local picture', async () => {
     const files = [photo(4, 1), photo(0, 2), photo(4, 3)];
-    const { fixture, root, thumbs } = render(files);
+    const { fixture, root, thumbs } = await render(files);
     const uploading = files[1];
     root.querySelectorAll<HTMLButtonElement>('.remove')[1].click();
-    fixture.detectChanges();
+    await fixture.whenStable();
     expect(fixture.componentInstance.files).toBe(files);
     expect(files.map((p) => p.localPath)).toEqual(['blob:local/1', 'blob:local/3']);
     expect(files).not.toContain(uploading);
@@ -81,18 +92,18 @@ describe('PhotoStripComponent', () => {
     expect(thumbs()).toHaveLength(2);
   });
 
-  it('opens the viewer over every photo of the list at the tapped one', () => {
-    const { thumbs } = render([photo(4, 1), photo(1, 2), photo(4, 3)]);
+  it('opens the viewer over every photo of the list at the tapped one', async () => {
+    const { thumbs } = await render([photo(4, 1), photo(1, 2), photo(4, 3)]);
     thumbs()[2].click();
     expect(viewed).toEqual([[['http://reg.test/p1.jpg', undefined, 'http://reg.test/p3.jpg'], 2]]);
   });
 
-  it('offers the camera cell by the form\'s rule', () => {
-    const { fixture, root } = render([photo(4, 1)]);
+  it('offers the camera cell by the form\'s rule', async () => {
+    const { fixture, root } = await render([photo(4, 1)]);
     root.querySelector<HTMLButtonElement>('.camera')!.click();
     expect(fixture.componentInstance.captures).toBe(1);
     fixture.componentInstance.limit.set(1);
-    fixture.detectChanges();
+    await fixture.whenStable();
     expect(root.querySelector('.camera')).toBeNull();
   });
 });

@@ -1,8 +1,8 @@
-import { Component, inject, input, output } from '@angular/core';
+import { Component, computed, inject, input, output, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { camera } from 'ionicons/icons';
-import { PhotoFile } from './photo-file';
+import { PhotoFile, UploadState, uploadFailed } from './photo-file';
 import { PhotoService } from './photo.service';
 import { ViewImgService } from './view-img.service';
 
@@ -11,14 +11,14 @@ import { ViewImgService } from './view-img.service';
   selector: 'app-photo-strip',
   imports: [IonIcon],
   template: `
-    <div class="strip">
+    <div class="strip" [attr.data-revision]="revision()">
       @for (photo of photos(); track photo; let i = $index) {
         <div class="cell">
-          <button type="button" class="thumb" [class.stored]="photo.uploadStates === 4" [class.failed]="isFailed(photo)" (click)="view(i)" [attr.aria-label]="'照片 ' + (i + 1)">
+          <button type="button" class="thumb" [class.stored]="photo.uploadStates === UploadState.Stored" [class.failed]="isFailed(photo)" (click)="view(i)" [attr.aria-label]="nameOf(photo, i)">
             @if (photo.imgSveAllSrc) {
               <img [src]="photo.imgSveAllSrc" alt="" />
             }
-            @if (photo.uploadStates === 0) {
+            @if (photo.uploadStates === UploadState.Uploading) {
               <span class="percent">{{ percentOf(photo) }}%</span>
             }
           </button>
@@ -28,7 +28,7 @@ import { ViewImgService } from './view-img.service';
       @if (showCamera()) {
         <div class="cell">
           <button type="button" class="thumb camera" (click)="capture.emit()" aria-label="拍照">
-            <ion-icon name="camera"></ion-icon>
+            <ion-icon name="camera" aria-hidden="true"></ion-icon>
           </button>
         </div>
       }
@@ -39,21 +39,21 @@ import { ViewImgService } from './view-img.service';
     .cell { box-sizing: border-box; width: 25%; padding: 4px; display: flex; flex-direction: column; align-items: stretch; }
     .thumb {
       position: relative; box-sizing: border-box; width: 100%; aspect-ratio: 1; padding: 0; overflow: hidden;
-      border: 2px solid #d9d9d9; border-radius: 4px; background: #f4f5f8;
+      border: 2px solid var(--ion-color-step-200, #d9d9d9); border-radius: 4px; background: var(--ion-color-step-50, #f4f5f8);
     }
     .thumb img { width: 100%; height: 100%; object-fit: cover; display: block; }
     .thumb.stored { border-color: #2dd36f; }
-    .thumb.failed { border-color: #eb445a; }
+    .thumb.failed { border-color: var(--ion-color-danger, #c5000f); }
     .percent {
       position: absolute; inset: 0; display: flex; align-items: center; justify-content: center;
-      font-size: 13px; color: #666;
+      font-size: 13px; color: var(--ion-color-step-650, #595959);
     }
     .camera { border-style: dashed; color: #0095fb; font-size: 28px; display: flex; align-items: center; justify-content: center; }
-    .remove { margin-top: 4px; padding: 4px 0; border: 0; background: none; color: #eb445a; font-size: 13px; }
+    .remove { min-height: 44px; margin-top: 2px; padding: 0; border: 0; background: none; color: var(--ion-color-danger, #c5000f); font-size: 14px; }
   `,
 })
 export class PhotoStripComponent {
-  private readonly photoSev = inject(PhotoService);
+  private readonly imgSev = inject(PhotoService);
   private readonly viewImgSev = inject(ViewImgService);
 
   /** The form's own list; "删除" takes a photo out of it in place. */
@@ -67,8 +67,21 @@ export class PhotoStripComponent {
     addIcons({ camera });
   }
 
-  protected isFailed(photo: PhotoFile): boolean {
-    return photo.uploadStates !== 0 && photo.uploadStates !== 4;
+  protected readonly UploadState = UploadState;
+  protected readonly isFailed = uploadFailed;
+  /** Bumped when "删除" changes the list in place. */
+  private readonly removals = signal(0);
+  /**
+   * The records and the list change in place, so the template reads the photo service's write
+   * count and the strip's own removals: either one refreshes it.
+   */
+  protected readonly revision = computed(() => this.imgSev.changes() + this.removals());
+
+  /** The thumbnail's name, with the state its frame shows; it holds the percentage it shows. */
+  protected nameOf(photo: PhotoFile, index: number): string {
+    const name = `照片 ${index + 1}`;
+    if (photo.uploadStates === UploadState.Uploading) return `${name} 上传中 ${this.percentOf(photo)}%`;
+    return this.isFailed(photo) ? `${name} 上传失败` : name;
   }
 
   protected percentOf(photo: PhotoFile): number {
@@ -84,7 +97,8 @@ export class PhotoStripComponent {
     const at = list.indexOf(photo);
     if (at < 0) return;
     list.splice(at, 1);
-    this.photoSev.releasePhotos([photo]);
+    this.removals.update((n) => n + 1);
+    this.imgSev.releasePhotos([photo]);
     this.removed.emit(photo);
   }
 }

@@ -1,15 +1,17 @@
 import { HttpEventType, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { APP_CONFIG } from '../core/app-config';
 import { Clock } from '../core/clock';
 import { RequestService } from '../core/request.service';
-import { CameraPort } from './camera.port';
-import { ImageScaler } from './image-scaler';
-import { LocalPhotos } from './local-photos';
+import { TEST_APP_CONFIG } from '../core/testing/page-test-providers';
+import { CameraPort } from '../platform/camera.port';
+import { ImageScaler } from '../platform/image-scaler.port';
+import { LocalPhotos } from '../platform/local-photos.port';
 import { PhotoFile } from './photo-file';
 import { PhotoService } from './photo.service';
-import { blobText } from './testing/blob-text';
-import { FakeCamera, FakeLocalPhotos, FakeScaler } from './testing/fake-photo-ports';
+import { blobText } from '../platform/testing/blob-text';
+import { FakeCamera, FakeLocalPhotos, FakeScaler } from '../platform/testing/fake-photo-ports';
 
 const NCOV = 'http://reg.test:8082';
 const UPLOAD_URL = NCOV + '/app/record/uploadImg';
@@ -27,7 +29,6 @@ describe('PhotoService', () => {
     camera = new FakeCamera();
     scaler = new FakeScaler();
     localPhotos = new FakeLocalPhotos();
-    const requestSev = { nCov: NCOV, uploadImgUrl: UPLOAD_URL, accessToken: TOKEN, user: { id: '17', apparea: '' } };
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -35,10 +36,11 @@ describe('PhotoService', () => {
         { provide: CameraPort, useValue: camera },
         { provide: ImageScaler, useValue: scaler },
         { provide: LocalPhotos, useValue: localPhotos },
-        { provide: RequestService, useValue: requestSev },
+        { provide: APP_CONFIG, useValue: { ...TEST_APP_CONFIG, nCov: NCOV, accessToken: TOKEN } },
         { provide: Clock, useValue: { now: () => NOW } },
       ],
     });
+    TestBed.inject(RequestService).user = { id: '17', apparea: '' };
     service = TestBed.inject(PhotoService);
     http = TestBed.inject(HttpTestingController);
   });
@@ -131,10 +133,12 @@ describe('PhotoService', () => {
       }
     });
 
-    it('counts every progress report and uses only those with a known total', async () => {
+    it('counts every progress report and uses only those with a known total, signalling each write', async () => {
       const photo = await takenPhoto();
       const { request, outcome } = await startUpload(photo);
+      const writes = service.changes();
       request.event({ type: HttpEventType.UploadProgress, loaded: 50, total: 200 });
+      expect(service.changes()).toBe(writes + 1);
       expect(photo.progress).toEqual({ pBytesRead: 50, pContentLength: 200, items: 0, percentage: 25, speed: 50 });
       request.event({ type: HttpEventType.UploadProgress, loaded: 200, total: 200 });
       expect(photo.progress).toEqual({ pBytesRead: 200, pContentLength: 200, items: 0, percentage: 100, speed: 100 });
@@ -144,6 +148,8 @@ describe('PhotoService', () => {
       expect(photo.progress.percentage).toBe(100);
       request.flush('{"responseCode":"_200","data":"/p.jpg"}');
       await outcome;
+      // Three reports with a total, then the end of the upload.
+      expect(service.changes()).toBe(writes + 4);
     });
 
     it('writes a late answer into a photo deleted from its list, which no longer holds the list', async () => {

@@ -1,14 +1,18 @@
-import { HttpClient, HttpErrorResponse, HttpEvent, HttpEventType, HttpHeaders } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
+import type { FilePrefix } from '@checkpoint/protocol';
 import { Clock } from '../core/clock';
-import { RequestService } from '../core/request.service';
-import { CameraPort } from './camera.port';
-import { ImageScaler } from './image-scaler';
-import { LocalPhotos } from './local-photos';
+import { RequestService, UploadOutcome } from '../core/request.service';
+import { CameraPort } from '../platform/camera.port';
+import { ImageScaler } from '../platform/image-scaler.port';
+import { LocalPhotos } from '../platform/local-photos.port';
 import { PhotoFile, UploadState, newPhotoFile } from './photo-file';
 
-/** "face" for the face photo of a manual registration, "attachment" for every other photo. */
-export type PhotoPrefix = 'face' | 'attachment';
+const STATE_OF: Record<UploadOutcome['kind'], UploadState> = {
+  stored: UploadState.Stored,
+  refused: UploadState.ServerRefused,
+  status: UploadState.HttpRefused,
+  transport: UploadState.TransferFailed,
+};
 
 /** Takes photos with the camera and uploads each one to the registration server. */
 @Injectable({ providedIn: 'root' })
@@ -16,9 +20,15 @@ export class PhotoService {
   private readonly camera = inject(CameraPort);
   private readonly scaler = inject(ImageScaler);
   private readonly localPhotos = inject(LocalPhotos);
-  private readonly http = inject(HttpClient);
   private readonly requestSev = inject(RequestService);
   private readonly clock = inject(Clock);
+  private readonly writes = signal(0);
+
+  /**
+   * Counts new photos and the writes into photo records (progress, end of an upload). The records
+   * stay plain data; a view that shows them reads this signal, so it is refreshed whenever one changes.
+   */
+  readonly changes = this.writes.asReadonly();
 
   /** Completes with a new photo ready for upload, or fails with false on a cancel or a camera error. */
   async takePicture(): Promise<PhotoFile> {
@@ -33,21 +43,37 @@ export class PhotoService {
       console.warn('[photo] no picture', error);
       throw false;
     }
-    return newPhotoFile(this.localPhotos.keep(picture), this.clock.now());
+    const photo = newPhotoFile(this.localPhotos.keep(picture), this.clock.now());
+    // The caller appends it to its list before the views refresh.
+    this.writes.update((n) => n + 1);
+    return photo;
   }
 
   /** Uploads the photo and writes its outcome into it; completes with true once it is stored, else fails with false. */
-  async uploadPhotos(photo: PhotoFile, prefix: PhotoPrefix): Promise<true> {
+  async uploadPhotos(photo: PhotoFile, prefix: FilePrefix): Promise<true> {
     let picture: Blob;
     try {
       picture = await this.localPhotos.read(photo.localPath);
     } catch {
-      photo.uploadStates = 1;
+      this.end(photo, UploadState.TransferFailed);
       throw false;
     }
-    const state = await this.send(photo, picture, prefix);
-    photo.uploadStates = state;
-    if (state !== 4) throw false;
+    let reports = 0;
+    const outcome = await this.requestSev.uploadImage(picture, prefix, (loaded, total) => {
+      reports += 1;
+      if (total === undefined) return;
+      photo.progress.pContentLength = total;
+      photo.progress.pBytesRead = loaded;
+      photo.progress.speed = loaded / reports;
+      photo.progress.percentage = (loaded / total) * 100;
+      this.writes.update((n) => n + 1);
+    });
+    if (outcome.kind === 'stored') {
+      photo.imgSveSrc = outcome.path;
+      photo.imgSveAllSrc = this.requestSev.nCov + outcome.path;
+    }
+    this.end(photo, STATE_OF[outcome.kind]);
+    if (photo.uploadStates !== UploadState.Stored) throw false;
     return true;
   }
 
@@ -56,49 +82,8 @@ export class PhotoService {
     for (const photo of photos) this.localPhotos.release(photo.localPath);
   }
 
-  private send(photo: PhotoFile, picture: Blob, prefix: PhotoPrefix): Promise<UploadState> {
-    const form = new FormData();
-    form.append('file', picture, 'name.jpg');
-    form.append('filePrefix', prefix);
-    const headers = new HttpHeaders({ userId: this.requestSev.user.id, Authorization: this.requestSev.accessToken });
-    let reports = 0;
-    return new Promise<UploadState>((resolve) => {
-      this.http
-        .post(this.requestSev.uploadImgUrl, form, { headers, reportProgress: true, observe: 'events', responseType: 'text' })
-        .subscribe({
-          next: (event: HttpEvent<string>) => {
-            if (event.type === HttpEventType.UploadProgress) {
-              reports += 1;
-              if (event.total) {
-                photo.progress.pContentLength = event.total;
-                photo.progress.pBytesRead = event.loaded;
-                photo.progress.speed = event.loaded / reports;
-                photo.progress.percentage = (event.loaded / event.total) * 100;
-              }
-            } else if (event.type === HttpEventType.Response) {
-              resolve(event.status === 200 ? this.storedState(photo, event.body) : 2);
-            }
-          },
-          error: (error: HttpErrorResponse) => {
-            console.warn('[photo] upload failed', error.status);
-            resolve(error.status ? 2 : 1);
-          },
-        });
-    });
-  }
-
-  private storedState(photo: PhotoFile, body: string | null): UploadState {
-    let answer: { responseCode?: unknown; data?: unknown };
-    try {
-      answer = JSON.parse(body ?? '');
-    } catch {
-      // A 200 that is not the server's envelope counts as a refusal, so it cannot block the form.
-      console.warn('[photo] upload answer is not JSON');
-      return 3;
-    }
-    if (answer?.responseCode !== '_200' || typeof answer.data !== 'string') return 3;
-    photo.imgSveSrc = answer.data;
-    photo.imgSveAllSrc = this.requestSev.nCov + answer.data;
-    return 4;
+  private end(photo: PhotoFile, state: UploadState): void {
+    photo.uploadStates = state;
+    this.writes.update((n) => n + 1);
   }
 }

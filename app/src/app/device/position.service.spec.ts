@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { GeolocationPort } from './geolocation.port';
+import { GeolocationPort } from '../platform/geolocation.port';
 import { POSITION_FAILURE_DESC, PositionService } from './position.service';
-import { FakeGeolocation } from './testing/fake-geolocation';
+import { FakeGeolocation } from '../platform/testing/fake-geolocation';
 
 describe('PositionService', () => {
   let device: FakeGeolocation;

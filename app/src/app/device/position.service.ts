@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { FixOptions, GeolocationPort } from './geolocation.port';
+import { FixOptions, GeolocationPort } from '../platform/geolocation.port';
 
 export interface PositionFailure {
   states: 0;

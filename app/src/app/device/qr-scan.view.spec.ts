@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken, provideIonicAngular } from '@ionic/angular';
-import { CameraPort } from './camera.port';
-import { NoCameraStream, QrReader } from './qr-reader.port';
+import { CameraPort } from '../platform/camera.port';
+import { NoCameraStream, QrReader } from '../platform/qr-reader.port';
 import { QrScanView } from './qr-scan.view';
-import { FakeCamera } from './testing/fake-photo-ports';
-import { FakeQrReader } from './testing/fake-qr-reader';
+import { FakeCamera } from '../platform/testing/fake-photo-ports';
+import { FakeQrReader } from '../platform/testing/fake-qr-reader';
 
 describe('QrScanView', () => {
   let reader: FakeQrReader;
@@ -28,9 +28,9 @@ describe('QrScanView', () => {
 
   async function openView() {
     const fixture = TestBed.createComponent(QrScanView);
-    fixture.detectChanges();
     await fixture.whenStable();
-    fixture.detectChanges();
+    await new Promise<void>((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
     const root = fixture.nativeElement as HTMLElement;
     const button = (selector: string) => root.querySelector(selector) as HTMLButtonElement | null;
     return { fixture, root, button };
@@ -95,11 +95,14 @@ describe('QrScanView', () => {
       await fixture.whenStable();
       camera.pictures.push(new Blob(['blurred']));
       button('.qr-scan-photo')!.click();
-      await vi.waitFor(() => {
-        fixture.detectChanges();
-        expect(root.querySelector('.qr-scan-note')?.textContent).toContain('未找到二维码');
-      });
+      await vi.waitFor(() => expect(root.querySelector('.qr-scan-note')?.textContent).toContain('未找到二维码'));
       expect(dismissed).toEqual([]);
+    });
+
+    it('says, when cancelled, that it had no camera', async () => {
+      const { button } = await openView();
+      button('.qr-scan-cancel')!.click();
+      await vi.waitFor(() => expect(dismissed).toEqual([[undefined, 'no-camera']]));
     });
   });
 });

@@ -1,13 +1,13 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, ViewEncapsulation, inject, viewChild } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, ViewEncapsulation, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { camera, close, flashlight } from 'ionicons/icons';
-import { CameraPort } from './camera.port';
-import { SCAN_FAILED, SCAN_READ } from './modal-qr-scanner';
-import { NoCameraStream, QrCameraSession, QrReader } from './qr-reader.port';
+import { CameraPort } from '../platform/camera.port';
+import { NoCameraStream, QrCameraSession, QrReader } from '../platform/qr-reader.port';
 import { injectHostModal } from './host-modal';
-import type { QrScanResult } from './qr-scanner';
+import type { QrScanResult } from '../platform/qr-scan-result';
+import { SCAN_FAILED, SCAN_NO_CAMERA, SCAN_READ } from './qr-scan-roles';
 
 /** Full-screen camera view that reads one QR code; a cancel button, and a torch where the camera has one. */
 @Component({
@@ -16,13 +16,13 @@ import type { QrScanResult } from './qr-scanner';
   encapsulation: ViewEncapsulation.None,
   template: `
     <ion-content class="qr-scan" [class.behind]="reader.drawsBehindWebView" [scrollY]="false">
-      <video #video class="qr-scan-video" playsinline muted [hidden]="reader.drawsBehindWebView || fallback"></video>
-      @if (fallback) {
+      <video #video class="qr-scan-video" playsinline muted [hidden]="reader.drawsBehindWebView || fallback()"></video>
+      @if (fallback()) {
         <div class="qr-scan-fallback">
           <p>无法打开摄像头。请用 HTTPS 地址打开本应用并允许使用摄像头，或拍一张二维码的照片。</p>
-          <button type="button" class="qr-scan-photo" (click)="readPhoto()"><ion-icon name="camera"></ion-icon> 拍照识别</button>
-          @if (photoMessage) {
-            <p class="qr-scan-note">{{ photoMessage }}</p>
+          <button type="button" class="qr-scan-photo" (click)="readPhoto()"><ion-icon name="camera" aria-hidden="true"></ion-icon> 拍照识别</button>
+          @if (photoMessage()) {
+            <p class="qr-scan-note">{{ photoMessage() }}</p>
           }
         </div>
       } @else {
@@ -30,10 +30,10 @@ import type { QrScanResult } from './qr-scanner';
         <p class="qr-scan-hint">将二维码放入框内</p>
       }
       <div class="qr-scan-bar">
-        <button type="button" class="qr-scan-cancel" (click)="cancel()"><ion-icon name="close"></ion-icon> 取消</button>
-        @if (torchOffered) {
-          <button type="button" class="qr-scan-torch" [class.on]="torchOn" (click)="toggleTorch()" [attr.aria-pressed]="torchOn">
-            <ion-icon name="flashlight"></ion-icon> {{ torchOn ? '关闭手电' : '打开手电' }}
+        <button type="button" class="qr-scan-cancel" (click)="cancel()"><ion-icon name="close" aria-hidden="true"></ion-icon> 取消</button>
+        @if (torchOffered()) {
+          <button type="button" class="qr-scan-torch" [class.on]="torchOn()" (click)="toggleTorch()" [attr.aria-pressed]="torchOn()">
+            <ion-icon name="flashlight" aria-hidden="true"></ion-icon> {{ torchOn() ? '关闭手电' : '打开手电' }}
           </button>
         }
       </div>
@@ -58,7 +58,8 @@ import type { QrScanResult } from './qr-scanner';
       display: inline-flex; align-items: center; gap: 6px; min-height: 44px; padding: 0 18px;
       border: 1px solid rgba(255, 255, 255, 0.7); border-radius: 22px; background: rgba(0, 0, 0, 0.45); color: #fff; font-size: 16px;
     }
-    .qr-scan-photo { margin-top: 12px; background: #0095fb !important; border-color: #0095fb !important; }
+    /* White on the brand blue: large bold text. */
+    .qr-scan-photo { margin-top: 12px; background: #0095fb !important; border-color: #0095fb !important; font-size: 19px !important; font-weight: 700; }
     .qr-scan-torch.on { background: #ffc409; color: #000; border-color: #ffc409; }
     /* ML Kit draws the camera behind the web view: everything but the scanner must let it show. */
     html.barcode-scanner-active, html.barcode-scanner-active body, html.barcode-scanner-active ion-app { background: transparent !important; }
@@ -71,10 +72,10 @@ export class QrScanView implements AfterViewInit, OnDestroy {
   private readonly camera = inject(CameraPort);
   private readonly hostModal = injectHostModal();
 
-  protected fallback = false;
-  protected torchOffered = false;
-  protected torchOn = false;
-  protected photoMessage = '';
+  protected readonly fallback = signal(false);
+  protected readonly torchOffered = signal(false);
+  protected readonly torchOn = signal(false);
+  protected readonly photoMessage = signal('');
 
   private readonly video = viewChild.required<ElementRef<HTMLVideoElement>>('video');
   private session?: QrCameraSession;
@@ -94,15 +95,15 @@ export class QrScanView implements AfterViewInit, OnDestroy {
   }
 
   protected cancel(): void {
-    void this.finish(undefined, 'cancel');
+    void this.finish(undefined, this.fallback() ? SCAN_NO_CAMERA : 'cancel');
   }
 
   protected async toggleTorch(): Promise<void> {
     if (!this.session) return;
-    const on = !this.torchOn;
+    const on = !this.torchOn();
     try {
       await this.session.setTorch(on);
-      this.torchOn = on;
+      this.torchOn.set(on);
     } catch (error) {
       console.warn('[scanner] torch', error);
     }
@@ -116,11 +117,11 @@ export class QrScanView implements AfterViewInit, OnDestroy {
     } catch {
       return;
     }
-    this.photoMessage = '正在识别…';
+    this.photoMessage.set('正在识别…');
     try {
       const code = await this.reader.decodePicture(picture);
       if (code) void this.finish(code, SCAN_READ);
-      else this.photoMessage = '照片中未找到二维码，请靠近后重拍';
+      else this.photoMessage.set('照片中未找到二维码，请靠近后重拍');
     } catch (error) {
       void this.finish(error, SCAN_FAILED);
     }
@@ -134,11 +135,11 @@ export class QrScanView implements AfterViewInit, OnDestroy {
         return;
       }
       this.session = session;
-      this.torchOffered = session.torch;
+      this.torchOffered.set(session.torch);
     } catch (error) {
       if (error instanceof NoCameraStream) {
         console.warn('[scanner] no camera stream, offering a photo', error.message);
-        this.fallback = true;
+        this.fallback.set(true);
       } else {
         void this.finish(error, SCAN_FAILED);
       }

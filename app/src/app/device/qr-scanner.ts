@@ -1,17 +1,27 @@
-import { Injectable } from '@angular/core';
-import { ModalQrScanner } from './modal-qr-scanner';
-
-/** What a scan answers: the format of the code read ("QR_CODE" for a QR code) and its text. */
-export interface QrScanResult {
-  format: string;
-  text: string;
-}
-
-/** The answer to a scan the officer cancelled: not a QR code, so callers do nothing. */
-export const CANCELLED_SCAN: QrScanResult = { format: 'CANCELLED', text: '' };
+import { Injectable, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { QrScanResult } from '../platform/qr-scan-result';
+import { CANCELLED_SCAN, NO_CAMERA_SCAN, SCAN_FAILED, SCAN_NO_CAMERA, SCAN_READ } from './qr-scan-roles';
 
 /** Reads one QR code through a full-screen camera view; fails when the scanner cannot work. */
-@Injectable({ providedIn: 'root', useFactory: () => new ModalQrScanner() })
-export abstract class QrScanner {
-  abstract scan(): Promise<QrScanResult>;
+@Injectable({ providedIn: 'root' })
+export class QrScanner {
+  private readonly modalCtrl = inject(ModalController);
+
+  async scan(): Promise<QrScanResult> {
+    // The view and the decoder load only when a scan is asked for.
+    const { QrScanView } = await import('./qr-scan.view');
+    const modal = await this.modalCtrl.create({
+      component: QrScanView,
+      cssClass: 'qr-scan-modal',
+      htmlAttributes: { 'aria-label': '扫描二维码' },
+    });
+    await modal.present();
+    const { data, role } = await modal.onDidDismiss<unknown>();
+    if (role === SCAN_READ) return data as QrScanResult;
+    if (role === SCAN_FAILED) throw data;
+    if (role === SCAN_NO_CAMERA) return { ...NO_CAMERA_SCAN };
+    // Cancel button, back button or any other way out.
+    return { ...CANCELLED_SCAN };
+  }
 }

@@ -19,7 +19,12 @@ export class ViewImgService {
     try {
       // The viewer and its slider load only when first needed.
       const { MediaViewer } = await import('./media-viewer.component');
-      const modal = await this.modalCtrl.create({ component: MediaViewer, componentProps, cssClass: 'media-viewer-modal' });
+      const modal = await this.modalCtrl.create({
+        component: MediaViewer,
+        componentProps,
+        cssClass: 'media-viewer-modal',
+        htmlAttributes: { 'aria-label': '查看照片' },
+      });
       await modal.present();
     } catch (error) {
       console.warn('[viewer] could not open', error);

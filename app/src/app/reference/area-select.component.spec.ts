@@ -46,7 +46,7 @@ describe('AreaSelectComponent', () => {
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(TwoChoicesHost);
     host = fixture.componentInstance;
-    fixture.detectChanges();
+    await fixture.whenStable();
   });
 
   afterEach(() => http.verify());
@@ -56,21 +56,22 @@ describe('AreaSelectComponent', () => {
   const optionTexts = (which: string, name: string) =>
     Array.from(select(which, name).querySelectorAll('ion-select-option')).map((el) => (el as HTMLElement).textContent!.trim());
 
-  /** Lets the promise chains started by a flushed answer run to their end, then renders. */
+  /** Lets the promise chains started by a flushed answer run to their end and the view render itself. */
   async function settle(): Promise<void> {
     await new Promise<void>((resolve) => setTimeout(resolve));
-    fixture.detectChanges();
+    await fixture.whenStable();
   }
 
-  function pick(which: string, name: string, value: unknown): void {
+  async function pick(which: string, name: string, value: unknown): Promise<void> {
     select(which, name).dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
-    fixture.detectChanges();
+    await fixture.whenStable();
   }
 
   it('offers alert pickers with the system texts', () => {
     for (const name of ['fromCityA', 'fromCityB', 'fromCity']) {
       const el = select('from', name);
-      expect([el.getAttribute('interface'), el.getAttribute('placeholder'), el.getAttribute('oktext'), el.getAttribute('canceltext')]).toEqual([
+      const picker = el as unknown as HTMLIonSelectElement;
+      expect([picker.interface, picker.placeholder, picker.okText, picker.cancelText]).toEqual([
         'alert',
         '请选择',
         '确认',
@@ -82,30 +83,30 @@ describe('AreaSelectComponent', () => {
   });
 
   it('runs the cascade on its own selection only and offers the districts once they arrive', async () => {
-    pick('from', 'fromCityA', areaList[0]);
+    await pick('from', 'fromCityA', areaList[0]);
     expect(optionTexts('from', 'fromCityB')).toEqual(['成都市', '绵阳市']);
-    pick('from', 'fromCityB', 510100);
+    await pick('from', 'fromCityB', 510100);
     const lookup = http.expectOne((r) => r.url === REGIONS);
     expect(lookup.request.params.get('id')).toBe('510100');
     expect(host.fromCity).toMatchObject({ bAreaId: 510100, id: '', cArea: [] });
     lookup.flush({ responseCode: '_200', data: [{ id: 510104, name: '锦江区' }, { id: 510107, name: '武侯区' }], errorMsg: '' });
     await settle();
     expect(optionTexts('from', 'fromCity')).toEqual(['锦江区', '武侯区']);
-    pick('from', 'fromCity', 510107);
+    await pick('from', 'fromCity', 510107);
     expect(host.fromCity.id).toBe(510107);
     expect(host.targetCity).toEqual(blankAreaSelection());
 
-    pick('from', 'fromCityA', areaList[1]);
+    await pick('from', 'fromCityA', areaList[1]);
     expect(host.fromCity).toMatchObject({ item: areaList[1], bAreaId: '', id: '', cArea: [] });
   });
 
   it('says "服务器繁忙！" when the district lookup fails in transport, and nothing on a refusal', async () => {
-    pick('target', 'targetCityA', areaList[0]);
-    pick('target', 'targetCityB', 510700);
+    await pick('target', 'targetCityA', areaList[0]);
+    await pick('target', 'targetCityB', 510700);
     http.expectOne((r) => r.url === REGIONS).flush({ responseCode: 'E_500', data: null, errorMsg: '失败' });
     await settle();
     expect(alerts.texts).toEqual([]);
-    pick('target', 'targetCityB', 510100);
+    await pick('target', 'targetCityB', 510100);
     http.expectOne((r) => r.url === REGIONS).error(new ProgressEvent('error'));
     await settle();
     expect(alerts.texts).toEqual(['服务器繁忙！']);

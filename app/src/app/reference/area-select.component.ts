@@ -1,9 +1,10 @@
-import { ChangeDetectorRef, Component, inject, input, output, signal } from '@angular/core';
+import { Component, inject, input, output, signal } from '@angular/core';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import type { Id, Region } from '@checkpoint/protocol';
 import { AlertService } from '../core/alert.service';
+import { PickerSelect } from '../core/picker-select.directive';
 import { AreaChange, AreaSelection, editAreaSelection } from './area-selection';
 import { ReferenceLookupService } from './reference-lookup.service';
 import { sameById, sameId } from './region-id';
@@ -15,18 +16,14 @@ import { sameById, sameId } from './region-id';
  */
 @Component({
   selector: 'app-area-select',
-  imports: [IonSelect, IonSelectOption, IonSpinner],
+  imports: [IonSelect, IonSelectOption, IonSpinner, PickerSelect],
   template: `
-    <div class="area-select">
+    <div class="area-select" [attr.data-revision]="revision()">
       <ion-select
         class="area-top"
         [attr.name]="name() ? name() + 'A' : null"
         [attr.aria-label]="label() + '省份'"
-        interface="alert"
-        placeholder="请选择"
-        okText="确认"
-        cancelText="取消"
-        [interfaceOptions]="{ header: label() || '省份' }"
+        [appPicker]="label() || '省份'"
         [compareWith]="sameById"
         [value]="selection().item"
         (ionChange)="change({ level: 'top', item: $event.detail.value })"
@@ -39,11 +36,7 @@ import { sameById, sameId } from './region-id';
         class="area-city"
         [attr.name]="name() ? name() + 'B' : null"
         [attr.aria-label]="label() + '城市'"
-        interface="alert"
-        placeholder="请选择"
-        okText="确认"
-        cancelText="取消"
-        [interfaceOptions]="{ header: label() || '城市' }"
+        [appPicker]="label() || '城市'"
         [compareWith]="sameId"
         [disabled]="!selection().item.children?.length"
         [value]="selection().bAreaId"
@@ -57,11 +50,7 @@ import { sameById, sameId } from './region-id';
         class="area-district"
         [attr.name]="name() || null"
         [attr.aria-label]="label() + '区县'"
-        interface="alert"
-        placeholder="请选择"
-        okText="确认"
-        cancelText="取消"
-        [interfaceOptions]="{ header: label() || '区/县' }"
+        [appPicker]="label() || '区/县'"
         [compareWith]="sameId"
         [disabled]="!selection().cArea.length"
         [value]="selection().id"
@@ -101,7 +90,6 @@ import { sameById, sameId } from './region-id';
 export class AreaSelectComponent {
   private readonly lookup = inject(ReferenceLookupService);
   private readonly alertSev = inject(AlertService);
-  private readonly cdr = inject(ChangeDetectorRef);
 
   /** The choice shown and changed in place. */
   readonly selection = input.required<AreaSelection>();
@@ -118,13 +106,15 @@ export class AreaSelectComponent {
   protected readonly sameById = sameById;
   protected readonly sameId = (a: Id, b: Id) => sameId(a, b);
   protected readonly loading = signal(0);
+  /** The selection changes in place: counted here so that the selects show each change. */
+  protected readonly revision = signal(0);
 
   protected change(change: AreaChange): void {
     const done = editAreaSelection(this.selection(), change, (cityId) => this.districts(cityId));
+    this.revision.update((n) => n + 1);
     this.areaChange.emit(change);
-    // The districts are written into the selection in place when they arrive: show them then.
     done.then(
-      () => this.cdr.markForCheck(),
+      () => this.revision.update((n) => n + 1),
       () => void this.alertSev.alertMsg(this.lookupFailedMessage()),
     );
   }

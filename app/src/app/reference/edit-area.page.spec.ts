@@ -5,11 +5,12 @@ import { NavController } from '@ionic/angular';
 import type { Region, TestStation } from '@checkpoint/protocol';
 import { FakeAlertService, FakeNavController } from '../core/testing/page-fakes';
 import { AlertService } from '../core/alert.service';
-import { KeyValueStore } from '../core/key-value-store';
+import { KeyValueStore } from '../platform/key-value-store.port';
 import { RequestService } from '../core/request.service';
 import { UserInfo } from '../core/user-info';
 import { EditAreaPage, STORE_FAILED_MESSAGE } from './edit-area.page';
 import { pageTestProviders } from '../core/testing/page-test-providers';
+import { MemoryStore } from '../core/testing/memory-store';
 
 const REGIONS = 'http://registration.test/app/city/findByParentId';
 const STATIONS = 'http://registration.test/app/testStation/findNormalAll';
@@ -22,19 +23,6 @@ const tree = (): Region[] => [
 ];
 const cityStations: TestStation[] = [{ id: 11, stationName: '成都东站检疫点' }, { id: 12, stationName: '天府机场检疫点' }];
 const districtStations: TestStation[] = [{ id: '21', stationName: '武侯收费站' }];
-
-/** A key-value store in memory whose writes can be made to fail. */
-class MemoryStore extends KeyValueStore {
-  readonly values = new Map<string, unknown>();
-  failWrites = false;
-  async get(key: string) {
-    return this.values.has(key) ? structuredClone(this.values.get(key)) : null;
-  }
-  async set(key: string, value: unknown) {
-    if (this.failWrites) throw new Error('disk full');
-    this.values.set(key, structuredClone(value));
-  }
-}
 
 function officer(extra: Partial<UserInfo> = {}): UserInfo {
   return { id: '57', apparea: '5101', account: 'demo', name: '张警官', iphone: '13800000000', city: '成都市', ...extra };
@@ -69,7 +57,7 @@ describe('EditAreaPage', () => {
     requestSev.user = officer();
     fixture = TestBed.createComponent(EditAreaPage);
     page = fixture.componentInstance;
-    fixture.detectChanges();
+    await fixture.whenStable();
     regionRequest('root').flush({ responseCode: '_200', data: tree(), errorMsg: '' });
     await settle();
   }
@@ -79,10 +67,9 @@ describe('EditAreaPage', () => {
   const root = () => fixture.nativeElement as HTMLElement;
   const text = (selector: string) => root().querySelector(selector)?.textContent?.trim() ?? null;
 
-  /** Lets the promise chains started by a flushed answer or a closed dialog run to their end, then renders. */
+  /** Lets the promise chains started by a flushed answer or a closed dialog run to their end and the page render itself. */
   async function settle(): Promise<void> {
     await new Promise<void>((resolve) => setTimeout(resolve));
-    fixture.detectChanges();
     await fixture.whenStable();
   }
 
@@ -102,7 +89,7 @@ describe('EditAreaPage', () => {
     await settle();
   }
 
-  const sichuan = () => page.areaList[0];
+  const sichuan = () => page.areaList()[0];
   const chengdu = () => sichuan().children![0];
 
   async function chooseChengduWuhou(): Promise<void> {
@@ -186,9 +173,9 @@ describe('EditAreaPage', () => {
     await open(null);
     await chooseChengduWuhou();
     await pick('select-station', districtStations[0]);
-    await pick('select-top', page.areaList[1]);
-    expect(page.selectedCity).toMatchObject({ bItem: { id: '' }, cItem: { id: '' }, testStation: { id: '' } });
-    expect(page.testStationList).toEqual(districtStations);
+    await pick('select-top', page.areaList()[1]);
+    expect(page.selectedCity()).toMatchObject({ bItem: { id: '' }, cItem: { id: '' }, testStation: { id: '' } });
+    expect(page.testStationList()).toEqual(districtStations);
     expect(root().querySelectorAll('.select-city ion-select-option').length).toBe(1);
   });
 
@@ -210,8 +197,8 @@ describe('EditAreaPage', () => {
     await pick('select-district', { id: 510703, name: '涪城区' });
     stationRequest(510703).flush({ responseCode: 'E_500', data: null, errorMsg: 'x' });
     await settle();
-    expect(page.selectedCity.testStation).toEqual(cityStations[1]);
-    expect(page.testStationList).toEqual(cityStations);
+    expect(page.selectedCity().testStation).toEqual(cityStations[1]);
+    expect(page.testStationList()).toEqual(cityStations);
   });
 
   it('a failed store keeps the page and says so; the record in memory already holds the new area', async () => {
@@ -250,7 +237,7 @@ describe('EditAreaPage', () => {
     await settle();
     slowCityStations.flush({ responseCode: '_200', data: cityStations, errorMsg: '' });
     await settle();
-    expect(page.testStationList).toEqual(districtStations);
+    expect(page.testStationList()).toEqual(districtStations);
   });
 
   it('a lookup failure keeps the lists and shows a note until a lookup succeeds', async () => {
@@ -260,8 +247,8 @@ describe('EditAreaPage', () => {
     regionRequest(510100).error(new ProgressEvent('error'));
     stationRequest(510100).error(new ProgressEvent('error'));
     await settle();
-    expect(page.areaList.length).toBe(2);
-    expect(page.testStationList).toEqual([]);
+    expect(page.areaList().length).toBe(2);
+    expect(page.testStationList()).toEqual([]);
     expect(text('.lookup-note')).toContain('未能加载');
     expect(alerts.texts).toEqual([]);
     await pick('select-city', sichuan().children![1]);

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,13 +15,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { Id, Region, TestStation } from '@checkpoint/protocol';
 import { AlertService } from '../core/alert.service';
-import { RequestService } from '../core/request.service';
+import { OperatorSession } from '../core/operator-session';
+import { PickerSelect } from '../core/picker-select.directive';
 import { UserInfo } from '../core/user-info';
-import { UserStore } from '../core/user-store';
 import { blankRegion } from './area-selection';
 import { ROOT_REGION, ReferenceLookupService } from './reference-lookup.service';
 import { isBlankId, sameById } from './region-id';
-import { WorkAreaChoice, blankStation, blankWorkAreaChoice, stationRowsVisible, workAreaName, writeWorkArea } from './work-area';
+import { WorkAreaChoice, blankStation, blankWorkAreaChoice, stationRowsVisible, workAreaName, workAreaOf } from './work-area';
 
 /** Shown when the chosen area could not be kept on the phone; the choice stays on screen to try again. */
 export const STORE_FAILED_MESSAGE = '保存失败，未能写入本机，请再点“确定”重试！';
@@ -44,6 +44,7 @@ export type EditLevel = 'aItem' | 'bItem' | 'cItem';
     IonLabel,
     IonSelect,
     IonSelectOption,
+    PickerSelect,
     IonButton,
     IonSpinner,
   ],
@@ -51,34 +52,28 @@ export type EditLevel = 'aItem' | 'bItem' | 'cItem';
   styleUrl: './edit-area.page.scss',
 })
 export class EditAreaPage implements OnInit {
-  private readonly requestSev = inject(RequestService);
+  private readonly session = inject(OperatorSession);
   private readonly lookup = inject(ReferenceLookupService);
   private readonly alertSev = inject(AlertService);
-  private readonly userStore = inject(UserStore);
-  private readonly nav = inject(NavController);
+  private readonly navCtrl = inject(NavController);
 
   readonly prevPage: string | null = inject(ActivatedRoute).snapshot.paramMap.get('prevPage');
   /** The stored record when the page opened; after a save, the saved one. */
-  user: UserInfo | null = null;
-  areaList: Region[] = [];
-  selectedCity: WorkAreaChoice = blankWorkAreaChoice();
-  testStationList: TestStation[] = [];
+  readonly user = signal<UserInfo | null>(null);
+  readonly areaList = signal<Region[]>([]);
+  /** The choice, changed in place by the cascade; every change sets it again. */
+  readonly selectedCity = signal<WorkAreaChoice>(blankWorkAreaChoice(), { equal: () => false });
+  readonly testStationList = signal<TestStation[]>([]);
 
   protected readonly sameById = sameById;
-  protected loadingRegions = 0;
-  protected loadingStations = 0;
-  protected lookupNote = '';
-  protected saving = false;
+  protected readonly loadingRegions = signal(0);
+  protected readonly loadingStations = signal(0);
+  protected readonly lookupNote = signal('');
+  protected readonly saving = signal(false);
+  protected readonly currentArea = computed(() => workAreaName(this.user()));
+  protected readonly showStationRows = computed(() => stationRowsVisible(this.selectedCity(), this.user()));
   /** Only the answer of the latest station lookup is applied, so a slow earlier one cannot replace it. */
   private stationRequest = 0;
-
-  protected get currentArea(): string {
-    return workAreaName(this.user);
-  }
-
-  protected get showStationRows(): boolean {
-    return stationRowsVisible(this.selectedCity, this.user);
-  }
 
   ngOnInit(): void {
     void this.readUser();
@@ -86,29 +81,34 @@ export class EditAreaPage implements OnInit {
   }
 
   protected choose(level: EditLevel, value: Region): void {
-    this.selectedCity[level] = value ?? (level === 'cItem' ? { id: '', name: '' } : blankRegion());
+    this.selectedCity()[level] = value ?? (level === 'cItem' ? { id: '', name: '' } : blankRegion());
     void this.editSelect(level);
   }
 
   protected chooseStation(value: TestStation): void {
-    this.selectedCity.testStation = value ?? blankStation();
+    this.changeChoice((choice) => (choice.testStation = value ?? blankStation()));
   }
 
   /** One step of the cascade after the officer changed the level named. */
   async editSelect(level: EditLevel): Promise<void> {
-    const choice = this.selectedCity;
+    const choice = this.selectedCity();
     switch (level) {
       case 'aItem':
-        choice.bItem = blankRegion();
-        choice.cItem = { id: '', name: '' };
-        choice.testStation = blankStation();
+        this.changeChoice(() => {
+          choice.bItem = blankRegion();
+          choice.cItem = { id: '', name: '' };
+          choice.testStation = blankStation();
+        });
         return;
       case 'bItem':
-        choice.cItem = { id: '', name: '' };
-        choice.testStation = blankStation();
+        this.changeChoice(() => {
+          choice.cItem = { id: '', name: '' };
+          choice.testStation = blankStation();
+        });
         await Promise.all([this.getAreaFun(choice.bItem.id), this.getNormalFun()]);
         return;
       case 'cItem':
+        this.changeChoice(() => undefined);
         await this.getNormalFun();
         return;
     }
@@ -117,69 +117,67 @@ export class EditAreaPage implements OnInit {
   /** Region lookup: the top level into `areaList`, a city's districts into that city's `children`. */
   async getAreaFun(id: Id): Promise<void> {
     // The districts go into the city that was asked for, even if another one is chosen by now.
-    const city = id === ROOT_REGION ? undefined : this.selectedCity.bItem;
-    this.loadingRegions++;
+    const city = id === ROOT_REGION ? undefined : this.selectedCity().bItem;
+    this.loadingRegions.update((n) => n + 1);
     try {
       const regions = await this.lookup.regions(id);
       if (regions === undefined) {
-        this.lookupNote = REGIONS_FAILED_NOTE;
+        this.lookupNote.set(REGIONS_FAILED_NOTE);
       } else if (city) {
-        city.children = regions;
+        this.changeChoice(() => (city.children = regions));
         this.clearNote(REGIONS_FAILED_NOTE);
       } else {
-        this.areaList = regions;
+        this.areaList.set(regions);
         this.clearNote(REGIONS_FAILED_NOTE);
       }
     } catch {
-      this.lookupNote = REGIONS_FAILED_NOTE;
+      this.lookupNote.set(REGIONS_FAILED_NOTE);
     } finally {
-      this.loadingRegions--;
+      this.loadingRegions.update((n) => n - 1);
     }
   }
 
   /** Station lookup for the chosen district, else the chosen city; nothing when neither is chosen. */
   async getNormalFun(): Promise<void> {
-    const { bItem, cItem } = this.selectedCity;
+    const { bItem, cItem } = this.selectedCity();
     if (isBlankId(bItem.id) && isBlankId(cItem.id)) return;
     const cityId = isBlankId(cItem.id) ? bItem.id : cItem.id;
     const request = ++this.stationRequest;
-    this.loadingStations++;
+    this.loadingStations.update((n) => n + 1);
     try {
       const stations = await this.lookup.stations(cityId);
       if (request !== this.stationRequest) return;
       if (stations === undefined) {
-        this.lookupNote = STATIONS_FAILED_NOTE;
+        this.lookupNote.set(STATIONS_FAILED_NOTE);
       } else {
-        this.testStationList = stations;
+        this.testStationList.set(stations);
         this.clearNote(STATIONS_FAILED_NOTE);
       }
     } catch {
-      if (request === this.stationRequest) this.lookupNote = STATIONS_FAILED_NOTE;
+      if (request === this.stationRequest) this.lookupNote.set(STATIONS_FAILED_NOTE);
     } finally {
-      this.loadingStations--;
+      this.loadingStations.update((n) => n - 1);
     }
   }
 
   async saveArea(): Promise<void> {
-    if (this.saving) return;
-    if (isBlankId(this.selectedCity.bItem.id)) {
+    if (this.saving()) return;
+    if (isBlankId(this.selectedCity().bItem.id)) {
       await this.alertSev.alertMsg('请选择城市或区/县');
       return;
     }
-    // The very record that signs requests, so the new area holds at once.
-    const user = this.requestSev.user;
-    writeWorkArea(user, this.selectedCity);
-    this.saving = true;
+    this.saving.set(true);
+    let user: UserInfo;
     try {
-      await this.userStore.write(user);
+      user = await this.session.setWorkArea(workAreaOf(this.selectedCity()));
     } catch (error) {
       // The record in memory already holds the new area; say that it was not kept.
       console.warn('[edit-area] storing the operator record failed', error);
-      this.saving = false;
+      this.saving.set(false);
       await this.alertSev.alertMsg(STORE_FAILED_MESSAGE);
       return;
     }
-    this.user = user;
+    this.user.set(user);
     const dialog = await this.alertSev.alertMsg('设置成功！');
     await dialog.onDidDismiss();
     this.leave();
@@ -190,17 +188,23 @@ export class EditAreaPage implements OnInit {
   }
 
   private leave(): void {
-    if (this.prevPage === 'me') void this.nav.back();
-    else void this.nav.navigateRoot('/tabs/tab1');
+    if (this.prevPage === 'me') void this.navCtrl.back();
+    else void this.navCtrl.navigateRoot('/tabs/tab1');
+  }
+
+  private changeChoice(change: (choice: WorkAreaChoice) => void): void {
+    const choice = this.selectedCity();
+    change(choice);
+    this.selectedCity.set(choice);
   }
 
   private clearNote(note: string): void {
-    if (this.lookupNote === note) this.lookupNote = '';
+    if (this.lookupNote() === note) this.lookupNote.set('');
   }
 
   private async readUser(): Promise<void> {
     try {
-      this.user = await this.userStore.read();
+      this.user.set(await this.session.stored());
     } catch (error) {
       console.warn('[edit-area] reading the stored record failed', error);
     }

@@ -1,5 +1,5 @@
 import type { Region, TestStation } from '@checkpoint/protocol';
-import type { UserInfo } from '../core/user-info';
+import type { UserInfo, WorkArea } from '../core/user-info';
 import { blankRegion } from './area-selection';
 import { isBlankId } from './region-id';
 
@@ -20,26 +20,20 @@ export function blankWorkAreaChoice(): WorkAreaChoice {
 }
 
 /**
- * Writes the chosen city, district and station into the operator record, in place.
- * A level not chosen empties its pair of fields; the caller has checked that a city is chosen.
+ * The work area of a choice, for the operator record. A level not chosen is the empty text,
+ * so a new save empties an earlier district or station; the caller has checked that a city is chosen.
  */
-export function writeWorkArea(user: UserInfo, choice: WorkAreaChoice): void {
-  user.areaId = choice.bItem.id;
-  user.area = choice.bItem.name;
-  if (!isBlankId(choice.cItem.id)) {
-    user.areaCId = choice.cItem.id;
-    user.areaC = choice.cItem.name;
-  } else {
-    user.areaCId = '';
-    user.areaC = '';
-  }
-  if (!isBlankId(choice.testStation.id)) {
-    user.RoadblockId = choice.testStation.id;
-    user.Roadblock = choice.testStation.stationName;
-  } else {
-    user.RoadblockId = '';
-    user.Roadblock = '';
-  }
+export function workAreaOf(choice: WorkAreaChoice): WorkArea {
+  const district = !isBlankId(choice.cItem.id);
+  const station = !isBlankId(choice.testStation.id);
+  return {
+    areaId: choice.bItem.id,
+    area: choice.bItem.name,
+    areaCId: district ? choice.cItem.id : '',
+    areaC: district ? choice.cItem.name : '',
+    RoadblockId: station ? choice.testStation.id : '',
+    Roadblock: station ? choice.testStation.stationName : '',
+  };
 }
 
 /** The station rows are offered once a city or district is chosen here or was saved before. */

@@ -44,7 +44,7 @@ export class FakeAlertService {
   }
 }
 
-/** Stands in for Ionic's NavController: records where the page went. */
+/** Stands in for Ionic's NavController: records where the page went ("root /login", "forward …", "back"). */
 export class FakeNavController {
   readonly moves: string[] = [];
 

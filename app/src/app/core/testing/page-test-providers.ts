@@ -1,4 +1,4 @@
-import { EnvironmentProviders, Provider, provideZoneChangeDetection } from '@angular/core';
+import { EnvironmentProviders, Provider } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideIonicAngular } from '@ionic/angular';
@@ -12,10 +12,9 @@ export const TEST_APP_CONFIG: AppConfig = {
   signingSuffix: 'k9$Qw2!zR7p',
 };
 
-/** What a page test needs around it: zone change detection, Ionic, a testing HTTP backend and the test settings. */
+/** What a page test needs around it: Ionic, a testing HTTP backend and the test settings. */
 export function pageTestProviders(): (Provider | EnvironmentProviders)[] {
   return [
-    provideZoneChangeDetection(),
     provideIonicAngular({}),
     provideHttpClient(),
     provideHttpClientTesting(),

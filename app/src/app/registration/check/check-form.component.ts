@@ -6,6 +6,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { BODY_TEMPERATURES, HANDLE_TYPES, type CheckRecord, type Id, type Region, type TestStation } from '@checkpoint/protocol';
 import { AlertService } from '../../core/alert.service';
+import { PickerSelect } from '../../core/picker-select.directive';
 import type { UserInfo } from '../../core/user-info';
 import { PhotoFile } from '../../device/photo-file';
 import { PhotoStripComponent } from '../../device/photo-strip.component';
@@ -35,7 +36,7 @@ let nextFormId = 0;
  */
 @Component({
   selector: 'app-check-form',
-  imports: [IonTextarea, IonRadioGroup, IonRadio, IonSelect, IonSelectOption, AreaSelectComponent, PhotoStripComponent],
+  imports: [IonTextarea, IonRadioGroup, IonRadio, IonSelect, IonSelectOption, PickerSelect, AreaSelectComponent, PhotoStripComponent],
   template: `
     @let r = record();
     <section class="check-form" [attr.aria-labelledby]="formId">
@@ -140,11 +141,8 @@ let nextFormId = 0;
         label="检疫站点"
         labelPlacement="stacked"
         fill="outline"
-        interface="alert"
-        okText="确认"
-        cancelText="取消"
-        [interfaceOptions]="{ header: '检疫站点' }"
-        [placeholder]="placeholder()"
+        appPicker="检疫站点"
+        [pickerPlaceholder]="placeholder()"
         [compareWith]="sameId"
         [value]="r.testStation.id"
         (ionChange)="setStation($event.detail.value)"

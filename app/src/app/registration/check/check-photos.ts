@@ -1,4 +1,4 @@
-import type { PhotoFile } from '../../device/photo-file';
+import { PhotoFile, UploadState } from '../../device/photo-file';
 
 /** Most photos an officer takes for one check. */
 export const MAX_CHECK_PHOTOS = 3;
@@ -22,8 +22,8 @@ export function cameraCellShown(ownPhotos: number, existing: number): boolean {
 export function collectAttachments(files: readonly PhotoFile[]): string | undefined {
   const paths: string[] = [];
   for (const photo of files) {
-    if (photo.uploadStates === 0) return undefined;
-    if (photo.uploadStates === 4 && photo.imgSveSrc !== undefined) paths.push(photo.imgSveSrc);
+    if (photo.uploadStates === UploadState.Uploading) return undefined;
+    if (photo.uploadStates === UploadState.Stored && photo.imgSveSrc !== undefined) paths.push(photo.imgSveSrc);
   }
   return paths.join(',');
 }

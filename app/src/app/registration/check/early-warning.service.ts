@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { RESPONSE_OK, type EarlyWarningData, type RegistrationEnvelope } from '@checkpoint/protocol';
 import { AlertService } from '../../core/alert.service';
+import { OperatorSession } from '../../core/operator-session';
 import { RequestService } from '../../core/request.service';
 
 /** The warning shown when an ID card number matches an early-warning rule. */
@@ -14,6 +15,7 @@ export const EARLY_WARNING_TEXT = '该人员可能来自疫区，请认真核实
 export class EarlyWarningService {
   private readonly requestSev = inject(RequestService);
   private readonly alertSev = inject(AlertService);
+  private readonly session = inject(OperatorSession);
 
   /**
    * Sends the test and shows its outcome when it arrives: a hit opens the warning dialog, a
@@ -23,7 +25,7 @@ export class EarlyWarningService {
    * no verdict: the officer may submit whatever it says.
    */
   async earlyWarningRuleFun(idcard: string, stillCurrent: () => boolean = () => true): Promise<void> {
-    const cityId = this.requestSev.user.areaId ?? '';
+    const cityId = this.session.user().areaId ?? '';
     let answer: RegistrationEnvelope<EarlyWarningData | null> | null;
     try {
       answer = await this.requestSev.httpRequestFun(this.requestSev.earlyWarningRuleUrl, 'get', { idcard, cityId });

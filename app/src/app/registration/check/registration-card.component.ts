@@ -125,7 +125,7 @@ let nextCardId = 0;
     }
     .check { padding: 8px 0; border-bottom: 1px dashed var(--ion-color-step-250, #bbb); font-size: 14px; line-height: 1.6; }
     .check:last-child { border-bottom: 0; }
-    .result { color: var(--ion-color-success-shade, #1f8a4c); }
+    .result { color: var(--app-success-text, #1a7f3c); }
     .result.abnormal { color: var(--ion-color-danger, #c5000f); }
     .handling { margin-left: 12px; }
     .no-checks { color: var(--ion-color-step-600, #666); font-size: 14px; }

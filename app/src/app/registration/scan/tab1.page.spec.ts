@@ -3,17 +3,19 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { RegistrationRecord } from '@checkpoint/protocol';
 import { AlertService } from '../../core/alert.service';
+import { OperatorSession } from '../../core/operator-session';
 import { RequestService } from '../../core/request.service';
 import { FakeAlertService } from '../../core/testing/page-fakes';
 import { pageTestProviders } from '../../core/testing/page-test-providers';
 import type { UserInfo } from '../../core/user-info';
-import { CameraPort } from '../../device/camera.port';
-import { GeolocationPort } from '../../device/geolocation.port';
-import { ImageScaler } from '../../device/image-scaler';
-import { LocalPhotos } from '../../device/local-photos';
-import { QrScanResult, QrScanner } from '../../device/qr-scanner';
-import { FakeGeolocation } from '../../device/testing/fake-geolocation';
-import { FakeCamera, FakeLocalPhotos, FakeScaler } from '../../device/testing/fake-photo-ports';
+import { CameraPort } from '../../platform/camera.port';
+import { GeolocationPort } from '../../platform/geolocation.port';
+import { ImageScaler } from '../../platform/image-scaler.port';
+import { LocalPhotos } from '../../platform/local-photos.port';
+import type { QrScanResult } from '../../platform/qr-scan-result';
+import { QrScanner } from '../../device/qr-scanner';
+import { FakeGeolocation } from '../../platform/testing/fake-geolocation';
+import { FakeCamera, FakeLocalPhotos, FakeScaler } from '../../platform/testing/fake-photo-ports';
 import { ViewImgService } from '../../device/view-img.service';
 import { EARLY_WARNING_TEXT } from '../check/early-warning.service';
 import { Tab1Page } from './tab1.page';
@@ -60,7 +62,7 @@ function registration(id: number, extra: Partial<RegistrationRecord> = {}): Regi
   };
 }
 
-class FakeScanner extends QrScanner {
+class FakeScanner implements Pick<QrScanner, 'scan'> {
   readonly results: Array<QrScanResult | Error> = [];
   async scan(): Promise<QrScanResult> {
     const next = this.results.shift();
@@ -192,6 +194,18 @@ describe('Tab1Page', () => {
     expect(texts('.scan-button')).toEqual(['扫描']);
   });
 
+  it('entering again refreshes lists, station and position but keeps the check being filled', async () => {
+    await enter();
+    await show(registration(1024));
+    await fillCheck();
+    // The officer changed the station in the work-area editor meanwhile.
+    await TestBed.inject(OperatorSession).setWorkArea({ area: '成都市', areaId: 5101, areaC: '', areaCId: '', Roadblock: '双流国际机场检疫站点', RoadblockId: 3 });
+    await enter();
+    expect((root().querySelector('ion-select.station') as HTMLElement & { placeholder: string }).placeholder).toBe('双流国际机场检疫站点');
+    expect(page.submitData()).toMatchObject({ testStation: { id: 3 }, handleType: '7', remark: '体温复测正常', record: { id: '1024' } });
+    expect(card()?.querySelector('h2')?.textContent).toContain('旅客1024');
+  });
+
   it('a position that fails is reported, and the check goes on without one', async () => {
     await enter('fail');
     expect(alerts.texts).toEqual(['定位失败，请开启手机定位！']);
@@ -233,16 +247,18 @@ describe('Tab1Page', () => {
   });
 
   it.each([
-    ['a cancelled scan', { format: 'CANCELLED', text: '' }, []],
-    ['a bar code that is not a QR code', { format: 'EAN_13', text: '6901234567892' }, []],
-    ['a QR code without "?id="', { format: 'QR_CODE', text: 'https://example.test/hello' }, ['无效的二维码']],
-  ])('%s sends no lookup', async (_name, result, shown) => {
+    ['a cancelled scan', { format: 'CANCELLED', text: '' }, [], false],
+    ['a bar code that is not a QR code', { format: 'EAN_13', text: '6901234567892' }, [], false],
+    ['a QR code without "?id="', { format: 'QR_CODE', text: 'https://example.test/hello' }, ['无效的二维码'], false],
+    ['a scan left where the camera could not open', { format: 'NO_CAMERA', text: '' }, [], true],
+  ])('%s sends no lookup', async (_name, result, shown, codeField) => {
     await enter();
     scanner.results.push(result);
     await page.ScanQRcode();
     await settle();
     expect(alerts.texts).toEqual(shown);
     expect(card()).toBeNull();
+    expect(root().querySelector('ion-input.code-input') !== null).toBe(codeField);
   });
 
   it('a scanner that fails shows "扫描错误" and offers the code field, which looks up like a scan', async () => {

@@ -9,11 +9,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { RESPONSE_OK, type CheckRecord, type Region, type RegistrationEnvelope, type RegistrationRecord, type TestStation } from '@checkpoint/protocol';
 import { AlertService } from '../../core/alert.service';
+import { OperatorSession } from '../../core/operator-session';
 import { RequestService } from '../../core/request.service';
-import { UserInfo } from '../../core/user-info';
 import { PhotoFile } from '../../device/photo-file';
 import { PhotoService } from '../../device/photo.service';
+import { PositionState, positionNote } from '../../device/position-note';
 import { PositionService } from '../../device/position.service';
+import { NO_CAMERA_SCAN } from '../../device/qr-scan-roles';
 import { QrScanner } from '../../device/qr-scanner';
 import { ROOT_REGION, ReferenceLookupService } from '../../reference/reference-lookup.service';
 import { CheckFormComponent } from '../check/check-form.component';
@@ -33,9 +35,6 @@ export const SERVER_BUSY = '服务器繁忙';
 export const REGIONS_FAILED = '服务器繁忙！';
 export const RECORDED = '记录成功';
 export const QR_CODE_FORMAT = 'QR_CODE';
-
-/** Where the position of the check stands, as the note beside the submit button tells it. */
-type PositionState = { kind: 'locating' } | { kind: 'known'; accuracy: number | null } | { kind: 'none' };
 
 /** The first tab: scan a traveller's code, see the registration, record a check. */
 @Component({
@@ -64,9 +63,14 @@ export class Tab1Page {
   private readonly lookup = inject(ReferenceLookupService);
   private readonly earlyWarning = inject(EarlyWarningService);
 
-  /** The operator record, read again each time the tab is shown. */
-  readonly user = signal<UserInfo>(this.requestSev.user);
-  readonly submitData = signal<CheckRecord>(newCheckRecord(this.requestSev.user.RoadblockId));
+  /** The operator record: city, station and the officer's names. */
+  readonly user = inject(OperatorSession).user;
+  readonly submitData = signal<CheckRecord>(newCheckRecord(this.user().RoadblockId));
+  /** The officer's station, for the station select; a new value whenever the record changes, even in place. */
+  protected readonly officerStation = computed(() => {
+    const { Roadblock, RoadblockId } = this.user();
+    return { Roadblock, RoadblockId };
+  });
   readonly selectedCity = signal<SelectedCity>(blankSelectedCity());
   readonly areaList = signal<Region[]>([]);
   readonly testStationList = signal<TestStation[]>([]);
@@ -89,11 +93,8 @@ export class Tab1Page {
   private lookupSequence = 0;
 
   protected readonly positionText = computed(() => {
-    const state = this.position();
     const record = this.submitData();
-    if (state.kind === 'locating') return '定位中…';
-    if (record.longitude === '' || record.latitude === '') return '未定位';
-    return state.kind === 'known' && state.accuracy !== null ? `已定位，精度 ${Math.round(state.accuracy)} 米` : '已定位';
+    return positionNote(this.position(), record.longitude !== '' && record.latitude !== '');
   });
 
   /** Each time the tab becomes the visible page. */
@@ -103,8 +104,7 @@ export class Tab1Page {
 
   /** Refreshes the lists, the form's station and the position; leaves the check as it is. */
   enterPage(): void {
-    const user = this.requestSev.user;
-    this.user.set(user);
+    const user = this.user();
     void this.getNormalFun();
     void this.getAreaFun(ROOT_REGION);
     this.submitData.update((record) => ({ ...record, testStation: { id: user.RoadblockId ?? '' } }));
@@ -122,6 +122,7 @@ export class Tab1Page {
       void this.alertSev.alertMsg(SCAN_FAILED);
       return;
     }
+    if (result.format === NO_CAMERA_SCAN.format) this.codeEntryShown.set(true);
     if (result.format !== QR_CODE_FORMAT) return;
     this.takeCode(registrationIdOf(result.text));
   }
@@ -208,7 +209,7 @@ export class Tab1Page {
   /** Back to the empty page for the next traveller; the lists stay, the position is read again on the next entering. */
   reset(): void {
     this.imgSev.releasePhotos(this.files());
-    this.submitData.set(newCheckRecord(this.requestSev.user.RoadblockId));
+    this.submitData.set(newCheckRecord(this.user().RoadblockId));
     this.selectedCity.set(blankSelectedCity());
     this.searchInfo.set(null);
     this.files.set([]);

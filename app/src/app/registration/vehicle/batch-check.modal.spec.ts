@@ -7,8 +7,11 @@ import { RequestService } from '../../core/request.service';
 import { FakeAlertService } from '../../core/testing/page-fakes';
 import { pageTestProviders } from '../../core/testing/page-test-providers';
 import type { UserInfo } from '../../core/user-info';
-import { GeolocationPort } from '../../device/geolocation.port';
-import { FakeGeolocation } from '../../device/testing/fake-geolocation';
+import { GeolocationPort } from '../../platform/geolocation.port';
+import { FakeGeolocation } from '../../platform/testing/fake-geolocation';
+import { FakeLocalPhotos } from '../../platform/testing/fake-photo-ports';
+import { LocalPhotos } from '../../platform/local-photos.port';
+import { newPhotoFile } from '../../device/photo-file';
 import { BATCH_REGISTERED, BatchCheckModal } from './batch-check.modal';
 import { Passenger, toPassengers } from './passenger';
 import { FakeHostModal } from './testing/fake-host-modal';
@@ -34,11 +37,13 @@ describe('BatchCheckModal', () => {
   let alerts: FakeAlertService;
   let host: FakeHostModal;
   let device: FakeGeolocation;
+  let localPhotos: FakeLocalPhotos;
 
   async function open(position: 'answers' | 'fails' = 'answers'): Promise<void> {
     alerts = new FakeAlertService();
     host = new FakeHostModal();
     device = new FakeGeolocation();
+    localPhotos = new FakeLocalPhotos();
     if (position === 'answers') device.answer({ longitude: 104.0431, latitude: 30.6415, accuracy: 20 });
     else device.fail(new Error('denied'));
     await TestBed.configureTestingModule({
@@ -48,6 +53,7 @@ describe('BatchCheckModal', () => {
         { provide: AlertService, useValue: alerts },
         { provide: IonModalToken, useValue: host },
         { provide: GeolocationPort, useValue: device },
+        { provide: LocalPhotos, useValue: localPhotos },
       ],
     }).compileComponents();
     http = TestBed.inject(HttpTestingController);
@@ -226,5 +232,16 @@ describe('BatchCheckModal', () => {
     await settle();
     expect(host.closings).toHaveLength(closings);
     http.expectNone(BATCH);
+  });
+
+  it('gives up the pictures kept on the phone for its travellers when it closes', async () => {
+    await open();
+    answerLookups();
+    const [first, second] = form.travellers();
+    first.files = [newPhotoFile(localPhotos.keep(new Blob(['a'])), 0)];
+    second.files = [newPhotoFile(localPhotos.keep(new Blob(['b'])), 0), newPhotoFile(localPhotos.keep(new Blob(['c'])), 0)];
+    expect(localPhotos.kept.size).toBe(3);
+    fixture.destroy();
+    expect(localPhotos.kept.size).toBe(0);
   });
 });

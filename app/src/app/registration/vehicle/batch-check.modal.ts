@@ -1,4 +1,4 @@
-import { Component, ElementRef, Input, OnInit, inject, signal, viewChildren } from '@angular/core';
+import { Component, ElementRef, Input, OnDestroy, OnInit, inject, signal, viewChildren } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,9 +12,11 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { RESPONSE_OK, type Region, type RegistrationEnvelope, type RegistrationRecord, type TestStation } from '@checkpoint/protocol';
 import { AlertService } from '../../core/alert.service';
+import { OperatorSession } from '../../core/operator-session';
 import { RequestService } from '../../core/request.service';
 import type { UserInfo } from '../../core/user-info';
 import { injectHostModal } from '../../device/host-modal';
+import { PhotoService } from '../../device/photo.service';
 import { PositionService } from '../../device/position.service';
 import { ROOT_REGION, ReferenceLookupService } from '../../reference/reference-lookup.service';
 import { BatchTraveller, collectBatch, enteredState, toBatchTraveller } from './batch-traveller';
@@ -49,10 +51,12 @@ export const REGIONS_FAILED_MESSAGE = '服务器繁忙！';
   templateUrl: './batch-check.modal.html',
   styleUrl: './batch-check.modal.scss',
 })
-export class BatchCheckModal implements OnInit {
+export class BatchCheckModal implements OnInit, OnDestroy {
   private readonly requestSev = inject(RequestService);
+  private readonly session = inject(OperatorSession);
   private readonly alertSev = inject(AlertService);
   private readonly positionSev = inject(PositionService);
+  private readonly imgSev = inject(PhotoService);
   private readonly lookup = inject(ReferenceLookupService);
   private readonly hostModal = injectHostModal();
 
@@ -64,7 +68,7 @@ export class BatchCheckModal implements OnInit {
   readonly testStationList = signal<TestStation[]>([]);
   positionInfo: [number, number] | null = null;
   /** The operator record when the form opened: the source of every check's officer and station. */
-  protected officer: UserInfo = this.requestSev.user;
+  protected officer: UserInfo = this.session.user();
   /** Guards the submit button: 0 while no submission is under way. */
   isSubmit = 0;
   protected readonly submitting = signal(false);
@@ -82,6 +86,11 @@ export class BatchCheckModal implements OnInit {
   ngOnInit(): void {
     this.open();
     confirmLeaving(this.hostModal, this.alertSev, () => this.hasEnteredData(), [BATCH_REGISTERED]);
+  }
+
+  ngOnDestroy(): void {
+    // The checks end with the form; so do the pictures kept on the phone for them.
+    this.imgSev.releasePhotos(this.travellers().flatMap((traveller) => traveller.files));
   }
 
   /** Whether closing now would lose anything the officer entered. */
@@ -135,7 +144,7 @@ export class BatchCheckModal implements OnInit {
   }
 
   private open(): void {
-    const user = (this.officer = this.requestSev.user);
+    const user = (this.officer = this.session.user());
     const travellers = this.selectedList.map((passenger) => toBatchTraveller(passenger, user, this.requestSev.nCov));
     this.openingStates = travellers.map(enteredState);
     this.travellers.set(travellers);

@@ -70,11 +70,16 @@ export class CarQuarantinePage {
     const selection = await this.modalCtrl.create({
       component: PassengerSelectionModal,
       componentProps: { passengerList: list },
+      htmlAttributes: { 'aria-label': '车辆人员' },
     });
     await selection.present();
     const { data, role } = await selection.onDidDismiss<Passenger[]>();
     if (role !== PASSENGERS_CHOSEN || !data?.length) return;
-    const form = await this.modalCtrl.create({ component: BatchCheckModal, componentProps: { selectedList: data } });
+    const form = await this.modalCtrl.create({
+      component: BatchCheckModal,
+      componentProps: { selectedList: data },
+      htmlAttributes: { 'aria-label': '登记' },
+    });
     await form.present();
   }
 }

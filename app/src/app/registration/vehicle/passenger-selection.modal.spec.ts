@@ -56,6 +56,10 @@ describe('PassengerSelectionModal', () => {
       ['assets/header_img.png', '乘客3', '510107198001010003'],
     ]);
     expect(list.map((p) => p.isSelect)).toEqual([false, false, false]);
+    // A stored photo that cannot be loaded shows the placeholder instead of a broken picture.
+    const stored = rows[1].querySelector('img')!;
+    stored.dispatchEvent(new Event('error'));
+    expect(stored.getAttribute('src')).toBe('assets/header_img.png');
     expect(root().querySelector('ion-footer ion-button')!.textContent).toBe(' 下一步 ');
   });
 

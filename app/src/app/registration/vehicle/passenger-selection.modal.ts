@@ -16,7 +16,7 @@ import { close } from 'ionicons/icons';
 import { AlertService } from '../../core/alert.service';
 import { injectHostModal } from '../../device/host-modal';
 import { confirmLeaving } from './leave-guard';
-import { Passenger, tickedPassengers } from './passenger';
+import { PLACEHOLDER_PORTRAIT, Passenger, tickedPassengers } from './passenger';
 
 /** The role with which the selection list hands the ticked passengers on. */
 export const PASSENGERS_CHOSEN = 'chosen';
@@ -60,6 +60,12 @@ export class PassengerSelectionModal implements OnInit {
       return;
     }
     await this.hostModal()?.dismiss(chosen, PASSENGERS_CHOSEN);
+  }
+
+  /** A face photo that cannot be loaded gives way to the placeholder, so the row still shows a portrait. */
+  protected showPlaceholder(event: Event): void {
+    const img = event.target as HTMLImageElement;
+    if (!img.src.endsWith(PLACEHOLDER_PORTRAIT)) img.src = PLACEHOLDER_PORTRAIT;
   }
 
   protected closeModal(): void {

@@ -1,10 +1,10 @@
-import { Component, Input } from '@angular/core';
+import { Component, input } from '@angular/core';
 
 @Component({
   selector: 'app-explore-container',
   template: `
     <div id="container">
-      <strong>{{ name }}</strong>
+      <strong>{{ name() }}</strong>
       <p>Explore <a target="_blank" rel="noopener noreferrer" href="https://ionicframework.com/docs/components">UI Components</a></p>
     </div>
   `,
@@ -16,5 +16,5 @@ import { Component, Input } from '@angular/core';
   `,
 })
 export class ExploreContainerComponent {
-  @Input() name?: string;
+  readonly name = input<string>();
 }

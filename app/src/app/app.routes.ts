@@ -1,0 +1,69 @@
+import { Routes, UrlMatcher } from '@angular/router';
+import { tabLoadGuard } from './core/tab-load-guard';
+
+const WORKING_TABS = ['tab1', 'tab3', 'quarantine', 'tab2'];
+
+/**
+ * Matches addresses whose first segment is none of `taken`. A tab that the guard refused must
+ * not fall through to a catch-all, which would lead straight back to the guard.
+ */
+function addressOutside(taken: string[]): UrlMatcher {
+  return (segments) => (segments.length > 0 && taken.includes(segments[0].path) ? null : { consumed: segments });
+}
+
+/** Addresses below "tabs"; every working tab is guarded on its first showing. */
+export const tabRoutes: Routes = [
+  { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
+  {
+    path: 'tab1',
+    canMatch: [tabLoadGuard('tab1')],
+    loadComponent: () => import('./registration/scan/tab1.page').then((m) => m.Tab1Page),
+  },
+  {
+    path: 'tab3',
+    canMatch: [tabLoadGuard('tab3')],
+    loadComponent: () => import('./registration/manual/tab3.page').then((m) => m.Tab3Page),
+  },
+  {
+    path: 'quarantine',
+    canMatch: [tabLoadGuard('quarantine')],
+    loadComponent: () => import('./registration/vehicle/car-quarantine.page').then((m) => m.CarQuarantinePage),
+  },
+  {
+    path: 'tab2',
+    children: [
+      {
+        // "full", or the guard would be consulted for every page above the personal centre.
+        path: '',
+        pathMatch: 'full',
+        canMatch: [tabLoadGuard('tab2')],
+        loadComponent: () => import('./account/tab2.page').then((m) => m.Tab2Page),
+      },
+      { path: 'version/:prevPage', loadComponent: () => import('./core/version.page').then((m) => m.VersionPage) },
+      { path: 'modify', loadComponent: () => import('./account/modify.page').then((m) => m.ModifyPage) },
+      {
+        path: 'edit-area/:prevPage',
+        loadComponent: () => import('./reference/edit-area.page').then((m) => m.EditAreaPage),
+      },
+    ],
+  },
+  { matcher: addressOutside(WORKING_TABS), redirectTo: '/tabs/tab1' },
+];
+
+export const routes: Routes = [
+  { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
+  { path: 'login', loadComponent: () => import('./account/login.page').then((m) => m.LoginPage) },
+  { path: 'versions', loadComponent: () => import('./core/version.page').then((m) => m.VersionPage) },
+  { path: 'edit-area', loadComponent: () => import('./reference/edit-area.page').then((m) => m.EditAreaPage) },
+  { path: 'tabs', loadComponent: () => import('./core/tabs.page').then((m) => m.TabsPage), children: tabRoutes },
+
+  // The device lab, for development and the browser tests: out of the officer's navigation, and
+  // only for a logged-in officer with a work area, like the working tabs.
+  {
+    path: 'device-lab',
+    canMatch: [tabLoadGuard('device-lab')],
+    loadComponent: () => import('./device/device-lab.page').then((m) => m.DeviceLabPage),
+  },
+
+  { matcher: addressOutside(['tabs', 'device-lab']), redirectTo: '/tabs/tab1' },
+];

@@ -1,0 +1,96 @@
+import { Injectable, Signal, inject, signal } from '@angular/core';
+import { ACCOUNT_OK_FLAG, AccountEnvelope } from '@checkpoint/protocol';
+import { RequestService } from './request.service';
+import { UserInfo, WorkArea, copyWorkArea, emptyUserInfo, hasOperatorId, userInfoFromContent } from './user-info';
+import { UserStore } from './user-store';
+
+/** How a log-in ended: admitted, refused with the server's text, or without a usable answer. */
+export type LogInOutcome = { readonly ok: true } | { readonly ok: false; readonly refusal?: string };
+
+/**
+ * The logged-in officer: the one owner of the operator record. It logs in, re-checks a stored
+ * login, sets the work area and logs out, keeping `RequestService.user` (which signs every
+ * request) and the stored copy in step. Pages read the record through `user`.
+ */
+@Injectable({ providedIn: 'root' })
+export class OperatorSession {
+  private readonly requestSev = inject(RequestService);
+  private readonly userStore = inject(UserStore);
+  // The editor changes the record in place, so the same record set again must still notify.
+  private readonly current = signal<UserInfo>(this.requestSev.user, { equal: () => false });
+
+  /** The current operator record. */
+  readonly user: Signal<UserInfo> = this.current.asReadonly();
+
+  /** The stored record, or null when none was stored; rejects when the store cannot be read. */
+  stored(): Promise<UserInfo | null> {
+    return this.userStore.read();
+  }
+
+  /**
+   * Logs in with the account server. On success the answer's record, without a work area,
+   * becomes current and is stored; a failed store is not reported.
+   */
+  async logIn(userName: string, password: string): Promise<LogInOutcome> {
+    let answer: AccountEnvelope;
+    try {
+      answer = await this.requestSev.httpRequestFun<AccountEnvelope>(this.requestSev.loginUrl, 'post', { userName, password });
+    } catch {
+      return { ok: false };
+    }
+    if (answer?.header?.flag !== ACCOUNT_OK_FLAG) return { ok: false, refusal: answer?.header?.errorDesc ?? '' };
+    // A success without an officer cannot be used; it counts as a broken answer.
+    if (!hasOperatorId(answer.content)) return { ok: false };
+    const user = userInfoFromContent(answer.content);
+    this.replace(user);
+    await this.userStore.write(user).catch(() => undefined);
+    return { ok: true };
+  }
+
+  /**
+   * Makes a stored login current and re-validates it with the account server, signed for it.
+   * On a confirmation the fresh account data with the stored work area become current and are
+   * stored without waiting; any other answer, or none, leaves the stored record current.
+   */
+  async recheck(stored: UserInfo): Promise<boolean> {
+    this.replace(stored);
+    let answer: AccountEnvelope | undefined;
+    try {
+      answer = await this.requestSev.httpRequestFun<AccountEnvelope>(this.requestSev.checkUserUrl, 'get', { id: stored.id });
+    } catch {
+      return false;
+    }
+    if (answer?.header?.flag !== ACCOUNT_OK_FLAG || !hasOperatorId(answer.content)) return false;
+    const fresh = copyWorkArea(stored, userInfoFromContent(answer.content));
+    this.replace(fresh);
+    this.userStore.write(fresh).catch(() => undefined);
+    return true;
+  }
+
+  /**
+   * Writes the six work-area fields into the current record in place (so every holder of it sees
+   * them, and requests carry them at once), then stores it; rejects when the store fails.
+   */
+  async setWorkArea(area: WorkArea): Promise<UserInfo> {
+    const user = this.current();
+    Object.assign(user, area);
+    this.current.set(user);
+    await this.userStore.write(user);
+    return user;
+  }
+
+  /** Stores the empty record; the current one stays until the next login. Never fails. */
+  async logOut(): Promise<void> {
+    try {
+      await this.userStore.write(emptyUserInfo());
+    } catch (error) {
+      // The login page opens anyway; the stored login is re-checked at the next start.
+      console.warn('[session] storing the empty record failed', error);
+    }
+  }
+
+  private replace(user: UserInfo): void {
+    this.requestSev.user = user;
+    this.current.set(user);
+  }
+}

@@ -1,0 +1,99 @@
+import { AbstractControl, FormControl, FormGroup, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
+import type { Id, Region } from '@checkpoint/protocol';
+
+/** One to ten CJK ideographs (unified or compatibility), middle dots or Latin "s", matched by code point. */
+export const NAME_PATTERN = /^[\u4E00-\u9FA5\uF900-\uFA2D\u00B7s]{1,10}$/u;
+/** 15 digits, 18 digits, or 17 digits and a final "X" or "x". */
+export const ID_PATTERN = /(^\d{15}$)|(^\d{18}$)|(^\d{17}(\d|X|x)$)/;
+/** 1, then one of "3,4,5,6,7,8,9" (the class holds the comma too), then nine digits. */
+export const MOBILE_PATTERN = /^[1][3,4,5,6,7,8,9][0-9]{9}$/;
+
+export const PLATE_MIN_LENGTH = 5;
+export const PLATE_MAX_LENGTH = 10;
+export const REMARK_MAX_LENGTH = 100;
+export const ADDRESS_REMARK_MAX_LENGTH = 50;
+export const TRAFFIC_CODE_MAX_LENGTH = 20;
+
+/** The kind of registration that needs a plate: a motor-vehicle driver. */
+export const DRIVER_TYPE = '0';
+
+const text = (value = '', validators: ValidatorFn[] = []) => new FormControl(value, { nonNullable: true, validators });
+
+/** The plate is required only while the registration is a driver's. */
+const plateRequiredForDriver: ValidatorFn = (control: AbstractControl): ValidationErrors | null => {
+  const type = control.parent?.get('type')?.value;
+  return type === DRIVER_TYPE ? Validators.required(control) : null;
+};
+
+export function createRegisterForm() {
+  const form = new FormGroup({
+    type: text(DRIVER_TYPE),
+    carNumber: text('', [plateRequiredForDriver, Validators.minLength(PLATE_MIN_LENGTH), Validators.maxLength(PLATE_MAX_LENGTH)]),
+    applicant: text('', [Validators.required, Validators.pattern(NAME_PATTERN)]),
+    applicantIdcard: text('', [Validators.required, Validators.pattern(ID_PATTERN)]),
+    applicantPhone: text('', [Validators.required, Validators.pattern(MOBILE_PATTERN)]),
+    originCityA: new FormControl<Region | null>(null, { validators: [Validators.required] }),
+    originCity: new FormControl<Id>('', { nonNullable: true, validators: [Validators.required] }),
+    apartment: text(),
+    fromRemark: text('', [Validators.maxLength(ADDRESS_REMARK_MAX_LENGTH)]),
+    targetRemark: text('', [Validators.maxLength(ADDRESS_REMARK_MAX_LENGTH)]),
+    trafficCode: text('', [Validators.maxLength(TRAFFIC_CODE_MAX_LENGTH)]),
+    bodyTemperature: text('1'),
+    handleType: text(),
+    remark: text('', [Validators.maxLength(REMARK_MAX_LENGTH)]),
+    testStation: new FormControl<Id>('', { nonNullable: true }),
+    whetherLive: text('0'),
+    whetherContact: text('0'),
+    whetherBack: text('0'),
+    whetherContactBack: text('0'),
+  });
+  // The plate's rule reads the kind, which the control reaches only once it is in the group.
+  form.controls.carNumber.updateValueAndValidity();
+  form.controls.type.valueChanges.subscribe(() => form.controls.carNumber.updateValueAndValidity());
+  return form;
+}
+
+export type RegisterForm = ReturnType<typeof createRegisterForm>;
+export type RegisterFormValue = ReturnType<RegisterForm['getRawValue']>;
+
+/** Every control empty, as after a successful registration before the choices return to their defaults. */
+export const EMPTY_REGISTER_FORM: RegisterFormValue = {
+  type: '',
+  carNumber: '',
+  applicant: '',
+  applicantIdcard: '',
+  applicantPhone: '',
+  originCityA: null,
+  originCity: '',
+  apartment: '',
+  fromRemark: '',
+  targetRemark: '',
+  trafficCode: '',
+  bodyTemperature: '',
+  handleType: '',
+  remark: '',
+  testStation: '',
+  whetherLive: '',
+  whetherContact: '',
+  whetherBack: '',
+  whetherContactBack: '',
+};
+
+/** The single choices at their defaults: the second stage of the reset after a success. */
+export const DEFAULT_CHOICES = {
+  type: DRIVER_TYPE,
+  whetherLive: '0',
+  whetherContact: '0',
+  whetherBack: '0',
+  whetherContactBack: '0',
+  bodyTemperature: '1',
+  handleType: '',
+} satisfies Partial<RegisterFormValue>;
+
+/** The reason under the ID card field, once the officer typed in it or left it; else the empty text. */
+export function idCardErrorText(control: AbstractControl): string {
+  if (!(control.dirty || control.touched)) return '';
+  if (control.hasError('required')) return '请输入身份证号码！';
+  if (control.hasError('pattern')) return '身份证号码应为15位或18位数字，18位的末位可为X';
+  return '';
+}

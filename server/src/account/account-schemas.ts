@@ -1,0 +1,40 @@
+import { type Static, Type } from 'typebox';
+import { operatorIdText } from '../shared/record-id.js';
+
+const field = Type.String({ minLength: 1, maxLength: 64 });
+
+export const loginBody = Type.Object({ userName: field, password: field });
+export const checkUserQuery = Type.Object({ id: operatorIdText });
+export const modifyQuery = Type.Object({ oldPsd: field, newPsd: field, surePsd: field });
+
+const integer = Type.Integer();
+const string = Type.String();
+
+/** The officer's account record, as login and re-check answer it. */
+const accountContent = Type.Object({
+  id: integer,
+  name: string,
+  realName: string,
+  telephone: string,
+  appArea: string,
+  deptName: string,
+  deptId: integer,
+  auxiliaryPolice: integer,
+  moveCarWayValue: string,
+  hasPermission: integer,
+  city: string,
+  hasDragPermission: integer,
+});
+
+export type AccountContentAnswer = Static<typeof accountContent>;
+
+const header = Type.Object({ flag: integer, errorDesc: string });
+
+/** Answer schema of login and re-check: `content` is null in a refusal. */
+export const accountAnswerSchema = Type.Object({
+  header,
+  content: Type.Unsafe<AccountContentAnswer | null>({ ...accountContent, type: ['object', 'null'] }),
+});
+
+/** Answer schema of the password change, whose `content` is always null. */
+export const plainAccountAnswerSchema = Type.Object({ header, content: Type.Null() });

@@ -1,0 +1,76 @@
+import type { FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import type { ActiveOfficers, OfficerIdentity } from '../shared/active-officers.js';
+import { operatorNumber } from '../shared/record-id.js';
+import { checkSignature, SIGNATURE_MESSAGES, safeEqual } from '../shared/request-signature.js';
+import { refuseRegistration } from './registration-envelope.js';
+
+/**
+ * How a route is guarded: the signed protocol for an active officer, the signed protocol for any
+ * terminal (the version check runs at start, before anyone has logged in), the upload's own two
+ * headers, or not at all (stored pictures).
+ */
+export type RouteGuard = 'signed' | 'signed-terminal' | 'upload' | 'public';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    guard?: RouteGuard;
+  }
+  interface FastifyRequest {
+    /** Who the officer of `signedOfficerId` is, once the guard has let the request through. */
+    officer: OfficerIdentity;
+  }
+}
+
+export interface GuardOptions {
+  accessToken: string;
+  signingSuffix: string;
+  officers: ActiveOfficers;
+  clock: () => number;
+}
+
+const TOKEN_REFUSED = '访问令牌不正确';
+const OFFICER_REFUSED = '操作人员不存在或已停用，请重新登录';
+
+function header(request: FastifyRequest, name: string): string {
+  const value = request.headers[name];
+  return typeof value === 'string' ? value : '';
+}
+
+/** Lets a request through to its route only as its route's guard says. */
+export const registrationGuard = fp<GuardOptions>(
+  async (app, { accessToken, signingSuffix, officers, clock }) => {
+    app.decorateRequest('officer', null as unknown as OfficerIdentity);
+
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.method === 'OPTIONS' || request.is404) return;
+      const guard = request.routeOptions.config.guard ?? 'signed';
+      if (guard === 'public') return;
+      if (!safeEqual(header(request, 'authorization'), accessToken)) {
+        request.log.info('access token refused');
+        return refuseRegistration(reply, TOKEN_REFUSED, '_401');
+      }
+      let operator: string;
+      if (guard === 'upload') {
+        operator = header(request, 'userid').trim();
+      } else {
+        const signed = checkSignature(request.headers, signingSuffix, clock());
+        if (typeof signed === 'string') {
+          request.log.info({ refusal: signed }, 'signature refused');
+          return refuseRegistration(reply, SIGNATURE_MESSAGES[signed], '_401');
+        }
+        operator = signed.operatorId;
+        if (guard === 'signed-terminal') return;
+      }
+      const officerId = operatorNumber(operator);
+      const identity = await officers.lookup(officerId);
+      if (!identity) {
+        request.log.info({ operator: officerId }, 'operator refused');
+        return refuseRegistration(reply, OFFICER_REFUSED, '_403');
+      }
+      request.signedOfficerId = officerId;
+      request.officer = identity;
+    });
+  },
+  { name: 'registration-guard', fastify: '5.x' },
+);

@@ -1,0 +1,33 @@
+import { REGISTRATION_PATHS } from '@checkpoint/protocol';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { storedAnswer } from '../answer-schemas.js';
+import { checkOfRecord, insertChecks, type NewCheck } from '../check-store.js';
+import { authorOf, type RegistrationContext, storedInOne } from '../registration-context.js';
+import { Refusal } from '../registration-envelope.js';
+import { batchCheckBody, checkRecordBody } from '../request-schemas.js';
+
+/** Checks of registered travellers, one at a time or a vehicle's at once. */
+export const checkRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = async (app, { db, regions, clock }) => {
+  app.post(REGISTRATION_PATHS.check, { schema: { body: checkRecordBody, response: { 200: storedAnswer } } }, async (request, reply) =>
+    storedInOne(db, reply, async (trx) => {
+      const [id] = await insertChecks(trx, [await checkOfRecord(trx, regions, request.body, authorOf(request))], clock());
+      return { id };
+    }),
+  );
+
+  app.post(REGISTRATION_PATHS.batchCheck, { schema: { body: batchCheckBody, response: { 200: storedAnswer } } }, async (request, reply) =>
+    storedInOne(db, reply, async (trx) => {
+      const author = authorOf(request);
+      const rows: NewCheck[] = [];
+      for (const [index, body] of request.body.entries()) {
+        try {
+          rows.push(await checkOfRecord(trx, regions, body, author));
+        } catch (error) {
+          if (error instanceof Refusal) throw new Refusal(`第${index + 1}条记录：${error.message}`, error.responseCode);
+          throw error;
+        }
+      }
+      return { ids: await insertChecks(trx, rows, clock()) };
+    }),
+  );
+};

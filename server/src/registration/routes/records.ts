@@ -1,0 +1,36 @@
+import { REGISTRATION_PATHS } from '@checkpoint/protocol';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { registrationAnswer, registrationListAnswer, storedAnswer } from '../answer-schemas.js';
+import { checkRow, insertChecks } from '../check-store.js';
+import { authorOf, type RegistrationContext, storedInOne } from '../registration-context.js';
+import { refuseRegistration, registrationOk } from '../registration-envelope.js';
+import { applicationRow, findRegistration, findRegistrationsByPlate, insertRegistration } from '../registration-store.js';
+import { applicationBody, plateQuery, recordQuery } from '../request-schemas.js';
+
+/** Travellers' registrations: the lookup by id (a scanned QR code), the search by plate, and the application at the checkpoint. */
+export const recordRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = async (app, { db, regions, clock }) => {
+  app.get(REGISTRATION_PATHS.recordById, { schema: { querystring: recordQuery, response: { 200: registrationAnswer } } }, async (request, reply) => {
+    const record = await findRegistration(db, regions, Number(request.query.id.trim()));
+    if (!record) return refuseRegistration(reply, '未查询到登记信息', '_404');
+    return registrationOk(record);
+  });
+
+  app.get(
+    REGISTRATION_PATHS.recordsByPlate,
+    { schema: { querystring: plateQuery, response: { 200: registrationListAnswer } } },
+    async (request, reply) => {
+      const plate = request.query.carNumber.trim().toUpperCase();
+      if (plate === '') return refuseRegistration(reply, '请输入车牌号');
+      return registrationOk(await findRegistrationsByPlate(db, regions, plate));
+    },
+  );
+
+  app.post(REGISTRATION_PATHS.apply, { schema: { body: applicationBody, response: { 200: storedAnswer } } }, async (request, reply) =>
+    storedInOne(db, reply, async (trx) => {
+      const now = clock();
+      const id = await insertRegistration(trx, await applicationRow(trx, regions, request.body, request.signedOfficerId), now);
+      await insertChecks(trx, [await checkRow(trx, regions, request.body, id, authorOf(request))], now);
+      return { id };
+    }),
+  );
+};

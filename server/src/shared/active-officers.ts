@@ -1,0 +1,39 @@
+import type { Db } from '../db/connection.js';
+import { prepared } from '../db/prepared-query.js';
+
+/** Who an active officer is, as a check records it. */
+export interface OfficerIdentity {
+  account: string;
+  realName: string;
+}
+
+const ACTIVE_IDENTITY = Symbol('active officer identity');
+
+/**
+ * Answers who an id names among the active officers, remembering each answer briefly: the registration
+ * server asks on every request, and a switched-off account then stops working within that time.
+ */
+export class ActiveOfficers {
+  private readonly answers = new Map<number, { identity: OfficerIdentity | undefined; until: number }>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly rememberMs = 1000,
+    private readonly clock: () => number = Date.now,
+  ) {}
+
+  async lookup(id: number): Promise<OfficerIdentity | undefined> {
+    if (!Number.isSafeInteger(id) || id <= 0) return undefined;
+    const now = this.clock();
+    const known = this.answers.get(id);
+    if (known && known.until > now) return known.identity;
+    const query = prepared(this.db, ACTIVE_IDENTITY, (d, p: { id: number }) =>
+      d.selectFrom('officer').select(['account', 'real_name']).where('id', '=', p.id).where('active', '=', 1),
+    );
+    const [row] = (await this.db.executeQuery(query.bind({ id }))).rows;
+    const identity = row && { account: row.account, realName: row.real_name };
+    if (this.answers.size > 10_000) this.answers.clear();
+    this.answers.set(id, { identity, until: now + this.rememberMs });
+    return identity;
+  }
+}

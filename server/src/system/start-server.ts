@@ -1,0 +1,71 @@
+import type { FastifyInstance } from 'fastify';
+import { buildAccountServer } from '../account/app.js';
+import { requestHostname } from '../app-host/app-host.js';
+import { openDatabase } from '../db/connection.js';
+import { restrictTree } from '../db/private-files.js';
+import { buildRegistrationServer } from '../registration/app.js';
+import { resolveSecrets } from './secrets.js';
+import { filesDirOf, originPolicy, portOf, prepareStore } from './server-setup.js';
+import { loadSettings } from './settings.js';
+import { loadOrCreateCertificate } from './tls-certificate.js';
+
+export const SERVER_KINDS = ['account', 'registration'] as const;
+export type ServerKind = (typeof SERVER_KINDS)[number];
+
+export interface StartServerOptions {
+  env?: Record<string, string | undefined>;
+  /** Log requests to stdout (default true). */
+  logger?: boolean;
+}
+
+export interface RunningServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Runs one server alone on its own port, for a deployment that puts the two on different hosts:
+ * both read the same database and must be given the same ACCESS_TOKEN and SIGNING_SUFFIX.
+ * It migrates the schema but loads no demo data.
+ */
+export async function startServer(kind: ServerKind, options: StartServerOptions = {}): Promise<RunningServer> {
+  const settings = loadSettings(options.env ?? process.env);
+  const secrets = resolveSecrets(settings);
+  const scheme = settings.https ? 'https' : 'http';
+  restrictTree(settings.dataDir);
+  const db = openDatabase(settings.databaseUrl);
+  let app: FastifyInstance | undefined;
+  try {
+    await prepareStore(db);
+    const common = {
+      db,
+      signingSuffix: secrets.signingSuffix,
+      logger: options.logger ?? true,
+      https: settings.https ? await loadOrCreateCertificate(settings.dataDir) : undefined,
+      allowOrigin: originPolicy(settings, () => settings.appPort),
+    };
+    app =
+      kind === 'account'
+        ? await buildAccountServer(common)
+        : await buildRegistrationServer({
+            ...common,
+            accessToken: secrets.accessToken,
+            filesDir: filesDirOf(settings),
+            defaultDownload: (request) => `${scheme}://${requestHostname(request)}:${settings.appPort}/`,
+          });
+    await app.listen({ host: settings.host, port: kind === 'account' ? settings.accountPort : settings.registrationPort });
+  } catch (error) {
+    await app?.close().catch(() => undefined);
+    await db.destroy().catch(() => undefined);
+    throw error;
+  }
+  const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
+  const running = app;
+  return {
+    url: `${scheme}://${shownHost}:${portOf(running)}`,
+    async close() {
+      await running.close();
+      await db.destroy();
+    },
+  };
+}
