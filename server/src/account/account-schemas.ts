@@ -1,7 +1,8 @@
 import { type Static, Type } from 'typebox';
 import { operatorIdText } from '../shared/record-id.js';
+import { text } from '../shared/text-schema.js';
 
-const field = Type.String({ minLength: 1, maxLength: 64 });
+const field = text(64, { minLength: 1 });
 
 export const loginBody = Type.Object({ userName: field, password: field });
 export const checkUserQuery = Type.Object({ id: operatorIdText });

@@ -99,6 +99,47 @@ describe('login', () => {
   });
 });
 
+describe('lockout under parallel guesses', () => {
+  const answers = (results: { json(): { header: { errorDesc: string } } }[]) => results.map((r) => r.json().header.errorDesc);
+  const count = (list: string[], text: string) => list.filter((d) => d === text).length;
+
+  it('compares at most 5 passwords of one account however many arrive at once, then keeps it locked', async () => {
+    await addOfficer(t.db, { account: 'racer', password: 'Right123', realName: '并发' });
+    const refused = answers(await Promise.all(Array.from({ length: 30 }, () => login('racer', 'Wrong123'))));
+    // Four refusals of a compared password, then the fifth locks, and nothing else is compared.
+    expect(count(refused, LOGIN_REFUSED)).toBe(4);
+    expect(count(refused, ACCOUNT_LOCKED)).toBe(26);
+    expect((await login('racer', 'Right123')).json().header.errorDesc).toBe(ACCOUNT_LOCKED);
+  });
+
+  it('compares at most 5 old passwords of a password change at once', async () => {
+    const id = await addOfficer(t.db, { account: 'changerace', password: 'Right123', realName: '并发改密' });
+    const refused = answers(await Promise.all(Array.from({ length: 30 }, () => modify(id, 'Wrong123', 'Taken123', 'Taken123'))));
+    expect(count(refused, '旧密码不正确')).toBe(4);
+    expect(count(refused, ACCOUNT_LOCKED)).toBe(26);
+    expect((await modify(id, 'Right123', 'Taken123', 'Taken123')).json().header.errorDesc).toBe(ACCOUNT_LOCKED);
+  });
+
+  it('answers guesses under an unknown account name as under an existing one', async () => {
+    await addOfficer(t.db, { account: 'existing', password: 'Right123', realName: '存在' });
+    const sequence = async (account: string) => {
+      const seen: string[] = [];
+      for (let i = 0; i < 7; i++) seen.push((await login(account, 'Wrong123')).json().header.errorDesc);
+      return seen;
+    };
+    const known = await sequence('existing');
+    expect(known).toEqual([...Array(4).fill(LOGIN_REFUSED), ...Array(3).fill(ACCOUNT_LOCKED)]);
+    expect(await sequence('nobody-here')).toEqual(known);
+    const start = t.clock.now;
+    try {
+      t.clock.now = start + 15 * 60_000 + 1000;
+      expect((await login('nobody-here', 'Wrong123')).json().header.errorDesc).toBe(LOGIN_REFUSED);
+    } finally {
+      t.clock.now = start;
+    }
+  });
+});
+
 describe('re-check', () => {
   it('confirms an officer who re-checks themself', async () => {
     const res = await checkUser(String(demoId), demoId);

@@ -3,7 +3,7 @@ import fp from 'fastify-plugin';
 import type { Db } from '../db/connection.js';
 import { createServerBase, type ServerOptions } from '../shared/server-base.js';
 import type { AccountContext } from './account-context.js';
-import { refuseAccount } from './account-envelope.js';
+import { accountRefusal } from './account-envelope.js';
 import { addAccountBodyParsers } from './body-parsers.js';
 import { loginRoutes } from './routes/login.js';
 import { officerCheckRoutes } from './routes/officer-check.js';
@@ -30,7 +30,7 @@ export const accountApp = fp<AccountAppOptions>(
 
 /** The account server: shared base plus its guard and routes, ready to listen or to inject. */
 export async function buildAccountServer(options: AccountAppOptions & ServerOptions): Promise<FastifyInstance> {
-  const app = await createServerBase(options, (reply, message) => refuseAccount(reply, message));
+  const app = await createServerBase(options, (message) => accountRefusal(message));
   await app.register(accountApp, options);
   return app;
 }

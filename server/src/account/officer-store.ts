@@ -1,8 +1,9 @@
 import type { AccountContent } from '@checkpoint/protocol';
-import type { Selectable } from 'kysely';
+import { type Selectable, sql } from 'kysely';
 import type { Db } from '../db/connection.js';
 import type { OfficerTable } from '../db/schema.js';
 import type { AccountContentAnswer } from './account-schemas.js';
+import { isStoredId } from '../shared/record-id.js';
 import { hashPassword } from './password-hash.js';
 
 export interface Officer {
@@ -72,7 +73,7 @@ export async function findOfficerByAccount(db: Db, account: string): Promise<Off
 }
 
 export async function findOfficerById(db: Db, id: number): Promise<Officer | undefined> {
-  if (!Number.isSafeInteger(id) || id <= 0) return undefined;
+  if (!isStoredId(id)) return undefined;
   const row = await db.selectFrom('officer').selectAll().where('id', '=', id).executeTakeFirst();
   return row && toOfficer(row);
 }
@@ -119,19 +120,70 @@ export async function setPassword(db: Db, id: number, password: string): Promise
   await db.updateTable('officer').set({ password_hash: hash, failed_logins: 0, locked_until: 0 }).where('id', '=', id).execute();
 }
 
-/** Counts one failed password; at the limit the account is locked until the given time. */
-export async function recordFailedLogin(db: Db, id: number, limit: number, lockUntil: number): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
-    const row = await trx.selectFrom('officer').select('failed_logins').where('id', '=', id).executeTakeFirstOrThrow();
-    const failures = Number(row.failed_logins) + 1;
-    const locked = failures >= limit;
-    await trx
-      .updateTable('officer')
-      .set(locked ? { failed_logins: 0, locked_until: lockUntil } : { failed_logins: failures })
-      .where('id', '=', id)
-      .execute();
-    return locked;
-  });
+/** When and how often password comparisons are allowed for one account. */
+export interface AttemptRule {
+  /** Comparisons allowed before the account locks. */
+  limit: number;
+  now: number;
+  /** When a lock that trips now ends. */
+  lockUntil: number;
+}
+
+/** The failures of a row once one more attempt is counted: a lock that has run out starts the count again. */
+function nextFailures(table: string, now: number) {
+  return sql<number>`case when ${sql.ref(`${table}.locked_until`)} <> 0 and ${sql.ref(`${table}.locked_until`)} <= ${now} then 1 else ${sql.ref(`${table}.failed_logins`)} + 1 end`;
+}
+
+/** Whether a row may take one more attempt: it is not locked, and its attempts are not used up. */
+function attemptOpen(table: string, { limit, now }: AttemptRule) {
+  const lockedUntil = sql.ref(`${table}.locked_until`);
+  return sql<boolean>`${lockedUntil} <= ${now} and (${sql.ref(`${table}.failed_logins`)} < ${limit} or ${lockedUntil} <> 0)`;
+}
+
+/** The lock a row carries once one more attempt is counted: the last allowed attempt locks the account. */
+function lockAfter(table: string, rule: AttemptRule) {
+  return sql<number>`case when ${nextFailures(table, rule.now)} >= ${rule.limit} then cast(${rule.lockUntil} as bigint) else 0 end`;
+}
+
+/**
+ * Reserves one password comparison for an officer before it is made, in one statement, so that parallel
+ * guesses cannot pass the lock: answers how many attempts the account has used with this one, or
+ * undefined when it is locked or has used them all. A success clears the count (clearFailedLogins).
+ */
+export async function reserveAttempt(db: Db, id: number, rule: AttemptRule): Promise<number | undefined> {
+  const row = await db
+    .updateTable('officer')
+    .set({ failed_logins: nextFailures('officer', rule.now), locked_until: lockAfter('officer', rule) })
+    .where('id', '=', id)
+    .where(attemptOpen('officer', rule))
+    .returning('failed_logins')
+    .executeTakeFirst();
+  return row && Number(row.failed_logins);
+}
+
+/** Idle unknown names are forgotten after a day, so that the table does not grow without end. */
+const FORGET_UNKNOWN_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * The same reservation for an account name that names no active officer, so that guessing under an
+ * unknown name answers as under a known one.
+ */
+export async function reserveUnknownAttempt(db: Db, account: string, rule: AttemptRule): Promise<number | undefined> {
+  const table = 'unknown_account_failure';
+  const row = await db
+    .insertInto(table)
+    .values({ account, failed_logins: 1, locked_until: rule.limit <= 1 ? rule.lockUntil : 0, last_failed_at: rule.now })
+    .onConflict((oc) =>
+      oc
+        .column('account')
+        .doUpdateSet({ failed_logins: nextFailures(table, rule.now), locked_until: lockAfter(table, rule), last_failed_at: rule.now })
+        .where(attemptOpen(table, rule)),
+    )
+    .returning('failed_logins')
+    .executeTakeFirst();
+  const failures = row && Number(row.failed_logins);
+  if (failures === 1) await db.deleteFrom(table).where('last_failed_at', '<', rule.now - FORGET_UNKNOWN_MS).execute();
+  return failures;
 }
 
 export async function clearFailedLogins(db: Db, id: number): Promise<void> {

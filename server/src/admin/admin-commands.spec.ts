@@ -75,6 +75,38 @@ describe('admin commands', () => {
     expect((await admin('add-registration', '--applicant', 'x', '--idcard', '123', '--phone', '13912345678')).code).toBe(2);
   });
 
+  it('lists the audit log by officer and by traveller, newest first', async () => {
+    await admin('add-officer', '--account', 'sun', '--name', '孙警官', '--password', 'Audit1234');
+    await admin('add-officer', '--account', 'li', '--name', '李警官', '--password', 'Audit1234');
+    const added = await admin('add-registration', '--applicant', '周游', '--idcard', '510107199202021234', '--phone', '13912345670', '--plate', '川A55555');
+    const registrationId = Number(/Registration (\d+) added/.exec(added.output)?.[1]);
+    const [sun, li] = [(await officer('sun')).id, (await officer('li')).id];
+    const at = Date.UTC(2026, 11, 24, 8, 0, 0);
+    await withDb((db) =>
+      db
+        .insertInto('audit_log')
+        .values([
+          { at, officer_id: sun, address: '10.1.0.7', action: 'lookup', registration_id: registrationId, detail: String(registrationId) },
+          { at: at + 1000, officer_id: sun, address: '10.1.0.7', action: 'search', registration_id: null, detail: '川Z00000' },
+          { at: at + 2000, officer_id: li, address: '10.1.0.8', action: 'check', registration_id: registrationId, detail: 'check 9' },
+        ])
+        .execute(),
+    );
+    const bySun = (await admin('audit', '--account', 'sun')).output.split('\n');
+    expect(bySun).toEqual([
+      'time\tofficer\taddress\taction\ttraveller\tdetail',
+      `2026-12-24T08:00:01.000Z\tsun(${sun})\t10.1.0.7\tsearch\t-\t川Z00000`,
+      `2026-12-24T08:00:00.000Z\tsun(${sun})\t10.1.0.7\tlookup\tregistration ${registrationId} 周游 510107199202021234\t${registrationId}`,
+    ]);
+    const byTraveller = (await admin('audit', '--idcard', '510107199202021234')).output.split('\n').slice(1);
+    expect(byTraveller.map((line) => line.split('\t').slice(1, 4))).toEqual([
+      [`li(${li})`, '10.1.0.8', 'check'],
+      [`sun(${sun})`, '10.1.0.7', 'lookup'],
+    ]);
+    expect((await admin('audit', '--registration', String(registrationId), '--limit', '1')).output.split('\n')).toHaveLength(2);
+    expect((await admin('audit')).code).toBe(2);
+  });
+
   it('explains an unknown command', async () => {
     const res = await admin('frobnicate');
     expect(res.code).toBe(2);

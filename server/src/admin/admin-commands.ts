@@ -10,13 +10,16 @@ import { migrateToLatest } from '../db/migrate.js';
 import { insertRegistration } from '../registration/registration-store.js';
 import { publishVersion } from '../registration/version-store.js';
 import { seedRegions } from '../seed/region-tree.js';
+import { isStoredId } from '../shared/record-id.js';
 import { loadSettings } from '../system/settings.js';
+import { type AuditFilter, auditLines } from './audit-listing.js';
 
 const USAGE = `Commands:
   add-officer --account A --name N [--password P] [--phone T] [--area CODE] [--city TEXT] [--dept TEXT]
   reset-password --account A [--password P]
   unlock --account A
   publish-version --version N [--desc "line 1|line 2"] [--download URL] [--platform 0]
+  audit (--account A | --idcard ID | --registration N) [--limit 100]
   add-registration --applicant NAME --idcard ID --phone T [--plate P] [--type 0|1] [--city CODE] [--apartment TEXT] [--qr FILE.png]
 Without --password a random password is made and printed once.`;
 
@@ -127,6 +130,18 @@ async function run(
       out(`Registration ${id} added.\nQR text: ${qrText}\nQR image: ${file}`);
       return;
     }
+    case 'audit': {
+      const limit = Number(values.limit ?? '100');
+      if (!Number.isInteger(limit) || limit < 1) throw new UsageError('--limit is a whole number from 1');
+      let filter: AuditFilter;
+      if (values.account) filter = { account: values.account };
+      else if (values.idcard) filter = { idcard: values.idcard.toUpperCase() };
+      else if (values.registration && isStoredId(Number(values.registration))) filter = { registrationId: Number(values.registration) };
+      else throw new UsageError('audit needs --account, --idcard or --registration (a registration id)');
+      const lines = await auditLines(db, filter, limit);
+      out(lines.length ? ['time\tofficer\taddress\taction\ttraveller\tdetail', ...lines].join('\n') : 'No entries.');
+      return;
+    }
     default:
       throw new UsageError(command ? `unknown command "${command}"` : 'no command given');
   }
@@ -146,7 +161,7 @@ export async function runAdmin(
       allowPositionals: true,
       options: Object.fromEntries(
         ['account', 'name', 'password', 'phone', 'area', 'city', 'dept', 'version', 'desc', 'download', 'platform',
-          'applicant', 'idcard', 'plate', 'type', 'apartment', 'qr'].map((n) => [n, { type: 'string' as const }]),
+          'applicant', 'idcard', 'plate', 'type', 'apartment', 'qr', 'registration', 'limit'].map((n) => [n, { type: 'string' as const }]),
       ),
     });
   } catch (error) {

@@ -1,9 +1,13 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
 import * as initial from './migrations/2026-12-22-initial.js';
+import * as auditLog from './migrations/2026-12-24-audit-log.js';
+import * as unknownAccountFailures from './migrations/2026-12-24-unknown-account-failures.js';
 
 /** Migrations in the order they landed; names are date-prefixed and never change. */
 const MIGRATIONS: Record<string, Migration> = {
   '2026-12-22-initial': initial,
+  '2026-12-24-unknown-account-failures': unknownAccountFailures,
+  '2026-12-24-audit-log': auditLog,
 };
 
 class StaticMigrationProvider implements MigrationProvider {

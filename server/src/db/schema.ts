@@ -115,6 +115,27 @@ export interface PhotoTable {
   created_at: number;
 }
 
+/** Failed logins under an account name that names no officer. */
+export interface UnknownAccountFailureTable {
+  account: string;
+  failed_logins: number;
+  locked_until: number;
+  last_failed_at: number;
+}
+
+/** One read or write of a traveller's data; `registration_id` is null where none was found. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  at: number;
+  officer_id: number | null;
+  address: string;
+  /** "lookup", "search", "warning", "check" or "application". */
+  action: string;
+  registration_id: number | null;
+  /** What was asked for: the plate searched, the ID card number tested. */
+  detail: string;
+}
+
 export interface Database {
   officer: OfficerTable;
   region: RegionTable;
@@ -124,4 +145,6 @@ export interface Database {
   warning_rule: WarningRuleTable;
   app_version: AppVersionTable;
   photo: PhotoTable;
+  unknown_account_failure: UnknownAccountFailureTable;
+  audit_log: AuditLogTable;
 }

@@ -3,11 +3,12 @@ import fp from 'fastify-plugin';
 import type { Db } from '../db/connection.js';
 import { ActiveOfficers } from '../shared/active-officers.js';
 import { createServerBase, type ServerOptions } from '../shared/server-base.js';
+import { AuditLog } from './audit-log.js';
 import { registrationGuard } from './guard.js';
 import { PhotoStore } from './photo-store.js';
 import { RegionIndex } from './region-index.js';
 import type { RegistrationContext } from './registration-context.js';
-import { refuseRegistration } from './registration-envelope.js';
+import { registrationRefusal } from './registration-envelope.js';
 import { checkRoutes } from './routes/checks.js';
 import { photoRoutes } from './routes/photos.js';
 import { recordRoutes } from './routes/records.js';
@@ -28,6 +29,13 @@ export interface RegistrationAppOptions {
   officerMemoryMs?: number;
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The registration server's record of who read or wrote travellers' data. */
+    auditLog: AuditLog;
+  }
+}
+
 /** The guard and the routes of the registration server. */
 export const registrationApp = fp<RegistrationAppOptions>(
   async (app, options) => {
@@ -38,8 +46,12 @@ export const registrationApp = fp<RegistrationAppOptions>(
       officers: new ActiveOfficers(db, options.officerMemoryMs ?? 1000, clock),
       clock,
     });
+    const audit = new AuditLog(db, app.log, clock);
+    app.decorate('auditLog', audit);
+    app.addHook('onClose', () => audit.flush());
     const context: RegistrationContext = {
       db,
+      audit,
       regions: await RegionIndex.load(db),
       photos: new PhotoStore(options.filesDir),
       clock,
@@ -54,7 +66,7 @@ export const registrationApp = fp<RegistrationAppOptions>(
 
 /** The registration server: shared base plus its guard and routes, ready to listen or to inject. */
 export async function buildRegistrationServer(options: RegistrationAppOptions & ServerOptions): Promise<FastifyInstance> {
-  const app = await createServerBase(options, (reply, message, code) => refuseRegistration(reply, message, code));
+  const app = await createServerBase(options, registrationRefusal);
   await app.register(registrationApp, options);
   return app;
 }

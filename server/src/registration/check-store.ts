@@ -9,7 +9,7 @@ import type { RegionIndex } from './region-index.js';
 import { Refusal } from './registration-envelope.js';
 import { registrationExists } from './registration-store.js';
 import type { CheckFields, CheckRecordBody } from './request-schemas.js';
-import { stationExists } from './station-store.js';
+import { stationInService } from './station-store.js';
 
 /** A check as it is stored, every column given. */
 export type NewCheck = Omit<Selectable<CheckRecordTable>, 'id' | 'created_at'>;
@@ -32,7 +32,9 @@ export async function checkRow(
   author: CheckAuthor,
 ): Promise<NewCheck> {
   const stationId = parseId(body.testStation.id);
-  if (stationId === undefined || !(await stationExists(trx, stationId))) throw new Refusal('检疫站点不存在');
+  const inService = stationId === undefined ? undefined : await stationInService(trx, stationId);
+  if (stationId === undefined || inService === undefined) throw new Refusal('检疫站点不存在');
+  if (!inService) throw new Refusal('检疫站点已停用');
   return {
     registration_id: registrationId,
     officer_id: author.id,

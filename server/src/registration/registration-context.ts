@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db, Executor } from '../db/connection.js';
+import type { AuditLog } from './audit-log.js';
 import type { CheckAuthor } from './check-store.js';
 import type { PhotoStore } from './photo-store.js';
 import type { RegionIndex } from './region-index.js';
@@ -8,6 +9,7 @@ import { Refusal, refuseRegistration, registrationOk } from './registration-enve
 /** What the route modules of the registration server are given. */
 export interface RegistrationContext {
   db: Db;
+  audit: AuditLog;
   regions: RegionIndex;
   photos: PhotoStore;
   clock: () => number;

@@ -6,9 +6,13 @@ export function registrationOk<T>(data: T): RegistrationEnvelope<T> {
   return { responseCode: RESPONSE_OK, data, errorMsg: '' };
 }
 
+export function registrationRefusal(errorMsg: string, responseCode = '_400'): RegistrationEnvelope<null> {
+  return { responseCode, data: null, errorMsg };
+}
+
 /** Refusals go out with HTTP 200 unless a status is set: the terminal shows `errorMsg` only from a delivered answer. */
 export function refuseRegistration(reply: FastifyReply, errorMsg: string, responseCode = '_400'): FastifyReply {
-  return reply.send({ responseCode, data: null, errorMsg } satisfies RegistrationEnvelope<null>);
+  return reply.send(registrationRefusal(errorMsg, responseCode));
 }
 
 /** A refusal found while handling a request, turned into the envelope by the route. */

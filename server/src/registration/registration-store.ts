@@ -177,6 +177,8 @@ export async function insertRegistration(db: Executor, registration: NewRegistra
 
 /** The registration that an application makes, after every reference in it was found. */
 export async function applicationRow(trx: Executor, regions: RegionIndex, body: ApplicationBody, officerId: number): Promise<NewRegistration> {
+  const applicant = body.applicant.trim();
+  if (applicant === '') throw new Refusal('真实姓名不能为空');
   const plate = body.carNumber.trim().toUpperCase();
   if (body.type === '0' && plate === '') throw new Refusal('机动车驾驶人员登记须填写车牌号码');
   const originCity = regions.choice(body.originCity.id, '居住区域');
@@ -187,7 +189,7 @@ export async function applicationRow(trx: Executor, regions: RegionIndex, body: 
     type: Number(body.type),
     car_number: plate,
     passenger_number: body.passengerNumber ?? 1,
-    applicant: body.applicant.trim(),
+    applicant,
     applicant_idcard: body.applicantIdcard.toUpperCase(),
     applicant_phone: body.applicantPhone,
     origin_city_id: originCity,

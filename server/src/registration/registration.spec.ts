@@ -522,6 +522,75 @@ describe('photo upload', () => {
   });
 });
 
+describe('input that no store may take', () => {
+  const beyond = 2_147_483_648;
+  it.each([
+    ['a lookup by an id beyond the stores\' range', () => get(REGISTRATION_PATHS.recordById, { id: String(beyond) }), '编号格式不正确'],
+    ['the stations of a region beyond the range', () => get(REGISTRATION_PATHS.stations, { cityId: String(beyond) }), '地区编号格式不正确'],
+    ['a check of a registration beyond the range', () => post(REGISTRATION_PATHS.check, checkRecord({ record: { id: beyond } })), '登记记录格式不正确'],
+    ['a check of a registration beyond the range, as text', () => post(REGISTRATION_PATHS.check, checkRecord({ record: { id: String(beyond) } })), '登记记录格式不正确'],
+    ['a check at a station beyond the range', () => post(REGISTRATION_PATHS.check, checkRecord({ testStation: { id: beyond } })), '检疫站点格式不正确'],
+    ['a request signed for an operator beyond the range', () => get(REGISTRATION_PATHS.regions, { id: 'root' }, registrationHeaders(beyond, t.clock.now)), '请求缺少签名信息，请重新登录'],
+    ['an upload for a userId beyond the range', () => upload(demoAttachment(1), 'face', { userId: String(beyond), Authorization: TEST_TOKEN }), '操作人员不存在或已停用，请重新登录'],
+    ['a NUL character in a remark', () => post(REGISTRATION_PATHS.check, checkRecord({ remark: '正常\u0000放行' })), '备注不能包含空字符'],
+    ['a NUL character in a searched plate', () => get(REGISTRATION_PATHS.recordsByPlate, { carNumber: '川A\u00001234' }), '车牌号码不能包含空字符'],
+    ['a NUL character in an applicant\'s name', () => post(REGISTRATION_PATHS.apply, application({ applicant: '赵\u0000新' })), '真实姓名不能包含空字符'],
+    ['a NUL character in an application\'s plate', () => post(REGISTRATION_PATHS.apply, application({ carNumber: '川A\u000012345' })), '车牌号码格式不正确'],
+    ['an applicant\'s name of spaces only', () => post(REGISTRATION_PATHS.apply, application({ applicant: '   ' })), '真实姓名不能为空'],
+  ])('refuses %s in the envelope', async (_name, send, errorMsg) => {
+    const checks = await countChecks();
+    const res = await send();
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ responseCode: expect.stringMatching(/^_4\d\d$/), data: null, errorMsg });
+    expect(await countChecks()).toBe(checks);
+  });
+});
+
+describe('a station out of service', () => {
+  it.each([
+    ['a check', () => post(REGISTRATION_PATHS.check, checkRecord({ testStation: { id: closedStationId } })), '检疫站点已停用'],
+    ['a batch', () => post(REGISTRATION_PATHS.batchCheck, [checkRecord(), checkRecord({ testStation: { id: String(closedStationId) } })]), '第2条记录：检疫站点已停用'],
+    ['an application', () => post(REGISTRATION_PATHS.apply, application({ carNumber: '川T80001', testStation: { id: closedStationId } })), '检疫站点已停用'],
+  ])('takes no %s', async (_name, send, errorMsg) => {
+    const before = await countChecks();
+    expect((await send()).json()).toEqual({ responseCode: '_400', data: null, errorMsg });
+    expect(await countChecks()).toBe(before);
+    expect(await t.db.selectFrom('registration').select('id').where('car_number', '=', '川T80001').execute()).toEqual([]);
+  });
+});
+
+describe('audit log', () => {
+  it('notes every lookup, search, warning test, check and application, for whom, from where and when', async () => {
+    const auditor = await addOfficer(t.db, { account: 'auditor', password: 'Right123', realName: '审计' });
+    const headers = () => registrationHeaders(auditor, t.clock.now);
+    const plate = '川T70001';
+    const registrationId = await addTraveller(t.db, { type: 0, car_number: plate });
+    await get(REGISTRATION_PATHS.recordById, { id: registrationId }, headers());
+    await get(REGISTRATION_PATHS.recordById, { id: 987654 }, headers());
+    await get(REGISTRATION_PATHS.recordsByPlate, { carNumber: plate }, headers());
+    await get(REGISTRATION_PATHS.earlyWarning, { idcard: '420102198001011234', cityId: '' }, headers());
+    await post(REGISTRATION_PATHS.check, checkRecord({ record: { id: registrationId } }), headers());
+    const applied = (await post(REGISTRATION_PATHS.apply, application({ carNumber: plate }), headers())).json().data.id;
+    await post(REGISTRATION_PATHS.check, checkRecord({ record: { id: registrationId }, handleType: '' }), headers());
+    await t.registration.auditLog.flush();
+    const rows = await t.db
+      .selectFrom('audit_log')
+      .select(['officer_id', 'address', 'action', 'registration_id', 'detail'])
+      .where('officer_id', '=', auditor)
+      .orderBy('id')
+      .execute();
+    expect(rows.map(({ action, registration_id, detail }) => [action, registration_id, detail])).toEqual([
+      ['lookup', registrationId, String(registrationId)],
+      ['lookup', null, '987654'],
+      ['search', registrationId, plate],
+      ['warning', null, '420102198001011234'],
+      ['check', registrationId, expect.stringMatching(/^check \d+$/)],
+      ['application', applied, ''],
+    ]);
+    expect(new Set(rows.map((r) => r.address))).toEqual(new Set(['127.0.0.1']));
+  });
+});
+
 describe('odd input', () => {
   const headers = () => registrationHeaders(officerId, t.clock.now);
   it.each([

@@ -1,11 +1,11 @@
 import { type ApplicationRecord, BODY_TEMPERATURE_CODES, type CheckRecord, HANDLE_TYPE_CODES } from '@checkpoint/protocol';
 import { type Static, type TObject, type TSchema, Type } from 'typebox';
+import { text } from '../shared/text-schema.js';
 import { idRefSchema, idText, optionalIdRefSchema, optionalIdText, regionIdText } from '../shared/record-id.js';
 
 /** Most registrations a vehicle can carry in one batch. */
 export const MAX_BATCH = 100;
 
-const text = (maxLength: number) => Type.String({ maxLength });
 const optionalText = (maxLength: number) => Type.Optional(text(maxLength));
 const coordinate = (limit: number) =>
   Type.Optional(Type.Union([Type.Number({ minimum: -limit, maximum: limit }), Type.Unsafe<''>({ type: 'string', maxLength: 0 })]));
@@ -53,9 +53,9 @@ export const applicationBody = inOrder(Type.Object({
   ...checkFields,
   remark: optionalText(100),
   type: yesNo,
-  carNumber: Type.String({ pattern: '^(|.{5,10})$' }),
+  carNumber: Type.String({ pattern: '^(|[^\\u0000\\n\\r\\u2028\\u2029]{5,10})$' }),
   passengerNumber: Type.Optional(Type.Integer({ minimum: 1, maximum: 99 })),
-  applicant: Type.String({ minLength: 1, maxLength: 10 }),
+  applicant: text(10, { minLength: 1 }),
   applicantIdcard: Type.String({ pattern: '^(\\d{15}|\\d{18}|\\d{17}[Xx])$' }),
   applicantPhone: Type.String({ pattern: '^1[3-9][0-9]{9}$' }),
   originCity: idRefSchema,
@@ -91,7 +91,7 @@ const query = <T extends Record<string, TSchema>>(properties: T) => Type.Object(
 export const regionQuery = query({ id: regionIdText });
 export const stationQuery = query({ cityId: idText });
 export const recordQuery = query({ id: idText });
-export const plateQuery = query({ carNumber: Type.String({ minLength: 1, maxLength: 10 }) });
+export const plateQuery = query({ carNumber: text(10, { minLength: 1 }) });
 export const warningQuery = query({
   idcard: Type.String({ maxLength: 18, pattern: '^[0-9Xx]*$' }),
   cityId: Type.Optional(optionalIdText),

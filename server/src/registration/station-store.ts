@@ -18,9 +18,13 @@ export async function findStationsInService(db: Db, regionId: number): Promise<S
   return rows.map((row) => ({ id: Number(row.id), stationName: row.station_name }));
 }
 
-const STATION_EXISTS = Symbol('station exists');
+const STATION_STATUS = Symbol('station status');
 
-export async function stationExists(db: Executor, id: number): Promise<boolean> {
-  const query = prepared(db, STATION_EXISTS, (d, p: Pick<Selectable<StationTable>, 'id'>) => d.selectFrom('station').select('id').where('id', '=', p.id));
-  return (await db.executeQuery(query.bind({ id }))).rows.length > 0;
+/** Whether a station is in service; undefined when there is no such station. */
+export async function stationInService(db: Executor, id: number): Promise<boolean | undefined> {
+  const query = prepared(db, STATION_STATUS, (d, p: Pick<Selectable<StationTable>, 'id'>) =>
+    d.selectFrom('station').select('status').where('id', '=', p.id),
+  );
+  const [row] = (await db.executeQuery(query.bind({ id }))).rows;
+  return row && row.status === STATION_IN_SERVICE;
 }

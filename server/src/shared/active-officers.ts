@@ -1,5 +1,6 @@
 import type { Db } from '../db/connection.js';
 import { prepared } from '../db/prepared-query.js';
+import { isStoredId } from './record-id.js';
 
 /** Who an active officer is, as a check records it. */
 export interface OfficerIdentity {
@@ -23,7 +24,7 @@ export class ActiveOfficers {
   ) {}
 
   async lookup(id: number): Promise<OfficerIdentity | undefined> {
-    if (!Number.isSafeInteger(id) || id <= 0) return undefined;
+    if (!isStoredId(id)) return undefined;
     const now = this.clock();
     const known = this.answers.get(id);
     if (known && known.until > now) return known.identity;

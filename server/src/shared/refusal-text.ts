@@ -1,4 +1,5 @@
 import type { FastifySchemaValidationError } from 'fastify';
+import { NO_NUL_PATTERN } from './text-schema.js';
 
 /** Chinese names of the fields that requests carry, for refusal texts. */
 const FIELD_LABELS: Record<string, string> = {
@@ -78,6 +79,7 @@ export function refusalText(errors: FastifySchemaValidationError[], context: str
     return `${prefix}请求参数不正确`;
   }
   const field = segments.filter((s) => s !== 'id' || segments.length === 1).map(label).join('');
+  if (error.keyword === 'pattern' && params.pattern === NO_NUL_PATTERN) return `${prefix}${field}不能包含空字符`;
   if (error.keyword === 'maxLength') return `${prefix}${field}不能超过${String(params.limit)}个字符`;
   if (error.keyword === 'minLength' && params.limit === 1) return `${prefix}${field}不能为空`;
   if (error.keyword === 'minLength') return `${prefix}${field}不能少于${String(params.limit)}个字符`;

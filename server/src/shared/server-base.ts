@@ -1,5 +1,7 @@
-import type { Writable } from 'node:stream';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex, Writable } from 'node:stream';
 import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { refusalText } from './refusal-text.js';
 
@@ -12,7 +14,17 @@ export interface ServerOptions {
   https?: { key: string; cert: string };
   /** Decides whether a browser origin may call the server. */
   allowOrigin?: (origin: string) => boolean;
+  /** Requests a minute allowed per caller address and per signed officer; none when left out. */
+  rateLimits?: RateLimits;
 }
+
+/** Requests a minute; 0 turns a limit off. */
+export interface RateLimits {
+  perAddress: number;
+  perOfficer: number;
+}
+
+export const RATE_LIMITED = '请求过于频繁，请稍后再试';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -24,8 +36,30 @@ declare module 'fastify' {
   }
 }
 
-/** Writes the refusal envelope of one server. */
-export type RefusalWriter = (reply: FastifyReply, message: string, code: string) => FastifyReply;
+/** The refusal envelope of one server, for a message and a response code such as "_400". */
+export type RefusalEnvelope = (message: string, code: string) => unknown;
+
+/**
+ * Answers what Node's HTTP parser refuses before any route sees it (an oversized header, a request that
+ * never finished) in the server's envelope, instead of Fastify's own JSON.
+ */
+function clientErrorHandler(envelope: RefusalEnvelope) {
+  return (error: Error & { code?: string }, socket: Duplex) => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const [status, message] =
+      error.code === 'HPE_HEADER_OVERFLOW' ? [431, '请求头过大']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, '请求超时']
+      : [400, '请求不正确'];
+    const body = JSON.stringify(envelope(message, `_${status}`));
+    if (socket.writable) {
+      socket.write(
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    }
+    socket.destroy(error);
+  };
+}
 
 const SECRET_QUERY = /(?:^|[?&])(?:oldPsd|newPsd|surePsd|password|userName)=/i;
 
@@ -54,15 +88,33 @@ function loggerOption(logger: ServerOptions['logger']) {
   };
 }
 
-/** A Fastify instance with the behaviour both servers share: logging, CORS, schema refusals, no stack traces. */
-export async function createServerBase(options: ServerOptions, refuse: RefusalWriter): Promise<FastifyInstance> {
+/**
+ * A Fastify instance with the behaviour both servers share: logging, CORS, rate limits, schema refusals,
+ * every answer in the server's envelope, no stack traces.
+ */
+export async function createServerBase(options: ServerOptions, envelope: RefusalEnvelope): Promise<FastifyInstance> {
+  const refuse = (reply: FastifyReply, message: string, code: string) => reply.send(envelope(message, code));
   const app = Fastify({
     logger: loggerOption(options.logger),
     https: options.https ?? null,
     bodyLimit: 256 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     return503OnClosing: true,
+    // A URL that cannot be decoded ("/%") never reaches a route.
+    frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+      request.log.info({ code: error.code }, 'request refused');
+      return refuse(reply.code(400), '请求的地址不正确', '_400');
+    },
+    clientErrorHandler: clientErrorHandler(envelope),
   } as never) as unknown as FastifyInstance;
+
+  if (options.rateLimits) await addRateLimits(app, options.rateLimits, refuse);
+
+  // The CORS plugin answers a preflight without its two headers in plain text.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'OPTIONS' || (request.headers.origin && request.headers['access-control-request-method'])) return;
+    return refuse(reply.code(400), '跨域预检请求不正确', '_400');
+  });
 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, !origin || (options.allowOrigin ? options.allowOrigin(origin) : false)),
@@ -96,4 +148,30 @@ export async function createServerBase(options: ServerOptions, refuse: RefusalWr
   app.decorateRequest('signedOfficerId', 0);
   app.setNotFoundHandler((request, reply) => refuse(reply.code(404), '请求的地址不存在', '_404'));
   return app;
+}
+
+/**
+ * Limits per caller address (before anything else is done) and per signed officer (once the server's
+ * guard has found them): the limits sit far above an officer's pace and far below a scraper's.
+ */
+async function addRateLimits(
+  app: FastifyInstance,
+  limits: RateLimits,
+  refuse: (reply: FastifyReply, message: string, code: string) => FastifyReply,
+): Promise<void> {
+  await app.register(rateLimit, { global: false });
+  const limiter = (max: number, key: (request: FastifyRequest) => string) => {
+    const count = app.createRateLimit({ max, timeWindow: 60_000, keyGenerator: key });
+    return async (request: FastifyRequest, reply: FastifyReply) => {
+      const result = await count(request);
+      if (result.isAllowed || !result.isExceeded) return;
+      request.log.info({ key: result.key }, 'rate limited');
+      return refuse(reply.code(429).header('Retry-After', result.ttlInSeconds), RATE_LIMITED, '_429');
+    };
+  };
+  if (limits.perAddress > 0) app.addHook('onRequest', limiter(limits.perAddress, (request) => `address ${request.ip}`));
+  if (limits.perOfficer > 0) {
+    const byOfficer = limiter(limits.perOfficer, (request) => `officer ${request.signedOfficerId}`);
+    app.addHook('preHandler', async (request, reply) => (request.signedOfficerId === 0 ? undefined : byOfficer(request, reply)));
+  }
 }

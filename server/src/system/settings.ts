@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { ACCESS_TOKEN_PATTERN, PASSWORD_PATTERN, SIGNING_SUFFIX_PATTERN } from '@checkpoint/protocol';
+import type { RateLimits } from '../shared/server-base.js';
 
 /** Deployment settings read from the environment. Secrets left unset are generated at first start. */
 export interface Settings {
@@ -18,6 +19,8 @@ export interface Settings {
   signingSuffix?: string;
   demoPassword?: string;
   https: boolean;
+  /** Requests a minute allowed per caller address and per signed officer (0: no limit). */
+  rateLimits: RateLimits;
 }
 
 export class SettingsError extends Error {}
@@ -26,6 +29,13 @@ function port(env: Record<string, string | undefined>, name: string, fallback: n
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   if (!/^\d{1,5}$/.test(raw) || Number(raw) > 65535) throw new SettingsError(`${name} must be a port number (0-65535), got "${raw}"`);
+  return Number(raw);
+}
+
+function count(env: Record<string, string | undefined>, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d{1,9}$/.test(raw)) throw new SettingsError(`${name} must be a whole number (0 turns the limit off), got "${raw}"`);
   return Number(raw);
 }
 
@@ -69,5 +79,11 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     signingSuffix: matching(env, 'SIGNING_SUFFIX', SIGNING_SUFFIX_PATTERN, '11 printable ASCII characters'),
     demoPassword: matching(env, 'DEMO_PASSWORD', PASSWORD_PATTERN, '6 to 12 ASCII letters or digits'),
     https,
+    // An officer checks a traveller every few seconds with a handful of requests, a burst of photo
+    // uploads at most; a checkpoint's officers may share one address.
+    rateLimits: {
+      perAddress: count(env, 'RATE_LIMIT_PER_ADDRESS', 1800),
+      perOfficer: count(env, 'RATE_LIMIT_PER_OFFICER', 600),
+    },
   };
 }

@@ -43,6 +43,7 @@ export async function startServer(kind: ServerKind, options: StartServerOptions 
       logger: options.logger ?? true,
       https: settings.https ? await loadOrCreateCertificate(settings.dataDir) : undefined,
       allowOrigin: originPolicy(settings, () => ({ scheme, port: settings.appPort })),
+      rateLimits: settings.rateLimits,
     };
     app =
       kind === 'account'

@@ -202,6 +202,7 @@ describe('starting', () => {
     ['SIGNING_SUFFIX', 'too short'],
     ['ACCOUNT_PORT', 'eighty'],
     ['DEMO_PASSWORD', 'short'],
+    ['RATE_LIMIT_PER_ADDRESS', 'many'],
   ])('refuses a malformed %s', async (name, value) => {
     await expect(startSystem({ env: env(tempDir(), { [name]: value }) })).rejects.toBeInstanceOf(SettingsError);
   });

@@ -62,7 +62,8 @@ export async function startSystem(options: StartOptions = {}): Promise<RunningSy
     const base = (request: FastifyRequest, port: number) => `${scheme}://${requestHostname(request)}:${port}`;
     const logger = options.logger ?? false;
 
-    const account = await buildAccountServer({ db, signingSuffix: secrets.signingSuffix, logger, https: tls, allowOrigin });
+    const { rateLimits } = settings;
+    const account = await buildAccountServer({ db, signingSuffix: secrets.signingSuffix, logger, https: tls, allowOrigin, rateLimits });
     const registration = await buildRegistrationServer({
       db,
       accessToken: secrets.accessToken,
@@ -71,6 +72,7 @@ export async function startSystem(options: StartOptions = {}): Promise<RunningSy
       logger,
       https: tls,
       allowOrigin,
+      rateLimits,
       defaultDownload: (request) => `${base(request, ports.app)}/`,
     });
     const appHost = await buildAppHost({

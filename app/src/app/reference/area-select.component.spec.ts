@@ -71,11 +71,12 @@ describe('AreaSelectComponent', () => {
     for (const name of ['fromCityA', 'fromCityB', 'fromCity']) {
       const el = select('from', name);
       const picker = el as unknown as HTMLIonSelectElement;
-      expect([picker.interface, picker.placeholder, picker.okText, picker.cancelText]).toEqual([
+      expect([picker.interface, picker.placeholder, picker.okText, picker.cancelText, picker.interfaceOptions]).toEqual([
         'alert',
         '请选择',
         '确认',
         '取消',
+        { header: '来自区域' },
       ]);
     }
     expect(optionTexts('from', 'fromCityA')).toEqual(['四川省', '云南省']);

@@ -7,10 +7,12 @@ import { Refusal } from '../registration-envelope.js';
 import { batchCheckBody, checkRecordBody } from '../request-schemas.js';
 
 /** Checks of registered travellers, one at a time or a vehicle's at once. */
-export const checkRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = async (app, { db, regions, clock }) => {
+export const checkRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = async (app, { db, regions, clock, audit }) => {
   app.post(REGISTRATION_PATHS.check, { schema: { body: checkRecordBody, response: { 200: storedAnswer } } }, async (request, reply) =>
     storedInOne(db, reply, async (trx) => {
-      const [id] = await insertChecks(trx, [await checkOfRecord(trx, regions, request.body, authorOf(request))], clock());
+      const row = await checkOfRecord(trx, regions, request.body, authorOf(request));
+      const [id] = await insertChecks(trx, [row], clock());
+      audit.record(request, 'check', [row.registration_id], `check ${id}`);
       return { id };
     }),
   );
@@ -27,7 +29,9 @@ export const checkRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = async
           throw error;
         }
       }
-      return { ids: await insertChecks(trx, rows, clock()) };
+      const ids = await insertChecks(trx, rows, clock());
+      audit.record(request, 'check', rows.map((row) => row.registration_id), `batch of ${ids.length}`);
+      return { ids };
     }),
   );
 };

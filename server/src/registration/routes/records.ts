@@ -8,9 +8,11 @@ import { applicationRow, findRegistration, findRegistrationsByPlate, insertRegis
 import { applicationBody, plateQuery, recordQuery } from '../request-schemas.js';
 
 /** Travellers' registrations: the lookup by id (a scanned QR code), the search by plate, and the application at the checkpoint. */
-export const recordRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = async (app, { db, regions, clock }) => {
+export const recordRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = async (app, { db, regions, clock, audit }) => {
   app.get(REGISTRATION_PATHS.recordById, { schema: { querystring: recordQuery, response: { 200: registrationAnswer } } }, async (request, reply) => {
-    const record = await findRegistration(db, regions, Number(request.query.id.trim()));
+    const id = Number(request.query.id.trim());
+    const record = await findRegistration(db, regions, id);
+    audit.record(request, 'lookup', record ? [id] : [], String(id));
     if (!record) return refuseRegistration(reply, '未查询到登记信息', '_404');
     return registrationOk(record);
   });
@@ -21,7 +23,9 @@ export const recordRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = asyn
     async (request, reply) => {
       const plate = request.query.carNumber.trim().toUpperCase();
       if (plate === '') return refuseRegistration(reply, '请输入车牌号');
-      return registrationOk(await findRegistrationsByPlate(db, regions, plate));
+      const found = await findRegistrationsByPlate(db, regions, plate);
+      audit.record(request, 'search', found.map((r) => r.id), plate);
+      return registrationOk(found);
     },
   );
 
@@ -30,6 +34,7 @@ export const recordRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = asyn
       const now = clock();
       const id = await insertRegistration(trx, await applicationRow(trx, regions, request.body, request.signedOfficerId), now);
       await insertChecks(trx, [await checkRow(trx, regions, request.body, id, authorOf(request))], now);
+      audit.record(request, 'application', [id]);
       return { id };
     }),
   );

@@ -8,11 +8,13 @@ import { matchesWarningRule } from '../warning-rule-store.js';
 import { NO_REGION } from './regions.js';
 
 /** Whether an early-warning rule flags a traveller's ID card number. */
-export const warningRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = async (app, { db, regions, clock }) => {
+export const warningRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = async (app, { db, regions, clock, audit }) => {
   app.get(REGISTRATION_PATHS.earlyWarning, { schema: { querystring: warningQuery, response: { 200: warningAnswer } } }, async (request, reply) => {
     const cityText = (request.query.cityId ?? '').trim();
     const cityId = cityText === '' ? undefined : Number(cityText);
     if (cityId !== undefined && !regions.has(cityId)) return refuseRegistration(reply, NO_REGION, '_404');
-    return registrationOk({ flag: await matchesWarningRule(db, request.query.idcard.toUpperCase(), cityId, clock()) });
+    const idcard = request.query.idcard.toUpperCase();
+    audit.record(request, 'warning', [], idcard);
+    return registrationOk({ flag: await matchesWarningRule(db, idcard, cityId, clock()) });
   });
 };
