@@ -14,6 +14,7 @@ import { PhotoService } from '../../device/photo.service';
 import { AreaSelectComponent } from '../../reference/area-select.component';
 import { isBlankId, sameId } from '../../reference/region-id';
 import { cameraCellShown } from './check-photos';
+import { CheckProblem, CheckProblemField } from './check-problem';
 import { CheckTextField, SelectedCity } from './check-record';
 
 export const CAPTURE_FAILED_MESSAGE = '拍摄照片失败！';
@@ -23,15 +24,6 @@ export const NO_STATION_PLACEHOLDER = '请选择检疫站点';
 /** What the station select shows while its value matches no station: the officer's station name, if the officer has one. */
 export function stationPlaceholder(officer: Pick<UserInfo, 'Roadblock' | 'RoadblockId'> | null | undefined): string {
   return officer && !isBlankId(officer.RoadblockId) ? (officer.Roadblock ?? '') || NO_STATION_PLACEHOLDER : NO_STATION_PLACEHOLDER;
-}
-
-/** The parts of a check form that a tab's tests before sending can find wanting. */
-export type CheckProblemField = 'handleType' | 'testStation' | 'fromCity' | 'targetCity' | 'files';
-
-/** A failed test before sending: its message and the part of the form it concerns. */
-export interface CheckProblem {
-  field: CheckProblemField;
-  message: string;
 }
 
 let nextFormId = 0;

@@ -2,7 +2,7 @@ import type { CheckRecord } from '@checkpoint/protocol';
 import type { PhotoFile } from '../../device/photo-file';
 import { needsDistrict } from '../../reference/area-selection';
 import { isBlankId } from '../../reference/region-id';
-import type { CheckProblem } from '../check/check-form.component';
+import type { CheckProblem } from '../check/check-problem';
 import { collectAttachments } from '../check/check-photos';
 import type { SelectedCity } from '../check/check-record';
 
