@@ -25,6 +25,13 @@ async function noSidewaysScroll(page) {
   assert.equal(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth), 0);
 }
 
+/** The placeholders of the editor's province, city and district selects. */
+function placeholders(page) {
+  return page.locator('app-edit-area').evaluate((editor) =>
+    ['.select-top', '.select-city', '.select-district'].map((selector) => editor.querySelector(selector).placeholder),
+  );
+}
+
 /** The information card as "label value" lines. */
 async function infoCard(page) {
   const card = page.locator('app-tab2 .info-card');
@@ -55,12 +62,20 @@ describe('work area, personal centre and password', () => {
     assert.equal(await editor().locator('.station-row').count(), 0);
     assert.equal(await editor().locator('.return-button').count(), 0);
     await noSidewaysScroll(page);
+    // A lower level says what must be chosen first, and cannot open an empty picker.
+    assert.deepEqual(await placeholders(page), ['请选择', '请先选择省份', '请先选择城市']);
+    assert.equal(await editor().locator('.select-city').evaluate((s) => s.disabled), true);
     await checkA11y(page, 'account-editor-new-officer');
 
     await choose(page, editor().locator('.select-top'), '四川省');
     await choose(page, editor().locator('.select-city'), '成都市');
     await editor().locator('.station-row').waitFor();
     await page.waitForFunction(() => document.querySelectorAll('app-edit-area .select-district ion-select-option').length > 0);
+    // A district whose only station is out of service says so where the station select would be.
+    await choose(page, editor().locator('.select-district'), '锦江区');
+    await page.waitForFunction(() => document.querySelector('app-edit-area .select-station')?.placeholder === '该区县暂无检疫站点');
+    assert.equal(await editor().locator('.select-station').evaluate((s) => s.disabled), true);
+    await checkA11y(page, 'account-editor-no-stations');
     await choose(page, editor().locator('.select-district'), '武侯区');
     await page.waitForFunction(
       (name) => [...document.querySelectorAll('app-edit-area .select-station ion-select-option')].some((o) => o.textContent.trim() === name),
@@ -71,6 +86,7 @@ describe('work area, personal centre and password', () => {
 
     await editor().locator('.save-button').click();
     await message(page, '设置成功！');
+    assert.equal(await editor().locator('.save-button ion-spinner').count(), 0, 'nothing turns under "设置成功！"');
     assert.equal((await editor().locator('.current-area .current-value').textContent()).trim(), '武侯区');
     await checkA11y(page, 'account-editor-saved');
     await waitForPath(page, '/tabs/tab1');
@@ -102,6 +118,29 @@ describe('work area, personal centre and password', () => {
     await waitForPath(page, '/tabs/tab2/edit-area/me');
     await editor().locator('.station-row').waitFor();
     assert.equal(await editor().locator('.select-station').evaluate((s) => s.disabled), true);
+    // At 320×568 both buttons can be scrolled clear of the tab bar.
+    await page.setViewportSize({ width: 320, height: 568 });
+    // Scrolled to the end once the content has taken its new size.
+    await editor()
+      .locator('ion-content')
+      .evaluate(async (content) => {
+        const scroller = await content.getScrollElement();
+        for (let frame = 0; frame < 120; frame++) {
+          await content.scrollToBottom(0);
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+          const resized = content.getBoundingClientRect().bottom <= document.querySelector('ion-tab-bar').getBoundingClientRect().top + 0.5;
+          if (resized && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) return;
+        }
+      });
+    const tabBar = await page.locator('ion-tab-bar').boundingBox();
+    for (const button of ['.return-button', '.save-button']) {
+      const box = await editor().locator(button).boundingBox();
+      assert.ok(box.y + box.height <= tabBar.y, `${button} ends at ${box.y + box.height}, the tab bar starts at ${tabBar.y}`);
+      assert.ok(box.height >= 44, `${button} is ${box.height} px tall`);
+    }
+    await noSidewaysScroll(page);
+    await checkA11y(page, 'account-editor-320');
+    await page.setViewportSize({ width: 360, height: 740 });
     await editor().locator('.return-button').click();
     await waitForPath(page, '/tabs/tab2');
 

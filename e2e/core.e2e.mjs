@@ -35,6 +35,30 @@ describe('start-up and login', () => {
     await checkA11y(page, 'core-login-invalid-password');
   });
 
+  it('on a 320 px screen, a field message keeps its line: the button stays put; the message is tied to its field', async () => {
+    const page = await openPhone(stack, { path: '/login' });
+    await page.setViewportSize({ width: 320, height: 568 });
+    const button = page.locator('ion-button.login-button');
+    const password = page.locator('ion-input[name=password] input');
+    await password.waitFor();
+    const before = await button.boundingBox();
+    await page.locator('ion-input[name=userName] input').fill('demo');
+    await password.fill('abc');
+    await page.locator('ion-input[name=userName] input').focus();
+    await page.getByText('请输入由大小写字母或数字组成的6-12位密码！').waitFor();
+    assert.equal((await button.boundingBox()).y, before.y);
+    await page.waitForFunction(() => document.querySelector('ion-input[name=password] input')?.getAttribute('aria-invalid') === 'true');
+    const described = await password.getAttribute('aria-describedby');
+    assert.equal((await page.locator(`#${described}`).textContent()).trim(), '请输入由大小写字母或数字组成的6-12位密码！');
+    assert.equal(await page.locator('ion-input[name=userName] input').getAttribute('aria-invalid'), 'false');
+    // The clear buttons are named in Chinese and big enough to tap.
+    const clear = page.locator('ion-input[name=password] .input-clear-icon');
+    assert.equal(await clear.getAttribute('aria-label'), '清除');
+    const box = await clear.boundingBox();
+    assert.ok(box.width >= 44 && box.height >= 44, `clear button ${box.width}×${box.height}`);
+    await checkA11y(page, 'core-login-320-error');
+  });
+
   it('shows the account server\'s refusal under the form for a wrong password', async () => {
     const page = await openPhone(stack, { path: '/login' });
     const answer = loginAnswer(page);
@@ -46,6 +70,16 @@ describe('start-up and login', () => {
     assert.equal(pathOf(page), '/login');
     assert.equal(await storedUser(page), null);
     await checkA11y(page, 'core-login-refused');
+
+    // The next attempt starts without the old refusal on screen.
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    const reached = new Promise((resolve) => page.route('**/pelmar/login.htm', async (route) => (resolve(), await held, route.fallback())));
+    await page.locator('ion-button.login-button').click();
+    await reached;
+    await page.waitForFunction(() => document.querySelector('[data-test=login-error]').textContent.trim() === '');
+    release();
+    await page.locator('[data-test=login-error]').getByText(body.header.errorDesc).waitFor();
   });
 
   it('logs in with the enter key and opens the work-area editor, storing the officer', async () => {

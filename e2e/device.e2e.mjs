@@ -195,6 +195,8 @@ describe('scanner', () => {
       await page.getByRole('button', { name: '扫描' }).click();
       const photoButton = page.locator('app-qr-scan-view .qr-scan-photo');
       await photoButton.waitFor();
+      // A secure origin without a camera: the message names the missing camera, not HTTPS.
+      assert.match(await page.locator('app-qr-scan-view .qr-scan-reason').textContent(), /^未找到摄像头。/);
       await checkA11y(page, 'device-scanner-photo-fallback');
       const png = await QRCode.toBuffer(CODE_TEXT, { width: 480, margin: 4 });
       await giveCameraPicture(page, photoButton, { name: 'code.png', mimeType: 'image/png', buffer: png });

@@ -203,7 +203,7 @@ describe('manual registration', () => {
     assert.equal(await page.locator('app-tab3 app-photo-strip .thumb:not(.camera)').count(), 0);
     await page.locator('app-tab3 [data-test=position-state]', { hasText: '未定位' }).waitFor();
     await noSidewaysScroll(page);
-    await shot(page, 'manual-after-success');
+    await checkA11y(page, 'manual-after-success');
 
     // Nothing of the traveller stays on the phone: the store holds the officer's record alone.
     const kept = await page.evaluate(() => ({
@@ -261,6 +261,6 @@ describe('manual registration', () => {
     await passenger.first().waitFor();
     assert.equal(await passenger.count(), 1);
     await passenger.getByText('测试·旅客').waitFor();
-    await shot(page, 'manual-found-on-vehicle-tab');
+    await checkA11y(page, 'manual-found-on-vehicle-tab');
   });
 });

@@ -163,6 +163,15 @@ describe('scan-code registration', () => {
       await form.locator('ion-select.station', { hasText: STATION }).waitFor();
       assert.equal(await page.locator('app-tab1 .position-note').textContent(), '已定位，精度 20 米');
 
+      // Sent without a handling decision: the message, and the same words under the choice it asks for.
+      await page.locator('app-tab1 .submit-button').click();
+      await page.locator('ion-alert.alert_msg .alert-message', { hasText: '请选择处置结果！' }).waitFor();
+      await page.locator('ion-alert.alert_msg').waitFor({ state: 'detached' });
+      const handling = form.locator('ion-radio-group.handleType');
+      assert.equal(await handling.getAttribute('aria-invalid'), 'true');
+      await form.locator('.field-error', { hasText: '请选择处置结果！' }).scrollIntoViewIfNeeded();
+      await shotsAtBothWidths(page, 'scan-form-refused');
+
       await choose(page, form.locator('ion-select[name=targetCityA]'), '四川省');
       await choose(page, form.locator('ion-select[name=targetCityB]'), '成都市');
       await page.waitForFunction(() => !document.querySelector('[name=targetCity]')?.hasAttribute('disabled'));
@@ -170,6 +179,7 @@ describe('scan-code registration', () => {
       await form.locator('ion-textarea.targetRemark textarea').fill('武侯区人民南路四段');
       await form.locator('ion-radio-group.bodyTemperature ion-radio', { hasText: '正常' }).first().click();
       await form.locator('ion-radio-group.handleType ion-radio', { hasText: '放行通过' }).click();
+      await form.locator('.field-error').waitFor({ state: 'detached' });
       await form.locator('ion-textarea.remark textarea').fill('扫码核验通过');
 
       const chooser = page.waitForEvent('filechooser');

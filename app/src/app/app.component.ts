@@ -1,9 +1,11 @@
-import { Component, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Component, DestroyRef, inject } from '@angular/core';
 // Deep entry points: importing Ionic's barrel here would pull every component that any lazy page
 // uses into the initial bundle.
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
+import { nameClearButtons } from './core/clear-button-names';
 import { whileStarting } from './core/start-splash';
 import { SystemBars } from './platform/system-bars.port';
 
@@ -28,6 +30,7 @@ export class AppComponent {
 
   constructor() {
     void this.platform.ready().then(() => this.prepareSystemBars());
+    inject(DestroyRef).onDestroy(nameClearButtons(inject(DOCUMENT).body));
   }
 
   private async prepareSystemBars(): Promise<void> {

@@ -132,6 +132,23 @@ describe('LoginPage', () => {
     expect(store.values.get('userInfo')).toEqual(user);
   });
 
+  it('empties the last refusal as soon as the next attempt is sent', async () => {
+    await open({ id: '0', apparea: '' });
+    await type('userName', 'demo');
+    await type('password', 'wrong1');
+    const page = fixture.componentInstance;
+    void page.loginFun();
+    http.expectOne(LOGIN_URL).flush({ header: { flag: 0, errorDesc: '用户名或密码错误' }, content: null });
+    await settle();
+    expect(line('login-error')).toBe('用户名或密码错误');
+    void page.loginFun();
+    await settle();
+    expect(line('login-error')).toBe('');
+    http.expectOne(LOGIN_URL).flush({ header: { flag: 0, errorDesc: '账号已锁定' }, content: null });
+    await settle();
+    expect(line('login-error')).toBe('账号已锁定');
+  });
+
   it('opens the editor even when the record cannot be stored', async () => {
     await open();
     store.failWrites = true;

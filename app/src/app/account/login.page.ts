@@ -5,6 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
+import { FieldMessageDirective } from '../core/field-message.directive';
 import { NETWORK_ERROR } from '../core/network-error';
 import { OperatorSession } from '../core/operator-session';
 import { accountErrorText, createLoginForm, passwordErrorText } from './login-form';
@@ -12,7 +13,7 @@ import { accountErrorText, createLoginForm, passwordErrorText } from './login-fo
 /** Where the officer logs in with the account server's account and password. */
 @Component({
   selector: 'app-login',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, IonSpinner],
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, IonSpinner, FieldMessageDirective],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -47,6 +48,8 @@ export class LoginPage implements OnInit {
   async loginFun(): Promise<void> {
     this.isBtn.update((n) => n + 1);
     if (this.isBtn() !== 1) return;
+    // The last attempt's error would read as this one's answer while it is under way.
+    this.loginErrorInfo.set('');
     const { userName, password } = this.form.getRawValue();
     const outcome = await this.session.logIn(userName, password);
     this.isBtn.set(0);

@@ -5,13 +5,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ACCOUNT_OK_FLAG, type AccountEnvelope } from '@checkpoint/protocol';
 import { AlertService } from '../core/alert.service';
+import { FieldMessageDirective } from '../core/field-message.directive';
 import { NETWORK_ERROR } from '../core/network-error';
 import { RequestService } from '../core/request.service';
 import { ModifyPsw, PasswordField, SURE_MAX_LENGTH, passesOwnRules, passwordMessage } from './password-form';
@@ -34,11 +34,11 @@ function passwordControl(field: PasswordField): FormControl<string> {
     IonToolbar,
     IonTitle,
     IonContent,
-    IonList,
     IonItem,
     IonInput,
     IonButton,
     IonSpinner,
+    FieldMessageDirective,
   ],
   templateUrl: './modify.page.html',
   styleUrl: './modify.page.scss',

@@ -109,16 +109,17 @@ describe('Tab2Page', () => {
     expect(text('.officer-name')).toBe('张警官');
   });
 
-  it.each<[string, (request: TestRequest) => void, string | null, boolean, string[], string[]]>([
-    ['a newer version', (r) => r.flush(versionAnswer(3)), '2.0', true, [], ['forward /tabs/tab2/version/me']],
-    ['no newer version', (r) => r.flush(versionAnswer(2)), '2.0', false, ['当前版本是最新版本！'], []],
-    ['a failed version check', (r) => r.error(new ProgressEvent('error')), null, false, ['当前版本是最新版本！'], []],
-  ])('checks the version when none is known; after %s: badge, arrow and what a tap does', async (_name, answer, badge, arrow, messages, moves) => {
+  it.each<[string, (request: TestRequest) => void, string | null, string | null, boolean, string[], string[]]>([
+    ['a newer version', (r) => r.flush(versionAnswer(3)), '2.0', '新版本 3.0', true, [], ['forward /tabs/tab2/version/me']],
+    ['no newer version', (r) => r.flush(versionAnswer(2)), '2.0', null, false, ['当前版本是最新版本！'], []],
+    ['a failed version check', (r) => r.error(new ProgressEvent('error')), null, null, false, ['当前版本是最新版本！'], []],
+  ])('checks the version when none is known; after %s: badge, new number, arrow and what a tap does', async (_name, answer, badge, newer, arrow, messages, moves) => {
     await create();
     expect(root().querySelector('.version-badge')).toBeNull();
     answer(http.expectOne((r) => r.url === VERSION_URL));
     await settle();
     expect(text('.version-badge')).toBe(badge);
+    expect(text('[data-test=new-version]')).toBe(newer);
     expect(hasArrow()).toBe(arrow);
     (root().querySelector('.option-version') as HTMLElement).click();
     await settle();

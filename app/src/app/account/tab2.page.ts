@@ -82,6 +82,11 @@ export class Tab2Page implements OnInit {
     return info.currentV.toFixed(1);
   }
 
+  /** The newer version, written like the current one. */
+  protected newVersionText(info: VersionInfo): string {
+    return info.newV.toFixed(1);
+  }
+
   protected editArea(): void {
     void this.navCtrl.navigateForward('/tabs/tab2/edit-area/me');
   }

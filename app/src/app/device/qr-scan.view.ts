@@ -6,6 +6,7 @@ import { camera, close, flashlight } from 'ionicons/icons';
 import { CameraPort } from '../platform/camera.port';
 import { NoCameraStream, QrCameraSession, QrReader } from '../platform/qr-reader.port';
 import { injectHostModal } from './host-modal';
+import { noCameraText } from './no-camera-text';
 import type { QrScanResult } from '../platform/qr-scan-result';
 import { SCAN_FAILED, SCAN_NO_CAMERA, SCAN_READ } from './qr-scan-roles';
 
@@ -19,7 +20,7 @@ import { SCAN_FAILED, SCAN_NO_CAMERA, SCAN_READ } from './qr-scan-roles';
       <video #video class="qr-scan-video" playsinline muted [hidden]="reader.drawsBehindWebView || fallback()"></video>
       @if (fallback()) {
         <div class="qr-scan-fallback">
-          <p>无法打开摄像头。请用 HTTPS 地址打开本应用并允许使用摄像头，或拍一张二维码的照片。</p>
+          <p class="qr-scan-reason">{{ fallbackText() }}</p>
           <button type="button" class="qr-scan-photo" (click)="readPhoto()"><ion-icon name="camera" aria-hidden="true"></ion-icon> 拍照识别</button>
           @if (photoMessage()) {
             <p class="qr-scan-note">{{ photoMessage() }}</p>
@@ -73,6 +74,7 @@ export class QrScanView implements AfterViewInit, OnDestroy {
   private readonly hostModal = injectHostModal();
 
   protected readonly fallback = signal(false);
+  protected readonly fallbackText = signal('');
   protected readonly torchOffered = signal(false);
   protected readonly torchOn = signal(false);
   protected readonly photoMessage = signal('');
@@ -139,6 +141,7 @@ export class QrScanView implements AfterViewInit, OnDestroy {
     } catch (error) {
       if (error instanceof NoCameraStream) {
         console.warn('[scanner] no camera stream, offering a photo', error.message);
+        this.fallbackText.set(noCameraText(error.reason));
         this.fallback.set(true);
       } else {
         void this.finish(error, SCAN_FAILED);

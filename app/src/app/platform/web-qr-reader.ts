@@ -1,6 +1,6 @@
 import type { BarcodeDetector } from 'barcode-detector/ponyfill';
 import { formatName, loadQrDetector } from './qr-detector';
-import { NoCameraStream, QrCameraSession, QrReader } from './qr-reader.port';
+import { NoCameraStream, QrCameraSession, QrReader, noCameraReasonOf } from './qr-reader.port';
 import type { QrScanResult } from './qr-scan-result';
 import { playReadCue } from './read-cue';
 
@@ -67,12 +67,12 @@ export class WebQrReader implements QrReader {
   private async cameraStream(): Promise<MediaStream> {
     const media = globalThis.navigator?.mediaDevices;
     // Without a secure context (plain HTTP on a LAN address) there is no mediaDevices at all.
-    if (!media?.getUserMedia) throw new NoCameraStream('no camera API in this context');
+    if (!media?.getUserMedia) throw new NoCameraStream('no camera API in this context', 'insecure');
     try {
       // 'exact' would fail on phones whose rear camera is not labelled, so ask for 'ideal'.
       return await media.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false });
     } catch (error) {
-      throw new NoCameraStream(error instanceof Error ? error.message : String(error));
+      throw new NoCameraStream(error instanceof Error ? error.message : String(error), noCameraReasonOf(error));
     }
   }
 }

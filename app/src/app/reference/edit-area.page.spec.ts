@@ -146,6 +146,53 @@ describe('EditAreaPage', () => {
     expect(nav.moves).toEqual(['root /tabs/tab1']);
   });
 
+  it('a lower level says what to choose first instead of opening an empty picker', async () => {
+    await open(null);
+    const select = (name: string) => root().querySelector('.' + name) as HTMLIonSelectElement;
+    expect([select('select-city'), select('select-district')].map((s) => [s.disabled, s.placeholder])).toEqual([
+      [true, '请先选择省份'],
+      [true, '请先选择城市'],
+    ]);
+    expect(['select-top', 'select-city', 'select-district'].map((name) => select(name).getAttribute('label'))).toEqual(['省份', '城市', '区县']);
+    await pick('select-top', sichuan());
+    expect([select('select-city').disabled, select('select-city').placeholder]).toEqual([false, '请选择']);
+    expect(select('select-district').disabled).toBe(true);
+    await pick('select-city', chengdu());
+    regionRequest(510100).flush({ responseCode: '_200', data: [jinjiang, wuhou], errorMsg: '' });
+    stationRequest(510100).flush({ responseCode: '_200', data: cityStations, errorMsg: '' });
+    await settle();
+    expect([select('select-district').disabled, select('select-district').placeholder]).toEqual([false, '请选择']);
+  });
+
+  it('says "该区县暂无检疫站点" once the stations of the choice are known to be none', async () => {
+    await open('me', officer({ area: '成都市', areaId: 510100 }));
+    const station = () => root().querySelector('.select-station') as HTMLIonSelectElement;
+    expect([station().disabled, station().placeholder]).toEqual([true, '请选择检疫站点']);
+    await pick('select-top', sichuan());
+    await pick('select-city', chengdu());
+    regionRequest(510100).flush({ responseCode: '_200', data: [jinjiang, wuhou], errorMsg: '' });
+    stationRequest(510100).flush({ responseCode: '_200', data: cityStations, errorMsg: '' });
+    await settle();
+    expect(station().placeholder).toBe('请选择检疫站点');
+    await pick('select-district', jinjiang);
+    stationRequest(jinjiang.id).flush({ responseCode: '_200', data: [], errorMsg: '' });
+    await settle();
+    expect([station().disabled, station().placeholder]).toEqual([true, '该区县暂无检疫站点']);
+  });
+
+  it('" 确定 " stops turning once the choice is stored, while "设置成功！" shows', async () => {
+    await open(null);
+    await chooseChengduWuhou();
+    (root().querySelector('.save-button') as HTMLElement).click();
+    await settle();
+    expect(alerts.texts).toEqual(['设置成功！']);
+    expect(root().querySelector('.save-button ion-spinner')).toBeNull();
+    // A second tap while the message shows stores nothing more.
+    (root().querySelector('.save-button') as HTMLElement).click();
+    await settle();
+    expect(alerts.texts).toEqual(['设置成功！']);
+  });
+
   it('a new save with only a city empties the district and station saved before', async () => {
     await open('me', officer({ area: '成都市', areaId: 510100, areaC: '武侯区', areaCId: 510107, Roadblock: '武侯收费站', RoadblockId: '21' }));
     Object.assign(requestSev.user, { area: '成都市', areaId: 510100, areaC: '武侯区', areaCId: 510107, Roadblock: '武侯收费站', RoadblockId: '21' });

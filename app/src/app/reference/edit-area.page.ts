@@ -72,8 +72,16 @@ export class EditAreaPage implements OnInit {
   protected readonly saving = signal(false);
   protected readonly currentArea = computed(() => workAreaName(this.user()));
   protected readonly showStationRows = computed(() => stationRowsVisible(this.selectedCity(), this.user()));
+  /** A lower level's picker opens only once the level above is chosen; until then the select says so. */
+  protected readonly provinceChosen = computed(() => !isBlankId(this.selectedCity().aItem.id));
+  protected readonly cityChosen = computed(() => !isBlankId(this.selectedCity().bItem.id));
+  /** Whether a station lookup has answered; an empty answer then says that there are no stations. */
+  private readonly stationsAnswered = signal(false);
+  protected readonly noStations = computed(() => this.stationsAnswered() && this.testStationList().length === 0);
   /** Only the answer of the latest station lookup is applied, so a slow earlier one cannot replace it. */
   private stationRequest = 0;
+  /** Saved: the page leaves once the message closes; further taps of " 确定 " do nothing. */
+  private saved = false;
 
   ngOnInit(): void {
     void this.readUser();
@@ -151,6 +159,7 @@ export class EditAreaPage implements OnInit {
         this.lookupNote.set(STATIONS_FAILED_NOTE);
       } else {
         this.testStationList.set(stations);
+        this.stationsAnswered.set(true);
         this.clearNote(STATIONS_FAILED_NOTE);
       }
     } catch {
@@ -161,7 +170,7 @@ export class EditAreaPage implements OnInit {
   }
 
   async saveArea(): Promise<void> {
-    if (this.saving()) return;
+    if (this.saving() || this.saved) return;
     if (isBlankId(this.selectedCity().bItem.id)) {
       await this.alertSev.alertMsg('请选择城市或区/县');
       return;
@@ -178,6 +187,9 @@ export class EditAreaPage implements OnInit {
       return;
     }
     this.user.set(user);
+    // Stored: nothing is under way any more while the message shows.
+    this.saving.set(false);
+    this.saved = true;
     const dialog = await this.alertSev.alertMsg('设置成功！');
     await dialog.onDidDismiss();
     this.leave();

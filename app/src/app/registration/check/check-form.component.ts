@@ -14,6 +14,7 @@ import { PhotoService } from '../../device/photo.service';
 import { AreaSelectComponent } from '../../reference/area-select.component';
 import { isBlankId, sameId } from '../../reference/region-id';
 import { cameraCellShown } from './check-photos';
+import { CheckProblem, CheckProblemField } from './check-problem';
 import { CheckTextField, SelectedCity } from './check-record';
 
 export const CAPTURE_FAILED_MESSAGE = '拍摄照片失败！';
@@ -42,9 +43,12 @@ let nextFormId = 0;
     <section class="check-form" [attr.aria-labelledby]="formId">
       <h3 class="section-title" [id]="formId">检疫登记</h3>
 
-      <div class="field">
+      <div class="field" role="group" [attr.aria-labelledby]="formId + '-from'" [attr.aria-describedby]="describedBy('fromCity')">
         <span class="field-label" [id]="formId + '-from'">来自区域</span>
         <app-area-select [selection]="selectedCity().fromCity" [areaList]="areaList()" label="来自区域" name="fromCity" (areaChange)="areasChanged()" />
+        @if (problemOf('fromCity'); as message) {
+          <p class="field-error" [id]="formId + '-fromCity-error'">{{ message }}</p>
+        }
       </div>
       <ion-textarea
         class="text fromRemark"
@@ -60,9 +64,12 @@ let nextFormId = 0;
         (ionInput)="setText('fromRemark', $event.detail.value)"
       ></ion-textarea>
 
-      <div class="field">
+      <div class="field" role="group" [attr.aria-labelledby]="formId + '-target'" [attr.aria-describedby]="describedBy('targetCity')">
         <span class="field-label" [id]="formId + '-target'">去往区域</span>
         <app-area-select [selection]="selectedCity().targetCity" [areaList]="areaList()" label="去往区域" name="targetCity" (areaChange)="areasChanged()" />
+        @if (problemOf('targetCity'); as message) {
+          <p class="field-error" [id]="formId + '-targetCity-error'">{{ message }}</p>
+        }
       </div>
       <ion-textarea
         class="text targetRemark"
@@ -112,6 +119,8 @@ let nextFormId = 0;
         <ion-radio-group
           class="handleType"
           [attr.aria-labelledby]="formId + '-handling'"
+          [attr.aria-invalid]="problemOf('handleType') ? true : null"
+          [attr.aria-describedby]="describedBy('handleType')"
           role="radiogroup"
           [value]="r.handleType"
           (ionChange)="setCode('handleType', $event.detail.value)"
@@ -120,6 +129,9 @@ let nextFormId = 0;
             <ion-radio [value]="option.code" labelPlacement="end" justify="start">{{ option.text }}</ion-radio>
           }
         </ion-radio-group>
+        @if (problemOf('handleType'); as message) {
+          <p class="field-error" [id]="formId + '-handleType-error'">{{ message }}</p>
+        }
       </div>
 
       <ion-textarea
@@ -145,16 +157,24 @@ let nextFormId = 0;
         [pickerPlaceholder]="placeholder()"
         [compareWith]="sameId"
         [value]="r.testStation.id"
+        [attr.aria-invalid]="problemOf('testStation') ? true : null"
+        [attr.aria-describedby]="describedBy('testStation')"
         (ionChange)="setStation($event.detail.value)"
       >
         @for (station of testStationList(); track station.id) {
           <ion-select-option [value]="station.id">{{ station.stationName }}</ion-select-option>
         }
       </ion-select>
+      @if (problemOf('testStation'); as message) {
+        <p class="field-error" [id]="formId + '-testStation-error'">{{ message }}</p>
+      }
 
-      <div class="field">
+      <div class="field" role="group" [attr.aria-labelledby]="formId + '-files'" [attr.aria-describedby]="describedBy('files')">
         <span class="field-label" [id]="formId + '-files'">附件</span>
-        <app-photo-strip [photos]="files()" [showCamera]="cameraShown()" (capture)="pictureFun()" (removed)="filesChanged()" [attr.aria-labelledby]="formId + '-files'" />
+        <app-photo-strip [photos]="files()" [showCamera]="cameraShown()" (capture)="pictureFun()" (removed)="filesChanged()" />
+        @if (problemOf('files'); as message) {
+          <p class="field-error" [id]="formId + '-files-error'">{{ message }}</p>
+        }
       </div>
     </section>
   `,
@@ -170,6 +190,7 @@ let nextFormId = 0;
     .station { min-height: 48px; }
     ion-radio-group { display: flex; flex-wrap: wrap; gap: 0 14px; }
     ion-radio { min-height: 44px; font-size: 15px; }
+    .field-error { margin: 2px 0 6px; color: var(--ion-color-danger, #c5000f); font-size: 14px; }
   `,
 })
 export class CheckFormComponent {
@@ -188,6 +209,8 @@ export class CheckFormComponent {
   readonly officer = input<Pick<UserInfo, 'Roadblock' | 'RoadblockId'> | null>(null);
   /** Pictures the registration already holds, as the tab counts them for the camera-cell rule. */
   readonly existingPictures = input(0);
+  /** What stops this check from being sent, shown under the field it concerns and tied to it; null when nothing does. */
+  readonly problem = input<CheckProblem | null>(null);
 
   protected readonly formId = `check-form-${++nextFormId}`;
   protected readonly temperatures = BODY_TEMPERATURES;
@@ -195,6 +218,15 @@ export class CheckFormComponent {
   protected readonly sameId = (a: Id, b: Id) => sameId(a, b);
   protected readonly placeholder = computed(() => stationPlaceholder(this.officer()));
   protected readonly cameraShown = computed(() => cameraCellShown(this.files().length, this.existingPictures()));
+
+  protected problemOf(field: CheckProblemField): string | null {
+    const problem = this.problem();
+    return problem?.field === field ? problem.message : null;
+  }
+
+  protected describedBy(field: CheckProblemField): string | null {
+    return this.problemOf(field) ? `${this.formId}-${field}-error` : null;
+  }
 
   protected setText(field: CheckTextField, value: string | null | undefined): void {
     this.record.update((r) => ({ ...r, [field]: value ?? '' }));

@@ -41,15 +41,15 @@ function outcome(state: FormState) {
 }
 
 describe('scan page check before sending', () => {
-  it.each<[string, FormState, string]>([
-    ['nothing chosen', {}, HANDLE_TYPE_NEEDED],
-    ['no handling, though the rest is wrong too', { from: 'city', target: 'city', photos: [0] }, HANDLE_TYPE_NEEDED],
-    ['no station', { handleType: '7', from: 'city', photos: [0] }, STATION_NEEDED],
-    ['from stops at the city, before to', { handleType: '7', station: 3, from: 'city', target: 'city', photos: [0] }, FROM_DISTRICT_NEEDED],
-    ['to stops at the city', { handleType: '7', station: 3, from: 'district', target: 'city', photos: [0] }, TARGET_DISTRICT_NEEDED],
-    ['a photo still uploading after a failed one', { handleType: '7', station: 3, photos: [2, 0] }, PHOTO_UPLOADING],
-  ])('%s: %s', (_name, state, message) => {
-    expect(outcome(state)).toEqual({ problem: message });
+  it.each<[string, FormState, string, string]>([
+    ['nothing chosen', {}, 'handleType', HANDLE_TYPE_NEEDED],
+    ['no handling, though the rest is wrong too', { from: 'city', target: 'city', photos: [0] }, 'handleType', HANDLE_TYPE_NEEDED],
+    ['no station', { handleType: '7', from: 'city', photos: [0] }, 'testStation', STATION_NEEDED],
+    ['from stops at the city, before to', { handleType: '7', station: 3, from: 'city', target: 'city', photos: [0] }, 'fromCity', FROM_DISTRICT_NEEDED],
+    ['to stops at the city', { handleType: '7', station: 3, from: 'district', target: 'city', photos: [0] }, 'targetCity', TARGET_DISTRICT_NEEDED],
+    ['a photo still uploading after a failed one', { handleType: '7', station: 3, photos: [2, 0] }, 'files', PHOTO_UPLOADING],
+  ])('%s: %s', (_name, state, field, message) => {
+    expect(outcome(state)).toEqual({ problem: { field, message } });
   });
 
   it.each<[string, FormState, string]>([

@@ -347,8 +347,14 @@ describe('Tab1Page', () => {
     await settle();
     expect(alerts.texts).toEqual(['请选择处置结果！']);
     expect(page.isBtn()).toBe(0);
+    // The message also stands under the handling choice, tied to it, until a choice is made.
+    const handling = root().querySelector('ion-radio-group.handleType')!;
+    expect(handling.getAttribute('aria-invalid')).toBe('true');
+    expect(root().querySelector('#' + handling.getAttribute('aria-describedby'))?.textContent).toBe('请选择处置结果！');
 
     await fillCheck();
+    expect(handling.hasAttribute('aria-invalid')).toBe(false);
+    expect(root().querySelectorAll('.field-error').length).toBe(0);
     submit();
     submit();
     await settle();

@@ -90,6 +90,13 @@ export class Tab1Page {
   protected readonly codeEntryShown = signal(false);
   protected readonly typedCode = signal('');
   private readonly position = signal<PositionState>({ kind: 'none' });
+  /** Set by a submission that a test stopped: from then on the form marks what still stops it. */
+  private readonly problemShown = signal(false);
+  protected readonly checkProblem = computed(() => {
+    if (!this.problemShown()) return null;
+    const outcome = scanCheckOutcome(this.submitData(), this.selectedCity(), this.files());
+    return 'problem' in outcome ? outcome.problem : null;
+  });
   private lookupSequence = 0;
 
   protected readonly positionText = computed(() => {
@@ -182,10 +189,12 @@ export class Tab1Page {
     if (this.isBtn() !== 1) return;
     const outcome = scanCheckOutcome(this.submitData(), this.selectedCity(), this.files());
     if ('problem' in outcome) {
-      void this.alertSev.alertMsg(outcome.problem);
+      this.problemShown.set(true);
+      void this.alertSev.alertMsg(outcome.problem.message);
       this.isBtn.set(0);
       return;
     }
+    this.problemShown.set(false);
     const body = completeCheckRecord(this.submitData(), this.selectedCity(), outcome.attachments, this.user());
     this.submitData.set(body);
     let answer: RegistrationEnvelope | null;
@@ -216,6 +225,7 @@ export class Tab1Page {
     this.filesAllLength.set(0);
     this.codeId.set(null);
     this.position.set({ kind: 'none' });
+    this.problemShown.set(false);
   }
 
   /** Station lookup for the officer's city; a failure leaves the list as it was. */

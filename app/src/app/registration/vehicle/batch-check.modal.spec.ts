@@ -133,6 +133,15 @@ describe('BatchCheckModal', () => {
     expect(cards.map((card) => card.classList.contains('failing'))).toEqual([false, true]);
     expect(scrolled).toEqual([cards[1]]);
     expect(form.isSubmit).toBe(0);
+    // The marked card's form says what is missing under the handling choice, tied to it.
+    const handling = cards[1].querySelector('ion-radio-group.handleType')!;
+    const note = cards[1].querySelector(`#${handling.getAttribute('aria-describedby')}`);
+    expect([handling.getAttribute('aria-invalid'), note?.textContent]).toEqual(['true', '请选择处置结果！']);
+    expect(cards[0].querySelector('.field-error')).toBeNull();
+    // Putting it right on that card takes the mark away.
+    handling.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '2' } }));
+    fixture.detectChanges();
+    expect(root().querySelectorAll('.traveller-card.failing, .field-error')).toHaveLength(0);
 
     fillBoth();
     await submit();

@@ -19,9 +19,10 @@ import { injectHostModal } from '../../device/host-modal';
 import { PhotoService } from '../../device/photo.service';
 import { PositionService } from '../../device/position.service';
 import { ROOT_REGION, ReferenceLookupService } from '../../reference/reference-lookup.service';
-import { BatchTraveller, collectBatch, enteredState, toBatchTraveller } from './batch-traveller';
+import { BatchTraveller, collectBatch, enteredState, toBatchTraveller, travellerProblem } from './batch-traveller';
 import { confirmLeaving } from './leave-guard';
 import { CheckFormComponent } from '../check/check-form.component';
+import type { CheckProblem } from '../check/check-problem';
 import { RegistrationCardComponent } from '../check/registration-card.component';
 import { Passenger } from './passenger';
 
@@ -72,8 +73,11 @@ export class BatchCheckModal implements OnInit, OnDestroy {
   /** Guards the submit button: 0 while no submission is under way. */
   isSubmit = 0;
   protected readonly submitting = signal(false);
-  /** The card of the traveller whose check failed the last validation. */
-  protected readonly failedAt = signal<number | null>(null);
+  /**
+   * The traveller whose check stopped the last submission and what stopped it; the card stays
+   * marked, and its form shows the message under the field, until that is put right.
+   */
+  protected readonly failure = signal<{ index: number; problem: CheckProblem } | null>(null);
   /** The batch is stored and the form is closing. */
   protected readonly registered = signal(false);
   private openingStates: string[] = [];
@@ -103,14 +107,14 @@ export class BatchCheckModal implements OnInit, OnDestroy {
     this.isSubmit += 1;
     if (this.isSubmit !== 1) return;
     const outcome = collectBatch(this.travellers());
-    if ('message' in outcome) {
+    if ('problem' in outcome) {
       this.isSubmit = 0;
-      this.failedAt.set(outcome.failedAt);
+      this.failure.set({ index: outcome.failedAt, problem: outcome.problem });
       this.showCard(outcome.failedAt);
-      await this.alertSev.alertMsg(outcome.message);
+      await this.alertSev.alertMsg(outcome.problem.message);
       return;
     }
-    this.failedAt.set(null);
+    this.failure.set(null);
     this.submitting.set(true);
     let answer: RegistrationEnvelope;
     try {
@@ -132,6 +136,19 @@ export class BatchCheckModal implements OnInit, OnDestroy {
     const message = await this.alertSev.alertMsg(REGISTERED_MESSAGE);
     await message.onDidDismiss();
     await this.hostModal()?.dismiss(null, BATCH_REGISTERED);
+  }
+
+  /** What the card at `index` shows as stopping its check, if it is the marked one. */
+  protected problemAt(index: number): CheckProblem | null {
+    const failure = this.failure();
+    return failure?.index === index ? failure.problem : null;
+  }
+
+  /** After a change on the marked card, marks what still stops its check, or nothing once it may go. */
+  protected changed(index: number): void {
+    if (this.failure()?.index !== index) return;
+    const problem = travellerProblem(this.travellers()[index]);
+    this.failure.set(problem ? { index, problem } : null);
   }
 
   /** The card reads the registration's own fields; the earlier checks, replaced here by the new one, are not shown. */

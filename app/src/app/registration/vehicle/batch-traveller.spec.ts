@@ -80,41 +80,42 @@ describe('a traveller of the batch form', () => {
 });
 
 describe('collectBatch', () => {
-  type Case = [name: string, change: (t: BatchTraveller) => void, message: string];
+  type Case = [name: string, change: (t: BatchTraveller) => void, message: string, field: string];
   const cases: Case[] = [
-    ['no station', (t) => (t.checkRecords.testStation.id = ''), NO_STATION_MESSAGE],
-    ['no handling', (t) => (t.checkRecords.handleType = ''), NO_HANDLING_MESSAGE],
-    ['station before handling', (t) => ((t.checkRecords.testStation.id = ''), (t.checkRecords.handleType = '')), NO_STATION_MESSAGE],
-    ['from-region at the city', (t) => (t.selectedCity.fromCity.id = ''), FROM_DISTRICT_MESSAGE],
+    ['no station', (t) => (t.checkRecords.testStation.id = ''), NO_STATION_MESSAGE, 'testStation'],
+    ['no handling', (t) => (t.checkRecords.handleType = ''), NO_HANDLING_MESSAGE, 'handleType'],
+    ['station before handling', (t) => ((t.checkRecords.testStation.id = ''), (t.checkRecords.handleType = '')), NO_STATION_MESSAGE, 'testStation'],
+    ['from-region at the city', (t) => (t.selectedCity.fromCity.id = ''), FROM_DISTRICT_MESSAGE, 'fromCity'],
     [
       'from before to',
       (t) => ((t.selectedCity.fromCity.id = ''), (t.selectedCity.targetCity.bAreaId = 5107)),
       FROM_DISTRICT_MESSAGE,
+      'fromCity',
     ],
-    ['to-region at the city', (t) => (t.selectedCity.targetCity.bAreaId = 5107), TARGET_DISTRICT_MESSAGE],
-    ['a photo uploading', (t) => t.files.push(photo(4, '/a.jpg'), photo(0)), PHOTO_UPLOADING_MESSAGE],
-    ['handling before a photo uploading', (t) => ((t.checkRecords.handleType = ''), t.files.push(photo(0))), NO_HANDLING_MESSAGE],
+    ['to-region at the city', (t) => (t.selectedCity.targetCity.bAreaId = 5107), TARGET_DISTRICT_MESSAGE, 'targetCity'],
+    ['a photo uploading', (t) => t.files.push(photo(4, '/a.jpg'), photo(0)), PHOTO_UPLOADING_MESSAGE, 'files'],
+    ['handling before a photo uploading', (t) => ((t.checkRecords.handleType = ''), t.files.push(photo(0))), NO_HANDLING_MESSAGE, 'handleType'],
   ];
 
-  it.each(cases)('stops at the second traveller (%s) though the first is complete', (_name, change, message) => {
+  it.each(cases)('stops at the second traveller (%s) though the first is complete', (_name, change, message, field) => {
     const travellers = [complete(1), complete(2), traveller(3)];
     change(travellers[1]);
-    expect(collectBatch(travellers)).toEqual({ failedAt: 1, message });
+    expect(collectBatch(travellers)).toEqual({ failedAt: 1, problem: { field, message } });
   });
 
   it('stops at the first failing traveller in list order', () => {
     const travellers = [complete(1), traveller(2), traveller(3)];
     travellers[2].checkRecords.testStation.id = '';
-    expect(collectBatch(travellers)).toEqual({ failedAt: 1, message: NO_HANDLING_MESSAGE });
+    expect(collectBatch(travellers)).toEqual({ failedAt: 1, problem: { field: 'handleType', message: NO_HANDLING_MESSAGE } });
   });
 
   it('an officer without a station is refused until every card has one', () => {
     const noStation: UserInfo = { ...officer, Roadblock: '', RoadblockId: '' };
     const travellers = [traveller(1, {}, noStation), traveller(2, {}, noStation)];
     for (const t of travellers) t.checkRecords.handleType = '1';
-    expect(collectBatch(travellers)).toEqual({ failedAt: 0, message: NO_STATION_MESSAGE });
+    expect(collectBatch(travellers)).toEqual({ failedAt: 0, problem: { field: 'testStation', message: NO_STATION_MESSAGE } });
     travellers[0].checkRecords.testStation.id = 5;
-    expect(collectBatch(travellers)).toEqual({ failedAt: 1, message: NO_STATION_MESSAGE });
+    expect(collectBatch(travellers)).toEqual({ failedAt: 1, problem: { field: 'testStation', message: NO_STATION_MESSAGE } });
     travellers[1].checkRecords.testStation.id = '5';
     expect('batch' in collectBatch(travellers)).toBe(true);
   });
@@ -127,7 +128,7 @@ describe('collectBatch', () => {
     second.selectedCity.targetCity.bAreaId = 1101;
     second.selectedCity.targetCity.id = '110101';
     const outcome = collectBatch([first, second]);
-    if (!('batch' in outcome)) throw new Error(outcome.message);
+    if (!('batch' in outcome)) throw new Error(outcome.problem.message);
     expect(outcome.batch.map((c) => [c.record.id, c.attachments, c.fromCity.id, c.targetCity.id])).toEqual([
       [11, '/files/a/1.jpg,/files/a/2.jpg', 510107, ''],
       [12, '', '', '110101'],

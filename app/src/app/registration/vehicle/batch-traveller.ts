@@ -3,6 +3,7 @@ import type { UserInfo } from '../../core/user-info';
 import type { PhotoFile } from '../../device/photo-file';
 import { AreaSelection, needsDistrict } from '../../reference/area-selection';
 import { isBlankId } from '../../reference/region-id';
+import type { CheckProblem } from '../check/check-problem';
 import { collectAttachments } from '../check/check-photos';
 import { SelectedCity, blankSelectedCity, newCheckRecord } from '../check/check-record';
 import { PLACEHOLDER_PORTRAIT, Passenger } from './passenger';
@@ -49,7 +50,7 @@ export const TARGET_DISTRICT_MESSAGE = '去往哪里需要选择到区县！';
 export const PHOTO_UPLOADING_MESSAGE = '有照片正在上传，请稍后再次提交！';
 
 /** The batch ready to send, or the first traveller whose check cannot go and why. */
-export type BatchOutcome = { batch: CheckRecord[] } | { failedAt: number; message: string };
+export type BatchOutcome = { batch: CheckRecord[] } | { failedAt: number; problem: CheckProblem };
 
 /**
  * Tests the travellers in list order and builds the batch: for each, station, handling,
@@ -60,8 +61,8 @@ export type BatchOutcome = { batch: CheckRecord[] } | { failedAt: number; messag
 export function collectBatch(travellers: readonly BatchTraveller[]): BatchOutcome {
   const batch: CheckRecord[] = [];
   for (const [index, traveller] of travellers.entries()) {
-    const message = firstFailure(traveller);
-    if (message) return { failedAt: index, message };
+    const problem = travellerProblem(traveller);
+    if (problem) return { failedAt: index, problem };
     const { fromCity, targetCity } = traveller.selectedCity;
     const attachments = collectAttachments(traveller.files) ?? '';
     batch.push({ ...traveller.checkRecords, fromCity: { id: fromCity.id }, targetCity: { id: targetCity.id }, attachments });
@@ -69,12 +70,13 @@ export function collectBatch(travellers: readonly BatchTraveller[]): BatchOutcom
   return { batch };
 }
 
-function firstFailure({ checkRecords: check, selectedCity, files }: BatchTraveller): string | undefined {
-  if (isBlankId(check.testStation.id)) return NO_STATION_MESSAGE;
-  if (!check.handleType) return NO_HANDLING_MESSAGE;
-  if (needsDistrict(selectedCity.fromCity)) return FROM_DISTRICT_MESSAGE;
-  if (needsDistrict(selectedCity.targetCity)) return TARGET_DISTRICT_MESSAGE;
-  if (collectAttachments(files) === undefined) return PHOTO_UPLOADING_MESSAGE;
+/** The first of one traveller's tests that fails, with the part of the card's form it concerns. */
+export function travellerProblem({ checkRecords: check, selectedCity, files }: BatchTraveller): CheckProblem | undefined {
+  if (isBlankId(check.testStation.id)) return { field: 'testStation', message: NO_STATION_MESSAGE };
+  if (!check.handleType) return { field: 'handleType', message: NO_HANDLING_MESSAGE };
+  if (needsDistrict(selectedCity.fromCity)) return { field: 'fromCity', message: FROM_DISTRICT_MESSAGE };
+  if (needsDistrict(selectedCity.targetCity)) return { field: 'targetCity', message: TARGET_DISTRICT_MESSAGE };
+  if (collectAttachments(files) === undefined) return { field: 'files', message: PHOTO_UPLOADING_MESSAGE };
   return undefined;
 }
 
