@@ -40,9 +40,13 @@ export async function buildAccountServer(options: AccountAppOptions & ServerOpti
     description: `Officers' login, re-check of a stored login and password change. ${SIGNED_HEADERS_TEXT} Answers: { header: { flag, errorDesc }, content }, flag 1 = success.`,
     serve: options.docs,
   });
+  const shared = options.rateLimits?.shared;
   addHealthRoutes(app, {
     answer: Type.Object({ header: Type.Object({ flag: Type.Integer(), errorDesc: Type.String() }), content: Type.Unsafe({ ...healthData, type: ['object', 'null'] }) }),
-    dependencies: { database: () => sql`select 1`.execute(options.db) },
+    dependencies: {
+      database: () => sql`select 1`.execute(options.db),
+      ...(shared ? { rateLimits: () => shared.redis.ping() } : {}),
+    },
     ok: accountOk,
     refuse: (reply, message) => refuseAccount(reply, message),
   });

@@ -79,9 +79,14 @@ export async function buildRegistrationServer(options: RegistrationAppOptions & 
       'Answers: { responseCode, data, errorMsg }, responseCode "_200" = success.',
     serve: options.docs,
   });
+  const shared = options.rateLimits?.shared;
   addHealthRoutes(app, {
     answer: envelopeSchema(healthData),
-    dependencies: { database: () => sql`select 1`.execute(options.db), photos: () => options.photoObjects.ping() },
+    dependencies: {
+      database: () => sql`select 1`.execute(options.db),
+      photos: () => options.photoObjects.ping(),
+      ...(shared ? { rateLimits: () => shared.redis.ping() } : {}),
+    },
     ok: registrationOk,
     refuse: refuseRegistration,
   });

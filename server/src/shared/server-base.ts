@@ -2,6 +2,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Duplex, Writable } from 'node:stream';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
+import type { Redis } from 'ioredis';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { addLoadShedding, type LoadShedding } from './load-shedding.js';
 import { refusalText } from './refusal-text.js';
@@ -27,6 +28,11 @@ export interface ServerOptions {
 export interface RateLimits {
   perAddress: number;
   perOfficer: number;
+  /**
+   * Where the counts are kept: in Redis, shared by every process of the server, under a name space
+   * of its own; without it each process counts alone.
+   */
+  shared?: { redis: Redis; nameSpace: string };
 }
 
 export const RATE_LIMITED = '请求过于频繁，请稍后再试';
@@ -166,7 +172,9 @@ async function addRateLimits(
   limits: RateLimits,
   refuse: (reply: FastifyReply, message: string, code: string) => FastifyReply,
 ): Promise<void> {
-  await app.register(rateLimit, { global: false });
+  // A Redis that does not answer lets requests through rather than refusing every officer; readiness says so.
+  const store = limits.shared ? { redis: limits.shared.redis, nameSpace: limits.shared.nameSpace, skipOnError: true } : {};
+  await app.register(rateLimit, { global: false, ...store });
   const limiter = (max: number, key: (request: FastifyRequest) => string) => {
     const count = app.createRateLimit({ max, timeWindow: 60_000, keyGenerator: key });
     return async (request: FastifyRequest, reply: FastifyReply) => {

@@ -30,6 +30,8 @@ export interface Settings {
   loadShedding: LoadShedding;
   /** Serve each server's OpenAPI description at GET /docs. */
   docs: boolean;
+  /** Redis that keeps the rate-limit counts of all processes; unset: each process counts alone. */
+  redisUrl?: string;
 }
 
 export { SettingsError } from './settings-error.js';
@@ -68,6 +70,13 @@ function matching(env: Record<string, string | undefined>, name: string, pattern
   return raw;
 }
 
+function redisUrl(env: Record<string, string | undefined>): string | undefined {
+  const raw = env.REDIS_URL;
+  if (!raw) return undefined;
+  if (!/^rediss?:\/\/./.test(raw)) throw new SettingsError('REDIS_URL must be a redis:// or rediss:// URL');
+  return raw;
+}
+
 export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {
   const dataDir = path.resolve(env.DATA_DIR || 'data');
   const https = env.HTTPS === '1' || env.HTTPS === 'true';
@@ -96,6 +105,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     },
     photoStore: loadPhotoStoreSettings(env, dataDir),
     docs: env.DOCS === '1' || env.DOCS === 'true',
+    redisUrl: redisUrl(env),
     loadShedding: {
       maxEventLoopDelayMs: count(env, 'MAX_EVENT_LOOP_DELAY_MS', defaultLoadShedding().maxEventLoopDelayMs),
       maxHeapUsedBytes: count(env, 'MAX_HEAP_USED_MB', Math.round(defaultLoadShedding().maxHeapUsedBytes / 2 ** 20)) * 2 ** 20,

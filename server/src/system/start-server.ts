@@ -6,6 +6,7 @@ import { restrictTree } from '../db/private-files.js';
 import { buildRegistrationServer } from '../registration/app.js';
 import { resolveSecrets } from './secrets.js';
 import { openPhotoObjects } from './photo-settings.js';
+import { rateLimitsOf } from './shared-rate-limits.js';
 import { originPolicy, portOf, prepareStore } from './server-setup.js';
 import { loadSettings } from './settings.js';
 import { loadOrCreateCertificate } from './tls-certificate.js';
@@ -36,6 +37,7 @@ export async function startServer(kind: ServerKind, options: StartServerOptions 
   restrictTree(settings.dataDir);
   const db = openDatabase(settings.databaseUrl);
   const photoObjects = openPhotoObjects(settings.photoStore);
+  const rateLimits = rateLimitsOf(settings);
   let app: FastifyInstance | undefined;
   try {
     await prepareStore(db);
@@ -45,17 +47,17 @@ export async function startServer(kind: ServerKind, options: StartServerOptions 
       logger: options.logger ?? true,
       https: settings.https ? await loadOrCreateCertificate(settings.dataDir) : undefined,
       allowOrigin: originPolicy(settings, () => ({ scheme, port: settings.appPort })),
-      rateLimits: settings.rateLimits,
       loadShedding: settings.loadShedding,
       docs: settings.docs,
     };
     app =
       kind === 'account'
-        ? await buildAccountServer(common)
+        ? await buildAccountServer({ ...common, rateLimits: rateLimits.account })
         : await buildRegistrationServer({
             ...common,
             accessToken: secrets.accessToken,
             photoObjects,
+            rateLimits: rateLimits.registration,
             defaultDownload: (request) => `${scheme}://${requestHostname(request)}:${settings.appPort}/`,
           });
     await app.listen({ host: settings.host, port: kind === 'account' ? settings.accountPort : settings.registrationPort });
@@ -63,6 +65,7 @@ export async function startServer(kind: ServerKind, options: StartServerOptions 
     await app?.close().catch(() => undefined);
     await db.destroy().catch(() => undefined);
     photoObjects.close();
+    await rateLimits.close();
     throw error;
   }
   const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
@@ -73,6 +76,7 @@ export async function startServer(kind: ServerKind, options: StartServerOptions 
       await running.close();
       await db.destroy();
       photoObjects.close();
+      await rateLimits.close();
     },
   };
 }

@@ -10,6 +10,7 @@ import { seedDemo } from './prepare-system.js';
 import { resolveSecrets, type Secrets } from './secrets.js';
 import { loadSettings, type Settings } from './settings.js';
 import { openPhotoObjects } from './photo-settings.js';
+import { rateLimitsOf } from './shared-rate-limits.js';
 import { originPolicy, portOf, prepareStore } from './server-setup.js';
 import { loadOrCreateCertificate } from './tls-certificate.js';
 
@@ -48,6 +49,7 @@ export async function startSystem(options: StartOptions = {}): Promise<RunningSy
   restrictTree(settings.dataDir);
   const db = openDatabase(settings.databaseUrl);
   const photoObjects = openPhotoObjects(settings.photoStore);
+  const rateLimits = rateLimitsOf(settings);
   const started: FastifyInstance[] = [];
   try {
     await prepareStore(db);
@@ -60,8 +62,8 @@ export async function startSystem(options: StartOptions = {}): Promise<RunningSy
     const base = (request: FastifyRequest, port: number) => `${scheme}://${requestHostname(request)}:${port}`;
     const logger = options.logger ?? false;
 
-    const { rateLimits, loadShedding, docs } = settings;
-    const account = await buildAccountServer({ db, signingSuffix: secrets.signingSuffix, logger, https: tls, allowOrigin, rateLimits, loadShedding, docs });
+    const { loadShedding, docs } = settings;
+    const account = await buildAccountServer({ db, signingSuffix: secrets.signingSuffix, logger, https: tls, allowOrigin, rateLimits: rateLimits.account, loadShedding, docs });
     const registration = await buildRegistrationServer({
       db,
       accessToken: secrets.accessToken,
@@ -70,7 +72,7 @@ export async function startSystem(options: StartOptions = {}): Promise<RunningSy
       logger,
       https: tls,
       allowOrigin,
-      rateLimits,
+      rateLimits: rateLimits.registration,
       loadShedding,
       docs,
       defaultDownload: (request) => `${base(request, ports.app)}/`,
@@ -112,12 +114,14 @@ export async function startSystem(options: StartOptions = {}): Promise<RunningSy
         for (const app of started.reverse()) await app.close();
         await db.destroy();
         photoObjects.close();
+        await rateLimits.close();
       },
     };
   } catch (error) {
     for (const app of started) await app.close().catch(() => undefined);
     await db.destroy().catch(() => undefined);
     photoObjects.close();
+    await rateLimits.close();
     throw error;
   }
 }
