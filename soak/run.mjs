@@ -89,6 +89,7 @@ try {
 const rows = [
   ['Fuzzer: malformed requests sent', (r) => r.fuzz.sent],
   ['  endpoints reached', (r) => `${r.fuzz.endpoints} of ${r.fuzz.allEndpoints}`],
+  ['  accepted all the same', (r) => r.fuzz.accepted],
   ['  answers outside the envelope', (r) => r.fuzz.outside],
   ['  5xx answers', (r) => r.fuzz.serverErrors],
   ['  requests without an answer', (r) => r.fuzz.noAnswer],
