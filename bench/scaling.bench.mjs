@@ -73,12 +73,33 @@ function cpuSeconds(pid) {
   }
 }
 
+/** Busy and total CPU time of the whole machine so far, in seconds, from /proc/stat. */
+function machineSeconds() {
+  try {
+    const [, ...fields] = fs.readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/).map(Number);
+    const total = fields.reduce((a, b) => a + b, 0) / 100;
+    return { busy: total - (fields[3] + fields[4]) / 100, total };
+  } catch {
+    return { busy: NaN, total: NaN };
+  }
+}
+
+/** A process and its children (the cluster's workers). */
+function processTree(pid) {
+  try {
+    const children = fs.readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
+    return [pid, ...children];
+  } catch {
+    return [pid];
+  }
+}
+
 const name = `checkpoint_scaling_${process.pid}`;
 await onServer(args.database, `CREATE DATABASE ${name}`);
 const dbUrl = new URL(args.database);
 dbUrl.pathname = `/${name}`;
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'checkpoint-scaling-'));
-const s3 = await startReporting(path.join(here, 's3-store.mjs'), [], process.env);
+const s3 = await startReporting(path.join(root, 'scripts', 's3-store.mjs'), [], process.env);
 const token = '0123456789abcdef0123456789abcdef';
 const suffix = 'Bench!Scale';
 const env = {
@@ -109,7 +130,8 @@ try {
   if (prepared.status !== 0) throw new Error('preparing the database failed');
   const ids = (await onServer(dbUrl.toString(), `SELECT
       (SELECT id FROM officer WHERE account = 'demo') AS officer,
-      (SELECT min(id) FROM registration WHERE photo <> '') AS registration,
+      (SELECT min(id) FROM registration WHERE photo <> '' AND car_number = '川A12345') AS registration,
+      (SELECT min(id) FROM registration WHERE car_number <> '川A12345') AS checked,
       (SELECT min(id) FROM station WHERE status = 'normal') AS station,
       (SELECT min(path) FROM photo WHERE prefix = 'attachment') AS photo`)).rows[0];
   const headers = () => {
@@ -117,7 +139,8 @@ try {
     return { operatorId: String(ids.officer), apparea: '5101', terminaltype: '11', timestamp, summary: summary(String(ids.officer), timestamp, suffix), Authorization: token };
   };
   const checkBody = JSON.stringify({
-    bodyTemperature: '1', policeName: '王建国', policeAccount: 'demo', record: { id: String(ids.registration) },
+    // Checks go to another traveller than the one looked up, so that the lookups' answers keep their size.
+    bodyTemperature: '1', policeName: '王建国', policeAccount: 'demo', record: { id: String(ids.checked) },
     testStation: { id: ids.station }, address: '', longitude: 104.06, latitude: 30.65, handleType: '7', remark: '',
     trafficCode: '川A12345', fromCity: { id: 510116 }, targetCity: { id: '' }, fromRemark: '', targetRemark: '', attachments: ids.photo,
   });
@@ -148,7 +171,9 @@ try {
         const probe = await fetch(request.url, { method: request.method ?? 'GET', headers: { ...headers(), ...(request.json ? { 'content-type': 'application/json' } : {}) }, body: request.body });
         const answer = await probe.json();
         if (answer.responseCode !== '_200') throw new Error(`${scenario}: ${answer.errorMsg}`);
-        const before = { load: process.cpuUsage(), at: process.hrtime.bigint() };
+        const tree = processTree(server.pid);
+        const serverCpu = () => tree.reduce((sum, pid) => sum + cpuSeconds(pid), 0);
+        const before = { load: process.cpuUsage(), at: process.hrtime.bigint(), machine: machineSeconds(), server: serverCpu() };
         const result = await autocannon({
           url: request.url,
           method: request.method ?? 'GET',
@@ -160,9 +185,15 @@ try {
         });
         const used = process.cpuUsage(before.load);
         const seconds = Number(process.hrtime.bigint() - before.at) / 1e9;
-        if (result.non2xx > 0 || result.errors > 0) throw new Error(`${scenario}: ${result.non2xx} non-2xx, ${result.errors} errors`);
+        // Requests still open when the time is up are cut off, and count as errors; more than a few are a fault.
+        if (result.non2xx > 0 || result.errors > Math.max(CONNECTIONS, result.requests.total / 1000)) {
+          throw new Error(`${scenario}: ${result.non2xx} non-2xx, ${result.errors} errors (${result.timeouts} time-outs) of ${result.requests.total}`);
+        }
         const loadShare = (used.user + used.system) / 1e6 / (seconds * cores);
-        rows.push({ scenario, count, rps: result.requests.average, p99: result.latency.p99, loadShare });
+        const machine = machineSeconds();
+        const machineShare = (machine.busy - before.machine.busy) / (machine.total - before.machine.total);
+        const serverShare = (serverCpu() - before.server) / (seconds * cores);
+        rows.push({ scenario, count, rps: result.requests.average, p99: result.latency.p99, loadShare, serverShare, machineShare });
       }
     } finally {
       await stop(server);
@@ -171,13 +202,15 @@ try {
   // A refusal in the envelope comes with HTTP 200 too: check that the run stored what it was sent.
   const checks = Number((await onServer(dbUrl.toString(), 'SELECT count(*) AS n FROM check_record')).rows[0].n);
 
-  console.log('scenario'.padEnd(18) + 'processes'.padStart(10) + 'req/s'.padStart(10) + 'p99 ms'.padStart(8) + 'vs 1'.padStart(8) + 'load gen'.padStart(10));
+  const pct = (share) => `${Math.round(share * 100)}%`;
+  console.log('scenario'.padEnd(18) + 'processes'.padStart(10) + 'req/s'.padStart(10) + 'p99 ms'.padStart(8) + 'vs 1'.padStart(8) + 'load gen'.padStart(10) + 'servers'.padStart(9) + 'machine'.padStart(9));
   for (const row of rows) {
     const one = rows.find((r) => r.scenario === row.scenario && r.count === workerCounts[0]);
     const ratio = (row.rps / one.rps).toFixed(2) + '×';
-    console.log(row.scenario.padEnd(18) + String(row.count).padStart(10) + String(Math.round(row.rps)).padStart(10) + String(row.p99).padStart(8) + ratio.padStart(8) + `${Math.round(row.loadShare * 100)}%`.padStart(10));
+    console.log(row.scenario.padEnd(18) + String(row.count).padStart(10) + String(Math.round(row.rps)).padStart(10) + String(row.p99).padStart(8) + ratio.padStart(8) + pct(row.loadShare).padStart(10) + pct(row.serverShare).padStart(9) + pct(row.machineShare).padStart(9));
   }
-  console.log(`\n"load gen" is the load generator's share of all ${cores} cores during that figure. ${checks} checks were stored.`);
+  console.log(`\nShares of all ${cores} cores during each figure: "load gen" the load generator, "servers" the server processes,`);
+  console.log(`"machine" everything that ran (PostgreSQL, the store and other work on the machine too). ${checks} checks were stored.`);
   const lookupOne = rows.find((r) => r.scenario === 'record lookup' && r.count === 1);
   const lookupFour = rows.find((r) => r.scenario === 'record lookup' && r.count === 4);
   if (lookupOne && lookupFour) {

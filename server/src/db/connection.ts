@@ -16,12 +16,15 @@ export function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//i.test(url);
 }
 
-/** Opens the database named by a settings value: a PostgreSQL URL, else a SQLite file path. */
-export function openDatabase(databaseUrl: string): Db {
+/**
+ * Opens the database named by a settings value: a PostgreSQL URL, else a SQLite file path.
+ * `poolSize` is how many PostgreSQL connections this process may hold (default 10).
+ */
+export function openDatabase(databaseUrl: string, poolSize = 10): Db {
   if (isPostgresUrl(databaseUrl)) {
     // BIGINT columns hold millisecond times, which fit a JavaScript number.
     pg.types.setTypeParser(20, (value) => Number(value));
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: databaseUrl }) }) });
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: databaseUrl, max: poolSize }) }) });
   }
   const file = databaseUrl.replace(/^sqlite:(\/\/)?/i, '');
   if (file !== ':memory:') {

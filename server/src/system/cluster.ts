@@ -34,7 +34,8 @@ export function reportListening(report: unknown): void {
  * In the primary: runs `count` workers of this same script with Node's cluster module, which
  * share the listening ports (the primary hands out the connections). Work that must run once
  * (migrations, the demo data, generated secrets) is the primary's, before this is called. A
- * worker that dies after it was listening is replaced; one that fails to start stops them all.
+ * worker that dies after all were listening is replaced after a second; one that fails to start
+ * before then stops them all.
  * SIGTERM and SIGINT are passed on to every worker, each of which stops accepting, finishes what is
  * in flight and closes its pool.
  */
@@ -50,6 +51,7 @@ export function runWorkers(count: number, log: (line: string) => void = console.
     const stopAll = (signal: NodeJS.Signals) => {
       stopping = true;
       for (const worker of order) worker.process.kill(signal);
+      if (order.length === 0) resolveStopped();
     };
     const fork = () => {
       const worker = cluster.fork();
@@ -76,7 +78,8 @@ export function runWorkers(count: number, log: (line: string) => void = console.
           return;
         }
         log(`Worker process ${worker.process.pid} stopped (${signal ?? `exit code ${code}`}); starting another.`);
-        fork();
+        // A second's pause, so that a replacement that cannot start either does not spin.
+        setTimeout(() => stopping || fork(), 1000);
       });
     };
     for (const signal of ['SIGTERM', 'SIGINT'] as const) process.on(signal, () => stopAll('SIGTERM'));

@@ -14,6 +14,8 @@ export interface Settings {
   dataDir: string;
   /** SQLite file or PostgreSQL connection URL. */
   databaseUrl: string;
+  /** PostgreSQL connections one process may hold. */
+  databasePoolSize: number;
   publicAccountUrl?: string;
   publicRegistrationUrl?: string;
   /** Allowed browser origins; unset means the app host as it is reached (see app-origins.ts). */
@@ -90,6 +92,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     appPort: port(env, 'APP_PORT', 8100),
     dataDir,
     databaseUrl: env.DATABASE_URL || path.join(dataDir, 'checkpoint.sqlite'),
+    databasePoolSize: Math.max(1, count(env, 'DATABASE_POOL_SIZE', 10)),
     publicAccountUrl: baseUrl(env, 'PUBLIC_ACCOUNT_URL'),
     publicRegistrationUrl: baseUrl(env, 'PUBLIC_REGISTRATION_URL'),
     appOrigins,

@@ -35,7 +35,7 @@ export async function startServer(kind: ServerKind, options: StartServerOptions 
   const secrets = resolveSecrets(settings);
   const scheme = settings.https ? 'https' : 'http';
   restrictTree(settings.dataDir);
-  const db = openDatabase(settings.databaseUrl);
+  const db = openDatabase(settings.databaseUrl, settings.databasePoolSize);
   const photoObjects = openPhotoObjects(settings.photoStore);
   const rateLimits = rateLimitsOf(settings);
   let app: FastifyInstance | undefined;

@@ -47,7 +47,7 @@ export async function startSystem(options: StartOptions = {}): Promise<RunningSy
   const scheme = https ? 'https' : 'http';
   const secrets = resolveSecrets(settings);
   restrictTree(settings.dataDir);
-  const db = openDatabase(settings.databaseUrl);
+  const db = openDatabase(settings.databaseUrl, settings.databasePoolSize);
   const photoObjects = openPhotoObjects(settings.photoStore);
   const rateLimits = rateLimitsOf(settings);
   const started: FastifyInstance[] = [];

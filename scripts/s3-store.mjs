@@ -1,4 +1,5 @@
-// An S3-protocol store (s3rver) on loopback in a process of its own, for the scaling benchmark:
+// An S3-protocol store (s3rver) on loopback in a process of its own, for the scaling benchmark and the
+// browser tests of several processes:
 // prints one JSON line with its address and bucket when ready, and stops on SIGTERM.
 import fs from 'node:fs';
 import os from 'node:os';
