@@ -18,6 +18,7 @@ import { PositionService } from '../../device/position.service';
 import { NO_CAMERA_SCAN } from '../../device/qr-scan-roles';
 import { QrScanner } from '../../device/qr-scanner';
 import { ROOT_REGION, ReferenceLookupService } from '../../reference/reference-lookup.service';
+import { TopRegions } from '../../reference/top-regions';
 import { CheckFormComponent } from '../check/check-form.component';
 import { SelectedCity, blankSelectedCity, completeCheckRecord, newCheckRecord, withPosition } from '../check/check-record';
 import { EarlyWarningService } from '../check/early-warning.service';
@@ -32,7 +33,6 @@ export const INVALID_CODE = '无效的二维码';
 export const LOOKUP_REFUSED_HEADER = '信息查询错误';
 export const SUBMIT_REFUSED_HEADER = '信息提交失败';
 export const SERVER_BUSY = '服务器繁忙';
-export const REGIONS_FAILED = '服务器繁忙！';
 export const RECORDED = '记录成功';
 export const QR_CODE_FORMAT = 'QR_CODE';
 
@@ -61,6 +61,7 @@ export class Tab1Page {
   private readonly positionSev = inject(PositionService);
   private readonly qrScanner = inject(QrScanner);
   private readonly lookup = inject(ReferenceLookupService);
+  private readonly topRegions = inject(TopRegions);
   private readonly earlyWarning = inject(EarlyWarningService);
 
   /** The operator record: city, station and the officer's names. */
@@ -241,13 +242,8 @@ export class Tab1Page {
   }
 
   /** Region lookup of the top level into `areaList`; choices already made stay. */
-  async getAreaFun(id: string): Promise<void> {
-    try {
-      const regions = await this.lookup.regions(id);
-      if (regions !== undefined) this.areaList.set(regions);
-    } catch {
-      void this.alertSev.alertMsg(REGIONS_FAILED);
-    }
+  getAreaFun(id: string): Promise<void> {
+    return this.topRegions.loadInto(this.areaList, id);
   }
 
   private async readPosition(): Promise<void> {
