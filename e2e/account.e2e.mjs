@@ -6,6 +6,13 @@ import { checkA11y, choose, logIn, messageShown, noSidewaysScroll, openPhone, pa
 const STATION = '成都绕城高速武侯收费站检疫站点';
 const NEW_PASSWORD = 'Newpass88';
 
+/** The placeholders of the editor's province, city and district selects. */
+function placeholders(page) {
+  return page.locator('app-edit-area').evaluate((editor) =>
+    ['.select-top', '.select-city', '.select-district'].map((selector) => editor.querySelector(selector).placeholder),
+  );
+}
+
 /** The information card as "label value" lines. */
 async function infoCard(page) {
   const card = page.locator('app-tab2 .info-card');

@@ -65,7 +65,7 @@ const WAYS = [
           [rows]="1"
           [maxlength]="50"
           [value]="r[way.remark]"
-          (ionInput)="setText(way.remark, $event.detail.value)"
+          (ionInput)="setField(way.remark, $event.detail.value)"
         ></ion-textarea>
       }
 
@@ -80,7 +80,7 @@ const WAYS = [
         [rows]="1"
         [maxlength]="20"
         [value]="r.trafficCode"
-        (ionInput)="setText('trafficCode', $event.detail.value)"
+        (ionInput)="setField('trafficCode', $event.detail.value)"
       ></ion-textarea>
 
       <div class="field choice">
@@ -90,7 +90,7 @@ const WAYS = [
           [attr.aria-labelledby]="formId + '-temperature'"
           role="radiogroup"
           [value]="r.bodyTemperature"
-          (ionChange)="setCode('bodyTemperature', $event.detail.value)"
+          (ionChange)="setField('bodyTemperature', $event.detail.value)"
         >
           @for (option of temperatures; track option.code) {
             <ion-radio [value]="option.code" labelPlacement="end" justify="start">{{ option.text }}</ion-radio>
@@ -107,7 +107,7 @@ const WAYS = [
           [attr.aria-describedby]="describedBy('handleType')"
           role="radiogroup"
           [value]="r.handleType"
-          (ionChange)="setCode('handleType', $event.detail.value)"
+          (ionChange)="setField('handleType', $event.detail.value)"
         >
           @for (option of handlings; track option.code) {
             <ion-radio [value]="option.code" labelPlacement="end" justify="start">{{ option.text }}</ion-radio>
@@ -128,7 +128,7 @@ const WAYS = [
         [autoGrow]="true"
         [rows]="1"
         [value]="r.remark"
-        (ionInput)="setText('remark', $event.detail.value)"
+        (ionInput)="setField('remark', $event.detail.value)"
       ></ion-textarea>
 
       <ion-select
@@ -212,11 +212,8 @@ export class CheckFormComponent {
     return this.problemOf(field) ? `${this.formId}-${field}-error` : null;
   }
 
-  protected setText(field: CheckTextField, value: string | null | undefined): void {
-    this.record.update((r) => ({ ...r, [field]: value ?? '' }));
-  }
-
-  protected setCode(field: 'bodyTemperature' | 'handleType', value: string | null | undefined): void {
+  /** A text area's or a choice group's new value; a cleared one is the empty text. */
+  protected setField(field: CheckTextField | 'bodyTemperature' | 'handleType', value: string | null | undefined): void {
     this.record.update((r) => ({ ...r, [field]: value ?? '' }));
   }
 

@@ -33,7 +33,7 @@ import { PhotoFile } from '../../device/photo-file';
 import { PhotoStripComponent } from '../../device/photo-strip.component';
 import { PhotoCapture } from '../../device/photo-capture';
 import { PhotoService } from '../../device/photo.service';
-import { PositionState, positionNote } from '../../device/position-note';
+import { POSITION_FAILED, PositionState, positionNote } from '../../device/position-note';
 import { PositionService } from '../../device/position.service';
 import { AreaSelectComponent } from '../../reference/area-select.component';
 import { ReferenceLookupService } from '../../reference/reference-lookup.service';
@@ -61,7 +61,6 @@ import {
 export const REGISTERED = '登记成功！';
 export const REFUSED_HEADER = '提交失败';
 export const NETWORK_BUSY = '网络繁忙，请稍后再试！';
-export const POSITION_FAILED = '定位失败，请开启手机定位！';
 
 /** The four health questions, each answered "1" yes or "0" no. */
 const QUESTIONS = [

@@ -17,6 +17,7 @@ import { RequestService } from '../../core/request.service';
 import type { UserInfo } from '../../core/user-info';
 import { injectHostModal } from '../../device/host-modal';
 import { PhotoService } from '../../device/photo.service';
+import { POSITION_FAILED } from '../../device/position-note';
 import { PositionService } from '../../device/position.service';
 import { ReferenceLookupService } from '../../reference/reference-lookup.service';
 import { TopRegions } from '../../reference/top-regions';
@@ -31,7 +32,6 @@ import { Passenger } from './passenger';
 export const BATCH_REGISTERED = 'registered';
 export const REGISTERED_MESSAGE = '登记成功！';
 export const BATCH_NETWORK_MESSAGE = '网络繁忙！';
-export const POSITION_FAILED_MESSAGE = '定位失败，请开启手机定位！';
 
 /** One card per chosen passenger, each with a check of its own; all checks go in one request. */
 @Component({
@@ -180,7 +180,7 @@ export class BatchCheckModal implements OnInit, OnDestroy {
         traveller.checkRecords.latitude = point[1];
       }
     } catch {
-      await this.alertSev.alertMsg(POSITION_FAILED_MESSAGE);
+      await this.alertSev.alertMsg(POSITION_FAILED);
     }
   }
 
