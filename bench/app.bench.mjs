@@ -5,7 +5,8 @@
 // are served gzip'ed over loopback; two figures:
 //   - initial bundle: index.html and everything it loads before any lazy chunk (its module
 //     scripts, modulepreload links and style sheets, and the chunks those import statically),
-//     each gzip'ed at level 9, listed file by file so that the next change can be aimed;
+//     each gzip'ed at level 9, listed file by file with the packages that fill it, so that the
+//     next change can be aimed;
 //   - first screen: every byte the server sent until the first screen shows and the network is
 //     idle (the app: its login page on a first-start phone; the starter: its first tab).
 // Warm start: the app under its service worker, which has cached the app and is stopped before
@@ -57,16 +58,41 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 const gzipSize = (buffer) => zlib.gzipSync(buffer, { level: 9 }).length;
 
-/** Builds the tabs starter into a fresh folder; gives the folder that holds its index.html. */
-function buildStarter(outDir) {
+/**
+ * Builds the Angular project in `projectDir` into a fresh folder with esbuild's metafile (what
+ * went into each output file); gives the folder that holds its index.html, and the metafile.
+ */
+function buildWithStats(projectDir, outDir, what) {
   const ng = path.join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
-  const result = spawnSync(process.execPath, [ng, 'build', '--output-path', outDir], {
-    cwd: STARTER_SRC,
+  const result = spawnSync(process.execPath, [ng, 'build', '--stats-json', '--output-path', outDir], {
+    cwd: projectDir,
     encoding: 'utf8',
     env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
   });
-  if (result.status !== 0) throw new Error(`tabs starter build failed:\n${result.stdout}\n${result.stderr}`);
-  return path.join(outDir, 'browser');
+  if (result.status !== 0) throw new Error(`${what} build failed:\n${result.stdout}\n${result.stderr}`);
+  return { dir: path.join(outDir, 'browser'), stats: JSON.parse(fs.readFileSync(path.join(outDir, 'stats.json'), 'utf8')) };
+}
+
+/** The package (or "app", "protocol") that a module of the metafile belongs to. */
+function ownerOf(input) {
+  const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(input)?.[1];
+  if (pkg) return pkg;
+  if (input.includes('protocol/')) return 'protocol';
+  return 'app';
+}
+
+/** What fills an output file, largest first: "@angular/core 85.6k, @ionic/core 12.0k". */
+function contentsOf(stats, file, shown = 3) {
+  const output = stats?.outputs[file];
+  if (!output) return '';
+  const owners = new Map();
+  for (const [input, { bytesInOutput }] of Object.entries(output.inputs ?? {})) owners.set(ownerOf(input), (owners.get(ownerOf(input)) ?? 0) + bytesInOutput);
+  return [...owners]
+    .filter(([, bytes]) => bytes > 0)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, shown)
+    .map(([owner, bytes]) => `${owner} ${(bytes / 1024).toFixed(1)}k`)
+    .join(', ');
 }
 
 /**
@@ -334,7 +360,11 @@ const stack = await startStack();
 const servers = [];
 try {
   if (!fs.existsSync(path.join(APP_DIR, 'index.html'))) throw new Error(`no built app in ${APP_DIR}; run npm run build first`);
-  const starterDir = buildStarter(path.join(workDir, 'tabs-starter'));
+  const starterBuild = buildWithStats(STARTER_SRC, path.join(workDir, 'tabs-starter'), 'tabs starter');
+  const starterDir = starterBuild.dir;
+  // The same sources built again only to learn what each chunk holds; it names the files of app/www
+  // unless app/www is stale.
+  const appStats = buildWithStats(path.join(ROOT, 'app'), path.join(workDir, 'app'), 'app').stats;
 
   // The app reads its deployment settings from the stack's app host, which names the servers.
   const app = await serveGzipped(APP_DIR, { proxy: { '/config.json': stack.appUrl } });
@@ -345,9 +375,15 @@ try {
   const starterInitial = initialBundle(starterDir);
   const ratio = appInitial.total / starterInitial.total;
   console.log('initial bundle (gzip level 9): index.html, its module scripts, modulepreload links, style sheets and their static imports');
-  for (const [name, bundle] of [['tabs starter', starterInitial], ['app', appInitial]]) {
+  for (const [name, bundle, stats] of [['tabs starter', starterInitial, starterBuild.stats], ['app', appInitial, appStats]]) {
     console.log(`  ${name}: ${bundle.total} bytes (${kB(bundle.total)}) in ${bundle.parts.length} files`);
-    for (const part of [...bundle.parts].sort((a, b) => b.bytes - a.bytes)) console.log(`    ${String(part.bytes).padStart(7)}  ${part.file}`);
+    for (const part of [...bundle.parts].sort((a, b) => b.bytes - a.bytes)) {
+      const contents = contentsOf(stats, part.file);
+      console.log(`    ${String(part.bytes).padStart(7)}  ${part.file}${contents ? `  (raw: ${contents})` : ''}`);
+    }
+  }
+  if (appInitial.parts.some((part) => part.file.endsWith('.js') && !appStats.outputs[part.file])) {
+    console.log('  (app/www differs from a fresh build of app/: its chunks are not named; run npm run build first)');
   }
   const verdict = ratio <= TRANSFER_GOAL ? 'goal met' : ratio <= TRANSFER_BUDGET ? 'budget met, goal not' : 'budget NOT met';
   console.log(`  app/starter ${appInitial.total}/${starterInitial.total} = ${ratio.toFixed(3)}: budget ${TRANSFER_BUDGET.toFixed(2)}, goal ${TRANSFER_GOAL.toFixed(2)}: ${verdict}`);

@@ -116,10 +116,18 @@ async function load(system, officerId, round, ledger, workers = 12) {
 
 /** Every fault found in the database against everything acknowledged so far. */
 async function verify(db, ledgers) {
-  const faults = { missing: 0, partialBatches: 0, orphanRegistrations: 0, refusedStored: 0, examples: [] };
+  const faults = { missing: 0, partialBatches: 0, orphanRegistrations: 0, refusedStored: 0, unaudited: 0, examples: [] };
   const note = (text) => faults.examples.length < 5 && faults.examples.push(text);
   const checks = new Map();
   for (const row of await db.query(`SELECT id, remark, registration_id FROM check_record WHERE remark LIKE 'soak:%'`)) checks.set(row.remark, row);
+
+  // The audit log names single checks by their id and applications by their registration.
+  const auditedChecks = new Set((await db.query(`SELECT detail FROM audit_log WHERE action = 'check'`)).map((r) => r.detail));
+  const auditedApplications = new Set((await db.query(`SELECT registration_id FROM audit_log WHERE action = 'application'`)).map((r) => Number(r.registration_id)));
+  for (const ledger of ledgers) {
+    for (const id of ledger.acknowledged.checks.values()) if (!auditedChecks.has(`check ${id}`)) faults.unaudited++;
+    for (const id of ledger.acknowledged.applications.values()) if (!auditedApplications.has(Number(id))) faults.unaudited++;
+  }
 
   for (const ledger of ledgers) {
     for (const [marker, id] of ledger.acknowledged.checks) {
@@ -162,7 +170,7 @@ async function verify(db, ledgers) {
 export async function crashRounds({ dataDir, databaseUrl, rounds, random = Math.random }) {
   const totals = {
     rounds: 0, acknowledged: { checks: 0, batches: 0, batchItems: 0, applications: 0 }, unanswered: 0, refused: 0,
-    missing: 0, partialBatches: 0, orphanRegistrations: 0, refusedStored: 0, integrityOk: 0, faults: [], startFailures: 0,
+    missing: 0, partialBatches: 0, orphanRegistrations: 0, refusedStored: 0, unaudited: 0, integrityOk: 0, faults: [], startFailures: 0,
   };
   const ledgers = [];
   let system = await startSystemProcess({ dataDir, databaseUrl });
@@ -197,7 +205,7 @@ export async function crashRounds({ dataDir, databaseUrl, rounds, random = Math.
     try {
       const faults = await verify(db, ledgers);
       // Each round checks everything acknowledged so far; count a fault once, in the round it shows.
-      for (const name of ['missing', 'partialBatches', 'orphanRegistrations', 'refusedStored']) totals[name] = Math.max(totals[name], faults[name]);
+      for (const name of ['missing', 'partialBatches', 'orphanRegistrations', 'refusedStored', 'unaudited']) totals[name] = Math.max(totals[name], faults[name]);
       if (faults.integrity === 'ok' || faults.integrity === 'not applicable') totals.integrityOk++;
       else totals.faults.push(`round ${round}: ${faults.integrity}`);
       for (const example of faults.examples) totals.faults.push(`round ${round}: ${example}`);

@@ -332,7 +332,7 @@ export async function fuzzSystem({ dataDir, databaseUrl, count, seed, concurrenc
   let system = await start();
   const ctx = { system, officerId: await demoOfficerId(system), ...system };
   const plans = fc.sample(plan, { numRuns: count, seed });
-  const result = { sent: 0, unsendable: 0, outside: 0, serverErrors: 0, noAnswer: 0, cutOff: 0, crashes: 0, byEndpoint: {}, examples: [] };
+  const result = { sent: 0, accepted: 0, unsendable: 0, outside: 0, serverErrors: 0, noAnswer: 0, cutOff: 0, crashes: 0, byEndpoint: {}, examples: [] };
   const example = (kind, item, detail) => {
     if (result.examples.filter((e) => e.kind === kind).length < 3) {
       result.examples.push({ kind, endpoint: item.endpoint, breakage: item.breakage, method: item.request.method, path: item.request.path.slice(0, 120), detail });
@@ -379,6 +379,7 @@ export async function fuzzSystem({ dataDir, databaseUrl, count, seed, concurrenc
         example('5xx', item, `${res.status} ${res.body.toString().slice(0, 200)}`);
       } else {
         const fault = envelopeFault(item.server, item.request, res);
+        if (!fault && res.status === 200 && /"(responseCode":"_200|flag":1)/.test(res.body.toString())) result.accepted++;
         if (fault) {
           result.outside++;
           example('outside the envelope', item, `${res.status}: ${fault}: ${res.body.toString().slice(0, 160)}`);

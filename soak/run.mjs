@@ -89,6 +89,7 @@ try {
 const rows = [
   ['Fuzzer: malformed requests sent', (r) => r.fuzz.sent],
   ['  endpoints reached', (r) => `${r.fuzz.endpoints} of ${r.fuzz.allEndpoints}`],
+  ['  accepted all the same', (r) => r.fuzz.accepted],
   ['  answers outside the envelope', (r) => r.fuzz.outside],
   ['  5xx answers', (r) => r.fuzz.serverErrors],
   ['  requests without an answer', (r) => r.fuzz.noAnswer],
@@ -105,13 +106,14 @@ const rows = [
   ['  registrations without their check', (r) => r.crash.orphanRegistrations],
   ['  refused writes (stored anyway)', (r) => `${r.crash.refused} (${r.crash.refusedStored})`],
   ['  restarts that failed', (r) => r.crash.startFailures],
+  ['  acknowledged, no audit entry', (r) => r.crash.unaudited],
   ['  integrity_check, foreign_key_check', (r) => r.crash.integrity],
   ['Time, s', (r) => r.seconds],
 ];
 const width = 40;
 console.log(`\nReliability suite, ${os.cpus().length} CPUs, Node ${process.version}, seed ${seed}:\n`);
-console.log(''.padEnd(width) + results.map((r) => r.store.padStart(16)).join(''));
-for (const [label, value] of rows) console.log(label.padEnd(width) + results.map((r) => String(value(r)).padStart(16)).join(''));
+console.log(''.padEnd(width) + results.map((r) => r.store.padStart(18)).join(''));
+for (const [label, value] of rows) console.log(label.padEnd(width) + results.map((r) => String(value(r)).padStart(18)).join(''));
 if (postgresSkipped) console.log(`\nPostgreSQL skipped: ${postgresSkipped}`);
 
 const faults = results.flatMap((r) => [

@@ -4,7 +4,18 @@ import path from 'node:path';
 import { startSystem } from '../server/dist/index.js';
 
 const system = await startSystem({
-  env: { ...process.env, HOST: '127.0.0.1', ACCOUNT_PORT: '0', REGISTRATION_PORT: '0', APP_PORT: '0', DEMO_PASSWORD: 'Soak1234' },
+  env: {
+    ...process.env,
+    HOST: '127.0.0.1',
+    ACCOUNT_PORT: '0',
+    REGISTRATION_PORT: '0',
+    APP_PORT: '0',
+    DEMO_PASSWORD: 'Soak1234',
+    // Every request comes from one address, most signed for one officer: the rate limits would answer
+    // nearly all of them before they reach what is being tried.
+    RATE_LIMIT_PER_ADDRESS: '0',
+    RATE_LIMIT_PER_OFFICER: '0',
+  },
   appDir: path.join(process.env.DATA_DIR, 'no-app'),
 });
 

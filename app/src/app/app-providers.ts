@@ -1,13 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
-import { EnvironmentProviders, Provider, isDevMode } from '@angular/core';
+import { EnvironmentProviders, Provider } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
 // Deep entry points, as in the app component: the barrel would make the initial bundle carry every
 // component that the lazy pages use.
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { platformPorts } from './platform/platform-providers';
 import { APP_CONFIG, AppConfig } from './core/app-config';
+import { provideIonic } from './core/provide-ionic';
 import { routes } from './app.routes';
 
 /**
@@ -19,13 +18,10 @@ export function appProviders(config: AppConfig): Array<Provider | EnvironmentPro
     { provide: APP_CONFIG, useValue: config },
     ...platformPorts(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({}),
+    provideIonic({}),
     provideRouter(routes),
     // The default XHR backend: uploads need its progress events, so no withFetch().
     provideHttpClient(),
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode(),
-      registrationStrategy: 'registerWhenStable:30000',
-    }),
+    // The service worker is registered by the root component once the first page is up.
   ];
 }

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, DestroyRef, inject } from '@angular/core';
+import { Component, DestroyRef, effect, inject, isDevMode } from '@angular/core';
 // Deep entry points: importing Ionic's barrel here would pull every component that any lazy page
 // uses into the initial bundle.
 import { IonApp } from '@ionic/angular/ion-app';
@@ -7,6 +7,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { nameClearButtons } from './core/clear-button-names';
 import { whileStarting } from './core/start-splash';
+import { registerServiceWorker } from './platform/service-worker';
 import { SystemBars } from './platform/system-bars.port';
 
 /** Status bar colour of the app: Ionic's primary colour. */
@@ -31,6 +32,10 @@ export class AppComponent {
   constructor() {
     void this.platform.ready().then(() => this.prepareSystemBars());
     inject(DestroyRef).onDestroy(nameClearButtons(inject(DOCUMENT).body));
+    // The worker's script and its first caching wait until the first page is up.
+    effect(() => {
+      if (!this.starting() && !isDevMode()) void registerServiceWorker();
+    });
   }
 
   private async prepareSystemBars(): Promise<void> {

@@ -73,6 +73,9 @@ describe('login', () => {
     ['a wrong password, as it refuses an unknown account', () => login('demo2', 'Wrong12345'), LOGIN_REFUSED],
     ['a form without a password', () => form('userName=demo&'), '缺少密码'],
     ['a form without an account', () => form(`password=${TEST_PASSWORD}&`), '缺少账号'],
+    ['an account name with a NUL character', () => login('demo\u0000', TEST_PASSWORD), '账号不能包含空字符'],
+    ['a login signed for an operator beyond the stores\' id range', () => login('demo', TEST_PASSWORD, 2_147_483_648), '请求缺少签名信息，请重新登录'],
+    ['a re-check of an id beyond the stores\' id range', () => checkUser('2147483648', 0), '编号格式不正确'],
   ])('refuses %s in its envelope', async (_name, send, errorDesc) => {
     const res = await send();
     expect(res.statusCode).toBe(200);

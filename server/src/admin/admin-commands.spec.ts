@@ -89,6 +89,7 @@ describe('admin commands', () => {
           { at, officer_id: sun, address: '10.1.0.7', action: 'lookup', registration_id: registrationId, detail: String(registrationId) },
           { at: at + 1000, officer_id: sun, address: '10.1.0.7', action: 'search', registration_id: null, detail: '川Z00000' },
           { at: at + 2000, officer_id: li, address: '10.1.0.8', action: 'check', registration_id: registrationId, detail: 'check 9' },
+          { at: at + 3000, officer_id: li, address: '10.1.0.8', action: 'search', registration_id: null, detail: '川A55555' },
         ])
         .execute(),
     );
@@ -100,9 +101,11 @@ describe('admin commands', () => {
     ]);
     const byTraveller = (await admin('audit', '--idcard', '510107199202021234')).output.split('\n').slice(1);
     expect(byTraveller.map((line) => line.split('\t').slice(1, 4))).toEqual([
+      [`li(${li})`, '10.1.0.8', 'search'],
       [`li(${li})`, '10.1.0.8', 'check'],
       [`sun(${sun})`, '10.1.0.7', 'lookup'],
     ]);
+    expect((await admin('audit', '--registration', String(registrationId))).output.split('\n')).toHaveLength(4);
     expect((await admin('audit', '--registration', String(registrationId), '--limit', '1')).output.split('\n')).toHaveLength(2);
     expect((await admin('audit')).code).toBe(2);
   });

@@ -13,9 +13,21 @@ export async function auditLines(db: Db, filter: AuditFilter, limit: number): Pr
       'audit_log.at', 'audit_log.address', 'audit_log.action', 'audit_log.registration_id', 'audit_log.detail',
       'audit_log.officer_id', 'officer.account', 'registration.applicant', 'registration.applicant_idcard',
     ]);
-  if ('account' in filter) query = query.where('officer.account', '=', filter.account);
-  else if ('idcard' in filter) query = query.where('registration.applicant_idcard', '=', filter.idcard);
-  else query = query.where('audit_log.registration_id', '=', filter.registrationId);
+  if ('account' in filter) {
+    query = query.where('officer.account', '=', filter.account);
+  } else {
+    // A traveller's entries: those about their registrations, the searches of their plates and the tests of their ID card number.
+    const registrations = db
+      .selectFrom('registration')
+      .where((eb) => ('idcard' in filter ? eb('applicant_idcard', '=', filter.idcard) : eb('id', '=', filter.registrationId)));
+    query = query.where((eb) =>
+      eb.or([
+        eb('audit_log.registration_id', 'in', registrations.select('id')),
+        eb.and([eb('audit_log.action', '=', 'search'), eb('audit_log.detail', 'in', registrations.select('car_number').where('car_number', '<>', ''))]),
+        eb.and([eb('audit_log.action', '=', 'warning'), eb('audit_log.detail', 'in', registrations.select('applicant_idcard'))]),
+      ]),
+    );
+  }
   const rows = await query.orderBy('audit_log.at', 'desc').orderBy('audit_log.id', 'desc').limit(limit).execute();
   return rows.map((row) => {
     const who = row.officer_id === null ? '-' : `${row.account ?? '?'}(${row.officer_id})`;

@@ -61,16 +61,26 @@ export function restrictFile(file: string): void {
 /**
  * Makes a folder and everything in it owner-only: what earlier versions, another umask or a
  * copied backup left readable to others. Symbolic links are left as they are and not followed.
+ * A file that belongs to another account stops the start, with its name: the server could not keep it private.
  */
 export function restrictTree(root: string): void {
+  const restrict = (file: string, mode: number, current: number) => {
+    if ((current & 0o777) === mode) return;
+    try {
+      fs.chmodSync(file, mode);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EPERM') throw error;
+      throw new Error(`${file} in the data folder belongs to another account, so it cannot be made owner-only; give it to the account that runs the server`, { cause: error });
+    }
+  };
   const pending = [root];
   while (pending.length > 0) {
     const dir = pending.pop() as string;
-    if ((fs.statSync(dir).mode & 0o777) !== PRIVATE_DIR_MODE) fs.chmodSync(dir, PRIVATE_DIR_MODE);
+    restrict(dir, PRIVATE_DIR_MODE, fs.statSync(dir).mode);
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
       const full = path.join(dir, entry.name);
       if (entry.isDirectory()) pending.push(full);
-      else if (entry.isFile() && (fs.lstatSync(full).mode & 0o777) !== PRIVATE_FILE_MODE) fs.chmodSync(full, PRIVATE_FILE_MODE);
+      else if (entry.isFile()) restrict(full, PRIVATE_FILE_MODE, fs.lstatSync(full).mode);
     }
   }
 }

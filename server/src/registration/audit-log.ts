@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
-import type { Insertable } from 'kysely';
+import type { Selectable } from 'kysely';
 import type { Db } from '../db/connection.js';
 import type { AuditLogTable } from '../db/schema.js';
 
@@ -8,14 +8,16 @@ export type AuditAction = 'lookup' | 'search' | 'warning' | 'check' | 'applicati
 
 /** How long an entry waits at most before it is written, together with those that came meanwhile. */
 const FLUSH_MS = 200;
-const ROWS_PER_INSERT = 500;
+const MAX_CHUNK = 64;
+
+type Entry = Omit<Selectable<AuditLogTable>, 'id'>;
 
 /**
  * Writes who read or wrote which traveller's data, from which address and when. Entries are gathered
  * and written in batches, so that a lookup stays a read; a batch that fails to be written is logged.
  */
 export class AuditLog {
-  private pending: Insertable<AuditLogTable>[] = [];
+  private pending: Entry[] = [];
   private timer: NodeJS.Timeout | undefined;
   private writing: Promise<void> = Promise.resolve();
 
@@ -44,11 +46,20 @@ export class AuditLog {
     return this.writing;
   }
 
-  private async write(rows: Insertable<AuditLogTable>[]): Promise<void> {
+  /**
+   * Inserts in chunks whose sizes are powers of two, so that the few statement texts stay prepared
+   * instead of a new one being compiled for every count of rows.
+   */
+  private async write(rows: Entry[]): Promise<void> {
+    if (rows.length === 0) return;
     try {
-      for (let i = 0; i < rows.length; i += ROWS_PER_INSERT) {
-        await this.db.insertInto('audit_log').values(rows.slice(i, i + ROWS_PER_INSERT)).execute();
-      }
+      await this.db.transaction().execute(async (trx) => {
+        for (let at = 0; at < rows.length; ) {
+          const size = 2 ** Math.floor(Math.log2(Math.min(rows.length - at, MAX_CHUNK)));
+          await trx.insertInto('audit_log').values(rows.slice(at, at + size)).execute();
+          at += size;
+        }
+      });
     } catch (error) {
       this.log.error({ err: error, entries: rows.length }, 'audit entries not written');
     }

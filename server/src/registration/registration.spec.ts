@@ -551,7 +551,7 @@ describe('a station out of service', () => {
     ['a check', () => post(REGISTRATION_PATHS.check, checkRecord({ testStation: { id: closedStationId } })), '检疫站点已停用'],
     ['a batch', () => post(REGISTRATION_PATHS.batchCheck, [checkRecord(), checkRecord({ testStation: { id: String(closedStationId) } })]), '第2条记录：检疫站点已停用'],
     ['an application', () => post(REGISTRATION_PATHS.apply, application({ carNumber: '川T80001', testStation: { id: closedStationId } })), '检疫站点已停用'],
-  ])('takes no %s', async (_name, send, errorMsg) => {
+  ])('refuses %s there', async (_name, send, errorMsg) => {
     const before = await countChecks();
     expect((await send()).json()).toEqual({ responseCode: '_400', data: null, errorMsg });
     expect(await countChecks()).toBe(before);
@@ -582,7 +582,7 @@ describe('audit log', () => {
     expect(rows.map(({ action, registration_id, detail }) => [action, registration_id, detail])).toEqual([
       ['lookup', registrationId, String(registrationId)],
       ['lookup', null, '987654'],
-      ['search', registrationId, plate],
+      ['search', null, plate],
       ['warning', null, '420102198001011234'],
       ['check', registrationId, expect.stringMatching(/^check \d+$/)],
       ['application', applied, ''],

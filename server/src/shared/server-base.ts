@@ -111,9 +111,9 @@ export async function createServerBase(options: ServerOptions, envelope: Refusal
   if (options.rateLimits) await addRateLimits(app, options.rateLimits, refuse);
 
   // The CORS plugin answers a preflight without its two headers in plain text.
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.method !== 'OPTIONS' || (request.headers.origin && request.headers['access-control-request-method'])) return;
-    return refuse(reply.code(400), '跨域预检请求不正确', '_400');
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.method !== 'OPTIONS' || (request.headers.origin && request.headers['access-control-request-method'])) return done();
+    refuse(reply.code(400), '跨域预检请求不正确', '_400');
   });
 
   await app.register(cors, {

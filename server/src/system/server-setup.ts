@@ -3,9 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/connection.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { seedRegions } from '../seed/region-tree.js';
+import { cachedMachineHostNames, configuredHostNames, isAppOrigin } from './app-origins.js';
 import type { Settings } from './settings.js';
-
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /** Brings the schema up to date and loads the region tree when it is missing. */
 export async function prepareStore(db: Db): Promise<void> {
@@ -18,20 +17,18 @@ export function filesDirOf(settings: Settings): string {
   return path.join(settings.dataDir, 'files');
 }
 
-/** Which browser origins may call the servers: those configured, else the app port on any host, and localhost. */
-export function originPolicy(settings: Settings, appPort: () => number): (origin: string) => boolean {
-  return (origin) => {
-    if (settings.appOrigins) return settings.appOrigins.includes(origin.replace(/\/+$/, ''));
-    let url: URL;
-    try {
-      url = new URL(origin);
-    } catch {
-      return false;
-    }
-    if (LOOPBACK_HOSTS.has(url.hostname)) return true;
-    const port = url.port === '' ? (url.protocol === 'https:' ? 443 : 80) : Number(url.port);
-    return port === appPort();
-  };
+/**
+ * Which browser origins may call the servers: those configured (APP_ORIGINS); else the app host as
+ * it is actually reached, on its scheme and port, at a configured host name or one of this
+ * machine's own names and addresses.
+ */
+export function originPolicy(settings: Settings, app: () => { scheme: 'http' | 'https'; port: number }): (origin: string) => boolean {
+  if (settings.appOrigins) {
+    const allowed = settings.appOrigins;
+    return (origin) => allowed.includes(origin.replace(/\/+$/, ''));
+  }
+  const hosts = { configured: configuredHostNames(settings), local: cachedMachineHostNames() };
+  return (origin) => isAppOrigin(origin, app(), hosts);
 }
 
 export function portOf(app: FastifyInstance): number {

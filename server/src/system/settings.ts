@@ -13,7 +13,7 @@ export interface Settings {
   databaseUrl: string;
   publicAccountUrl?: string;
   publicRegistrationUrl?: string;
-  /** Allowed browser origins; unset means "the app port on any host, plus localhost". */
+  /** Allowed browser origins; unset means the app host as it is reached (see app-origins.ts). */
   appOrigins?: string[];
   accessToken?: string;
   signingSuffix?: string;

@@ -42,7 +42,7 @@ export async function startServer(kind: ServerKind, options: StartServerOptions 
       signingSuffix: secrets.signingSuffix,
       logger: options.logger ?? true,
       https: settings.https ? await loadOrCreateCertificate(settings.dataDir) : undefined,
-      allowOrigin: originPolicy(settings, () => settings.appPort),
+      allowOrigin: originPolicy(settings, () => ({ scheme, port: settings.appPort })),
       rateLimits: settings.rateLimits,
     };
     app =

@@ -13,6 +13,7 @@ import { MigrationFailedError } from '../db/migrate.js';
 import { freshTestDatabase, TEST_STORE, type TestDatabase } from '../db/test-database.test-support.js';
 import { SettingsError } from './settings.js';
 import { type RunningSystem, startSystem } from './start-system.js';
+import { localAddresses } from './tls-certificate.js';
 import { accountHeaders } from './test-servers.test-support.js';
 
 const tempDirs: string[] = [];
@@ -138,17 +139,21 @@ describe('a started system', () => {
     expect(plain.body.toString()).toBe('console.log(1)');
   });
 
-  it('lets the app origin call the servers on any host, and no other origin', async () => {
+  it('lets the app host as it is reached call the servers, and no page on another host or port', async () => {
     const appPort = new URL(system.appUrl).port;
     const preflight = (origin: string) =>
       fetch(system.registrationUrl + REGISTRATION_PATHS.check, {
         method: 'OPTIONS',
         headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'summary,operatorid' },
       });
-    for (const origin of [`http://192.168.7.9:${appPort}`, 'http://localhost:4200']) {
+    const ownAddresses = localAddresses().map((address) => `http://${address}:${appPort}`);
+    for (const origin of [`http://localhost:${appPort}`, ...ownAddresses]) {
       expect((await preflight(origin)).headers.get('access-control-allow-origin')).toBe(origin);
     }
-    expect((await preflight('http://192.168.7.9:9999')).headers.get('access-control-allow-origin')).toBeNull();
+    // 192.0.2.1 is a documentation address, never one of this machine's.
+    for (const origin of [`http://evil.example:${appPort}`, `http://192.0.2.1:${appPort}`, 'http://localhost:9999', `https://localhost:${appPort}`]) {
+      expect((await preflight(origin)).headers.get('access-control-allow-origin')).toBeNull();
+    }
   });
 });
 

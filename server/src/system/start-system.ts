@@ -58,7 +58,7 @@ export async function startSystem(options: StartOptions = {}): Promise<RunningSy
 
     // Ports given as 0 are known only after listening; everything below reads them when a request comes.
     const ports = { account: 0, registration: 0, app: 0 };
-    const allowOrigin = originPolicy(settings, () => ports.app);
+    const allowOrigin = originPolicy(settings, () => ({ scheme, port: ports.app }));
     const base = (request: FastifyRequest, port: number) => `${scheme}://${requestHostname(request)}:${port}`;
     const logger = options.logger ?? false;
 

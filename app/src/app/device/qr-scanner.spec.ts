@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { Modals } from '../core/modals';
 import { QrScanView } from './qr-scan.view';
 import { QrScanner } from './qr-scanner';
 
@@ -12,7 +12,7 @@ describe('QrScanner', () => {
         return { present: async () => undefined, onDidDismiss: async () => ({ data, role }) };
       },
     };
-    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: modalCtrl }] });
+    TestBed.configureTestingModule({ providers: [{ provide: Modals, useValue: modalCtrl }] });
     const scanner = TestBed.inject(QrScanner);
     return { scanner, created };
   }

@@ -1,17 +1,17 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../core/modals';
 import type { QrScanResult } from '../platform/qr-scan-result';
 import { CANCELLED_SCAN, NO_CAMERA_SCAN, SCAN_FAILED, SCAN_NO_CAMERA, SCAN_READ } from './qr-scan-roles';
 
 /** Reads one QR code through a full-screen camera view; fails when the scanner cannot work. */
 @Injectable({ providedIn: 'root' })
 export class QrScanner {
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modals = inject(Modals);
 
   async scan(): Promise<QrScanResult> {
     // The view and the decoder load only when a scan is asked for.
     const { QrScanView } = await import('./qr-scan.view');
-    const modal = await this.modalCtrl.create({
+    const modal = await this.modals.create({
       component: QrScanView,
       cssClass: 'qr-scan-modal',
       htmlAttributes: { 'aria-label': '扫描二维码' },

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../core/modals';
 
 /** Opens the full-screen media viewer over the current screen. */
 @Injectable({ providedIn: 'root' })
 export class ViewImgService {
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modals = inject(Modals);
 
   /** Shows the pictures from the one at `index`; the caller does not wait. */
   viewImgs(urls: ReadonlyArray<string | null | undefined>, index = 0): Promise<void> {
@@ -19,7 +19,7 @@ export class ViewImgService {
     try {
       // The viewer and its slider load only when first needed.
       const { MediaViewer } = await import('./media-viewer.component');
-      const modal = await this.modalCtrl.create({
+      const modal = await this.modals.create({
         component: MediaViewer,
         componentProps,
         cssClass: 'media-viewer-modal',

@@ -1,5 +1,4 @@
 import { Provider } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { CameraPort } from './camera.port';
 import { ExternalBrowser } from './external-browser.port';
 import { GeolocationPort } from './geolocation.port';
@@ -11,6 +10,7 @@ import { NativeExternalBrowser } from './native-external-browser';
 import { NativeGeolocation } from './native-geolocation';
 import { NativeKeyValueStore } from './native-key-value-store';
 import { NativeQrReader } from './native-qr-reader';
+import { runsInNativeShell } from './native-shell';
 import { NativeSystemBars } from './native-system-bars';
 import { QrReader } from './qr-reader.port';
 import { SystemBars } from './system-bars.port';
@@ -28,7 +28,7 @@ import { WebSystemBars } from './web-system-bars';
  * shell, else the web one. Native adapters load their plugin on first use, so a browser never
  * downloads them before it needs them.
  */
-export function platformPorts(native = Capacitor.isNativePlatform()): Provider[] {
+export function platformPorts(native = runsInNativeShell()): Provider[] {
   const pick = <T>(nativeAdapter: () => T, webAdapter: () => T) => (native ? nativeAdapter : webAdapter);
   return [
     { provide: KeyValueStore, useFactory: pick<KeyValueStore>(() => new NativeKeyValueStore(), () => new WebKeyValueStore()) },

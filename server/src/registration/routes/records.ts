@@ -24,7 +24,8 @@ export const recordRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = asyn
       const plate = request.query.carNumber.trim().toUpperCase();
       if (plate === '') return refuseRegistration(reply, '请输入车牌号');
       const found = await findRegistrationsByPlate(db, regions, plate);
-      audit.record(request, 'search', found.map((r) => r.id), plate);
+      // One entry a search: a traveller's searches are those of their plate.
+      audit.record(request, 'search', [], plate);
       return registrationOk(found);
     },
   );

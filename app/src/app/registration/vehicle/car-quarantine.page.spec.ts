@@ -1,6 +1,6 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../core/modals';
 import { AlertService } from '../../core/alert.service';
 import { FakeAlertService } from '../../core/testing/page-fakes';
 import { pageTestProviders } from '../../core/testing/page-test-providers';
@@ -41,7 +41,7 @@ describe('CarQuarantinePage', () => {
     modals = new FakeModalController();
     await TestBed.configureTestingModule({
       imports: [CarQuarantinePage],
-      providers: [...pageTestProviders(), { provide: AlertService, useValue: alerts }, { provide: ModalController, useValue: modals }],
+      providers: [...pageTestProviders(), { provide: AlertService, useValue: alerts }, { provide: Modals, useValue: modals }],
     }).compileComponents();
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(CarQuarantinePage);

@@ -7,9 +7,9 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { RESPONSE_OK, type RegistrationEnvelope, type RegistrationRecord } from '@checkpoint/protocol';
 import { AlertService } from '../../core/alert.service';
+import { Modals } from '../../core/modals';
 import { RequestService } from '../../core/request.service';
 import { BatchCheckModal } from './batch-check.modal';
 import { Passenger, searchPlate, toPassengers } from './passenger';
@@ -29,7 +29,7 @@ export const NETWORK_BUSY_MESSAGE = '网络繁忙！';
 export class CarQuarantinePage {
   private readonly requestSev = inject(RequestService);
   private readonly alertSev = inject(AlertService);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modals = inject(Modals);
 
   /** The plate as typed. */
   readonly carNumber = signal('');
@@ -67,7 +67,7 @@ export class CarQuarantinePage {
   /** Empties the plate field and opens the selection list; the officer's choice goes on to the batch form. */
   async nextStepFun(list: Passenger[]): Promise<void> {
     this.carNumber.set('');
-    const selection = await this.modalCtrl.create({
+    const selection = await this.modals.create({
       component: PassengerSelectionModal,
       componentProps: { passengerList: list },
       htmlAttributes: { 'aria-label': '车辆人员' },
@@ -75,7 +75,7 @@ export class CarQuarantinePage {
     await selection.present();
     const { data, role } = await selection.onDidDismiss<Passenger[]>();
     if (role !== PASSENGERS_CHOSEN || !data?.length) return;
-    const form = await this.modalCtrl.create({
+    const form = await this.modals.create({
       component: BatchCheckModal,
       componentProps: { selectedList: data },
       htmlAttributes: { 'aria-label': '登记' },
