@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import type { Selectable } from 'kysely';
-import type { Db } from '../db/connection.js';
+import type { Db, Executor } from '../db/connection.js';
 import type { AuditLogTable } from '../db/schema.js';
 
 /** What an audited request did with travellers' data. */
@@ -13,8 +13,9 @@ const MAX_CHUNK = 64;
 type Entry = Omit<Selectable<AuditLogTable>, 'id'>;
 
 /**
- * Writes who read or wrote which traveller's data, from which address and when. Entries are gathered
- * and written in batches, so that a lookup stays a read; a batch that fails to be written is logged.
+ * Writes who read or wrote which traveller's data, from which address and when. The entries of reads
+ * are gathered and written in batches, so that a lookup stays a read (a batch that fails to be written
+ * is logged); those of writes go into the write's own transaction.
  */
 export class AuditLog {
   private pending: Entry[] = [];
@@ -27,13 +28,21 @@ export class AuditLog {
     private readonly clock: () => number = Date.now,
   ) {}
 
-  /** Notes what the request did: one entry per registration concerned, or one without when none was. */
-  record(request: FastifyRequest, action: AuditAction, registrationIds: readonly number[], detail = ''): void {
+  private entries(request: FastifyRequest, action: AuditAction, registrationIds: readonly number[], detail: string): Entry[] {
     const base = { at: this.clock(), officer_id: request.signedOfficerId || null, address: request.ip, action, detail };
-    if (registrationIds.length === 0) this.pending.push({ ...base, registration_id: null });
-    for (const id of registrationIds) this.pending.push({ ...base, registration_id: id });
+    return registrationIds.length === 0 ? [{ ...base, registration_id: null }] : registrationIds.map((id) => ({ ...base, registration_id: id }));
+  }
+
+  /** Notes what a read did: one entry per registration concerned, or one without when none was. */
+  record(request: FastifyRequest, action: AuditAction, registrationIds: readonly number[], detail = ''): void {
+    this.pending.push(...this.entries(request, action, registrationIds, detail));
     // Closing the server flushes what is left; the timer alone keeps no process alive.
     this.timer ??= setTimeout(() => void this.flush(), FLUSH_MS).unref();
+  }
+
+  /** Notes what a write did, in the write's own transaction: it is stored, or refused, with what it describes. */
+  async recordWrite(trx: Executor, request: FastifyRequest, action: AuditAction, registrationIds: readonly number[], detail = ''): Promise<void> {
+    await insertInChunks(trx, this.entries(request, action, registrationIds, detail));
   }
 
   /** Writes what is gathered; resolves when everything noted so far is stored. */
@@ -46,22 +55,24 @@ export class AuditLog {
     return this.writing;
   }
 
-  /**
-   * Inserts in chunks whose sizes are powers of two, so that the few statement texts stay prepared
-   * instead of a new one being compiled for every count of rows.
-   */
   private async write(rows: Entry[]): Promise<void> {
     if (rows.length === 0) return;
     try {
-      await this.db.transaction().execute(async (trx) => {
-        for (let at = 0; at < rows.length; ) {
-          const size = 2 ** Math.floor(Math.log2(Math.min(rows.length - at, MAX_CHUNK)));
-          await trx.insertInto('audit_log').values(rows.slice(at, at + size)).execute();
-          at += size;
-        }
-      });
+      await this.db.transaction().execute((trx) => insertInChunks(trx, rows));
     } catch (error) {
       this.log.error({ err: error, entries: rows.length }, 'audit entries not written');
     }
+  }
+}
+
+/**
+ * Inserts in chunks whose sizes are powers of two, so that the few statement texts stay prepared
+ * instead of a new one being compiled for every count of rows.
+ */
+async function insertInChunks(db: Executor, rows: Entry[]): Promise<void> {
+  for (let at = 0; at < rows.length; ) {
+    const size = 2 ** Math.floor(Math.log2(Math.min(rows.length - at, MAX_CHUNK)));
+    await db.insertInto('audit_log').values(rows.slice(at, at + size)).execute();
+    at += size;
   }
 }

@@ -572,21 +572,23 @@ describe('audit log', () => {
     await post(REGISTRATION_PATHS.check, checkRecord({ record: { id: registrationId } }), headers());
     const applied = (await post(REGISTRATION_PATHS.apply, application({ carNumber: plate }), headers())).json().data.id;
     await post(REGISTRATION_PATHS.check, checkRecord({ record: { id: registrationId }, handleType: '' }), headers());
+    const entries = () =>
+      t.db.selectFrom('audit_log').select(['officer_id', 'address', 'action', 'registration_id', 'detail']).where('officer_id', '=', auditor).execute();
+    // A write's entry is stored with the write; a refused one leaves none.
+    expect((await entries()).map((r) => r.action).sort()).toEqual(['application', 'check']);
     await t.registration.auditLog.flush();
-    const rows = await t.db
-      .selectFrom('audit_log')
-      .select(['officer_id', 'address', 'action', 'registration_id', 'detail'])
-      .where('officer_id', '=', auditor)
-      .orderBy('id')
-      .execute();
-    expect(rows.map(({ action, registration_id, detail }) => [action, registration_id, detail])).toEqual([
-      ['lookup', registrationId, String(registrationId)],
-      ['lookup', null, '987654'],
-      ['search', null, plate],
-      ['warning', null, '420102198001011234'],
-      ['check', registrationId, expect.stringMatching(/^check \d+$/)],
-      ['application', applied, ''],
-    ]);
+    const rows = await entries();
+    expect(rows.map(({ action, registration_id, detail }) => [action, registration_id, detail])).toEqual(
+      expect.arrayContaining([
+        ['lookup', registrationId, String(registrationId)],
+        ['lookup', null, '987654'],
+        ['search', null, plate],
+        ['warning', null, '420102198001011234'],
+        ['check', registrationId, expect.stringMatching(/^check \d+$/)],
+        ['application', applied, ''],
+      ]),
+    );
+    expect(rows).toHaveLength(6);
     expect(new Set(rows.map((r) => r.address))).toEqual(new Set(['127.0.0.1']));
   });
 });

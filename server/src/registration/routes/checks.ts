@@ -12,7 +12,7 @@ export const checkRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = async
     storedInOne(db, reply, async (trx) => {
       const row = await checkOfRecord(trx, regions, request.body, authorOf(request));
       const [id] = await insertChecks(trx, [row], clock());
-      audit.record(request, 'check', [row.registration_id], `check ${id}`);
+      await audit.recordWrite(trx, request, 'check', [row.registration_id], `check ${id}`);
       return { id };
     }),
   );
@@ -30,7 +30,7 @@ export const checkRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = async
         }
       }
       const ids = await insertChecks(trx, rows, clock());
-      audit.record(request, 'check', rows.map((row) => row.registration_id), `batch of ${ids.length}`);
+      await audit.recordWrite(trx, request, 'check', rows.map((row) => row.registration_id), `batch of ${ids.length}`);
       return { ids };
     }),
   );

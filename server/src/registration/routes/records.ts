@@ -35,7 +35,7 @@ export const recordRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = asyn
       const now = clock();
       const id = await insertRegistration(trx, await applicationRow(trx, regions, request.body, request.signedOfficerId), now);
       await insertChecks(trx, [await checkRow(trx, regions, request.body, id, authorOf(request))], now);
-      audit.record(request, 'application', [id]);
+      await audit.recordWrite(trx, request, 'application', [id]);
       return { id };
     }),
   );
