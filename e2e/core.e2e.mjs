@@ -59,6 +59,21 @@ describe('start-up and login', () => {
     await checkA11y(page, 'core-login-320-error');
   });
 
+  it('with text at 200% the login page still fits 360 px and its button can be reached', async () => {
+    const page = await openPhone(stack, { path: '/login' });
+    await page.locator('ion-input[name=userName] input').waitFor();
+    // Zooming the whole page is the harder case of enlarged text: everything doubles, the screen does not.
+    await page.addStyleTag({ content: 'html { zoom: 2 }' });
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    assert.equal(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth), 0);
+    await page.locator('ion-input[name=userName] input').fill('demo');
+    await page.locator('ion-input[name=password] input').fill('abc');
+    const button = page.locator('ion-button.login-button');
+    await button.scrollIntoViewIfNeeded();
+    const box = await button.boundingBox();
+    assert.ok(box.y >= 0 && box.y + box.height <= 740, `the button lies at ${box.y}..${box.y + box.height}`);
+  });
+
   it('shows the account server\'s refusal under the form for a wrong password', async () => {
     const page = await openPhone(stack, { path: '/login' });
     const answer = loginAnswer(page);
