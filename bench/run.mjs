@@ -1,7 +1,7 @@
 // Server throughput against a bare Fastify route, and plate search with a million registrations,
 // on SQLite and, with --database postgres://…, the same figures on PostgreSQL in the same run.
 // Each figure comes from autocannon driving a server process of its own.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,7 +16,11 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const DURATION = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
 const MILLION = Number(process.env.BENCH_REGISTRATIONS ?? 1_000_000);
-const { values: args } = parseArgs({ options: { database: { type: 'string' } } });
+const { values: args } = parseArgs({ options: { database: { type: 'string' }, workers: { type: 'string' } } });
+if (args.workers && !args.database) {
+  console.error('--workers 1,2,4 measures processes on one PostgreSQL: give --database postgres://… too');
+  process.exit(2);
+}
 if (args.database && !/^postgres(ql)?:\/\//i.test(args.database)) {
   console.error('--database takes a PostgreSQL URL (postgres://user:password@host:port/db) of a role that may create databases');
   process.exit(2);
@@ -197,4 +201,11 @@ if (results.length > 1) {
   console.log('scenario'.padEnd(30) + 'SQLite'.padStart(16) + 'PostgreSQL'.padStart(16));
   const cell = (row) => `${Math.round(row.rps)} (${row.p99})`;
   results[0].forEach((row, i) => console.log(row.name.padEnd(30) + cell(row).padStart(16) + cell(results[1][i]).padStart(16)));
+}
+
+if (args.workers) {
+  // Several processes of the registration server on the same PostgreSQL, photos in an S3-compatible store.
+  console.log(`\n=== Processes: ${args.workers} ===`);
+  const { status } = spawnSync(process.execPath, [path.join(here, 'scaling.bench.mjs'), '--database', args.database, '--workers', args.workers], { stdio: 'inherit' });
+  if (status !== 0) process.exit(status ?? 1);
 }

@@ -1,6 +1,8 @@
 // Builds what is missing, then runs both servers and the app host with demo data.
-// Usage: npm start [-- --https] [-- --no-app-build]
+// Usage: npm start [-- --https] [-- --no-app-build] [-- --workers N]
+// With --workers N, N processes each run both servers and the app host on the same ports.
 import { spawnSync } from 'node:child_process';
+import cluster from 'node:cluster';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -35,54 +37,87 @@ function appNeedsBuild() {
   return ['src', 'public'].some((d) => fs.existsSync(path.join(appRoot, d)) && newestChange(path.join(appRoot, d)) > built);
 }
 
-run('run', 'build', '-w', 'protocol', '-s');
-run('run', 'build', '-w', 'server', '-s');
-if (!args.has('--no-app-build') && appNeedsBuild()) {
-  console.log('Building the app (skip with: npm start -- --no-app-build) ...');
-  run('run', 'build', '-w', 'app', '-s');
+// Workers of a cluster run this same script; the primary has built everything already.
+if (cluster.isPrimary) {
+  run('run', 'build', '-w', 'protocol', '-s');
+  run('run', 'build', '-w', 'server', '-s');
+  if (!args.has('--no-app-build') && appNeedsBuild()) {
+    console.log('Building the app (skip with: npm start -- --no-app-build) ...');
+    run('run', 'build', '-w', 'app', '-s');
+  }
 }
 
-const { startSystem, localAddresses } = await import(pathToFileURL(path.join(root, 'server/dist/index.js')).href);
+const { startSystem, localAddresses, prepareSystem, runWorkers, reportListening, workerCount } = await import(
+  pathToFileURL(path.join(root, 'server/dist/index.js')).href
+);
 
-let system;
-try {
-  system = await startSystem({
-    https: args.has('--https') || undefined,
-    logger: process.env.LOG_REQUESTS !== '0',
-    appDir: path.join(root, 'app', 'www'),
-  });
-} catch (error) {
+const fail = (error) => {
   console.error(`\nStart failed: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
+};
+let workers;
+try {
+  workers = workerCount(process.argv.slice(2));
+} catch (error) {
+  fail(error);
 }
+const https = args.has('--https') || undefined;
 
-const { settings } = system;
-const scheme = settings.https ? 'https' : 'http';
-const appPort = new URL(system.appUrl).port;
-const lan = localAddresses().filter((a) => a !== '127.0.0.1');
-const lines = [
-  '',
-  'Checkpoint terminal is running.',
-  `  App:                 ${system.appUrl}`,
-  ...lan.map((a) => `  App on the LAN:      ${scheme}://${a}:${appPort}`),
-  `  Account server:      ${system.accountUrl}`,
-  `  Registration server: ${system.registrationUrl}`,
-  `  Data folder:         ${settings.dataDir}`,
-  `  Demo login:          demo / ${settings.demoPassword}   (also demo2, an officer without an area; password as set at the first start)`,
-  settings.https
-    ? '  HTTPS uses a self-signed certificate: accept it once in the browser for the app and for both server ports.'
-    : '  Camera and position need HTTPS on a phone: npm start -- --https',
-  '  Stop with Ctrl+C.',
-  '',
-];
-console.log(lines.join('\n'));
-
-let closing = false;
-async function shutdown() {
-  if (closing) return;
-  closing = true;
-  await system.close();
-  process.exit(0);
+let system;
+if (workers > 1 && cluster.isPrimary) {
+  // Migrations, the demo data, the secrets and the certificate are made once, here; then the workers start.
+  let running;
+  try {
+    await prepareSystem({ https });
+    running = await runWorkers(workers);
+  } catch (error) {
+    fail(error);
+  }
+  system = running.reports[0];
+  running.stopped.then(() => process.exit(0));
+} else {
+  try {
+    system = await startSystem({ https, logger: process.env.LOG_REQUESTS !== '0', appDir: path.join(root, 'app', 'www') });
+  } catch (error) {
+    fail(error);
+  }
+  let closing = false;
+  const shutdown = async () => {
+    if (closing) return;
+    closing = true;
+    await system.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', shutdown);
+  process.on('SIGTERM', shutdown);
+  if (cluster.isWorker) {
+    const { accountUrl, registrationUrl, appUrl, settings } = system;
+    reportListening({ accountUrl, registrationUrl, appUrl, settings: { https: settings.https, dataDir: settings.dataDir, demoPassword: settings.demoPassword } });
+  }
 }
-process.on('SIGINT', shutdown);
-process.on('SIGTERM', shutdown);
+// The primary prints the addresses once for all.
+if (!cluster.isWorker) printAddresses(system);
+
+function printAddresses(system) {
+  const { settings } = system;
+  const scheme = settings.https ? 'https' : 'http';
+  const appPort = new URL(system.appUrl).port;
+  const lan = localAddresses().filter((a) => a !== '127.0.0.1');
+  const lines = [
+    '',
+    'Checkpoint terminal is running.',
+    `  App:                 ${system.appUrl}`,
+    ...lan.map((a) => `  App on the LAN:      ${scheme}://${a}:${appPort}`),
+    `  Account server:      ${system.accountUrl}`,
+    `  Registration server: ${system.registrationUrl}`,
+    `  Data folder:         ${settings.dataDir}`,
+    ...(workers > 1 ? [`  Processes:           ${workers}, each running both servers and the app host on these ports`] : []),
+    `  Demo login:          demo / ${settings.demoPassword}   (also demo2, an officer without an area; password as set at the first start)`,
+    settings.https
+      ? '  HTTPS uses a self-signed certificate: accept it once in the browser for the app and for both server ports.'
+      : '  Camera and position need HTTPS on a phone: npm start -- --https',
+    '  Stop with Ctrl+C.',
+    '',
+  ];
+  console.log(lines.join('\n'));
+}

@@ -9,3 +9,8 @@ export { migrateToLatest, MigrationFailedError } from './db/migrate.js';
 export { DEMO_ACCOUNTS } from './seed/demo-data.js';
 export { localAddresses } from './system/tls-certificate.js';
 export { startServer, SERVER_KINDS, type ServerKind, type RunningServer } from './system/start-server.js';
+export { prepareSystem } from './system/prepare-system.js';
+export { runWorkers, reportListening, workerCount, type RunningWorkers } from './system/cluster.js';
+export { FolderObjects } from './registration/photo-objects/folder-objects.js';
+export { S3Objects, type S3Settings } from './registration/photo-objects/s3-objects.js';
+export type { PhotoObjects } from './registration/photo-objects/photo-objects.js';

@@ -1,16 +1,30 @@
-// Runs the account server or the registration server alone: node server/dist/server.js account|registration
-// Settings come from the environment as for npm start.
+// Runs the account server or the registration server alone:
+//   node server/dist/server.js account|registration [--workers N]
+// Settings come from the environment as for npm start. With --workers N, N processes share the port.
+import cluster from 'node:cluster';
+import { reportListening, runWorkers, workerCount } from './system/cluster.js';
+import { prepareSystem } from './system/prepare-system.js';
 import { SERVER_KINDS, type ServerKind, startServer } from './system/start-server.js';
 
 const kind = process.argv[2];
 if (!(SERVER_KINDS as readonly string[]).includes(kind ?? '')) {
-  console.error(`Usage: node server/dist/server.js ${SERVER_KINDS.join('|')}`);
+  console.error(`Usage: node server/dist/server.js ${SERVER_KINDS.join('|')} [--workers N]`);
   process.exit(2);
 }
 
 try {
+  const workers = workerCount(process.argv.slice(3));
+  if (workers > 1 && cluster.isPrimary) {
+    // Migrations and the secrets are made once, here, before the workers start.
+    await prepareSystem({ demo: false });
+    const running = await runWorkers(workers);
+    console.log(`The ${kind} server is listening at ${String(running.reports[0])} in ${workers} processes.`);
+    await running.stopped;
+    process.exit(0);
+  }
   const server = await startServer(kind as ServerKind, { logger: process.env.LOG_REQUESTS !== '0' });
-  console.log(`The ${kind} server is listening at ${server.url}.`);
+  if (cluster.isWorker) reportListening(server.url);
+  else console.log(`The ${kind} server is listening at ${server.url}.`);
   let closing = false;
   const shutdown = async () => {
     if (closing) return;

@@ -1,9 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import { sql } from 'kysely';
+import { Type } from 'typebox';
+import { addHealthRoutes, healthData } from '../shared/health-routes.js';
+import { addOpenApi, SIGNED_HEADERS_TEXT } from '../shared/openapi.js';
 import type { Db } from '../db/connection.js';
 import { createServerBase, type ServerOptions } from '../shared/server-base.js';
 import type { AccountContext } from './account-context.js';
-import { accountRefusal } from './account-envelope.js';
+import { accountOk, accountRefusal, refuseAccount } from './account-envelope.js';
 import { addAccountBodyParsers } from './body-parsers.js';
 import { loginRoutes } from './routes/login.js';
 import { officerCheckRoutes } from './routes/officer-check.js';
@@ -31,6 +35,21 @@ export const accountApp = fp<AccountAppOptions>(
 /** The account server: shared base plus its guard and routes, ready to listen or to inject. */
 export async function buildAccountServer(options: AccountAppOptions & ServerOptions): Promise<FastifyInstance> {
   const app = await createServerBase(options, (message) => accountRefusal(message));
+  await addOpenApi(app, {
+    title: 'Account server',
+    description: `Officers' login, re-check of a stored login and password change. ${SIGNED_HEADERS_TEXT} Answers: { header: { flag, errorDesc }, content }, flag 1 = success.`,
+    serve: options.docs,
+  });
+  const shared = options.rateLimits?.shared;
+  addHealthRoutes(app, {
+    answer: Type.Object({ header: Type.Object({ flag: Type.Integer(), errorDesc: Type.String() }), content: Type.Unsafe({ ...healthData, type: ['object', 'null'] }) }),
+    dependencies: {
+      database: () => sql`select 1`.execute(options.db),
+      ...(shared ? { rateLimits: () => shared.redis.ping() } : {}),
+    },
+    ok: accountOk,
+    refuse: (reply, message) => refuseAccount(reply, message),
+  });
   await app.register(accountApp, options);
   return app;
 }

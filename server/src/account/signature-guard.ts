@@ -11,7 +11,7 @@ export interface SignatureGuardOptions {
 export const signatureGuard = fp<SignatureGuardOptions>(
   async (app, { signingSuffix, clock }) => {
     app.addHook('onRequest', async (request, reply) => {
-      if (request.method === 'OPTIONS') return;
+      if (request.method === 'OPTIONS' || request.routeOptions.config.openRoute) return;
       const signed = checkSignature(request.headers, signingSuffix, clock());
       if (typeof signed === 'string') {
         request.log.info({ refusal: signed }, 'signature refused');

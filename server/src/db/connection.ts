@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase as SqliteDatabaseLike, type Transaction } from 'kysely';
+import { Kysely, PostgresDialect, type SqliteDatabase as SqliteDatabaseLike, type Transaction } from 'kysely';
 import pg from 'pg';
 import { makePrivateDir, restrictFile, writePrivateFile } from './private-files.js';
 import type { Database } from './schema.js';
+import { MultiProcessSqliteDialect } from './sqlite-dialect.js';
 
 export type Db = Kysely<Database>;
 
@@ -34,7 +35,7 @@ export function openDatabase(databaseUrl: string): Db {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  return new Kysely<Database>({ dialect: new MultiProcessSqliteDialect({ database: withStatementCache(sqlite) }) });
 }
 
 const STATEMENT_CACHE_SIZE = 200;

@@ -1,14 +1,18 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { sql } from 'kysely';
+import { addHealthRoutes, healthData } from '../shared/health-routes.js';
+import { addOpenApi, SIGNED_HEADERS_TEXT } from '../shared/openapi.js';
 import type { Db } from '../db/connection.js';
 import { ActiveOfficers } from '../shared/active-officers.js';
 import { createServerBase, type ServerOptions } from '../shared/server-base.js';
 import { AuditLog } from './audit-log.js';
 import { registrationGuard } from './guard.js';
+import type { PhotoObjects } from './photo-objects/photo-objects.js';
 import { PhotoStore } from './photo-store.js';
 import { RegionIndex } from './region-index.js';
 import type { RegistrationContext } from './registration-context.js';
-import { registrationRefusal } from './registration-envelope.js';
+import { envelopeSchema, refuseRegistration, registrationOk, registrationRefusal } from './registration-envelope.js';
 import { checkRoutes } from './routes/checks.js';
 import { photoRoutes } from './routes/photos.js';
 import { recordRoutes } from './routes/records.js';
@@ -20,8 +24,8 @@ export interface RegistrationAppOptions {
   db: Db;
   accessToken: string;
   signingSuffix: string;
-  /** Folder of the stored photos. */
-  filesDir: string;
+  /** Where the stored photos' bytes live: a local folder or an S3-compatible bucket. */
+  photoObjects: PhotoObjects;
   /** Where a published version without its own download address is offered: the app host as the caller reaches it. */
   defaultDownload?: (request: FastifyRequest) => string;
   clock?: () => number;
@@ -53,7 +57,7 @@ export const registrationApp = fp<RegistrationAppOptions>(
       db,
       audit,
       regions: await RegionIndex.load(db),
-      photos: new PhotoStore(options.filesDir),
+      photos: new PhotoStore(options.photoObjects),
       clock,
       defaultDownload: options.defaultDownload,
     };
@@ -67,6 +71,25 @@ export const registrationApp = fp<RegistrationAppOptions>(
 /** The registration server: shared base plus its guard and routes, ready to listen or to inject. */
 export async function buildRegistrationServer(options: RegistrationAppOptions & ServerOptions): Promise<FastifyInstance> {
   const app = await createServerBase(options, registrationRefusal);
+  await addOpenApi(app, {
+    title: 'Registration server',
+    description:
+      `Registrations, checks, regions, stations, early-warning rules, photos and published versions. ${SIGNED_HEADERS_TEXT} ` +
+      'Besides them the Authorization header carries the access token; the photo upload sends only Authorization and userId. ' +
+      'Answers: { responseCode, data, errorMsg }, responseCode "_200" = success.',
+    serve: options.docs,
+  });
+  const shared = options.rateLimits?.shared;
+  addHealthRoutes(app, {
+    answer: envelopeSchema(healthData),
+    dependencies: {
+      database: () => sql`select 1`.execute(options.db),
+      photos: () => options.photoObjects.ping(),
+      ...(shared ? { rateLimits: () => shared.redis.ping() } : {}),
+    },
+    ok: registrationOk,
+    refuse: refuseRegistration,
+  });
   await app.register(registrationApp, options);
   return app;
 }

@@ -45,7 +45,7 @@ export const registrationGuard = fp<GuardOptions>(
     app.addHook('onRequest', async (request, reply) => {
       if (request.method === 'OPTIONS' || request.is404) return;
       const guard = request.routeOptions.config.guard ?? 'signed';
-      if (guard === 'public') return;
+      if (guard === 'public' || request.routeOptions.config.openRoute) return;
       if (!safeEqual(header(request, 'authorization'), accessToken)) {
         request.log.info('access token refused');
         return refuseRegistration(reply, TOKEN_REFUSED, '_401');

@@ -1,8 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import path from 'node:path';
 import type { FilePrefix } from '@checkpoint/protocol';
 import type { Executor } from '../db/connection.js';
-import { makePrivateDirAsync, writePrivateFileAsync } from '../db/private-files.js';
+import type { PhotoObjects, StoredObject } from './photo-objects/photo-objects.js';
 import { Refusal } from './registration-envelope.js';
 
 /** A comma-separated list of stored paths, as registrations and checks keep them. */
@@ -41,28 +40,38 @@ export function isJpeg(bytes: Buffer): boolean {
 }
 
 export class PhotoStore {
-  constructor(readonly root: string) {}
+  constructor(readonly objects: PhotoObjects) {}
 
-  /** Writes the picture under a name of our own and records it; answers the stored path. */
+  /**
+   * Writes the picture under a name of our own, then records it; answers the stored path. A failed
+   * write leaves no row, and a row that cannot be written takes its object away again.
+   */
   async save(db: Executor, bytes: Buffer, prefix: FilePrefix, officerId: number, now = new Date()): Promise<string> {
     const year = String(now.getUTCFullYear());
     const month = String(now.getUTCMonth() + 1).padStart(2, '0');
-    const name = `${randomBytes(16).toString('hex')}.jpg`;
-    const dir = path.join(this.root, prefix, year, month);
-    await makePrivateDirAsync(dir);
-    await writePrivateFileAsync(path.join(dir, name), bytes, 'wx');
-    const stored = `/files/${prefix}/${year}/${month}/${name}`;
-    await db.insertInto('photo').values({ path: stored, prefix, officer_id: officerId, size: bytes.length, created_at: now.getTime() }).execute();
+    const key = `${prefix}/${year}/${month}/${randomBytes(16).toString('hex')}.jpg`;
+    await this.objects.put(key, bytes, 'image/jpeg');
+    const stored = `/files/${key}`;
+    try {
+      await db.insertInto('photo').values({ path: stored, prefix, officer_id: officerId, size: bytes.length, created_at: now.getTime() }).execute();
+    } catch (error) {
+      await this.objects.remove(key).catch(() => undefined);
+      throw error;
+    }
     return stored;
   }
 
-  /** The file of a stored path, or undefined for any path not of our own form. */
-  fileOf(storedPath: string): string | undefined {
-    const match = STORED_PATH_PATTERN.exec(storedPath);
-    if (!match) return undefined;
-    const file = path.resolve(this.root, match[1], match[2], match[3], `${match[4]}.jpg`);
-    return file.startsWith(path.resolve(this.root) + path.sep) ? file : undefined;
+  /** The picture of a stored path, or undefined for a path not of our own form or with no picture. */
+  async open(storedPath: string): Promise<StoredObject | undefined> {
+    const key = keyOf(storedPath);
+    return key === undefined ? undefined : this.objects.get(key);
   }
+}
+
+/** The object key of a stored path, or undefined for any path not of our own form. */
+export function keyOf(storedPath: string): string | undefined {
+  const match = STORED_PATH_PATTERN.exec(storedPath);
+  return match ? `${match[1]}/${match[2]}/${match[3]}/${match[4]}.jpg` : undefined;
 }
 
 /** Most photos one check carries. */

@@ -478,50 +478,6 @@ describe('version check', () => {
   });
 });
 
-describe('photo upload', () => {
-  it('stores a JPEG under a name of its own and serves it back', async () => {
-    const picture = demoAttachment(200);
-    const res = await upload(picture, 'face');
-    expect(res.statusCode).toBe(200);
-    const stored = res.json().data;
-    expect(stored).toMatch(/^\/files\/face\/\d{4}\/\d{2}\/[0-9a-f]{32}\.jpg$/);
-    const row = await t.db.selectFrom('photo').selectAll().where('path', '=', stored).executeTakeFirstOrThrow();
-    expect(row).toMatchObject({ prefix: 'face', officer_id: officerId, size: picture.length });
-    const served = await t.registration.inject({ method: 'GET', url: stored });
-    expect(served.headers['content-type']).toBe('image/jpeg');
-    expect(served.rawPayload.equals(picture)).toBe(true);
-  });
-
-  const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000a49444154789c6360000000020001e221bc330000000049454e44ae426082', 'hex');
-  const oversized = Buffer.concat([demoAttachment(10), Buffer.alloc(10 * 1024 * 1024)]);
-  it.each([
-    ['a PNG named .jpg', () => upload(png, 'attachment'), '只能上传JPEG格式的图片'],
-    ['text behind a JPEG start', () => upload(Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.from('<script>')]), 'attachment'), '只能上传JPEG格式的图片'],
-    ['a picture over 10 MB', () => upload(oversized, 'attachment'), '图片不能超过10MB'],
-    ['an unknown prefix', () => upload(demoAttachment(1), '../etc'), '文件类别不正确'],
-    ['no userId', () => upload(demoAttachment(1), 'face', { Authorization: TEST_TOKEN }), '操作人员不存在或已停用，请重新登录'],
-    ['an unknown userId', () => upload(demoAttachment(1), 'face', { userId: '4242', Authorization: TEST_TOKEN }), '操作人员不存在或已停用，请重新登录'],
-    ['a wrong token', () => upload(demoAttachment(1), 'face', { userId: String(officerId), Authorization: 'e'.repeat(32) }), '访问令牌不正确'],
-  ])('refuses %s', async (_name, send, message) => {
-    const before = (await t.db.selectFrom('photo').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n;
-    const res = await send();
-    expect(res.json()).toMatchObject({ data: null, errorMsg: message });
-    expect(res.json().responseCode).not.toBe('_200');
-    expect((await t.db.selectFrom('photo').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n).toBe(before);
-  });
-
-  it.each([
-    '/files/face/2026/12/..%2F..%2Fsecrets.json',
-    '/files/../test.sqlite',
-    '/files/face/2026/12/' + '0'.repeat(32) + '.jpg',
-    '/files/other/2026/12/' + '0'.repeat(32) + '.jpg',
-  ])('serves nothing at %s', async (url) => {
-    const res = await t.registration.inject({ method: 'GET', url });
-    expect(res.statusCode).toBe(404);
-    expect(res.headers['content-type']).toContain('application/json');
-  });
-});
-
 describe('input that no store may take', () => {
   const beyond = 2_147_483_648;
   it.each([

@@ -1,6 +1,8 @@
-import type { Db } from '../db/connection.js';
+import type { Db, Executor } from '../db/connection.js';
+import { inExclusiveTransaction } from '../db/exclusive-transaction.js';
 import { addOfficer } from '../account/officer-store.js';
 import { insertChecks } from '../registration/check-store.js';
+import type { PhotoObjects } from '../registration/photo-objects/photo-objects.js';
 import { PhotoStore } from '../registration/photo-store.js';
 import { insertRegistration } from '../registration/registration-store.js';
 import { publishVersion } from '../registration/version-store.js';
@@ -45,16 +47,22 @@ function idCardNumber(county: number, birth: Date, sequence: number): string {
 
 export interface DemoSeedOptions {
   demoPassword: string;
-  filesDir: string;
+  /** Where the demo photos are stored. */
+  photoObjects: PhotoObjects;
   now?: number;
 }
 
 /** Fills an empty database with a working demo; answers false when officers exist already. */
 export async function seedDemoData(db: Db, options: DemoSeedOptions): Promise<boolean> {
+  // Several server processes may start together on one database: the first one seeds, the others find its officers.
+  return inExclusiveTransaction(db, 'checkpoint demo seed', (trx) => seedEmpty(trx, options));
+}
+
+async function seedEmpty(db: Executor, options: DemoSeedOptions): Promise<boolean> {
   const existing = await db.selectFrom('officer').select('id').limit(1).executeTakeFirst();
   if (existing) return false;
   const now = options.now ?? Date.now();
-  const photos = new PhotoStore(options.filesDir);
+  const photos = new PhotoStore(options.photoObjects);
 
   const demoId = await addOfficer(db, {
     account: DEMO_ACCOUNTS[0],
@@ -69,134 +77,132 @@ export async function seedDemoData(db: Db, options: DemoSeedOptions): Promise<bo
   // The second officer has no area at the account server yet.
   await addOfficer(db, { account: DEMO_ACCOUNTS[1], password: options.demoPassword, realName: '李晓梅', telephone: '13800000002' });
 
-  await db.transaction().execute(async (trx) => {
-    const stationIds: number[] = [];
-    for (const [name, regionId, status] of STATIONS) {
-      const region = await trx.selectFrom('region').select(['id', 'level', 'parent_id']).where('id', '=', regionId).executeTakeFirstOrThrow();
-      const cityId = Number(region.level) === 3 ? Number(region.parent_id) : Number(region.id);
-      const row = await trx.insertInto('station').values({ station_name: name, region_id: regionId, city_id: cityId, status }).returning('id').executeTakeFirstOrThrow();
-      stationIds.push(Number(row.id));
-    }
+  const stationIds: number[] = [];
+  for (const [name, regionId, status] of STATIONS) {
+    const region = await db.selectFrom('region').select(['id', 'level', 'parent_id']).where('id', '=', regionId).executeTakeFirstOrThrow();
+    const cityId = Number(region.level) === 3 ? Number(region.parent_id) : Number(region.id);
+    const row = await db.insertInto('station').values({ station_name: name, region_id: regionId, city_id: cityId, status }).returning('id').executeTakeFirstOrThrow();
+    stationIds.push(Number(row.id));
+  }
 
-    let person = 0;
-    for (const [plate, people] of PLATES) {
-      for (let seat = 0; seat < people; seat++, person++) {
-        const home = person % HOME_COUNTIES.length;
-        const birth = new Date(Date.UTC(1965 + ((person * 7) % 35), (person * 5) % 12, 1 + ((person * 11) % 28)));
-        const withPhoto = person % 3 === 0;
-        const attachmentCount = person % 4 === 1 ? 2 : person % 7 === 2 ? 4 : 0;
-        const photo = withPhoto ? await photos.save(trx, demoPortrait((person * 47) % 360), 'face', demoId, new Date(now)) : '';
-        const attachments: string[] = [];
-        for (let a = 0; a < attachmentCount; a++) {
-          attachments.push(await photos.save(trx, demoAttachment((person * 31 + a * 90) % 360), 'attachment', demoId, new Date(now)));
-        }
-        const created = now - (30 - person) * DAY / 4;
-        const id = await insertRegistration(
-          trx,
-          {
-            type: seat === 0 ? 0 : 1,
-            car_number: plate,
-            passenger_number: 1,
-            applicant: SURNAMES[person % SURNAMES.length] + GIVEN[(person * 3) % GIVEN.length],
-            applicant_idcard: idCardNumber(HOME_COUNTIES[home], birth, 100 + person),
-            applicant_phone: `139${String(10000000 + person * 7919).slice(-8)}`,
-            origin_city_id: HOME_CITIES[home],
-            cause: '工作',
-            by_the_way: 'true',
-            living_area_id: null,
-            whether_live: HOME_CITIES[home] === 4201 ? 1 : 0,
-            whether_contact: person % 9 === 4 ? 1 : 0,
-            whether_back: HOME_CITIES[home] === 4201 ? 1 : 0,
-            whether_contact_back: person % 8 === 5 ? 1 : 0,
-            photo,
-            interviewee: '',
-            interviewee_phone: '',
-            attachments: attachments.join(','),
-            source: '0',
-            city_id: 5101,
-            apartment: `四川省成都市武侯区人民南路四段${person + 1}号`,
-            residence_address: `户籍地址示例${person + 1}号`,
-            officer_id: null,
-          },
-          created,
-        );
-        if (person % 3 === 1) {
-          const earlier = [0, 1].slice(0, person % 2 === 0 ? 1 : 2);
-          for (const n of earlier) {
-            await insertChecks(
-              trx,
-              [
-                {
-                  registration_id: id,
-                  officer_id: demoId,
-                  body_temperature: n === 0 && person % 5 === 1 ? 0 : 1,
-                  handle_type: n === 0 && person % 5 === 1 ? 1 : 7,
-                  police_name: '王建国',
-                  police_account: DEMO_ACCOUNTS[0],
-                  station_id: stationIds[(person + n) % 4],
-                  address: '',
-                  longitude: 104.0657 + n / 100,
-                  latitude: 30.6595 - n / 100,
-                  remark: n === 0 ? '体温复测后登记' : '',
-                  traffic_code: plate,
-                  from_city_id: 510116,
-                  target_city_id: 510107,
-                  from_remark: '双流区机场路',
-                  target_remark: '武侯区人民南路',
-                  attachments: '',
-                },
-              ],
-              created + (n + 1) * 3600_000,
-            );
-          }
+  let person = 0;
+  for (const [plate, people] of PLATES) {
+    for (let seat = 0; seat < people; seat++, person++) {
+      const home = person % HOME_COUNTIES.length;
+      const birth = new Date(Date.UTC(1965 + ((person * 7) % 35), (person * 5) % 12, 1 + ((person * 11) % 28)));
+      const withPhoto = person % 3 === 0;
+      const attachmentCount = person % 4 === 1 ? 2 : person % 7 === 2 ? 4 : 0;
+      const photo = withPhoto ? await photos.save(db, demoPortrait((person * 47) % 360), 'face', demoId, new Date(now)) : '';
+      const attachments: string[] = [];
+      for (let a = 0; a < attachmentCount; a++) {
+        attachments.push(await photos.save(db, demoAttachment((person * 31 + a * 90) % 360), 'attachment', demoId, new Date(now)));
+      }
+      const created = now - (30 - person) * DAY / 4;
+      const id = await insertRegistration(
+        db,
+        {
+          type: seat === 0 ? 0 : 1,
+          car_number: plate,
+          passenger_number: 1,
+          applicant: SURNAMES[person % SURNAMES.length] + GIVEN[(person * 3) % GIVEN.length],
+          applicant_idcard: idCardNumber(HOME_COUNTIES[home], birth, 100 + person),
+          applicant_phone: `139${String(10000000 + person * 7919).slice(-8)}`,
+          origin_city_id: HOME_CITIES[home],
+          cause: '工作',
+          by_the_way: 'true',
+          living_area_id: null,
+          whether_live: HOME_CITIES[home] === 4201 ? 1 : 0,
+          whether_contact: person % 9 === 4 ? 1 : 0,
+          whether_back: HOME_CITIES[home] === 4201 ? 1 : 0,
+          whether_contact_back: person % 8 === 5 ? 1 : 0,
+          photo,
+          interviewee: '',
+          interviewee_phone: '',
+          attachments: attachments.join(','),
+          source: '0',
+          city_id: 5101,
+          apartment: `四川省成都市武侯区人民南路四段${person + 1}号`,
+          residence_address: `户籍地址示例${person + 1}号`,
+          officer_id: null,
+        },
+        created,
+      );
+      if (person % 3 === 1) {
+        const earlier = [0, 1].slice(0, person % 2 === 0 ? 1 : 2);
+        for (const n of earlier) {
+          await insertChecks(
+            db,
+            [
+              {
+                registration_id: id,
+                officer_id: demoId,
+                body_temperature: n === 0 && person % 5 === 1 ? 0 : 1,
+                handle_type: n === 0 && person % 5 === 1 ? 1 : 7,
+                police_name: '王建国',
+                police_account: DEMO_ACCOUNTS[0],
+                station_id: stationIds[(person + n) % 4],
+                address: '',
+                longitude: 104.0657 + n / 100,
+                latitude: 30.6595 - n / 100,
+                remark: n === 0 ? '体温复测后登记' : '',
+                traffic_code: plate,
+                from_city_id: 510116,
+                target_city_id: 510107,
+                from_remark: '双流区机场路',
+                target_remark: '武侯区人民南路',
+                attachments: '',
+              },
+            ],
+            created + (n + 1) * 3600_000,
+          );
         }
       }
     }
+  }
 
-    // A traveller whose registration already holds the most pictures a check may add to: 20 attachments.
-    const fullAlbum: string[] = [];
-    for (let a = 0; a < 20; a++) {
-      fullAlbum.push(await photos.save(trx, demoAttachment((a * 18) % 360), 'attachment', demoId, new Date(now)));
-    }
-    await insertRegistration(
-      trx,
-      {
-        type: 1,
-        car_number: '',
-        passenger_number: 1,
-        applicant: '周文博',
-        applicant_idcard: idCardNumber(510107, new Date(Date.UTC(1988, 4, 20)), 920),
-        applicant_phone: '13912345678',
-        origin_city_id: 5101,
-        cause: '工作',
-        by_the_way: 'false',
-        living_area_id: null,
-        whether_live: 0,
-        whether_contact: 0,
-        whether_back: 0,
-        whether_contact_back: 0,
-        photo: await photos.save(trx, demoPortrait(200), 'face', demoId, new Date(now)),
-        interviewee: '',
-        interviewee_phone: '',
-        attachments: fullAlbum.join(','),
-        source: '0',
-        city_id: 5101,
-        apartment: '四川省成都市武侯区科华北路65号',
-        residence_address: '四川省成都市武侯区户籍地址示例',
-        officer_id: null,
-      },
-      now - DAY,
-    );
+  // A traveller whose registration already holds the most pictures a check may add to: 20 attachments.
+  const fullAlbum: string[] = [];
+  for (let a = 0; a < 20; a++) {
+    fullAlbum.push(await photos.save(db, demoAttachment((a * 18) % 360), 'attachment', demoId, new Date(now)));
+  }
+  await insertRegistration(
+    db,
+    {
+      type: 1,
+      car_number: '',
+      passenger_number: 1,
+      applicant: '周文博',
+      applicant_idcard: idCardNumber(510107, new Date(Date.UTC(1988, 4, 20)), 920),
+      applicant_phone: '13912345678',
+      origin_city_id: 5101,
+      cause: '工作',
+      by_the_way: 'false',
+      living_area_id: null,
+      whether_live: 0,
+      whether_contact: 0,
+      whether_back: 0,
+      whether_contact_back: 0,
+      photo: await photos.save(db, demoPortrait(200), 'face', demoId, new Date(now)),
+      interviewee: '',
+      interviewee_phone: '',
+      attachments: fullAlbum.join(','),
+      source: '0',
+      city_id: 5101,
+      apartment: '四川省成都市武侯区科华北路65号',
+      residence_address: '四川省成都市武侯区户籍地址示例',
+      officer_id: null,
+    },
+    now - DAY,
+  );
 
-    await trx
-      .insertInto('warning_rule')
-      .values([
-        { idcard_prefix: '4201', city_id: null, valid_from: now - 60 * DAY, valid_until: now + 365 * DAY, description: '湖北省武汉市户籍人员' },
-        { idcard_prefix: '5001', city_id: 5101, valid_from: now - 10 * DAY, valid_until: now + 90 * DAY, description: '重庆市主城区人员（仅成都市核查）' },
-        { idcard_prefix: '3301', city_id: null, valid_from: now - 90 * DAY, valid_until: now - 30 * DAY, description: '已过期的规则' },
-      ])
-      .execute();
-  });
+  await db
+    .insertInto('warning_rule')
+    .values([
+      { idcard_prefix: '4201', city_id: null, valid_from: now - 60 * DAY, valid_until: now + 365 * DAY, description: '湖北省武汉市户籍人员' },
+      { idcard_prefix: '5001', city_id: 5101, valid_from: now - 10 * DAY, valid_until: now + 90 * DAY, description: '重庆市主城区人员（仅成都市核查）' },
+      { idcard_prefix: '3301', city_id: null, valid_from: now - 90 * DAY, valid_until: now - 30 * DAY, description: '已过期的规则' },
+    ])
+    .execute();
 
   await publishVersion(db, {
     tType: 0,

@@ -1,5 +1,6 @@
 import { createRequire } from 'node:module';
 import type { Db } from '../db/connection.js';
+import { inExclusiveTransaction } from '../db/exclusive-transaction.js';
 import type { RegionTable } from '../db/schema.js';
 
 interface Division {
@@ -36,11 +37,12 @@ export function regionRows(): RegionTable[] {
 
 /** Loads the region tree once; later starts find it in place. */
 export async function seedRegions(db: Db): Promise<boolean> {
-  const existing = await db.selectFrom('region').select('id').limit(1).executeTakeFirst();
-  if (existing) return false;
-  const rows = regionRows();
-  await db.transaction().execute(async (trx) => {
+  // Several server processes may start together on one database: the first one loads the tree.
+  return inExclusiveTransaction(db, 'checkpoint region tree', async (trx) => {
+    const existing = await trx.selectFrom('region').select('id').limit(1).executeTakeFirst();
+    if (existing) return false;
+    const rows = regionRows();
     for (let i = 0; i < rows.length; i += 400) await trx.insertInto('region').values(rows.slice(i, i + 400)).execute();
+    return true;
   });
-  return true;
 }

@@ -1,5 +1,4 @@
 import net from 'node:net';
-import path from 'node:path';
 import { ACCOUNT_PATHS, REGISTRATION_PATHS } from '@checkpoint/protocol';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -67,7 +66,7 @@ describe('rate limits', () => {
         db: t.db,
         accessToken: TEST_TOKEN,
         signingSuffix: TEST_SUFFIX,
-        filesDir: path.join(t.dir, 'files'),
+        photoObjects: t.photoObjects,
         rateLimits: { perAddress: 100, perOfficer: 3 },
       }),
     };

@@ -2,7 +2,9 @@ import { STATUS_CODES } from 'node:http';
 import type { Duplex, Writable } from 'node:stream';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
+import type { Redis } from 'ioredis';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { addLoadShedding, type LoadShedding } from './load-shedding.js';
 import { refusalText } from './refusal-text.js';
 
 /** Headers of the signed protocol and of the photo upload, allowed across origins. */
@@ -16,12 +18,21 @@ export interface ServerOptions {
   allowOrigin?: (origin: string) => boolean;
   /** Requests a minute allowed per caller address and per signed officer; none when left out. */
   rateLimits?: RateLimits;
+  /** Limits past which requests are refused at once; none when left out. */
+  loadShedding?: LoadShedding;
+  /** Serve the OpenAPI description at GET /docs. */
+  docs?: boolean;
 }
 
 /** Requests a minute; 0 turns a limit off. */
 export interface RateLimits {
   perAddress: number;
   perOfficer: number;
+  /**
+   * Where the counts are kept: in Redis, shared by every process of the server, under a name space
+   * of its own; without it each process counts alone.
+   */
+  shared?: { redis: Redis; nameSpace: string };
 }
 
 export const RATE_LIMITED = '请求过于频繁，请稍后再试';
@@ -99,7 +110,8 @@ export async function createServerBase(options: ServerOptions, envelope: Refusal
     https: options.https ?? null,
     bodyLimit: 256 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
-    return503OnClosing: true,
+    // Requests that come while closing are refused in the envelope (see addLoadShedding).
+    return503OnClosing: false,
     // A URL that cannot be decoded ("/%") never reaches a route.
     frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
       request.log.info({ code: error.code }, 'request refused');
@@ -108,6 +120,7 @@ export async function createServerBase(options: ServerOptions, envelope: Refusal
     clientErrorHandler: clientErrorHandler(envelope),
   } as never) as unknown as FastifyInstance;
 
+  await addLoadShedding(app, options.loadShedding ?? { maxEventLoopDelayMs: 0, maxHeapUsedBytes: 0 }, refuse);
   if (options.rateLimits) await addRateLimits(app, options.rateLimits, refuse);
 
   // The CORS plugin answers a preflight without its two headers in plain text.
@@ -159,7 +172,9 @@ async function addRateLimits(
   limits: RateLimits,
   refuse: (reply: FastifyReply, message: string, code: string) => FastifyReply,
 ): Promise<void> {
-  await app.register(rateLimit, { global: false });
+  // A Redis that does not answer lets requests through rather than refusing every officer; readiness says so.
+  const store = limits.shared ? { redis: limits.shared.redis, nameSpace: limits.shared.nameSpace, skipOnError: true } : {};
+  await app.register(rateLimit, { global: false, ...store });
   const limiter = (max: number, key: (request: FastifyRequest) => string) => {
     const count = app.createRateLimit({ max, timeWindow: 60_000, keyGenerator: key });
     return async (request: FastifyRequest, reply: FastifyReply) => {
@@ -169,7 +184,10 @@ async function addRateLimits(
       return refuse(reply.code(429).header('Retry-After', result.ttlInSeconds), RATE_LIMITED, '_429');
     };
   };
-  if (limits.perAddress > 0) app.addHook('onRequest', limiter(limits.perAddress, (request) => `address ${request.ip}`));
+  if (limits.perAddress > 0) {
+    const byAddress = limiter(limits.perAddress, (request) => `address ${request.ip}`);
+    app.addHook('onRequest', async (request, reply) => (request.routeOptions.config.openRoute ? undefined : byAddress(request, reply)));
+  }
   if (limits.perOfficer > 0) {
     const byOfficer = limiter(limits.perOfficer, (request) => `officer ${request.signedOfficerId}`);
     app.addHook('preHandler', async (request, reply) => (request.signedOfficerId === 0 ? undefined : byOfficer(request, reply)));

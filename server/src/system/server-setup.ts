@@ -1,4 +1,3 @@
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/connection.js';
 import { migrateToLatest } from '../db/migrate.js';
@@ -10,11 +9,6 @@ import type { Settings } from './settings.js';
 export async function prepareStore(db: Db): Promise<void> {
   await migrateToLatest(db);
   await seedRegions(db);
-}
-
-/** Folder of the stored photos. */
-export function filesDirOf(settings: Settings): string {
-  return path.join(settings.dataDir, 'files');
 }
 
 /**

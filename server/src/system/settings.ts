@@ -1,6 +1,9 @@
 import path from 'node:path';
 import { ACCESS_TOKEN_PATTERN, PASSWORD_PATTERN, SIGNING_SUFFIX_PATTERN } from '@checkpoint/protocol';
+import { defaultLoadShedding, type LoadShedding } from '../shared/load-shedding.js';
 import type { RateLimits } from '../shared/server-base.js';
+import { loadPhotoStoreSettings, type PhotoStoreSettings } from './photo-settings.js';
+import { SettingsError } from './settings-error.js';
 
 /** Deployment settings read from the environment. Secrets left unset are generated at first start. */
 export interface Settings {
@@ -21,9 +24,17 @@ export interface Settings {
   https: boolean;
   /** Requests a minute allowed per caller address and per signed officer (0: no limit). */
   rateLimits: RateLimits;
+  /** Where the photos' bytes live. */
+  photoStore: PhotoStoreSettings;
+  /** Event-loop delay and heap use past which requests are refused at once. */
+  loadShedding: LoadShedding;
+  /** Serve each server's OpenAPI description at GET /docs. */
+  docs: boolean;
+  /** Redis that keeps the rate-limit counts of all processes; unset: each process counts alone. */
+  redisUrl?: string;
 }
 
-export class SettingsError extends Error {}
+export { SettingsError } from './settings-error.js';
 
 function port(env: Record<string, string | undefined>, name: string, fallback: number): number {
   const raw = env[name];
@@ -59,6 +70,13 @@ function matching(env: Record<string, string | undefined>, name: string, pattern
   return raw;
 }
 
+function redisUrl(env: Record<string, string | undefined>): string | undefined {
+  const raw = env.REDIS_URL;
+  if (!raw) return undefined;
+  if (!/^rediss?:\/\/./.test(raw)) throw new SettingsError('REDIS_URL must be a redis:// or rediss:// URL');
+  return raw;
+}
+
 export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {
   const dataDir = path.resolve(env.DATA_DIR || 'data');
   const https = env.HTTPS === '1' || env.HTTPS === 'true';
@@ -84,6 +102,13 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     rateLimits: {
       perAddress: count(env, 'RATE_LIMIT_PER_ADDRESS', 1800),
       perOfficer: count(env, 'RATE_LIMIT_PER_OFFICER', 600),
+    },
+    photoStore: loadPhotoStoreSettings(env, dataDir),
+    docs: env.DOCS === '1' || env.DOCS === 'true',
+    redisUrl: redisUrl(env),
+    loadShedding: {
+      maxEventLoopDelayMs: count(env, 'MAX_EVENT_LOOP_DELAY_MS', defaultLoadShedding().maxEventLoopDelayMs),
+      maxHeapUsedBytes: count(env, 'MAX_HEAP_USED_MB', Math.round(defaultLoadShedding().maxHeapUsedBytes / 2 ** 20)) * 2 ** 20,
     },
   };
 }

@@ -5,7 +5,9 @@ import { openDatabase } from '../db/connection.js';
 import { restrictTree } from '../db/private-files.js';
 import { buildRegistrationServer } from '../registration/app.js';
 import { resolveSecrets } from './secrets.js';
-import { filesDirOf, originPolicy, portOf, prepareStore } from './server-setup.js';
+import { openPhotoObjects } from './photo-settings.js';
+import { rateLimitsOf } from './shared-rate-limits.js';
+import { originPolicy, portOf, prepareStore } from './server-setup.js';
 import { loadSettings } from './settings.js';
 import { loadOrCreateCertificate } from './tls-certificate.js';
 
@@ -34,6 +36,8 @@ export async function startServer(kind: ServerKind, options: StartServerOptions 
   const scheme = settings.https ? 'https' : 'http';
   restrictTree(settings.dataDir);
   const db = openDatabase(settings.databaseUrl);
+  const photoObjects = openPhotoObjects(settings.photoStore);
+  const rateLimits = rateLimitsOf(settings);
   let app: FastifyInstance | undefined;
   try {
     await prepareStore(db);
@@ -43,21 +47,25 @@ export async function startServer(kind: ServerKind, options: StartServerOptions 
       logger: options.logger ?? true,
       https: settings.https ? await loadOrCreateCertificate(settings.dataDir) : undefined,
       allowOrigin: originPolicy(settings, () => ({ scheme, port: settings.appPort })),
-      rateLimits: settings.rateLimits,
+      loadShedding: settings.loadShedding,
+      docs: settings.docs,
     };
     app =
       kind === 'account'
-        ? await buildAccountServer(common)
+        ? await buildAccountServer({ ...common, rateLimits: rateLimits.account })
         : await buildRegistrationServer({
             ...common,
             accessToken: secrets.accessToken,
-            filesDir: filesDirOf(settings),
+            photoObjects,
+            rateLimits: rateLimits.registration,
             defaultDownload: (request) => `${scheme}://${requestHostname(request)}:${settings.appPort}/`,
           });
     await app.listen({ host: settings.host, port: kind === 'account' ? settings.accountPort : settings.registrationPort });
   } catch (error) {
     await app?.close().catch(() => undefined);
     await db.destroy().catch(() => undefined);
+    photoObjects.close();
+    await rateLimits.close();
     throw error;
   }
   const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
@@ -67,6 +75,8 @@ export async function startServer(kind: ServerKind, options: StartServerOptions 
     async close() {
       await running.close();
       await db.destroy();
+      photoObjects.close();
+      await rateLimits.close();
     },
   };
 }

@@ -6,10 +6,12 @@ import { buildAppHost, requestHostname } from '../app-host/app-host.js';
 import { type Db, openDatabase } from '../db/connection.js';
 import { restrictTree } from '../db/private-files.js';
 import { buildRegistrationServer } from '../registration/app.js';
-import { seedDemoData } from '../seed/demo-data.js';
-import { keepDemoPassword, keptDemoPassword, resolveSecrets, type Secrets } from './secrets.js';
+import { seedDemo } from './prepare-system.js';
+import { resolveSecrets, type Secrets } from './secrets.js';
 import { loadSettings, type Settings } from './settings.js';
-import { filesDirOf, originPolicy, portOf, prepareStore } from './server-setup.js';
+import { openPhotoObjects } from './photo-settings.js';
+import { rateLimitsOf } from './shared-rate-limits.js';
+import { originPolicy, portOf, prepareStore } from './server-setup.js';
 import { loadOrCreateCertificate } from './tls-certificate.js';
 
 export interface StartOptions {
@@ -46,14 +48,12 @@ export async function startSystem(options: StartOptions = {}): Promise<RunningSy
   const secrets = resolveSecrets(settings);
   restrictTree(settings.dataDir);
   const db = openDatabase(settings.databaseUrl);
+  const photoObjects = openPhotoObjects(settings.photoStore);
+  const rateLimits = rateLimitsOf(settings);
   const started: FastifyInstance[] = [];
   try {
     await prepareStore(db);
-    const filesDir = filesDirOf(settings);
-    const seeded = await seedDemoData(db, { demoPassword: secrets.demoPassword, filesDir });
-    // DEMO_PASSWORD counts at the first start only; afterwards the officers keep what they were given.
-    if (seeded) keepDemoPassword(settings.dataDir, secrets.demoPassword);
-    else secrets.demoPassword = keptDemoPassword(settings.dataDir) ?? secrets.demoPassword;
+    const seeded = await seedDemo(db, settings.dataDir, secrets, photoObjects);
     const tls = https ? await loadOrCreateCertificate(settings.dataDir) : undefined;
 
     // Ports given as 0 are known only after listening; everything below reads them when a request comes.
@@ -62,17 +62,19 @@ export async function startSystem(options: StartOptions = {}): Promise<RunningSy
     const base = (request: FastifyRequest, port: number) => `${scheme}://${requestHostname(request)}:${port}`;
     const logger = options.logger ?? false;
 
-    const { rateLimits } = settings;
-    const account = await buildAccountServer({ db, signingSuffix: secrets.signingSuffix, logger, https: tls, allowOrigin, rateLimits });
+    const { loadShedding, docs } = settings;
+    const account = await buildAccountServer({ db, signingSuffix: secrets.signingSuffix, logger, https: tls, allowOrigin, rateLimits: rateLimits.account, loadShedding, docs });
     const registration = await buildRegistrationServer({
       db,
       accessToken: secrets.accessToken,
       signingSuffix: secrets.signingSuffix,
-      filesDir,
+      photoObjects,
       logger,
       https: tls,
       allowOrigin,
-      rateLimits,
+      rateLimits: rateLimits.registration,
+      loadShedding,
+      docs,
       defaultDownload: (request) => `${base(request, ports.app)}/`,
     });
     const appHost = await buildAppHost({
@@ -111,11 +113,15 @@ export async function startSystem(options: StartOptions = {}): Promise<RunningSy
       async close() {
         for (const app of started.reverse()) await app.close();
         await db.destroy();
+        photoObjects.close();
+        await rateLimits.close();
       },
     };
   } catch (error) {
     for (const app of started) await app.close().catch(() => undefined);
     await db.destroy().catch(() => undefined);
+    photoObjects.close();
+    await rateLimits.close();
     throw error;
   }
 }

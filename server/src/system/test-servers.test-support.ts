@@ -9,6 +9,8 @@ import { type Db, openDatabase } from '../db/connection.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { freshTestDatabase } from '../db/test-database.test-support.js';
 import { buildRegistrationServer } from '../registration/app.js';
+import { FolderObjects } from '../registration/photo-objects/folder-objects.js';
+import type { PhotoObjects } from '../registration/photo-objects/photo-objects.js';
 import { seedDemoData } from '../seed/demo-data.js';
 import { seedRegions } from '../seed/region-tree.js';
 
@@ -28,6 +30,7 @@ export class LogCapture extends Writable {
 
 export interface TestServers {
   dir: string;
+  photoObjects: PhotoObjects;
   db: Db;
   account: FastifyInstance;
   registration: FastifyInstance;
@@ -38,14 +41,14 @@ export interface TestServers {
 }
 
 /** Both servers over a fresh database (SQLite unless TEST_DATABASE_URL says otherwise) with the demo data, driven by inject. */
-export async function startTestServers(): Promise<TestServers> {
+export async function startTestServers(options: { photoObjects?: PhotoObjects } = {}): Promise<TestServers> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'checkpoint-test-'));
   const database = await freshTestDatabase(dir, 'test.sqlite');
   const db = openDatabase(database.url);
   await migrateToLatest(db);
   await seedRegions(db);
-  const filesDir = path.join(dir, 'files');
-  await seedDemoData(db, { demoPassword: TEST_PASSWORD, filesDir });
+  const photoObjects = options.photoObjects ?? new FolderObjects(path.join(dir, 'files'));
+  await seedDemoData(db, { demoPassword: TEST_PASSWORD, photoObjects });
   const log = new LogCapture();
   const clock = { now: Date.now() };
   const account = await buildAccountServer({ db, signingSuffix: TEST_SUFFIX, logger: log, clock: () => clock.now });
@@ -53,7 +56,7 @@ export async function startTestServers(): Promise<TestServers> {
     db,
     accessToken: TEST_TOKEN,
     signingSuffix: TEST_SUFFIX,
-    filesDir,
+    photoObjects,
     logger: log,
     clock: () => clock.now,
     defaultDownload: () => 'http://app.test/',
@@ -61,6 +64,7 @@ export async function startTestServers(): Promise<TestServers> {
   });
   return {
     dir,
+    photoObjects,
     db,
     account,
     registration,

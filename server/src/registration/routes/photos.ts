@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import { FILE_PREFIXES, type FilePrefix, REGISTRATION_PATHS } from '@checkpoint/protocol';
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
@@ -53,14 +52,13 @@ export const photoRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = async
 
   app.get('/files/:prefix/:year/:month/:name', { config: { guard: 'public' }, schema: { params: storedFileParams } }, async (request, reply) => {
     const { prefix, year, month, name } = request.params;
-    const file = photos.fileOf(`/files/${prefix}/${year}/${month}/${name}`);
-    const stat = file ? await fs.promises.stat(file).catch(() => undefined) : undefined;
-    if (!file || !stat?.isFile()) return refuseRegistration(reply.code(404), '图片不存在', '_404');
+    const picture = await photos.open(`/files/${prefix}/${year}/${month}/${name}`);
+    if (!picture) return refuseRegistration(reply.code(404), '图片不存在', '_404');
     return reply
-      .header('Content-Type', 'image/jpeg')
-      .header('Content-Length', stat.size)
+      .header('Content-Type', picture.contentType)
+      .header('Content-Length', picture.size)
       .header('X-Content-Type-Options', 'nosniff')
       .header('Cache-Control', 'private, max-age=86400')
-      .send(fs.createReadStream(file));
+      .send(picture.body);
   });
 };

@@ -1,0 +1,191 @@
+// Throughput of the registration server in 1, 2, 4 … processes on one PostgreSQL, with the photos in
+// an S3-compatible store: record lookup, plate search and check submission, req/s and p99 per process
+// count, and the ratio to one process. Usage: node bench/scaling.bench.mjs --database postgres://… --workers 1,2,4
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import readline from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import autocannon from 'autocannon';
+import pg from 'pg';
+import { REGISTRATION_PATHS, summary, timestampText } from '../protocol/dist/index.js';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '..');
+const DURATION = Number(process.env.BENCH_SECONDS ?? 10);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);
+// The load generator runs in worker threads of its own, so that it is not what limits the figures.
+const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS ?? 4);
+const { values: args } = parseArgs({ options: { database: { type: 'string' }, workers: { type: 'string' } } });
+const workerCounts = (args.workers ?? '1,2,4').split(',').map(Number);
+if (!args.database || !/^postgres(ql)?:\/\//i.test(args.database) || workerCounts.some((n) => !Number.isInteger(n) || n < 1)) {
+  console.error('Usage: --database postgres://user:password@host:port/db --workers 1,2,4');
+  process.exit(2);
+}
+
+async function onServer(url, text) {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    return await client.query(text);
+  } finally {
+    await client.end();
+  }
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** A child process that prints one JSON line when ready. */
+async function startReporting(file, fileArgs, env) {
+  const child = spawn(process.execPath, [file, ...fileArgs], { stdio: ['ignore', 'pipe', 'inherit'], env });
+  const first = await new Promise((resolve, reject) => {
+    readline.createInterface({ input: child.stdout }).once('line', resolve);
+    child.once('exit', (code) => reject(new Error(`${path.basename(file)} exited with ${code}`)));
+  });
+  return { report: JSON.parse(first), child };
+}
+
+async function stop(child) {
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+/** CPU seconds a process has used so far, from /proc (user + system). */
+function cpuSeconds(pid) {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return (Number(fields[11]) + Number(fields[12]) + Number(fields[13]) + Number(fields[14])) / 100;
+  } catch {
+    return NaN;
+  }
+}
+
+const name = `checkpoint_scaling_${process.pid}`;
+await onServer(args.database, `CREATE DATABASE ${name}`);
+const dbUrl = new URL(args.database);
+dbUrl.pathname = `/${name}`;
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'checkpoint-scaling-'));
+const s3 = await startReporting(path.join(here, 's3-store.mjs'), [], process.env);
+const token = '0123456789abcdef0123456789abcdef';
+const suffix = 'Bench!Scale';
+const env = {
+  ...process.env,
+  DATA_DIR: dataDir,
+  DATABASE_URL: dbUrl.toString(),
+  PHOTO_STORE: 's3',
+  S3_ENDPOINT: s3.report.endpoint,
+  S3_BUCKET: s3.report.bucket,
+  S3_ACCESS_KEY_ID: s3.report.accessKeyId,
+  S3_SECRET_ACCESS_KEY: s3.report.secretAccessKey,
+  ACCESS_TOKEN: token,
+  SIGNING_SUFFIX: suffix,
+  DEMO_PASSWORD: 'Bench1234',
+  HOST: '127.0.0.1',
+  LOG_REQUESTS: '0',
+  // The load comes from one address, signed for one officer: the rate limits would refuse it.
+  RATE_LIMIT_PER_ADDRESS: '0',
+  RATE_LIMIT_PER_OFFICER: '0',
+  // The figures are of throughput at saturation; shedding would cut them short.
+  MAX_EVENT_LOOP_DELAY_MS: '0',
+  AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED: 'true',
+};
+
+try {
+  // The demo data (photos in the bucket) once, as the first process of a deployment makes it.
+  const prepared = spawnSync(process.execPath, ['--input-type=module', '-e', `const { prepareSystem } = await import(${JSON.stringify(new URL('../server/dist/index.js', import.meta.url).href)}); await prepareSystem();`], { env, stdio: 'inherit' });
+  if (prepared.status !== 0) throw new Error('preparing the database failed');
+  const ids = (await onServer(dbUrl.toString(), `SELECT
+      (SELECT id FROM officer WHERE account = 'demo') AS officer,
+      (SELECT min(id) FROM registration WHERE photo <> '') AS registration,
+      (SELECT min(id) FROM station WHERE status = 'normal') AS station,
+      (SELECT min(path) FROM photo WHERE prefix = 'attachment') AS photo`)).rows[0];
+  const headers = () => {
+    const timestamp = timestampText(Date.now());
+    return { operatorId: String(ids.officer), apparea: '5101', terminaltype: '11', timestamp, summary: summary(String(ids.officer), timestamp, suffix), Authorization: token };
+  };
+  const checkBody = JSON.stringify({
+    bodyTemperature: '1', policeName: '王建国', policeAccount: 'demo', record: { id: String(ids.registration) },
+    testStation: { id: ids.station }, address: '', longitude: 104.06, latitude: 30.65, handleType: '7', remark: '',
+    trafficCode: '川A12345', fromCity: { id: 510116 }, targetCity: { id: '' }, fromRemark: '', targetRemark: '', attachments: ids.photo,
+  });
+  const scenarios = (base) => [
+    ['record lookup', { url: `${base}${REGISTRATION_PATHS.recordById}?id=${ids.registration}&` }],
+    ['plate search', { url: `${base}${REGISTRATION_PATHS.recordsByPlate}?carNumber=${encodeURIComponent('川A12345')}&` }],
+    ['check submission', { url: `${base}${REGISTRATION_PATHS.check}`, method: 'POST', body: checkBody, json: true }],
+  ];
+
+  const cores = os.availableParallelism?.() ?? os.cpus().length;
+  console.log(`Node ${process.version}, ${cores} cores (${os.cpus()[0]?.model ?? 'unknown'}); ${CONNECTIONS} connections from ${LOAD_THREADS} load threads, ${DURATION} s per figure`);
+  console.log('Registration server on PostgreSQL, photos in an S3-compatible store (s3rver); PostgreSQL and the store run on the same machine.\n');
+  const rows = [];
+  for (const count of workerCounts) {
+    const port = await freePort();
+    const server = spawn(process.execPath, [path.join(root, 'server/dist/server.js'), 'registration', '--workers', String(count)], {
+      env: { ...env, REGISTRATION_PORT: String(port) },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    await new Promise((resolve, reject) => {
+      readline.createInterface({ input: server.stdout }).on('line', (line) => line.includes('listening') && resolve());
+      server.once('exit', (code) => reject(new Error(`registration server exited with ${code}`)));
+    });
+    const base = `http://127.0.0.1:${port}`;
+    try {
+      for (const [scenario, request] of scenarios(base)) {
+        // One request first: the figure counts only answers that are a success.
+        const probe = await fetch(request.url, { method: request.method ?? 'GET', headers: { ...headers(), ...(request.json ? { 'content-type': 'application/json' } : {}) }, body: request.body });
+        const answer = await probe.json();
+        if (answer.responseCode !== '_200') throw new Error(`${scenario}: ${answer.errorMsg}`);
+        const before = { load: process.cpuUsage(), at: process.hrtime.bigint() };
+        const result = await autocannon({
+          url: request.url,
+          method: request.method ?? 'GET',
+          body: request.body,
+          headers: { ...headers(), ...(request.json ? { 'content-type': 'application/json' } : {}) },
+          connections: CONNECTIONS,
+          duration: DURATION,
+          workers: LOAD_THREADS,
+        });
+        const used = process.cpuUsage(before.load);
+        const seconds = Number(process.hrtime.bigint() - before.at) / 1e9;
+        if (result.non2xx > 0 || result.errors > 0) throw new Error(`${scenario}: ${result.non2xx} non-2xx, ${result.errors} errors`);
+        const loadShare = (used.user + used.system) / 1e6 / (seconds * cores);
+        rows.push({ scenario, count, rps: result.requests.average, p99: result.latency.p99, loadShare });
+      }
+    } finally {
+      await stop(server);
+    }
+  }
+  // A refusal in the envelope comes with HTTP 200 too: check that the run stored what it was sent.
+  const checks = Number((await onServer(dbUrl.toString(), 'SELECT count(*) AS n FROM check_record')).rows[0].n);
+
+  console.log('scenario'.padEnd(18) + 'processes'.padStart(10) + 'req/s'.padStart(10) + 'p99 ms'.padStart(8) + 'vs 1'.padStart(8) + 'load gen'.padStart(10));
+  for (const row of rows) {
+    const one = rows.find((r) => r.scenario === row.scenario && r.count === workerCounts[0]);
+    const ratio = (row.rps / one.rps).toFixed(2) + '×';
+    console.log(row.scenario.padEnd(18) + String(row.count).padStart(10) + String(Math.round(row.rps)).padStart(10) + String(row.p99).padStart(8) + ratio.padStart(8) + `${Math.round(row.loadShare * 100)}%`.padStart(10));
+  }
+  console.log(`\n"load gen" is the load generator's share of all ${cores} cores during that figure. ${checks} checks were stored.`);
+  const lookupOne = rows.find((r) => r.scenario === 'record lookup' && r.count === 1);
+  const lookupFour = rows.find((r) => r.scenario === 'record lookup' && r.count === 4);
+  if (lookupOne && lookupFour) {
+    const ratio = lookupFour.rps / lookupOne.rps;
+    console.log(`Budget: record lookup in 4 processes at >= 2.5× one process: ${ratio >= 2.5 ? 'met' : 'NOT met'} (${ratio.toFixed(2)}×; goal 3.5×)`);
+  }
+} finally {
+  await stop(s3.child);
+  await onServer(args.database, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}

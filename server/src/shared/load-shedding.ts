@@ -1,0 +1,60 @@
+import v8 from 'node:v8';
+import underPressure from '@fastify/under-pressure';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+export const SERVER_BUSY = '服务器繁忙，请稍后再试';
+
+/** Past these a process answers at once with a refusal instead of letting requests queue; 0 turns one off. */
+export interface LoadShedding {
+  maxEventLoopDelayMs: number;
+  maxHeapUsedBytes: number;
+  /** How often the process measures itself (default one second). */
+  sampleIntervalMs?: number;
+}
+
+/** What a process that is not otherwise told sheds at: a second of event-loop delay, or 90% of its heap. */
+export function defaultLoadShedding(): LoadShedding {
+  return { maxEventLoopDelayMs: 1000, maxHeapUsedBytes: Math.round(v8.getHeapStatistics().heap_size_limit * 0.9) };
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /**
+     * A route for load balancers and operators rather than the terminal: no signature and no rate
+     * limit; `/healthz` ('live') is answered even under pressure.
+     */
+    openRoute?: 'live' | 'ready' | 'docs';
+  }
+}
+
+/**
+ * Sheds load past an event-loop delay or heap limit, and refuses new requests once the server is
+ * closing, both at once and in the server's envelope with 503, so that a caller or a load balancer
+ * tries elsewhere instead of waiting for a time-out. Requests already in flight finish.
+ */
+export async function addLoadShedding(
+  app: FastifyInstance,
+  shedding: LoadShedding,
+  refuse: (reply: FastifyReply, message: string, code: string) => FastifyReply,
+): Promise<void> {
+  const busy = (reply: FastifyReply) => refuse(reply.code(503).header('Retry-After', 10), SERVER_BUSY, '_503');
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (closing) return busy(reply.header('Connection', 'close'));
+  });
+  if (shedding.maxEventLoopDelayMs <= 0 && shedding.maxHeapUsedBytes <= 0) return;
+  await app.register(underPressure, {
+    maxEventLoopDelay: shedding.maxEventLoopDelayMs,
+    maxHeapUsedBytes: shedding.maxHeapUsedBytes,
+    sampleInterval: shedding.sampleIntervalMs,
+    pressureHandler: (request, reply, type, value) => {
+      // The process is alive however busy it is; only its readiness says so.
+      if (request.routeOptions.config.openRoute === 'live') return;
+      request.log.warn({ type, value }, 'shedding load');
+      busy(reply);
+    },
+  });
+}

@@ -1,0 +1,46 @@
+import type { Db } from '../db/connection.js';
+import { openDatabase } from '../db/connection.js';
+import { restrictTree } from '../db/private-files.js';
+import type { PhotoObjects } from '../registration/photo-objects/photo-objects.js';
+import { seedDemoData } from '../seed/demo-data.js';
+import { openPhotoObjects } from './photo-settings.js';
+import { keepDemoPassword, keptDemoPassword, resolveSecrets, type Secrets } from './secrets.js';
+import { prepareStore } from './server-setup.js';
+import { loadSettings } from './settings.js';
+import { loadOrCreateCertificate } from './tls-certificate.js';
+
+/**
+ * Loads the demo data on the first start (several processes starting together seed once) and
+ * settles which demo password the officers have: DEMO_PASSWORD counts at the first start only;
+ * afterwards they keep what they were given.
+ */
+export async function seedDemo(db: Db, dataDir: string, secrets: Secrets, photoObjects: PhotoObjects): Promise<boolean> {
+  const seeded = await seedDemoData(db, { demoPassword: secrets.demoPassword, photoObjects });
+  if (seeded) keepDemoPassword(dataDir, secrets.demoPassword);
+  else secrets.demoPassword = keptDemoPassword(dataDir) ?? secrets.demoPassword;
+  return seeded;
+}
+
+/**
+ * What must happen once before several processes of the system start together: generated secrets,
+ * migrations, the region tree and the demo data, the TLS certificate. The processes then find all of
+ * it done.
+ */
+export async function prepareSystem(
+  options: { env?: Record<string, string | undefined>; https?: boolean; demo?: boolean } = {},
+): Promise<{ seeded: boolean }> {
+  const settings = loadSettings(options.env ?? process.env);
+  const secrets = resolveSecrets(settings);
+  restrictTree(settings.dataDir);
+  const db = openDatabase(settings.databaseUrl);
+  const photoObjects = openPhotoObjects(settings.photoStore);
+  try {
+    await prepareStore(db);
+    const seeded = options.demo === false ? false : await seedDemo(db, settings.dataDir, secrets, photoObjects);
+    if (options.https ?? settings.https) await loadOrCreateCertificate(settings.dataDir);
+    return { seeded };
+  } finally {
+    await db.destroy();
+    photoObjects.close();
+  }
+}
