@@ -1,7 +1,7 @@
 // Work area, personal centre, password change and logout, walked as a new officer would.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { checkA11y, choose, logIn, messageShown, noSidewaysScroll, openPhone, pathOf, startStack, storedUser, waitForPath } from './harness.mjs';
+import { checkA11y, choose, logIn, messageShown, noSidewaysScroll, openPhone, pathOf, smallTapTargets, startStack, storedUser, waitForPath } from './harness.mjs';
 
 const STATION = '成都绕城高速武侯收费站检疫站点';
 const NEW_PASSWORD = 'Newpass88';
@@ -119,6 +119,7 @@ describe('work area, personal centre and password', () => {
       assert.ok(box.y + box.height <= tabBar.y, `${button} ends at ${box.y + box.height}, the tab bar starts at ${tabBar.y}`);
       assert.ok(box.height >= 44, `${button} is ${box.height} px tall`);
     }
+    assert.deepEqual(await smallTapTargets(page, 'app-edit-area'), []);
     await noSidewaysScroll(page);
     await checkA11y(page, 'account-editor-320');
     await page.setViewportSize({ width: 360, height: 740 });
@@ -153,6 +154,7 @@ describe('work area, personal centre and password', () => {
     await page.locator('app-modify [data-field=surePsd]', { hasText: '两次输入的密码不一致!' }).waitFor();
     assert.equal(await submit.evaluate((b) => b.disabled), false);
     await noSidewaysScroll(page);
+    assert.deepEqual(await smallTapTargets(page, 'app-modify'), []);
     await checkA11y(page, 'account-modify-mismatch');
 
     // Typing into a filled password field after leaving it starts it afresh.
