@@ -98,7 +98,7 @@ function contentsOf(stats, file, shown = 3) {
 /**
  * A static server for a built app over loopback that gzips what compresses, with the shell
  * fallback for page addresses, and records the encoded size of every answer it sends.
- * `proxy` maps paths (e.g. /config.json) to another origin that answers them.
+ * `proxy` maps paths (e.g. /config.json) to `{ origin }`, the origin that answers them (set once known).
  */
 async function serveGzipped(root, { proxy = {} } = {}) {
   const sent = [];
@@ -110,7 +110,7 @@ async function serveGzipped(root, { proxy = {} } = {}) {
     let cacheControl = 'no-cache';
     if (proxy[pathname]) {
       try {
-        const answer = await fetch(new URL(pathname, proxy[pathname]));
+        const answer = await fetch(new URL(pathname, proxy[pathname].origin));
         body = Buffer.from(await answer.arrayBuffer());
         type = answer.headers.get('content-type') ?? 'application/json';
       } catch {
@@ -356,8 +356,14 @@ function allowServiceWorker(page) {
 }
 
 const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'app-bench-'));
-const stack = await startStack();
 const servers = [];
+// The app reads its deployment settings from the stack's app host, which names the servers; the
+// servers answer the browser only for the app's origins, here the bench's own app server.
+const settings = { origin: '' };
+const app = await serveGzipped(APP_DIR, { proxy: { '/config.json': settings } });
+servers.push(app);
+const stack = await startStack({ env: { APP_ORIGINS: app.url } });
+settings.origin = stack.appUrl;
 try {
   if (!fs.existsSync(path.join(APP_DIR, 'index.html'))) throw new Error(`no built app in ${APP_DIR}; run npm run build first`);
   const starterBuild = buildWithStats(STARTER_SRC, path.join(workDir, 'tabs-starter'), 'tabs starter');
@@ -366,10 +372,8 @@ try {
   // unless app/www is stale.
   const appStats = buildWithStats(path.join(ROOT, 'app'), path.join(workDir, 'app'), 'app').stats;
 
-  // The app reads its deployment settings from the stack's app host, which names the servers.
-  const app = await serveGzipped(APP_DIR, { proxy: { '/config.json': stack.appUrl } });
   const starter = await serveGzipped(starterDir);
-  servers.push(app, starter);
+  servers.push(starter);
 
   const appInitial = initialBundle(APP_DIR);
   const starterInitial = initialBundle(starterDir);

@@ -21,6 +21,8 @@ const system = await startSystem({
     // The load comes from one address, signed for one officer: the rate limits would refuse it.
     RATE_LIMIT_PER_ADDRESS: '0',
     RATE_LIMIT_PER_OFFICER: '0',
+    // Loading a million registrations holds the event loop on purpose; load shedding would then refuse the next requests.
+    MAX_EVENT_LOOP_DELAY_MS: '0',
     DEMO_PASSWORD: 'Bench1234',
   },
   appDir: path.join(dataDir, 'no-app'),

@@ -1,29 +1,10 @@
 // Work area, personal centre, password change and logout, walked as a new officer would.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { checkA11y, logIn, openPhone, pathOf, startStack, storedUser, waitForPath } from './harness.mjs';
+import { checkA11y, choose, logIn, messageShown, noSidewaysScroll, openPhone, pathOf, smallTapTargets, startStack, storedUser, waitForPath } from './harness.mjs';
 
 const STATION = '成都绕城高速武侯收费站检疫站点';
 const NEW_PASSWORD = 'Newpass88';
-
-/** Opens an alert-style select, picks the option with the given text and confirms. */
-async function choose(page, select, optionText) {
-  await select.click();
-  const alert = page.locator('ion-alert.select-alert');
-  await alert.locator('.alert-radio-label', { hasText: optionText }).first().waitFor();
-  await alert.locator('button.alert-radio-button', { hasText: optionText }).first().click();
-  await alert.locator('button.alert-button', { hasText: '确认' }).click();
-  await alert.waitFor({ state: 'detached' });
-}
-
-/** Waits for a message dialog with the given text. */
-async function message(page, text) {
-  await page.locator('ion-alert.alert_msg .alert-message', { hasText: text }).waitFor();
-}
-
-async function noSidewaysScroll(page) {
-  assert.equal(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth), 0);
-}
 
 /** The placeholders of the editor's province, city and district selects. */
 function placeholders(page) {
@@ -85,7 +66,7 @@ describe('work area, personal centre and password', () => {
     await checkA11y(page, 'account-editor-chosen');
 
     await editor().locator('.save-button').click();
-    await message(page, '设置成功！');
+    await messageShown(page, '设置成功！');
     assert.equal(await editor().locator('.save-button ion-spinner').count(), 0, 'nothing turns under "设置成功！"');
     assert.equal((await editor().locator('.current-area .current-value').textContent()).trim(), '武侯区');
     await checkA11y(page, 'account-editor-saved');
@@ -110,7 +91,7 @@ describe('work area, personal centre and password', () => {
     await checkA11y(page, 'account-personal-centre');
 
     await page.locator('app-tab2 .option-version').click();
-    await message(page, '当前版本是最新版本！');
+    await messageShown(page, '当前版本是最新版本！');
   });
 
   it('the editor opened from the personal centre offers " 返回 ", and a city-only save shows there at once', async () => {
@@ -138,6 +119,7 @@ describe('work area, personal centre and password', () => {
       assert.ok(box.y + box.height <= tabBar.y, `${button} ends at ${box.y + box.height}, the tab bar starts at ${tabBar.y}`);
       assert.ok(box.height >= 44, `${button} is ${box.height} px tall`);
     }
+    assert.deepEqual(await smallTapTargets(page, 'app-edit-area'), []);
     await noSidewaysScroll(page);
     await checkA11y(page, 'account-editor-320');
     await page.setViewportSize({ width: 360, height: 740 });
@@ -150,7 +132,7 @@ describe('work area, personal centre and password', () => {
     await choose(page, editor().locator('.select-top'), '四川省');
     await choose(page, editor().locator('.select-city'), '成都市');
     await editor().locator('.save-button').click();
-    await message(page, '设置成功！');
+    await messageShown(page, '设置成功！');
     await waitForPath(page, '/tabs/tab2');
     assert.deepEqual((await infoCard(page)).slice(2), ['检疫地区： 成都市', '检疫站点： --']);
     const user = await storedUser(page);
@@ -172,6 +154,7 @@ describe('work area, personal centre and password', () => {
     await page.locator('app-modify [data-field=surePsd]', { hasText: '两次输入的密码不一致!' }).waitFor();
     assert.equal(await submit.evaluate((b) => b.disabled), false);
     await noSidewaysScroll(page);
+    assert.deepEqual(await smallTapTargets(page, 'app-modify'), []);
     await checkA11y(page, 'account-modify-mismatch');
 
     // Typing into a filled password field after leaving it starts it afresh.
@@ -187,7 +170,7 @@ describe('work area, personal centre and password', () => {
     await field('surePsd').press('Enter');
     const body = await (await refused).json();
     assert.notEqual(body.header.flag, 1);
-    await message(page, '密码修改失败:' + body.header.errorDesc);
+    await messageShown(page, '密码修改失败:' + body.header.errorDesc);
     assert.deepEqual(sent, ['POST']);
     await checkA11y(page, 'account-modify-refused');
     assert.equal(pathOf(page), '/tabs/tab2/modify');
@@ -196,7 +179,7 @@ describe('work area, personal centre and password', () => {
     await field('oldPsd').fill(stack.demoPassword);
     await page.locator('ion-alert.alert_msg').waitFor({ state: 'detached' });
     await submit.click();
-    await message(page, '密码修改成功！');
+    await messageShown(page, '密码修改成功！');
     await waitForPath(page, '/login');
     await page.waitForFunction(() => document.querySelector('ion-input[name=userName] input')?.value === 'demo');
     await checkA11y(page, 'account-login-prefilled');

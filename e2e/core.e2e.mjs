@@ -1,7 +1,7 @@
 // Start-up, login and the update page, against the real servers.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { checkA11y, logIn, openPhone, pathOf, publishVersion, startStack, storeUser, storedUser, waitForPath } from './harness.mjs';
+import { checkA11y, logIn, openPhone, pathOf, publishVersion, smallTapTargets, startStack, storeUser, storedUser, waitForPath } from './harness.mjs';
 
 /** The work area the editor would have saved: Chengdu, Wuhou district, first station. */
 const WORK_AREA = { area: '成都市', areaId: 510100, areaC: '武侯区', areaCId: 510107, Roadblock: '成都绕城高速武侯收费站检疫站点', RoadblockId: 1 };
@@ -32,6 +32,7 @@ describe('start-up and login', () => {
     await page.locator('ion-input[name=userName] input').focus();
     await page.getByText('请输入由大小写字母或数字组成的6-12位密码！').waitFor();
     assert.equal(await button.evaluate((b) => b.disabled), true);
+    assert.deepEqual(await smallTapTargets(page, 'app-login'), []);
     await checkA11y(page, 'core-login-invalid-password');
   });
 
@@ -194,6 +195,7 @@ describe('start-up and login', () => {
       assert.equal(await page.locator('[data-test=new-version]').textContent(), '3');
       assert.deepEqual(await page.locator('[data-test=desc] p').allTextContents(), ['1、新增按车辆登记', '2、修复已知问题']);
       await page.getByText('去浏览器下载').waitFor();
+      assert.deepEqual(await smallTapTargets(page, 'app-version'), []);
       await checkA11y(page, 'core-update-page');
 
       const opened = page.context().waitForEvent('page');

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import QRCode from 'qrcode';
 import { cameraJpeg, hasExif, jpegProbe, qrY4m } from './fixtures/device-fixtures.mjs';
-import { PHONE_POSITION, checkA11y, openPhone, startStack } from './harness.mjs';
+import { PHONE_POSITION, checkA11y, openPhone, smallTapTargets, startStack } from './harness.mjs';
 
 const CODE_TEXT = 'https://reg.example/register/view?id=1024';
 
@@ -98,6 +98,7 @@ describe('photos', () => {
       await takePhoto(page, cameraJpeg({ width: 800, height: 600, seed }), `IMG_${seed}.jpg`);
     }
     await page.locator('app-photo-strip .thumb.stored').nth(2).waitFor();
+    assert.deepEqual(await smallTapTargets(page, 'app-device-lab'), []);
     await checkA11y(page, 'device-lab-three-photos');
     await page.locator('app-photo-strip .thumb').nth(2).click();
     const slider = page.locator('app-media-viewer swiper-container');

@@ -246,3 +246,60 @@ export async function publishVersion(stack, { version, desc = [], download, tTyp
     .executeTakeFirstOrThrow();
   return () => stack.db.deleteFrom('app_version').where('id', '=', row.id).execute();
 }
+
+/** Opens an alert-style select, waits for the option with the given text, picks it and confirms. */
+export async function choose(page, select, optionText) {
+  await select.click();
+  const alert = page.locator('ion-alert.select-alert');
+  await alert.locator('.alert-radio-label', { hasText: optionText }).first().waitFor();
+  await alert.locator('button.alert-radio-button', { hasText: optionText }).first().click();
+  await alert.locator('button.alert-button', { hasText: '确认' }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/** Waits for a message dialog with the given text. */
+export async function messageShown(page, text) {
+  await page.locator('ion-alert.alert_msg .alert-message', { hasText: text }).waitFor();
+}
+
+/** How far the page sticks out to the right of the screen; 0 when everything fits. */
+export function sidewaysOverflow(page) {
+  return page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+}
+
+/** Fails when the page is wider than the screen, so that it would scroll sideways. */
+export async function noSidewaysScroll(page) {
+  const overflow = await sidewaysOverflow(page);
+  if (overflow !== 0) throw new Error(`the page scrolls sideways by ${overflow} px at ${page.viewportSize()?.width} px`);
+}
+
+/**
+ * Interactive elements inside `host` (a component's tag, e.g. "app-tab1") smaller than 44 × 44 px,
+ * as `tag.class "text": w×h`; an element inside an ion-button counts as that button.
+ */
+export function smallTapTargets(page, host) {
+  return page.evaluate((host) => {
+    const kinds = ['button', 'ion-button', 'ion-select', 'ion-radio', 'ion-textarea', 'ion-input'];
+    return [...document.querySelectorAll(kinds.map((kind) => `${host} ${kind}`).join(', '))]
+      .filter((el) => !el.closest('ion-button') || el.tagName === 'ION-BUTTON')
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
+      .map(({ el, box }) => `${el.tagName.toLowerCase()}.${el.className.split(' ')[0]} "${el.textContent.trim().slice(0, 8)}": ${Math.round(box.width)}×${Math.round(box.height)}`);
+  }, host);
+}
+
+/**
+ * Checks the screen at the phone's 360 px with axe in light and dark mode (screenshots `name`),
+ * then shoots it at 320 px (`narrowName`); neither width may scroll sideways.
+ */
+export async function checkAtBothWidths(page, name, narrowName = `${name}-320`) {
+  await noSidewaysScroll(page);
+  await checkA11y(page, name);
+  await page.setViewportSize({ width: 320, height: PHONE_VIEWPORT.height });
+  try {
+    await noSidewaysScroll(page);
+    await shot(page, narrowName);
+  } finally {
+    await page.setViewportSize(PHONE_VIEWPORT);
+  }
+}

@@ -3,20 +3,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { REGISTRATION_PATHS, summary, timestampText } from '../protocol/dist/index.js';
 import { cameraJpeg } from './fixtures/device-fixtures.mjs';
-import { checkA11y, openPhone, shot, startStack, waitForPath } from './harness.mjs';
+import { checkA11y, checkAtBothWidths, choose, messageShown, noSidewaysScroll, openPhone, smallTapTargets, startStack, waitForPath } from './harness.mjs';
 
 const STATION = '成都绕城高速武侯收费站检疫站点';
 const PLATE_TYPED = '川a9m2e7';
 const PLATE = '川A9M2E7';
-
-/** Opens an alert-style select, picks the option with the given text and confirms. */
-async function choose(page, select, optionText) {
-  await select.click();
-  const alert = page.locator('ion-alert.select-alert');
-  await alert.locator('button.alert-radio-button', { hasText: optionText }).first().click();
-  await alert.locator('button.alert-button', { hasText: '确认' }).click();
-  await alert.waitFor({ state: 'detached' });
-}
 
 /** Waits until the select offers an option with the given text. */
 async function offers(page, selector, optionText) {
@@ -24,34 +15,6 @@ async function offers(page, selector, optionText) {
     ([css, text]) => [...document.querySelectorAll(`${css} ion-select-option`)].some((o) => o.textContent.trim() === text),
     [selector, optionText],
   );
-}
-
-async function messageShown(page, text) {
-  await page.locator('ion-alert.alert_msg .alert-message', { hasText: text }).waitFor();
-}
-
-async function noSidewaysScroll(page) {
-  assert.equal(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth), 0);
-}
-
-/** Interactive elements of the manual tab smaller than 44 × 44 px, as "tag.class "text": w×h". */
-async function smallTapTargets(page) {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('app-tab3 button, app-tab3 ion-button, app-tab3 ion-select, app-tab3 ion-radio, app-tab3 ion-textarea, app-tab3 ion-input')]
-      .map((el) => ({ el, box: el.getBoundingClientRect() }))
-      .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
-      .map(({ el, box }) => `${el.tagName.toLowerCase()}.${el.className.split(' ')[0]} "${el.textContent.trim().slice(0, 8)}": ${Math.round(box.width)}×${Math.round(box.height)}`),
-  );
-}
-
-/** Checks the screen with axe in light and dark mode at 360 px, and shoots it at 320 px as well. */
-async function shootBothWidths(page, name) {
-  await noSidewaysScroll(page);
-  await checkA11y(page, `${name}-360`);
-  await page.setViewportSize({ width: 320, height: 740 });
-  await noSidewaysScroll(page);
-  await shot(page, `${name}-320`);
-  await page.setViewportSize({ width: 360, height: 740 });
 }
 
 async function takePhoto(page, strip, seed) {
@@ -102,14 +65,14 @@ describe('manual registration', () => {
     await page.locator('app-tab3 .station-select', { hasText: STATION }).waitFor();
     assert.equal(await page.locator('app-tab3 ion-radio-group[name=type]').evaluate((g) => g.value), '0');
     assert.equal(await page.locator('app-tab3 ion-radio-group[name=bodyTemperature]').evaluate((g) => g.value), '1');
-    await shootBothWidths(page, 'manual-empty');
-    assert.deepEqual(await smallTapTargets(page), []);
+    await checkAtBothWidths(page, 'manual-empty-360', 'manual-empty-320');
+    assert.deepEqual(await smallTapTargets(page, 'app-tab3'), []);
   });
 
   it('refuses an incomplete form with the first failing check, and explains a wrong ID number under its field', async () => {
     await page.locator('app-tab3 .submit-button').click();
     await messageShown(page, '请完善信息填写！');
-    await shootBothWidths(page, 'manual-failed-check');
+    await checkAtBothWidths(page, 'manual-failed-check-360', 'manual-failed-check-320');
     await page.locator('ion-alert.alert_msg').click({ position: { x: 5, y: 5 } });
     await page.locator('ion-alert.alert_msg').waitFor({ state: 'detached' });
 
@@ -127,7 +90,7 @@ describe('manual registration', () => {
     assert.equal(await reason.getAttribute('id'), describedBy);
     assert.equal(await input(page, 'applicantIdcard').getAttribute('aria-invalid'), 'true');
     await input(page, 'applicantIdcard').scrollIntoViewIfNeeded();
-    await shootBothWidths(page, 'manual-id-reason');
+    await checkAtBothWidths(page, 'manual-id-reason-360', 'manual-id-reason-320');
   });
 
   it('warns when the ID number leaves its field and matches an early-warning rule', async () => {
@@ -187,7 +150,7 @@ describe('manual registration', () => {
     assert.equal(typeof body.longitude, 'number');
 
     await messageShown(page, '登记成功！');
-    await shootBothWidths(page, 'manual-success');
+    await checkAtBothWidths(page, 'manual-success-360', 'manual-success-320');
     await page.locator('ion-alert.alert_msg').waitFor({ state: 'detached', timeout: 6000 });
 
     // The initial state: defaults chosen, every field and choice empty, no photos, the officer's station.

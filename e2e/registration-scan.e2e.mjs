@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { cameraJpeg, qrY4m } from './fixtures/device-fixtures.mjs';
-import { checkA11y, openPhone, shot, startStack } from './harness.mjs';
+import { checkAtBothWidths, choose, messageShown, openPhone, smallTapTargets, startStack } from './harness.mjs';
 
 const STATION = '成都东站检疫站点';
 const EARLY_WARNING = '该人员可能来自疫区，请认真核实！';
@@ -73,40 +73,6 @@ async function scanCode(page) {
   return answer.data;
 }
 
-/** Opens an alert-style select, picks the option with the given text and confirms. */
-async function choose(page, select, optionText) {
-  await select.click();
-  const alert = page.locator('ion-alert.select-alert');
-  await alert.locator('button.alert-radio-button', { hasText: optionText }).first().click();
-  await alert.locator('button.alert-button', { hasText: '确认' }).click();
-  await alert.waitFor({ state: 'detached' });
-}
-
-/** Interactive elements of the scan tab smaller than 44 × 44 px, as "selector-ish text: w×h". */
-async function smallTapTargets(page) {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('app-tab1 button, app-tab1 ion-button, app-tab1 ion-select, app-tab1 ion-radio, app-tab1 ion-textarea, app-tab1 ion-input')]
-      .filter((el) => !el.closest('ion-button') || el.tagName === 'ION-BUTTON')
-      .map((el) => ({ el, box: el.getBoundingClientRect() }))
-      .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
-      .map(({ el, box }) => `${el.tagName.toLowerCase()}.${el.className.split(' ')[0]} "${el.textContent.trim().slice(0, 8)}": ${Math.round(box.width)}×${Math.round(box.height)}`),
-  );
-}
-
-async function noSidewaysScroll(page) {
-  assert.equal(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth), 0);
-}
-
-/** Shots at the phone's 360 px and at 320 px. */
-async function shotsAtBothWidths(page, name) {
-  await noSidewaysScroll(page);
-  await checkA11y(page, name);
-  await page.setViewportSize({ width: 320, height: 640 });
-  await noSidewaysScroll(page);
-  await shot(page, `${name}-320`);
-  await page.setViewportSize({ width: 360, height: 740 });
-}
-
 describe('scan-code registration', () => {
   test('the empty tab, then a traveller with photos and earlier checks', async () => {
     const row = await seeded((r, checked) => checked && attachmentsOf(r).length >= 2);
@@ -114,7 +80,7 @@ describe('scan-code registration', () => {
     try {
       assert.equal(await page.locator('app-tab1 app-registration-card').count(), 0);
       await page.locator('app-tab1 ion-title', { hasText: '扫码登记' }).waitFor();
-      await shotsAtBothWidths(page, 'scan-empty');
+      await checkAtBothWidths(page, 'scan-empty');
 
       const record = await scanCode(page);
       const card = page.locator('app-tab1 app-registration-card');
@@ -126,9 +92,9 @@ describe('scan-code registration', () => {
       assert.equal(await card.locator('.check').count(), record.checkRecords.length);
       assert.ok(record.checkRecords.length > 0);
       assert.match(await card.locator('.check').first().textContent(), /检疫时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/);
-      await shotsAtBothWidths(page, 'scan-card');
+      await checkAtBothWidths(page, 'scan-card');
       await card.locator('.check-form').scrollIntoViewIfNeeded();
-      await shotsAtBothWidths(page, 'scan-form');
+      await checkAtBothWidths(page, 'scan-form');
       assert.deepEqual(page.phone.errors, []);
     } finally {
       await page.close();
@@ -143,7 +109,7 @@ describe('scan-code registration', () => {
       const warning = page.locator('ion-alert.alert_warning');
       await warning.locator('.alert-message', { hasText: EARLY_WARNING }).waitFor();
       assert.equal(await warning.locator('.alert-title').textContent(), '警告');
-      await shotsAtBothWidths(page, 'scan-warning');
+      await checkAtBothWidths(page, 'scan-warning');
       await page.mouse.click(10, 10);
       assert.equal(await warning.count(), 1, 'a tap outside leaves the warning');
       await warning.locator('button', { hasText: '确定' }).click();
@@ -165,12 +131,12 @@ describe('scan-code registration', () => {
 
       // Sent without a handling decision: the message, and the same words under the choice it asks for.
       await page.locator('app-tab1 .submit-button').click();
-      await page.locator('ion-alert.alert_msg .alert-message', { hasText: '请选择处置结果！' }).waitFor();
+      await messageShown(page, '请选择处置结果！');
       await page.locator('ion-alert.alert_msg').waitFor({ state: 'detached' });
       const handling = form.locator('ion-radio-group.handleType');
       assert.equal(await handling.getAttribute('aria-invalid'), 'true');
       await form.locator('.field-error', { hasText: '请选择处置结果！' }).scrollIntoViewIfNeeded();
-      await shotsAtBothWidths(page, 'scan-form-refused');
+      await checkAtBothWidths(page, 'scan-form-refused');
 
       await choose(page, form.locator('ion-select[name=targetCityA]'), '四川省');
       await choose(page, form.locator('ion-select[name=targetCityB]'), '成都市');
@@ -187,8 +153,8 @@ describe('scan-code registration', () => {
       await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: cameraJpeg({ width: 1600, height: 1200 }) });
       await form.locator('app-photo-strip .thumb.stored img').waitFor();
       await form.locator('app-photo-strip').scrollIntoViewIfNeeded();
-      await shotsAtBothWidths(page, 'scan-form-filled');
-      assert.deepEqual(await smallTapTargets(page), []);
+      await checkAtBothWidths(page, 'scan-form-filled');
+      assert.deepEqual(await smallTapTargets(page, 'app-tab1'), []);
 
       const sent = page.waitForRequest((r) => r.url().endsWith('/app/checkRecord/check'));
       await page.locator('app-tab1 .submit-button').click();
@@ -202,7 +168,7 @@ describe('scan-code registration', () => {
       assert.deepEqual(body.targetCity, { id: 510107 });
       assert.equal(typeof body.longitude, 'number');
       assert.match(body.attachments, /^\/files\/attachment\/[^,]+$/);
-      await page.locator('ion-alert.alert_msg .alert-message', { hasText: '记录成功' }).waitFor();
+      await messageShown(page, '记录成功');
       await page.locator('ion-alert.alert_msg').waitFor({ state: 'detached' });
       await page.locator('app-tab1 app-registration-card').waitFor({ state: 'detached' });
 
@@ -256,7 +222,7 @@ describe('scan-code registration', () => {
       await page.locator('app-qr-scan-view .qr-scan-cancel').click();
       const field = page.locator('app-tab1 ion-input.code-input input');
       await field.waitFor();
-      await shotsAtBothWidths(page, 'scan-code-field');
+      await checkAtBothWidths(page, 'scan-code-field');
       // A keyboard-wedge scanner types the code's whole text and presses Enter.
       await field.click();
       const lookup = page.waitForResponse((r) => r.url().includes('/app/record/findById'));

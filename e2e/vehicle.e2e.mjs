@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { cameraJpeg } from './fixtures/device-fixtures.mjs';
-import { checkA11y, openPhone, startStack, waitForPath } from './harness.mjs';
+import { checkA11y, noSidewaysScroll, openPhone, startStack, waitForPath } from './harness.mjs';
 
 /** A demo plate that three registrations share, typed as an officer might, in lower case. */
 const PLATE = '川A8B8C8';
@@ -51,9 +51,6 @@ async function searchPlate(page, typed) {
   await page.locator('app-car-quarantine ion-button.next-step').click();
 }
 
-/** How far the page sticks out to the right of the screen; 0 when everything fits. */
-const overflow = (page) => page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
-
 describe('registration by vehicle', () => {
   for (const width of [360, 320]) {
     it(`fits the search screen and the selection list on a ${width} px screen`, async () => {
@@ -63,13 +60,13 @@ describe('registration by vehicle', () => {
       // The input row stands about in the middle of the content, below the 56 px toolbar and above the tab bar.
       assert.ok(input.y > 200 && input.y < 420, `input row at y ${input.y}`);
       assert.ok(row.width <= width);
-      assert.equal(await overflow(page), 0);
+      await noSidewaysScroll(page);
       await checkA11y(page, `vehicle-search-${width}`);
       await searchPlate(page, TYPED_PLATE);
       await rows(page).nth(2).waitFor();
       await page.locator('app-passenger-selection img').nth(2).evaluate((img) => img.decode().catch(() => undefined));
       await rows(page).nth(1).locator('ion-checkbox').click();
-      assert.equal(await overflow(page), 0);
+      await noSidewaysScroll(page);
       await checkA11y(page, `vehicle-selection-${width}`);
       await page.close();
     });
@@ -180,7 +177,7 @@ describe('registration by vehicle', () => {
       const form = page.locator('app-batch-check');
       await form.locator('.traveller-card').nth(1).waitFor();
       await form.locator('ion-select.station').first().waitFor();
-      assert.equal(await overflow(page), 0);
+      await noSidewaysScroll(page);
       await checkA11y(page, `vehicle-batch-${width}`);
       // Nothing entered yet: the close control closes at once, back to the search screen.
       await form.locator('ion-button.close-control').click();

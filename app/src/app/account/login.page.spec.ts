@@ -109,7 +109,7 @@ describe('LoginPage', () => {
     expect(page.isBtn()).toBe(0);
   });
 
-  it('shows a refusal under the form, then clears it on a successful login and opens the editor', async () => {
+  it('shows a refusal under the form, empties it when the next attempt is sent, and opens the editor on success', async () => {
     await open({ id: '0', apparea: '' });
     await type('userName', 'demo');
     await type('password', 'wrong1');
@@ -123,6 +123,9 @@ describe('LoginPage', () => {
 
     await type('password', 'right1');
     void page.loginFun();
+    await settle();
+    // Under way: the old refusal must not read as this attempt's answer.
+    expect(line('login-error')).toBe('');
     http.expectOne(LOGIN_URL).flush({ header: { flag: 1, errorDesc: '' }, content });
     await vi.waitFor(() => expect(nav.moves).toEqual(['root /edit-area']));
     await settle();
@@ -130,23 +133,6 @@ describe('LoginPage', () => {
     const user = { id: '57', account: 'demo', name: '张警官', iphone: '138', apparea: '510100', city: '成都市' };
     expect(TestBed.inject(RequestService).user).toEqual(user);
     expect(store.values.get('userInfo')).toEqual(user);
-  });
-
-  it('empties the last refusal as soon as the next attempt is sent', async () => {
-    await open({ id: '0', apparea: '' });
-    await type('userName', 'demo');
-    await type('password', 'wrong1');
-    const page = fixture.componentInstance;
-    void page.loginFun();
-    http.expectOne(LOGIN_URL).flush({ header: { flag: 0, errorDesc: '用户名或密码错误' }, content: null });
-    await settle();
-    expect(line('login-error')).toBe('用户名或密码错误');
-    void page.loginFun();
-    await settle();
-    expect(line('login-error')).toBe('');
-    http.expectOne(LOGIN_URL).flush({ header: { flag: 0, errorDesc: '账号已锁定' }, content: null });
-    await settle();
-    expect(line('login-error')).toBe('账号已锁定');
   });
 
   it('opens the editor even when the record cannot be stored', async () => {

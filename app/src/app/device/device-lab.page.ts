@@ -9,8 +9,8 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AlertService } from '../core/alert.service';
 import { OperatorSession } from '../core/operator-session';
+import { PhotoCapture } from './photo-capture';
 import { PhotoFile } from './photo-file';
 import { PhotoStripComponent } from './photo-strip.component';
 import { PhotoService } from './photo.service';
@@ -55,7 +55,7 @@ export class DeviceLabPage implements OnDestroy {
   private readonly positionSev = inject(PositionService);
   private readonly imgSev = inject(PhotoService);
   private readonly qrScanner = inject(QrScanner);
-  private readonly alertSev = inject(AlertService);
+  private readonly photoCapture = inject(PhotoCapture);
   private readonly session = inject(OperatorSession);
 
   protected readonly files = signal<PhotoFile[]>([]);
@@ -82,16 +82,8 @@ export class DeviceLabPage implements OnDestroy {
     }
   }
 
-  protected async takePhoto(): Promise<void> {
-    let photo: PhotoFile;
-    try {
-      photo = await this.imgSev.takePicture();
-    } catch {
-      void this.alertSev.alertMsg('拍摄照片失败！');
-      return;
-    }
-    this.files.update((list) => [...list, photo]);
-    this.imgSev.uploadPhotos(photo, 'attachment').catch(() => void this.alertSev.alertMsg('上传失败！'));
+  protected takePhoto(): Promise<void> {
+    return this.photoCapture.addPhoto(this.files, 'attachment');
   }
 
   protected async scan(): Promise<void> {

@@ -1,3 +1,6 @@
+/** What a registration form says when the device gives it no position. */
+export const POSITION_FAILED = '定位失败，请开启手机定位！';
+
 /** Where the position of a form stands, as the note beside its submit button tells it. */
 export type PositionState = { kind: 'locating' } | { kind: 'known'; accuracy: number | null } | { kind: 'none' };
 

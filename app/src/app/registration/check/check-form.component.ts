@@ -5,20 +5,17 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { BODY_TEMPERATURES, HANDLE_TYPES, type CheckRecord, type Id, type Region, type TestStation } from '@checkpoint/protocol';
-import { AlertService } from '../../core/alert.service';
 import { PickerSelect } from '../../core/picker-select.directive';
 import type { UserInfo } from '../../core/user-info';
 import { PhotoFile } from '../../device/photo-file';
 import { PhotoStripComponent } from '../../device/photo-strip.component';
-import { PhotoService } from '../../device/photo.service';
+import { PhotoCapture } from '../../device/photo-capture';
 import { AreaSelectComponent } from '../../reference/area-select.component';
 import { isBlankId, sameId } from '../../reference/region-id';
 import { cameraCellShown } from './check-photos';
 import { CheckProblem, CheckProblemField } from './check-problem';
 import { CheckTextField, SelectedCity } from './check-record';
 
-export const CAPTURE_FAILED_MESSAGE = '拍摄照片失败！';
-export const UPLOAD_FAILED_MESSAGE = '上传失败！';
 export const NO_STATION_PLACEHOLDER = '请选择检疫站点';
 
 /** What the station select shows while its value matches no station: the officer's station name, if the officer has one. */
@@ -27,6 +24,12 @@ export function stationPlaceholder(officer: Pick<UserInfo, 'Roadblock' | 'Roadbl
 }
 
 let nextFormId = 0;
+
+/** The two region choices of a check, each with its detailed address, in form order. */
+const WAYS = [
+  { city: 'fromCity', remark: 'fromRemark', label: '来自区域', labelId: 'from' },
+  { city: 'targetCity', remark: 'targetRemark', label: '去往区域', labelId: 'target' },
+] as const;
 
 /**
  * The check form of one traveller, section "检疫登记": from/to regions, the three text areas,
@@ -43,47 +46,28 @@ let nextFormId = 0;
     <section class="check-form" [attr.aria-labelledby]="formId">
       <h3 class="section-title" [id]="formId">检疫登记</h3>
 
-      <div class="field" role="group" [attr.aria-labelledby]="formId + '-from'" [attr.aria-describedby]="describedBy('fromCity')">
-        <span class="field-label" [id]="formId + '-from'">来自区域</span>
-        <app-area-select [selection]="selectedCity().fromCity" [areaList]="areaList()" label="来自区域" name="fromCity" (areaChange)="areasChanged()" />
-        @if (problemOf('fromCity'); as message) {
-          <p class="field-error" [id]="formId + '-fromCity-error'">{{ message }}</p>
-        }
-      </div>
-      <ion-textarea
-        class="text fromRemark"
-        name="fromRemark"
-        label="详细地址"
-        labelPlacement="stacked"
-        fill="outline"
-        placeholder="请输入详细地址"
-        [autoGrow]="true"
-        [rows]="1"
-        [maxlength]="50"
-        [value]="r.fromRemark"
-        (ionInput)="setText('fromRemark', $event.detail.value)"
-      ></ion-textarea>
-
-      <div class="field" role="group" [attr.aria-labelledby]="formId + '-target'" [attr.aria-describedby]="describedBy('targetCity')">
-        <span class="field-label" [id]="formId + '-target'">去往区域</span>
-        <app-area-select [selection]="selectedCity().targetCity" [areaList]="areaList()" label="去往区域" name="targetCity" (areaChange)="areasChanged()" />
-        @if (problemOf('targetCity'); as message) {
-          <p class="field-error" [id]="formId + '-targetCity-error'">{{ message }}</p>
-        }
-      </div>
-      <ion-textarea
-        class="text targetRemark"
-        name="targetRemark"
-        label="详细地址"
-        labelPlacement="stacked"
-        fill="outline"
-        placeholder="请输入详细地址"
-        [autoGrow]="true"
-        [rows]="1"
-        [maxlength]="50"
-        [value]="r.targetRemark"
-        (ionInput)="setText('targetRemark', $event.detail.value)"
-      ></ion-textarea>
+      @for (way of ways; track way.city) {
+        <div class="field" role="group" [attr.aria-labelledby]="formId + '-' + way.labelId" [attr.aria-describedby]="describedBy(way.city)">
+          <span class="field-label" [id]="formId + '-' + way.labelId">{{ way.label }}</span>
+          <app-area-select [selection]="selectedCity()[way.city]" [areaList]="areaList()" [label]="way.label" [name]="way.city" (areaChange)="areasChanged()" />
+          @if (problemOf(way.city); as message) {
+            <p class="field-error" [id]="formId + '-' + way.city + '-error'">{{ message }}</p>
+          }
+        </div>
+        <ion-textarea
+          class="text {{ way.remark }}"
+          [attr.name]="way.remark"
+          label="详细地址"
+          labelPlacement="stacked"
+          fill="outline"
+          placeholder="请输入详细地址"
+          [autoGrow]="true"
+          [rows]="1"
+          [maxlength]="50"
+          [value]="r[way.remark]"
+          (ionInput)="setField(way.remark, $event.detail.value)"
+        ></ion-textarea>
+      }
 
       <ion-textarea
         class="text trafficCode"
@@ -96,7 +80,7 @@ let nextFormId = 0;
         [rows]="1"
         [maxlength]="20"
         [value]="r.trafficCode"
-        (ionInput)="setText('trafficCode', $event.detail.value)"
+        (ionInput)="setField('trafficCode', $event.detail.value)"
       ></ion-textarea>
 
       <div class="field choice">
@@ -106,7 +90,7 @@ let nextFormId = 0;
           [attr.aria-labelledby]="formId + '-temperature'"
           role="radiogroup"
           [value]="r.bodyTemperature"
-          (ionChange)="setCode('bodyTemperature', $event.detail.value)"
+          (ionChange)="setField('bodyTemperature', $event.detail.value)"
         >
           @for (option of temperatures; track option.code) {
             <ion-radio [value]="option.code" labelPlacement="end" justify="start">{{ option.text }}</ion-radio>
@@ -123,7 +107,7 @@ let nextFormId = 0;
           [attr.aria-describedby]="describedBy('handleType')"
           role="radiogroup"
           [value]="r.handleType"
-          (ionChange)="setCode('handleType', $event.detail.value)"
+          (ionChange)="setField('handleType', $event.detail.value)"
         >
           @for (option of handlings; track option.code) {
             <ion-radio [value]="option.code" labelPlacement="end" justify="start">{{ option.text }}</ion-radio>
@@ -144,7 +128,7 @@ let nextFormId = 0;
         [autoGrow]="true"
         [rows]="1"
         [value]="r.remark"
-        (ionInput)="setText('remark', $event.detail.value)"
+        (ionInput)="setField('remark', $event.detail.value)"
       ></ion-textarea>
 
       <ion-select
@@ -194,8 +178,7 @@ let nextFormId = 0;
   `,
 })
 export class CheckFormComponent {
-  private readonly imgSev = inject(PhotoService);
-  private readonly alertSev = inject(AlertService);
+  private readonly photoCapture = inject(PhotoCapture);
 
   /** The check being filled; the form writes a new record on every change, members in place. */
   readonly record = model.required<CheckRecord>();
@@ -213,6 +196,7 @@ export class CheckFormComponent {
   readonly problem = input<CheckProblem | null>(null);
 
   protected readonly formId = `check-form-${++nextFormId}`;
+  protected readonly ways = WAYS;
   protected readonly temperatures = BODY_TEMPERATURES;
   protected readonly handlings = HANDLE_TYPES;
   protected readonly sameId = (a: Id, b: Id) => sameId(a, b);
@@ -228,11 +212,8 @@ export class CheckFormComponent {
     return this.problemOf(field) ? `${this.formId}-${field}-error` : null;
   }
 
-  protected setText(field: CheckTextField, value: string | null | undefined): void {
-    this.record.update((r) => ({ ...r, [field]: value ?? '' }));
-  }
-
-  protected setCode(field: 'bodyTemperature' | 'handleType', value: string | null | undefined): void {
+  /** A text area's or a choice group's new value; a cleared one is the empty text. */
+  protected setField(field: CheckTextField | 'bodyTemperature' | 'handleType', value: string | null | undefined): void {
     this.record.update((r) => ({ ...r, [field]: value ?? '' }));
   }
 
@@ -241,23 +222,8 @@ export class CheckFormComponent {
   }
 
   /** The camera cell: takes a photo, appends it and starts its upload. */
-  async pictureFun(): Promise<void> {
-    let photo: PhotoFile;
-    try {
-      photo = await this.imgSev.takePicture();
-    } catch {
-      void this.alertSev.alertMsg(CAPTURE_FAILED_MESSAGE);
-      return;
-    }
-    this.files.update((list) => [...list, photo]);
-    try {
-      await this.imgSev.uploadPhotos(photo, 'attachment');
-    } catch {
-      void this.alertSev.alertMsg(UPLOAD_FAILED_MESSAGE);
-    } finally {
-      // The upload wrote its outcome into the photo; hand out a new list so that it is shown.
-      this.filesChanged();
-    }
+  pictureFun(): Promise<void> {
+    return this.photoCapture.addPhoto(this.files, 'attachment');
   }
 
   protected areasChanged(): void {

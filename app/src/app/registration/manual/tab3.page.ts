@@ -6,7 +6,6 @@ import {
   HANDLE_TYPES,
   RESPONSE_OK,
   type ApplicationRecord,
-  type FilePrefix,
   type Id,
   type Region,
   type RegistrationEnvelope,
@@ -32,13 +31,15 @@ import { RequestService } from '../../core/request.service';
 import { UserInfo } from '../../core/user-info';
 import { PhotoFile } from '../../device/photo-file';
 import { PhotoStripComponent } from '../../device/photo-strip.component';
+import { PhotoCapture } from '../../device/photo-capture';
 import { PhotoService } from '../../device/photo.service';
-import { PositionState, positionNote } from '../../device/position-note';
+import { POSITION_FAILED, PositionState, positionNote } from '../../device/position-note';
 import { PositionService } from '../../device/position.service';
 import { AreaSelectComponent } from '../../reference/area-select.component';
-import { ROOT_REGION, ReferenceLookupService } from '../../reference/reference-lookup.service';
+import { ReferenceLookupService } from '../../reference/reference-lookup.service';
+import { TopRegions } from '../../reference/top-regions';
 import { isBlankId, sameById, sameId } from '../../reference/region-id';
-import { CAPTURE_FAILED_MESSAGE, UPLOAD_FAILED_MESSAGE, stationPlaceholder } from '../check/check-form.component';
+import { stationPlaceholder } from '../check/check-form.component';
 import { cameraCellShown } from '../check/check-photos';
 import { SelectedCity, blankSelectedCity } from '../check/check-record';
 import { EarlyWarningService } from '../check/early-warning.service';
@@ -60,8 +61,6 @@ import {
 export const REGISTERED = '登记成功！';
 export const REFUSED_HEADER = '提交失败';
 export const NETWORK_BUSY = '网络繁忙，请稍后再试！';
-export const POSITION_FAILED = '定位失败，请开启手机定位！';
-export const REGIONS_FAILED = '服务器繁忙！';
 
 /** The four health questions, each answered "1" yes or "0" no. */
 const QUESTIONS = [
@@ -100,8 +99,10 @@ export class Tab3Page implements OnDestroy {
   private readonly session = inject(OperatorSession);
   private readonly alertSev = inject(AlertService);
   private readonly imgSev = inject(PhotoService);
+  private readonly photoCapture = inject(PhotoCapture);
   private readonly positionSev = inject(PositionService);
   private readonly lookup = inject(ReferenceLookupService);
+  private readonly topRegions = inject(TopRegions);
   private readonly earlyWarning = inject(EarlyWarningService);
   private readonly changeDetector = inject(ChangeDetectorRef);
 
@@ -177,13 +178,8 @@ export class Tab3Page implements OnDestroy {
   }
 
   /** The top-level regions, each with its cities; the district lists are loaded by the region choices themselves. */
-  async getAreaFun(): Promise<void> {
-    try {
-      const regions = await this.lookup.regions(ROOT_REGION);
-      if (regions !== undefined) this.areaList.set(regions);
-    } catch {
-      void this.alertSev.alertMsg(REGIONS_FAILED);
-    }
+  getAreaFun(): Promise<void> {
+    return this.topRegions.loadInto(this.areaList);
   }
 
   /** The stations of the officer's district, else of the officer's city. */
@@ -234,22 +230,8 @@ export class Tab3Page implements OnDestroy {
   }
 
   /** Takes a photo for the face ("images") or the attachment list ("files") and uploads it at once. */
-  async pictureFun(kind: 'images' | 'files'): Promise<void> {
-    let photo: PhotoFile;
-    try {
-      photo = await this.imgSev.takePicture();
-    } catch {
-      void this.alertSev.alertMsg(CAPTURE_FAILED_MESSAGE);
-      return;
-    }
-    const list = kind === 'images' ? this.images : this.files;
-    const prefix: FilePrefix = kind === 'images' ? 'face' : 'attachment';
-    list.update((photos) => [...photos, photo]);
-    try {
-      await this.imgSev.uploadPhotos(photo, prefix);
-    } catch {
-      void this.alertSev.alertMsg(UPLOAD_FAILED_MESSAGE);
-    }
+  pictureFun(kind: 'images' | 'files'): Promise<void> {
+    return kind === 'images' ? this.photoCapture.addPhoto(this.images, 'face') : this.photoCapture.addPhoto(this.files, 'attachment');
   }
 
   /** The strip took a photo out of the list in place. */

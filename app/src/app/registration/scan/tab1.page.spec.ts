@@ -80,6 +80,7 @@ describe('Tab1Page', () => {
   let scanner: FakeScanner;
   let geolocation: FakeGeolocation;
   let camera: FakeCamera;
+  let localPhotos: FakeLocalPhotos;
   let viewed: Array<{ urls: unknown[]; index: number }>;
 
   beforeEach(async () => {
@@ -87,6 +88,7 @@ describe('Tab1Page', () => {
     scanner = new FakeScanner();
     geolocation = new FakeGeolocation();
     camera = new FakeCamera();
+    localPhotos = new FakeLocalPhotos();
     viewed = [];
     await TestBed.configureTestingModule({
       imports: [Tab1Page],
@@ -98,7 +100,7 @@ describe('Tab1Page', () => {
         { provide: GeolocationPort, useValue: geolocation },
         { provide: CameraPort, useValue: camera },
         { provide: ImageScaler, useValue: new FakeScaler() },
-        { provide: LocalPhotos, useValue: new FakeLocalPhotos() },
+        { provide: LocalPhotos, useValue: localPhotos },
         { provide: ViewImgService, useValue: { viewImgs: async (urls: unknown[], index = 0) => void viewed.push({ urls, index }) } },
       ],
     }).compileComponents();
@@ -396,6 +398,16 @@ describe('Tab1Page', () => {
     (root().querySelector('.submit-button') as HTMLElement).click();
     await settle();
     expect(http.expectOne(CHECK).request.body.attachments).toBe('/files/attachment/p1.jpg');
+  });
+
+  it('gives up the pictures kept on the phone for a check that was never sent when the tab goes away', async () => {
+    await enter();
+    await show(registration(1024));
+    (await takePhoto()).flush({ responseCode: '_200', data: '/files/attachment/p1.jpg', errorMsg: '' });
+    await settle();
+    expect(localPhotos.kept.size).toBe(1);
+    fixture.destroy();
+    expect(localPhotos.kept.size).toBe(0);
   });
 
   it('after "记录成功" closes, the page is empty again but for its lists, and the next check has no position', async () => {

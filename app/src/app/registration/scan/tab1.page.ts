@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -13,11 +13,12 @@ import { OperatorSession } from '../../core/operator-session';
 import { RequestService } from '../../core/request.service';
 import { PhotoFile } from '../../device/photo-file';
 import { PhotoService } from '../../device/photo.service';
-import { PositionState, positionNote } from '../../device/position-note';
+import { POSITION_FAILED, PositionState, positionNote } from '../../device/position-note';
 import { PositionService } from '../../device/position.service';
 import { NO_CAMERA_SCAN } from '../../device/qr-scan-roles';
 import { QrScanner } from '../../device/qr-scanner';
 import { ROOT_REGION, ReferenceLookupService } from '../../reference/reference-lookup.service';
+import { TopRegions } from '../../reference/top-regions';
 import { CheckFormComponent } from '../check/check-form.component';
 import { SelectedCity, blankSelectedCity, completeCheckRecord, newCheckRecord, withPosition } from '../check/check-record';
 import { EarlyWarningService } from '../check/early-warning.service';
@@ -26,13 +27,11 @@ import { RegistrationView, registrationView } from '../check/registration-view';
 import { registrationIdOf, typedRegistrationId } from './registration-code';
 import { scanCheckOutcome } from './scan-check';
 
-export const POSITION_FAILED = '定位失败，请开启手机定位！';
 export const SCAN_FAILED = '扫描错误';
 export const INVALID_CODE = '无效的二维码';
 export const LOOKUP_REFUSED_HEADER = '信息查询错误';
 export const SUBMIT_REFUSED_HEADER = '信息提交失败';
 export const SERVER_BUSY = '服务器繁忙';
-export const REGIONS_FAILED = '服务器繁忙！';
 export const RECORDED = '记录成功';
 export const QR_CODE_FORMAT = 'QR_CODE';
 
@@ -54,13 +53,14 @@ export const QR_CODE_FORMAT = 'QR_CODE';
   templateUrl: './tab1.page.html',
   styleUrl: './tab1.page.scss',
 })
-export class Tab1Page {
+export class Tab1Page implements OnDestroy {
   private readonly requestSev = inject(RequestService);
   private readonly alertSev = inject(AlertService);
   private readonly imgSev = inject(PhotoService);
   private readonly positionSev = inject(PositionService);
   private readonly qrScanner = inject(QrScanner);
   private readonly lookup = inject(ReferenceLookupService);
+  private readonly topRegions = inject(TopRegions);
   private readonly earlyWarning = inject(EarlyWarningService);
 
   /** The operator record: city, station and the officer's names. */
@@ -80,7 +80,7 @@ export class Tab1Page {
   readonly codeId = signal<string | null>(null);
   readonly files = signal<PhotoFile[]>([]);
   /** Attachments the registration on display already holds, face photo not counted. */
-  readonly filesAllLength = signal(0);
+  readonly filesAllLength = computed(() => this.searchInfo()?.attachments ?? 0);
   /** Guard of the submit button: 0 while no submission is under way. */
   readonly isBtn = signal(0);
 
@@ -107,6 +107,10 @@ export class Tab1Page {
   /** Each time the tab becomes the visible page. */
   ionViewWillEnter(): void {
     this.enterPage();
+  }
+
+  ngOnDestroy(): void {
+    this.imgSev.releasePhotos(this.files());
   }
 
   /** Refreshes the lists, the form's station and the position; leaves the check as it is. */
@@ -172,7 +176,6 @@ export class Tab1Page {
       return;
     }
     const shown = registrationView(record, this.requestSev.nCov);
-    this.filesAllLength.set(shown.attachments);
     this.searchInfo.set(shown);
     this.submitData.update((r) => ({ ...r, record: { id }, trafficCode: record.carNumber ?? '' }));
     void this.earlyWarningRuleFun(record.applicantIdcard ?? '', shown);
@@ -222,7 +225,6 @@ export class Tab1Page {
     this.selectedCity.set(blankSelectedCity());
     this.searchInfo.set(null);
     this.files.set([]);
-    this.filesAllLength.set(0);
     this.codeId.set(null);
     this.position.set({ kind: 'none' });
     this.problemShown.set(false);
@@ -241,13 +243,8 @@ export class Tab1Page {
   }
 
   /** Region lookup of the top level into `areaList`; choices already made stay. */
-  async getAreaFun(id: string): Promise<void> {
-    try {
-      const regions = await this.lookup.regions(id);
-      if (regions !== undefined) this.areaList.set(regions);
-    } catch {
-      void this.alertSev.alertMsg(REGIONS_FAILED);
-    }
+  getAreaFun(id: string): Promise<void> {
+    return this.topRegions.loadInto(this.areaList, id);
   }
 
   private async readPosition(): Promise<void> {

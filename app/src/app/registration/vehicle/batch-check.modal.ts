@@ -17,8 +17,10 @@ import { RequestService } from '../../core/request.service';
 import type { UserInfo } from '../../core/user-info';
 import { injectHostModal } from '../../device/host-modal';
 import { PhotoService } from '../../device/photo.service';
+import { POSITION_FAILED } from '../../device/position-note';
 import { PositionService } from '../../device/position.service';
-import { ROOT_REGION, ReferenceLookupService } from '../../reference/reference-lookup.service';
+import { ReferenceLookupService } from '../../reference/reference-lookup.service';
+import { TopRegions } from '../../reference/top-regions';
 import { BatchTraveller, collectBatch, enteredState, toBatchTraveller, travellerProblem } from './batch-traveller';
 import { confirmLeaving } from './leave-guard';
 import { CheckFormComponent } from '../check/check-form.component';
@@ -30,8 +32,6 @@ import { Passenger } from './passenger';
 export const BATCH_REGISTERED = 'registered';
 export const REGISTERED_MESSAGE = '登记成功！';
 export const BATCH_NETWORK_MESSAGE = '网络繁忙！';
-export const POSITION_FAILED_MESSAGE = '定位失败，请开启手机定位！';
-export const REGIONS_FAILED_MESSAGE = '服务器繁忙！';
 
 /** One card per chosen passenger, each with a check of its own; all checks go in one request. */
 @Component({
@@ -59,6 +59,7 @@ export class BatchCheckModal implements OnInit, OnDestroy {
   private readonly positionSev = inject(PositionService);
   private readonly imgSev = inject(PhotoService);
   private readonly lookup = inject(ReferenceLookupService);
+  private readonly topRegions = inject(TopRegions);
   private readonly hostModal = injectHostModal();
 
   // A plain input: Ionic assigns componentProps straight onto the instance.
@@ -166,7 +167,7 @@ export class BatchCheckModal implements OnInit, OnDestroy {
     this.openingStates = travellers.map(enteredState);
     this.travellers.set(travellers);
     void this.readPosition();
-    void this.loadRegions();
+    void this.topRegions.loadInto(this.areaList);
     void this.loadStations(user.areaId ?? '');
   }
 
@@ -179,16 +180,7 @@ export class BatchCheckModal implements OnInit, OnDestroy {
         traveller.checkRecords.latitude = point[1];
       }
     } catch {
-      await this.alertSev.alertMsg(POSITION_FAILED_MESSAGE);
-    }
-  }
-
-  private async loadRegions(): Promise<void> {
-    try {
-      const regions = await this.lookup.regions(ROOT_REGION);
-      if (regions !== undefined) this.areaList.set(regions);
-    } catch {
-      await this.alertSev.alertMsg(REGIONS_FAILED_MESSAGE);
+      await this.alertSev.alertMsg(POSITION_FAILED);
     }
   }
 
