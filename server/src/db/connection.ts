@@ -3,6 +3,7 @@ import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, type SqliteDatabase as SqliteDatabaseLike, type Transaction } from 'kysely';
 import pg from 'pg';
+import { withNamedStatements } from './named-statements.js';
 import { makePrivateDir, restrictFile, writePrivateFile } from './private-files.js';
 import type { Database } from './schema.js';
 import { MultiProcessSqliteDialect } from './sqlite-dialect.js';
@@ -24,7 +25,7 @@ export function openDatabase(databaseUrl: string, poolSize = 10): Db {
   if (isPostgresUrl(databaseUrl)) {
     // BIGINT columns hold millisecond times, which fit a JavaScript number.
     pg.types.setTypeParser(20, (value) => Number(value));
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: databaseUrl, max: poolSize }) }) });
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: withNamedStatements(new pg.Pool({ connectionString: databaseUrl, max: poolSize })) }) });
   }
   const file = databaseUrl.replace(/^sqlite:(\/\/)?/i, '');
   if (file !== ':memory:') {

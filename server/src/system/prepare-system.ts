@@ -1,5 +1,6 @@
 import type { Db } from '../db/connection.js';
 import { openDatabase } from '../db/connection.js';
+import { waitingForOthersAtStart } from '../db/exclusive-transaction.js';
 import { restrictTree } from '../db/private-files.js';
 import type { PhotoObjects } from '../registration/photo-objects/photo-objects.js';
 import { seedDemoData } from '../seed/demo-data.js';
@@ -15,7 +16,7 @@ import { loadOrCreateCertificate } from './tls-certificate.js';
  * afterwards they keep what they were given.
  */
 export async function seedDemo(db: Db, dataDir: string, secrets: Secrets, photoObjects: PhotoObjects): Promise<boolean> {
-  const seeded = await seedDemoData(db, { demoPassword: secrets.demoPassword, photoObjects });
+  const seeded = await waitingForOthersAtStart(db, () => seedDemoData(db, { demoPassword: secrets.demoPassword, photoObjects }));
   if (seeded) keepDemoPassword(dataDir, secrets.demoPassword);
   else secrets.demoPassword = keptDemoPassword(dataDir) ?? secrets.demoPassword;
   return seeded;

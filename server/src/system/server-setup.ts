@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/connection.js';
+import { waitingForOthersAtStart } from '../db/exclusive-transaction.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { seedRegions } from '../seed/region-tree.js';
 import { cachedMachineHostNames, configuredHostNames, isAppOrigin } from './app-origins.js';
@@ -7,8 +8,10 @@ import type { Settings } from './settings.js';
 
 /** Brings the schema up to date and loads the region tree when it is missing. */
 export async function prepareStore(db: Db): Promise<void> {
-  await migrateToLatest(db);
-  await seedRegions(db);
+  await waitingForOthersAtStart(db, async () => {
+    await migrateToLatest(db);
+    await seedRegions(db);
+  });
 }
 
 /**
