@@ -249,6 +249,15 @@ describe('Tab3Page', () => {
       expect(root().querySelectorAll('.attachment-photos .thumb.failed')).toHaveLength(1);
     });
 
+    it('shows the officer\'s station name in the station select only while a station id is set', async () => {
+      await open();
+      const placeholder = () => (root().querySelector('ion-select[name=testStation]') as HTMLIonSelectElement).placeholder;
+      expect(placeholder()).toBe('成都绕城高速武侯收费站检疫站点');
+      controls().testStation.setValue('');
+      await settle();
+      expect(placeholder()).toBe('请选择检疫站点');
+    });
+
     it('a cancelled camera says so and adds nothing', async () => {
       await open();
       await page.pictureFun('images');
