@@ -9,7 +9,7 @@ import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
-import pg from 'pg';
+import { scratchDatabase } from '../scripts/scratch-database.mjs';
 import { ACCOUNT_PATHS, REGISTRATION_PATHS, summary, timestampText } from '../protocol/dist/index.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -30,27 +30,14 @@ if (args.database && !/^postgres(ql)?:\/\//i.test(args.database)) {
  * A fresh database for one server process: a SQLite file in its data folder, or a database of its
  * own on the PostgreSQL server, dropped afterwards.
  */
-async function freshDatabase(dataDir, postgresUrl) {
+async function freshDatabase(postgresUrl) {
   if (!postgresUrl) return { url: undefined, drop: async () => undefined };
-  const name = `checkpoint_bench_${process.pid}_${Math.random().toString(36).slice(2, 8)}`;
-  const onServer = async (text) => {
-    const client = new pg.Client({ connectionString: postgresUrl });
-    await client.connect();
-    try {
-      await client.query(text);
-    } finally {
-      await client.end();
-    }
-  };
-  await onServer(`CREATE DATABASE ${name}`);
-  const url = new URL(postgresUrl);
-  url.pathname = `/${name}`;
-  return { url: url.toString(), drop: () => onServer(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+  return scratchDatabase(postgresUrl, 'checkpoint_bench');
 }
 
 async function startServer(extraRegistrations, postgresUrl) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'checkpoint-bench-'));
-  const database = await freshDatabase(dataDir, postgresUrl);
+  const database = await freshDatabase(postgresUrl);
   const child = spawn(process.execPath, [path.join(here, 'server-under-test.mjs'), dataDir, String(extraRegistrations)], {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, ...(database.url ? { DATABASE_URL: database.url } : {}) },

@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
 import pg from 'pg';
+import { scratchDatabase } from '../scripts/scratch-database.mjs';
 import { REGISTRATION_PATHS, summary, timestampText } from '../protocol/dist/index.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -94,10 +95,8 @@ function processTree(pid) {
   }
 }
 
-const name = `checkpoint_scaling_${process.pid}`;
-await onServer(args.database, `CREATE DATABASE ${name}`);
-const dbUrl = new URL(args.database);
-dbUrl.pathname = `/${name}`;
+const database = await scratchDatabase(args.database, 'checkpoint_scaling');
+const dbUrl = new URL(database.url);
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'checkpoint-scaling-'));
 const s3 = await startReporting(path.join(root, 'scripts', 's3-store.mjs'), [], process.env);
 const token = '0123456789abcdef0123456789abcdef';
@@ -219,6 +218,6 @@ try {
   }
 } finally {
   await stop(s3.child);
-  await onServer(args.database, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+  await database.drop();
   fs.rmSync(dataDir, { recursive: true, force: true });
 }

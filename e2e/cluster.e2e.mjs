@@ -14,6 +14,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { pathToFileURL } from 'node:url';
 import pg from 'pg';
 import { findPostgresBin, startPostgresCluster } from '../scripts/postgres-cluster.mjs';
+import { scratchDatabase } from '../scripts/scratch-database.mjs';
 import { cameraJpeg, qrY4m } from './fixtures/device-fixtures.mjs';
 import { DEMO_PASSWORD, openPhone, ROOT, shot } from './harness.mjs';
 
@@ -62,19 +63,14 @@ describe('two processes of each server on PostgreSQL, photos in an S3-compatible
   let client;
   let dataDir;
   let workDir;
+  let database;
   let databaseUrl;
   const stack = { phones: new Set() };
 
   before(async () => {
     cluster = process.env.TEST_DATABASE_URL ? { url: process.env.TEST_DATABASE_URL, stop() {} } : await startPostgresCluster(postgres);
-    const name = `checkpoint_e2e_${process.pid}`;
-    const admin = new pg.Client({ connectionString: cluster.url });
-    await admin.connect();
-    await admin.query(`CREATE DATABASE ${name}`);
-    await admin.end();
-    const url = new URL(cluster.url);
-    url.pathname = `/${name}`;
-    databaseUrl = url.toString();
+    database = await scratchDatabase(cluster.url, 'checkpoint_e2e');
+    databaseUrl = database.url;
     s3 = await startReporting([path.join(ROOT, 'scripts', 's3-store.mjs')], process.env);
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'checkpoint-e2e-cluster-'));
     workDir = await mkdtemp(path.join(os.tmpdir(), 'cluster-e2e-'));
@@ -108,12 +104,7 @@ describe('two processes of each server on PostgreSQL, photos in an S3-compatible
     await client?.end();
     if (system) await stopChild(system.child);
     if (s3) await stopChild(s3.child);
-    if (databaseUrl) {
-      const admin = new pg.Client({ connectionString: cluster.url });
-      await admin.connect();
-      await admin.query(`DROP DATABASE IF EXISTS ${new URL(databaseUrl).pathname.slice(1)} WITH (FORCE)`);
-      await admin.end();
-    }
+    await database?.drop();
     cluster?.stop();
     if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
     if (workDir) await rm(workDir, { recursive: true, force: true });

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import pg from 'pg';
+import { scratchDatabase } from '../scripts/scratch-database.mjs';
 import { findPostgresBin, startPostgresCluster } from '../scripts/postgres-cluster.mjs';
 import { crashRounds } from './crash.mjs';
 import { fuzzSystem } from './fuzz.mjs';
@@ -23,30 +23,12 @@ const requests = Number(args.requests);
 const rounds = Number(args.rounds);
 const seed = Number(args.seed);
 
-/** A database of its own on the PostgreSQL server, dropped afterwards. */
-async function postgresDatabase(serverUrl, purpose) {
-  const name = `checkpoint_soak_${purpose}_${process.pid}`;
-  const onServer = async (text) => {
-    const client = new pg.Client({ connectionString: serverUrl });
-    await client.connect();
-    try {
-      await client.query(text);
-    } finally {
-      await client.end();
-    }
-  };
-  await onServer(`CREATE DATABASE ${name}`);
-  const url = new URL(serverUrl);
-  url.pathname = `/${name}`;
-  return { url: url.toString(), drop: () => onServer(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
-}
-
 async function onStore(store, serverUrl) {
   const started = Date.now();
   const folder = (purpose) => fs.mkdtempSync(path.join(os.tmpdir(), `checkpoint-soak-${purpose}-`));
   const run = async (purpose, work) => {
     const dataDir = folder(purpose);
-    const database = serverUrl ? await postgresDatabase(serverUrl, purpose) : undefined;
+    const database = serverUrl ? await scratchDatabase(serverUrl, `checkpoint_soak_${purpose}`) : undefined;
     try {
       return await work({ dataDir, databaseUrl: database?.url });
     } finally {
