@@ -166,7 +166,9 @@ describe('work area, personal centre and password', () => {
     const sent = [];
     page.on('request', (r) => r.url().includes('/modifyPswd.htm') && sent.push(r.method()));
     const refused = page.waitForResponse((r) => r.url().includes('/modifyPswd.htm'));
-    // The enter key submits like " 提交 ", once.
+    // The enter key submits like " 提交 ", once. The form's submit button must have taken in the
+    // last keystroke first: a disabled submit button turns the key down, as it would for a person.
+    await page.waitForFunction(() => document.querySelector('app-modify .submit-button')?.disabled === false);
     await field('surePsd').press('Enter');
     const body = await (await refused).json();
     assert.notEqual(body.header.flag, 1);

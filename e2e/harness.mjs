@@ -282,9 +282,14 @@ export function smallTapTargets(page, host) {
     const kinds = ['button', 'ion-button', 'ion-select', 'ion-radio', 'ion-textarea', 'ion-input'];
     return [...document.querySelectorAll(kinds.map((kind) => `${host} ${kind}`).join(', '))]
       .filter((el) => !el.closest('ion-button') || el.tagName === 'ION-BUTTON')
-      .map((el) => ({ el, box: el.getBoundingClientRect() }))
-      .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
-      .map(({ el, box }) => `${el.tagName.toLowerCase()}.${el.className.split(' ')[0]} "${el.textContent.trim().slice(0, 8)}": ${Math.round(box.width)}×${Math.round(box.height)}`);
+      .map((el) => {
+        // Layout hands out fractions of a pixel (43.99 for a 44 px button, depending on where the
+        // page sits), so a size is taken in whole pixels.
+        const box = el.getBoundingClientRect();
+        return { el, width: Math.round(box.width), height: Math.round(box.height) };
+      })
+      .filter(({ width, height }) => width > 0 && (width < 44 || height < 44))
+      .map(({ el, width, height }) => `${el.tagName.toLowerCase()}.${el.className.split(' ')[0]} "${el.textContent.trim().slice(0, 8)}": ${width}×${height}`);
   }, host);
 }
 
