@@ -196,7 +196,6 @@ describe('two processes of each server on PostgreSQL, photos in an S3-compatible
     const acknowledged = [];
     let failed = 0;
     let sent = 0;
-    let stopping = false;
     const submit = async (n) => {
       const timestamp = timestampText(Date.now());
       const headers = {
@@ -222,13 +221,12 @@ describe('two processes of each server on PostgreSQL, photos in an S3-compatible
       while (Date.now() < until) await submit(sent++);
     });
     await sleep(1200);
-    stopping = true;
     await stopOneWorker();
     await Promise.all(loops);
     const stored = new Set((await client.query("SELECT remark FROM check_record WHERE remark LIKE 'load-%'")).rows.map((r) => r.remark));
     const lost = acknowledged.filter((remark) => !stored.has(remark));
     console.log(`[e2e] ${sent} checks sent, ${acknowledged.length} acknowledged, ${failed} refused or cut off while a process stopped, ${lost.length} lost`);
-    assert.ok(stopping && acknowledged.length > 100, `enough load went through (${acknowledged.length})`);
+    assert.ok(acknowledged.length > 100, `enough load went through (${acknowledged.length})`);
     assert.deepEqual(lost, []);
   });
 

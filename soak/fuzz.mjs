@@ -14,6 +14,8 @@ const NASTY_TEXTS = [
   'null', 'true', '[]', '{}', '<script>alert(1)</script>', 'x'.repeat(5000), '川A12345', '51010719900101123X',
   'root', '  1  ', '０１２３', '٣', '__proto__', 'constructor',
 ];
+// 9007199254740993 is past 2^53 on purpose: it reaches the server as 9007199254740992.
+// eslint-disable-next-line no-loss-of-precision
 const NASTY_NUMBERS = [2147483648, 4294967296, 9007199254740993, 1e308, -1, 0, -0, 1.5, 1e-300];
 const SIGNED_IDS = ['99999999999', '2147483648', '999999999999999', '-1', '0', '1.0', ' 1', '00001', '1e3', '0x1', 'abc', ''];
 const CONTENT_TYPES = [

@@ -102,6 +102,7 @@ const faults = results.flatMap((r) => [
   ...r.fuzz.examples.map((e) => `${r.store} fuzzer, ${e.kind}: ${e.endpoint} (${e.breakage}) ${e.method} ${e.path} -> ${e.detail}`),
   ...r.crash.faults.map((f) => `${r.store} crash test, ${f}`),
 ]);
+// eslint-disable-next-line no-control-regex -- control characters are exactly what is escaped here
 const printable = (text) => text.replace(/\s+/g, ' ').replace(/[\x00-\x1f\x7f]/g, (c) => `\\x${c.charCodeAt(0).toString(16).padStart(2, '0')}`);
 if (faults.length) console.log('\nFirst faults:\n' + faults.map((f) => '  ' + printable(f).slice(0, 300)).join('\n'));
 

@@ -38,6 +38,8 @@ const CLOSE_AFTER_END_MS = 1000;
         </swiper-container>
       }
       @if (videoOnShow) {
+        <!-- A tap beside the video closes the viewer; the keyboard closes it with Escape, as every modal. -->
+        <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -->
         <div class="video-box" (click)="closeModal()">
           <video #player [src]="videoOnShow" autoplay controls playsinline (ended)="playEnd()"></video>
         </div>
