@@ -3,3 +3,4 @@ export * from './envelopes.js';
 export * from './codes.js';
 export * from './records.js';
 export * from './signature.js';
+export * from './traveller-fields.js';

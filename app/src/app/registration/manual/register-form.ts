@@ -1,21 +1,11 @@
 import { AbstractControl, FormControl, FormGroup, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
-import type { Id, Region } from '@checkpoint/protocol';
+import { DRIVER_TYPE, ID_PATTERN, type Id, MOBILE_PATTERN, NAME_PATTERN, PLATE_MAX_LENGTH, PLATE_MIN_LENGTH, type Region } from '@checkpoint/protocol';
 
-/** One to ten CJK ideographs (unified or compatibility), middle dots or Latin "s", matched by code point. */
-export const NAME_PATTERN = /^[\u4E00-\u9FA5\uF900-\uFA2D\u00B7s]{1,10}$/u;
-/** 15 digits, 18 digits, or 17 digits and a final "X" or "x". */
-export const ID_PATTERN = /(^\d{15}$)|(^\d{18}$)|(^\d{17}(\d|X|x)$)/;
-/** 1, then one of "3,4,5,6,7,8,9" (the class holds the comma too), then nine digits. */
-export const MOBILE_PATTERN = /^[1][3,4,5,6,7,8,9][0-9]{9}$/;
-
-export const PLATE_MIN_LENGTH = 5;
-export const PLATE_MAX_LENGTH = 10;
+// The traveller's own fields follow the rules that the travellers' page shares.
+export { DRIVER_TYPE, ID_PATTERN, MOBILE_PATTERN, NAME_PATTERN, PLATE_MAX_LENGTH, PLATE_MIN_LENGTH } from '@checkpoint/protocol';
 export const REMARK_MAX_LENGTH = 100;
 export const ADDRESS_REMARK_MAX_LENGTH = 50;
 export const TRAFFIC_CODE_MAX_LENGTH = 20;
-
-/** The kind of registration that needs a plate: a motor-vehicle driver. */
-export const DRIVER_TYPE = '0';
 
 const text = (value = '', validators: ValidatorFn[] = []) => new FormControl(value, { nonNullable: true, validators });
 

@@ -1,4 +1,5 @@
-import { fitWithin } from './fit-within';
+import { describe, expect, it } from 'vitest';
+import { fitWithin } from './fit-within.js';
 
 describe('fitWithin', () => {
   const box = { width: 1300, height: 1300 };

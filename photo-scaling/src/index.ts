@@ -1,0 +1,2 @@
+export * from './fit-within.js';
+export * from './scale-photo.js';
