@@ -1,15 +1,79 @@
-// Every benchmark in turn: the server figures (with --database postgres://… also on PostgreSQL),
-// then the device figures in Chromium, then the app's transfer and start.
+// Every part of the bench in turn, each in a process of its own, with the options of
+// bench/options.mjs. PostgreSQL is the server that --database names, otherwise a private cluster
+// of this run; without PostgreSQL on the machine the parts that need it are skipped and say why,
+// unless REQUIRE_POSTGRES=1 (as CI sets it), where that is a failure.
+//   npm run bench [-- --quick] [--only servers,app] [--database postgres://…] [--workers 1,2,4]
+// A new part is a script here that takes those options (benchOptions() reads them, `quick` among
+// them) and exits non-zero when it could not measure; add it to PARTS.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { findPostgresBin, startPostgresCluster } from '../scripts/postgres-cluster.mjs';
+import { benchOptions } from './options.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-for (const [file, args] of [
-  ['run.mjs', process.argv.slice(2)],
-  ['device.bench.mjs', []],
-  ['app.bench.mjs', []],
-]) {
-  const { status, signal } = spawnSync(process.execPath, [path.join(here, file), ...args], { stdio: 'inherit' });
-  if (status !== 0) process.exit(status ?? (signal ? 1 : 0));
+
+/** name, script, and whether it needs PostgreSQL (it is then given --database). */
+const PARTS = [
+  { name: 'servers', file: 'run.mjs' },
+  { name: 'scaling', file: 'scaling.bench.mjs', postgres: true },
+  { name: 'device', file: 'device.bench.mjs' },
+  { name: 'app', file: 'app.bench.mjs' },
+];
+
+const options = benchOptions();
+const only = options.only?.split(',').map((name) => name.trim()).filter(Boolean);
+const unknown = only?.filter((name) => !PARTS.some((part) => part.name === name)) ?? [];
+if (unknown.length > 0) {
+  console.error(`--only names unknown parts: ${unknown.join(', ')} (the parts: ${PARTS.map((part) => part.name).join(', ')})`);
+  process.exit(2);
 }
+const chosen = PARTS.filter((part) => !only || only.includes(part.name));
+
+let cluster;
+let database = options.database;
+let postgresSkipped;
+if (!database && chosen.some((part) => part.postgres || part.name === 'servers')) {
+  const found = findPostgresBin();
+  if (found.reason) postgresSkipped = found.reason;
+  else {
+    try {
+      cluster = await startPostgresCluster(found);
+      database = cluster.url;
+    } catch (error) {
+      postgresSkipped = `the private cluster did not start: ${error.message}`;
+    }
+  }
+  if (postgresSkipped && process.env.REQUIRE_POSTGRES === '1') {
+    console.error(`PostgreSQL is required (REQUIRE_POSTGRES=1): ${postgresSkipped}`);
+    process.exit(1);
+  }
+}
+
+const common = [...(options.quick ? ['--quick'] : []), ...(options.workers ? ['--workers', options.workers] : [])];
+const ran = [];
+let failed;
+try {
+  for (const part of chosen) {
+    console.log(`\n##### ${part.name} (bench/${part.file})${options.quick ? ', quick' : ''} #####\n`);
+    if (part.postgres && !database) {
+      console.log(`skipped: ${postgresSkipped}`);
+      ran.push(`${part.name}: skipped`);
+      continue;
+    }
+    const started = Date.now();
+    const args = [...common, ...(database ? ['--database', database] : [])];
+    const { status, signal } = spawnSync(process.execPath, [path.join(here, part.file), ...args], { stdio: 'inherit' });
+    const seconds = Math.round((Date.now() - started) / 1000);
+    if (status !== 0) {
+      failed = `${part.name} failed (${signal ?? `exit ${status}`}) after ${seconds} s`;
+      break;
+    }
+    ran.push(`${part.name}: ${seconds} s`);
+  }
+} finally {
+  cluster?.stop();
+}
+if (postgresSkipped) console.log(`\nPostgreSQL figures skipped: ${postgresSkipped}`);
+console.log(`\nBench parts: ${ran.join(', ')}${failed ? `; ${failed}` : ''}`);
+if (failed) process.exit(1);

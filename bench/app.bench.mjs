@@ -15,6 +15,7 @@
 // the start of the navigation until the login page's account field is shown and enabled
 // (first-start phone); then, for information, until the first tab is shown for a stored login,
 // which waits for the version check and the re-check of the login on the network.
+// --quick: 2 starts each, and the app is not built a second time to name what fills its chunks.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -22,12 +23,15 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { APP_DIR, ROOT, logIn, openPhone, startStack, storeUser, storedUser, waitForPath } from '../e2e/harness.mjs';
+import { benchOptions, median, setting } from './options.mjs';
 
-const ROUNDS = Number(process.env.ROUNDS ?? 5);
+const QUICK = benchOptions().quick;
+const ROUNDS = setting('ROUNDS', QUICK, 2, 5);
 const STARTER_SRC = path.join(ROOT, 'bench', 'tabs-starter');
-const TRANSFER_BUDGET = 1.0;
-const TRANSFER_GOAL = 0.9;
+const TRANSFER_BUDGET = 0.9;
+const TRANSFER_GOAL = 0.8;
 const WARM_START_BUDGET_MS = 1000;
+const STORED_LOGIN_BUDGET_MS = 800;
 const THROTTLING = {
   offline: false,
   latency: 150,
@@ -54,7 +58,6 @@ const TYPES = {
 /** `import … from "./x.js"`, `import "./x.js"` and `export … from "./x.js"`; never `import("./x.js")`. */
 const STATIC_IMPORT = /\b(?:import|export)\s*(?:[^"'();]*?\bfrom\s*)?["'](\.\/[^"']+\.js)["']/g;
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 const gzipSize = (buffer) => zlib.gzipSync(buffer, { level: 9 }).length;
 
@@ -370,7 +373,7 @@ try {
   const starterDir = starterBuild.dir;
   // The same sources built again only to learn what each chunk holds; it names the files of app/www
   // unless app/www is stale.
-  const appStats = buildWithStats(path.join(ROOT, 'app'), path.join(workDir, 'app'), 'app').stats;
+  const appStats = QUICK ? undefined : buildWithStats(path.join(ROOT, 'app'), path.join(workDir, 'app'), 'app').stats;
 
   const starter = await serveGzipped(starterDir);
   servers.push(starter);
@@ -386,7 +389,7 @@ try {
       console.log(`    ${String(part.bytes).padStart(7)}  ${part.file}${contents ? `  (raw: ${contents})` : ''}`);
     }
   }
-  if (appInitial.parts.some((part) => part.file.endsWith('.js') && !appStats.outputs[part.file])) {
+  if (appStats && appInitial.parts.some((part) => part.file.endsWith('.js') && !appStats.outputs[part.file])) {
     console.log('  (app/www differs from a fresh build of app/: its chunks are not named; run npm run build first)');
   }
   const verdict = ratio <= TRANSFER_GOAL ? 'goal met' : ratio <= TRANSFER_BUDGET ? 'budget met, goal not' : 'budget NOT met';
@@ -430,7 +433,9 @@ try {
   await page.goto(`${app.url}/tabs/tab1`);
   await waitForPath(page, '/tabs/tab1', 30000);
   const tabTimes = await warmStarts(page, firstTabReady);
-  console.log(`  first tab for a stored login (two server calls on the throttled network): median ${median(tabTimes)} ms over ${ROUNDS} (${tabTimes.join(', ')})`);
+  const tabMedian = median(tabTimes);
+  console.log(`  first tab for a stored login (two server calls on the throttled network): median ${tabMedian} ms over ${ROUNDS} (${tabTimes.join(', ')})`);
+  console.log(`  budget (under ${STORED_LOGIN_BUDGET_MS} ms) ${tabMedian < STORED_LOGIN_BUDGET_MS ? 'met' : 'NOT met'}`);
 } finally {
   for (const server of servers) await server.close();
   await stack.close();

@@ -1,21 +1,25 @@
 // Photo scaling and QR scanning in Chromium, through the device lab page against the real servers.
 // Prints: upload bytes against the camera original for a 12-megapixel picture, the scaling time,
-// and the time from opening the scanner to its first read on the fake camera.
+// and the time from opening the scanner to its first read on the fake camera. --quick: 2 rounds.
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { cameraJpeg, qrY4m } from '../e2e/fixtures/device-fixtures.mjs';
 import { openPhone, startStack } from '../e2e/harness.mjs';
+import { benchOptions, median, setting } from './options.mjs';
 
-const ROUNDS = Number(process.env.ROUNDS ?? 5);
+const ROUNDS = setting('ROUNDS', benchOptions().quick, 2, 5);
 const CODE_TEXT = 'https://reg.example/register/view?id=1024';
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const stack = await startStack();
 const workDir = await mkdtemp(path.join(os.tmpdir(), 'device-bench-'));
 try {
-  const row = await stack.db.selectFrom('officer').select(['id']).where('account', '=', 'demo').executeTakeFirstOrThrow();
+  const row = await stack.db.selectFrom('officer').select(['id', 'account', 'real_name', 'app_area']).where('account', '=', 'demo').executeTakeFirstOrThrow();
+  // The lab is guarded like the working tabs: a confirmed login with a work area, stored as the app stores it.
+  const officer = {
+    id: String(row.id), account: row.account, name: row.real_name, apparea: row.app_area,
+    area: '成都市', areaId: 510100, areaC: '', areaCId: '', Roadblock: '', RoadblockId: '',
+  };
   const y4m = path.join(workDir, 'qr.y4m');
   await writeFile(y4m, qrY4m(CODE_TEXT));
   const page = await openPhone(stack, { videoFile: y4m });
@@ -24,7 +28,7 @@ try {
     const match = /\[photo\] scaled (\d+) to (\d+) bytes in (\d+) ms/.exec(message.text());
     if (match) scaled.push({ original: Number(match[1]), output: Number(match[2]), ms: Number(match[3]) });
   });
-  await page.addInitScript((id) => localStorage.setItem('CapacitorStorage.userInfo', JSON.stringify({ id, apparea: '' })), String(row.id));
+  await page.addInitScript((user) => localStorage.setItem('CapacitorStorage.userInfo', JSON.stringify(user)), officer);
   await page.goto(new URL('/device-lab', stack.appUrl).href);
   await page.getByText('以警员').waitFor();
 

@@ -1,30 +1,23 @@
 // Server throughput against a bare Fastify route, and plate search with a million registrations,
 // on SQLite and, with --database postgres://…, the same figures on PostgreSQL in the same run.
-// Each figure comes from autocannon driving a server process of its own.
-import { spawn, spawnSync } from 'node:child_process';
+// Each figure comes from autocannon driving a server process of its own. --quick: 1 s per figure
+// and 10 000 registrations instead of a million.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
 import { scratchDatabase } from '../scripts/scratch-database.mjs';
 import { ACCOUNT_PATHS, REGISTRATION_PATHS, summary, timestampText } from '../protocol/dist/index.js';
+import { benchOptions, setting } from './options.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const DURATION = Number(process.env.BENCH_SECONDS ?? 10);
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
-const MILLION = Number(process.env.BENCH_REGISTRATIONS ?? 1_000_000);
-const { values: args } = parseArgs({ options: { database: { type: 'string' }, workers: { type: 'string' } } });
-if (args.workers && !args.database) {
-  console.error('--workers 1,2,4 measures processes on one PostgreSQL: give --database postgres://… too');
-  process.exit(2);
-}
-if (args.database && !/^postgres(ql)?:\/\//i.test(args.database)) {
-  console.error('--database takes a PostgreSQL URL (postgres://user:password@host:port/db) of a role that may create databases');
-  process.exit(2);
-}
+const args = benchOptions();
+const DURATION = setting('BENCH_SECONDS', args.quick, 1, 10);
+const CONNECTIONS = setting('BENCH_CONNECTIONS', args.quick, 16, 16);
+const MILLION = setting('BENCH_REGISTRATIONS', args.quick, 10_000, 1_000_000);
 
 /**
  * A fresh database for one server process: a SQLite file in its data folder, or a database of its
@@ -161,13 +154,14 @@ async function serverFigures(store, postgresUrl) {
           },
         }],
       });
-    const millions = `${MILLION / 1_000_000}M`;
+    const millions = MILLION >= 100_000 ? `${MILLION / 1_000_000}M` : `${MILLION / 1000}k`;
     // One connection shows the latency of a search itself; under load, p99 also holds the time spent queueing.
     const single = await plateSearch(`plate search ${millions}, 1 conn`, 1);
     const loaded = await plateSearch(`plate search ${millions}, ${CONNECTIONS} conn`, CONNECTIONS);
     print([single, loaded]);
     figures.push(single, loaded);
-    console.log(`\nBudget: plate search p99 under 10 ms with ${millions} registrations: ${single.p99 < 10 ? 'met' : 'NOT met'} (${single.p99} ms at one connection, ${loaded.p99} ms at ${CONNECTIONS})`);
+    const verdict = MILLION < 1_000_000 ? `not measured with ${millions} registrations` : single.p99 < 10 ? 'met' : 'NOT met';
+    console.log(`\nBudget: plate search p99 under 10 ms with a million registrations: ${verdict} (${single.p99} ms at one connection, ${loaded.p99} ms at ${CONNECTIONS})`);
   } finally {
     await big.stop();
   }
@@ -190,9 +184,3 @@ if (results.length > 1) {
   results[0].forEach((row, i) => console.log(row.name.padEnd(30) + cell(row).padStart(16) + cell(results[1][i]).padStart(16)));
 }
 
-if (args.workers) {
-  // Several processes of the registration server on the same PostgreSQL, photos in an S3-compatible store.
-  console.log(`\n=== Processes: ${args.workers} ===`);
-  const { status } = spawnSync(process.execPath, [path.join(here, 'scaling.bench.mjs'), '--database', args.database, '--workers', args.workers], { stdio: 'inherit' });
-  if (status !== 0) process.exit(status ?? 1);
-}

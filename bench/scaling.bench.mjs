@@ -1,6 +1,7 @@
 // Throughput of the registration server in 1, 2, 4 … processes on one PostgreSQL, with the photos in
 // an S3-compatible store: record lookup, plate search and check submission, req/s and p99 per process
-// count, and the ratio to one process. Usage: node bench/scaling.bench.mjs --database postgres://… --workers 1,2,4
+// count, and the ratio to one process. Usage: node bench/scaling.bench.mjs --database postgres://… [--workers 1,2,4]
+// --quick: 1 and 2 processes, 1 s per figure.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -8,20 +9,20 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
 import pg from 'pg';
 import { scratchDatabase } from '../scripts/scratch-database.mjs';
 import { REGISTRATION_PATHS, summary, timestampText } from '../protocol/dist/index.js';
+import { benchOptions, setting } from './options.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
-const DURATION = Number(process.env.BENCH_SECONDS ?? 10);
+const args = benchOptions();
+const DURATION = setting('BENCH_SECONDS', args.quick, 1, 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);
 // The load generator runs in worker threads of its own, so that it is not what limits the figures.
 const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS ?? 4);
-const { values: args } = parseArgs({ options: { database: { type: 'string' }, workers: { type: 'string' } } });
-const workerCounts = (args.workers ?? '1,2,4').split(',').map(Number);
+const workerCounts = (args.workers ?? (args.quick ? '1,2' : '1,2,4')).split(',').map(Number);
 if (!args.database || !/^postgres(ql)?:\/\//i.test(args.database) || workerCounts.some((n) => !Number.isInteger(n) || n < 1)) {
   console.error('Usage: --database postgres://user:password@host:port/db --workers 1,2,4');
   process.exit(2);
