@@ -11,5 +11,7 @@ export default defineConfig({
     environment: 'node',
     pool: 'forks',
     testTimeout: 20000,
+    // Starting servers over a fresh PostgreSQL database can take a while on a busy machine.
+    hookTimeout: 30000,
   },
 });

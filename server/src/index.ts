@@ -10,6 +10,7 @@ export { DEMO_ACCOUNTS } from './seed/demo-data.js';
 export { localAddresses } from './system/tls-certificate.js';
 export { startServer, SERVER_KINDS, type ServerKind, type RunningServer } from './system/start-server.js';
 export { prepareSystem } from './system/prepare-system.js';
+export { openResources, type Resources, type OpenResourcesOptions } from './system/resources.js';
 export { runWorkers, reportListening, workerCount, type RunningWorkers } from './system/cluster.js';
 export { FolderObjects } from './registration/photo-objects/folder-objects.js';
 export { S3Objects, type S3Settings } from './registration/photo-objects/s3-objects.js';

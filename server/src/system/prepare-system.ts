@@ -1,14 +1,10 @@
 import type { Db } from '../db/connection.js';
-import { openDatabase } from '../db/connection.js';
 import { waitingForOthersAtStart } from '../db/exclusive-transaction.js';
-import { restrictTree } from '../db/private-files.js';
 import type { PhotoObjects } from '../registration/photo-objects/photo-objects.js';
 import { seedDemoData } from '../seed/demo-data.js';
-import { openPhotoObjects } from './photo-settings.js';
-import { keepDemoPassword, keptDemoPassword, resolveSecrets, type Secrets } from './secrets.js';
-import { prepareStore } from './server-setup.js';
+import { openResources } from './resources.js';
+import { keepDemoPassword, keptDemoPassword, type Secrets } from './secrets.js';
 import { loadSettings } from './settings.js';
-import { loadOrCreateCertificate } from './tls-certificate.js';
 
 /**
  * Loads the demo data on the first start (several processes starting together seed once) and
@@ -31,17 +27,12 @@ export async function prepareSystem(
   options: { env?: Record<string, string | undefined>; https?: boolean; demo?: boolean } = {},
 ): Promise<{ seeded: boolean }> {
   const settings = loadSettings(options.env ?? process.env);
-  const secrets = resolveSecrets(settings);
-  restrictTree(settings.dataDir);
-  const db = openDatabase(settings.databaseUrl);
-  const photoObjects = openPhotoObjects(settings.photoStore);
+  // A few connections are enough for migrating and seeding; no request is served, so no Redis.
+  const resources = await openResources(settings, { https: options.https, poolSize: 10, rateLimits: false });
   try {
-    await prepareStore(db);
-    const seeded = options.demo === false ? false : await seedDemo(db, settings.dataDir, secrets, photoObjects);
-    if (options.https ?? settings.https) await loadOrCreateCertificate(settings.dataDir);
+    const seeded = options.demo === false ? false : await seedDemo(resources.db, settings.dataDir, resources.secrets, resources.photoObjects);
     return { seeded };
   } finally {
-    await db.destroy();
-    photoObjects.close();
+    await resources.close();
   }
 }

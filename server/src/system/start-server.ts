@@ -1,15 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { buildAccountServer } from '../account/app.js';
 import { requestHostname } from '../app-host/app-host.js';
-import { openDatabase } from '../db/connection.js';
-import { restrictTree } from '../db/private-files.js';
 import { buildRegistrationServer } from '../registration/app.js';
-import { resolveSecrets } from './secrets.js';
-import { openPhotoObjects } from './photo-settings.js';
-import { rateLimitsOf } from './shared-rate-limits.js';
-import { originPolicy, portOf, prepareStore } from './server-setup.js';
+import { openResources } from './resources.js';
+import { originPolicy, portOf } from './server-setup.js';
 import { loadSettings } from './settings.js';
-import { loadOrCreateCertificate } from './tls-certificate.js';
 
 export const SERVER_KINDS = ['account', 'registration'] as const;
 export type ServerKind = (typeof SERVER_KINDS)[number];
@@ -32,40 +27,34 @@ export interface RunningServer {
  */
 export async function startServer(kind: ServerKind, options: StartServerOptions = {}): Promise<RunningServer> {
   const settings = loadSettings(options.env ?? process.env);
-  const secrets = resolveSecrets(settings);
   const scheme = settings.https ? 'https' : 'http';
-  restrictTree(settings.dataDir);
-  const db = openDatabase(settings.databaseUrl, settings.databasePoolSize);
-  const photoObjects = openPhotoObjects(settings.photoStore);
-  const rateLimits = rateLimitsOf(settings);
+  const resources = await openResources(settings);
+  const { db, secrets, photoObjects, tls } = resources;
   let app: FastifyInstance | undefined;
   try {
-    await prepareStore(db);
     const common = {
       db,
       signingSuffix: secrets.signingSuffix,
       logger: options.logger ?? true,
-      https: settings.https ? await loadOrCreateCertificate(settings.dataDir) : undefined,
+      https: tls,
       allowOrigin: originPolicy(settings, () => ({ scheme, port: settings.appPort })),
+      rateLimits: resources.rateLimits(kind),
       loadShedding: settings.loadShedding,
       docs: settings.docs,
     };
     app =
       kind === 'account'
-        ? await buildAccountServer({ ...common, rateLimits: rateLimits.account })
+        ? await buildAccountServer(common)
         : await buildRegistrationServer({
             ...common,
             accessToken: secrets.accessToken,
             photoObjects,
-            rateLimits: rateLimits.registration,
             defaultDownload: (request) => `${scheme}://${requestHostname(request)}:${settings.appPort}/`,
           });
     await app.listen({ host: settings.host, port: kind === 'account' ? settings.accountPort : settings.registrationPort });
   } catch (error) {
     await app?.close().catch(() => undefined);
-    await db.destroy().catch(() => undefined);
-    photoObjects.close();
-    await rateLimits.close();
+    await resources.close().catch(() => undefined);
     throw error;
   }
   const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
@@ -74,9 +63,7 @@ export async function startServer(kind: ServerKind, options: StartServerOptions 
     url: `${scheme}://${shownHost}:${portOf(running)}`,
     async close() {
       await running.close();
-      await db.destroy();
-      photoObjects.close();
-      await rateLimits.close();
+      await resources.close();
     },
   };
 }

@@ -3,16 +3,13 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { buildAccountServer } from '../account/app.js';
 import { buildAppHost, requestHostname } from '../app-host/app-host.js';
-import { type Db, openDatabase } from '../db/connection.js';
-import { restrictTree } from '../db/private-files.js';
+import type { Db } from '../db/connection.js';
 import { buildRegistrationServer } from '../registration/app.js';
 import { seedDemo } from './prepare-system.js';
-import { resolveSecrets, type Secrets } from './secrets.js';
+import { openResources } from './resources.js';
+import type { Secrets } from './secrets.js';
+import { originPolicy, portOf } from './server-setup.js';
 import { loadSettings, type Settings } from './settings.js';
-import { openPhotoObjects } from './photo-settings.js';
-import { rateLimitsOf } from './shared-rate-limits.js';
-import { originPolicy, portOf, prepareStore } from './server-setup.js';
-import { loadOrCreateCertificate } from './tls-certificate.js';
 
 export interface StartOptions {
   /** Settings; defaults to the process environment. */
@@ -45,16 +42,15 @@ export async function startSystem(options: StartOptions = {}): Promise<RunningSy
   const settings = loadSettings(options.env ?? process.env);
   const https = options.https ?? settings.https;
   const scheme = https ? 'https' : 'http';
-  const secrets = resolveSecrets(settings);
-  restrictTree(settings.dataDir);
-  const db = openDatabase(settings.databaseUrl, settings.databasePoolSize);
-  const photoObjects = openPhotoObjects(settings.photoStore);
-  const rateLimits = rateLimitsOf(settings);
+  const resources = await openResources(settings, { https });
+  const { db, secrets, photoObjects, tls } = resources;
   const started: FastifyInstance[] = [];
+  const stop = async () => {
+    for (const app of started.reverse()) await app.close().catch(() => undefined);
+    started.length = 0;
+  };
   try {
-    await prepareStore(db);
     const seeded = await seedDemo(db, settings.dataDir, secrets, photoObjects);
-    const tls = https ? await loadOrCreateCertificate(settings.dataDir) : undefined;
 
     // Ports given as 0 are known only after listening; everything below reads them when a request comes.
     const ports = { account: 0, registration: 0, app: 0 };
@@ -63,7 +59,7 @@ export async function startSystem(options: StartOptions = {}): Promise<RunningSy
     const logger = options.logger ?? false;
 
     const { loadShedding, docs } = settings;
-    const account = await buildAccountServer({ db, signingSuffix: secrets.signingSuffix, logger, https: tls, allowOrigin, rateLimits: rateLimits.account, loadShedding, docs });
+    const account = await buildAccountServer({ db, signingSuffix: secrets.signingSuffix, logger, https: tls, allowOrigin, rateLimits: resources.rateLimits('account'), loadShedding, docs });
     const registration = await buildRegistrationServer({
       db,
       accessToken: secrets.accessToken,
@@ -72,7 +68,7 @@ export async function startSystem(options: StartOptions = {}): Promise<RunningSy
       logger,
       https: tls,
       allowOrigin,
-      rateLimits: rateLimits.registration,
+      rateLimits: resources.rateLimits('registration'),
       loadShedding,
       docs,
       defaultDownload: (request) => `${base(request, ports.app)}/`,
@@ -112,16 +108,13 @@ export async function startSystem(options: StartOptions = {}): Promise<RunningSy
       seeded,
       async close() {
         for (const app of started.reverse()) await app.close();
-        await db.destroy();
-        photoObjects.close();
-        await rateLimits.close();
+        started.length = 0;
+        await resources.close();
       },
     };
   } catch (error) {
-    for (const app of started) await app.close().catch(() => undefined);
-    await db.destroy().catch(() => undefined);
-    photoObjects.close();
-    await rateLimits.close();
+    await stop();
+    await resources.close().catch(() => undefined);
     throw error;
   }
 }
