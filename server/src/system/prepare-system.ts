@@ -30,7 +30,8 @@ export async function prepareSystem(
   // A few connections are enough for migrating and seeding; no request is served, so no Redis.
   const resources = await openResources(settings, { https: options.https, poolSize: 10, rateLimits: false });
   try {
-    const seeded = options.demo === false ? false : await seedDemo(resources.db, settings.dataDir, resources.secrets, resources.photoObjects);
+    const seeded =
+      options.demo === false ? false : await seedDemo(resources.db, settings.dataDir, resources.secrets, resources.photoObjects);
     return { seeded };
   } finally {
     await resources.close();

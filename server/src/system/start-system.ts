@@ -36,7 +36,6 @@ export interface RunningSystem {
 
 export const DEFAULT_APP_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../app/www');
 
-
 /** Migrates, seeds on the first start, and runs the account server, the registration server and the app host. */
 export async function startSystem(options: StartOptions = {}): Promise<RunningSystem> {
   const settings = loadSettings(options.env ?? process.env);
@@ -59,7 +58,16 @@ export async function startSystem(options: StartOptions = {}): Promise<RunningSy
     const logger = options.logger ?? false;
 
     const { loadShedding, docs } = settings;
-    const account = await buildAccountServer({ db, signingSuffix: secrets.signingSuffix, logger, https: tls, allowOrigin, rateLimits: resources.rateLimits('account'), loadShedding, docs });
+    const account = await buildAccountServer({
+      db,
+      signingSuffix: secrets.signingSuffix,
+      logger,
+      https: tls,
+      allowOrigin,
+      rateLimits: resources.rateLimits('account'),
+      loadShedding,
+      docs,
+    });
     const registration = await buildRegistrationServer({
       db,
       accessToken: secrets.accessToken,
