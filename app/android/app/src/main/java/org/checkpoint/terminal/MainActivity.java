@@ -1,0 +1,5 @@
+package org.checkpoint.terminal;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
