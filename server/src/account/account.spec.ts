@@ -102,6 +102,23 @@ describe('login', () => {
   });
 });
 
+// The describe above keeps its clock; this one locks an account of its own.
+describe('after a lock runs out', () => {
+  it('gives a wrong password a fresh count of 5, not the rest of the old one', async () => {
+    await addOfficer(t.db, { account: 'relock', password: 'Right123', realName: '重锁' });
+    for (let i = 1; i <= 5; i++) await login('relock', 'Wrong123');
+    const start = t.clock.now;
+    try {
+      t.clock.now = start + 15 * 60_000 + 1000;
+      const seen: string[] = [];
+      for (let i = 1; i <= 5; i++) seen.push((await login('relock', 'Wrong123')).json().header.errorDesc);
+      expect(seen).toEqual([...Array(4).fill(LOGIN_REFUSED), ACCOUNT_LOCKED]);
+    } finally {
+      t.clock.now = start;
+    }
+  });
+});
+
 describe('lockout under parallel guesses', () => {
   const answers = (results: { json(): { header: { errorDesc: string } } }[]) => results.map((r) => r.json().header.errorDesc);
   const count = (list: string[], text: string) => list.filter((d) => d === text).length;

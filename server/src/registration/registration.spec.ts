@@ -1,6 +1,7 @@
 import { REGISTRATION_PATHS } from '@checkpoint/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addOfficer } from '../account/officer-store.js';
+import { auditLines } from '../admin/audit-listing.js';
 import { demoAttachment } from '../seed/demo-photos.js';
 import { multipartBody, registrationHeaders, startTestServers, TEST_APP_ORIGIN, TEST_SUFFIX, TEST_TOKEN, type TestServers } from '../system/test-servers.test-support.js';
 import { addStoredPaths, addTraveller } from './registration-fixtures.test-support.js';
@@ -546,6 +547,15 @@ describe('audit log', () => {
     );
     expect(rows).toHaveLength(6);
     expect(new Set(rows.map((r) => r.address))).toEqual(new Set(['127.0.0.1']));
+  });
+
+  it('finds a warning test given with a lowercase x under the number as stored', async () => {
+    const idcard = '11010519491231002X';
+    await addTraveller(t.db, { type: 0, car_number: '', applicant_idcard: idcard });
+    await get(REGISTRATION_PATHS.earlyWarning, { idcard: idcard.toLowerCase(), cityId: '' });
+    await t.registration.auditLog.flush();
+    const lines = await auditLines(t.db, { idcard }, 10);
+    expect(lines.filter((line) => line.split('\t')[3] === 'warning')).toEqual([expect.stringMatching(new RegExp(`\t${idcard}$`))]);
   });
 });
 
