@@ -61,8 +61,8 @@ describe('manual registration', () => {
     await page.locator('app-tab3 ion-title', { hasText: '手动填写' }).waitFor();
     await page.locator('app-tab3 [data-test=position-state]', { hasText: '已定位' }).waitFor();
     await offers(page, 'app-tab3 .origin-top', '四川省');
-    assert.equal(await page.locator('app-tab3 .station-select').evaluate((s) => s.value), officer.RoadblockId);
-    await page.locator('app-tab3 .station-select', { hasText: STATION }).waitFor();
+    assert.equal(await page.locator('app-tab3 ion-select[name=testStation]').evaluate((s) => s.value), officer.RoadblockId);
+    await page.locator('app-tab3 ion-select[name=testStation]', { hasText: STATION }).waitFor();
     assert.equal(await page.locator('app-tab3 ion-radio-group[name=type]').evaluate((g) => g.value), '0');
     assert.equal(await page.locator('app-tab3 ion-radio-group[name=bodyTemperature]').evaluate((g) => g.value), '1');
     await checkAtBothWidths(page, 'manual-empty-360', 'manual-empty-320');
@@ -129,6 +129,8 @@ describe('manual registration', () => {
     await radio(page, 'handleType', '集中医学观察').click();
     await textarea(page, 'remark').fill('体温37.8');
     await radio(page, 'whetherBack', '是').click();
+    await page.locator('app-tab3 app-check-form ion-radio-group[name=handleType]').scrollIntoViewIfNeeded();
+    await checkAtBothWidths(page, 'manual-check-filled-360', 'manual-check-filled-320');
 
     await takePhoto(page, '.face-photos', 31);
     await page.locator('app-tab3 .face-photos .thumb.stored').waitFor();

@@ -4,7 +4,7 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { BODY_TEMPERATURES, HANDLE_TYPES, type CheckRecord, type Id, type Region, type TestStation } from '@checkpoint/protocol';
+import { BODY_TEMPERATURES, HANDLE_TYPES, type Id, type Region, type TestStation } from '@checkpoint/protocol';
 import { PickerSelect } from '../../core/picker-select.directive';
 import type { UserInfo } from '../../core/user-info';
 import { PhotoFile } from '../../device/photo-file';
@@ -14,7 +14,7 @@ import { AreaSelectComponent } from '../../reference/area-select.component';
 import { isBlankId, sameId } from '../../reference/region-id';
 import { cameraCellShown } from './check-photos';
 import { CheckProblem, CheckProblemField } from './check-problem';
-import { CheckTextField, SelectedCity } from './check-record';
+import { ADDRESS_REMARK_MAX_LENGTH, CheckEntry, CheckTextField, SelectedCity, TRAFFIC_CODE_MAX_LENGTH } from './check-record';
 
 export const NO_STATION_PLACEHOLDER = '请选择检疫站点';
 
@@ -33,8 +33,10 @@ const WAYS = [
 
 /**
  * The check form of one traveller, section "检疫登记": from/to regions, the three text areas,
- * temperature and handling, the station and the photo strip. It edits what the page owns through
- * two-way bindings, so each instance is independent. Usage:
+ * temperature and handling, the station and the photo strip. It is the one check UI of the
+ * scan page, the batch form and the manual page. It edits what the page owns through two-way
+ * bindings, so each instance is independent; the record may be any value that carries the
+ * check's members (a `CheckRecord`, or the manual page's form value). Usage:
  * `<app-check-form [(record)]="submitData" [(selectedCity)]="selectedCity" [(files)]="files"
  *   [areaList]="areaList()" [testStationList]="testStationList()" [officer]="user" [existingPictures]="n" />`.
  */
@@ -43,12 +45,19 @@ const WAYS = [
   imports: [IonTextarea, IonRadioGroup, IonRadio, IonSelect, IonSelectOption, PickerSelect, AreaSelectComponent, PhotoStripComponent],
   template: `
     @let r = record();
-    <section class="check-form" [attr.aria-labelledby]="formId">
-      <h3 class="section-title" [id]="formId">检疫登记</h3>
+    <section class="check-form" [attr.aria-labelledby]="heading() === null ? null : formId">
+      @if (heading(); as title) {
+        <h3 class="section-title" [id]="formId">{{ title }}</h3>
+      }
 
       @for (way of ways; track way.city) {
-        <div class="field" role="group" [attr.aria-labelledby]="formId + '-' + way.labelId" [attr.aria-describedby]="describedBy(way.city)">
-          <span class="field-label" [id]="formId + '-' + way.labelId">{{ way.label }}</span>
+        <div
+          class="field {{ way.labelId }}-choice"
+          role="group"
+          [attr.aria-labelledby]="formId + '-' + way.labelId"
+          [attr.aria-describedby]="describedBy(way.city)"
+        >
+          <span class="field-label" [id]="formId + '-' + way.labelId">{{ way.label }}@if (regionsMarked()) {<span class="required" aria-hidden="true">*</span>}</span>
           <app-area-select [selection]="selectedCity()[way.city]" [areaList]="areaList()" [label]="way.label" [name]="way.city" (areaChange)="areasChanged()" />
           @if (problemOf(way.city); as message) {
             <p class="field-error" [id]="formId + '-' + way.city + '-error'">{{ message }}</p>
@@ -63,7 +72,7 @@ const WAYS = [
           placeholder="请输入详细地址"
           [autoGrow]="true"
           [rows]="1"
-          [maxlength]="50"
+          [maxlength]="addressMaxLength"
           [value]="r[way.remark]"
           (ionInput)="setField(way.remark, $event.detail.value)"
         ></ion-textarea>
@@ -78,7 +87,7 @@ const WAYS = [
         placeholder="请填写交通方式及车牌号/航班号/车次"
         [autoGrow]="true"
         [rows]="1"
-        [maxlength]="20"
+        [maxlength]="trafficMaxLength"
         [value]="r.trafficCode"
         (ionInput)="setField('trafficCode', $event.detail.value)"
       ></ion-textarea>
@@ -87,6 +96,7 @@ const WAYS = [
         <span class="field-label" [id]="formId + '-temperature'">体温是否正常</span>
         <ion-radio-group
           class="bodyTemperature"
+          name="bodyTemperature"
           [attr.aria-labelledby]="formId + '-temperature'"
           role="radiogroup"
           [value]="r.bodyTemperature"
@@ -102,6 +112,7 @@ const WAYS = [
         <span class="field-label" [id]="formId + '-handling'">处置结果</span>
         <ion-radio-group
           class="handleType"
+          name="handleType"
           [attr.aria-labelledby]="formId + '-handling'"
           [attr.aria-invalid]="problemOf('handleType') ? true : null"
           [attr.aria-describedby]="describedBy('handleType')"
@@ -127,6 +138,7 @@ const WAYS = [
         placeholder="请输入备注"
         [autoGrow]="true"
         [rows]="1"
+        [maxlength]="remarkMaxLength() ?? undefined"
         [value]="r.remark"
         (ionInput)="setField('remark', $event.detail.value)"
       ></ion-textarea>
@@ -153,13 +165,15 @@ const WAYS = [
         <p class="field-error" [id]="formId + '-testStation-error'">{{ message }}</p>
       }
 
-      <div class="field" role="group" [attr.aria-labelledby]="formId + '-files'" [attr.aria-describedby]="describedBy('files')">
-        <span class="field-label" [id]="formId + '-files'">附件</span>
-        <app-photo-strip [photos]="files()" [showCamera]="cameraShown()" (capture)="pictureFun()" (removed)="filesChanged()" />
-        @if (problemOf('files'); as message) {
-          <p class="field-error" [id]="formId + '-files-error'">{{ message }}</p>
-        }
-      </div>
+      @if (photosShown()) {
+        <div class="field" role="group" [attr.aria-labelledby]="formId + '-files'" [attr.aria-describedby]="describedBy('files')">
+          <span class="field-label" [id]="formId + '-files'">附件</span>
+          <app-photo-strip [photos]="files()" [showCamera]="cameraShown()" (capture)="pictureFun()" (removed)="filesChanged()" />
+          @if (problemOf('files'); as message) {
+            <p class="field-error" [id]="formId + '-files-error'">{{ message }}</p>
+          }
+        </div>
+      }
     </section>
   `,
   styles: `
@@ -175,17 +189,26 @@ const WAYS = [
     ion-radio-group { display: flex; flex-wrap: wrap; gap: 0 14px; }
     ion-radio { min-height: 44px; font-size: 15px; }
     .field-error { margin: 2px 0 6px; color: var(--ion-color-danger, #c5000f); font-size: 14px; }
+    .required { margin-left: 2px; color: var(--ion-color-danger, #c5000f); }
   `,
 })
-export class CheckFormComponent {
+export class CheckFormComponent<T extends CheckEntry = CheckEntry> {
   private readonly photoCapture = inject(PhotoCapture);
 
   /** The check being filled; the form writes a new record on every change, members in place. */
-  readonly record = model.required<CheckRecord>();
+  readonly record = model.required<T>();
   /** The from/to region choices of this check; the area selects change them in place. */
   readonly selectedCity = model.required<SelectedCity>();
   /** The photos taken for this check, in the order taken. */
-  readonly files = model.required<PhotoFile[]>();
+  readonly files = model<PhotoFile[]>([]);
+  /** The section's title; null where the page heads the section itself. */
+  readonly heading = input<string | null>('检疫登记');
+  /** Whether the region choices carry the red mark of a compulsory item. */
+  readonly regionsMarked = input(false);
+  /** Most characters of the remark; unlimited unless given. */
+  readonly remarkMaxLength = input<number | null>(null);
+  /** Whether the form holds the check's photo strip; a page that places its photos itself turns it off. */
+  readonly photosShown = input(true);
   readonly areaList = input<Region[]>([]);
   readonly testStationList = input<TestStation[]>([]);
   /** The officer, for the station select's placeholder. */
@@ -196,6 +219,8 @@ export class CheckFormComponent {
   readonly problem = input<CheckProblem | null>(null);
 
   protected readonly formId = `check-form-${++nextFormId}`;
+  protected readonly addressMaxLength = ADDRESS_REMARK_MAX_LENGTH;
+  protected readonly trafficMaxLength = TRAFFIC_CODE_MAX_LENGTH;
   protected readonly ways = WAYS;
   protected readonly temperatures = BODY_TEMPERATURES;
   protected readonly handlings = HANDLE_TYPES;

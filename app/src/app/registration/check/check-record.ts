@@ -43,6 +43,19 @@ export function blankSelectedCity(): SelectedCity {
   return { fromCity: blankAreaSelection(), targetCity: blankAreaSelection() };
 }
 
+/**
+ * What the check form edits: the members the officer types or chooses, named as a check and an
+ * application both name them.
+ */
+export type CheckEntry = Pick<
+  CheckRecord,
+  'bodyTemperature' | 'handleType' | 'remark' | 'trafficCode' | 'fromRemark' | 'targetRemark' | 'testStation'
+>;
+
+/** Most characters of a detailed address ("详细地址") and of the means of transport ("交通工具"), on every path. */
+export const ADDRESS_REMARK_MAX_LENGTH = 50;
+export const TRAFFIC_CODE_MAX_LENGTH = 20;
+
 /** The text members a check form types into. */
 export type CheckTextField = 'fromRemark' | 'targetRemark' | 'trafficCode' | 'remark';
 

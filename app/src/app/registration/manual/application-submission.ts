@@ -1,9 +1,10 @@
 import type { ApplicationRecord, Id } from '@checkpoint/protocol';
 import type { UserInfo } from '../../core/user-info';
 import { PhotoFile, UploadState } from '../../device/photo-file';
-import { AreaSelection, needsDistrict } from '../../reference/area-selection';
+import type { AreaSelection } from '../../reference/area-selection';
 import { isBlankId } from '../../reference/region-id';
 import { collectAttachments } from '../check/check-photos';
+import { ApplicationDraft, ApplicationField, CHECKS, NamedCheck } from '../check/check-rules';
 
 export const FORM_INCOMPLETE = '请完善信息填写！';
 export const NO_STATION = '请选择检疫站点！';
@@ -27,42 +28,66 @@ export interface SubmissionInputs {
   targetCity: AreaSelection;
 }
 
+/** What the submission writes into the record once the test before it has passed. */
+type Fill = (record: ApplicationRecord, inputs: SubmissionInputs) => void;
+
+/**
+ * One line of the manual page's table: a named test, what the page says when it fails, and
+ * what the submission writes into the record once it has passed.
+ */
+export type ApplicationRule = readonly [check: NamedCheck<ApplicationDraft, ApplicationField>, message: string, fill?: Fill];
+
+const takeOfficersStation: Fill = (record, { user }) => {
+  if (isBlankId(record.testStation.id)) record.testStation.id = user.RoadblockId ?? '';
+};
+
+const writeFacePhoto: Fill = (record, { images: [face] }) => {
+  record.photo = face?.uploadStates === UploadState.Stored ? (face.imgSveSrc ?? '') : '';
+};
+
+const copyChoices: Fill = (record, { fromCity, targetCity, residenceCityId, user }) => {
+  record.fromCity.id = fromCity.id;
+  record.targetCity.id = targetCity.id;
+  record.carNumber = record.carNumber.toUpperCase();
+  record.originCity.id = residenceCityId;
+  record.policeName = user.name ?? '';
+  record.policeAccount = user.account ?? '';
+};
+
+const writeAttachmentsAndCity: Fill = (record, { files, user }) => {
+  record.attachments = collectAttachments(files) ?? '';
+  record.city.id = user.areaId ?? '';
+};
+
+/** The manual page's tests before sending, in the order it runs them, with what each step writes. */
+export const APPLICATION_RULES: readonly ApplicationRule[] = [
+  [CHECKS.formValid, FORM_INCOMPLETE],
+  [CHECKS.stationOrOfficersChosen, NO_STATION, takeOfficersStation],
+  [CHECKS.handlingChosen, NO_HANDLE_TYPE],
+  [CHECKS.facePhotoTaken, NO_FACE_PHOTO],
+  [CHECKS.facePhotoSettled, PHOTO_UPLOADING, writeFacePhoto],
+  [CHECKS.fromDistrictChosen, FROM_NEEDS_DISTRICT],
+  [CHECKS.targetDistrictChosen, TARGET_NEEDS_DISTRICT, copyChoices],
+  [CHECKS.noPhotoUploading, PHOTO_UPLOADING, writeAttachmentsAndCity],
+];
+
 /**
  * Runs the checks of a submission in order and fills the derived fields of `record` between them.
  * Gives the message of the first check that fails, or null when the record is ready to send.
  * What a step wrote before a later check failed stays written.
  */
 export function completeApplication(record: ApplicationRecord, inputs: SubmissionInputs): string | null {
-  const { user } = inputs;
-  if (!inputs.formValid) return FORM_INCOMPLETE;
-
-  if (isBlankId(record.testStation.id)) {
-    if (isBlankId(user.RoadblockId)) return NO_STATION;
-    record.testStation.id = user.RoadblockId!;
+  const draft: ApplicationDraft = {
+    record,
+    selectedCity: { fromCity: inputs.fromCity, targetCity: inputs.targetCity },
+    files: inputs.files,
+    formValid: inputs.formValid,
+    user: inputs.user,
+    images: inputs.images,
+  };
+  for (const [check, message, fill] of APPLICATION_RULES) {
+    if (!check.passes(draft)) return message;
+    fill?.(record, inputs);
   }
-
-  if (record.handleType === '') return NO_HANDLE_TYPE;
-
-  const face = inputs.images[0];
-  if (!face) return NO_FACE_PHOTO;
-  // Sending now would lose the face photo the form requires; a failed one was already reported.
-  if (face.uploadStates === UploadState.Uploading) return PHOTO_UPLOADING;
-  record.photo = face.uploadStates === UploadState.Stored ? (face.imgSveSrc ?? '') : '';
-
-  if (needsDistrict(inputs.fromCity)) return FROM_NEEDS_DISTRICT;
-  if (needsDistrict(inputs.targetCity)) return TARGET_NEEDS_DISTRICT;
-
-  record.fromCity.id = inputs.fromCity.id;
-  record.targetCity.id = inputs.targetCity.id;
-  record.carNumber = record.carNumber.toUpperCase();
-  record.originCity.id = inputs.residenceCityId;
-  record.policeName = user.name ?? '';
-  record.policeAccount = user.account ?? '';
-
-  const attachments = collectAttachments(inputs.files);
-  if (attachments === undefined) return PHOTO_UPLOADING;
-  record.attachments = attachments;
-
-  record.city.id = user.areaId ?? '';
   return null;
 }

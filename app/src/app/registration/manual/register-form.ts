@@ -1,11 +1,10 @@
 import { AbstractControl, FormControl, FormGroup, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
 import { DRIVER_TYPE, ID_PATTERN, type Id, MOBILE_PATTERN, NAME_PATTERN, PLATE_MAX_LENGTH, PLATE_MIN_LENGTH, type Region } from '@checkpoint/protocol';
+import { ADDRESS_REMARK_MAX_LENGTH, CheckEntry, TRAFFIC_CODE_MAX_LENGTH } from '../check/check-record';
 
 // The traveller's own fields follow the rules that the travellers' page shares.
 export { DRIVER_TYPE, ID_PATTERN, MOBILE_PATTERN, NAME_PATTERN, PLATE_MAX_LENGTH, PLATE_MIN_LENGTH } from '@checkpoint/protocol';
 export const REMARK_MAX_LENGTH = 100;
-export const ADDRESS_REMARK_MAX_LENGTH = 50;
-export const TRAFFIC_CODE_MAX_LENGTH = 20;
 
 const text = (value = '', validators: ValidatorFn[] = []) => new FormControl(value, { nonNullable: true, validators });
 
@@ -79,6 +78,18 @@ export const DEFAULT_CHOICES = {
   bodyTemperature: '1',
   handleType: '',
 } satisfies Partial<RegisterFormValue>;
+
+/** The check part of the form's value, as the check form edits it. */
+export function checkEntryOf(value: RegisterFormValue): CheckEntry {
+  const { bodyTemperature, handleType, remark, trafficCode, fromRemark, targetRemark, testStation } = value;
+  return { bodyTemperature, handleType, remark, trafficCode, fromRemark, targetRemark, testStation: { id: testStation } };
+}
+
+/** The controls' values that hold a check entry. */
+export function checkControlsOf(entry: CheckEntry): Partial<RegisterFormValue> {
+  const { bodyTemperature, handleType, remark, trafficCode, fromRemark, targetRemark, testStation } = entry;
+  return { bodyTemperature, handleType, remark, trafficCode, fromRemark, targetRemark, testStation: testStation.id };
+}
 
 /** The reason under the ID card field, once the officer typed in it or left it; else the empty text. */
 export function idCardErrorText(control: AbstractControl): string {

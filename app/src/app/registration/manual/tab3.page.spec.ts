@@ -258,6 +258,22 @@ describe('Tab3Page', () => {
       expect(placeholder()).toBe('请选择检疫站点');
     });
 
+    it('the check section writes into the form\'s controls and shows what they hold', async () => {
+      await open();
+      const fire = (selector: string, event: string, value: unknown) =>
+        root().querySelector(`app-check-form ${selector}`)!.dispatchEvent(new CustomEvent(event, { detail: { value } }));
+      fire('ion-radio-group[name=handleType]', 'ionChange', '5');
+      fire('ion-textarea[name=remark]', 'ionInput', '复测');
+      fire('ion-select[name=testStation]', 'ionChange', 2);
+      await settle();
+      expect(page.registerForm.getRawValue()).toMatchObject({ handleType: '5', remark: '复测', testStation: 2, bodyTemperature: '1' });
+      controls().trafficCode.setValue('G1234次');
+      await settle();
+      expect((root().querySelector('app-check-form ion-textarea[name=trafficCode]') as HTMLIonTextareaElement).value).toBe('G1234次');
+      // The manual page limits the remark; the other paths do not.
+      expect((root().querySelector('app-check-form ion-textarea[name=remark]') as HTMLIonTextareaElement).maxlength).toBe(100);
+    });
+
     it('a cancelled camera says so and adds nothing', async () => {
       await open();
       await page.pictureFun('images');

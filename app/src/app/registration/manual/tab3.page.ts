@@ -2,8 +2,6 @@ import { ChangeDetectorRef, Component, OnDestroy, computed, inject, signal } fro
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import {
-  BODY_TEMPERATURES,
-  HANDLE_TYPES,
   RESPONSE_OK,
   type ApplicationRecord,
   type Id,
@@ -35,25 +33,24 @@ import { PhotoCapture } from '../../device/photo-capture';
 import { PhotoService } from '../../device/photo.service';
 import { POSITION_FAILED, PositionState, positionNote } from '../../device/position-note';
 import { PositionService } from '../../device/position.service';
-import { AreaSelectComponent } from '../../reference/area-select.component';
 import { ReferenceLookupService } from '../../reference/reference-lookup.service';
 import { TopRegions } from '../../reference/top-regions';
 import { isBlankId, sameById, sameId } from '../../reference/region-id';
-import { stationPlaceholder } from '../check/check-form.component';
+import { CheckFormComponent } from '../check/check-form.component';
 import { cameraCellShown } from '../check/check-photos';
-import { SelectedCity, blankSelectedCity } from '../check/check-record';
+import { CheckEntry, SelectedCity, blankSelectedCity } from '../check/check-record';
 import { EarlyWarningService } from '../check/early-warning.service';
 import { FORM_BOUND_FIELDS, newApplicationRecord } from './application-record';
 import { completeApplication } from './application-submission';
 import {
-  ADDRESS_REMARK_MAX_LENGTH,
   DEFAULT_CHOICES,
   DRIVER_TYPE,
   EMPTY_REGISTER_FORM,
   PLATE_MAX_LENGTH,
   REMARK_MAX_LENGTH,
   RegisterForm,
-  TRAFFIC_CODE_MAX_LENGTH,
+  checkControlsOf,
+  checkEntryOf,
   createRegisterForm,
   idCardErrorText,
 } from './register-form';
@@ -88,7 +85,7 @@ const QUESTIONS = [
     IonButton,
     IonSpinner,
     PickerSelect,
-    AreaSelectComponent,
+    CheckFormComponent,
     PhotoStripComponent,
   ],
   templateUrl: './tab3.page.html',
@@ -118,12 +115,8 @@ export class Tab3Page implements OnDestroy {
   /** The attachment photos, at most three. */
   readonly files = signal<PhotoFile[]>([]);
 
-  protected readonly handleTypes = HANDLE_TYPES;
-  protected readonly bodyTemperatures = BODY_TEMPERATURES;
   protected readonly plateMaxLength = PLATE_MAX_LENGTH;
   protected readonly remarkMaxLength = REMARK_MAX_LENGTH;
-  protected readonly addressRemarkMaxLength = ADDRESS_REMARK_MAX_LENGTH;
-  protected readonly trafficCodeMaxLength = TRAFFIC_CODE_MAX_LENGTH;
   protected readonly attachmentCameraShown = computed(() => cameraCellShown(this.files().length, 0));
   protected readonly questions = QUESTIONS;
   protected readonly sameById = sameById;
@@ -146,11 +139,16 @@ export class Tab3Page implements OnDestroy {
     ),
     { requireSync: true },
   );
-  private readonly stationId = toSignal(this.controls.testStation.valueChanges, { initialValue: this.controls.testStation.value });
-  // The officer's station name stands in the select while a station id is set that the list does not offer.
-  protected readonly stationPlaceholder = computed(() =>
-    stationPlaceholder({ Roadblock: this.user.Roadblock, RoadblockId: this.stationId() }),
+  /** The check part of the form as the check form edits it; the form's controls hold it. */
+  protected readonly checkEntry = toSignal(
+    this.registerForm.valueChanges.pipe(
+      startWith(null),
+      map(() => checkEntryOf(this.registerForm.getRawValue())),
+    ),
+    { requireSync: true },
   );
+  // The officer's station name stands in the select while a station id is set that the list does not offer.
+  protected readonly stationShown = computed(() => ({ Roadblock: this.user.Roadblock, RoadblockId: this.checkEntry().testStation.id }));
   protected readonly positionText = computed(() => {
     const state = this.positionState();
     return positionNote(state, state.kind === 'known');
@@ -185,7 +183,7 @@ export class Tab3Page implements OnDestroy {
   /** The stations of the officer's district, else of the officer's city. */
   async getStationFun(): Promise<void> {
     const { areaCId, areaId } = this.user;
-    const cityId = isBlankId(areaCId) ? (areaId ?? '') : areaCId!;
+    const cityId = isBlankId(areaCId) ? (areaId ?? '') : (areaCId ?? '');
     try {
       // A refused answer carries no list, which leaves the select without options.
       this.testStationList.set((await this.lookup.stations(cityId)) ?? []);
@@ -207,6 +205,11 @@ export class Tab3Page implements OnDestroy {
       if (record === this.submitInfo) this.positionState.set(this.positionOf(record));
       void this.alertSev.alertMsg(POSITION_FAILED);
     }
+  }
+
+  /** The check form's edit, written into the form's controls. */
+  protected checkEdited(entry: CheckEntry): void {
+    this.registerForm.patchValue(checkControlsOf(entry));
   }
 
   /** A change of the residence's top level empties its city. */
@@ -303,6 +306,6 @@ export class Tab3Page implements OnDestroy {
 /** Copies what the officer typed and chose into the record. */
 function readForm(record: ApplicationRecord, form: RegisterForm): void {
   const value = form.getRawValue();
-  for (const field of FORM_BOUND_FIELDS) (record as unknown as Record<string, unknown>)[field] = value[field];
+  for (const field of FORM_BOUND_FIELDS) record[field] = value[field];
   record.testStation.id = value.testStation;
 }

@@ -329,6 +329,21 @@ describe('Tab1Page', () => {
     expect(alerts.texts).toEqual([]);
   });
 
+  it('a transport failure of an older lookup is not shown once a newer one has been sent', async () => {
+    await enter();
+    const older = await scan('5');
+    const newer = await scan('6');
+    older.error(new ProgressEvent('error'));
+    await settle();
+    expect(alerts.texts).toEqual([]);
+    newer.flush({ responseCode: '_200', data: registration(6), errorMsg: '' });
+    await settle();
+    warningRequest(registration(6).applicantIdcard).flush({ responseCode: '_200', data: { flag: false }, errorMsg: '' });
+    await settle();
+    expect(card()?.querySelector('h2')?.textContent).toContain('旅客6');
+    expect(alerts.texts).toEqual([]);
+  });
+
   it('a warning for a registration no longer on display is not shown', async () => {
     await enter();
     const flagged = registration(5, { applicantIdcard: '420102198001010011' });

@@ -246,9 +246,8 @@ describe('BatchCheckModal', () => {
   it('gives up the pictures kept on the phone for its travellers when it closes', async () => {
     await open();
     answerLookups();
-    const [first, second] = form.travellers();
-    first.files = [newPhotoFile(localPhotos.keep(new Blob(['a'])), 0)];
-    second.files = [newPhotoFile(localPhotos.keep(new Blob(['b'])), 0), newPhotoFile(localPhotos.keep(new Blob(['c'])), 0)];
+    const photos = [['a'], ['b', 'c']].map((parts) => parts.map((part) => newPhotoFile(localPhotos.keep(new Blob([part])), 0)));
+    form.travellers.update((list) => list.map((traveller, i) => ({ ...traveller, files: photos[i] })));
     expect(localPhotos.kept.size).toBe(3);
     fixture.destroy();
     expect(localPhotos.kept.size).toBe(0);

@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { RESPONSE_OK, type Region, type RegistrationEnvelope, type RegistrationRecord, type TestStation } from '@checkpoint/protocol';
+import { RESPONSE_OK, type Region, type RegistrationEnvelope, type TestStation } from '@checkpoint/protocol';
 import { AlertService } from '../../core/alert.service';
 import { OperatorSession } from '../../core/operator-session';
 import { RequestService } from '../../core/request.service';
@@ -24,6 +24,7 @@ import { TopRegions } from '../../reference/top-regions';
 import { BatchTraveller, collectBatch, enteredState, toBatchTraveller, travellerProblem } from './batch-traveller';
 import { confirmLeaving } from './leave-guard';
 import { CheckFormComponent } from '../check/check-form.component';
+import { withPosition } from '../check/check-record';
 import type { CheckProblem } from '../check/check-problem';
 import { RegistrationCardComponent } from '../check/registration-card.component';
 import { Passenger } from './passenger';
@@ -145,16 +146,17 @@ export class BatchCheckModal implements OnInit, OnDestroy {
     return failure?.index === index ? failure.problem : null;
   }
 
+  /** One card's change: its traveller becomes a new value, and a marked card shows what still stops its check. */
+  protected edit(index: number, change: Partial<Pick<BatchTraveller, 'checkRecords' | 'selectedCity' | 'files'>>): void {
+    this.travellers.update((list) => list.map((traveller, i) => (i === index ? { ...traveller, ...change } : traveller)));
+    this.changed(index);
+  }
+
   /** After a change on the marked card, marks what still stops its check, or nothing once it may go. */
-  protected changed(index: number): void {
+  private changed(index: number): void {
     if (this.failure()?.index !== index) return;
     const problem = travellerProblem(this.travellers()[index]);
     this.failure.set(problem ? { index, problem } : null);
-  }
-
-  /** The card reads the registration's own fields; the earlier checks, replaced here by the new one, are not shown. */
-  protected registrationOf(traveller: BatchTraveller): RegistrationRecord {
-    return traveller as unknown as RegistrationRecord;
   }
 
   protected closeModal(): void {
@@ -175,10 +177,9 @@ export class BatchCheckModal implements OnInit, OnDestroy {
     try {
       const point = await this.positionSev.gpsPositionFun();
       this.positionInfo = point;
-      for (const traveller of this.travellers()) {
-        traveller.checkRecords.longitude = point[0];
-        traveller.checkRecords.latitude = point[1];
-      }
+      this.travellers.update((list) =>
+        list.map((traveller) => ({ ...traveller, checkRecords: withPosition(traveller.checkRecords, point) })),
+      );
     } catch {
       await this.alertSev.alertMsg(POSITION_FAILED);
     }
