@@ -4,6 +4,8 @@
 // and 10 000 registrations instead of a million.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
+import zlib from 'node:zlib';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
@@ -51,9 +53,13 @@ async function startServer(extraRegistrations, postgresUrl) {
   };
 }
 
+/** What Chromium asks for on every request: the answers over 1 kB then come compressed, as on a phone. */
+const ACCEPT_ENCODING = 'gzip, deflate, br, zstd';
+
 function signed(operatorId, server) {
   const timestamp = timestampText(Date.now());
   return {
+    'accept-encoding': ACCEPT_ENCODING,
     operatorId: String(operatorId),
     apparea: '5101',
     terminaltype: '11',
@@ -75,6 +81,44 @@ async function officerId(server) {
   return answer.content.id;
 }
 
+/** The bytes of one answer as sent on the wire, and its encoding, for an Accept-Encoding. */
+function sentBytes(url, headers, acceptEncoding) {
+  return new Promise((resolve, reject) => {
+    const request = http.get(url, { headers: { ...headers, 'accept-encoding': acceptEncoding } }, (response) => {
+      let bytes = 0;
+      response.on('data', (chunk) => (bytes += chunk.length));
+      response.on('end', () => resolve({ bytes, encoding: response.headers['content-encoding'] ?? 'none' }));
+      response.on('error', reject);
+    });
+    request.on('error', reject);
+  });
+}
+
+/** Three answers of the registration server, as sent uncompressed and to a client that accepts gzip, brotli. */
+async function compressionTable(server, id) {
+  const answers = [
+    ['region tree (id=root)', `${server.registrationUrl}${REGISTRATION_PATHS.regions}?id=root&`],
+    ['record lookup', `${server.registrationUrl}${REGISTRATION_PATHS.recordById}?id=${server.registrationId}&`],
+    ['plate search (川A12345)', `${server.registrationUrl}${REGISTRATION_PATHS.recordsByPlate}?carNumber=${encodeURIComponent('川A12345')}&`],
+  ];
+  console.log('Bytes on the wire, uncompressed / to "Accept-Encoding: gzip" / to a browser\'s "gzip, deflate, br, zstd":');
+  for (const [name, url] of answers) {
+    const headers = signed(id, server);
+    const plain = await sentBytes(url, headers, 'identity');
+    const gzip = await sentBytes(url, headers, 'gzip');
+    const browser = await sentBytes(url, headers, ACCEPT_ENCODING);
+    const share = (row) => `${row.bytes} B (${row.encoding}, ${Math.round((row.bytes / plain.bytes) * 100)}%)`;
+    console.log(`  ${name.padEnd(26)} ${String(plain.bytes).padStart(6)} B   ${share(gzip).padEnd(24)} ${share(browser)}`);
+  }
+}
+
+/** An answer's text, whether it came plain (JSON), gzip'ed or as brotli. */
+function decoded(body) {
+  if (body[0] === 0x7b) return body.toString();
+  if (body[0] === 0x1f && body[1] === 0x8b) return zlib.gunzipSync(body).toString();
+  return zlib.brotliDecompressSync(body).toString();
+}
+
 async function load(name, options) {
   let refused = 0;
   const result = await autocannon({
@@ -83,7 +127,7 @@ async function load(name, options) {
     ...options,
     setupClient(client) {
       client.on('body', (body) => {
-        if (!body.toString().includes('"_200"')) refused++;
+        if (!decoded(body).includes('"_200"')) refused++;
       });
     },
   });
@@ -114,7 +158,11 @@ async function serverFigures(store, postgresUrl) {
       testStation: { id: server.stationId }, address: '', longitude: 104.06, latitude: 30.65, handleType: '7', remark: '',
       trafficCode: '川A12345', fromCity: { id: 510116 }, targetCity: { id: '' }, fromRemark: '', targetRemark: '', attachments: '',
     });
-    const bare = await load('bare Fastify route', { url: `${server.bareUrl}/bare` });
+    if (store === 'SQLite') {
+      await compressionTable(server, id);
+      console.log('');
+    }
+    const bare = await load('bare Fastify route', { url: `${server.bareUrl}/bare`, headers: { 'accept-encoding': ACCEPT_ENCODING } });
     const rows = [
       bare,
       await load('record lookup', { url: `${server.registrationUrl}${REGISTRATION_PATHS.recordById}?id=${server.registrationId}&`, headers: signed(id, server) }),
@@ -126,7 +174,7 @@ async function serverFigures(store, postgresUrl) {
         body: checkBody,
       }),
     ];
-    console.log(`${store}, demo database (about 30 registrations):`);
+    console.log(`${store}, demo database (about 30 registrations), requests accepting "${ACCEPT_ENCODING}":`);
     print(rows, bare);
     figures.push(...rows);
     for (const row of [rows[1], rows[3]]) {

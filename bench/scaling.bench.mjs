@@ -136,7 +136,8 @@ try {
       (SELECT min(path) FROM photo WHERE prefix = 'attachment') AS photo`)).rows[0];
   const headers = () => {
     const timestamp = timestampText(Date.now());
-    return { operatorId: String(ids.officer), apparea: '5101', terminaltype: '11', timestamp, summary: summary(String(ids.officer), timestamp, suffix), Authorization: token };
+    // As a browser asks: the answers over 1 kB come compressed, as on a phone.
+    return { 'accept-encoding': 'gzip, deflate, br, zstd', operatorId: String(ids.officer), apparea: '5101', terminaltype: '11', timestamp, summary: summary(String(ids.officer), timestamp, suffix), Authorization: token };
   };
   const checkBody = JSON.stringify({
     // Checks go to another traveller than the one looked up, so that the lookups' answers keep their size.

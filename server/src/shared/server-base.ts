@@ -1,5 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { Duplex, Writable } from 'node:stream';
+import { constants as zlib } from 'node:zlib';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import type { Redis } from 'ioredis';
@@ -134,6 +136,19 @@ export async function createServerBase(options: ServerOptions, envelope: Refusal
     methods: ['GET', 'POST'],
     allowedHeaders: PROTOCOL_HEADERS,
     maxAge: 600,
+  });
+
+  // Answers over 1 kB travel compressed to a client that accepts it, at a low level: brotli 2 makes
+  // the region tree a quarter of its 12.7 kB in about 60 µs, where the default 4 takes twice that
+  // for 1% less. Photos are JPEG already, and their type is not one that compresses. Request
+  // bodies are never inflated.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    syncThreshold: 65536,
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 2 } },
+    zlibOptions: { level: 1 },
+    globalDecompression: false,
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -50,7 +50,8 @@ export const photoRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = async
     return registrationOk(path);
   });
 
-  app.get('/files/:prefix/:year/:month/:name', { config: { guard: 'public' }, schema: { params: storedFileParams } }, async (request, reply) => {
+  // JPEG does not shrink: the pictures are sent as stored, whatever the client accepts.
+  app.get('/files/:prefix/:year/:month/:name', { config: { guard: 'public' }, compress: false, schema: { params: storedFileParams } }, async (request, reply) => {
     const { prefix, year, month, name } = request.params;
     const picture = await photos.open(`/files/${prefix}/${year}/${month}/${name}`);
     if (!picture) return refuseRegistration(reply.code(404), '图片不存在', '_404');
