@@ -19,6 +19,7 @@ const PARTS = [
   { name: 'scaling', file: 'scaling.bench.mjs', postgres: true },
   { name: 'device', file: 'device.bench.mjs' },
   { name: 'app', file: 'app.bench.mjs' },
+  { name: 'lighthouse', file: 'lighthouse.bench.mjs' },
 ];
 
 const options = benchOptions();
