@@ -4,3 +4,4 @@ export * from './codes.js';
 export * from './records.js';
 export * from './signature.js';
 export * from './traveller-fields.js';
+export * from './portal-api.js';

@@ -58,6 +58,7 @@ export interface RegistrationTable {
   interviewee: string;
   interviewee_phone: string;
   attachments: string;
+  /** Where the registration was made: see `REGISTRATION_SOURCES`. */
   source: string;
   city_id: number | null;
   apartment: string;
@@ -65,6 +66,13 @@ export interface RegistrationTable {
   officer_id: number | null;
   created_at: number;
 }
+
+/**
+ * Values of `registration.source`: "1" an officer's registration at the checkpoint (the terminal's
+ * manual tab sends it), "0" the demo data, "2" the administrator's add-registration command,
+ * "portal" a traveller's own registration on the registration page.
+ */
+export const REGISTRATION_SOURCES = { checkpoint: '1', demo: '0', admin: '2', portal: 'portal' } as const;
 
 export interface CheckRecordTable {
   id: Generated<number>;
@@ -110,7 +118,8 @@ export interface AppVersionTable {
 export interface PhotoTable {
   path: string;
   prefix: string;
-  officer_id: number;
+  /** The officer who uploaded it; null for a traveller's photo from the registration page. */
+  officer_id: number | null;
   size: number;
   created_at: number;
 }
@@ -136,6 +145,23 @@ export interface AuditLogTable {
   detail: string;
 }
 
+/** A traveller's secret link: only the SHA-256 of its token is kept. */
+export interface PortalLinkTable {
+  id: Generated<number>;
+  token_hash: string;
+  /** The version of the notice the traveller consented to. */
+  consent_version: string;
+  consented_at: number;
+}
+
+/** A registration that a traveller made on the registration page, and the link that may correct it. */
+export interface PortalRegistrationTable {
+  registration_id: number;
+  link_id: number;
+  /** The day it was made (YYYY-MM-DD, in the page's time zone): one open registration per ID card, plate and day. */
+  day: string;
+}
+
 export interface Database {
   officer: OfficerTable;
   region: RegionTable;
@@ -147,4 +173,6 @@ export interface Database {
   photo: PhotoTable;
   unknown_account_failure: UnknownAccountFailureTable;
   audit_log: AuditLogTable;
+  portal_link: PortalLinkTable;
+  portal_registration: PortalRegistrationTable;
 }

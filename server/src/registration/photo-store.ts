@@ -44,9 +44,10 @@ export class PhotoStore {
 
   /**
    * Writes the picture under a name of our own, then records it; answers the stored path. A failed
-   * write leaves no row, and a row that cannot be written takes its object away again.
+   * write leaves no row, and a row that cannot be written takes its object away again. `officerId`
+   * is null for a traveller's photo from the registration page.
    */
-  async save(db: Executor, bytes: Buffer, prefix: FilePrefix, officerId: number, now = new Date()): Promise<string> {
+  async save(db: Executor, bytes: Buffer, prefix: FilePrefix, officerId: number | null, now = new Date()): Promise<string> {
     const year = String(now.getUTCFullYear());
     const month = String(now.getUTCMonth() + 1).padStart(2, '0');
     const key = `${prefix}/${year}/${month}/${randomBytes(16).toString('hex')}.jpg`;

@@ -37,11 +37,11 @@ export class RegionIndex {
     return this.byId.get(id)?.level;
   }
 
-  /** The region of a choice: null when none was made; refuses an id that names no region. */
-  choice(value: string | number | undefined, what: string): number | null {
+  /** The region of a choice: null when none was made; refuses an id that names no region (naming the body's `field`). */
+  choice(value: string | number | undefined, what: string, field?: string): number | null {
     if (value === undefined || (typeof value === 'string' && value.trim() === '')) return null;
     const id = parseId(value);
-    if (id === undefined || !this.has(id)) throw new Refusal(`${what}不存在`);
+    if (id === undefined || !this.has(id)) throw new Refusal(`${what}不存在`, '_400', field);
     return id;
   }
 

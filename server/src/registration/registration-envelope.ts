@@ -20,6 +20,8 @@ export class Refusal extends Error {
   constructor(
     message: string,
     readonly responseCode = '_400',
+    /** The body's field at fault, where one is. */
+    readonly field?: string,
   ) {
     super(message);
   }

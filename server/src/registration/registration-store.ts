@@ -175,39 +175,61 @@ export async function insertRegistration(db: Executor, registration: NewRegistra
   return Number(row.id);
 }
 
-/** The registration that an application makes, after every reference in it was found. */
-export async function applicationRow(trx: Executor, regions: RegionIndex, body: ApplicationBody, officerId: number): Promise<NewRegistration> {
+/** A traveller's own fields, as the officers' application and the travellers' page both carry them. */
+export type TravellerFields = Pick<
+  ApplicationBody,
+  | 'type' | 'carNumber' | 'applicant' | 'applicantIdcard' | 'applicantPhone' | 'originCity' | 'whetherLive' | 'whetherContact'
+  | 'whetherBack' | 'whetherContactBack' | 'photo' | 'apartment'
+>;
+
+/** The columns of a registration that the traveller's own fields fill. */
+export type TravellerColumns = Pick<
+  NewRegistration,
+  | 'type' | 'car_number' | 'applicant' | 'applicant_idcard' | 'applicant_phone' | 'origin_city_id' | 'whether_live' | 'whether_contact'
+  | 'whether_back' | 'whether_contact_back' | 'photo' | 'apartment'
+>;
+
+/** The traveller's own columns, after every reference in them was found. */
+export async function travellerColumns(trx: Executor, regions: RegionIndex, body: TravellerFields): Promise<TravellerColumns> {
   const applicant = body.applicant.trim();
-  if (applicant === '') throw new Refusal('真实姓名不能为空');
+  if (applicant === '') throw new Refusal('真实姓名不能为空', '_400', 'applicant');
   const plate = body.carNumber.trim().toUpperCase();
-  if (body.type === '0' && plate === '') throw new Refusal('机动车驾驶人员登记须填写车牌号码');
-  const originCity = regions.choice(body.originCity.id, '居住区域');
-  if (originCity === null || regions.level(originCity) !== 2) throw new Refusal('居住区域须选择到城市');
+  if (body.type === '0' && plate === '') throw new Refusal('机动车驾驶人员登记须填写车牌号码', '_400', 'carNumber');
+  const originCity = regions.choice(body.originCity.id, '居住区域', 'originCity');
+  if (originCity === null || regions.level(originCity) !== 2) throw new Refusal('居住区域须选择到城市', '_400', 'originCity');
   const photo = (body.photo ?? '').trim();
-  if (photo !== '' && (await unknownPhotos(trx, [photo], 'face')).length > 0) throw new Refusal('照片不是本服务器保存的图片');
+  if (photo !== '' && (await unknownPhotos(trx, [photo], 'face')).length > 0) throw new Refusal('照片不是本服务器保存的图片', '_400', 'photo');
   return {
     type: Number(body.type),
     car_number: plate,
-    passenger_number: body.passengerNumber ?? 1,
     applicant,
     applicant_idcard: body.applicantIdcard.toUpperCase(),
     applicant_phone: body.applicantPhone,
     origin_city_id: originCity,
-    cause: body.cause ?? '',
-    by_the_way: body.byTheWay ?? '',
-    living_area_id: regions.choice(body.livingArea?.id, '居住地'),
     whether_live: Number(body.whetherLive),
     whether_contact: Number(body.whetherContact),
     whether_back: Number(body.whetherBack),
     whether_contact_back: Number(body.whetherContactBack),
     photo,
+    apartment: body.apartment ?? '',
+  };
+}
+
+/** The registration that an application makes, after every reference in it was found. */
+export async function applicationRow(trx: Executor, regions: RegionIndex, body: ApplicationBody, officerId: number): Promise<NewRegistration> {
+  const traveller = await travellerColumns(trx, regions, body);
+  return {
+    ...traveller,
+    passenger_number: body.passengerNumber ?? 1,
+    cause: body.cause ?? '',
+    by_the_way: body.byTheWay ?? '',
+    living_area_id: regions.choice(body.livingArea?.id, '居住地'),
     interviewee: body.interviewee ?? '',
     interviewee_phone: body.intervieweePhone ?? '',
     // The application's photos belong to its first check; the registration keeps only its face photo.
     attachments: '',
     source: body.source ?? '',
     city_id: regions.choice(body.city?.id, '所在城市'),
-    apartment: body.apartment ?? '',
     residence_address: '',
     officer_id: officerId,
   };

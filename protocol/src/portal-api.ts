@@ -1,0 +1,154 @@
+import { DRIVER_TYPE, ID_PATTERN, MOBILE_PATTERN, NAME_PATTERN, PERSON_TYPE, PLATE_MAX_LENGTH, PLATE_MIN_LENGTH } from './traveller-fields.js';
+
+// The travellers' registration page and its server: one origin, a JSON API under /api.
+
+export const PORTAL_PATHS = {
+  notice: '/api/notice',
+  regions: '/api/regions',
+  photos: '/api/photos',
+  registrations: '/api/registrations',
+  /** The registrations of the secret link named by the Authorization header ("Bearer <token>"). */
+  link: '/api/link',
+  linkRegistration: '/api/link/registrations/:id',
+  linkPhoto: '/api/link/registrations/:id/photo',
+  /** Where a registration's QR code leads a phone that scans it by mistake. */
+  qrLanding: '/r',
+  /** The page of a secret link; the token follows in the fragment, which no server or log sees. */
+  linkPage: '/m',
+} as const;
+
+/** The version of the notice a traveller consents to; it changes with the notice's text. */
+export const PORTAL_NOTICE_VERSION = '2026-12-24';
+
+/** What the notice says that depends on the deployment. */
+export interface PortalNotice {
+  version: string;
+  /** Days a registration is kept after its last check; null: until the end of the epidemic response. */
+  retentionDays: number | null;
+}
+
+/** A choice of 是/否: "1" yes, "0" no. */
+export type YesNo = '0' | '1';
+
+/** One person's own fields: each person becomes a registration of their own. */
+export interface PortalPerson {
+  applicant: string;
+  applicantIdcard: string;
+  applicantPhone: string;
+  /** The city of residence: a second-level region. */
+  originCity: { id: number };
+  apartment: string;
+  whetherLive: YesNo;
+  whetherContact: YesNo;
+  whetherBack: YesNo;
+  whetherContactBack: YesNo;
+  /** The stored path the photo upload answered; "" for none. */
+  photo: string;
+}
+
+/** A registration's own fields as the traveller corrects it through the secret link. */
+export interface PortalTraveller extends PortalPerson {
+  /** "0" a motor-vehicle driver (the plate is required), "1" any other person. */
+  type: string;
+  carNumber: string;
+}
+
+/** A new registration: the traveller first, then the co-travellers in the same vehicle. */
+export interface PortalRegistrationBody {
+  consent: { given: true; version: string };
+  type: string;
+  carNumber: string;
+  travellers: PortalPerson[];
+}
+
+/** One registration as its secret link shows it. */
+export interface PortalRegistration {
+  id: number;
+  /** The QR code's text: the page's address, "/r?id=", the registration's id. */
+  qrText: string;
+  /** Once an officer has checked it, the registration can no longer be corrected. */
+  checked: boolean;
+  traveller: PortalTraveller;
+}
+
+export interface PortalLinkAnswer {
+  /** The secret link's full address. */
+  link: string;
+  registrations: PortalRegistration[];
+}
+
+export interface PortalPhotoAnswer {
+  photo: string;
+}
+
+/**
+ * A refusal: `message` for the whole form, `fields` for the fields at fault, keyed by the field's
+ * name ("carNumber") or, for a person of a new registration, "travellers.<index>.<name>".
+ */
+export interface PortalProblem {
+  message: string;
+  fields?: Record<string, string>;
+}
+
+/** The rule of each field, as it is shown under the field when it is broken. */
+export const PORTAL_FIELD_TEXTS = {
+  type: '请选择登记类型',
+  carNumberRequired: '请输入车牌号码',
+  carNumber: '车牌号码应为5至10个字符',
+  applicantRequired: '请输入真实姓名',
+  applicant: '真实姓名应为1至10个汉字',
+  applicantIdcardRequired: '请输入身份证号码',
+  applicantIdcard: '身份证号码应为15位或18位数字，18位的末位可为X',
+  applicantPhoneRequired: '请输入手机号码',
+  applicantPhone: '手机号码应为以1开头的11位号码',
+  originCity: '请选择居住的省份和城市',
+  apartment: '长期居住地址不能超过500个字符',
+  noMarkup: '不能包含尖括号“<”或“>”',
+  answer: '请选择是或否',
+  photo: '请拍摄或选择一张本人照片',
+} as const;
+
+/** Longest home address, as the registration server stores it. */
+export const PORTAL_ADDRESS_MAX_LENGTH = 500;
+/** Most co-travellers one registration may bring. */
+export const PORTAL_MAX_CO_TRAVELLERS = 8;
+
+/** Angle brackets are refused in every text, so that nothing stored can be read as markup. */
+const MARKUP = /[<>]/;
+
+/** Field errors of the vehicle part: the kind of registration and the plate. */
+export function vehicleProblems(vehicle: { type: string; carNumber: string }): Record<string, string> {
+  const problems: Record<string, string> = {};
+  if (vehicle.type !== DRIVER_TYPE && vehicle.type !== PERSON_TYPE) problems['type'] = PORTAL_FIELD_TEXTS.type;
+  const plate = vehicle.carNumber.trim();
+  if (plate === '') {
+    if (vehicle.type === DRIVER_TYPE) problems['carNumber'] = PORTAL_FIELD_TEXTS.carNumberRequired;
+  } else if (MARKUP.test(plate)) problems['carNumber'] = PORTAL_FIELD_TEXTS.noMarkup;
+  else if ([...plate].length < PLATE_MIN_LENGTH || [...plate].length > PLATE_MAX_LENGTH) problems['carNumber'] = PORTAL_FIELD_TEXTS.carNumber;
+  return problems;
+}
+
+const ANSWERS = ['whetherLive', 'whetherContact', 'whetherBack', 'whetherContactBack'] as const;
+
+/** A person's fields as they arrive, before their answers are known to be 是 or 否. */
+export type PersonFields = Omit<PortalPerson, (typeof ANSWERS)[number]> & Record<(typeof ANSWERS)[number], string>;
+
+/** Field errors of one person, keyed by `prefix` and the field's name; empty when every field is right. */
+export function personProblems(person: PersonFields, prefix = ''): Record<string, string> {
+  const problems: Record<string, string> = {};
+  const rule = (field: string, value: string, required: string, pattern: RegExp, broken: string) => {
+    if (value === '') problems[prefix + field] = required;
+    else if (!pattern.test(value)) problems[prefix + field] = broken;
+  };
+  rule('applicant', person.applicant.trim(), PORTAL_FIELD_TEXTS.applicantRequired, NAME_PATTERN, PORTAL_FIELD_TEXTS.applicant);
+  rule('applicantIdcard', person.applicantIdcard.trim(), PORTAL_FIELD_TEXTS.applicantIdcardRequired, ID_PATTERN, PORTAL_FIELD_TEXTS.applicantIdcard);
+  rule('applicantPhone', person.applicantPhone.trim(), PORTAL_FIELD_TEXTS.applicantPhoneRequired, MOBILE_PATTERN, PORTAL_FIELD_TEXTS.applicantPhone);
+  if (!(person.originCity.id > 0)) problems[prefix + 'originCity'] = PORTAL_FIELD_TEXTS.originCity;
+  if (MARKUP.test(person.apartment)) problems[prefix + 'apartment'] = PORTAL_FIELD_TEXTS.noMarkup;
+  else if ([...person.apartment].length > PORTAL_ADDRESS_MAX_LENGTH) problems[prefix + 'apartment'] = PORTAL_FIELD_TEXTS.apartment;
+  for (const answer of ANSWERS) {
+    if (person[answer] !== '0' && person[answer] !== '1') problems[prefix + answer] = PORTAL_FIELD_TEXTS.answer;
+  }
+  if (person.photo === '') problems[prefix + 'photo'] = PORTAL_FIELD_TEXTS.photo;
+  return problems;
+}

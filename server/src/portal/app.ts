@@ -1,0 +1,213 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { PORTAL_PATHS } from '@checkpoint/protocol';
+import fastifyStatic from '@fastify/static';
+import rateLimit from '@fastify/rate-limit';
+import type { Redis } from 'ioredis';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { Db } from '../db/connection.js';
+import type { PhotoObjects } from '../registration/photo-objects/photo-objects.js';
+import { PhotoStore } from '../registration/photo-store.js';
+import { RegionIndex } from '../registration/region-index.js';
+import { addLoadShedding, type LoadShedding } from '../shared/load-shedding.js';
+import { DEFAULT_PORTAL_LIMITS, type PortalContext, type PortalLimits } from './portal-context.js';
+import { PortalRefusal, refusePortal } from './portal-problem.js';
+import { QR_LANDING_CSP, QR_LANDING_PAGE } from './qr-landing.js';
+import { linkRoutes } from './routes/link.js';
+import { photoRoutes } from './routes/photos.js';
+import { referenceRoutes } from './routes/reference.js';
+import { registrationRoutes } from './routes/registrations.js';
+import { schemaFieldError } from './traveller-body.js';
+
+export interface PortalServerOptions {
+  db: Db;
+  /** Where the photos' bytes live: the same store the registration server serves them from. */
+  photoObjects: PhotoObjects;
+  /** The built page: the folder that holds its index.html. */
+  portalDir: string;
+  /** The page's address as travellers reach it, for QR codes and links; unset: as each request reached it. */
+  publicUrl?: string;
+  /** Days a registration is kept after its last check, as the notice says; null or unset: until the end of the epidemic response. */
+  retentionDays?: number | null;
+  limits?: PortalLimits;
+  /** Where the rate-limit counts are kept when several processes serve the page; unset: each counts alone. */
+  sharedLimits?: { redis: Redis; nameSpace: string };
+  /** The proxies in front of the page (addresses or CIDR ranges) whose X-Forwarded-For names the caller. */
+  trustProxy?: string[];
+  loadShedding?: LoadShedding;
+  https?: { key: string; cert: string };
+  logger?: boolean | NodeJS.WritableStream;
+  clock?: () => number;
+  /** The time zone in which a day starts for the one-open-registration rule. */
+  timeZone?: string;
+}
+
+/** No script or style from anywhere but the page itself; pictures may be the page's own drawings. */
+const PAGE_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' data: blob:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+const NO_CACHE = 'no-cache';
+const RATE_LIMITED = '操作过于频繁，请稍后再试';
+
+const NOT_BUILT_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>登记页面尚未构建</title></head>
+<body><h1>登记页面尚未构建</h1><p>The registration page was not built: npm run build -w portal.</p></body></html>`;
+
+function hostOf(request: FastifyRequest): string {
+  const host = request.host;
+  return /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]{1,253})(:\d{1,5})?$/.test(host) ? host : 'localhost';
+}
+
+function dayIn(timeZone: string): (ms: number) => string {
+  const format = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' });
+  return (ms) => format.format(new Date(ms));
+}
+
+/**
+ * The travellers' registration page and its API on one origin: the one listener meant for the open
+ * internet. It holds no officer credential, creates registrations, and shows or changes only those
+ * of the secret link a request carries.
+ */
+export async function buildPortalServer(options: PortalServerOptions): Promise<FastifyInstance> {
+  const limits = options.limits ?? DEFAULT_PORTAL_LIMITS;
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          level: 'info',
+          ...(options.logger === true ? {} : { stream: options.logger }),
+          redact: { paths: ['req.headers.authorization', 'req.body', 'body'], censor: '[redacted]' },
+        }
+      : false,
+    https: options.https ?? null,
+    trustProxy: options.trustProxy && options.trustProxy.length > 0 ? options.trustProxy : false,
+    // A registration of a vehicle full of travellers is a few kB; photos come alone, as multipart.
+    bodyLimit: 32 * 1024,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    return503OnClosing: false,
+  } as never) as unknown as FastifyInstance;
+
+  const refuse = (reply: FastifyReply, message: string) => refusePortal(reply, message, reply.statusCode >= 400 ? reply.statusCode : 400);
+  await addLoadShedding(app, options.loadShedding ?? { maxEventLoopDelayMs: 0, maxHeapUsedBytes: 0 }, refuse);
+  await addPortalRateLimits(app, limits, options.sharedLimits);
+
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    reply.header('X-Frame-Options', 'DENY');
+    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+    reply.header('Permissions-Policy', 'camera=(self), geolocation=(), microphone=()');
+    if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', PAGE_CSP);
+    if (options.https) reply.header('Strict-Transport-Security', 'max-age=31536000');
+    if (request.url.startsWith('/api/') && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof PortalRefusal) return refusePortal(reply, error.message, error.status, error.fields);
+    if (error.validation) {
+      const field = error.validationContext === 'body' ? schemaFieldError(error.validation) : undefined;
+      return field ? refusePortal(reply, '请按提示修改标出的内容', 400, { [field.field]: field.text }) : refusePortal(reply, '提交的内容不正确');
+    }
+    switch (error.code) {
+      case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+        return refusePortal(reply, '不支持的请求内容类型', 415);
+      case 'FST_ERR_CTP_BODY_TOO_LARGE':
+        return refusePortal(reply, '提交的内容过大', 413);
+      case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      case 'FST_ERR_CTP_INVALID_JSON_BODY':
+        return refusePortal(reply, '提交的内容不是有效的JSON');
+    }
+    if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
+      request.log.info({ code: error.code }, 'request refused');
+      return refusePortal(reply, '请求不正确', error.statusCode);
+    }
+    request.log.error({ err: error }, 'request failed');
+    return refusePortal(reply, '服务器繁忙，请稍后再试', 500);
+  });
+
+  const context: PortalContext = {
+    db: options.db,
+    regions: await RegionIndex.load(options.db),
+    photos: new PhotoStore(options.photoObjects),
+    clock: options.clock ?? Date.now,
+    baseUrl: options.publicUrl ? () => options.publicUrl as string : (request) => `${request.protocol}://${hostOf(request)}`,
+    dayOf: dayIn(options.timeZone ?? 'Asia/Shanghai'),
+    retentionDays: options.retentionDays ?? null,
+    limits,
+  };
+  for (const routes of [referenceRoutes, photoRoutes, registrationRoutes, linkRoutes]) await app.register(routes, context);
+  app.setNotFoundHandler((request, reply) =>
+    request.url.startsWith('/api/') ? refusePortal(reply, '请求的地址不存在', 404) : reply.code(404).type('text/plain; charset=utf-8').send('Not found'),
+  );
+
+  app.get(PORTAL_PATHS.qrLanding, async (_request, reply) =>
+    reply.header('Cache-Control', 'public, max-age=86400').header('Content-Security-Policy', QR_LANDING_CSP).type('text/html; charset=utf-8').send(QR_LANDING_PAGE),
+  );
+  await addPage(app, options.portalDir);
+  return app;
+}
+
+/** The built page; its own addresses (the start, a secret link's page) all get its index.html. */
+async function addPage(app: FastifyInstance, portalDir: string): Promise<void> {
+  const index = path.join(portalDir, 'index.html');
+  if (!fs.existsSync(index)) {
+    app.log.warn({ portalDir }, 'no built registration page found; serving a notice page instead');
+    app.get('/', async (_request, reply) => reply.header('Cache-Control', NO_CACHE).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));
+    return;
+  }
+  await app.register(fastifyStatic, {
+    root: path.resolve(portalDir),
+    index: false,
+    preCompressed: true,
+    wildcard: true,
+    setHeaders(res, filePath) {
+      // Built files carry a hash of their content in their name; the page's shell does not.
+      const hashed = /-[A-Z0-9]{8}\.(js|css)$/.test(filePath.replace(/\.(br|gz)$/, ''));
+      res.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : NO_CACHE);
+    },
+  });
+  for (const page of ['/', PORTAL_PATHS.linkPage]) {
+    app.get(page, async (_request, reply) => reply.header('Cache-Control', NO_CACHE).sendFile('index.html'));
+  }
+}
+
+/**
+ * Per caller address: every request against the overall limit, and writes, photos and link reads
+ * each against their own, far below an officer's, because a traveller registers a few times.
+ */
+async function addPortalRateLimits(app: FastifyInstance, limits: PortalLimits, shared: PortalServerOptions['sharedLimits']): Promise<void> {
+  const store = shared ? { redis: shared.redis, nameSpace: shared.nameSpace, skipOnError: true } : {};
+  await app.register(rateLimit, { global: false, ...store });
+  const limiter = (what: string, max: number, timeWindow: number) => {
+    if (max <= 0) return undefined;
+    const count = app.createRateLimit({ max, timeWindow, keyGenerator: (request) => `${what} ${request.ip}` });
+    return async (request: FastifyRequest, reply: FastifyReply) => {
+      const result = await count(request);
+      if (result.isAllowed || !result.isExceeded) return undefined;
+      request.log.info({ limit: what }, 'rate limited');
+      return refusePortal(reply.header('Retry-After', result.ttlInSeconds), RATE_LIMITED, 429);
+    };
+  };
+  const HOUR = 3_600_000;
+  const every = limiter('request', limits.requestsPerMinute, 60_000);
+  const byRoute = {
+    write: limiter('write', limits.writesPerHour, HOUR),
+    photo: limiter('photo', limits.photosPerHour, HOUR),
+    link: limiter('link', limits.linkReadsPerHour, HOUR),
+  };
+  app.addHook('onRequest', async (request, reply) => {
+    if (every && (await every(request, reply))) return reply;
+    const kind = request.routeOptions.config.portalLimit;
+    const own = kind ? byRoute[kind] : undefined;
+    if (own) return own(request, reply);
+    return undefined;
+  });
+}

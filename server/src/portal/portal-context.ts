@@ -1,0 +1,43 @@
+import type { FastifyRequest } from 'fastify';
+import type { Db } from '../db/connection.js';
+import type { PhotoStore } from '../registration/photo-store.js';
+import type { RegionIndex } from '../registration/region-index.js';
+
+/** What the route modules of the registration page's server are given. */
+export interface PortalContext {
+  db: Db;
+  regions: RegionIndex;
+  photos: PhotoStore;
+  clock: () => number;
+  /** The page's own address for the request, as QR codes and links carry it. */
+  baseUrl: (request: FastifyRequest) => string;
+  /** The day of a time, as the one-open-registration rule counts days. */
+  dayOf: (ms: number) => string;
+  retentionDays: number | null;
+  limits: PortalLimits;
+}
+
+/** Requests one caller address may make; each counts over its own window. */
+export interface PortalLimits {
+  /** Every request, the page's files included, per minute. */
+  requestsPerMinute: number;
+  /** New registrations and corrections, per hour. */
+  writesPerHour: number;
+  /** Photo uploads, per hour. */
+  photosPerHour: number;
+  /** Reads of a secret link, per hour. */
+  linkReadsPerHour: number;
+}
+
+/** A traveller registers a few times, with a photo each for themselves and a few co-travellers. */
+export const DEFAULT_PORTAL_LIMITS: PortalLimits = { requestsPerMinute: 120, writesPerHour: 10, photosPerHour: 30, linkReadsPerHour: 120 };
+
+/** A registration's QR code text: the terminal reads the id after "?id="; a phone that opens it learns nothing. */
+export function qrTextOf(base: string, id: number): string {
+  return `${base}/r?id=${id}`;
+}
+
+/** A secret link's address; the token rides in the fragment, which browsers never send to a server. */
+export function linkAddress(base: string, token: string): string {
+  return `${base}/m#${token}`;
+}

@@ -1,0 +1,37 @@
+import type { PortalProblem } from '@checkpoint/protocol';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+
+/** A refusal of the registration page's API, with the fields at fault where there are some. */
+export class PortalRefusal extends Error {
+  constructor(
+    message: string,
+    readonly status = 400,
+    readonly fields?: Record<string, string>,
+  ) {
+    super(message);
+  }
+}
+
+export function refusePortal(reply: FastifyReply, message: string, status = 400, fields?: Record<string, string>): FastifyReply {
+  const problem: PortalProblem = fields && Object.keys(fields).length > 0 ? { message, fields } : { message };
+  return reply.code(status).send(problem);
+}
+
+export const problemSchema = Type.Object({
+  message: Type.String(),
+  fields: Type.Optional(Type.Record(Type.String(), Type.String())),
+});
+
+/** The form-wide text of a refusal for fields at fault. */
+export const FIELDS_AT_FAULT = '请按提示修改标出的内容';
+/** What the page says to a link that names nothing: the same whether the token is malformed, unknown or gone. */
+export const UNKNOWN_LINK = '链接无效或已过期';
+
+/** A pre-validation hook that refuses a body for every field its rules find at fault. */
+export function rulesFirst(problems: (body: unknown) => Record<string, string>) {
+  return async (request: FastifyRequest) => {
+    const fields = problems(request.body);
+    if (Object.keys(fields).length > 0) throw new PortalRefusal(FIELDS_AT_FAULT, 400, fields);
+  };
+}

@@ -1,0 +1,198 @@
+import { PORTAL_FIELD_TEXTS, type PortalRegistration, type PortalTraveller, type YesNo } from '@checkpoint/protocol';
+import { sql } from 'kysely';
+import type { Db, Executor } from '../db/connection.js';
+import { inExclusiveTransaction, isPostgres } from '../db/exclusive-transaction.js';
+import { REGISTRATION_SOURCES } from '../db/schema.js';
+import { Refusal } from '../registration/registration-envelope.js';
+import { insertRegistration, type TravellerColumns, travellerColumns } from '../registration/registration-store.js';
+import type { PortalContext } from './portal-context.js';
+import { FIELDS_AT_FAULT, PortalRefusal } from './portal-problem.js';
+import { tokenHash } from './secret-link.js';
+import type { CorrectionBody, NewRegistrationBody } from './traveller-body.js';
+
+/** Said for a second open registration of one ID card on one plate and day; it tells nothing of the first. */
+export const ALREADY_REGISTERED = '今天已有使用该身份证号码和车牌号码的登记。如需修改，请打开登记后获得的链接。';
+export const NOT_FOUND = '未找到该登记';
+export const ALREADY_CHECKED = '该登记已经核查，不能再修改';
+const PHOTO_NOT_OURS = '照片无效，请重新拍摄或选择';
+const SAME_PERSON_TWICE = '同一身份证号码只能登记一次';
+
+const LOCK = 'portal registration';
+
+/** The traveller's columns for a registration from the page, with every refusal turned into one of its fields. */
+async function pageColumns(trx: Executor, context: PortalContext, traveller: CorrectionBody, prefix: string, own?: number): Promise<TravellerColumns> {
+  let columns: TravellerColumns;
+  try {
+    columns = await travellerColumns(trx, context.regions, traveller);
+  } catch (error) {
+    if (!(error instanceof Refusal) || error.field === undefined) throw error;
+    const text = error.field in PORTAL_FIELD_TEXTS ? PORTAL_FIELD_TEXTS[error.field as keyof typeof PORTAL_FIELD_TEXTS] : error.message;
+    throw new PortalRefusal(FIELDS_AT_FAULT, 400, { [prefix + error.field]: text });
+  }
+  // Only a photo that a traveller uploaded here, and that no other registration shows.
+  const photo = await trx
+    .selectFrom('photo')
+    .leftJoin('registration', (join) => join.onRef('registration.photo', '=', 'photo.path').on('registration.id', '!=', own ?? 0))
+    .select(['photo.officer_id', 'registration.id as used_by'])
+    .where('photo.path', '=', columns.photo)
+    .executeTakeFirst();
+  if (!photo || photo.officer_id !== null || photo.used_by !== null) throw new PortalRefusal(FIELDS_AT_FAULT, 400, { [prefix + 'photo']: PHOTO_NOT_OURS });
+  return columns;
+}
+
+/** Whether another open registration (made here, on that day, not checked yet) has the ID card and plate. */
+async function openElsewhere(trx: Executor, columns: TravellerColumns, day: string, except: number[]): Promise<boolean> {
+  const row = await trx
+    .selectFrom('registration')
+    .innerJoin('portal_registration', 'portal_registration.registration_id', 'registration.id')
+    .select('registration.id')
+    .where('registration.applicant_idcard', '=', columns.applicant_idcard)
+    .where('registration.car_number', '=', columns.car_number)
+    .where('portal_registration.day', '=', day)
+    .where('registration.id', 'not in', except)
+    .where(({ not, exists, selectFrom }) => not(exists(selectFrom('check_record').select('check_record.id').whereRef('check_record.registration_id', '=', 'registration.id'))))
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/**
+ * Stores the registrations of a new submission, the traveller's and each co-traveller's, under one
+ * new secret link; answers their ids. The duplicate rule is tested after the rows are written and
+ * the whole is rolled back when it fails, so that a refused duplicate costs what a stored one does.
+ */
+export async function storeNewRegistrations(
+  db: Db,
+  context: PortalContext,
+  body: NewRegistrationBody,
+  token: string,
+): Promise<{ linkId: number; ids: number[] }> {
+  const now = context.clock();
+  const day = context.dayOf(now);
+  return inExclusiveTransaction(db, LOCK, async (trx) => {
+    const fields: Record<string, string> = {};
+    const rows: TravellerColumns[] = [];
+    const seen = new Set<string>();
+    for (const [index, person] of body.travellers.entries()) {
+      // The first is the registrant, of the kind chosen; those with them ride in the same vehicle.
+      const traveller = { ...person, type: index === 0 ? body.type : '1', carNumber: body.carNumber };
+      const prefix = `travellers.${index}.`;
+      try {
+        const columns = await pageColumns(trx, context, traveller, prefix);
+        if (seen.has(columns.applicant_idcard)) fields[`${prefix}applicantIdcard`] = SAME_PERSON_TWICE;
+        else if (seen.has(columns.photo)) fields[`${prefix}photo`] = PHOTO_NOT_OURS;
+        seen.add(columns.applicant_idcard).add(columns.photo);
+        rows.push(columns);
+      } catch (error) {
+        if (!(error instanceof PortalRefusal)) throw error;
+        Object.assign(fields, error.fields);
+      }
+    }
+    if (Object.keys(fields).length > 0) throw new PortalRefusal(FIELDS_AT_FAULT, 400, fields);
+    const link = await trx
+      .insertInto('portal_link')
+      .values({ token_hash: tokenHash(token), consent_version: body.consent.version, consented_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const ids: number[] = [];
+    for (const columns of rows) {
+      const id = await insertRegistration(trx, pageRegistration(columns, rows.length), now);
+      await trx.insertInto('portal_registration').values({ registration_id: id, link_id: Number(link.id), day }).execute();
+      ids.push(id);
+    }
+    for (const columns of rows) {
+      if (await openElsewhere(trx, columns, day, ids)) throw new PortalRefusal(ALREADY_REGISTERED, 409);
+    }
+    return { linkId: Number(link.id), ids };
+  });
+}
+
+function pageRegistration(columns: TravellerColumns, travellers: number) {
+  return {
+    ...columns,
+    passenger_number: travellers,
+    cause: '',
+    by_the_way: '',
+    living_area_id: null,
+    interviewee: '',
+    interviewee_phone: '',
+    attachments: '',
+    source: REGISTRATION_SOURCES.portal,
+    city_id: null,
+    residence_address: '',
+    officer_id: null,
+  };
+}
+
+/** The link a token names, or undefined. The token is looked up by its hash only. */
+export async function findLink(db: Executor, token: string): Promise<number | undefined> {
+  const row = await db.selectFrom('portal_link').select('id').where('token_hash', '=', tokenHash(token)).executeTakeFirst();
+  return row && Number(row.id);
+}
+
+const TRAVELLER_COLUMNS = [
+  'registration.id', 'type', 'car_number', 'applicant', 'applicant_idcard', 'applicant_phone', 'origin_city_id', 'apartment',
+  'whether_live', 'whether_contact', 'whether_back', 'whether_contact_back', 'photo',
+] as const;
+
+const yesNo = (value: number): YesNo => (Number(value) === 1 ? '1' : '0');
+
+/** The registrations of a link in the order they were made, each with whether it was checked. */
+export async function linkRegistrations(db: Executor, linkId: number, qrText: (id: number) => string): Promise<PortalRegistration[]> {
+  const rows = await db
+    .selectFrom('registration')
+    .innerJoin('portal_registration', 'portal_registration.registration_id', 'registration.id')
+    .select(TRAVELLER_COLUMNS)
+    .select(({ exists, selectFrom }) =>
+      exists(selectFrom('check_record').select('check_record.id').whereRef('check_record.registration_id', '=', 'registration.id')).as('checked'),
+    )
+    .where('portal_registration.link_id', '=', linkId)
+    .orderBy('registration.id')
+    .execute();
+  return rows.map((row) => {
+    const traveller: PortalTraveller = {
+      type: String(row.type),
+      carNumber: row.car_number,
+      applicant: row.applicant,
+      applicantIdcard: row.applicant_idcard,
+      applicantPhone: row.applicant_phone,
+      originCity: { id: Number(row.origin_city_id ?? 0) },
+      apartment: row.apartment,
+      whetherLive: yesNo(row.whether_live),
+      whetherContact: yesNo(row.whether_contact),
+      whetherBack: yesNo(row.whether_back),
+      whetherContactBack: yesNo(row.whether_contact_back),
+      photo: row.photo,
+    };
+    return { id: Number(row.id), qrText: qrText(Number(row.id)), checked: Boolean(Number(row.checked)), traveller };
+  });
+}
+
+/** The face photo's stored path of a registration of the link, or undefined when the link has no such registration. */
+export async function linkPhoto(db: Executor, linkId: number, registrationId: number): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('registration')
+    .innerJoin('portal_registration', 'portal_registration.registration_id', 'registration.id')
+    .select('registration.photo')
+    .where('portal_registration.link_id', '=', linkId)
+    .where('registration.id', '=', registrationId)
+    .executeTakeFirst();
+  return row?.photo;
+}
+
+/** Corrects a registration of the link, as long as no officer has checked it. */
+export async function correctRegistration(db: Db, context: PortalContext, linkId: number, registrationId: number, body: CorrectionBody): Promise<void> {
+  await inExclusiveTransaction(db, LOCK, async (trx) => {
+    // On PostgreSQL an officer's check of this registration waits for this correction, or this for it.
+    const lock = isPostgres(db) ? sql` for update of registration` : sql``;
+    const found = await sql<{ id: number; day: string }>`select registration.id, portal_registration.day from registration
+      inner join portal_registration on portal_registration.registration_id = registration.id
+      where registration.id = ${registrationId} and portal_registration.link_id = ${linkId}${lock}`.execute(trx);
+    const row = found.rows[0];
+    if (!row) throw new PortalRefusal(NOT_FOUND, 404);
+    const checked = await trx.selectFrom('check_record').select('id').where('registration_id', '=', registrationId).executeTakeFirst();
+    if (checked) throw new PortalRefusal(ALREADY_CHECKED, 409);
+    const columns = await pageColumns(trx, context, body, '', registrationId);
+    await trx.updateTable('registration').set(columns).where('id', '=', registrationId).execute();
+    if (await openElsewhere(trx, columns, row.day, [registrationId])) throw new PortalRefusal(ALREADY_REGISTERED, 409);
+  });
+}

@@ -1,0 +1,67 @@
+import { PORTAL_PATHS, type PortalLinkAnswer } from '@checkpoint/protocol';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { parseId } from '../../shared/record-id.js';
+import { linkAddress, type PortalContext, qrTextOf } from '../portal-context.js';
+import { PortalRefusal, refusePortal, rulesFirst, UNKNOWN_LINK } from '../portal-problem.js';
+import { correctRegistration, findLink, linkPhoto, linkRegistrations, NOT_FOUND } from '../portal-store.js';
+import { bearerToken } from '../secret-link.js';
+import { correctionBody, correctionProblems, linkRegistrationParams } from '../traveller-body.js';
+
+/**
+ * What a secret link opens: its own registrations and nothing else. A token of the wrong form, an
+ * unknown one and a registration of another link are all answered alike.
+ */
+export const linkRoutes: FastifyPluginAsyncTypebox<PortalContext> = async (app, context) => {
+  const { db } = context;
+
+  async function linkOfRequest(request: FastifyRequest): Promise<{ id: number; token: string }> {
+    const token = bearerToken(request);
+    const id = token === undefined ? undefined : await findLink(db, token);
+    if (token === undefined || id === undefined) throw new PortalRefusal(UNKNOWN_LINK, 404);
+    return { id, token };
+  }
+
+  async function answer(request: FastifyRequest, link: { id: number; token: string }): Promise<PortalLinkAnswer> {
+    const base = context.baseUrl(request);
+    const registrations = await linkRegistrations(db, link.id, (id) => qrTextOf(base, id));
+    return { link: linkAddress(base, link.token), registrations };
+  }
+
+  app.get(PORTAL_PATHS.link, { config: { portalLimit: 'link' } }, async (request, reply) => {
+    const link = await linkOfRequest(request);
+    reply.header('Cache-Control', 'no-store');
+    return answer(request, link);
+  });
+
+  app.put(
+    PORTAL_PATHS.linkRegistration,
+    {
+      config: { portalLimit: 'write' },
+      schema: { params: linkRegistrationParams, body: correctionBody },
+      preValidation: rulesFirst(correctionProblems),
+    },
+    async (request, reply) => {
+      const link = await linkOfRequest(request);
+      const id = parseId(request.params.id);
+      if (id === undefined) throw new PortalRefusal(NOT_FOUND, 404);
+      await correctRegistration(db, context, link.id, id, request.body);
+      request.log.info({ registration: id }, 'traveller corrected a registration');
+      reply.header('Cache-Control', 'no-store');
+      return answer(request, link);
+    },
+  );
+
+  app.get(PORTAL_PATHS.linkPhoto, { config: { portalLimit: 'link' }, schema: { params: linkRegistrationParams } }, async (request, reply) => {
+    const link = await linkOfRequest(request);
+    const id = parseId(request.params.id);
+    const path = id === undefined ? undefined : await linkPhoto(db, link.id, id);
+    const picture = path ? await context.photos.open(path) : undefined;
+    if (!picture) return refusePortal(reply, NOT_FOUND, 404);
+    return reply
+      .header('Content-Type', picture.contentType)
+      .header('Content-Length', picture.size)
+      .header('Cache-Control', 'private, no-store')
+      .send(picture.body);
+  });
+};

@@ -1,0 +1,42 @@
+import { PORTAL_PATHS, type PortalPhotoAnswer } from '@checkpoint/protocol';
+import multipart from '@fastify/multipart';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { isJpeg } from '../../registration/photo-store.js';
+import type { PortalContext } from '../portal-context.js';
+import { refusePortal } from '../portal-problem.js';
+
+/** A face photo as the page sends it, scaled to fit 1300×1300 at quality 0.7, is a few hundred kB. */
+export const PORTAL_PHOTO_MAX_BYTES = 2 * 1024 * 1024;
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The per-address limit a route of the registration page counts against besides the overall one. */
+    portalLimit?: 'write' | 'photo' | 'link';
+  }
+}
+
+/** A traveller's face photo: stored under the face prefix with no officer, to be named by one registration. */
+export const photoRoutes: FastifyPluginAsyncTypebox<PortalContext> = async (app, { db, photos }) => {
+  await app.register(multipart, { limits: { fileSize: PORTAL_PHOTO_MAX_BYTES, files: 1, fields: 0, parts: 1 } });
+
+  app.post(PORTAL_PATHS.photos, { config: { portalLimit: 'photo' } }, async (request, reply) => {
+    if (!request.isMultipart()) return refusePortal(reply, '请以文件上传的方式提交照片', 415);
+    let bytes: Buffer | undefined;
+    try {
+      const part = await request.file();
+      if (!part || part.fieldname !== 'file') return refusePortal(reply, '请选择要上传的照片');
+      bytes = await part.toBuffer();
+    } catch (error) {
+      const code = (error as { code?: string }).code;
+      if (code === 'FST_REQ_FILE_TOO_LARGE') return refusePortal(reply, '照片不能超过2MB', 413);
+      request.log.info({ code }, 'photo refused');
+      return refusePortal(reply, '上传内容不正确');
+    }
+    if (bytes.length === 0) return refusePortal(reply, '请选择要上传的照片');
+    if (!isJpeg(bytes)) return refusePortal(reply, '只能上传JPEG格式的照片', 415);
+    const photo = await photos.save(db, bytes, 'face', null);
+    request.log.info({ size: bytes.length }, 'traveller photo stored');
+    const answer: PortalPhotoAnswer = { photo };
+    return reply.code(201).send(answer);
+  });
+};

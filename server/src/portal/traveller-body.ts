@@ -1,0 +1,130 @@
+import {
+  PORTAL_ADDRESS_MAX_LENGTH,
+  PORTAL_FIELD_TEXTS,
+  PORTAL_MAX_CO_TRAVELLERS,
+  PORTAL_NOTICE_VERSION,
+  type PersonFields,
+  personProblems,
+  vehicleProblems,
+} from '@checkpoint/protocol';
+import type { FastifySchemaValidationError } from 'fastify';
+import { type Static, Type } from 'typebox';
+import { refusalText } from '../shared/refusal-text.js';
+import { NO_NUL_PATTERN, text } from '../shared/text-schema.js';
+import { applicationBody } from '../registration/request-schemas.js';
+import { idText } from '../shared/record-id.js';
+
+// The registration page sends a traveller's own fields only, each under the rule the officers'
+// application has for it; the check fields are the officer's and never come from here.
+const rules = applicationBody.properties;
+const strict = { additionalProperties: false } as const;
+
+export const personBody = Type.Object(
+  {
+    applicant: rules.applicant,
+    applicantIdcard: rules.applicantIdcard,
+    applicantPhone: rules.applicantPhone,
+    originCity: Type.Object({ id: Type.Integer({ minimum: 1 }) }, strict),
+    // Required here, under the limits the officers' application has for them.
+    apartment: text(PORTAL_ADDRESS_MAX_LENGTH),
+    whetherLive: rules.whetherLive,
+    whetherContact: rules.whetherContact,
+    whetherBack: rules.whetherBack,
+    whetherContactBack: rules.whetherContactBack,
+    photo: text(200),
+  },
+  strict,
+);
+
+const vehicle = { type: rules.type, carNumber: rules.carNumber };
+
+export const newRegistrationBody = Type.Object(
+  {
+    consent: Type.Object({ given: Type.Literal(true), version: Type.Literal(PORTAL_NOTICE_VERSION) }, strict),
+    ...vehicle,
+    travellers: Type.Array(personBody, { minItems: 1, maxItems: 1 + PORTAL_MAX_CO_TRAVELLERS }),
+  },
+  strict,
+);
+
+export const correctionBody = Type.Object({ ...vehicle, ...personBody.properties }, strict);
+
+export const linkRegistrationParams = Type.Object({ id: idText });
+
+export type PersonBody = Static<typeof personBody>;
+export type NewRegistrationBody = Static<typeof newRegistrationBody>;
+export type CorrectionBody = Static<typeof correctionBody>;
+
+const FIELD_TEXTS: Record<string, string> = {
+  type: PORTAL_FIELD_TEXTS.type,
+  carNumber: PORTAL_FIELD_TEXTS.carNumber,
+  applicant: PORTAL_FIELD_TEXTS.applicant,
+  applicantIdcard: PORTAL_FIELD_TEXTS.applicantIdcard,
+  applicantPhone: PORTAL_FIELD_TEXTS.applicantPhone,
+  originCity: PORTAL_FIELD_TEXTS.originCity,
+  apartment: PORTAL_FIELD_TEXTS.apartment,
+  whetherLive: PORTAL_FIELD_TEXTS.answer,
+  whetherContact: PORTAL_FIELD_TEXTS.answer,
+  whetherBack: PORTAL_FIELD_TEXTS.answer,
+  whetherContactBack: PORTAL_FIELD_TEXTS.answer,
+  photo: PORTAL_FIELD_TEXTS.photo,
+};
+
+/**
+ * The field that a schema error of a body points at, as the page keys its fields ("carNumber",
+ * "travellers.1.applicantPhone"), with the text shown under it; undefined when it points at none.
+ */
+export function schemaFieldError(errors: FastifySchemaValidationError[]): { field: string; text: string } | undefined {
+  const error = errors[0];
+  if (!error) return undefined;
+  const segments = (error.instancePath ?? '').split('/').filter(Boolean);
+  const missing = (error.params as { missingProperty?: unknown }).missingProperty;
+  if (error.keyword === 'required' && typeof missing === 'string') segments.push(missing);
+  // A region's id is the region's field.
+  if (segments.at(-1) === 'id') segments.pop();
+  const name = segments.at(-1);
+  if (name === undefined || !(name in FIELD_TEXTS)) return undefined;
+  const nul = error.keyword === 'pattern' && (error.params as { pattern?: unknown }).pattern === NO_NUL_PATTERN;
+  const empty = error.keyword === 'required' || (error.keyword === 'minLength' && (error.params as { limit?: unknown }).limit === 1);
+  const required = (PORTAL_FIELD_TEXTS as Record<string, string>)[`${name}Required`];
+  return { field: segments.join('.'), text: nul ? refusalText(errors, 'body') : empty && required ? required : FIELD_TEXTS[name] };
+}
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+const objectOf = (value: unknown): Record<string, unknown> => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {});
+
+/** A person's fields as far as a body not yet checked against its schema has them: what is missing or of another type is empty. */
+function personOf(raw: unknown): PersonFields {
+  const person = objectOf(raw);
+  const city = objectOf(person.originCity).id;
+  return {
+    applicant: textOf(person.applicant),
+    applicantIdcard: textOf(person.applicantIdcard),
+    applicantPhone: textOf(person.applicantPhone),
+    originCity: { id: typeof city === 'number' ? city : 0 },
+    apartment: textOf(person.apartment),
+    whetherLive: textOf(person.whetherLive),
+    whetherContact: textOf(person.whetherContact),
+    whetherBack: textOf(person.whetherBack),
+    whetherContactBack: textOf(person.whetherContactBack),
+    photo: textOf(person.photo),
+  };
+}
+
+/**
+ * The page's own rules over a body before its schema is checked, so that every field at fault is
+ * named at once, as the page names them; the schema then catches what the rules do not cover.
+ */
+export function newRegistrationProblems(raw: unknown): Record<string, string> {
+  const body = objectOf(raw);
+  const travellers = Array.isArray(body.travellers) ? body.travellers.slice(0, 1 + PORTAL_MAX_CO_TRAVELLERS) : [];
+  return {
+    ...vehicleProblems({ type: textOf(body.type), carNumber: textOf(body.carNumber) }),
+    ...Object.assign({}, ...travellers.map((person, index) => personProblems(personOf(person), `travellers.${index}.`))),
+  };
+}
+
+export function correctionProblems(raw: unknown): Record<string, string> {
+  const body = objectOf(raw);
+  return { ...vehicleProblems({ type: textOf(body.type), carNumber: textOf(body.carNumber) }), ...personProblems(personOf(body)) };
+}
