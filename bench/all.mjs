@@ -20,6 +20,7 @@ const PARTS = [
   { name: 'device', file: 'device.bench.mjs' },
   { name: 'app', file: 'app.bench.mjs' },
   { name: 'lighthouse', file: 'lighthouse.bench.mjs' },
+  { name: 'portal', file: 'portal.bench.mjs' },
 ];
 
 const options = benchOptions();

@@ -9,6 +9,7 @@ import { chromium } from 'playwright-core';
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const SCREENSHOT_DIR = path.join(ROOT, 'e2e', 'screenshots');
 export const APP_DIR = path.join(ROOT, 'app', 'www');
+export const PORTAL_DIR = path.join(ROOT, 'portal', 'www');
 export const DEMO_PASSWORD = 'demo1234';
 export const PHONE_VIEWPORT = { width: 360, height: 740 };
 /** Where the fake position puts the phone: a checkpoint in Chengdu. */
@@ -34,8 +35,8 @@ function isLoopback(url) {
 }
 
 /**
- * Starts both servers and the app host on free loopback ports with a fresh data folder,
- * serving the built app. `close()` also closes every phone opened on the stack and fails
+ * Starts both servers, the app host and the registration page on free loopback ports with a fresh
+ * data folder, serving the built app and page. `close()` also closes every phone opened on the stack and fails
  * when any page tried to leave loopback.
  */
 export async function startStack(options = {}) {
@@ -49,11 +50,13 @@ export async function startStack(options = {}) {
         ACCOUNT_PORT: '0',
         REGISTRATION_PORT: '0',
         APP_PORT: '0',
+        PORTAL_PORT: '0',
         DATA_DIR: dataDir,
         DEMO_PASSWORD,
         ...options.env,
       },
       appDir: options.appDir ?? APP_DIR,
+      portalDir: options.portalDir ?? PORTAL_DIR,
       logger: false,
     });
   } catch (error) {
@@ -170,7 +173,8 @@ function describeViolations(violations) {
  * e2e/screenshots/<name>.png and <name>-dark.png. The phone is back in light mode afterwards.
  */
 export async function checkA11y(page, name) {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated rather than added as a script tag, so that a page's strict CSP (the registration page's) does not stop it.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   // A phone has no pointer that rests on what it tapped; the test's mouse must not leave a hover.
   await page.mouse.move(0, 0);
   const found = [];

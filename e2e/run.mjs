@@ -40,8 +40,14 @@ if (!findChromium()) {
 const protocolStale = stale('protocol/dist/index.js', ['protocol/src', 'protocol/tsconfig.json']);
 if (protocolStale) build('protocol');
 if (protocolStale || stale('server/dist/index.js', ['server/src', 'server/tsconfig.json', 'protocol/dist'])) build('server');
-if (protocolStale || stale('app/www/index.html', ['app/src', 'app/public', 'app/angular.json', 'app/ngsw-config.json', 'app/tsconfig.json', 'app/tsconfig.app.json', 'protocol/dist'])) {
+const scalingStale = stale('photo-scaling/dist/index.js', ['photo-scaling/src', 'photo-scaling/tsconfig.json']);
+if (scalingStale) build('photo-scaling');
+const pagesStale = protocolStale || scalingStale;
+if (pagesStale || stale('app/www/index.html', ['app/src', 'app/public', 'app/angular.json', 'app/ngsw-config.json', 'app/tsconfig.json', 'app/tsconfig.app.json', 'protocol/dist', 'photo-scaling/dist'])) {
   build('app');
+}
+if (pagesStale || stale('portal/www/index.html', ['portal/src', 'portal/public', 'portal/angular.json', 'portal/tsconfig.json', 'portal/tsconfig.app.json', 'protocol/dist', 'photo-scaling/dist'])) {
+  build('portal');
 }
 
 const only = process.argv.slice(2);

@@ -1,6 +1,7 @@
-// Builds what is missing, then runs both servers and the app host with demo data.
+// Builds what is missing, then runs both servers, the app host and the travellers' registration page
+// with demo data.
 // Usage: npm start [-- --https] [-- --no-app-build] [-- --workers N]
-// With --workers N, N processes each run both servers and the app host on the same ports.
+// With --workers N, N processes each run all four listeners on the same ports.
 import { spawnSync } from 'node:child_process';
 import cluster from 'node:cluster';
 import fs from 'node:fs';
@@ -28,8 +29,8 @@ function newestChange(dir) {
   return newest;
 }
 
-function appNeedsBuild() {
-  const appRoot = path.join(root, 'app');
+function needsBuild(workspace) {
+  const appRoot = path.join(root, workspace);
   if (!fs.existsSync(path.join(appRoot, 'angular.json'))) return false;
   const index = path.join(appRoot, 'www', 'index.html');
   if (!fs.existsSync(index)) return true;
@@ -41,9 +42,15 @@ function appNeedsBuild() {
 if (cluster.isPrimary) {
   run('run', 'build', '-w', 'protocol', '-s');
   run('run', 'build', '-w', 'server', '-s');
-  if (!args.has('--no-app-build') && appNeedsBuild()) {
-    console.log('Building the app (skip with: npm start -- --no-app-build) ...');
-    run('run', 'build', '-w', 'app', '-s');
+  for (const [workspace, what] of [
+    ['app', 'the app'],
+    ['portal', 'the registration page'],
+  ]) {
+    if (args.has('--no-app-build') || !needsBuild(workspace)) continue;
+    // Both pages scale their photos with the shared package.
+    run('run', 'build', '-w', 'photo-scaling', '-s');
+    console.log(`Building ${what} (skip with: npm start -- --no-app-build) ...`);
+    run('run', 'build', '-w', workspace, '-s');
   }
 }
 
@@ -77,7 +84,12 @@ if (workers > 1 && cluster.isPrimary) {
   running.stopped.then(() => process.exit(0));
 } else {
   try {
-    system = await startSystem({ https, logger: process.env.LOG_REQUESTS !== '0', appDir: path.join(root, 'app', 'www') });
+    system = await startSystem({
+      https,
+      logger: process.env.LOG_REQUESTS !== '0',
+      appDir: path.join(root, 'app', 'www'),
+      portalDir: path.join(root, 'portal', 'www'),
+    });
   } catch (error) {
     fail(error);
   }
@@ -91,18 +103,21 @@ if (workers > 1 && cluster.isPrimary) {
   process.on('SIGINT', shutdown);
   process.on('SIGTERM', shutdown);
   if (cluster.isWorker) {
-    const { accountUrl, registrationUrl, appUrl, settings } = system;
-    reportListening({ accountUrl, registrationUrl, appUrl, settings: { https: settings.https, dataDir: settings.dataDir, demoPassword: settings.demoPassword } });
+    const { accountUrl, registrationUrl, appUrl, portalUrl, settings } = system;
+    reportListening({ accountUrl, registrationUrl, appUrl, portalUrl, settings: { https: settings.https, dataDir: settings.dataDir, demoPassword: settings.demoPassword } });
   }
 }
 // The primary prints the addresses once for all.
-if (!cluster.isWorker) printAddresses(system);
+if (!cluster.isWorker) await printAddresses(system);
 
-function printAddresses(system) {
+async function printAddresses(system) {
   const { settings } = system;
   const scheme = settings.https ? 'https' : 'http';
   const appPort = new URL(system.appUrl).port;
   const lan = localAddresses().filter((a) => a !== '127.0.0.1');
+  // A phone reaches the page at a LAN address, unless a public address is set.
+  const portal = new URL(system.portalUrl);
+  const portalUrl = portal.hostname === 'localhost' && lan.length > 0 ? `${scheme}://${lan[0]}:${portal.port}` : system.portalUrl;
   const lines = [
     '',
     'Checkpoint terminal is running.',
@@ -110,14 +125,18 @@ function printAddresses(system) {
     ...lan.map((a) => `  App on the LAN:      ${scheme}://${a}:${appPort}`),
     `  Account server:      ${system.accountUrl}`,
     `  Registration server: ${system.registrationUrl}`,
+    `  Registration page:   ${portalUrl}   (travellers register here and get their QR codes)`,
     `  Data folder:         ${settings.dataDir}`,
-    ...(workers > 1 ? [`  Processes:           ${workers}, each running both servers and the app host on these ports`] : []),
+    ...(workers > 1 ? [`  Processes:           ${workers}, each running all four listeners on these ports`] : []),
     `  Demo login:          demo / ${settings.demoPassword}   (also demo2, an officer without an area; password as set at the first start)`,
     settings.https
       ? '  HTTPS uses a self-signed certificate: accept it once in the browser for the app and for both server ports.'
       : '  Camera and position need HTTPS on a phone: npm start -- --https',
     '  Stop with Ctrl+C.',
     '',
+    `A phone on the same network opens the registration page at ${portalUrl}:`,
   ];
   console.log(lines.join('\n'));
+  const qrcode = await import('qrcode');
+  console.log(await qrcode.toString(portalUrl, { type: 'terminal', small: true }));
 }

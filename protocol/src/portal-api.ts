@@ -1,4 +1,12 @@
-import { DRIVER_TYPE, ID_PATTERN, MOBILE_PATTERN, NAME_PATTERN, PERSON_TYPE, PLATE_MAX_LENGTH, PLATE_MIN_LENGTH } from './traveller-fields.js';
+import {
+  DRIVER_TYPE,
+  ID_PATTERN,
+  MOBILE_PATTERN,
+  NAME_PATTERN,
+  PERSON_TYPE,
+  PLATE_MAX_LENGTH,
+  PLATE_MIN_LENGTH,
+} from './traveller-fields.js';
 
 // The travellers' registration page and its server: one origin, a JSON API under /api.
 
@@ -124,7 +132,8 @@ export function vehicleProblems(vehicle: { type: string; carNumber: string }): R
   if (plate === '') {
     if (vehicle.type === DRIVER_TYPE) problems['carNumber'] = PORTAL_FIELD_TEXTS.carNumberRequired;
   } else if (MARKUP.test(plate)) problems['carNumber'] = PORTAL_FIELD_TEXTS.noMarkup;
-  else if ([...plate].length < PLATE_MIN_LENGTH || [...plate].length > PLATE_MAX_LENGTH) problems['carNumber'] = PORTAL_FIELD_TEXTS.carNumber;
+  else if ([...plate].length < PLATE_MIN_LENGTH || [...plate].length > PLATE_MAX_LENGTH)
+    problems['carNumber'] = PORTAL_FIELD_TEXTS.carNumber;
   return problems;
 }
 
@@ -141,8 +150,20 @@ export function personProblems(person: PersonFields, prefix = ''): Record<string
     else if (!pattern.test(value)) problems[prefix + field] = broken;
   };
   rule('applicant', person.applicant.trim(), PORTAL_FIELD_TEXTS.applicantRequired, NAME_PATTERN, PORTAL_FIELD_TEXTS.applicant);
-  rule('applicantIdcard', person.applicantIdcard.trim(), PORTAL_FIELD_TEXTS.applicantIdcardRequired, ID_PATTERN, PORTAL_FIELD_TEXTS.applicantIdcard);
-  rule('applicantPhone', person.applicantPhone.trim(), PORTAL_FIELD_TEXTS.applicantPhoneRequired, MOBILE_PATTERN, PORTAL_FIELD_TEXTS.applicantPhone);
+  rule(
+    'applicantIdcard',
+    person.applicantIdcard.trim(),
+    PORTAL_FIELD_TEXTS.applicantIdcardRequired,
+    ID_PATTERN,
+    PORTAL_FIELD_TEXTS.applicantIdcard,
+  );
+  rule(
+    'applicantPhone',
+    person.applicantPhone.trim(),
+    PORTAL_FIELD_TEXTS.applicantPhoneRequired,
+    MOBILE_PATTERN,
+    PORTAL_FIELD_TEXTS.applicantPhone,
+  );
   if (!(person.originCity.id > 0)) problems[prefix + 'originCity'] = PORTAL_FIELD_TEXTS.originCity;
   if (MARKUP.test(person.apartment)) problems[prefix + 'apartment'] = PORTAL_FIELD_TEXTS.noMarkup;
   else if ([...person.apartment].length > PORTAL_ADDRESS_MAX_LENGTH) problems[prefix + 'apartment'] = PORTAL_FIELD_TEXTS.apartment;

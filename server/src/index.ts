@@ -1,9 +1,17 @@
 export { loadSettings, type Settings, SettingsError } from './system/settings.js';
 export { resolveSecrets, type Secrets } from './system/secrets.js';
-export { startSystem, type StartOptions, type RunningSystem, type RunningSettings, DEFAULT_APP_DIR } from './system/start-system.js';
+export {
+  startSystem,
+  type StartOptions,
+  type RunningSystem,
+  type RunningSettings,
+  DEFAULT_APP_DIR,
+  DEFAULT_PORTAL_DIR,
+} from './system/start-system.js';
 export { buildAccountServer, accountApp, type AccountAppOptions } from './account/app.js';
 export { buildRegistrationServer, registrationApp, type RegistrationAppOptions } from './registration/app.js';
 export { buildAppHost } from './app-host/app-host.js';
+export { buildPortalServer, type PortalServerOptions } from './portal/app.js';
 export { openDatabase, type Db } from './db/connection.js';
 export { migrateToLatest, MigrationFailedError } from './db/migrate.js';
 export { DEMO_ACCOUNTS } from './seed/demo-data.js';

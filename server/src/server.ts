@@ -1,5 +1,5 @@
-// Runs the account server or the registration server alone:
-//   node server/dist/server.js account|registration [--workers N]
+// Runs the account server, the registration server or the travellers' registration page alone:
+//   node server/dist/server.js account|registration|portal [--workers N]
 // Settings come from the environment as for npm start. With --workers N, N processes share the port.
 import cluster from 'node:cluster';
 import { reportListening, runWorkers, workerCount } from './system/cluster.js';

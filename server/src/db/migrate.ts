@@ -12,6 +12,9 @@ const MIGRATIONS: Record<string, Migration> = {
   '2026-12-24-portal': portal,
 };
 
+/** The names of every migration, in the order they landed. */
+export const MIGRATION_NAMES = Object.keys(MIGRATIONS);
+
 class StaticMigrationProvider implements MigrationProvider {
   async getMigrations(): Promise<Record<string, Migration>> {
     return MIGRATIONS;

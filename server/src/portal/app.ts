@@ -114,7 +114,9 @@ export async function buildPortalServer(options: PortalServerOptions): Promise<F
     if (error instanceof PortalRefusal) return refusePortal(reply, error.message, error.status, error.fields);
     if (error.validation) {
       const field = error.validationContext === 'body' ? schemaFieldError(error.validation) : undefined;
-      return field ? refusePortal(reply, '请按提示修改标出的内容', 400, { [field.field]: field.text }) : refusePortal(reply, '提交的内容不正确');
+      return field
+        ? refusePortal(reply, '请按提示修改标出的内容', 400, { [field.field]: field.text })
+        : refusePortal(reply, '提交的内容不正确');
     }
     switch (error.code) {
       case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
@@ -145,11 +147,17 @@ export async function buildPortalServer(options: PortalServerOptions): Promise<F
   };
   for (const routes of [referenceRoutes, photoRoutes, registrationRoutes, linkRoutes]) await app.register(routes, context);
   app.setNotFoundHandler((request, reply) =>
-    request.url.startsWith('/api/') ? refusePortal(reply, '请求的地址不存在', 404) : reply.code(404).type('text/plain; charset=utf-8').send('Not found'),
+    request.url.startsWith('/api/')
+      ? refusePortal(reply, '请求的地址不存在', 404)
+      : reply.code(404).type('text/plain; charset=utf-8').send('Not found'),
   );
 
   app.get(PORTAL_PATHS.qrLanding, async (_request, reply) =>
-    reply.header('Cache-Control', 'public, max-age=86400').header('Content-Security-Policy', QR_LANDING_CSP).type('text/html; charset=utf-8').send(QR_LANDING_PAGE),
+    reply
+      .header('Cache-Control', 'public, max-age=86400')
+      .header('Content-Security-Policy', QR_LANDING_CSP)
+      .type('text/html; charset=utf-8')
+      .send(QR_LANDING_PAGE),
   );
   await addPage(app, options.portalDir);
   return app;

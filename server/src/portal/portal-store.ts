@@ -20,7 +20,13 @@ const SAME_PERSON_TWICE = '同一身份证号码只能登记一次';
 const LOCK = 'portal registration';
 
 /** The traveller's columns for a registration from the page, with every refusal turned into one of its fields. */
-async function pageColumns(trx: Executor, context: PortalContext, traveller: CorrectionBody, prefix: string, own?: number): Promise<TravellerColumns> {
+async function pageColumns(
+  trx: Executor,
+  context: PortalContext,
+  traveller: CorrectionBody,
+  prefix: string,
+  own?: number,
+): Promise<TravellerColumns> {
   let columns: TravellerColumns;
   try {
     columns = await travellerColumns(trx, context.regions, traveller);
@@ -36,7 +42,8 @@ async function pageColumns(trx: Executor, context: PortalContext, traveller: Cor
     .select(['photo.officer_id', 'registration.id as used_by'])
     .where('photo.path', '=', columns.photo)
     .executeTakeFirst();
-  if (!photo || photo.officer_id !== null || photo.used_by !== null) throw new PortalRefusal(FIELDS_AT_FAULT, 400, { [prefix + 'photo']: PHOTO_NOT_OURS });
+  if (!photo || photo.officer_id !== null || photo.used_by !== null)
+    throw new PortalRefusal(FIELDS_AT_FAULT, 400, { [prefix + 'photo']: PHOTO_NOT_OURS });
   return columns;
 }
 
@@ -50,7 +57,9 @@ async function openElsewhere(trx: Executor, columns: TravellerColumns, day: stri
     .where('registration.car_number', '=', columns.car_number)
     .where('portal_registration.day', '=', day)
     .where('registration.id', 'not in', except)
-    .where(({ not, exists, selectFrom }) => not(exists(selectFrom('check_record').select('check_record.id').whereRef('check_record.registration_id', '=', 'registration.id'))))
+    .where(({ not, exists, selectFrom }) =>
+      not(exists(selectFrom('check_record').select('check_record.id').whereRef('check_record.registration_id', '=', 'registration.id'))),
+    )
     .executeTakeFirst();
   return row !== undefined;
 }
@@ -96,7 +105,10 @@ export async function storeNewRegistrations(
     const ids: number[] = [];
     for (const columns of rows) {
       const id = await insertRegistration(trx, pageRegistration(columns, rows.length), now);
-      await trx.insertInto('portal_registration').values({ registration_id: id, link_id: Number(link.id), day }).execute();
+      await trx
+        .insertInto('portal_registration')
+        .values({ registration_id: id, link_id: Number(link.id), day })
+        .execute();
       ids.push(id);
     }
     for (const columns of rows) {
@@ -130,8 +142,19 @@ export async function findLink(db: Executor, token: string): Promise<number | un
 }
 
 const TRAVELLER_COLUMNS = [
-  'registration.id', 'type', 'car_number', 'applicant', 'applicant_idcard', 'applicant_phone', 'origin_city_id', 'apartment',
-  'whether_live', 'whether_contact', 'whether_back', 'whether_contact_back', 'photo',
+  'registration.id',
+  'type',
+  'car_number',
+  'applicant',
+  'applicant_idcard',
+  'applicant_phone',
+  'origin_city_id',
+  'apartment',
+  'whether_live',
+  'whether_contact',
+  'whether_back',
+  'whether_contact_back',
+  'photo',
 ] as const;
 
 const yesNo = (value: number): YesNo => (Number(value) === 1 ? '1' : '0');
@@ -143,7 +166,9 @@ export async function linkRegistrations(db: Executor, linkId: number, qrText: (i
     .innerJoin('portal_registration', 'portal_registration.registration_id', 'registration.id')
     .select(TRAVELLER_COLUMNS)
     .select(({ exists, selectFrom }) =>
-      exists(selectFrom('check_record').select('check_record.id').whereRef('check_record.registration_id', '=', 'registration.id')).as('checked'),
+      exists(selectFrom('check_record').select('check_record.id').whereRef('check_record.registration_id', '=', 'registration.id')).as(
+        'checked',
+      ),
     )
     .where('portal_registration.link_id', '=', linkId)
     .orderBy('registration.id')
@@ -180,7 +205,13 @@ export async function linkPhoto(db: Executor, linkId: number, registrationId: nu
 }
 
 /** Corrects a registration of the link, as long as no officer has checked it. */
-export async function correctRegistration(db: Db, context: PortalContext, linkId: number, registrationId: number, body: CorrectionBody): Promise<void> {
+export async function correctRegistration(
+  db: Db,
+  context: PortalContext,
+  linkId: number,
+  registrationId: number,
+  body: CorrectionBody,
+): Promise<void> {
   await inExclusiveTransaction(db, LOCK, async (trx) => {
     // On PostgreSQL an officer's check of this registration waits for this correction, or this for it.
     const lock = isPostgres(db) ? sql` for update of registration` : sql``;

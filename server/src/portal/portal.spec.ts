@@ -46,7 +46,13 @@ afterAll(async () => {
 
 function uploadPhoto(server: FastifyInstance, bytes: Buffer, address = '203.0.113.5') {
   const body = multipartBody([{ name: 'file', value: bytes, filename: 'face.jpg', type: 'image/jpeg' }]);
-  return server.inject({ method: 'POST', url: PORTAL_PATHS.photos, headers: { 'content-type': body.contentType }, payload: body.payload, remoteAddress: address });
+  return server.inject({
+    method: 'POST',
+    url: PORTAL_PATHS.photos,
+    headers: { 'content-type': body.contentType },
+    payload: body.payload,
+    remoteAddress: address,
+  });
 }
 
 async function photo(hue = 200): Promise<string> {
@@ -96,7 +102,12 @@ function readLink(token: string, server = portal) {
 }
 
 function correct(token: string, id: number | string, body: unknown) {
-  return portal.inject({ method: 'PUT', url: `/api/link/registrations/${id}`, headers: { authorization: `Bearer ${token}` }, payload: body as object });
+  return portal.inject({
+    method: 'PUT',
+    url: `/api/link/registrations/${id}`,
+    headers: { authorization: `Bearer ${token}` },
+    payload: body as object,
+  });
 }
 
 function tokenOf(answer: PortalLinkAnswer): string {
@@ -109,9 +120,22 @@ async function officerCheck(registrationId: number) {
     url: REGISTRATION_PATHS.check,
     headers: { ...registrationHeaders(officerId, t.clock.now), 'content-type': 'application/json' },
     payload: JSON.stringify({
-      bodyTemperature: '1', policeName: '王建国', policeAccount: 'demo', record: { id: registrationId }, testStation: { id: stationId },
-      address: '', longitude: '', latitude: '', handleType: '7', remark: '', trafficCode: '', fromCity: { id: '' }, targetCity: { id: '' },
-      fromRemark: '', targetRemark: '', attachments: '',
+      bodyTemperature: '1',
+      policeName: '王建国',
+      policeAccount: 'demo',
+      record: { id: registrationId },
+      testStation: { id: stationId },
+      address: '',
+      longitude: '',
+      latitude: '',
+      handleType: '7',
+      remark: '',
+      trafficCode: '',
+      fromCity: { id: '' },
+      targetCity: { id: '' },
+      fromRemark: '',
+      targetRemark: '',
+      attachments: '',
     }),
   });
   expect(answer.json().responseCode).toBe('_200');
@@ -122,8 +146,11 @@ beforeEach(() => {
 });
 
 describe('a new registration', () => {
-  it('stores the traveller and a co-traveller on one plate, marked as the page\'s own, each with a QR code the terminal can look up', async () => {
-    const body = await registration({ carNumber: 'chuan-a1' }, [await person(), await person({ applicant: '李小红', applicantIdcard: '51010720100202123X', photo: await photo(90) })]);
+  it("stores the traveller and a co-traveller on one plate, marked as the page's own, each with a QR code the terminal can look up", async () => {
+    const body = await registration({ carNumber: 'chuan-a1' }, [
+      await person(),
+      await person({ applicant: '李小红', applicantIdcard: '51010720100202123X', photo: await photo(90) }),
+    ]);
     body.carNumber = '川a7788x';
     const answer = await register(body);
     expect(answer.statusCode).toBe(201);
@@ -149,7 +176,11 @@ describe('a new registration', () => {
 
     // The terminal reads the id after "?id=" and finds the registration with its face photo.
     const id = first.qrText.split('?id=')[1];
-    const lookup = await t.registration.inject({ method: 'GET', url: `${REGISTRATION_PATHS.recordById}?id=${id}`, headers: registrationHeaders(officerId, t.clock.now) });
+    const lookup = await t.registration.inject({
+      method: 'GET',
+      url: `${REGISTRATION_PATHS.recordById}?id=${id}`,
+      headers: registrationHeaders(officerId, t.clock.now),
+    });
     expect(lookup.json().data).toMatchObject({ applicant: '李小明', carNumber: '川A7788X', photo: first.traveller.photo });
     const picture = await t.registration.inject({ method: 'GET', url: first.traveller.photo });
     expect(picture.headers['content-type']).toBe('image/jpeg');
@@ -159,8 +190,18 @@ describe('a new registration', () => {
     ['a name with Latin letters', { applicant: 'Li Ming' }, 'travellers.0.applicant', PORTAL_FIELD_TEXTS.applicant],
     ['a name of eleven characters', { applicant: '一二三四五六七八九十一' }, 'travellers.0.applicant', PORTAL_FIELD_TEXTS.applicant],
     ['an empty name', { applicant: '' }, 'travellers.0.applicant', PORTAL_FIELD_TEXTS.applicantRequired],
-    ['an ID card number of 16 digits', { applicantIdcard: '5101071990010112' }, 'travellers.0.applicantIdcard', PORTAL_FIELD_TEXTS.applicantIdcard],
-    ['a mobile number starting with 12', { applicantPhone: '12912345678' }, 'travellers.0.applicantPhone', PORTAL_FIELD_TEXTS.applicantPhone],
+    [
+      'an ID card number of 16 digits',
+      { applicantIdcard: '5101071990010112' },
+      'travellers.0.applicantIdcard',
+      PORTAL_FIELD_TEXTS.applicantIdcard,
+    ],
+    [
+      'a mobile number starting with 12',
+      { applicantPhone: '12912345678' },
+      'travellers.0.applicantPhone',
+      PORTAL_FIELD_TEXTS.applicantPhone,
+    ],
     // The page's pattern lets a comma through as the second character; the server's own rule does not.
     ['a mobile number with a comma', { applicantPhone: '1,912345678' }, 'travellers.0.applicantPhone', PORTAL_FIELD_TEXTS.applicantPhone],
     ['a province where a city is needed', { originCity: { id: 51 } }, 'travellers.0.originCity', PORTAL_FIELD_TEXTS.originCity],
@@ -169,16 +210,24 @@ describe('a new registration', () => {
     ['an answer that is not 是 or 否', { whetherBack: '2' }, 'travellers.0.whetherBack', PORTAL_FIELD_TEXTS.answer],
     ['no photo', { photo: '' }, 'travellers.0.photo', PORTAL_FIELD_TEXTS.photo],
   ])('refuses %s under its field, and stores nothing', async (_name, overrides, field, text) => {
-    const before = await t.db.selectFrom('registration').select(({ fn }) => fn.countAll().as('n')).executeTakeFirstOrThrow();
+    const before = await t.db
+      .selectFrom('registration')
+      .select(({ fn }) => fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
     const answer = await register(await registration({}, [await person(overrides)]));
     expect(answer.statusCode).toBe(400);
     expect(answer.json().fields).toEqual({ [field]: text });
-    const after = await t.db.selectFrom('registration').select(({ fn }) => fn.countAll().as('n')).executeTakeFirstOrThrow();
+    const after = await t.db
+      .selectFrom('registration')
+      .select(({ fn }) => fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
     expect(Number(after.n)).toBe(Number(before.n));
   });
 
-  it('names every field at fault at once, the co-traveller\'s under their own index', async () => {
-    const answer = await register(await registration({ carNumber: '川A1' }, [await person({ applicant: '' }), await person({ applicantIdcard: '123' })]));
+  it("names every field at fault at once, the co-traveller's under their own index", async () => {
+    const answer = await register(
+      await registration({ carNumber: '川A1' }, [await person({ applicant: '' }), await person({ applicantIdcard: '123' })]),
+    );
     expect(answer.json().fields).toEqual({
       carNumber: PORTAL_FIELD_TEXTS.carNumber,
       'travellers.0.applicant': PORTAL_FIELD_TEXTS.applicantRequired,
@@ -215,7 +264,9 @@ describe('a new registration', () => {
       expect(Object.keys(answer.json().fields)).toEqual(['travellers.0.photo']);
     }
     const shared = await photo();
-    const twice = await register(await registration({}, [await person({ photo: shared }), await person({ applicantIdcard: '510107199001015678', photo: shared })]));
+    const twice = await register(
+      await registration({}, [await person({ photo: shared }), await person({ applicantIdcard: '510107199001015678', photo: shared })]),
+    );
     expect(twice.json().fields).toEqual({ 'travellers.1.photo': expect.any(String) });
   });
 });
@@ -225,12 +276,18 @@ describe('one open registration per ID card, plate and day', () => {
     const plate = newPlate();
     const first = await register(await registration({ carNumber: plate }));
     expect(first.statusCode).toBe(201);
-    const links = await t.db.selectFrom('portal_link').select(({ fn }) => fn.countAll().as('n')).executeTakeFirstOrThrow();
+    const links = await t.db
+      .selectFrom('portal_link')
+      .select(({ fn }) => fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
     const again = await register(await registration({ carNumber: plate.toLowerCase() }, [await person({ applicant: '王五' })]));
     expect(again.statusCode).toBe(409);
     expect(again.json()).toEqual({ message: ALREADY_REGISTERED });
     expect(again.body).not.toContain(String(first.json().registrations[0].id));
-    const after = await t.db.selectFrom('portal_link').select(({ fn }) => fn.countAll().as('n')).executeTakeFirstOrThrow();
+    const after = await t.db
+      .selectFrom('portal_link')
+      .select(({ fn }) => fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
     expect(Number(after.n)).toBe(Number(links.n));
   });
 
@@ -257,7 +314,9 @@ describe('one open registration per ID card, plate and day', () => {
 
 describe('the secret link', () => {
   it('shows its own registrations and corrects them until the first check, then only shows them', async () => {
-    const created: PortalLinkAnswer = (await register(await registration({}, [await person(), await person({ applicant: '李小红', applicantIdcard: '510107201001011236' })]))).json();
+    const created: PortalLinkAnswer = (
+      await register(await registration({}, [await person(), await person({ applicant: '李小红', applicantIdcard: '510107201001011236' })]))
+    ).json();
     const token = tokenOf(created);
     const shown: PortalLinkAnswer = (await readLink(token)).json();
     expect(shown.registrations.map((r) => [r.id, r.checked])).toEqual(created.registrations.map((r) => [r.id, false]));
@@ -266,7 +325,11 @@ describe('the secret link', () => {
     const [first, second] = created.registrations;
     const corrected = await correct(token, second.id, { ...second.traveller, applicantPhone: '13800001111', apartment: '重庆市渝中区' });
     expect(corrected.statusCode).toBe(200);
-    expect(corrected.json().registrations[1].traveller).toMatchObject({ applicantPhone: '13800001111', apartment: '重庆市渝中区', type: '1' });
+    expect(corrected.json().registrations[1].traveller).toMatchObject({
+      applicantPhone: '13800001111',
+      apartment: '重庆市渝中区',
+      type: '1',
+    });
 
     await officerCheck(first.id);
     const afterCheck: PortalLinkAnswer = (await readLink(token)).json();
@@ -285,13 +348,17 @@ describe('the secret link', () => {
     expect(answer.json().fields).toEqual({ applicantIdcard: PORTAL_FIELD_TEXTS.applicantIdcard });
   });
 
-  it('answers a wrong, malformed or missing token, and another link\'s registration, alike', async () => {
+  it("answers a wrong, malformed or missing token, and another link's registration, alike", async () => {
     const mine: PortalLinkAnswer = (await register(await registration())).json();
     const theirs: PortalLinkAnswer = (await register(await registration())).json();
     const token = tokenOf(mine);
     const wrong = token.slice(0, -1) + (token.endsWith('A') ? 'B' : 'A');
     for (const header of [`Bearer ${wrong}`, `Bearer ${token}x`, 'Bearer ', token, undefined]) {
-      const answer = await portal.inject({ method: 'GET', url: PORTAL_PATHS.link, headers: header === undefined ? {} : { authorization: header } });
+      const answer = await portal.inject({
+        method: 'GET',
+        url: PORTAL_PATHS.link,
+        headers: header === undefined ? {} : { authorization: header },
+      });
       expect([answer.statusCode, answer.json()]).toEqual([404, { message: UNKNOWN_LINK }]);
     }
     const other = theirs.registrations[0];
@@ -299,10 +366,18 @@ describe('the secret link', () => {
     for (const id of [other.id, nobody]) {
       const correction = await correct(token, id, { ...other.traveller, applicant: '张三' });
       expect([correction.statusCode, correction.json()]).toEqual([404, { message: NOT_FOUND }]);
-      const picture = await portal.inject({ method: 'GET', url: `/api/link/registrations/${id}/photo`, headers: { authorization: `Bearer ${token}` } });
+      const picture = await portal.inject({
+        method: 'GET',
+        url: `/api/link/registrations/${id}/photo`,
+        headers: { authorization: `Bearer ${token}` },
+      });
       expect([picture.statusCode, picture.json()]).toEqual([404, { message: NOT_FOUND }]);
     }
-    const ownPicture = await portal.inject({ method: 'GET', url: `/api/link/registrations/${mine.registrations[0].id}/photo`, headers: { authorization: `Bearer ${token}` } });
+    const ownPicture = await portal.inject({
+      method: 'GET',
+      url: `/api/link/registrations/${mine.registrations[0].id}/photo`,
+      headers: { authorization: `Bearer ${token}` },
+    });
     expect([ownPicture.statusCode, ownPicture.headers['content-type']]).toEqual([200, 'image/jpeg']);
     const row = await t.db.selectFrom('registration').select('applicant').where('id', '=', other.id).executeTakeFirstOrThrow();
     expect(row.applicant).toBe('李小明');
@@ -336,7 +411,8 @@ describe('abuse limits', () => {
       expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
 
       const reads = [];
-      for (let i = 0; i < 2; i++) reads.push((await limited.inject({ method: 'GET', url: PORTAL_PATHS.link, remoteAddress: '198.51.100.7' })).statusCode);
+      for (let i = 0; i < 2; i++)
+        reads.push((await limited.inject({ method: 'GET', url: PORTAL_PATHS.link, remoteAddress: '198.51.100.7' })).statusCode);
       expect(reads).toEqual([404, 429]);
     } finally {
       await limited.close();
@@ -347,7 +423,8 @@ describe('abuse limits', () => {
     const limited = await portalServer({ limits: { requestsPerMinute: 3, writesPerHour: 0, photosPerHour: 0, linkReadsPerHour: 0 } });
     try {
       const codes = [];
-      for (let i = 0; i < 4; i++) codes.push((await limited.inject({ method: 'GET', url: PORTAL_PATHS.notice, remoteAddress: '198.51.100.9' })).statusCode);
+      for (let i = 0; i < 4; i++)
+        codes.push((await limited.inject({ method: 'GET', url: PORTAL_PATHS.notice, remoteAddress: '198.51.100.9' })).statusCode);
       expect(codes).toEqual([200, 200, 200, 429]);
     } finally {
       await limited.close();
@@ -355,7 +432,11 @@ describe('abuse limits', () => {
   });
 
   it.each([
-    ['a body over the cap', () => register({ ...{ consent: { given: true, version: PORTAL_NOTICE_VERSION } }, padding: 'x'.repeat(40_000) }), 413],
+    [
+      'a body over the cap',
+      () => register({ ...{ consent: { given: true, version: PORTAL_NOTICE_VERSION } }, padding: 'x'.repeat(40_000) }),
+      413,
+    ],
     ['a photo over the cap', () => uploadPhoto(portal, Buffer.concat([demoAttachment(30), Buffer.alloc(2 * 1024 * 1024)])), 413],
     ['a photo that is not a JPEG', () => uploadPhoto(portal, Buffer.from('\x89PNG\r\n\x1a\n not a jpeg')), 415],
     ['a photo that is an HTML page', () => uploadPhoto(portal, Buffer.from('<html><script>alert(1)</script></html>')), 415],
@@ -372,7 +453,8 @@ describe('the page', () => {
     const answer = await portal.inject({ method: 'GET', url: created.registrations[0].qrText.slice(PORTAL.length) });
     expect(answer.statusCode).toBe(200);
     expect(answer.body).toContain('请向检疫人员出示此二维码');
-    for (const secret of ['李小明', '510107199001011234', '13912345678', created.registrations[0].traveller.carNumber]) expect(answer.body).not.toContain(secret);
+    for (const secret of ['李小明', '510107199001011234', '13912345678', created.registrations[0].traveller.carNumber])
+      expect(answer.body).not.toContain(secret);
     expect(answer.headers['content-security-policy']).toContain("default-src 'none'");
   });
 
@@ -383,11 +465,18 @@ describe('the page', () => {
     expect(page.headers['x-frame-options']).toBe('DENY');
     const regions = (await portal.inject({ method: 'GET', url: PORTAL_PATHS.regions })).json();
     expect(regions.find((r: { name: string }) => r.name === '四川省').children).toContainEqual({ id: 5101, name: '成都市' });
-    expect((await portal.inject({ method: 'GET', url: PORTAL_PATHS.notice })).json()).toEqual({ version: PORTAL_NOTICE_VERSION, retentionDays: null });
+    expect((await portal.inject({ method: 'GET', url: PORTAL_PATHS.notice })).json()).toEqual({
+      version: PORTAL_NOTICE_VERSION,
+      retentionDays: null,
+    });
   });
 
-  it('holds no route of the officers\' servers', async () => {
-    for (const url of [REGISTRATION_PATHS.recordById + '?id=1', REGISTRATION_PATHS.recordsByPlate + '?carNumber=川A12345', '/files/face/2026/12/x.jpg']) {
+  it("holds no route of the officers' servers", async () => {
+    for (const url of [
+      REGISTRATION_PATHS.recordById + '?id=1',
+      REGISTRATION_PATHS.recordsByPlate + '?carNumber=川A12345',
+      '/files/face/2026/12/x.jpg',
+    ]) {
       expect((await portal.inject({ method: 'GET', url })).statusCode).toBe(404);
     }
   });

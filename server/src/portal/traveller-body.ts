@@ -91,7 +91,8 @@ export function schemaFieldError(errors: FastifySchemaValidationError[]): { fiel
 }
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
-const objectOf = (value: unknown): Record<string, unknown> => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {});
+const objectOf = (value: unknown): Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 
 /** A person's fields as far as a body not yet checked against its schema has them: what is missing or of another type is empty. */
 function personOf(raw: unknown): PersonFields {

@@ -6,6 +6,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Db, openDatabase } from '../db/connection.js';
+import { MIGRATION_NAMES } from '../db/migrate.js';
 import { freshTestDatabase, TEST_STORE, type TestDatabase } from '../db/test-database.test-support.js';
 import { TEST_PASSWORD, TEST_SUFFIX, TEST_TOKEN } from './test-servers.test-support.js';
 
@@ -56,6 +57,6 @@ describe.skipIf(skipReason !== undefined)(`processes starting together on one da
     expect(Number(regions.n)).toBeGreaterThan(3000);
     expect(Number(regions.n)).toBe(Number(regions.ids));
     const migrations = await db.selectFrom('kysely_migration' as never).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow() as { n: number };
-    expect(Number(migrations.n)).toBe(3);
+    expect(Number(migrations.n)).toBe(MIGRATION_NAMES.length);
   });
 });

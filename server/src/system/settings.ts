@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { ACCESS_TOKEN_PATTERN, PASSWORD_PATTERN, SIGNING_SUFFIX_PATTERN } from '@checkpoint/protocol';
 import { defaultLoadShedding, type LoadShedding } from '../shared/load-shedding.js';
+import { DEFAULT_PORTAL_LIMITS, type PortalLimits } from '../portal/portal-context.js';
 import type { RateLimits } from '../shared/server-base.js';
 import { loadPhotoStoreSettings, type PhotoStoreSettings } from './photo-settings.js';
 import { SettingsError } from './settings-error.js';
@@ -11,6 +12,8 @@ export interface Settings {
   accountPort: number;
   registrationPort: number;
   appPort: number;
+  /** The travellers' registration page and its API. */
+  portalPort: number;
   dataDir: string;
   /** SQLite file or PostgreSQL connection URL. */
   databaseUrl: string;
@@ -18,6 +21,14 @@ export interface Settings {
   databasePoolSize: number;
   publicAccountUrl?: string;
   publicRegistrationUrl?: string;
+  /** The registration page's address as travellers reach it: what its QR codes and secret links carry. */
+  publicPortalUrl?: string;
+  /** Proxies in front of the registration page whose X-Forwarded-For names the caller (addresses or CIDR ranges). */
+  portalTrustProxy: string[];
+  /** Requests an address may make to the registration page (0: no limit). */
+  portalLimits: PortalLimits;
+  /** Days a registration is kept after its last check, as the registration page's notice says; unset: until the end of the epidemic response. */
+  retentionDays?: number;
   /** Allowed browser origins; unset means the app host as it is reached (see app-origins.ts). */
   appOrigins?: string[];
   accessToken?: string;
@@ -90,11 +101,22 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     accountPort: port(env, 'ACCOUNT_PORT', 8081),
     registrationPort: port(env, 'REGISTRATION_PORT', 8082),
     appPort: port(env, 'APP_PORT', 8100),
+    portalPort: port(env, 'PORTAL_PORT', 8084),
     dataDir,
     databaseUrl: env.DATABASE_URL || path.join(dataDir, 'checkpoint.sqlite'),
     databasePoolSize: Math.max(1, count(env, 'DATABASE_POOL_SIZE', 10)),
     publicAccountUrl: baseUrl(env, 'PUBLIC_ACCOUNT_URL'),
     publicRegistrationUrl: baseUrl(env, 'PUBLIC_REGISTRATION_URL'),
+    publicPortalUrl: baseUrl(env, 'PUBLIC_PORTAL_URL'),
+    portalTrustProxy: (env.PORTAL_TRUST_PROXY ?? '').split(',').map((p) => p.trim()).filter(Boolean),
+    // A traveller registers a few times, with a photo for each of a few people; the page itself is a handful of files.
+    portalLimits: {
+      requestsPerMinute: count(env, 'PORTAL_RATE_LIMIT_PER_MINUTE', DEFAULT_PORTAL_LIMITS.requestsPerMinute),
+      writesPerHour: count(env, 'PORTAL_WRITES_PER_HOUR', DEFAULT_PORTAL_LIMITS.writesPerHour),
+      photosPerHour: count(env, 'PORTAL_PHOTOS_PER_HOUR', DEFAULT_PORTAL_LIMITS.photosPerHour),
+      linkReadsPerHour: count(env, 'PORTAL_LINK_READS_PER_HOUR', DEFAULT_PORTAL_LIMITS.linkReadsPerHour),
+    },
+    retentionDays: count(env, 'RETENTION_DAYS', 0) || undefined,
     appOrigins,
     accessToken: matching(env, 'ACCESS_TOKEN', ACCESS_TOKEN_PATTERN, '32 lowercase hexadecimal characters'),
     signingSuffix: matching(env, 'SIGNING_SUFFIX', SIGNING_SUFFIX_PATTERN, '11 printable ASCII characters'),

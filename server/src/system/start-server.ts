@@ -1,12 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { buildAccountServer } from '../account/app.js';
 import { requestHostname } from '../app-host/app-host.js';
+import { buildPortalServer } from '../portal/app.js';
 import { buildRegistrationServer } from '../registration/app.js';
+import { portalOptions } from './portal-options.js';
+import { DEFAULT_PORTAL_DIR } from './start-system.js';
 import { openResources } from './resources.js';
 import { originPolicy, portOf } from './server-setup.js';
 import { loadSettings } from './settings.js';
 
-export const SERVER_KINDS = ['account', 'registration'] as const;
+export const SERVER_KINDS = ['account', 'registration', 'portal'] as const;
 export type ServerKind = (typeof SERVER_KINDS)[number];
 
 export interface StartServerOptions {
@@ -21,9 +24,9 @@ export interface RunningServer {
 }
 
 /**
- * Runs one server alone on its own port, for a deployment that puts the two on different hosts:
- * both read the same database and must be given the same ACCESS_TOKEN and SIGNING_SUFFIX.
- * It migrates the schema but loads no demo data.
+ * Runs one server alone on its own port, for a deployment that puts them on different hosts: all
+ * read the same database, and the two officers' servers must be given the same ACCESS_TOKEN and
+ * SIGNING_SUFFIX. It migrates the schema but loads no demo data.
  */
 export async function startServer(kind: ServerKind, options: StartServerOptions = {}): Promise<RunningServer> {
   const settings = loadSettings(options.env ?? process.env);
@@ -43,15 +46,18 @@ export async function startServer(kind: ServerKind, options: StartServerOptions 
       docs: settings.docs,
     };
     app =
-      kind === 'account'
-        ? await buildAccountServer(common)
-        : await buildRegistrationServer({
-            ...common,
-            accessToken: secrets.accessToken,
-            photoObjects,
-            defaultDownload: (request) => `${scheme}://${requestHostname(request)}:${settings.appPort}/`,
-          });
-    await app.listen({ host: settings.host, port: kind === 'account' ? settings.accountPort : settings.registrationPort });
+      kind === 'portal'
+        ? await buildPortalServer(portalOptions(resources, { portalDir: DEFAULT_PORTAL_DIR, logger: common.logger }))
+        : kind === 'account'
+          ? await buildAccountServer(common)
+          : await buildRegistrationServer({
+              ...common,
+              accessToken: secrets.accessToken,
+              photoObjects,
+              defaultDownload: (request) => `${scheme}://${requestHostname(request)}:${settings.appPort}/`,
+            });
+    const ports = { account: settings.accountPort, registration: settings.registrationPort, portal: settings.portalPort };
+    await app.listen({ host: settings.host, port: ports[kind] });
   } catch (error) {
     await app?.close().catch(() => undefined);
     await resources.close().catch(() => undefined);

@@ -4,7 +4,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { buildAccountServer } from '../account/app.js';
 import { buildAppHost, requestHostname } from '../app-host/app-host.js';
 import type { Db } from '../db/connection.js';
+import { buildPortalServer } from '../portal/app.js';
 import { buildRegistrationServer } from '../registration/app.js';
+import { portalOptions } from './portal-options.js';
 import { seedDemo } from './prepare-system.js';
 import { openResources } from './resources.js';
 import type { Secrets } from './secrets.js';
@@ -16,6 +18,8 @@ export interface StartOptions {
   env?: Record<string, string | undefined>;
   /** The built app to serve; defaults to app/www of this repository. */
   appDir?: string;
+  /** The built registration page to serve; defaults to portal/www of this repository. */
+  portalDir?: string;
   https?: boolean;
   /** Log requests to stdout (default false). */
   logger?: boolean;
@@ -27,6 +31,8 @@ export interface RunningSystem {
   accountUrl: string;
   registrationUrl: string;
   appUrl: string;
+  /** The travellers' registration page. */
+  portalUrl: string;
   settings: RunningSettings;
   db: Db;
   /** True when this start loaded the demo data. */
@@ -35,8 +41,12 @@ export interface RunningSystem {
 }
 
 export const DEFAULT_APP_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../app/www');
+export const DEFAULT_PORTAL_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../portal/www');
 
-/** Migrates, seeds on the first start, and runs the account server, the registration server and the app host. */
+/**
+ * Migrates, seeds on the first start, and runs the account server, the registration server, the app
+ * host and the travellers' registration page.
+ */
 export async function startSystem(options: StartOptions = {}): Promise<RunningSystem> {
   const settings = loadSettings(options.env ?? process.env);
   const https = options.https ?? settings.https;
@@ -93,10 +103,13 @@ export async function startSystem(options: StartOptions = {}): Promise<RunningSy
       }),
     });
 
+    const portal = await buildPortalServer(portalOptions(resources, { portalDir: options.portalDir ?? DEFAULT_PORTAL_DIR, logger }));
+
     for (const [app, port] of [
       [account, settings.accountPort],
       [registration, settings.registrationPort],
       [appHost, settings.appPort],
+      [portal, settings.portalPort],
     ] as const) {
       await app.listen({ host: settings.host, port });
       started.push(app);
@@ -111,6 +124,7 @@ export async function startSystem(options: StartOptions = {}): Promise<RunningSy
       accountUrl: url(ports.account),
       registrationUrl: url(ports.registration),
       appUrl: url(ports.app),
+      portalUrl: settings.publicPortalUrl ?? url(portOf(portal)),
       settings: { ...settings, ...secrets, https },
       db,
       seeded,

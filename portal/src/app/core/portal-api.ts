@@ -11,10 +11,7 @@ import {
 } from '@checkpoint/protocol';
 
 /** What a call to the page's server ends in: its answer, a refusal with its text and fields, or no answer at all. */
-export type ApiOutcome<T> =
-  | { kind: 'ok'; value: T }
-  | { kind: 'refused'; status: number; problem: PortalProblem }
-  | { kind: 'failed' };
+export type ApiOutcome<T> = { kind: 'ok'; value: T } | { kind: 'refused'; status: number; problem: PortalProblem } | { kind: 'failed' };
 
 export const NO_CONNECTION = '网络连接失败，请检查网络后重试';
 
@@ -45,7 +42,10 @@ export class PortalApi {
 
   correct(token: string, id: number, traveller: PortalTraveller): Promise<ApiOutcome<PortalLinkAnswer>> {
     const request = json('PUT', traveller);
-    return this.call(PORTAL_PATHS.linkRegistration.replace(':id', String(id)), { ...request, headers: { ...request.headers, ...bearer(token) } });
+    return this.call(PORTAL_PATHS.linkRegistration.replace(':id', String(id)), {
+      ...request,
+      headers: { ...request.headers, ...bearer(token) },
+    });
   }
 
   async linkPhoto(token: string, id: number): Promise<Blob | undefined> {

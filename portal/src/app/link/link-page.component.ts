@@ -5,7 +5,15 @@ import { NO_CONNECTION, PortalApi } from '../core/portal-api';
 import { RegionChoices } from '../core/region-choices';
 import { FieldErrors } from '../registration/field-errors';
 import { PersonFieldsComponent } from '../registration/person-fields.component';
-import { correctionBody, correctionProblems, draftsOf, EMPTY_PERSON, type PersonDraft, plateText, type VehicleDraft } from '../registration/traveller-draft';
+import {
+  correctionBody,
+  correctionProblems,
+  draftsOf,
+  EMPTY_PERSON,
+  type PersonDraft,
+  plateText,
+  type VehicleDraft,
+} from '../registration/traveller-draft';
 import { VehicleFieldsComponent } from '../registration/vehicle-fields.component';
 
 type LinkState = 'loading' | 'shown' | 'unknown' | 'failed';
@@ -52,10 +60,21 @@ interface Correction {
             @if (editing()?.id === registration.id) {
               <form novalidate (submit)="save($event)" [attr.aria-labelledby]="'r' + registration.id + '-edit'">
                 <h4 [id]="'r' + registration.id + '-edit'">修改登记信息</h4>
-                <portal-vehicle-fields [idBase]="'e' + registration.id" [vehicle]="editVehicle()" (vehicleChange)="setVehicle($event)"
-                  [errors]="errors()" (touched)="fieldErrors.touch($event)" />
-                <portal-person-fields [idBase]="'e' + registration.id" [person]="editPerson()" (personChange)="setPerson($event)"
-                  [errors]="errors()" [shownPhoto]="photos()[registration.id]" (touched)="fieldErrors.touch($event)" />
+                <portal-vehicle-fields
+                  [idBase]="'e' + registration.id"
+                  [vehicle]="editVehicle()"
+                  (vehicleChange)="setVehicle($event)"
+                  [errors]="errors()"
+                  (touched)="fieldErrors.touch($event)"
+                />
+                <portal-person-fields
+                  [idBase]="'e' + registration.id"
+                  [person]="editPerson()"
+                  (personChange)="setPerson($event)"
+                  [errors]="errors()"
+                  [shownPhoto]="photos()[registration.id]"
+                  (touched)="fieldErrors.touch($event)"
+                />
                 @if (message(); as text) {
                   <p class="form-message" role="alert">{{ text }}</p>
                 }
@@ -67,9 +86,12 @@ interface Correction {
             } @else if (registration.checked) {
               <p class="read-only">该登记已由检疫人员核验，信息不能再修改。</p>
               <dl class="summary">
-                <dt>车牌号码</dt><dd>{{ registration.traveller.carNumber || '未填写' }}</dd>
-                <dt>身份证号码</dt><dd>{{ registration.traveller.applicantIdcard }}</dd>
-                <dt>手机号码</dt><dd>{{ registration.traveller.applicantPhone }}</dd>
+                <dt>车牌号码</dt>
+                <dd>{{ registration.traveller.carNumber || '未填写' }}</dd>
+                <dt>身份证号码</dt>
+                <dd>{{ registration.traveller.applicantIdcard }}</dd>
+                <dt>手机号码</dt>
+                <dd>{{ registration.traveller.applicantPhone }}</dd>
               </dl>
             } @else {
               <button type="button" class="button secondary wide" (click)="edit(registration)">修改信息</button>

@@ -11,7 +11,9 @@ import type { PortalNotice } from '@checkpoint/protocol';
       <p>为做好疫情防控，出行人员可在出发前登记，到达检疫站点时出示登记后获得的二维码，由检疫人员扫码核验。</p>
       <dl class="notice">
         <dt>收集哪些信息</dt>
-        <dd>登记类型和车牌号码，您和同行人员的真实姓名、身份证号码、手机号码、居住区域和长期居住地址，四项健康情况问答，以及本人面部照片。</dd>
+        <dd>
+          登记类型和车牌号码，您和同行人员的真实姓名、身份证号码、手机号码、居住区域和长期居住地址，四项健康情况问答，以及本人面部照片。
+        </dd>
         <dt>用于什么</dt>
         <dd>仅用于检疫站点的核验登记，以及疫情防控中的流行病学追踪。</dd>
         <dt>谁能看到</dt>
@@ -19,13 +21,21 @@ import type { PortalNotice } from '@checkpoint/protocol';
         <dt>保存多久</dt>
         <dd>{{ keptText() }}</dd>
         <dt>您的权利</dt>
-        <dd>登记后您会获得一个专属链接，凭它可随时查看自己的登记和二维码，并在检疫人员核验之前修改信息。如需查阅、更正已核验的信息或删除登记，请联系检疫站点或当地卫生健康部门。</dd>
+        <dd>
+          登记后您会获得一个专属链接，凭它可随时查看自己的登记和二维码，并在检疫人员核验之前修改信息。如需查阅、更正已核验的信息或删除登记，请联系检疫站点或当地卫生健康部门。
+        </dd>
       </dl>
       <p>请如实填写。勾选同意之前，本页面不会发送您的任何信息。</p>
       <div class="field consent">
         <label class="choice">
-          <input type="checkbox" id="consent" [checked]="agreed()" (change)="toggle($event)"
-            [attr.aria-invalid]="refused() ? true : null" aria-describedby="consent-error" />
+          <input
+            type="checkbox"
+            id="consent"
+            [checked]="agreed()"
+            (change)="toggle($event)"
+            [attr.aria-invalid]="refused() ? true : null"
+            aria-describedby="consent-error"
+          />
           我已阅读并同意以上说明，自愿提供上述信息
         </label>
         <p class="error" id="consent-error">{{ refused() ? '请先阅读并勾选同意' : '' }}</p>

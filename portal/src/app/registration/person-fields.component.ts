@@ -22,24 +22,55 @@ export const HEALTH_QUESTIONS: readonly { field: Answer; text: string }[] = [
   template: `
     <div class="field">
       <label [for]="id('applicant')">真实姓名 <span class="required" aria-hidden="true">*</span></label>
-      <input [id]="id('applicant')" type="text" autocomplete="name" maxlength="10" required
-        [value]="person().applicant" (input)="setText('applicant', $event)" (blur)="touched.emit('applicant')"
-        [attr.aria-invalid]="invalid('applicant')" [attr.aria-describedby]="id('applicant') + '-error'" />
+      <input
+        [id]="id('applicant')"
+        type="text"
+        autocomplete="name"
+        maxlength="10"
+        required
+        [value]="person().applicant"
+        (input)="setText('applicant', $event)"
+        (blur)="touched.emit('applicant')"
+        [attr.aria-invalid]="invalid('applicant')"
+        [attr.aria-describedby]="id('applicant') + '-error'"
+      />
       <p class="error" [id]="id('applicant') + '-error'">{{ errors()['applicant'] }}</p>
     </div>
     <div class="field">
       <label [for]="id('applicantIdcard')">身份证号码 <span class="required" aria-hidden="true">*</span></label>
-      <input [id]="id('applicantIdcard')" type="text" inputmode="text" autocomplete="off" autocapitalize="characters" spellcheck="false"
-        maxlength="18" required [pattern]="idPattern"
-        [value]="person().applicantIdcard" (input)="setText('applicantIdcard', $event)" (blur)="touched.emit('applicantIdcard')"
-        [attr.aria-invalid]="invalid('applicantIdcard')" [attr.aria-describedby]="id('applicantIdcard') + '-error'" />
+      <input
+        [id]="id('applicantIdcard')"
+        type="text"
+        inputmode="text"
+        autocomplete="off"
+        autocapitalize="characters"
+        spellcheck="false"
+        maxlength="18"
+        required
+        [pattern]="idPattern"
+        [value]="person().applicantIdcard"
+        (input)="setText('applicantIdcard', $event)"
+        (blur)="touched.emit('applicantIdcard')"
+        [attr.aria-invalid]="invalid('applicantIdcard')"
+        [attr.aria-describedby]="id('applicantIdcard') + '-error'"
+      />
       <p class="error" [id]="id('applicantIdcard') + '-error'">{{ errors()['applicantIdcard'] }}</p>
     </div>
     <div class="field">
       <label [for]="id('applicantPhone')">手机号码 <span class="required" aria-hidden="true">*</span></label>
-      <input [id]="id('applicantPhone')" type="tel" inputmode="tel" autocomplete="tel-national" maxlength="11" required
-        [value]="person().applicantPhone" (input)="setText('applicantPhone', $event)" (blur)="touched.emit('applicantPhone')"
-        [attr.aria-invalid]="invalid('applicantPhone')" [attr.aria-describedby]="id('applicantPhone') + '-error'" />
+      <input
+        [id]="id('applicantPhone')"
+        type="tel"
+        inputmode="tel"
+        autocomplete="tel-national"
+        maxlength="11"
+        required
+        [value]="person().applicantPhone"
+        (input)="setText('applicantPhone', $event)"
+        (blur)="touched.emit('applicantPhone')"
+        [attr.aria-invalid]="invalid('applicantPhone')"
+        [attr.aria-describedby]="id('applicantPhone') + '-error'"
+      />
       <p class="error" [id]="id('applicantPhone') + '-error'">{{ errors()['applicantPhone'] }}</p>
     </div>
     <fieldset class="field" [attr.aria-describedby]="id('originCity') + '-error'">
@@ -47,8 +78,14 @@ export const HEALTH_QUESTIONS: readonly { field: Answer; text: string }[] = [
       <div class="pair">
         <div>
           <label class="sublabel" [for]="id('province')">省份</label>
-          <select [id]="id('province')" autocomplete="address-level1" (change)="chooseProvince($event)" (blur)="touched.emit('originCity')"
-            [attr.aria-invalid]="invalid('originCity')" [attr.aria-describedby]="id('originCity') + '-error'">
+          <select
+            [id]="id('province')"
+            autocomplete="address-level1"
+            (change)="chooseProvince($event)"
+            (blur)="touched.emit('originCity')"
+            [attr.aria-invalid]="invalid('originCity')"
+            [attr.aria-describedby]="id('originCity') + '-error'"
+          >
             <option value="0" [selected]="person().provinceId === 0">请选择</option>
             @for (province of regions.provinces(); track province.id) {
               <option [value]="province.id" [selected]="+province.id === person().provinceId">{{ province.name }}</option>
@@ -57,8 +94,14 @@ export const HEALTH_QUESTIONS: readonly { field: Answer; text: string }[] = [
         </div>
         <div>
           <label class="sublabel" [for]="id('originCity')">城市</label>
-          <select [id]="id('originCity')" autocomplete="address-level2" (change)="chooseCity($event)" (blur)="touched.emit('originCity')"
-            [attr.aria-invalid]="invalid('originCity')" [attr.aria-describedby]="id('originCity') + '-error'">
+          <select
+            [id]="id('originCity')"
+            autocomplete="address-level2"
+            (change)="chooseCity($event)"
+            (blur)="touched.emit('originCity')"
+            [attr.aria-invalid]="invalid('originCity')"
+            [attr.aria-describedby]="id('originCity') + '-error'"
+          >
             <option value="0" [selected]="person().originCity.id === 0">请选择</option>
             @for (city of cities(); track city.id) {
               <option [value]="city.id" [selected]="+city.id === person().originCity.id">{{ city.name }}</option>
@@ -73,22 +116,55 @@ export const HEALTH_QUESTIONS: readonly { field: Answer; text: string }[] = [
     </fieldset>
     <div class="field">
       <label [for]="id('apartment')">长期居住地址</label>
-      <textarea [id]="id('apartment')" rows="2" autocomplete="street-address" [attr.maxlength]="addressMax" placeholder="请输入长期居住地址"
-        [value]="person().apartment" (input)="setText('apartment', $event)" (blur)="touched.emit('apartment')"
-        [attr.aria-invalid]="invalid('apartment')" [attr.aria-describedby]="id('apartment') + '-error'"></textarea>
+      <textarea
+        [id]="id('apartment')"
+        rows="2"
+        autocomplete="street-address"
+        [attr.maxlength]="addressMax"
+        placeholder="请输入长期居住地址"
+        [value]="person().apartment"
+        (input)="setText('apartment', $event)"
+        (blur)="touched.emit('apartment')"
+        [attr.aria-invalid]="invalid('apartment')"
+        [attr.aria-describedby]="id('apartment') + '-error'"
+      ></textarea>
       <p class="error" [id]="id('apartment') + '-error'">{{ errors()['apartment'] }}</p>
     </div>
     @for (question of questions; track question.field) {
       <fieldset class="field question" [attr.aria-describedby]="id(question.field) + '-error'">
         <legend>{{ question.text }}</legend>
         <div class="choices">
-          <label class="choice"><input type="radio" [name]="id(question.field)" value="1" [checked]="person()[question.field] === '1'" (change)="answer(question.field, '1')" /> 是</label>
-          <label class="choice"><input type="radio" [name]="id(question.field)" value="0" [checked]="person()[question.field] === '0'" (change)="answer(question.field, '0')" /> 否</label>
+          <label class="choice"
+            ><input
+              type="radio"
+              [name]="id(question.field)"
+              value="1"
+              [checked]="person()[question.field] === '1'"
+              (change)="answer(question.field, '1')"
+            />
+            是</label
+          >
+          <label class="choice"
+            ><input
+              type="radio"
+              [name]="id(question.field)"
+              value="0"
+              [checked]="person()[question.field] === '0'"
+              (change)="answer(question.field, '0')"
+            />
+            否</label
+          >
         </div>
         <p class="error" [id]="id(question.field) + '-error'">{{ errors()[question.field] }}</p>
       </fieldset>
     }
-    <portal-photo-field [idBase]="idBase()" [error]="errors()['photo']" [shown]="shownPhoto()" [photo]="person().photo" (photoChange)="setPhoto($event)" />
+    <portal-photo-field
+      [idBase]="idBase()"
+      [error]="errors()['photo']"
+      [shown]="shownPhoto()"
+      [photo]="person().photo"
+      (photoChange)="setPhoto($event)"
+    />
   `,
 })
 export class PersonFieldsComponent {

@@ -18,11 +18,26 @@ type PhotoState = 'none' | 'working' | 'stored' | 'failed';
       <div class="photo-buttons">
         <label class="button secondary">
           拍照
-          <input class="visually-hidden" type="file" accept="image/*" capture="user" [id]="idBase() + '-photo-camera'" [disabled]="working()" (change)="chosen($event)" />
+          <input
+            class="visually-hidden"
+            type="file"
+            accept="image/*"
+            capture="user"
+            [id]="idBase() + '-photo-camera'"
+            [disabled]="working()"
+            (change)="chosen($event)"
+          />
         </label>
         <label class="button secondary">
           从相册选择
-          <input class="visually-hidden" type="file" accept="image/*" [id]="idBase() + '-photo-file'" [disabled]="working()" (change)="chosen($event)" />
+          <input
+            class="visually-hidden"
+            type="file"
+            accept="image/*"
+            [id]="idBase() + '-photo-file'"
+            [disabled]="working()"
+            (change)="chosen($event)"
+          />
         </label>
       </div>
       <p class="status" role="status">{{ statusText() }}</p>

@@ -3,7 +3,15 @@ import { PORTAL_MAX_CO_TRAVELLERS, type PortalLinkAnswer } from '@checkpoint/pro
 import { NO_CONNECTION, PortalApi } from '../core/portal-api';
 import { FieldErrors, scoped } from './field-errors';
 import { PersonFieldsComponent } from './person-fields.component';
-import { EMPTY_PERSON, EMPTY_VEHICLE, type PersonDraft, plateText, registrationBody, registrationProblems, type VehicleDraft } from './traveller-draft';
+import {
+  EMPTY_PERSON,
+  EMPTY_VEHICLE,
+  type PersonDraft,
+  plateText,
+  registrationBody,
+  registrationProblems,
+  type VehicleDraft,
+} from './traveller-draft';
 import { VehicleFieldsComponent } from './vehicle-fields.component';
 
 interface Traveller {
@@ -23,9 +31,20 @@ interface Traveller {
       <p class="hint">带 <span class="required" aria-hidden="true">*</span><span class="visually-hidden">星号</span> 的为必填项。</p>
       <section class="card" aria-labelledby="self-title">
         <h3 id="self-title">本人信息</h3>
-        <portal-vehicle-fields idBase="v" [vehicle]="vehicle()" (vehicleChange)="vehicle.set($event)" [errors]="errors()" (touched)="fieldErrors.touch($event)" />
-        <portal-person-fields [idBase]="idOf(0)" [person]="travellers()[0].draft" (personChange)="setPerson(0, $event)"
-          [errors]="errorsOf(0)" (touched)="fieldErrors.touch(prefixOf(0) + $event)" />
+        <portal-vehicle-fields
+          idBase="v"
+          [vehicle]="vehicle()"
+          (vehicleChange)="vehicle.set($event)"
+          [errors]="errors()"
+          (touched)="fieldErrors.touch($event)"
+        />
+        <portal-person-fields
+          [idBase]="idOf(0)"
+          [person]="travellers()[0].draft"
+          (personChange)="setPerson(0, $event)"
+          [errors]="errorsOf(0)"
+          (touched)="fieldErrors.touch(prefixOf(0) + $event)"
+        />
       </section>
       @for (traveller of travellers().slice(1); track traveller.key; let i = $index) {
         <section class="card" [attr.aria-labelledby]="idOf(i + 1) + '-title'">
@@ -34,8 +53,13 @@ interface Traveller {
             <button type="button" class="button text" (click)="remove(i + 1)" [attr.aria-label]="'移除同行人员 ' + (i + 1)">移除</button>
           </div>
           <p class="hint">与本人同乘一辆车（车牌 {{ plate() || '未填写' }}），每人单独获得一个二维码。</p>
-          <portal-person-fields [idBase]="idOf(i + 1)" [person]="traveller.draft" (personChange)="setPerson(i + 1, $event)"
-            [errors]="errorsOf(i + 1)" (touched)="fieldErrors.touch(prefixOf(i + 1) + $event)" />
+          <portal-person-fields
+            [idBase]="idOf(i + 1)"
+            [person]="traveller.draft"
+            (personChange)="setPerson(i + 1, $event)"
+            [errors]="errorsOf(i + 1)"
+            (touched)="fieldErrors.touch(prefixOf(i + 1) + $event)"
+          />
         </section>
       }
       @if (travellers().length <= maxCoTravellers) {
@@ -63,7 +87,12 @@ export class RegistrationFormComponent {
   protected readonly maxCoTravellers = PORTAL_MAX_CO_TRAVELLERS;
   private nextKey = 1;
 
-  private readonly problems = computed(() => registrationProblems(this.vehicle(), this.travellers().map((t) => t.draft)));
+  private readonly problems = computed(() =>
+    registrationProblems(
+      this.vehicle(),
+      this.travellers().map((t) => t.draft),
+    ),
+  );
   protected readonly errors = computed(() => this.fieldErrors.visible(this.problems()));
   protected readonly plate = computed(() => plateText(this.vehicle().carNumber));
 
@@ -102,7 +131,12 @@ export class RegistrationFormComponent {
     this.message.set('');
     if (Object.keys(this.problems()).length > 0) return this.showFieldsAtFault('请按提示修改标出的内容');
     this.sending.set(true);
-    const outcome = await this.api.register(registrationBody(this.vehicle(), this.travellers().map((t) => t.draft)));
+    const outcome = await this.api.register(
+      registrationBody(
+        this.vehicle(),
+        this.travellers().map((t) => t.draft),
+      ),
+    );
     this.sending.set(false);
     if (outcome.kind === 'ok') return this.registered.emit(outcome.value);
     if (outcome.kind === 'failed') return this.message.set(NO_CONNECTION);

@@ -56,7 +56,10 @@ function person(draft: PersonDraft): PortalPerson {
 
 /** Every field at fault of a new registration, keyed as the server keys them. */
 export function registrationProblems(vehicle: VehicleDraft, people: readonly PersonDraft[]): Record<string, string> {
-  return { ...vehicleProblems(vehicle), ...Object.assign({}, ...people.map((p, index) => personProblems(person(p), `travellers.${index}.`))) };
+  return {
+    ...vehicleProblems(vehicle),
+    ...Object.assign({}, ...people.map((p, index) => personProblems(person(p), `travellers.${index}.`))),
+  };
 }
 
 export function registrationBody(vehicle: VehicleDraft, people: readonly PersonDraft[]): PortalRegistrationBody {
@@ -78,7 +81,10 @@ export function correctionBody(vehicle: VehicleDraft, draft: PersonDraft): Porta
 }
 
 /** A stored registration back in the form's shape, for its correction. */
-export function draftsOf(traveller: PortalTraveller, provinceOf: (cityId: number) => number): { vehicle: VehicleDraft; person: PersonDraft } {
+export function draftsOf(
+  traveller: PortalTraveller,
+  provinceOf: (cityId: number) => number,
+): { vehicle: VehicleDraft; person: PersonDraft } {
   const { type, carNumber, ...own } = traveller;
   return { vehicle: { type, carNumber }, person: { ...own, provinceId: provinceOf(own.originCity.id) } };
 }

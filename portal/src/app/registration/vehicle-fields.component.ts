@@ -10,15 +10,49 @@ import { type VehicleDraft } from './traveller-draft';
     <fieldset class="field">
       <legend>登记类型</legend>
       <div class="choices stacked">
-        <label class="choice"><input type="radio" [name]="idBase() + '-type'" [value]="driver" [checked]="vehicle().type === driver" (change)="setType(driver)" /> 机动车驾驶人员登记</label>
-        <label class="choice"><input type="radio" [name]="idBase() + '-type'" [value]="person" [checked]="vehicle().type === person" (change)="setType(person)" /> 人员登记</label>
+        <label class="choice"
+          ><input
+            type="radio"
+            [name]="idBase() + '-type'"
+            [value]="driver"
+            [checked]="vehicle().type === driver"
+            (change)="setType(driver)"
+          />
+          机动车驾驶人员登记</label
+        >
+        <label class="choice"
+          ><input
+            type="radio"
+            [name]="idBase() + '-type'"
+            [value]="person"
+            [checked]="vehicle().type === person"
+            (change)="setType(person)"
+          />
+          人员登记</label
+        >
       </div>
     </fieldset>
     <div class="field">
-      <label [for]="idBase() + '-carNumber'">车牌号码 @if (vehicle().type === driver) {<span class="required" aria-hidden="true">*</span>}</label>
-      <input [id]="idBase() + '-carNumber'" type="text" autocomplete="off" autocapitalize="characters" spellcheck="false" [attr.maxlength]="plateMax"
-        [required]="vehicle().type === driver" [value]="vehicle().carNumber" (input)="setPlate($event)" (blur)="touched.emit('carNumber')"
-        [attr.aria-invalid]="errors()['carNumber'] ? true : null" [attr.aria-describedby]="idBase() + '-carNumber-hint ' + idBase() + '-carNumber-error'" />
+      <label [for]="idBase() + '-carNumber'"
+        >车牌号码
+        @if (vehicle().type === driver) {
+          <span class="required" aria-hidden="true">*</span>
+        }
+      </label>
+      <input
+        [id]="idBase() + '-carNumber'"
+        type="text"
+        autocomplete="off"
+        autocapitalize="characters"
+        spellcheck="false"
+        [attr.maxlength]="plateMax"
+        [required]="vehicle().type === driver"
+        [value]="vehicle().carNumber"
+        (input)="setPlate($event)"
+        (blur)="touched.emit('carNumber')"
+        [attr.aria-invalid]="errors()['carNumber'] ? true : null"
+        [attr.aria-describedby]="idBase() + '-carNumber-hint ' + idBase() + '-carNumber-error'"
+      />
       <p class="hint" [id]="idBase() + '-carNumber-hint'">同行人员登记在同一车牌下。乘坐公共交通时可选“人员登记”，车牌可不填。</p>
       <p class="error" [id]="idBase() + '-carNumber-error'">{{ errors()['carNumber'] }}</p>
     </div>

@@ -52,16 +52,20 @@ export const linkRoutes: FastifyPluginAsyncTypebox<PortalContext> = async (app, 
     },
   );
 
-  app.get(PORTAL_PATHS.linkPhoto, { config: { portalLimit: 'link' }, schema: { params: linkRegistrationParams } }, async (request, reply) => {
-    const link = await linkOfRequest(request);
-    const id = parseId(request.params.id);
-    const path = id === undefined ? undefined : await linkPhoto(db, link.id, id);
-    const picture = path ? await context.photos.open(path) : undefined;
-    if (!picture) return refusePortal(reply, NOT_FOUND, 404);
-    return reply
-      .header('Content-Type', picture.contentType)
-      .header('Content-Length', picture.size)
-      .header('Cache-Control', 'private, no-store')
-      .send(picture.body);
-  });
+  app.get(
+    PORTAL_PATHS.linkPhoto,
+    { config: { portalLimit: 'link' }, schema: { params: linkRegistrationParams } },
+    async (request, reply) => {
+      const link = await linkOfRequest(request);
+      const id = parseId(request.params.id);
+      const path = id === undefined ? undefined : await linkPhoto(db, link.id, id);
+      const picture = path ? await context.photos.open(path) : undefined;
+      if (!picture) return refusePortal(reply, NOT_FOUND, 404);
+      return reply
+        .header('Content-Type', picture.contentType)
+        .header('Content-Length', picture.size)
+        .header('Cache-Control', 'private, no-store')
+        .send(picture.body);
+    },
+  );
 };

@@ -8,7 +8,11 @@ import { newRegistrationBody, newRegistrationProblems } from '../traveller-body.
 
 /** A new registration: the traveller's and each co-traveller's, under one new secret link. */
 export const registrationRoutes: FastifyPluginAsyncTypebox<PortalContext> = async (app, context) => {
-  const options = { config: { portalLimit: 'write' as const }, schema: { body: newRegistrationBody }, preValidation: rulesFirst(newRegistrationProblems) };
+  const options = {
+    config: { portalLimit: 'write' as const },
+    schema: { body: newRegistrationBody },
+    preValidation: rulesFirst(newRegistrationProblems),
+  };
   app.post(PORTAL_PATHS.registrations, options, async (request, reply) => {
     const body = request.body;
     const token = newLinkToken();

@@ -1,0 +1,282 @@
+// The travellers' registration page, and the whole road from it to the checkpoint: a traveller
+// registers with a co-traveller, the terminal scans the code from the page's own screen, the officer
+// records the check, the secret link then shows that registration read-only, and the vehicle tab
+// finds both travellers by the plate.
+import assert from 'node:assert/strict';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import jpeg from 'jpeg-js';
+import { cameraJpeg } from './fixtures/device-fixtures.mjs';
+import {
+  checkA11y,
+  checkAtBothWidths,
+  messageShown,
+  noSidewaysScroll,
+  openPhone,
+  PHONE_VIEWPORT,
+  shot,
+  smallTapTargets,
+  startStack,
+} from './harness.mjs';
+
+const PLATE = '川A9P001';
+const STATION = '成都东站检疫站点';
+const TRAVELLER = { name: '李小明', idcard: '510107199001011234', phone: '13912345678' };
+const CO_TRAVELLER = { name: '李小红', idcard: '51010720100202123X', phone: '13800001111' };
+
+let stack;
+let workDir;
+let officer;
+
+before(async () => {
+  stack = await startStack();
+  workDir = await mkdtemp(path.join(os.tmpdir(), 'portal-e2e-'));
+  const row = await stack.db
+    .selectFrom('officer')
+    .select(['id', 'account', 'real_name', 'app_area'])
+    .where('account', '=', 'demo')
+    .executeTakeFirstOrThrow();
+  const station = await stack.db
+    .selectFrom('station')
+    .select(['id', 'station_name'])
+    .where('station_name', '=', STATION)
+    .executeTakeFirstOrThrow();
+  officer = {
+    id: String(row.id),
+    apparea: row.app_area,
+    account: row.account,
+    name: row.real_name,
+    area: '成都市',
+    areaId: 5101,
+    Roadblock: station.station_name,
+    RoadblockId: Number(station.id),
+  };
+});
+
+after(async () => {
+  await stack?.close();
+  if (workDir) await rm(workDir, { recursive: true, force: true });
+});
+
+/** axe in light and dark at 360 px, a screenshot at 320 px, and one at a desktop width; nothing may scroll sideways. */
+async function checkScreen(page, name) {
+  await checkAtBothWidths(page, name);
+  await page.setViewportSize({ width: 1280, height: 900 });
+  try {
+    await noSidewaysScroll(page);
+    await checkA11y(page, `${name}-desktop`);
+  } finally {
+    await page.setViewportSize(PHONE_VIEWPORT);
+  }
+  assert.deepEqual(await smallTapTargets(page, 'portal-root'), []);
+}
+
+async function fillPerson(page, base, person) {
+  await page.locator(`#${base}-applicant`).fill(person.name);
+  await page.locator(`#${base}-applicantIdcard`).fill(person.idcard);
+  await page.locator(`#${base}-applicantPhone`).fill(person.phone);
+  await page.locator(`#${base}-province`).selectOption({ label: '四川省' });
+  await page.locator(`#${base}-originCity`).selectOption({ label: '成都市' });
+  await page.locator(`#${base}-apartment`).fill('成都市武侯区人民南路四段1号');
+  await page
+    .locator(`#${base}-photo-file`)
+    .setInputFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: cameraJpeg({ width: 3000, height: 4000 }) });
+  await page.locator(`#${base}-photo-file`).locator('xpath=ancestor::fieldset').locator('.status', { hasText: '照片已上传' }).waitFor();
+}
+
+/** A one-frame y4m of a screenshot (JPEG) of the page, centred on white in 640×480, for the fake camera. */
+function screenshotY4m(jpegBytes, width = 640, height = 480) {
+  const picture = jpeg.decode(jpegBytes, { useTArray: true });
+  const luma = Buffer.alloc(width * height, 235);
+  const scale = Math.min(1, (height - 40) / picture.height, (width - 40) / picture.width);
+  const w = Math.floor(picture.width * scale);
+  const h = Math.floor(picture.height * scale);
+  const left = Math.floor((width - w) / 2);
+  const top = Math.floor((height - h) / 2);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const at = (Math.floor(y / scale) * picture.width + Math.floor(x / scale)) * 4;
+      const grey = 0.299 * picture.data[at] + 0.587 * picture.data[at + 1] + 0.114 * picture.data[at + 2];
+      luma[(top + y) * width + left + x] = Math.round(16 + (grey / 255) * 219);
+    }
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2), 128);
+  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\nFRAME\n`, 'latin1'), luma, chroma, chroma]);
+}
+
+async function officerPhone(options = {}) {
+  const page = await openPhone(stack, options);
+  await page.addInitScript((user) => localStorage.setItem('CapacitorStorage.userInfo', JSON.stringify(user)), officer);
+  return page;
+}
+
+describe('the registration page', () => {
+  test("from the traveller's phone to the checkpoint and back to the secret link", async () => {
+    const traveller = await openPhone(stack);
+    await traveller.goto(stack.portalUrl);
+
+    // Notice and consent: nothing goes out before the traveller ticks it.
+    await traveller.locator('#notice-title').waitFor();
+    await traveller.locator('dd', { hasText: '保存至疫情防控工作结束' }).waitFor();
+    const sent = [];
+    traveller.on('request', (request) => request.method() !== 'GET' && sent.push(request.url()));
+    await traveller.locator('button', { hasText: '同意并开始登记' }).click();
+    await traveller.locator('#consent-error', { hasText: '请先阅读并勾选同意' }).waitFor();
+    assert.equal(await traveller.locator('#consent').getAttribute('aria-invalid'), 'true');
+    await checkScreen(traveller, 'portal-notice');
+    await traveller.locator('#consent').check();
+    await traveller.locator('button', { hasText: '同意并开始登记' }).click();
+
+    // The form, sent empty: every error under its own field, the focus on the first.
+    await traveller.locator('#form-title').waitFor();
+    await traveller.locator('#p0-province option', { hasText: '四川省' }).waitFor({ state: 'attached' });
+    await traveller.locator('button', { hasText: '提交登记' }).click();
+    await traveller.locator('.form-message', { hasText: '请按提示修改标出的内容' }).waitFor();
+    for (const [field, text] of [
+      ['v-carNumber', '请输入车牌号码'],
+      ['p0-applicant', '请输入真实姓名'],
+      ['p0-applicantIdcard', '请输入身份证号码'],
+      ['p0-applicantPhone', '请输入手机号码'],
+    ]) {
+      assert.equal(await traveller.locator(`#${field}`).getAttribute('aria-invalid'), 'true', field);
+      assert.equal(await traveller.locator(`#${field}-error`).textContent(), text, field);
+      assert.match(await traveller.locator(`#${field}`).getAttribute('aria-describedby'), new RegExp(`${field}-error`));
+    }
+    assert.equal(await traveller.evaluate(() => document.activeElement?.id), 'v-carNumber');
+    assert.deepEqual(sent, []);
+    await checkScreen(traveller, 'portal-form-refused');
+
+    // A wrong ID card number is named as it is left; the autofill hints are those of each field.
+    await traveller.locator('#p0-applicantIdcard').fill('5101071990');
+    await traveller.locator('#p0-applicantPhone').focus();
+    await traveller.locator('#p0-applicantIdcard-error', { hasText: '身份证号码应为15位或18位数字' }).waitFor();
+    assert.equal(await traveller.locator('#p0-applicantPhone').getAttribute('inputmode'), 'tel');
+    assert.equal(await traveller.locator('#p0-applicantPhone').getAttribute('autocomplete'), 'tel-national');
+    assert.equal(await traveller.locator('#p0-applicant').getAttribute('autocomplete'), 'name');
+
+    await traveller.locator('#v-carNumber').fill(PLATE.toLowerCase());
+    await fillPerson(traveller, 'p0', TRAVELLER);
+    // The uploaded photo is the shared pipeline's: a JPEG within 1300×1300.
+    const photoPath = await traveller.evaluate(
+      () => document.querySelector('#p0-photo-file')?.closest('fieldset')?.querySelector('img')?.src,
+    );
+    assert.ok(photoPath?.startsWith('blob:'));
+    await traveller.locator('button', { hasText: '添加同行人员' }).click();
+    await traveller.locator('#p1-applicant').waitFor();
+    assert.equal(await traveller.evaluate(() => document.activeElement?.id), 'p1-applicant');
+    await fillPerson(traveller, 'p1', CO_TRAVELLER);
+    await traveller
+      .locator('#p1-whetherContact')
+      .waitFor({ state: 'detached' })
+      .catch(() => undefined);
+    await traveller.locator('input[name=p1-whetherBack][value="1"]').check();
+    await checkScreen(traveller, 'portal-form-filled');
+
+    const registered = traveller.waitForResponse((r) => r.url().endsWith('/api/registrations'));
+    await traveller.locator('button', { hasText: '提交登记' }).click();
+    assert.equal((await registered).status(), 201);
+    const answer = await (await registered).json();
+    assert.equal(answer.registrations.length, 2);
+
+    // Two codes, each large, with its name and number under it, and the secret link.
+    await traveller.locator('#done-title').waitFor();
+    const codes = traveller.locator('.qr-card img.qr');
+    await codes.nth(1).waitFor();
+    await traveller.waitForFunction(() =>
+      [...document.querySelectorAll('.qr-card img.qr')].every((img) => img.complete && img.naturalWidth > 0),
+    );
+    assert.equal(await codes.count(), 2);
+    assert.match(
+      await traveller.locator('.qr-card figcaption').first().textContent(),
+      new RegExp(`${TRAVELLER.name}.*登记编号 ${answer.registrations[0].id}`),
+    );
+    const link = await traveller.locator('#secret-link').inputValue();
+    assert.equal(link, answer.link);
+    assert.match(link, /\/m#[A-Za-z0-9_-]{43}$/);
+    await checkScreen(traveller, 'portal-codes');
+    const download = traveller.waitForEvent('download');
+    await traveller.locator('button', { hasText: '保存二维码图片' }).first().click();
+    assert.equal((await download).suggestedFilename(), `登记二维码-${answer.registrations[0].id}.png`);
+
+    // The first code, as the page shows it, is what the terminal's camera sees.
+    await codes.first().scrollIntoViewIfNeeded();
+    const screen = await codes.first().screenshot({ type: 'jpeg', quality: 100, scale: 'css' });
+    const y4m = path.join(workDir, 'portal-code.y4m');
+    await writeFile(y4m, screenshotY4m(screen));
+
+    const terminal = await officerPhone({ videoFile: y4m });
+    await terminal.goto(new URL('/tabs/tab1', stack.appUrl).href);
+    await terminal.locator('app-tab1 .scan-button').waitFor();
+    const lookup = terminal.waitForResponse((r) => r.url().includes('/app/record/findById'));
+    await terminal.locator('app-tab1 .scan-button').click();
+    const found = await (await lookup).json();
+    assert.equal(found.responseCode, '_200');
+    assert.equal(found.data.id, answer.registrations[0].id);
+    const card = terminal.locator('app-tab1 app-registration-card');
+    await card.waitFor();
+    assert.match(await card.locator('h2').textContent(), new RegExp(TRAVELLER.name));
+    await terminal.waitForFunction(() =>
+      [...document.querySelectorAll('app-registration-card .image img')].some((img) => img.complete && img.naturalWidth > 0),
+    );
+    assert.equal(await card.locator('.image img').first().getAttribute('src'), stack.registrationUrl + found.data.photo);
+    await shot(terminal, 'portal-road-terminal-card');
+    const form = terminal.locator('app-tab1 app-check-form');
+    await form.locator('ion-radio-group.handleType ion-radio', { hasText: '放行通过' }).click();
+    await terminal.locator('app-tab1 .submit-button').click();
+    await messageShown(terminal, '记录成功');
+    await terminal.close();
+
+    // The secret link: the checked registration read-only, the co-traveller's still open to correction.
+    const back = await openPhone(stack);
+    await back.goto(link);
+    const cards = back.locator('main section.card');
+    await cards.nth(1).waitFor();
+    await cards.first().locator('.read-only', { hasText: '已由检疫人员核验' }).waitFor();
+    assert.equal(await cards.first().locator('button', { hasText: '修改信息' }).count(), 0);
+    await cards.first().locator('.badge', { hasText: '已核验' }).waitFor();
+    await back.waitForFunction(() => [...document.querySelectorAll('.qr-card img.qr')].length === 2);
+    await checkScreen(back, 'portal-link');
+    await cards.nth(1).locator('button', { hasText: '修改信息' }).click();
+    const edit = `e${answer.registrations[1].id}`;
+    await back.locator(`#${edit}-applicantPhone`).fill('13800002222');
+    await back.locator(`#${edit}-photo-file`).locator('xpath=ancestor::fieldset').locator('img').waitFor();
+    await checkScreen(back, 'portal-link-edit');
+    await back.locator('button', { hasText: '保存修改' }).click();
+    await back.locator('.form-message.ok', { hasText: '修改已保存' }).waitFor();
+    const row = await stack.db
+      .selectFrom('registration')
+      .select(['applicant_phone', 'source'])
+      .where('id', '=', answer.registrations[1].id)
+      .executeTakeFirstOrThrow();
+    assert.deepEqual(row, { applicant_phone: '13800002222', source: 'portal' });
+    assert.deepEqual([traveller.phone.errors, back.phone.errors], [[], []]);
+    await back.close();
+    await traveller.close();
+
+    // The vehicle tab finds both travellers by the plate, the driver first.
+    const vehicle = await officerPhone();
+    await vehicle.goto(new URL('/tabs/quarantine', stack.appUrl).href);
+    await vehicle.locator('app-car-quarantine ion-input[name=carNumber] input').fill(PLATE);
+    await vehicle.locator('app-car-quarantine ion-button.next-step').click();
+    const passengers = vehicle.locator('app-passenger-selection ion-item.passenger');
+    await passengers.nth(1).waitFor();
+    assert.equal(await passengers.count(), 2);
+    assert.match(await passengers.nth(0).textContent(), new RegExp(TRAVELLER.name));
+    assert.match(await passengers.nth(1).textContent(), new RegExp(CO_TRAVELLER.name));
+    await shot(vehicle, 'portal-road-vehicle');
+    await vehicle.close();
+  });
+
+  test('a code opened on a phone by mistake says only to show it to the officers', async () => {
+    const page = await openPhone(stack);
+    await page.goto(`${stack.portalUrl}/r?id=1`);
+    assert.equal((await page.locator('main').textContent()).trim(), '请向检疫人员出示此二维码');
+    await checkScreen(page, 'portal-qr-landing');
+    await page.goto(`${stack.portalUrl}/m#not-a-token`);
+    await page.locator('h2', { hasText: '链接无效或已过期' }).waitFor();
+    await checkScreen(page, 'portal-link-unknown');
+    await page.close();
+  });
+});

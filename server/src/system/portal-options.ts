@@ -1,0 +1,20 @@
+import type { PortalServerOptions } from '../portal/app.js';
+import type { Resources } from './resources.js';
+
+/** The registration page's options from the shared resources and its settings. */
+export function portalOptions(resources: Resources, own: { portalDir: string; logger: boolean }): PortalServerOptions {
+  const { settings } = resources;
+  return {
+    db: resources.db,
+    photoObjects: resources.photoObjects,
+    portalDir: own.portalDir,
+    publicUrl: settings.publicPortalUrl,
+    retentionDays: settings.retentionDays ?? null,
+    limits: settings.portalLimits,
+    sharedLimits: resources.rateLimits('portal').shared,
+    trustProxy: settings.portalTrustProxy,
+    loadShedding: settings.loadShedding,
+    https: resources.tls,
+    logger: own.logger,
+  };
+}
