@@ -5,3 +5,4 @@ export * from './records.js';
 export * from './signature.js';
 export * from './traveller-fields.js';
 export * from './portal-api.js';
+export * from './registration-display.js';

@@ -10,8 +10,10 @@ import { migrateToLatest } from '../db/migrate.js';
 import { insertRegistration } from '../registration/registration-store.js';
 import { publishVersion } from '../registration/version-store.js';
 import { seedRegions } from '../seed/region-tree.js';
+import { previewPurge, purgeExpired } from '../console/records/retention.js';
 import { isStoredId } from '../shared/record-id.js';
-import { loadSettings } from '../system/settings.js';
+import { openPhotoObjects } from '../system/photo-settings.js';
+import { loadSettings, type Settings } from '../system/settings.js';
 import { type AuditFilter, auditLines } from './audit-listing.js';
 
 const USAGE = `Commands:
@@ -21,6 +23,7 @@ const USAGE = `Commands:
   publish-version --version N [--desc "line 1|line 2"] [--download URL] [--platform 0]
   audit (--account A | --idcard ID | --registration N) [--limit 100]
   add-registration --applicant NAME --idcard ID --phone T [--plate P] [--type 0|1] [--city CODE] [--apartment TEXT] [--qr FILE.png]
+  purge [--dry-run]   remove what RETENTION_DAYS and AUDIT_RETENTION_DAYS no longer keep
 Without --password a random password is made and printed once.`;
 
 class UsageError extends Error {}
@@ -54,6 +57,7 @@ async function run(
   db: Db,
   dataDir: string,
   out: (line: string) => void,
+  settings: Settings,
 ): Promise<void> {
   switch (command) {
     case 'add-officer': {
@@ -142,6 +146,27 @@ async function run(
       out(lines.length ? ['time\tofficer\taddress\taction\ttraveller\tdetail', ...lines].join('\n') : 'No entries.');
       return;
     }
+    case 'purge': {
+      const { retention } = settings;
+      const now = Date.now();
+      const kept = retention.retentionDays === undefined ? 'for ever (RETENTION_DAYS unset)' : `${retention.retentionDays} days after their last check`;
+      out(`Registrations are kept ${kept}; audit entries ${retention.auditRetentionDays} days.`);
+      if (values['dry-run'] === 'yes') {
+        const preview = await previewPurge(db, retention, now);
+        out(`A purge now would remove ${preview.registrations} registrations, ${preview.checks} checks, ${preview.photos} photos and ${preview.auditEntries} audit entries.`);
+        return;
+      }
+      const objects = openPhotoObjects(settings.photoStore);
+      try {
+        const counts = await purgeExpired(db, objects, retention, { address: 'admin', by: 'npm run admin -- purge' }, now, {
+          afterBatch: (so) => out(`... ${so.registrations} registrations, ${so.checks} checks removed`),
+        });
+        out(`Removed ${counts.registrations} registrations, ${counts.checks} checks, ${counts.photos} photos and ${counts.auditEntries} audit entries.`);
+      } finally {
+        objects.close();
+      }
+      return;
+    }
     default:
       throw new UsageError(command ? `unknown command "${command}"` : 'no command given');
   }
@@ -154,10 +179,12 @@ export async function runAdmin(
   out: (line: string) => void = console.log,
   err: (line: string) => void = console.error,
 ): Promise<number> {
+  // A flag without a value, which the string options below cannot take.
+  const dryRun = argv.includes('--dry-run');
   let parsed;
   try {
     parsed = parseArgs({
-      args: argv,
+      args: argv.filter((arg) => arg !== '--dry-run'),
       allowPositionals: true,
       options: Object.fromEntries(
         ['account', 'name', 'password', 'phone', 'area', 'city', 'dept', 'version', 'desc', 'download', 'platform',
@@ -173,7 +200,8 @@ export async function runAdmin(
   try {
     await migrateToLatest(db);
     await seedRegions(db);
-    await run(parsed.positionals[0], parsed.values as Record<string, string | undefined>, db, settings.dataDir, out);
+    const values = { ...(parsed.values as Record<string, string | undefined>), 'dry-run': dryRun ? 'yes' : undefined };
+    await run(parsed.positionals[0], values, db, settings.dataDir, out, settings);
     return 0;
   } catch (error) {
     if (error instanceof UsageError) {

@@ -2,6 +2,7 @@ import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'k
 import * as initial from './migrations/2026-12-22-initial.js';
 import * as auditLog from './migrations/2026-12-24-audit-log.js';
 import * as portal from './migrations/2026-12-24-portal.js';
+import * as supervisionIndexes from './migrations/2026-12-24-supervision-indexes.js';
 import * as unknownAccountFailures from './migrations/2026-12-24-unknown-account-failures.js';
 
 /** Migrations in the order they landed; names are date-prefixed and never change. */
@@ -10,6 +11,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '2026-12-24-unknown-account-failures': unknownAccountFailures,
   '2026-12-24-audit-log': auditLog,
   '2026-12-24-portal': portal,
+  '2026-12-24-supervision-indexes': supervisionIndexes,
 };
 
 /** The names of every migration, in the order they landed. */

@@ -162,6 +162,12 @@ export interface PortalRegistrationTable {
   day: string;
 }
 
+/** Photo objects whose rows a retention purge removed, until their bytes are removed too. */
+export interface PhotoPurgeTable {
+  path: string;
+  queued_at: number;
+}
+
 export interface Database {
   officer: OfficerTable;
   region: RegionTable;
@@ -175,4 +181,5 @@ export interface Database {
   audit_log: AuditLogTable;
   portal_link: PortalLinkTable;
   portal_registration: PortalRegistrationTable;
+  photo_purge: PhotoPurgeTable;
 }

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { ACCESS_TOKEN_PATTERN, PASSWORD_PATTERN, SIGNING_SUFFIX_PATTERN } from '@checkpoint/protocol';
+import { DEFAULT_AUDIT_RETENTION_DAYS, type RetentionSettings } from '../console/records/retention.js';
 import { defaultLoadShedding, type LoadShedding } from '../shared/load-shedding.js';
 import { DEFAULT_PORTAL_LIMITS, type PortalLimits } from '../portal/portal-context.js';
 import type { RateLimits } from '../shared/server-base.js';
@@ -45,6 +46,8 @@ export interface Settings {
   docs: boolean;
   /** Redis that keeps the rate-limit counts of all processes; unset: each process counts alone. */
   redisUrl?: string;
+  /** How long registrations and the audit log are kept; a daily purge runs when `retentionDays` is set. */
+  retention: RetentionSettings;
 }
 
 export { SettingsError } from './settings-error.js';
@@ -81,6 +84,13 @@ function matching(env: Record<string, string | undefined>, name: string, pattern
   if (raw === undefined || raw === '') return undefined;
   if (!pattern.test(raw)) throw new SettingsError(`${name} must be ${what}`);
   return raw;
+}
+
+function days(env: Record<string, string | undefined>, name: string): number | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  if (!/^\d{1,6}$/.test(raw) || Number(raw) < 1) throw new SettingsError(`${name} must be a whole number of days from 1, got "${raw}"`);
+  return Number(raw);
 }
 
 function redisUrl(env: Record<string, string | undefined>): string | undefined {
@@ -131,6 +141,10 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     photoStore: loadPhotoStoreSettings(env, dataDir),
     docs: env.DOCS === '1' || env.DOCS === 'true',
     redisUrl: redisUrl(env),
+    retention: {
+      retentionDays: days(env, 'RETENTION_DAYS'),
+      auditRetentionDays: days(env, 'AUDIT_RETENTION_DAYS') ?? DEFAULT_AUDIT_RETENTION_DAYS,
+    },
     loadShedding: {
       maxEventLoopDelayMs: count(env, 'MAX_EVENT_LOOP_DELAY_MS', defaultLoadShedding().maxEventLoopDelayMs),
       maxHeapUsedBytes: count(env, 'MAX_HEAP_USED_MB', Math.round(defaultLoadShedding().maxHeapUsedBytes / 2 ** 20)) * 2 ** 20,

@@ -1,0 +1,188 @@
+import { applicantTypeText, healthAnswerLines } from '@checkpoint/protocol';
+import type { Executor } from '../../db/connection.js';
+import { splitPaths } from '../../registration/photo-store.js';
+import type { RegionIndex } from '../../registration/region-index.js';
+import { bodyTemperatureText, handleTypeText } from './check-codes.js';
+import { readableStations, type RecordScope } from './record-scope.js';
+
+/** A registration as the terminal's card shows it, its texts made by the same rules. */
+export interface RegistrationCard {
+  id: number;
+  applicant: string;
+  type: number;
+  /** "驾驶员" or "其他". */
+  typeText: string;
+  carNumber: string;
+  applicantPhone: string;
+  applicantIdcard: string;
+  /** Full name of the region of current residence; empty when none is stored. */
+  residence: string;
+  apartment: string;
+  residenceAddress: string;
+  answers: { question: string; text: string }[];
+  createdAt: number;
+  /** How many pictures the registration holds: its face photo (when it has one) first, then its attachments. */
+  photoCount: number;
+}
+
+/** A check of the registration, in the list of its checks. */
+export interface CheckSummary {
+  id: number;
+  createdAt: number;
+  stationName: string;
+  policeName: string;
+  bodyTemperatureText: string;
+  handleTypeText: string;
+}
+
+export interface CheckDetail {
+  id: number;
+  createdAt: number;
+  station: { id: number; name: string; regionId: number; cityId: number };
+  officerId: number;
+  policeName: string;
+  policeAccount: string;
+  bodyTemperature: string;
+  bodyTemperatureText: string;
+  handleType: string;
+  handleTypeText: string;
+  from: string;
+  fromRemark: string;
+  target: string;
+  targetRemark: string;
+  trafficCode: string;
+  remark: string;
+  /** Degrees, longitude first; absent when the position was not known. */
+  position?: { longitude: number; latitude: number };
+  /** How many photos the check itself carries. */
+  attachmentCount: number;
+  registration: RegistrationCard;
+  /** The checks of the same registration within the scope, oldest first, this one among them. */
+  registrationChecks: CheckSummary[];
+}
+
+/** The pictures of a registration, in card order: the face photo when there is one, then the attachments. */
+export function registrationPhotoPaths(row: { photo: string; attachments: string }): string[] {
+  return [...(row.photo ? [row.photo] : []), ...splitPaths(row.attachments)];
+}
+
+async function checkInScope(db: Executor, scope: RecordScope, id: number) {
+  const row = await db
+    .selectFrom('check_record')
+    .innerJoin('station', 'station.id', 'check_record.station_id')
+    .selectAll('check_record')
+    .select(['station.station_name', 'station.region_id', 'station.city_id'])
+    .where('check_record.id', '=', id)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  const stations = await readableStations(db, scope);
+  return stations === undefined || stations.includes(Number(row.station_id)) ? { row, stations } : undefined;
+}
+
+/** A check with its registration and the registration's other checks; undefined when it is not in the scope. */
+export async function findCheck(db: Executor, regions: RegionIndex, scope: RecordScope, id: number): Promise<CheckDetail | undefined> {
+  const found = await checkInScope(db, scope, id);
+  if (!found) return undefined;
+  const { row, stations } = found;
+  const registration = await db.selectFrom('registration').selectAll().where('id', '=', row.registration_id).executeTakeFirstOrThrow();
+  let others = db
+    .selectFrom('check_record')
+    .innerJoin('station', 'station.id', 'check_record.station_id')
+    .select(['check_record.id', 'check_record.created_at', 'station.station_name', 'check_record.police_name', 'check_record.body_temperature', 'check_record.handle_type'])
+    .where('check_record.registration_id', '=', row.registration_id);
+  if (stations !== undefined) others = others.where('check_record.station_id', 'in', stations);
+  const checks = await others.orderBy('check_record.created_at').orderBy('check_record.id').execute();
+  const hasPosition = row.longitude !== null && row.latitude !== null;
+  return {
+    id: Number(row.id),
+    createdAt: Number(row.created_at),
+    station: { id: Number(row.station_id), name: row.station_name, regionId: Number(row.region_id), cityId: Number(row.city_id) },
+    officerId: Number(row.officer_id),
+    policeName: row.police_name,
+    policeAccount: row.police_account,
+    bodyTemperature: String(row.body_temperature),
+    bodyTemperatureText: bodyTemperatureText(Number(row.body_temperature)),
+    handleType: String(row.handle_type),
+    handleTypeText: handleTypeText(Number(row.handle_type)),
+    from: regions.embedded(row.from_city_id)?.fullName ?? '',
+    fromRemark: row.from_remark,
+    target: regions.embedded(row.target_city_id)?.fullName ?? '',
+    targetRemark: row.target_remark,
+    trafficCode: row.traffic_code,
+    remark: row.remark,
+    ...(hasPosition ? { position: { longitude: Number(row.longitude), latitude: Number(row.latitude) } } : {}),
+    attachmentCount: splitPaths(row.attachments).length,
+    registration: registrationCard(registration, regions),
+    registrationChecks: checks.map((c) => ({
+      id: Number(c.id),
+      createdAt: Number(c.created_at),
+      stationName: c.station_name,
+      policeName: c.police_name,
+      bodyTemperatureText: bodyTemperatureText(Number(c.body_temperature)),
+      handleTypeText: handleTypeText(Number(c.handle_type)),
+    })),
+  };
+}
+
+export function registrationCard(
+  row: {
+    id: number; applicant: string; type: number; car_number: string; applicant_phone: string; applicant_idcard: string;
+    origin_city_id: number | null; apartment: string; residence_address: string; whether_live: number; whether_contact: number;
+    whether_back: number; whether_contact_back: number; created_at: number; photo: string; attachments: string;
+  },
+  regions: RegionIndex,
+): RegistrationCard {
+  return {
+    id: Number(row.id),
+    applicant: row.applicant,
+    type: Number(row.type),
+    typeText: applicantTypeText(Number(row.type)),
+    carNumber: row.car_number,
+    applicantPhone: row.applicant_phone,
+    applicantIdcard: row.applicant_idcard,
+    residence: regions.embedded(row.origin_city_id)?.fullName ?? '',
+    apartment: row.apartment,
+    residenceAddress: row.residence_address,
+    answers: healthAnswerLines({
+      whetherLive: Number(row.whether_live),
+      whetherContact: Number(row.whether_contact),
+      whetherBack: Number(row.whether_back),
+      whetherContactBack: Number(row.whether_contact_back),
+    }),
+    createdAt: Number(row.created_at),
+    photoCount: registrationPhotoPaths(row).length,
+  };
+}
+
+/**
+ * The stored path of the n-th picture of a check, counted as the detail shows them: the registration's
+ * pictures first, then the check's own. Undefined when the check is not in the scope or has no such picture.
+ */
+export async function checkPhotoPath(db: Executor, scope: RecordScope, checkId: number, n: number): Promise<string | undefined> {
+  const found = await checkInScope(db, scope, checkId);
+  if (!found) return undefined;
+  const registration = await db
+    .selectFrom('registration')
+    .select(['photo', 'attachments'])
+    .where('id', '=', found.row.registration_id)
+    .executeTakeFirstOrThrow();
+  return [...registrationPhotoPaths(registration), ...splitPaths(found.row.attachments)][n];
+}
+
+/** The stored path of the n-th picture of a registration that a check within the scope concerns. */
+export async function registrationPhotoPath(db: Executor, scope: RecordScope, registrationId: number, n: number): Promise<string | undefined> {
+  const stations = await readableStations(db, scope);
+  if (stations !== undefined) {
+    if (stations.length === 0) return undefined;
+    const seen = await db
+      .selectFrom('check_record')
+      .select('id')
+      .where('registration_id', '=', registrationId)
+      .where('station_id', 'in', stations)
+      .limit(1)
+      .executeTakeFirst();
+    if (!seen) return undefined;
+  }
+  const registration = await db.selectFrom('registration').select(['photo', 'attachments']).where('id', '=', registrationId).executeTakeFirst();
+  return registration && registrationPhotoPaths(registration)[n];
+}

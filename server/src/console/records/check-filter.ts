@@ -1,0 +1,41 @@
+/** What the checks table is narrowed by; every given part must hold. Times are milliseconds. */
+export interface CheckFilter {
+  /** Checks at or after this time. */
+  from?: number;
+  /** Checks before this time. */
+  to?: number;
+  stationId?: number;
+  /** Stations within this region (province, city or district). */
+  regionId?: number;
+  officerId?: number;
+  handleType?: number;
+  bodyTemperature?: number;
+  /** The registered plate, in upper case. */
+  plate?: string;
+  /** The ID card number, in upper case. */
+  idcard?: string;
+  /** The traveller's name as registered. */
+  applicant?: string;
+}
+
+/** Where a page of checks ends: the time and id of its last (oldest) check. */
+export interface CheckCursor {
+  createdAt: number;
+  id: number;
+}
+
+export function cursorText(cursor: CheckCursor): string {
+  return `${cursor.createdAt}_${cursor.id}`;
+}
+
+/** The cursor a text names, or undefined for a text not made by `cursorText`. */
+export function parseCursor(text: string): CheckCursor | undefined {
+  const match = /^(\d{1,15})_(\d{1,10})$/.exec(text);
+  return match ? { createdAt: Number(match[1]), id: Number(match[2]) } : undefined;
+}
+
+/** An ID card number with all but its first 6 and last 4 characters hidden; a short one hidden whole. */
+export function maskIdcard(idcard: string): string {
+  if (idcard.length <= 10) return '*'.repeat(idcard.length);
+  return idcard.slice(0, 6) + '*'.repeat(idcard.length - 10) + idcard.slice(-4);
+}

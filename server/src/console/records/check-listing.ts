@@ -1,0 +1,149 @@
+import type { Executor } from '../../db/connection.js';
+import type { RegionIndex } from '../../registration/region-index.js';
+import { bodyTemperatureText, handleTypeText } from './check-codes.js';
+import { type CheckCursor, type CheckFilter, cursorText, maskIdcard } from './check-filter.js';
+import { readableStations, type RecordScope } from './record-scope.js';
+
+export const DEFAULT_PAGE_SIZE = 50;
+export const MAX_PAGE_SIZE = 200;
+
+/** One check as the table and the export show it; the ID card number is given whole only to the export. */
+export interface CheckListItem {
+  id: number;
+  createdAt: number;
+  stationId: number;
+  stationName: string;
+  officerId: number;
+  policeName: string;
+  policeAccount: string;
+  registrationId: number;
+  applicant: string;
+  idcard: string;
+  applicantPhone: string;
+  carNumber: string;
+  trafficCode: string;
+  bodyTemperature: string;
+  bodyTemperatureText: string;
+  handleType: string;
+  handleTypeText: string;
+  from: string;
+  fromRemark: string;
+  target: string;
+  targetRemark: string;
+  remark: string;
+}
+
+export interface CheckPage {
+  items: CheckListItem[];
+  /** The cursor of the next page; absent on the last. */
+  next?: string;
+}
+
+const SELECTION = [
+  'check_record.id', 'check_record.created_at', 'check_record.station_id', 'station.station_name', 'check_record.officer_id',
+  'check_record.police_name', 'check_record.police_account', 'check_record.registration_id', 'registration.applicant',
+  'registration.applicant_idcard', 'registration.applicant_phone', 'registration.car_number', 'check_record.traffic_code',
+  'check_record.body_temperature', 'check_record.handle_type', 'check_record.from_city_id', 'check_record.target_city_id',
+  'check_record.from_remark', 'check_record.target_remark', 'check_record.remark',
+] as const;
+
+/**
+ * Up to `limit` checks newest first, after `cursor` when given, that match the filter within the
+ * stations given (undefined: every station). Ordered by time, then id, so that the cursor is exact.
+ */
+async function checkRows(db: Executor, stations: number[] | undefined, filter: CheckFilter, cursor: CheckCursor | undefined, limit: number) {
+  if (stations !== undefined && stations.length === 0) return [];
+  let query = db
+    .selectFrom('check_record')
+    .innerJoin('registration', 'registration.id', 'check_record.registration_id')
+    .innerJoin('station', 'station.id', 'check_record.station_id')
+    .select(SELECTION);
+  if (stations !== undefined) query = query.where('check_record.station_id', 'in', stations);
+  if (filter.from !== undefined) query = query.where('check_record.created_at', '>=', filter.from);
+  if (filter.to !== undefined) query = query.where('check_record.created_at', '<', filter.to);
+  if (filter.officerId !== undefined) query = query.where('check_record.officer_id', '=', filter.officerId);
+  if (filter.handleType !== undefined) query = query.where('check_record.handle_type', '=', filter.handleType);
+  if (filter.bodyTemperature !== undefined) query = query.where('check_record.body_temperature', '=', filter.bodyTemperature);
+  if (filter.plate !== undefined) query = query.where('registration.car_number', '=', filter.plate);
+  if (filter.idcard !== undefined) query = query.where('registration.applicant_idcard', '=', filter.idcard);
+  if (filter.applicant !== undefined) query = query.where('registration.applicant', '=', filter.applicant);
+  if (cursor !== undefined) {
+    query = query.where((eb) =>
+      eb(eb.refTuple('check_record.created_at', 'check_record.id'), '<', eb.tuple(cursor.createdAt, cursor.id)),
+    );
+  }
+  return query.orderBy('check_record.created_at', 'desc').orderBy('check_record.id', 'desc').limit(limit).execute();
+}
+
+type CheckRow = Awaited<ReturnType<typeof checkRows>>[number];
+
+function toItem(row: CheckRow, regions: RegionIndex): CheckListItem {
+  const bodyTemperature = Number(row.body_temperature);
+  const handleType = Number(row.handle_type);
+  return {
+    id: Number(row.id),
+    createdAt: Number(row.created_at),
+    stationId: Number(row.station_id),
+    stationName: row.station_name,
+    officerId: Number(row.officer_id),
+    policeName: row.police_name,
+    policeAccount: row.police_account,
+    registrationId: Number(row.registration_id),
+    applicant: row.applicant,
+    idcard: row.applicant_idcard,
+    applicantPhone: row.applicant_phone,
+    carNumber: row.car_number,
+    trafficCode: row.traffic_code,
+    bodyTemperature: String(bodyTemperature),
+    bodyTemperatureText: bodyTemperatureText(bodyTemperature),
+    handleType: String(handleType),
+    handleTypeText: handleTypeText(handleType),
+    from: regions.embedded(row.from_city_id)?.fullName ?? '',
+    fromRemark: row.from_remark,
+    target: regions.embedded(row.target_city_id)?.fullName ?? '',
+    targetRemark: row.target_remark,
+    remark: row.remark,
+  };
+}
+
+/** One page of the checks table; the ID card numbers in it are masked. */
+export async function listChecks(
+  db: Executor,
+  regions: RegionIndex,
+  scope: RecordScope,
+  filter: CheckFilter,
+  cursor?: CheckCursor,
+  limit = DEFAULT_PAGE_SIZE,
+): Promise<CheckPage> {
+  const size = Math.min(Math.max(1, Math.floor(limit)), MAX_PAGE_SIZE);
+  const stations = await readableStations(db, scope, filter);
+  // One row more than asked tells whether there is a next page.
+  const rows = await checkRows(db, stations, filter, cursor, size + 1);
+  const items = rows.slice(0, size).map((row) => ({ ...toItem(row, regions), idcard: maskIdcard(row.applicant_idcard) }));
+  const last = items.at(-1);
+  return rows.length > size && last ? { items, next: cursorText({ createdAt: last.createdAt, id: last.id }) } : { items };
+}
+
+/**
+ * Every check that matches, newest first, read in batches along the same order as the table, so that
+ * memory stays the same whatever the number of checks. ID card numbers are whole.
+ */
+export async function* everyCheck(
+  db: Executor,
+  regions: RegionIndex,
+  scope: RecordScope,
+  filter: CheckFilter,
+  batch = 2000,
+): AsyncGenerator<CheckListItem[]> {
+  const stations = await readableStations(db, scope, filter);
+  let cursor: CheckCursor | undefined;
+  for (;;) {
+    const rows = await checkRows(db, stations, filter, cursor, batch);
+    if (rows.length === 0) return;
+    const items = rows.map((row) => toItem(row, regions));
+    yield items;
+    if (rows.length < batch) return;
+    const last = items[items.length - 1];
+    cursor = { createdAt: last.createdAt, id: last.id };
+  }
+}

@@ -1,0 +1,191 @@
+import { sql } from 'kysely';
+import type { Db, Executor } from '../../db/connection.js';
+import { inExclusiveTransaction } from '../../db/exclusive-transaction.js';
+import type { PhotoObjects } from '../../registration/photo-objects/photo-objects.js';
+import { keyOf, splitPaths } from '../../registration/photo-store.js';
+
+const DAY_MS = 86_400_000;
+
+/** How long personal data and the audit log are kept. */
+export interface RetentionSettings {
+  /** Days a registration is kept after its last check (or its making, when never checked); unset: for ever. */
+  retentionDays?: number;
+  /** Days an audit entry is kept. */
+  auditRetentionDays: number;
+}
+
+export const DEFAULT_AUDIT_RETENTION_DAYS = 365;
+
+export interface PurgeCounts {
+  registrations: number;
+  checks: number;
+  photos: number;
+  auditEntries: number;
+}
+
+export interface PurgePreview extends PurgeCounts {
+  /** Registrations with nothing at or after this time go; undefined when registrations are kept for ever. */
+  cutoff?: number;
+  auditCutoff: number;
+}
+
+/** Who started a purge, as its audit entry names it. */
+export interface PurgeActor {
+  address: string;
+  /** What started it, e.g. "npm run admin -- purge", "daily run". */
+  by: string;
+}
+
+const BATCH = 500;
+const AUDIT_BATCH = 5000;
+
+function cutoffOf(settings: RetentionSettings, now: number): number | undefined {
+  return settings.retentionDays === undefined ? undefined : now - settings.retentionDays * DAY_MS;
+}
+
+/** Registrations whose last check, or whose making when never checked, lies before the cutoff. */
+function expired(db: Executor, cutoff: number) {
+  return db
+    .selectFrom('registration')
+    .where('registration.created_at', '<', cutoff)
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb.selectFrom('check_record').select('check_record.id').whereRef('check_record.registration_id', '=', 'registration.id').where('check_record.created_at', '>=', cutoff),
+        ),
+      ),
+    );
+}
+
+/** What the next purge would remove, were it run at `now`. */
+export async function previewPurge(db: Db, settings: RetentionSettings, now: number): Promise<PurgePreview> {
+  const cutoff = cutoffOf(settings, now);
+  const auditCutoff = now - settings.auditRetentionDays * DAY_MS;
+  const audit = await db.selectFrom('audit_log').select((eb) => eb.fn.countAll<number>().as('n')).where('at', '<', auditCutoff).executeTakeFirstOrThrow();
+  const preview: PurgePreview = { cutoff, auditCutoff, registrations: 0, checks: 0, photos: 0, auditEntries: Number(audit.n) };
+  if (cutoff === undefined) return preview;
+  // Photos of a comma-separated list: one more than its commas, none when it is empty.
+  const listed = (column: 'registration.attachments' | 'check_record.attachments') =>
+    sql<number>`case when ${sql.ref(column)} = '' then 0 else length(${sql.ref(column)}) - length(replace(${sql.ref(column)}, ',', '')) + 1 end`;
+  const registrations = await expired(db, cutoff)
+    .select((eb) => [
+      eb.fn.countAll<number>().as('n'),
+      eb.fn.sum<number>(sql`case when registration.photo = '' then 0 else 1 end`).as('faces'),
+      eb.fn.sum<number>(listed('registration.attachments')).as('attachments'),
+    ])
+    .executeTakeFirstOrThrow();
+  const checks = await db
+    .selectFrom('check_record')
+    .where('check_record.registration_id', 'in', expired(db, cutoff).select('registration.id'))
+    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.sum<number>(listed('check_record.attachments')).as('attachments')])
+    .executeTakeFirstOrThrow();
+  preview.registrations = Number(registrations.n);
+  preview.checks = Number(checks.n);
+  preview.photos = Number(registrations.faces ?? 0) + Number(registrations.attachments ?? 0) + Number(checks.attachments ?? 0);
+  return preview;
+}
+
+/**
+ * Removes the objects of photos whose rows a purge has removed; each queue entry goes only once its
+ * object is gone, so a purge stopped at any point leaves the rest for the next run. Answers how many went.
+ */
+async function drainPhotoQueue(db: Db, objects: PhotoObjects): Promise<number> {
+  let removed = 0;
+  for (;;) {
+    const queued = await db.selectFrom('photo_purge').select('path').orderBy('path').limit(BATCH).execute();
+    if (queued.length === 0) return removed;
+    for (const { path } of queued) {
+      const key = keyOf(path);
+      if (key !== undefined) await objects.remove(key);
+    }
+    await db.deleteFrom('photo_purge').where('path', 'in', queued.map((q) => q.path)).execute();
+    removed += queued.length;
+  }
+}
+
+/** One batch of expired registrations with their checks and photo rows, in one transaction; the photos' paths are queued. */
+async function purgeBatch(db: Db, cutoff: number, now: number, size: number): Promise<{ registrations: number; checks: number }> {
+  return inExclusiveTransaction(db, 'retention purge', async (trx) => {
+    const registrations = await expired(trx, cutoff).select(['registration.id', 'registration.photo', 'registration.attachments']).orderBy('registration.id').limit(size).execute();
+    if (registrations.length === 0) return { registrations: 0, checks: 0 };
+    const ids = registrations.map((r) => Number(r.id));
+    const checks = await trx.selectFrom('check_record').select(['id', 'attachments']).where('registration_id', 'in', ids).execute();
+    const paths = [
+      ...new Set([
+        ...registrations.flatMap((r) => [...(r.photo ? [r.photo] : []), ...splitPaths(r.attachments)]),
+        ...checks.flatMap((c) => splitPaths(c.attachments)),
+      ]),
+    ];
+    await trx.deleteFrom('check_record').where('registration_id', 'in', ids).execute();
+    await trx.deleteFrom('registration').where('id', 'in', ids).execute();
+    for (let at = 0; at < paths.length; at += BATCH) {
+      const chunk = paths.slice(at, at + BATCH);
+      const held = await trx.selectFrom('photo').select('path').where('path', 'in', chunk).execute();
+      if (held.length === 0) continue;
+      await trx
+        .insertInto('photo_purge')
+        .values(held.map((row) => ({ path: row.path, queued_at: now })))
+        .onConflict((oc) => oc.column('path').doNothing())
+        .execute();
+      await trx.deleteFrom('photo').where('path', 'in', held.map((row) => row.path)).execute();
+    }
+    return { registrations: ids.length, checks: checks.length };
+  });
+}
+
+export interface PurgeOptions {
+  batchSize?: number;
+  /** Called after each batch is stored, before its photos' objects are removed. */
+  afterBatch?: (counts: PurgeCounts) => void | Promise<void>;
+}
+
+/**
+ * Removes registrations past the retention limit with their checks and photos, batch by batch, and
+ * audit entries past theirs; writes one audit entry with the counts. Rows go in transactions and
+ * photo objects only after their rows, so a purge stopped anywhere leaves no check without its
+ * registration and no photo row without its object; the next run finishes what it left.
+ */
+export async function purgeExpired(
+  db: Db,
+  objects: PhotoObjects,
+  settings: RetentionSettings,
+  actor: PurgeActor,
+  now = Date.now(),
+  options: PurgeOptions = {},
+): Promise<PurgeCounts> {
+  const counts: PurgeCounts = { registrations: 0, checks: 0, photos: 0, auditEntries: 0 };
+  counts.photos += await drainPhotoQueue(db, objects);
+  const cutoff = cutoffOf(settings, now);
+  if (cutoff !== undefined) {
+    for (;;) {
+      const batch = await purgeBatch(db, cutoff, now, options.batchSize ?? BATCH);
+      if (batch.registrations === 0) break;
+      counts.registrations += batch.registrations;
+      counts.checks += batch.checks;
+      await options.afterBatch?.({ ...counts });
+      counts.photos += await drainPhotoQueue(db, objects);
+    }
+  }
+  const auditCutoff = now - settings.auditRetentionDays * DAY_MS;
+  for (;;) {
+    const result = await db
+      .deleteFrom('audit_log')
+      .where('id', 'in', (eb) => eb.selectFrom('audit_log').select('id').where('at', '<', auditCutoff).limit(AUDIT_BATCH))
+      .executeTakeFirst();
+    const deleted = Number(result.numDeletedRows);
+    counts.auditEntries += deleted;
+    if (deleted < AUDIT_BATCH) break;
+  }
+  await db
+    .insertInto('audit_log')
+    .values({
+      at: now,
+      officer_id: null,
+      address: actor.address,
+      action: 'purge',
+      registration_id: null,
+      detail: JSON.stringify({ by: actor.by, retentionDays: settings.retentionDays ?? null, auditRetentionDays: settings.auditRetentionDays, ...counts }),
+    })
+    .execute();
+  return counts;
+}

@@ -1,0 +1,145 @@
+import type { Executor } from '../../db/connection.js';
+import type { RegionIndex } from '../../registration/region-index.js';
+import { bodyTemperatureText, handleTypeText } from './check-codes.js';
+import { type RegistrationCard, registrationCard } from './check-detail.js';
+import { readableStations, type RecordScope } from './record-scope.js';
+
+/** Whom a trace follows: a person (by ID card number, phone or one of their registrations) or a vehicle. */
+export type TraceQuery = { idcard: string } | { phone: string } | { registrationId: number } | { plate: string };
+
+/** Checks of co-travellers count as seen together when they are this close to one of the person's at the same station. */
+export const TOGETHER_WITHIN_MS = 30 * 60 * 1000;
+
+/** Most registrations a trace follows; a plate used for years may carry more. */
+export const TRACE_REGISTRATION_LIMIT = 500;
+
+/** One place and time where the traveller was seen. */
+export interface TraceStop {
+  checkId: number;
+  registrationId: number;
+  createdAt: number;
+  stationId: number;
+  stationName: string;
+  policeName: string;
+  bodyTemperatureText: string;
+  handleType: string;
+  handleTypeText: string;
+  from: string;
+  target: string;
+  trafficCode: string;
+}
+
+export interface CoTraveller {
+  registration: RegistrationCard;
+  /** Their checks at a station where the person was checked, within 30 minutes of it. */
+  together: TraceStop[];
+}
+
+export interface Trace {
+  registrations: RegistrationCard[];
+  /** Every check of those registrations within the scope, oldest first. */
+  timeline: TraceStop[];
+  /** Other registrations on the same plates; none for a trace of a plate, whose registrations are all listed above. */
+  coTravellers: CoTraveller[];
+  /** Whether more registrations matched than a trace follows. */
+  truncated: boolean;
+}
+
+const REGISTRATION_COLUMNS = [
+  'id', 'applicant', 'type', 'car_number', 'applicant_phone', 'applicant_idcard', 'origin_city_id', 'apartment',
+  'residence_address', 'whether_live', 'whether_contact', 'whether_back', 'whether_contact_back', 'created_at', 'photo', 'attachments',
+] as const;
+
+async function registrationsWhere(db: Executor, column: 'applicant_idcard' | 'applicant_phone' | 'car_number' | 'id', value: string | number) {
+  return db
+    .selectFrom('registration')
+    .select(REGISTRATION_COLUMNS)
+    .where(column, '=', value)
+    .orderBy('created_at')
+    .orderBy('id')
+    .limit(TRACE_REGISTRATION_LIMIT + 1)
+    .execute();
+}
+
+type RegistrationRow = Awaited<ReturnType<typeof registrationsWhere>>[number];
+
+async function registrationsOf(db: Executor, query: TraceQuery): Promise<RegistrationRow[]> {
+  if ('idcard' in query) return registrationsWhere(db, 'applicant_idcard', query.idcard);
+  if ('phone' in query) return registrationsWhere(db, 'applicant_phone', query.phone);
+  if ('plate' in query) return registrationsWhere(db, 'car_number', query.plate);
+  const [one] = await registrationsWhere(db, 'id', query.registrationId);
+  if (!one) return [];
+  // The same person's other registrations.
+  return one.applicant_idcard === '' ? [one] : registrationsWhere(db, 'applicant_idcard', one.applicant_idcard);
+}
+
+async function checksOf(db: Executor, regions: RegionIndex, registrationIds: number[], stations: number[] | undefined): Promise<TraceStop[]> {
+  if (registrationIds.length === 0 || stations?.length === 0) return [];
+  let query = db
+    .selectFrom('check_record')
+    .innerJoin('station', 'station.id', 'check_record.station_id')
+    .select([
+      'check_record.id', 'check_record.registration_id', 'check_record.created_at', 'check_record.station_id', 'station.station_name',
+      'check_record.police_name', 'check_record.body_temperature', 'check_record.handle_type', 'check_record.from_city_id',
+      'check_record.target_city_id', 'check_record.traffic_code',
+    ])
+    .where('check_record.registration_id', 'in', registrationIds);
+  if (stations !== undefined) query = query.where('check_record.station_id', 'in', stations);
+  const rows = await query.orderBy('check_record.created_at').orderBy('check_record.id').execute();
+  return rows.map((row) => ({
+    checkId: Number(row.id),
+    registrationId: Number(row.registration_id),
+    createdAt: Number(row.created_at),
+    stationId: Number(row.station_id),
+    stationName: row.station_name,
+    policeName: row.police_name,
+    bodyTemperatureText: bodyTemperatureText(Number(row.body_temperature)),
+    handleType: String(row.handle_type),
+    handleTypeText: handleTypeText(Number(row.handle_type)),
+    from: regions.embedded(row.from_city_id)?.fullName ?? '',
+    target: regions.embedded(row.target_city_id)?.fullName ?? '',
+    trafficCode: row.traffic_code,
+  }));
+}
+
+/** Within a limited scope only registrations with a check there are shown. */
+function seenIn<R extends { id: number }>(rows: R[], checks: TraceStop[], stations: number[] | undefined): R[] {
+  if (stations === undefined) return rows;
+  const seen = new Set(checks.map((check) => check.registrationId));
+  return rows.filter((row) => seen.has(Number(row.id)));
+}
+
+/**
+ * Every registration of a person or vehicle with every check of each, in time order through the
+ * stations, and the person's co-travellers: others registered on the same plates, with their checks
+ * made at the same station within 30 minutes of one of the person's.
+ */
+export async function traceOf(db: Executor, regions: RegionIndex, scope: RecordScope, query: TraceQuery): Promise<Trace> {
+  const stations = await readableStations(db, scope);
+  const found = await registrationsOf(db, query);
+  const truncated = found.length > TRACE_REGISTRATION_LIMIT;
+  const all = found.slice(0, TRACE_REGISTRATION_LIMIT);
+  const timeline = await checksOf(db, regions, all.map((r) => Number(r.id)), stations);
+  const registrations = seenIn(all, timeline, stations);
+  const trace: Trace = { registrations: registrations.map((r) => registrationCard(r, regions)), timeline, coTravellers: [], truncated };
+  if ('plate' in query || registrations.length === 0) return trace;
+
+  const own = new Set(registrations.map((r) => Number(r.id)));
+  const plates = [...new Set(registrations.map((r) => r.car_number).filter((plate) => plate !== ''))];
+  const others: RegistrationRow[] = [];
+  for (const plate of plates) {
+    for (const row of await registrationsWhere(db, 'car_number', plate)) {
+      if (!own.has(Number(row.id)) && !others.some((o) => o.id === row.id)) others.push(row);
+    }
+  }
+  const theirChecks = await checksOf(db, regions, others.map((r) => Number(r.id)), stations);
+  trace.coTravellers = seenIn(others, theirChecks, stations).map((row) => ({
+    registration: registrationCard(row, regions),
+    together: theirChecks.filter(
+      (check) =>
+        check.registrationId === Number(row.id) &&
+        timeline.some((mine) => mine.stationId === check.stationId && Math.abs(mine.createdAt - check.createdAt) <= TOGETHER_WITHIN_MS),
+    ),
+  }));
+  return trace;
+}
