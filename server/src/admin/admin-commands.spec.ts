@@ -110,6 +110,35 @@ describe('admin commands', () => {
     expect((await admin('audit')).code).toBe(2);
   });
 
+  it('purges what the retention settings no longer keep, after showing it', async () => {
+    const old = Date.now() - 100 * 86_400_000;
+    await withDb((db) =>
+      db.insertInto('registration').values({
+        type: 1, applicant: '旧人', applicant_idcard: '510107198001010000', applicant_phone: '13900000009', created_at: old,
+      }).execute(),
+    );
+    const count = () => withDb(async (db) => (await db.selectFrom('registration').select('id').where('applicant', '=', '旧人').execute()).length);
+    expect((await admin('purge', '--dry-run')).output).toContain('kept for ever');
+    const saved = env;
+    env = { ...env, RETENTION_DAYS: '30' };
+    try {
+      const preview = await admin('purge', '--dry-run');
+      expect(preview.output).toMatch(/would remove [1-9]\d* registrations/);
+      expect(await count()).toBe(1);
+      const purged = await admin('purge');
+      expect(purged.code).toBe(0);
+      expect(purged.output).toMatch(/Removed [1-9]\d* registrations/);
+      expect(await count()).toBe(0);
+      const entry = await withDb((db) => db.selectFrom('audit_log').selectAll().where('action', '=', 'purge').executeTakeFirstOrThrow());
+      expect(entry).toMatchObject({ address: 'admin', officer_id: null });
+      expect((await admin('purge')).code).toBe(0);
+      env = { ...saved, RETENTION_DAYS: '0' };
+      await expect(admin('purge')).rejects.toThrow('RETENTION_DAYS');
+    } finally {
+      env = saved;
+    }
+  });
+
   it('explains an unknown command', async () => {
     const res = await admin('frobnicate');
     expect(res.code).toBe(2);

@@ -1,5 +1,6 @@
 import { once } from 'node:events';
 import { PassThrough, Readable } from 'node:stream';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import ExcelJS from 'exceljs';
 import type { CheckListItem } from './check-listing.js';
 
@@ -125,7 +126,9 @@ function xlsxExport(batches: AsyncIterable<CheckListItem[]>, time: (ms: number) 
   } as Partial<ExcelJS.stream.xlsx.WorkbookWriterOptions>);
   const sheet = workbook.addWorksheet('检疫记录');
   let stopped = false;
-  out.once('close', () => (stopped = true));
+  const closed = new Promise<void>((resolve) => out.once('close', resolve)).then(() => {
+    stopped = true;
+  });
   const rows = (async () => {
     let count = 0;
     try {
@@ -134,11 +137,14 @@ function xlsxExport(batches: AsyncIterable<CheckListItem[]>, time: (ms: number) 
         if (stopped) break;
         for (const item of batch) sheet.addRow(COLUMNS.map((c) => c.value(item, time))).commit();
         count += batch.length;
-        if (out.writableNeedDrain && !stopped) await Promise.race([once(out, 'drain'), once(out, 'close')]);
+        // SQLite answers without leaving the event loop: let the compressed output flow and a closing reader be seen.
+        await nextTurn();
+        if (out.writableNeedDrain && !stopped) await Promise.race([once(out, 'drain'), closed]);
       }
       if (!stopped) {
         sheet.commit();
-        await workbook.commit();
+        // A reader gone while the last parts are written leaves the writer waiting for ever.
+        await Promise.race([workbook.commit(), closed]);
       }
     } catch (error) {
       out.destroy(error instanceof Error ? error : new Error(String(error)));

@@ -1,0 +1,251 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import ExcelJS from 'exceljs';
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isPostgres } from '../../db/exclusive-transaction.js';
+import { FolderObjects } from '../../registration/photo-objects/folder-objects.js';
+import type { PhotoObjects } from '../../registration/photo-objects/photo-objects.js';
+import { S3Objects } from '../../registration/photo-objects/s3-objects.js';
+import { startTestS3Server, type TestS3Server } from '../../registration/photo-objects/s3-test-server.test-support.js';
+import { PhotoStore } from '../../registration/photo-store.js';
+import { demoAttachment } from '../../seed/demo-photos.js';
+import { EXPORT_HEADERS, exportChecks, neutralised, timeFormatter } from './check-export.js';
+import type { CheckListItem } from './check-listing.js';
+import { everyCheck } from './check-listing.js';
+import { previewPurge, purgeExpired } from './retention.js';
+import { WHOLE_TREE } from './record-scope.js';
+import { check, DAY, MINUTE, recordsWorld, type RecordsWorld, traveller } from './records-fixture.test-support.js';
+
+async function collect(stream: NodeJS.ReadableStream): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  await pipeline(stream, new Writable({ write(chunk, _enc, done) { chunks.push(Buffer.from(chunk)); done(); } }));
+  return Buffer.concat(chunks);
+}
+
+/** A CSV parser for what the export writes: quoted fields with doubled quotes, CRLF rows. */
+function parseCsv(text: string): string[][] {
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let field = '';
+  let quoted = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i];
+    if (quoted) {
+      if (ch === '"' && text[i + 1] === '"') (field += '"'), i++;
+      else if (ch === '"') quoted = false;
+      else field += ch;
+    } else if (ch === '"') quoted = true;
+    else if (ch === ',') row.push(field), (field = '');
+    else if (ch === '\r' && text[i + 1] === '\n') row.push(field), rows.push(row), (row = []), (field = ''), i++;
+    else field += ch;
+  }
+  return rows;
+}
+
+describe('the export', () => {
+  let w: RecordsWorld;
+  const ids: number[] = [];
+  beforeAll(async () => {
+    w = await recordsWorld();
+    const reg = await traveller(w.db, { type: 0, car_number: '川A12345', applicant: '=cmd|"/c calc"!A1', applicant_idcard: '510107199001011234' });
+    const plain = await traveller(w.db, { type: 1, car_number: '川A12345', applicant: '刘芳', applicant_idcard: '510107199202021111' });
+    for (let i = 0; i < 25; i++) {
+      ids.push(await check(w.db, { registration: i % 2 ? reg : plain, station: w.stations.jinjiang, officer: w.officers.wang, at: DAY + i * MINUTE, remark: i === 3 ? '@SUM(1,2)\n第二行 "引"' : '+86 备注' }));
+    }
+  });
+  afterAll(() => w.close());
+
+  it('neutralises every cell a spreadsheet would run as a formula', () => {
+    expect(['=1+1', '+1', '-1', '@A1', '\t=1', '\r=1', '张三', '1-2', ''].map(neutralised)).toEqual(["'=1+1", "'+1", "'-1", "'@A1", "'\t=1", "'\r=1", '张三', '1-2', '']);
+  });
+
+  it('writes CSV with a byte-order mark, CRLF, Chinese headers, and rows that parse back the same', async () => {
+    const file = exportChecks('csv', everyCheck(w.db, w.regions, WHOLE_TREE, {}, 4), 'Asia/Shanghai');
+    const bytes = await collect(file.stream);
+    expect(await file.rows).toBe(25);
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const text = bytes.toString('utf8').slice(1);
+    expect(text.endsWith('\r\n')).toBe(true);
+    const rows = parseCsv(text);
+    expect(rows[0]).toEqual(EXPORT_HEADERS);
+    expect(rows).toHaveLength(26);
+    const byRemark = rows.find((row) => row[15].includes('第二行'));
+    expect(byRemark).toBeDefined();
+    expect(byRemark?.[15]).toBe('\'@SUM(1,2)\n第二行 "引"');
+    expect(rows[1][0]).toBe('2026-12-24 00:24:00');
+    expect(rows.filter((row) => row[4] === '\'=cmd|"/c calc"!A1')).toHaveLength(12);
+    expect(rows.filter((row) => row[5] === '510107199001011234')).toHaveLength(12);
+    expect(rows[1][15]).toBe("'+86 备注");
+  });
+
+  it('writes XLSX that a spreadsheet library reads back, every value a string cell', async () => {
+    const file = exportChecks('xlsx', everyCheck(w.db, w.regions, WHOLE_TREE, {}, 4), 'UTC');
+    const bytes = await collect(file.stream);
+    expect(await file.rows).toBe(25);
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load(bytes as unknown as ArrayBuffer);
+    const sheet = book.worksheets[0];
+    expect(sheet.rowCount).toBe(26);
+    expect(sheet.getRow(1).values).toEqual([undefined, ...EXPORT_HEADERS]);
+    expect(sheet.getRow(2).getCell(1).value).toBe('2026-12-23 16:24:00');
+    const formulaLike = sheet.getRow(3).getCell(5);
+    expect(formulaLike.type).toBe(ExcelJS.ValueType.String);
+    expect(formulaLike.value).toBe('=cmd|"/c calc"!A1');
+  });
+
+  it('reads no further batches once the reader has gone away', async () => {
+    const [item] = (await everyCheck(w.db, w.regions, WHOLE_TREE, {}, 1).next()).value ?? [];
+    for (const format of ['csv', 'xlsx'] as const) {
+      let pulled = 0;
+      async function* many() {
+        for (; pulled < 1000; pulled++) yield Array.from({ length: 500 }, () => item);
+      }
+      const file = exportChecks(format, many(), 'UTC');
+      file.stream.once('data', () => file.stream.destroy());
+      await new Promise((resolve) => file.stream.once('close', resolve));
+      expect(await file.rows).toBeLessThan(500 * 1000);
+      expect(pulled).toBeLessThan(100);
+    }
+  });
+
+  it('formats times in the chosen zone', () => {
+    expect(timeFormatter('Asia/Shanghai')(Date.UTC(2026, 0, 1, 16, 5, 9))).toBe('2026-01-02 00:05:09');
+    expect(timeFormatter('America/New_York')(Date.UTC(2026, 6, 1, 12))).toBe('2026-07-01 08:00:00');
+  });
+});
+
+interface PhotoAdapter {
+  name: string;
+  open(dir: string): Promise<{ objects: PhotoObjects; keys(): Promise<string[]>; close(): Promise<void> }>;
+}
+
+const ADAPTERS: PhotoAdapter[] = [
+  {
+    name: 'the local folder',
+    async open(dir) {
+      const root = path.join(dir, 'files');
+      const keys = async () =>
+        fs.existsSync(root) ? (fs.readdirSync(root, { recursive: true }) as string[]).filter((n) => n.endsWith('.jpg')).map((n) => n.split(path.sep).join('/')) : [];
+      return { objects: new FolderObjects(root), keys, close: async () => undefined };
+    },
+  },
+  {
+    name: 'an S3-compatible bucket',
+    async open() {
+      const server: TestS3Server = await startTestS3Server();
+      const objects = new S3Objects(server.settings);
+      return { objects, keys: () => server.keys(), close: async () => (objects.close(), await server.close()) };
+    },
+  },
+];
+
+/** Removal fails, as a process killed between its database work and the photo store would leave things. */
+class FailingRemoval implements PhotoObjects {
+  constructor(private readonly inner: PhotoObjects) {}
+  get description() { return this.inner.description; }
+  put(key: string, bytes: Buffer, type: string) { return this.inner.put(key, bytes, type); }
+  get(key: string) { return this.inner.get(key); }
+  async remove(): Promise<void> { throw new Error('killed'); }
+  ping() { return this.inner.ping(); }
+  close() {}
+}
+
+describe.each(ADAPTERS)('retention with photos in $name', (adapter) => {
+  const DAY_MS = 86_400_000;
+  const NOW = DAY + 400 * DAY_MS;
+  const settings = { retentionDays: 90, auditRetentionDays: 365 };
+  let w: RecordsWorld;
+  let photos: Awaited<ReturnType<PhotoAdapter['open']>>;
+  let store: PhotoStore;
+  const kept = { registration: 0, photo: '' };
+
+  async function checkedTraveller(lastCheckDaysAgo: number | undefined, made = NOW - 500 * DAY_MS) {
+    const face = await store.save(w.db, demoAttachment(1), 'face', w.officers.wang);
+    const id = await traveller(w.db, { type: 1, car_number: '', photo: face }, made);
+    if (lastCheckDaysAgo !== undefined) {
+      const attachment = await store.save(w.db, demoAttachment(1), 'attachment', w.officers.wang);
+      await check(w.db, { registration: id, station: w.stations.jinjiang, officer: w.officers.wang, at: NOW - 300 * DAY_MS });
+      await check(w.db, { registration: id, station: w.stations.jinjiang, officer: w.officers.wang, at: NOW - lastCheckDaysAgo * DAY_MS, attachments: attachment });
+    }
+    return { id, face };
+  }
+
+  async function orphans() {
+    const checks = await w.db.selectFrom('check_record').leftJoin('registration', 'registration.id', 'check_record.registration_id').select('check_record.id').where('registration.id', 'is', null).execute();
+    const rows = await w.db.selectFrom('photo').select('path').execute();
+    const keys = new Set(await photos.keys());
+    return { checks: checks.length, photoRowsWithoutObject: rows.filter((row) => !keys.has(row.path.replace(/^\/files\//, ''))).length };
+  }
+
+  beforeAll(async () => {
+    w = await recordsWorld();
+    photos = await adapter.open(w.dir);
+    store = new PhotoStore(photos.objects);
+    for (let i = 0; i < 5; i++) await checkedTraveller(200);
+    await checkedTraveller(undefined);
+    const recent = await checkedTraveller(10);
+    kept.registration = recent.id;
+    kept.photo = recent.face;
+    // Registered recently, never checked: kept.
+    await checkedTraveller(undefined, NOW - 5 * DAY_MS);
+    await w.db.insertInto('audit_log').values([
+      { at: NOW - 400 * DAY_MS, officer_id: null, address: '127.0.0.1', action: 'lookup', registration_id: null, detail: '' },
+      { at: NOW - 10 * DAY_MS, officer_id: null, address: '127.0.0.1', action: 'lookup', registration_id: null, detail: '' },
+    ]).execute();
+  });
+  afterAll(async () => {
+    await photos.close();
+    await w.close();
+  });
+
+  it('shows what a purge would remove, keeps everything when no limit is set', async () => {
+    expect(await previewPurge(w.db, settings, NOW)).toMatchObject({ registrations: 6, checks: 10, photos: 11, auditEntries: 1 });
+    expect(await previewPurge(w.db, { auditRetentionDays: 365 }, NOW)).toMatchObject({ registrations: 0, checks: 0, photos: 0, cutoff: undefined });
+  });
+
+  it('survives a failure inside a batch and a stop before the photos are removed, then finishes', async () => {
+    const before = (await w.db.selectFrom('check_record').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
+    // A failure after the batch's checks were deleted: the whole batch is rolled back.
+    await failRegistrationDeletes(w, true);
+    await expect(purgeExpired(w.db, photos.objects, settings, { address: 'test', by: 'test' }, NOW, { batchSize: 2 })).rejects.toThrow();
+    await failRegistrationDeletes(w, false);
+    expect(Number((await w.db.selectFrom('check_record').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)).toBe(Number(before));
+    expect(await orphans()).toEqual({ checks: 0, photoRowsWithoutObject: 0 });
+
+    // Stopped after the first batch was stored, before its photos' objects went.
+    await expect(purgeExpired(w.db, new FailingRemoval(photos.objects), settings, { address: 'test', by: 'test' }, NOW, { batchSize: 2 })).rejects.toThrow('killed');
+    expect(await orphans()).toEqual({ checks: 0, photoRowsWithoutObject: 0 });
+    expect((await w.db.selectFrom('registration').select('id').execute()).length).toBe(6);
+
+    const counts = await purgeExpired(w.db, photos.objects, settings, { address: 'test', by: 'test' }, NOW, { batchSize: 2 });
+    expect(counts).toEqual({ registrations: 4, checks: 6, photos: 11, auditEntries: 1 });
+    expect((await w.db.selectFrom('registration').select('id').orderBy('id').execute()).map((row) => Number(row.id))).toEqual([kept.registration, kept.registration + 1]);
+    expect(await orphans()).toEqual({ checks: 0, photoRowsWithoutObject: 0 });
+    expect(await photos.keys()).toHaveLength(3);
+    expect(await photos.keys()).toContain(kept.photo.replace(/^\/files\//, ''));
+    expect(await w.db.selectFrom('photo_purge').selectAll().execute()).toEqual([]);
+    const audit = await w.db.selectFrom('audit_log').selectAll().where('action', '=', 'purge').orderBy('id', 'desc').executeTakeFirstOrThrow();
+    expect(JSON.parse(audit.detail)).toMatchObject({ registrations: 4, checks: 6, photos: 11, auditEntries: 1, retentionDays: 90 });
+    expect(await previewPurge(w.db, settings, NOW)).toMatchObject({ registrations: 0, checks: 0, photos: 0, auditEntries: 0 });
+  });
+});
+
+/** Makes deleting a registration fail inside the database, as a crash in the middle of a batch would stop it. */
+async function failRegistrationDeletes(w: RecordsWorld, on: boolean) {
+  if (isPostgres(w.db)) {
+    if (on) {
+      await sql`create function refuse_delete() returns trigger language plpgsql as $$ begin raise exception 'killed'; end $$`.execute(w.db);
+      await sql`create trigger refuse_delete before delete on registration for each row execute function refuse_delete()`.execute(w.db);
+    } else {
+      await sql`drop trigger refuse_delete on registration`.execute(w.db);
+      await sql`drop function refuse_delete()`.execute(w.db);
+    }
+  } else if (on) {
+    await sql`create trigger refuse_delete before delete on registration begin select raise(abort, 'killed'); end`.execute(w.db);
+  } else {
+    await sql`drop trigger refuse_delete`.execute(w.db);
+  }
+}
