@@ -13,9 +13,10 @@ import { benchOptions } from './options.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-/** name, script, and whether it needs PostgreSQL (it is then given --database). */
+/** name, script, and whether it needs PostgreSQL or measures it too when there is one (it is then given --database). */
 const PARTS = [
-  { name: 'servers', file: 'run.mjs' },
+  { name: 'servers', file: 'run.mjs', postgresToo: true },
+  { name: 'console', file: 'console.bench.mjs', postgresToo: true },
   { name: 'scaling', file: 'scaling.bench.mjs', postgres: true },
   { name: 'device', file: 'device.bench.mjs' },
   { name: 'app', file: 'app.bench.mjs' },
@@ -35,7 +36,7 @@ const chosen = PARTS.filter((part) => !only || only.includes(part.name));
 let cluster;
 let database = options.database;
 let postgresSkipped;
-if (!database && chosen.some((part) => part.postgres || part.name === 'servers')) {
+if (!database && chosen.some((part) => part.postgres || part.postgresToo)) {
   const found = findPostgresBin();
   if (found.reason) postgresSkipped = found.reason;
   else {

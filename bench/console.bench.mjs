@@ -11,16 +11,14 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { scratchDatabase } from '../scripts/scratch-database.mjs';
+import { benchOptions, setting } from './options.mjs';
 
 const here = fileURLToPath(import.meta.url);
-const { values: args } = parseArgs({
-  strict: false,
-  options: { database: { type: 'string' }, quick: { type: 'boolean' }, child: { type: 'string' }, checks: { type: 'string' } },
-});
+// --child and --checks are how this script runs itself for one store.
+const args = benchOptions({ child: { type: 'string' }, checks: { type: 'string' } });
 
 const PAGE_BUDGET_MS = 50;
 const EXPORT_BUDGET_S = 60;
@@ -32,11 +30,7 @@ if (args.child) await measure(args.child, Number(args.checks));
 else await main();
 
 async function main() {
-  const checks = args.quick ? 3000 : Number(process.env.BENCH_CHECKS ?? 1_000_000);
-  if (args.database && !/^postgres(ql)?:\/\//i.test(String(args.database))) {
-    console.error('--database takes a PostgreSQL URL of a role that may create databases');
-    process.exit(2);
-  }
+  const checks = setting('BENCH_CHECKS', args.quick, 3000, 1_000_000);
   const stores = [['SQLite', undefined]];
   if (args.database) stores.push(['PostgreSQL', String(args.database)]);
   const results = [];
@@ -47,11 +41,20 @@ async function main() {
     const url = scratch ? scratch.url : path.join(dir, 'checkpoint.sqlite');
     try {
       const code = await new Promise((resolve) => {
-        const child = spawn(process.execPath, ['--expose-gc', here, '--child', url, '--checks', String(checks)], { stdio: ['ignore', 'pipe', 'inherit'] });
+        const child = spawn(
+          process.execPath,
+          ['--expose-gc', here, '--child', url, '--checks', String(checks), ...(args.quick ? ['--quick'] : [])],
+          { stdio: ['ignore', 'pipe', 'inherit'] },
+        );
         let last = '';
         child.stdout.on('data', (chunk) => {
           const text = chunk.toString();
-          process.stdout.write(text.split('\n').filter((l) => !l.startsWith('{')).join('\n'));
+          process.stdout.write(
+            text
+              .split('\n')
+              .filter((l) => !l.startsWith('{'))
+              .join('\n'),
+          );
           last += text;
         });
         child.once('exit', (exitCode) => {
@@ -69,9 +72,13 @@ async function main() {
   console.log('\nConsole budgets:');
   for (const r of results) {
     const met = (ok) => (ok ? 'met' : 'NOT met');
-    console.log(`  ${r.store}: filtered page p99 ${r.pageP99.toFixed(1)} ms (budget < ${PAGE_BUDGET_MS} ms: ${met(r.pageP99 < PAGE_BUDGET_MS)})`);
+    console.log(
+      `  ${r.store}: filtered page p99 ${r.pageP99.toFixed(1)} ms (budget < ${PAGE_BUDGET_MS} ms: ${met(r.pageP99 < PAGE_BUDGET_MS)})`,
+    );
     for (const e of r.exports) {
-      console.log(`  ${r.store}: ${e.format.toUpperCase()} export of ${e.rows.toLocaleString('en')} checks in ${e.seconds.toFixed(1)} s, heap +${e.heapMb.toFixed(1)} MB (budgets < ${EXPORT_BUDGET_S} s: ${met(e.seconds < EXPORT_BUDGET_S)}, < ${HEAP_BUDGET_MB} MB: ${met(e.heapMb < HEAP_BUDGET_MB)})`);
+      console.log(
+        `  ${r.store}: ${e.format.toUpperCase()} export of ${e.rows.toLocaleString('en')} checks in ${e.seconds.toFixed(1)} s, heap +${e.heapMb.toFixed(1)} MB (budgets < ${EXPORT_BUDGET_S} s: ${met(e.seconds < EXPORT_BUDGET_S)}, < ${HEAP_BUDGET_MB} MB: ${met(e.heapMb < HEAP_BUDGET_MB)})`,
+      );
     }
   }
   if (args.quick) console.log('  (--quick: a few thousand checks, to show every part runs; the budgets hold for 1,000,000)');
@@ -81,22 +88,44 @@ async function main() {
 async function seed(server, db, url, checks, now) {
   const stations = [];
   // 成都市 first: its stations are the first 40.
-  const districts = [[5101, [510104, 510105, 510106, 510107, 510108, 510112, 510113, 510114, 510115, 510116]], [5107, [510703, 510704]], [5106, [510603]], [4201, [420102, 420103]]];
+  const districts = [
+    [5101, [510104, 510105, 510106, 510107, 510108, 510112, 510113, 510114, 510115, 510116]],
+    [5107, [510703, 510704]],
+    [5106, [510603]],
+    [4201, [420102, 420103]],
+  ];
   for (const [city, list] of districts) {
     const count = city === 5101 ? 40 : 20;
     for (let i = 0; i < count; i++) {
-      const row = await db.insertInto('station').values({ station_name: `检疫站${city}-${i}`, region_id: list[i % list.length], city_id: Number(city), status: 'normal' }).returning('id').executeTakeFirstOrThrow();
+      const row = await db
+        .insertInto('station')
+        .values({ station_name: `检疫站${city}-${i}`, region_id: list[i % list.length], city_id: Number(city), status: 'normal' })
+        .returning('id')
+        .executeTakeFirstOrThrow();
       stations.push(Number(row.id));
     }
   }
   const officers = [];
   for (let i = 0; i < 300; i++) {
-    const row = await db.insertInto('officer').values({ account: `bench${i}`, password_hash: 'x', real_name: `警员${i}`, created_at: now }).returning('id').executeTakeFirstOrThrow();
+    const row = await db
+      .insertInto('officer')
+      .values({ account: `bench${i}`, password_hash: 'x', real_name: `警员${i}`, created_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     officers.push(Number(row.id));
   }
   const registrations = Math.max(1, Math.floor(checks / 3));
   const start = now - DAYS * DAY_MS;
-  const params = { registrations, checks, start, span: DAYS * DAY_MS, stationFirst: stations[0], stationCount: stations.length, officerFirst: officers[0], officerCount: officers.length };
+  const params = {
+    registrations,
+    checks,
+    start,
+    span: DAYS * DAY_MS,
+    stationFirst: stations[0],
+    stationCount: stations.length,
+    officerFirst: officers[0],
+    officerCount: officers.length,
+  };
   const began = Date.now();
   if (isPostgresUrl(url)) {
     const client = new pg.Client({ connectionString: url });
@@ -115,22 +144,41 @@ async function seed(server, db, url, checks, now) {
                                  address, longitude, latitude, remark, traffic_code, from_city_id, target_city_id, from_remark, target_remark, attachments, created_at)
        SELECT $1 + (i * 7919) % $2, $3 + (i / 7) % $4, CASE WHEN i % 97 = 0 THEN 0 WHEN i % 11 = 0 THEN -1 ELSE 1 END,
               CASE WHEN i % 53 = 0 THEN 1 WHEN i % 71 = 0 THEN 4 ELSE 7 END, '警员' || ((i / 7) % $4)::text, 'bench' || ((i / 7) % $4)::text,
-              $5 + (i * 31) % $6, '', 104.06, 30.65, '', '川A00001', 510116, 510104, '', '', '', $7 + (i::bigint * $8) / $9
-       FROM generate_series(0, $9 - 1) AS i`,
-      [first, registrations, params.officerFirst, params.officerCount, params.stationFirst, params.stationCount, start, params.span, checks],
+              $5 + (i * 31) % $6, '', 104.06, 30.65, '', '川A00001', 510116, 510104, '', '', '', $7 + (i * $8) / $9
+       FROM generate_series(0::bigint, $9 - 1) AS i`,
+      [
+        first,
+        registrations,
+        params.officerFirst,
+        params.officerCount,
+        params.stationFirst,
+        params.stationCount,
+        start,
+        params.span,
+        checks,
+      ],
     );
     await client.query('ANALYZE');
     await client.end();
   } else {
     const sqlite = new Database(url);
-    const reg = sqlite.prepare(`INSERT INTO registration (type, car_number, passenger_number, applicant, applicant_idcard, applicant_phone, origin_city_id, created_at)
+    const reg =
+      sqlite.prepare(`INSERT INTO registration (type, car_number, passenger_number, applicant, applicant_idcard, applicant_phone, origin_city_id, created_at)
       VALUES (?, ?, 1, ?, ?, ?, 5101, ?)`);
-    const chk = sqlite.prepare(`INSERT INTO check_record (registration_id, officer_id, body_temperature, handle_type, police_name, police_account, station_id,
+    const chk =
+      sqlite.prepare(`INSERT INTO check_record (registration_id, officer_id, body_temperature, handle_type, police_name, police_account, station_id,
       address, longitude, latitude, remark, traffic_code, from_city_id, target_city_id, from_remark, target_remark, attachments, created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, '', 104.06, 30.65, '', '川A00001', 510116, 510104, '', '', '', ?)`);
     sqlite.transaction(() => {
       for (let i = 0; i < registrations; i++) {
-        reg.run(i % 3, `川A${String(Math.floor(i / 3)).padStart(5, '0')}`, `旅客${i % 5000}`, String(510107199001010000n + BigInt(i)), `139${String(i).padStart(8, '0')}`, start - DAY_MS);
+        reg.run(
+          i % 3,
+          `川A${String(Math.floor(i / 3)).padStart(5, '0')}`,
+          `旅客${i % 5000}`,
+          String(510107199001010000n + BigInt(i)),
+          `139${String(i).padStart(8, '0')}`,
+          start - DAY_MS,
+        );
       }
     })();
     const first = Number(sqlite.prepare('SELECT min(id) AS id FROM registration').get().id);
@@ -138,15 +186,22 @@ async function seed(server, db, url, checks, now) {
       for (let i = 0; i < checks; i++) {
         const officer = Math.floor(i / 7) % params.officerCount;
         chk.run(
-          first + ((i * 7919) % registrations), params.officerFirst + officer, i % 97 === 0 ? 0 : i % 11 === 0 ? -1 : 1,
-          i % 53 === 0 ? 1 : i % 71 === 0 ? 4 : 7, `警员${officer}`, `bench${officer}`, params.stationFirst + ((i * 31) % params.stationCount),
+          first + ((i * 7919) % registrations),
+          params.officerFirst + officer,
+          i % 97 === 0 ? 0 : i % 11 === 0 ? -1 : 1,
+          i % 53 === 0 ? 1 : i % 71 === 0 ? 4 : 7,
+          `警员${officer}`,
+          `bench${officer}`,
+          params.stationFirst + ((i * 31) % params.stationCount),
           start + Math.floor((i * params.span) / checks),
         );
       }
     })();
     sqlite.close();
   }
-  console.log(`seeded ${registrations.toLocaleString('en')} registrations and ${checks.toLocaleString('en')} checks in ${((Date.now() - began) / 1000).toFixed(1)} s`);
+  console.log(
+    `seeded ${registrations.toLocaleString('en')} registrations and ${checks.toLocaleString('en')} checks in ${((Date.now() - began) / 1000).toFixed(1)} s`,
+  );
   return { stations, officers, first: undefined };
 }
 
@@ -178,7 +233,13 @@ async function measure(url, checks) {
   const { stations, officers } = await seed(server, db, url, checks, now);
   const today = { from: now - (now % DAY_MS), to: now - (now % DAY_MS) + DAY_MS };
   const week = { from: now - 7 * DAY_MS, to: now };
-  const sample = await db.selectFrom('registration').select(['applicant_idcard', 'car_number', 'applicant']).orderBy('id').offset(Math.floor(checks / 7)).limit(1).executeTakeFirstOrThrow();
+  const sample = await db
+    .selectFrom('registration')
+    .select(['applicant_idcard', 'car_number', 'applicant'])
+    .orderBy('id')
+    .offset(Math.floor(checks / 7))
+    .limit(1)
+    .executeTakeFirstOrThrow();
   const chengdu = { regionId: 5101 };
   const sichuan = { regionId: 51 };
   const whole = { regionId: null };
@@ -214,7 +275,9 @@ async function measure(url, checks) {
       }
     }
     all.push(...samples);
-    console.log(`${name.padEnd(34)}${percentile(samples, 50).toFixed(1).padStart(9)}${percentile(samples, 99).toFixed(1).padStart(9)}${String(rows).padStart(6)}`);
+    console.log(
+      `${name.padEnd(34)}${percentile(samples, 50).toFixed(1).padStart(9)}${percentile(samples, 99).toFixed(1).padStart(9)}${String(rows).padStart(6)}`,
+    );
   }
   const pageP99 = percentile(all, 99);
   console.log(`all filtered pages: p99 ${pageP99.toFixed(1)} ms over ${all.length} pages`);
@@ -232,11 +295,21 @@ async function measure(url, checks) {
     let bytes = 0;
     const began = Date.now();
     const file = records.exportChecks(format, records.everyCheck(db, regions, whole, {}), 'Asia/Shanghai');
-    await pipeline(file.stream, new Writable({ write(chunk, _e, done) { bytes += chunk.length; done(); } }));
+    await pipeline(
+      file.stream,
+      new Writable({
+        write(chunk, _e, done) {
+          bytes += chunk.length;
+          done();
+        },
+      }),
+    );
     const rows = await file.rows;
     const seconds = (Date.now() - began) / 1000;
     clearInterval(sampler);
-    console.log(`${format.toUpperCase()} export: ${rows.toLocaleString('en')} checks, ${(bytes / 2 ** 20).toFixed(0)} MB in ${seconds.toFixed(1)} s, live heap growth at most ${(peak / 2 ** 20).toFixed(1)} MB`);
+    console.log(
+      `${format.toUpperCase()} export: ${rows.toLocaleString('en')} checks, ${(bytes / 2 ** 20).toFixed(0)} MB in ${seconds.toFixed(1)} s, live heap growth at most ${(peak / 2 ** 20).toFixed(1)} MB`,
+    );
     exports.push({ format, rows, seconds, heapMb: peak / 2 ** 20 });
   }
 
@@ -245,7 +318,9 @@ async function measure(url, checks) {
   console.log(`day summary of 成都市 today: ${Date.now() - began} ms`);
   const purgeBegan = Date.now();
   const preview = await records.previewPurge(db, { retentionDays: 30, auditRetentionDays: 365 }, now);
-  console.log(`retention preview (30 days): ${preview.registrations.toLocaleString('en')} registrations, ${preview.checks.toLocaleString('en')} checks, in ${Date.now() - purgeBegan} ms`);
+  console.log(
+    `retention preview (30 days): ${preview.registrations.toLocaleString('en')} registrations, ${preview.checks.toLocaleString('en')} checks, in ${Date.now() - purgeBegan} ms`,
+  );
   await db.destroy();
   console.log(JSON.stringify({ pageP99, exports }));
 }

@@ -28,7 +28,7 @@ export async function prepareSystem(
 ): Promise<{ seeded: boolean }> {
   const settings = loadSettings(options.env ?? process.env);
   // A few connections are enough for migrating and seeding; no request is served, so no Redis.
-  const resources = await openResources(settings, { https: options.https, poolSize: 10, rateLimits: false });
+  const resources = await openResources(settings, { https: options.https, poolSize: 10, rateLimits: false, dailyPurge: false });
   try {
     const seeded =
       options.demo === false ? false : await seedDemo(resources.db, settings.dataDir, resources.secrets, resources.photoObjects);

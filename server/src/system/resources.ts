@@ -1,5 +1,6 @@
 import { type Db, openDatabase } from '../db/connection.js';
 import { restrictTree } from '../db/private-files.js';
+import { startRetentionSchedule } from '../console/records/retention-schedule.js';
 import type { PhotoObjects } from '../registration/photo-objects/photo-objects.js';
 import type { RateLimits } from '../shared/server-base.js';
 import { openPhotoObjects } from './photo-settings.js';
@@ -35,6 +36,8 @@ export interface OpenResourcesOptions {
   poolSize?: number;
   /** Connect to Redis for the rate limits; false for work that serves no requests. Default true. */
   rateLimits?: boolean;
+  /** Run the retention purge daily while open, when RETENTION_DAYS is set; false for work that serves no requests. Default true. */
+  dailyPurge?: boolean;
 }
 
 /**
@@ -49,9 +52,11 @@ export async function openResources(settings: Settings, options: OpenResourcesOp
   let photoObjects: PhotoObjects | undefined;
   let counters: ReturnType<typeof rateLimitsOf> | undefined;
   let closed: Promise<void> | undefined;
+  let purge: ReturnType<typeof startRetentionSchedule>;
   const close = () =>
     (closed ??= (async () => {
       try {
+        await purge?.stop();
         await db.destroy();
       } finally {
         photoObjects?.close();
@@ -64,6 +69,7 @@ export async function openResources(settings: Settings, options: OpenResourcesOp
     await prepareStore(db);
     const tls = (options.https ?? settings.https) ? await loadOrCreateCertificate(settings.dataDir) : undefined;
     const opened = photoObjects;
+    if (options.dailyPurge !== false) purge = startRetentionSchedule(db, opened, settings.retention, console);
     return {
       settings,
       secrets,

@@ -104,7 +104,9 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
   const dataDir = path.resolve(env.DATA_DIR || 'data');
   const https = env.HTTPS === '1' || env.HTTPS === 'true';
   const appOrigins = env.APP_ORIGINS
-    ? env.APP_ORIGINS.split(',').map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean)
+    ? env.APP_ORIGINS.split(',')
+        .map((o) => o.trim().replace(/\/+$/, ''))
+        .filter(Boolean)
     : undefined;
   return {
     host: env.HOST || '0.0.0.0',

@@ -88,7 +88,14 @@ export async function findCheck(db: Executor, regions: RegionIndex, scope: Recor
   let others = db
     .selectFrom('check_record')
     .innerJoin('station', 'station.id', 'check_record.station_id')
-    .select(['check_record.id', 'check_record.created_at', 'station.station_name', 'check_record.police_name', 'check_record.body_temperature', 'check_record.handle_type'])
+    .select([
+      'check_record.id',
+      'check_record.created_at',
+      'station.station_name',
+      'check_record.police_name',
+      'check_record.body_temperature',
+      'check_record.handle_type',
+    ])
     .where('check_record.registration_id', '=', row.registration_id);
   if (stations !== undefined) others = others.where('check_record.station_id', 'in', stations);
   const checks = await others.orderBy('check_record.created_at').orderBy('check_record.id').execute();
@@ -126,9 +133,22 @@ export async function findCheck(db: Executor, regions: RegionIndex, scope: Recor
 
 export function registrationCard(
   row: {
-    id: number; applicant: string; type: number; car_number: string; applicant_phone: string; applicant_idcard: string;
-    origin_city_id: number | null; apartment: string; residence_address: string; whether_live: number; whether_contact: number;
-    whether_back: number; whether_contact_back: number; created_at: number; photo: string; attachments: string;
+    id: number;
+    applicant: string;
+    type: number;
+    car_number: string;
+    applicant_phone: string;
+    applicant_idcard: string;
+    origin_city_id: number | null;
+    apartment: string;
+    residence_address: string;
+    whether_live: number;
+    whether_contact: number;
+    whether_back: number;
+    whether_contact_back: number;
+    created_at: number;
+    photo: string;
+    attachments: string;
   },
   regions: RegionIndex,
 ): RegistrationCard {
@@ -170,7 +190,12 @@ export async function checkPhotoPath(db: Executor, scope: RecordScope, checkId: 
 }
 
 /** The stored path of the n-th picture of a registration that a check within the scope concerns. */
-export async function registrationPhotoPath(db: Executor, scope: RecordScope, registrationId: number, n: number): Promise<string | undefined> {
+export async function registrationPhotoPath(
+  db: Executor,
+  scope: RecordScope,
+  registrationId: number,
+  n: number,
+): Promise<string | undefined> {
   const stations = await readableStations(db, scope);
   if (stations !== undefined) {
     if (stations.length === 0) return undefined;
@@ -183,6 +208,10 @@ export async function registrationPhotoPath(db: Executor, scope: RecordScope, re
       .executeTakeFirst();
     if (!seen) return undefined;
   }
-  const registration = await db.selectFrom('registration').select(['photo', 'attachments']).where('id', '=', registrationId).executeTakeFirst();
+  const registration = await db
+    .selectFrom('registration')
+    .select(['photo', 'attachments'])
+    .where('id', '=', registrationId)
+    .executeTakeFirst();
   return registration && registrationPhotoPaths(registration)[n];
 }

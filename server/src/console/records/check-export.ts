@@ -50,7 +50,14 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0');
  */
 export function timeFormatter(timeZone: string): (ms: number) => string {
   const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone, hourCycle: 'h23', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit',
+    timeZone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
   });
   const offsets = new Map<number, number>();
   const offsetAt = (ms: number) => {

@@ -40,18 +40,39 @@ export interface CheckPage {
 }
 
 const SELECTION = [
-  'check_record.id', 'check_record.created_at', 'check_record.station_id', 'station.station_name', 'check_record.officer_id',
-  'check_record.police_name', 'check_record.police_account', 'check_record.registration_id', 'registration.applicant',
-  'registration.applicant_idcard', 'registration.applicant_phone', 'registration.car_number', 'check_record.traffic_code',
-  'check_record.body_temperature', 'check_record.handle_type', 'check_record.from_city_id', 'check_record.target_city_id',
-  'check_record.from_remark', 'check_record.target_remark', 'check_record.remark',
+  'check_record.id',
+  'check_record.created_at',
+  'check_record.station_id',
+  'station.station_name',
+  'check_record.officer_id',
+  'check_record.police_name',
+  'check_record.police_account',
+  'check_record.registration_id',
+  'registration.applicant',
+  'registration.applicant_idcard',
+  'registration.applicant_phone',
+  'registration.car_number',
+  'check_record.traffic_code',
+  'check_record.body_temperature',
+  'check_record.handle_type',
+  'check_record.from_city_id',
+  'check_record.target_city_id',
+  'check_record.from_remark',
+  'check_record.target_remark',
+  'check_record.remark',
 ] as const;
 
 /**
  * Up to `limit` checks newest first, after `cursor` when given, that match the filter within the
  * stations given (undefined: every station). Ordered by time, then id, so that the cursor is exact.
  */
-async function checkRows(db: Executor, stations: number[] | undefined, filter: CheckFilter, cursor: CheckCursor | undefined, limit: number) {
+async function checkRows(
+  db: Executor,
+  stations: number[] | undefined,
+  filter: CheckFilter,
+  cursor: CheckCursor | undefined,
+  limit: number,
+) {
   if (stations !== undefined && stations.length === 0) return [];
   let query = db
     .selectFrom('check_record')
@@ -68,9 +89,7 @@ async function checkRows(db: Executor, stations: number[] | undefined, filter: C
   if (filter.idcard !== undefined) query = query.where('registration.applicant_idcard', '=', filter.idcard);
   if (filter.applicant !== undefined) query = query.where('registration.applicant', '=', filter.applicant);
   if (cursor !== undefined) {
-    query = query.where((eb) =>
-      eb(eb.refTuple('check_record.created_at', 'check_record.id'), '<', eb.tuple(cursor.createdAt, cursor.id)),
-    );
+    query = query.where((eb) => eb(eb.refTuple('check_record.created_at', 'check_record.id'), '<', eb.tuple(cursor.createdAt, cursor.id)));
   }
   return query.orderBy('check_record.created_at', 'desc').orderBy('check_record.id', 'desc').limit(limit).execute();
 }

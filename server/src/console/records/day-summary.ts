@@ -34,7 +34,12 @@ export interface DaySummary {
 /** Most early-warning hits a summary lists. */
 export const WARNING_HIT_LIMIT = 200;
 
-function counted(codes: readonly { code: string }[], rows: { code: number; count: number }[], text: (code: number) => string, total: number): CodeCount[] {
+function counted(
+  codes: readonly { code: string }[],
+  rows: { code: number; count: number }[],
+  text: (code: number) => string,
+  total: number,
+): CodeCount[] {
   const byCode = new Map(rows.map((row) => [String(row.code), row.count]));
   // Every code of the forms, in form order, then any stored code the forms do not know.
   const known = codes.map(({ code }) => code);
@@ -78,7 +83,13 @@ export async function daySummary(db: Executor, scope: RecordScope, from: number,
   }
 
   const byCode = async (column: 'handle_type' | 'body_temperature') =>
-    (await inDay.select(column).select((eb) => eb.fn.countAll<number>().as('count')).groupBy(column).execute()).map((row) => ({
+    (
+      await inDay
+        .select(column)
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .groupBy(column)
+        .execute()
+    ).map((row) => ({
       code: Number(row[column]),
       count: Number(row.count),
     }));
@@ -94,7 +105,11 @@ export async function daySummary(db: Executor, scope: RecordScope, from: number,
         .onRef('warning_rule.valid_until', '>=', 'check_record.created_at'),
     )
     .select(['registration.id', 'registration.applicant', 'registration.applicant_idcard'])
-    .select((eb) => [eb.fn.count<number>('check_record.id').distinct().as('checks'), eb.fn.max('check_record.created_at').as('last_at'), eb.fn.max('station.station_name').as('station_name')])
+    .select((eb) => [
+      eb.fn.count<number>('check_record.id').distinct().as('checks'),
+      eb.fn.max('check_record.created_at').as('last_at'),
+      eb.fn.max('station.station_name').as('station_name'),
+    ])
     .groupBy(['registration.id', 'registration.applicant', 'registration.applicant_idcard'])
     .orderBy('last_at', 'desc')
     .limit(WARNING_HIT_LIMIT)

@@ -4,7 +4,7 @@ import { Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import ExcelJS from 'exceljs';
 import { sql } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { isPostgres } from '../../db/exclusive-transaction.js';
 import { FolderObjects } from '../../registration/photo-objects/folder-objects.js';
 import type { PhotoObjects } from '../../registration/photo-objects/photo-objects.js';
@@ -13,15 +13,23 @@ import { startTestS3Server, type TestS3Server } from '../../registration/photo-o
 import { PhotoStore } from '../../registration/photo-store.js';
 import { demoAttachment } from '../../seed/demo-photos.js';
 import { EXPORT_HEADERS, exportChecks, neutralised, timeFormatter } from './check-export.js';
-import type { CheckListItem } from './check-listing.js';
 import { everyCheck } from './check-listing.js';
 import { previewPurge, purgeExpired } from './retention.js';
+import { startRetentionSchedule } from './retention-schedule.js';
 import { WHOLE_TREE } from './record-scope.js';
 import { check, DAY, MINUTE, recordsWorld, type RecordsWorld, traveller } from './records-fixture.test-support.js';
 
 async function collect(stream: NodeJS.ReadableStream): Promise<Buffer> {
   const chunks: Buffer[] = [];
-  await pipeline(stream, new Writable({ write(chunk, _enc, done) { chunks.push(Buffer.from(chunk)); done(); } }));
+  await pipeline(
+    stream,
+    new Writable({
+      write(chunk, _enc, done) {
+        chunks.push(Buffer.from(chunk));
+        done();
+      },
+    }),
+  );
   return Buffer.concat(chunks);
 }
 
@@ -34,13 +42,22 @@ function parseCsv(text: string): string[][] {
   for (let i = 0; i < text.length; i++) {
     const ch = text[i];
     if (quoted) {
-      if (ch === '"' && text[i + 1] === '"') (field += '"'), i++;
-      else if (ch === '"') quoted = false;
+      if (ch === '"' && text[i + 1] === '"') {
+        field += '"';
+        i++;
+      } else if (ch === '"') quoted = false;
       else field += ch;
     } else if (ch === '"') quoted = true;
-    else if (ch === ',') row.push(field), (field = '');
-    else if (ch === '\r' && text[i + 1] === '\n') row.push(field), rows.push(row), (row = []), (field = ''), i++;
-    else field += ch;
+    else if (ch === ',') {
+      row.push(field);
+      field = '';
+    } else if (ch === '\r' && text[i + 1] === '\n') {
+      row.push(field);
+      rows.push(row);
+      row = [];
+      field = '';
+      i++;
+    } else field += ch;
   }
   return rows;
 }
@@ -50,16 +67,39 @@ describe('the export', () => {
   const ids: number[] = [];
   beforeAll(async () => {
     w = await recordsWorld();
-    const reg = await traveller(w.db, { type: 0, car_number: '川A12345', applicant: '=cmd|"/c calc"!A1', applicant_idcard: '510107199001011234' });
+    const reg = await traveller(w.db, {
+      type: 0,
+      car_number: '川A12345',
+      applicant: '=cmd|"/c calc"!A1',
+      applicant_idcard: '510107199001011234',
+    });
     const plain = await traveller(w.db, { type: 1, car_number: '川A12345', applicant: '刘芳', applicant_idcard: '510107199202021111' });
     for (let i = 0; i < 25; i++) {
-      ids.push(await check(w.db, { registration: i % 2 ? reg : plain, station: w.stations.jinjiang, officer: w.officers.wang, at: DAY + i * MINUTE, remark: i === 3 ? '@SUM(1,2)\n第二行 "引"' : '+86 备注' }));
+      ids.push(
+        await check(w.db, {
+          registration: i % 2 ? reg : plain,
+          station: w.stations.jinjiang,
+          officer: w.officers.wang,
+          at: DAY + i * MINUTE,
+          remark: i === 3 ? '@SUM(1,2)\n第二行 "引"' : '+86 备注',
+        }),
+      );
     }
   });
   afterAll(() => w.close());
 
   it('neutralises every cell a spreadsheet would run as a formula', () => {
-    expect(['=1+1', '+1', '-1', '@A1', '\t=1', '\r=1', '张三', '1-2', ''].map(neutralised)).toEqual(["'=1+1", "'+1", "'-1", "'@A1", "'\t=1", "'\r=1", '张三', '1-2', '']);
+    expect(['=1+1', '+1', '-1', '@A1', '\t=1', '\r=1', '张三', '1-2', ''].map(neutralised)).toEqual([
+      "'=1+1",
+      "'+1",
+      "'-1",
+      "'@A1",
+      "'\t=1",
+      "'\r=1",
+      '张三',
+      '1-2',
+      '',
+    ]);
   });
 
   it('writes CSV with a byte-order mark, CRLF, Chinese headers, and rows that parse back the same', async () => {
@@ -128,7 +168,11 @@ const ADAPTERS: PhotoAdapter[] = [
     async open(dir) {
       const root = path.join(dir, 'files');
       const keys = async () =>
-        fs.existsSync(root) ? (fs.readdirSync(root, { recursive: true }) as string[]).filter((n) => n.endsWith('.jpg')).map((n) => n.split(path.sep).join('/')) : [];
+        fs.existsSync(root)
+          ? (fs.readdirSync(root, { recursive: true }) as string[])
+              .filter((n) => n.endsWith('.jpg'))
+              .map((n) => n.split(path.sep).join('/'))
+          : [];
       return { objects: new FolderObjects(root), keys, close: async () => undefined };
     },
   },
@@ -145,11 +189,21 @@ const ADAPTERS: PhotoAdapter[] = [
 /** Removal fails, as a process killed between its database work and the photo store would leave things. */
 class FailingRemoval implements PhotoObjects {
   constructor(private readonly inner: PhotoObjects) {}
-  get description() { return this.inner.description; }
-  put(key: string, bytes: Buffer, type: string) { return this.inner.put(key, bytes, type); }
-  get(key: string) { return this.inner.get(key); }
-  async remove(): Promise<void> { throw new Error('killed'); }
-  ping() { return this.inner.ping(); }
+  get description() {
+    return this.inner.description;
+  }
+  put(key: string, bytes: Buffer, type: string) {
+    return this.inner.put(key, bytes, type);
+  }
+  get(key: string) {
+    return this.inner.get(key);
+  }
+  async remove(): Promise<void> {
+    throw new Error('killed');
+  }
+  ping() {
+    return this.inner.ping();
+  }
   close() {}
 }
 
@@ -168,13 +222,24 @@ describe.each(ADAPTERS)('retention with photos in $name', (adapter) => {
     if (lastCheckDaysAgo !== undefined) {
       const attachment = await store.save(w.db, demoAttachment(1), 'attachment', w.officers.wang);
       await check(w.db, { registration: id, station: w.stations.jinjiang, officer: w.officers.wang, at: NOW - 300 * DAY_MS });
-      await check(w.db, { registration: id, station: w.stations.jinjiang, officer: w.officers.wang, at: NOW - lastCheckDaysAgo * DAY_MS, attachments: attachment });
+      await check(w.db, {
+        registration: id,
+        station: w.stations.jinjiang,
+        officer: w.officers.wang,
+        at: NOW - lastCheckDaysAgo * DAY_MS,
+        attachments: attachment,
+      });
     }
     return { id, face };
   }
 
   async function orphans() {
-    const checks = await w.db.selectFrom('check_record').leftJoin('registration', 'registration.id', 'check_record.registration_id').select('check_record.id').where('registration.id', 'is', null).execute();
+    const checks = await w.db
+      .selectFrom('check_record')
+      .leftJoin('registration', 'registration.id', 'check_record.registration_id')
+      .select('check_record.id')
+      .where('registration.id', 'is', null)
+      .execute();
     const rows = await w.db.selectFrom('photo').select('path').execute();
     const keys = new Set(await photos.keys());
     return { checks: checks.length, photoRowsWithoutObject: rows.filter((row) => !keys.has(row.path.replace(/^\/files\//, ''))).length };
@@ -191,10 +256,13 @@ describe.each(ADAPTERS)('retention with photos in $name', (adapter) => {
     kept.photo = recent.face;
     // Registered recently, never checked: kept.
     await checkedTraveller(undefined, NOW - 5 * DAY_MS);
-    await w.db.insertInto('audit_log').values([
-      { at: NOW - 400 * DAY_MS, officer_id: null, address: '127.0.0.1', action: 'lookup', registration_id: null, detail: '' },
-      { at: NOW - 10 * DAY_MS, officer_id: null, address: '127.0.0.1', action: 'lookup', registration_id: null, detail: '' },
-    ]).execute();
+    await w.db
+      .insertInto('audit_log')
+      .values([
+        { at: NOW - 400 * DAY_MS, officer_id: null, address: '127.0.0.1', action: 'lookup', registration_id: null, detail: '' },
+        { at: NOW - 10 * DAY_MS, officer_id: null, address: '127.0.0.1', action: 'lookup', registration_id: null, detail: '' },
+      ])
+      .execute();
   });
   afterAll(async () => {
     await photos.close();
@@ -203,31 +271,60 @@ describe.each(ADAPTERS)('retention with photos in $name', (adapter) => {
 
   it('shows what a purge would remove, keeps everything when no limit is set', async () => {
     expect(await previewPurge(w.db, settings, NOW)).toMatchObject({ registrations: 6, checks: 10, photos: 11, auditEntries: 1 });
-    expect(await previewPurge(w.db, { auditRetentionDays: 365 }, NOW)).toMatchObject({ registrations: 0, checks: 0, photos: 0, cutoff: undefined });
+    expect(await previewPurge(w.db, { auditRetentionDays: 365 }, NOW)).toMatchObject({
+      registrations: 0,
+      checks: 0,
+      photos: 0,
+      cutoff: undefined,
+    });
   });
 
   it('survives a failure inside a batch and a stop before the photos are removed, then finishes', async () => {
-    const before = (await w.db.selectFrom('check_record').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
+    const before = (
+      await w.db
+        .selectFrom('check_record')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n;
     // A failure after the batch's checks were deleted: the whole batch is rolled back.
     await failRegistrationDeletes(w, true);
     await expect(purgeExpired(w.db, photos.objects, settings, { address: 'test', by: 'test' }, NOW, { batchSize: 2 })).rejects.toThrow();
     await failRegistrationDeletes(w, false);
-    expect(Number((await w.db.selectFrom('check_record').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)).toBe(Number(before));
+    expect(
+      Number(
+        (
+          await w.db
+            .selectFrom('check_record')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      ),
+    ).toBe(Number(before));
     expect(await orphans()).toEqual({ checks: 0, photoRowsWithoutObject: 0 });
 
     // Stopped after the first batch was stored, before its photos' objects went.
-    await expect(purgeExpired(w.db, new FailingRemoval(photos.objects), settings, { address: 'test', by: 'test' }, NOW, { batchSize: 2 })).rejects.toThrow('killed');
+    await expect(
+      purgeExpired(w.db, new FailingRemoval(photos.objects), settings, { address: 'test', by: 'test' }, NOW, { batchSize: 2 }),
+    ).rejects.toThrow('killed');
     expect(await orphans()).toEqual({ checks: 0, photoRowsWithoutObject: 0 });
     expect((await w.db.selectFrom('registration').select('id').execute()).length).toBe(6);
 
     const counts = await purgeExpired(w.db, photos.objects, settings, { address: 'test', by: 'test' }, NOW, { batchSize: 2 });
     expect(counts).toEqual({ registrations: 4, checks: 6, photos: 11, auditEntries: 1 });
-    expect((await w.db.selectFrom('registration').select('id').orderBy('id').execute()).map((row) => Number(row.id))).toEqual([kept.registration, kept.registration + 1]);
+    expect((await w.db.selectFrom('registration').select('id').orderBy('id').execute()).map((row) => Number(row.id))).toEqual([
+      kept.registration,
+      kept.registration + 1,
+    ]);
     expect(await orphans()).toEqual({ checks: 0, photoRowsWithoutObject: 0 });
     expect(await photos.keys()).toHaveLength(3);
     expect(await photos.keys()).toContain(kept.photo.replace(/^\/files\//, ''));
     expect(await w.db.selectFrom('photo_purge').selectAll().execute()).toEqual([]);
-    const audit = await w.db.selectFrom('audit_log').selectAll().where('action', '=', 'purge').orderBy('id', 'desc').executeTakeFirstOrThrow();
+    const audit = await w.db
+      .selectFrom('audit_log')
+      .selectAll()
+      .where('action', '=', 'purge')
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
     expect(JSON.parse(audit.detail)).toMatchObject({ registrations: 4, checks: 6, photos: 11, auditEntries: 1, retentionDays: 90 });
     expect(await previewPurge(w.db, settings, NOW)).toMatchObject({ registrations: 0, checks: 0, photos: 0, auditEntries: 0 });
   });
@@ -237,7 +334,9 @@ describe.each(ADAPTERS)('retention with photos in $name', (adapter) => {
 async function failRegistrationDeletes(w: RecordsWorld, on: boolean) {
   if (isPostgres(w.db)) {
     if (on) {
-      await sql`create function refuse_delete() returns trigger language plpgsql as $$ begin raise exception 'killed'; end $$`.execute(w.db);
+      await sql`create function refuse_delete() returns trigger language plpgsql as $$ begin raise exception 'killed'; end $$`.execute(
+        w.db,
+      );
       await sql`create trigger refuse_delete before delete on registration for each row execute function refuse_delete()`.execute(w.db);
     } else {
       await sql`drop trigger refuse_delete on registration`.execute(w.db);
@@ -249,3 +348,31 @@ async function failRegistrationDeletes(w: RecordsWorld, on: boolean) {
     await sql`drop trigger refuse_delete`.execute(w.db);
   }
 }
+
+describe('the daily run', () => {
+  let w: RecordsWorld;
+  beforeAll(async () => {
+    w = await recordsWorld();
+  });
+  afterAll(() => w.close());
+
+  it('purges once a day when a limit is set, and a second process skips the day already done', async () => {
+    const objects = new FolderObjects(path.join(w.dir, 'files'));
+    const log = { info: () => undefined, error: (o: unknown) => console.error(o) };
+    expect(startRetentionSchedule(w.db, objects, { auditRetentionDays: 365 }, log)).toBeUndefined();
+    await traveller(w.db, { type: 1, car_number: '' }, Date.now() - 100 * 86_400_000);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      for (let process = 0; process < 2; process++) {
+        const schedule = startRetentionSchedule(w.db, objects, { retentionDays: 30, auditRetentionDays: 365 }, log);
+        await vi.advanceTimersByTimeAsync(61_000);
+        await schedule?.stop();
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await w.db.selectFrom('registration').select('id').execute()).toEqual([]);
+    const runs = await w.db.selectFrom('audit_log').select('detail').where('action', '=', 'purge').execute();
+    expect(runs.map((run) => JSON.parse(run.detail))).toEqual([expect.objectContaining({ by: 'daily run', registrations: 1 })]);
+  });
+});

@@ -31,7 +31,15 @@ export async function recordsWorld(): Promise<RecordsWorld> {
   await migrateToLatest(db);
   await seedRegions(db);
   const station = async (name: string, regionId: number, cityId: number, status = 'normal') =>
-    Number((await db.insertInto('station').values({ station_name: name, region_id: regionId, city_id: cityId, status }).returning('id').executeTakeFirstOrThrow()).id);
+    Number(
+      (
+        await db
+          .insertInto('station')
+          .values({ station_name: name, region_id: regionId, city_id: cityId, status })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id,
+    );
   const stations = {
     jinjiang: await station('锦江检疫站', 510104, 5101),
     wuhou: await station('武侯检疫站', 510107, 5101),
@@ -64,24 +72,55 @@ export async function recordsWorld(): Promise<RecordsWorld> {
   };
 }
 
-export function traveller(db: Db, fields: Partial<NewRegistration> & Pick<NewRegistration, 'type' | 'car_number'>, at = DAY - 30 * 86_400_000) {
+export function traveller(
+  db: Db,
+  fields: Partial<NewRegistration> & Pick<NewRegistration, 'type' | 'car_number'>,
+  at = DAY - 30 * 86_400_000,
+) {
   return addTraveller(db, fields, at);
 }
 
 /** A check as a terminal would have stored it. */
 export async function check(
   db: Db,
-  fields: { registration: number; station: number; officer: number; at: number; handleType?: number; temperature?: number; attachments?: string; remark?: string; position?: [number, number] },
+  fields: {
+    registration: number;
+    station: number;
+    officer: number;
+    at: number;
+    handleType?: number;
+    temperature?: number;
+    attachments?: string;
+    remark?: string;
+    position?: [number, number];
+  },
 ): Promise<number> {
-  const officer = await db.selectFrom('officer').select(['account', 'real_name']).where('id', '=', fields.officer).executeTakeFirstOrThrow();
+  const officer = await db
+    .selectFrom('officer')
+    .select(['account', 'real_name'])
+    .where('id', '=', fields.officer)
+    .executeTakeFirstOrThrow();
   const row = await db
     .insertInto('check_record')
     .values({
-      registration_id: fields.registration, officer_id: fields.officer, body_temperature: fields.temperature ?? 1,
-      handle_type: fields.handleType ?? 7, police_name: officer.real_name, police_account: officer.account, station_id: fields.station,
-      address: '', longitude: fields.position?.[0] ?? null, latitude: fields.position?.[1] ?? null, remark: fields.remark ?? '',
-      traffic_code: '', from_city_id: 510116, target_city_id: null, from_remark: '', target_remark: '',
-      attachments: fields.attachments ?? '', created_at: fields.at,
+      registration_id: fields.registration,
+      officer_id: fields.officer,
+      body_temperature: fields.temperature ?? 1,
+      handle_type: fields.handleType ?? 7,
+      police_name: officer.real_name,
+      police_account: officer.account,
+      station_id: fields.station,
+      address: '',
+      longitude: fields.position?.[0] ?? null,
+      latitude: fields.position?.[1] ?? null,
+      remark: fields.remark ?? '',
+      traffic_code: '',
+      from_city_id: 510116,
+      target_city_id: null,
+      from_remark: '',
+      target_remark: '',
+      attachments: fields.attachments ?? '',
+      created_at: fields.at,
     })
     .returning('id')
     .executeTakeFirstOrThrow();

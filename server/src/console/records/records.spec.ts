@@ -20,24 +20,95 @@ beforeAll(async () => {
   w = await recordsWorld();
   const { db, stations: s, officers: o } = w;
   r.zhang = await traveller(db, {
-    type: 0, car_number: '川A12345', applicant: '张伟', applicant_idcard: '510107199001011234', applicant_phone: '13900000001',
-    whether_contact: 1, photo: '/files/face/2026/12/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.jpg', apartment: '成都市锦江区春熙路1号',
+    type: 0,
+    car_number: '川A12345',
+    applicant: '张伟',
+    applicant_idcard: '510107199001011234',
+    applicant_phone: '13900000001',
+    whether_contact: 1,
+    photo: '/files/face/2026/12/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.jpg',
+    apartment: '成都市锦江区春熙路1号',
   });
-  r.zhangAgain = await traveller(db, { type: 0, car_number: '川B99999', applicant: '张伟', applicant_idcard: '510107199001011234', applicant_phone: '13900000001' });
-  r.passenger = await traveller(db, { type: 1, car_number: '川A12345', applicant: '刘芳', applicant_idcard: '510107199202021111', applicant_phone: '13900000002' });
-  r.stranger = await traveller(db, { type: 1, car_number: '川C00001', applicant: '=HYPERLINK("x")', applicant_idcard: '420102198808083333', applicant_phone: '13900000003' });
-  r.wuhan = await traveller(db, { type: 1, car_number: '鄂A11111', applicant: '陈静', applicant_idcard: '420102197707074444', applicant_phone: '13900000004' });
+  r.zhangAgain = await traveller(db, {
+    type: 0,
+    car_number: '川B99999',
+    applicant: '张伟',
+    applicant_idcard: '510107199001011234',
+    applicant_phone: '13900000001',
+  });
+  r.passenger = await traveller(db, {
+    type: 1,
+    car_number: '川A12345',
+    applicant: '刘芳',
+    applicant_idcard: '510107199202021111',
+    applicant_phone: '13900000002',
+  });
+  r.stranger = await traveller(db, {
+    type: 1,
+    car_number: '川C00001',
+    applicant: '=HYPERLINK("x")',
+    applicant_idcard: '420102198808083333',
+    applicant_phone: '13900000003',
+  });
+  r.wuhan = await traveller(db, {
+    type: 1,
+    car_number: '鄂A11111',
+    applicant: '陈静',
+    applicant_idcard: '420102197707074444',
+    applicant_phone: '13900000004',
+  });
 
-  c.zhangMorning = await check(db, { registration: r.zhang, station: s.jinjiang, officer: o.wang, at: DAY + 8 * 60 * MINUTE, attachments: '/files/attachment/2026/12/bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb.jpg', position: [104.08, 30.66] });
-  c.passengerTogether = await check(db, { registration: r.passenger, station: s.jinjiang, officer: o.wang, at: DAY + 8 * 60 * MINUTE + 20 * MINUTE });
-  c.passengerLater = await check(db, { registration: r.passenger, station: s.jinjiang, officer: o.li, at: DAY + 8 * 60 * MINUTE + 31 * MINUTE });
-  c.zhangFucheng = await check(db, { registration: r.zhangAgain, station: s.fucheng, officer: o.zhou, at: DAY + 14 * 60 * MINUTE, handleType: 4, temperature: 0 });
+  c.zhangMorning = await check(db, {
+    registration: r.zhang,
+    station: s.jinjiang,
+    officer: o.wang,
+    at: DAY + 8 * 60 * MINUTE,
+    attachments: '/files/attachment/2026/12/bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb.jpg',
+    position: [104.08, 30.66],
+  });
+  c.passengerTogether = await check(db, {
+    registration: r.passenger,
+    station: s.jinjiang,
+    officer: o.wang,
+    at: DAY + 8 * 60 * MINUTE + 20 * MINUTE,
+  });
+  c.passengerLater = await check(db, {
+    registration: r.passenger,
+    station: s.jinjiang,
+    officer: o.li,
+    at: DAY + 8 * 60 * MINUTE + 31 * MINUTE,
+  });
+  c.zhangFucheng = await check(db, {
+    registration: r.zhangAgain,
+    station: s.fucheng,
+    officer: o.zhou,
+    at: DAY + 14 * 60 * MINUTE,
+    handleType: 4,
+    temperature: 0,
+  });
   // Two checks at the same moment: the cursor must keep them apart.
-  c.strangerA = await check(db, { registration: r.stranger, station: s.wuhou, officer: o.li, at: DAY + 10 * 60 * MINUTE, handleType: 1, temperature: 0, remark: '-1+1' });
-  c.strangerB = await check(db, { registration: r.stranger, station: s.wuhou, officer: o.li, at: DAY + 10 * 60 * MINUTE, remark: '说明,"引号"\n换行' });
+  c.strangerA = await check(db, {
+    registration: r.stranger,
+    station: s.wuhou,
+    officer: o.li,
+    at: DAY + 10 * 60 * MINUTE,
+    handleType: 1,
+    temperature: 0,
+    remark: '-1+1',
+  });
+  c.strangerB = await check(db, {
+    registration: r.stranger,
+    station: s.wuhou,
+    officer: o.li,
+    at: DAY + 10 * 60 * MINUTE,
+    remark: '说明,"引号"\n换行',
+  });
   c.wuhan = await check(db, { registration: r.wuhan, station: s.jiangan, officer: o.zhou, at: DAY + 9 * 60 * MINUTE });
   c.yesterday = await check(db, { registration: r.zhang, station: s.wuhou, officer: o.wang, at: DAY - 60 * MINUTE });
-  await db.insertInto('warning_rule').values({ idcard_prefix: '420102', city_id: 5101, valid_from: DAY - 86_400_000, valid_until: DAY + 86_400_000, description: '' }).execute();
+  await db
+    .insertInto('warning_rule')
+    .values({ idcard_prefix: '420102', city_id: 5101, valid_from: DAY - 86_400_000, valid_until: DAY + 86_400_000, description: '' })
+    .execute();
 });
 afterAll(() => w.close());
 
@@ -58,22 +129,59 @@ describe('the checks table', () => {
 
   it('lists newest first, pages by cursor without losing or repeating a check, and masks ID card numbers', async () => {
     const ids = (await allPages(WHOLE_TREE, {}, 2)).map((item) => item.id);
-    expect(ids).toEqual([c.zhangFucheng, c.strangerB, c.strangerA, c.wuhan, c.passengerLater, c.passengerTogether, c.zhangMorning, c.yesterday]);
+    expect(ids).toEqual([
+      c.zhangFucheng,
+      c.strangerB,
+      c.strangerA,
+      c.wuhan,
+      c.passengerLater,
+      c.passengerTogether,
+      c.zhangMorning,
+      c.yesterday,
+    ]);
     const [first] = (await listChecks(w.db, w.regions, WHOLE_TREE, { idcard: '510107199202021111' })).items;
-    expect(first).toMatchObject({ idcard: '510107********1111', applicant: '刘芳', stationName: '锦江检疫站', policeName: '李明', handleTypeText: '放行通过', bodyTemperatureText: '正常', from: expect.stringContaining('双流') });
+    expect(first).toMatchObject({
+      idcard: '510107********1111',
+      applicant: '刘芳',
+      stationName: '锦江检疫站',
+      policeName: '李明',
+      handleTypeText: '放行通过',
+      bodyTemperatureText: '正常',
+      from: expect.stringContaining('双流'),
+    });
     expect(parseCursor('12_x')).toBeUndefined();
     expect(maskIdcard('1234567890')).toBe('**********');
   });
 
   it.each<[string, { regionId: number | null }, (world: RecordsWorld) => CheckFilter, string[]]>([
-    ['today, everything', WHOLE_TREE, () => today, ['zhangFucheng', 'strangerB', 'strangerA', 'wuhan', 'passengerLater', 'passengerTogether', 'zhangMorning']],
-    ['a supervisor of 成都市 sees its stations only', CHENGDU, () => today, ['strangerB', 'strangerA', 'passengerLater', 'passengerTogether', 'zhangMorning']],
-    ['a supervisor of 四川省 sees its cities', SICHUAN, () => today, ['zhangFucheng', 'strangerB', 'strangerA', 'passengerLater', 'passengerTogether', 'zhangMorning']],
+    [
+      'today, everything',
+      WHOLE_TREE,
+      () => today,
+      ['zhangFucheng', 'strangerB', 'strangerA', 'wuhan', 'passengerLater', 'passengerTogether', 'zhangMorning'],
+    ],
+    [
+      'a supervisor of 成都市 sees its stations only',
+      CHENGDU,
+      () => today,
+      ['strangerB', 'strangerA', 'passengerLater', 'passengerTogether', 'zhangMorning'],
+    ],
+    [
+      'a supervisor of 四川省 sees its cities',
+      SICHUAN,
+      () => today,
+      ['zhangFucheng', 'strangerB', 'strangerA', 'passengerLater', 'passengerTogether', 'zhangMorning'],
+    ],
     ['a supervisor of 武汉市', WUHAN, () => ({}), ['wuhan']],
     ['a station outside the scope gives nothing', CHENGDU, ({ stations }) => ({ stationId: stations.jiangan }), []],
     ['station', WHOLE_TREE, ({ stations }) => ({ ...today, stationId: stations.wuhou }), ['strangerB', 'strangerA']],
     ['region of a district', WHOLE_TREE, () => ({ regionId: 510104 }), ['passengerLater', 'passengerTogether', 'zhangMorning']],
-    ['officer and time', WHOLE_TREE, ({ officers }) => ({ ...today, officerId: officers.li }), ['strangerB', 'strangerA', 'passengerLater']],
+    [
+      'officer and time',
+      WHOLE_TREE,
+      ({ officers }) => ({ ...today, officerId: officers.li }),
+      ['strangerB', 'strangerA', 'passengerLater'],
+    ],
     ['handling decision', WHOLE_TREE, () => ({ handleType: 4 }), ['zhangFucheng']],
     ['temperature finding', WHOLE_TREE, () => ({ bodyTemperature: 0 }), ['zhangFucheng', 'strangerA']],
     ['plate', WHOLE_TREE, () => ({ plate: '川A12345' }), ['passengerLater', 'passengerTogether', 'zhangMorning', 'yesterday']],
@@ -94,14 +202,18 @@ describe('the checks table', () => {
 });
 
 describe('a check opened', () => {
-  it('shows the registration card by the terminal\'s rules, the position, and the registration\'s checks within the scope', async () => {
+  it("shows the registration card by the terminal's rules, the position, and the registration's checks within the scope", async () => {
     const detail = await findCheck(w.db, w.regions, CHENGDU, c.zhangMorning);
     expect(detail).toMatchObject({
       station: { name: '锦江检疫站', cityId: 5101 },
       position: { longitude: 104.08, latitude: 30.66 },
       attachmentCount: 1,
       registration: {
-        applicant: '张伟', typeText: '驾驶员', applicantIdcard: '510107199001011234', apartment: '成都市锦江区春熙路1号', photoCount: 1,
+        applicant: '张伟',
+        typeText: '驾驶员',
+        applicantIdcard: '510107199001011234',
+        apartment: '成都市锦江区春熙路1号',
+        photoCount: 1,
         residence: expect.stringContaining('成都市'),
         answers: [
           { question: '现居住湖北:', text: '否' },
@@ -128,7 +240,7 @@ describe('a check opened', () => {
   });
 });
 
-describe('a traveller\'s trace', () => {
+describe("a traveller's trace", () => {
   it.each([
     ['ID card number', { idcard: '510107199001011234' }],
     ['phone', { phone: '13900000001' }],
@@ -159,7 +271,7 @@ describe('a traveller\'s trace', () => {
   });
 });
 
-describe('the day\'s picture', () => {
+describe("the day's picture", () => {
   it('counts checks per station and hour, decisions, findings, warning hits, officers and silent stations', async () => {
     const day = await daySummary(w.db, CHENGDU, DAY, DAY + 86_400_000);
     expect(day.total).toBe(5);
@@ -167,12 +279,27 @@ describe('the day\'s picture', () => {
     expect(jinjiang?.hours[8]).toBe(3);
     expect(jinjiang?.hours.reduce((a, b) => a + b)).toBe(3);
     expect(day.perStationHour.find((s) => s.stationId === w.stations.wuhou)?.hours[10]).toBe(2);
-    expect(day.handling.map((h) => [h.code, h.count])).toEqual([['7', 4], ['1', 1], ['2', 0], ['4', 0], ['5', 0], ['6', 0], ['3', 0]]);
+    expect(day.handling.map((h) => [h.code, h.count])).toEqual([
+      ['7', 4],
+      ['1', 1],
+      ['2', 0],
+      ['4', 0],
+      ['5', 0],
+      ['6', 0],
+      ['3', 0],
+    ]);
     expect(day.handling[0].share).toBeCloseTo(0.8);
-    expect(day.temperature.map((t) => [t.text, t.count])).toEqual([['未检测', 0], ['正常', 4], ['异常', 1]]);
+    expect(day.temperature.map((t) => [t.text, t.count])).toEqual([
+      ['未检测', 0],
+      ['正常', 4],
+      ['异常', 1],
+    ]);
     // The rule flags 420102… in 成都市: the stranger was checked there; the Wuhan traveller is outside the scope.
     expect(day.warningHits).toEqual([expect.objectContaining({ registrationId: r.stranger, checks: 2, idcard: '420102********3333' })]);
-    expect(day.officers.map((o) => [o.policeAccount, o.checks])).toEqual([['li', 3], ['wang', 2]]);
+    expect(day.officers.map((o) => [o.policeAccount, o.checks])).toEqual([
+      ['li', 3],
+      ['wang', 2],
+    ]);
     expect(day.silentStations).toEqual([]);
 
     const wuhan = await daySummary(w.db, WUHAN, DAY, DAY + 86_400_000);

@@ -14,7 +14,12 @@ export interface RetentionSchedule {
 
 /** Whether a daily run was done within the last day, by this process or another on the same database. */
 async function ranWithinADay(db: Db, now: number): Promise<boolean> {
-  const rows = await db.selectFrom('audit_log').select('detail').where('action', '=', 'purge').where('at', '>', now - DAY_MS + FIRST_RUN_MS).execute();
+  const rows = await db
+    .selectFrom('audit_log')
+    .select('detail')
+    .where('action', '=', 'purge')
+    .where('at', '>', now - DAY_MS + FIRST_RUN_MS)
+    .execute();
   return rows.some((row) => row.detail.includes(`"by":"${DAILY_RUN}"`));
 }
 

@@ -51,7 +51,11 @@ function expired(db: Executor, cutoff: number) {
     .where((eb) =>
       eb.not(
         eb.exists(
-          eb.selectFrom('check_record').select('check_record.id').whereRef('check_record.registration_id', '=', 'registration.id').where('check_record.created_at', '>=', cutoff),
+          eb
+            .selectFrom('check_record')
+            .select('check_record.id')
+            .whereRef('check_record.registration_id', '=', 'registration.id')
+            .where('check_record.created_at', '>=', cutoff),
         ),
       ),
     );
@@ -61,7 +65,11 @@ function expired(db: Executor, cutoff: number) {
 export async function previewPurge(db: Db, settings: RetentionSettings, now: number): Promise<PurgePreview> {
   const cutoff = cutoffOf(settings, now);
   const auditCutoff = now - settings.auditRetentionDays * DAY_MS;
-  const audit = await db.selectFrom('audit_log').select((eb) => eb.fn.countAll<number>().as('n')).where('at', '<', auditCutoff).executeTakeFirstOrThrow();
+  const audit = await db
+    .selectFrom('audit_log')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('at', '<', auditCutoff)
+    .executeTakeFirstOrThrow();
   const preview: PurgePreview = { cutoff, auditCutoff, registrations: 0, checks: 0, photos: 0, auditEntries: Number(audit.n) };
   if (cutoff === undefined) return preview;
   // Photos of a comma-separated list: one more than its commas, none when it is empty.
@@ -98,7 +106,14 @@ async function drainPhotoQueue(db: Db, objects: PhotoObjects): Promise<number> {
       const key = keyOf(path);
       if (key !== undefined) await objects.remove(key);
     }
-    await db.deleteFrom('photo_purge').where('path', 'in', queued.map((q) => q.path)).execute();
+    await db
+      .deleteFrom('photo_purge')
+      .where(
+        'path',
+        'in',
+        queued.map((q) => q.path),
+      )
+      .execute();
     removed += queued.length;
   }
 }
@@ -106,7 +121,11 @@ async function drainPhotoQueue(db: Db, objects: PhotoObjects): Promise<number> {
 /** One batch of expired registrations with their checks and photo rows, in one transaction; the photos' paths are queued. */
 async function purgeBatch(db: Db, cutoff: number, now: number, size: number): Promise<{ registrations: number; checks: number }> {
   return inExclusiveTransaction(db, 'retention purge', async (trx) => {
-    const registrations = await expired(trx, cutoff).select(['registration.id', 'registration.photo', 'registration.attachments']).orderBy('registration.id').limit(size).execute();
+    const registrations = await expired(trx, cutoff)
+      .select(['registration.id', 'registration.photo', 'registration.attachments'])
+      .orderBy('registration.id')
+      .limit(size)
+      .execute();
     if (registrations.length === 0) return { registrations: 0, checks: 0 };
     const ids = registrations.map((r) => Number(r.id));
     const checks = await trx.selectFrom('check_record').select(['id', 'attachments']).where('registration_id', 'in', ids).execute();
@@ -127,7 +146,14 @@ async function purgeBatch(db: Db, cutoff: number, now: number, size: number): Pr
         .values(held.map((row) => ({ path: row.path, queued_at: now })))
         .onConflict((oc) => oc.column('path').doNothing())
         .execute();
-      await trx.deleteFrom('photo').where('path', 'in', held.map((row) => row.path)).execute();
+      await trx
+        .deleteFrom('photo')
+        .where(
+          'path',
+          'in',
+          held.map((row) => row.path),
+        )
+        .execute();
     }
     return { registrations: ids.length, checks: checks.length };
   });
@@ -184,7 +210,12 @@ export async function purgeExpired(
       address: actor.address,
       action: 'purge',
       registration_id: null,
-      detail: JSON.stringify({ by: actor.by, retentionDays: settings.retentionDays ?? null, auditRetentionDays: settings.auditRetentionDays, ...counts }),
+      detail: JSON.stringify({
+        by: actor.by,
+        retentionDays: settings.retentionDays ?? null,
+        auditRetentionDays: settings.auditRetentionDays,
+        ...counts,
+      }),
     })
     .execute();
   return counts;

@@ -46,11 +46,29 @@ export interface Trace {
 }
 
 const REGISTRATION_COLUMNS = [
-  'id', 'applicant', 'type', 'car_number', 'applicant_phone', 'applicant_idcard', 'origin_city_id', 'apartment',
-  'residence_address', 'whether_live', 'whether_contact', 'whether_back', 'whether_contact_back', 'created_at', 'photo', 'attachments',
+  'id',
+  'applicant',
+  'type',
+  'car_number',
+  'applicant_phone',
+  'applicant_idcard',
+  'origin_city_id',
+  'apartment',
+  'residence_address',
+  'whether_live',
+  'whether_contact',
+  'whether_back',
+  'whether_contact_back',
+  'created_at',
+  'photo',
+  'attachments',
 ] as const;
 
-async function registrationsWhere(db: Executor, column: 'applicant_idcard' | 'applicant_phone' | 'car_number' | 'id', value: string | number) {
+async function registrationsWhere(
+  db: Executor,
+  column: 'applicant_idcard' | 'applicant_phone' | 'car_number' | 'id',
+  value: string | number,
+) {
   return db
     .selectFrom('registration')
     .select(REGISTRATION_COLUMNS)
@@ -73,15 +91,28 @@ async function registrationsOf(db: Executor, query: TraceQuery): Promise<Registr
   return one.applicant_idcard === '' ? [one] : registrationsWhere(db, 'applicant_idcard', one.applicant_idcard);
 }
 
-async function checksOf(db: Executor, regions: RegionIndex, registrationIds: number[], stations: number[] | undefined): Promise<TraceStop[]> {
+async function checksOf(
+  db: Executor,
+  regions: RegionIndex,
+  registrationIds: number[],
+  stations: number[] | undefined,
+): Promise<TraceStop[]> {
   if (registrationIds.length === 0 || stations?.length === 0) return [];
   let query = db
     .selectFrom('check_record')
     .innerJoin('station', 'station.id', 'check_record.station_id')
     .select([
-      'check_record.id', 'check_record.registration_id', 'check_record.created_at', 'check_record.station_id', 'station.station_name',
-      'check_record.police_name', 'check_record.body_temperature', 'check_record.handle_type', 'check_record.from_city_id',
-      'check_record.target_city_id', 'check_record.traffic_code',
+      'check_record.id',
+      'check_record.registration_id',
+      'check_record.created_at',
+      'check_record.station_id',
+      'station.station_name',
+      'check_record.police_name',
+      'check_record.body_temperature',
+      'check_record.handle_type',
+      'check_record.from_city_id',
+      'check_record.target_city_id',
+      'check_record.traffic_code',
     ])
     .where('check_record.registration_id', 'in', registrationIds);
   if (stations !== undefined) query = query.where('check_record.station_id', 'in', stations);
@@ -119,7 +150,12 @@ export async function traceOf(db: Executor, regions: RegionIndex, scope: RecordS
   const found = await registrationsOf(db, query);
   const truncated = found.length > TRACE_REGISTRATION_LIMIT;
   const all = found.slice(0, TRACE_REGISTRATION_LIMIT);
-  const timeline = await checksOf(db, regions, all.map((r) => Number(r.id)), stations);
+  const timeline = await checksOf(
+    db,
+    regions,
+    all.map((r) => Number(r.id)),
+    stations,
+  );
   const registrations = seenIn(all, timeline, stations);
   const trace: Trace = { registrations: registrations.map((r) => registrationCard(r, regions)), timeline, coTravellers: [], truncated };
   if ('plate' in query || registrations.length === 0) return trace;
@@ -132,7 +168,12 @@ export async function traceOf(db: Executor, regions: RegionIndex, scope: RecordS
       if (!own.has(Number(row.id)) && !others.some((o) => o.id === row.id)) others.push(row);
     }
   }
-  const theirChecks = await checksOf(db, regions, others.map((r) => Number(r.id)), stations);
+  const theirChecks = await checksOf(
+    db,
+    regions,
+    others.map((r) => Number(r.id)),
+    stations,
+  );
   trace.coTravellers = seenIn(others, theirChecks, stations).map((row) => ({
     registration: registrationCard(row, regions),
     together: theirChecks.filter(

@@ -13,7 +13,11 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('check_record_station_created').on('check_record').columns(['station_id', 'created_at', 'id']).execute();
   await db.schema.createIndex('check_record_officer_created').on('check_record').columns(['officer_id', 'created_at', 'id']).execute();
   await db.schema.createIndex('check_record_handle_created').on('check_record').columns(['handle_type', 'created_at', 'id']).execute();
-  await db.schema.createIndex('check_record_temperature_created').on('check_record').columns(['body_temperature', 'created_at', 'id']).execute();
+  await db.schema
+    .createIndex('check_record_temperature_created')
+    .on('check_record')
+    .columns(['body_temperature', 'created_at', 'id'])
+    .execute();
   await db.schema.createIndex('check_record_registration_created').on('check_record').columns(['registration_id', 'created_at']).execute();
   await db.schema.dropIndex('check_record_registration').execute();
 
@@ -38,8 +42,14 @@ export async function down(db: Kysely<any>): Promise<void> {
     await db.schema.dropIndex(name).execute();
   }
   await db.schema.createIndex('check_record_registration').on('check_record').column('registration_id').execute();
-  for (const name of ['check_record_registration_created', 'check_record_temperature_created', 'check_record_handle_created',
-    'check_record_officer_created', 'check_record_station_created', 'check_record_created']) {
+  for (const name of [
+    'check_record_registration_created',
+    'check_record_temperature_created',
+    'check_record_handle_created',
+    'check_record_officer_created',
+    'check_record_station_created',
+    'check_record_created',
+  ]) {
     await db.schema.dropIndex(name).execute();
   }
 }
