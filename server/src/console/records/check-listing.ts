@@ -1,4 +1,6 @@
+import { sql } from 'kysely';
 import type { Executor } from '../../db/connection.js';
+import { isPostgres } from '../../db/exclusive-transaction.js';
 import type { RegionIndex } from '../../registration/region-index.js';
 import { bodyTemperatureText, handleTypeText } from './check-codes.js';
 import { type CheckCursor, type CheckFilter, cursorText, maskIdcard } from './check-filter.js';
@@ -79,7 +81,14 @@ async function checkRows(
     .innerJoin('registration', 'registration.id', 'check_record.registration_id')
     .innerJoin('station', 'station.id', 'check_record.station_id')
     .select(SELECTION);
-  if (stations !== undefined) query = query.where('check_record.station_id', 'in', stations);
+  if (stations?.length === 1) query = query.where('check_record.station_id', '=', stations[0]);
+  else if (stations !== undefined) {
+    // SQLite, without statistics, would read every check of the stations in the time range and sort them;
+    // kept out of its index choice, the station list filters a walk down the time index instead, which
+    // stops at the page's end. PostgreSQL weighs both from its statistics.
+    const station = isPostgres(db) ? sql.ref('check_record.station_id') : sql`+${sql.ref('check_record.station_id')}`;
+    query = query.where(station, 'in', stations);
+  }
   if (filter.from !== undefined) query = query.where('check_record.created_at', '>=', filter.from);
   if (filter.to !== undefined) query = query.where('check_record.created_at', '<', filter.to);
   if (filter.officerId !== undefined) query = query.where('check_record.officer_id', '=', filter.officerId);
