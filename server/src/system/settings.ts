@@ -128,7 +128,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
       photosPerHour: count(env, 'PORTAL_PHOTOS_PER_HOUR', DEFAULT_PORTAL_LIMITS.photosPerHour),
       linkReadsPerHour: count(env, 'PORTAL_LINK_READS_PER_HOUR', DEFAULT_PORTAL_LIMITS.linkReadsPerHour),
     },
-    retentionDays: count(env, 'RETENTION_DAYS', 0) || undefined,
+    retentionDays: days(env, 'RETENTION_DAYS'),
     appOrigins,
     accessToken: matching(env, 'ACCESS_TOKEN', ACCESS_TOKEN_PATTERN, '32 lowercase hexadecimal characters'),
     signingSuffix: matching(env, 'SIGNING_SUFFIX', SIGNING_SUFFIX_PATTERN, '11 printable ASCII characters'),
