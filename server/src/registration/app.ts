@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import { addHealthRoutes, healthData } from '../shared/health-routes.js';
 import { addOpenApi, SIGNED_HEADERS_TEXT } from '../shared/openapi.js';
 import type { Db } from '../db/connection.js';
+import { GroupCommit } from '../db/group-commit.js';
 import { ActiveOfficers } from '../shared/active-officers.js';
 import { createServerBase, type ServerOptions } from '../shared/server-base.js';
 import { AuditLog } from './audit-log.js';
@@ -55,6 +56,7 @@ export const registrationApp = fp<RegistrationAppOptions>(
     app.addHook('onClose', () => audit.flush());
     const context: RegistrationContext = {
       db,
+      writes: new GroupCommit(db),
       audit,
       regions: await RegionIndex.load(db),
       photos: new PhotoStore(options.photoObjects),

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db, Executor } from '../db/connection.js';
+import type { GroupCommit } from '../db/group-commit.js';
 import type { AuditLog } from './audit-log.js';
 import type { CheckAuthor } from './check-store.js';
 import type { PhotoStore } from './photo-store.js';
@@ -9,6 +10,8 @@ import { Refusal, refuseRegistration, registrationOk } from './registration-enve
 /** What the route modules of the registration server are given. */
 export interface RegistrationContext {
   db: Db;
+  /** Where the writes of travellers' data are committed. */
+  writes: GroupCommit;
   audit: AuditLog;
   regions: RegionIndex;
   photos: PhotoStore;
@@ -17,10 +20,13 @@ export interface RegistrationContext {
   defaultDownload?: (request: FastifyRequest) => string;
 }
 
-/** Runs a write in one transaction; a refusal anywhere rolls all of it back and becomes the answer. */
-export async function storedInOne<T>(db: Db, reply: FastifyReply, work: (trx: Executor) => Promise<T>) {
+/**
+ * Runs a write in one transaction (which it may share with other writes, each in a savepoint of
+ * its own); a refusal anywhere rolls all of it back and becomes the answer.
+ */
+export async function storedInOne<T>(writes: GroupCommit, reply: FastifyReply, work: (trx: Executor) => Promise<T>) {
   try {
-    return registrationOk(await db.transaction().execute(work));
+    return registrationOk(await writes.run(work));
   } catch (error) {
     if (error instanceof Refusal) return refuseRegistration(reply, error.message, error.responseCode);
     throw error;

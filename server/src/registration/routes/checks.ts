@@ -7,9 +7,9 @@ import { Refusal } from '../registration-envelope.js';
 import { batchCheckBody, checkRecordBody } from '../request-schemas.js';
 
 /** Checks of registered travellers, one at a time or a vehicle's at once. */
-export const checkRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = async (app, { db, regions, clock, audit }) => {
+export const checkRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = async (app, { writes, regions, clock, audit }) => {
   app.post(REGISTRATION_PATHS.check, { schema: { body: checkRecordBody, response: { 200: storedAnswer } } }, async (request, reply) =>
-    storedInOne(db, reply, async (trx) => {
+    storedInOne(writes, reply, async (trx) => {
       const row = await checkOfRecord(trx, regions, request.body, authorOf(request));
       const [id] = await insertChecks(trx, [row], clock());
       await audit.recordWrite(trx, request, 'check', [row.registration_id], `check ${id}`);
@@ -18,7 +18,7 @@ export const checkRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = async
   );
 
   app.post(REGISTRATION_PATHS.batchCheck, { schema: { body: batchCheckBody, response: { 200: storedAnswer } } }, async (request, reply) =>
-    storedInOne(db, reply, async (trx) => {
+    storedInOne(writes, reply, async (trx) => {
       const author = authorOf(request);
       const rows: NewCheck[] = [];
       for (const [index, body] of request.body.entries()) {

@@ -8,7 +8,7 @@ import { applicationRow, findRegistration, findRegistrationsByPlate, insertRegis
 import { applicationBody, plateQuery, recordQuery } from '../request-schemas.js';
 
 /** Travellers' registrations: the lookup by id (a scanned QR code), the search by plate, and the application at the checkpoint. */
-export const recordRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = async (app, { db, regions, clock, audit }) => {
+export const recordRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = async (app, { db, writes, regions, clock, audit }) => {
   app.get(REGISTRATION_PATHS.recordById, { schema: { querystring: recordQuery, response: { 200: registrationAnswer } } }, async (request, reply) => {
     const id = Number(request.query.id.trim());
     const record = await findRegistration(db, regions, id);
@@ -31,7 +31,7 @@ export const recordRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = asyn
   );
 
   app.post(REGISTRATION_PATHS.apply, { schema: { body: applicationBody, response: { 200: storedAnswer } } }, async (request, reply) =>
-    storedInOne(db, reply, async (trx) => {
+    storedInOne(writes, reply, async (trx) => {
       const now = clock();
       const id = await insertRegistration(trx, await applicationRow(trx, regions, request.body, request.signedOfficerId), now);
       await insertChecks(trx, [await checkRow(trx, regions, request.body, id, authorOf(request))], now);

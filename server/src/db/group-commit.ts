@@ -1,0 +1,94 @@
+import { sql, SqliteAdapter } from 'kysely';
+import type { Db, Executor } from './connection.js';
+
+interface Write {
+  work: (trx: Executor) => Promise<unknown>;
+  resolve: (value: unknown) => void;
+  reject: (reason: unknown) => void;
+}
+
+/** The largest number of writes that share one transaction. */
+const MAX_GROUP = 64;
+
+/**
+ * Runs each write in a transaction, and on SQLite lets the writes that arrive while one group is
+ * being committed share the next transaction. SQLite has one writer, and most of what a small
+ * write costs is its commit (the pages it changed, written to the log); a group writes the pages
+ * that its writes share once. Each write runs in a savepoint of its own, so a write that fails
+ * leaves nothing and the others go on; each is answered only after the commit that holds it has
+ * succeeded. When that commit fails, every write of the group is run again alone, so that none is
+ * lost or refused because of another. PostgreSQL runs concurrent transactions side by side, and
+ * each write there has a transaction of its own.
+ */
+export class GroupCommit {
+  private readonly grouped: boolean;
+  private queue: Write[] = [];
+  private draining = false;
+
+  constructor(private readonly db: Db) {
+    this.grouped = db.getExecutor().adapter instanceof SqliteAdapter;
+  }
+
+  /** Runs `work` in a transaction (shared with others on SQLite); resolves once it is committed. */
+  run<T>(work: (trx: Executor) => Promise<T>): Promise<T> {
+    if (!this.grouped) return this.db.transaction().execute(work);
+    return new Promise<T>((resolve, reject) => {
+      this.queue.push({ work, resolve: resolve as (value: unknown) => void, reject });
+      if (!this.draining) {
+        this.draining = true;
+        // The writes that came in the same turn of the event loop join the first group.
+        setImmediate(() => void this.drain());
+      }
+    });
+  }
+
+  private async drain(): Promise<void> {
+    try {
+      while (this.queue.length > 0) {
+        const group = this.queue.splice(0, MAX_GROUP);
+        if (group.length === 1) await this.alone(group[0]);
+        else await this.together(group);
+      }
+    } finally {
+      this.draining = false;
+    }
+  }
+
+  private async alone(write: Write): Promise<void> {
+    try {
+      write.resolve(await this.db.transaction().execute(write.work));
+    } catch (error) {
+      write.reject(error);
+    }
+  }
+
+  private async together(group: Write[]): Promise<void> {
+    const outcomes: ({ ok: true; value: unknown } | { ok: false; error: unknown })[] = [];
+    try {
+      await this.db.transaction().execute(async (trx) => {
+        for (const write of group) {
+          await sql`savepoint grouped_write`.execute(trx);
+          try {
+            const value = await write.work(trx);
+            await sql`release savepoint grouped_write`.execute(trx);
+            outcomes.push({ ok: true, value });
+          } catch (error) {
+            // A failure to roll back here fails the whole transaction, and the group is run again one by one.
+            await sql`rollback to savepoint grouped_write`.execute(trx);
+            await sql`release savepoint grouped_write`.execute(trx);
+            outcomes.push({ ok: false, error });
+          }
+        }
+      });
+    } catch {
+      // Nothing of the group was stored: each write gets a transaction of its own.
+      for (const write of group) await this.alone(write);
+      return;
+    }
+    group.forEach((write, i) => {
+      const outcome = outcomes[i];
+      if (outcome.ok) write.resolve(outcome.value);
+      else write.reject(outcome.error);
+    });
+  }
+}
