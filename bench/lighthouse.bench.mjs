@@ -133,6 +133,7 @@ try {
       const result = await lighthouse(appUrl, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: !resetStorage });
       if (!result?.lhr || result.lhr.runtimeError) throw new Error(`${name}: Lighthouse failed: ${result?.lhr?.runtimeError?.message ?? 'no result'}`);
       runs.push(result.lhr);
+      if (process.env.LIGHTHOUSE_REPORTS) fs.writeFileSync(path.join(process.env.LIGHTHOUSE_REPORTS, `${name.replace(/\W+/g, '-')}-${run + 1}.json`), result.report);
     }
     const median = computeMedianRun(runs);
     return { name, runs: runs.map(figures), median: figures(median) };
