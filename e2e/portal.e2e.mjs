@@ -106,6 +106,13 @@ function screenshotY4m(jpegBytes, width = 640, height = 480) {
   return Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\nFRAME\n`, 'latin1'), luma, chroma, chroma]);
 }
 
+/** A traveller's phone on the page, recording whatever the page's Content-Security-Policy refused. */
+async function travellerPhone(refused) {
+  const page = await openPhone(stack);
+  page.on('console', (message) => /Content Security Policy/i.test(message.text()) && refused.push(message.text()));
+  return page;
+}
+
 async function officerPhone(options = {}) {
   const page = await openPhone(stack, options);
   await page.addInitScript((user) => localStorage.setItem('CapacitorStorage.userInfo', JSON.stringify(user)), officer);
@@ -114,7 +121,8 @@ async function officerPhone(options = {}) {
 
 describe('the registration page', () => {
   test("from the traveller's phone to the checkpoint and back to the secret link", async () => {
-    const traveller = await openPhone(stack);
+    const refusedByPolicy = [];
+    const traveller = await travellerPhone(refusedByPolicy);
     await traveller.goto(stack.portalUrl);
 
     // Notice and consent: nothing goes out before the traveller ticks it.
@@ -229,7 +237,7 @@ describe('the registration page', () => {
     await terminal.close();
 
     // The secret link: the checked registration read-only, the co-traveller's still open to correction.
-    const back = await openPhone(stack);
+    const back = await travellerPhone(refusedByPolicy);
     await back.goto(link);
     const cards = back.locator('main section.card');
     await cards.nth(1).waitFor();
@@ -252,6 +260,7 @@ describe('the registration page', () => {
       .executeTakeFirstOrThrow();
     assert.deepEqual(row, { applicant_phone: '13800002222', source: 'portal' });
     assert.deepEqual([traveller.phone.errors, back.phone.errors], [[], []]);
+    assert.deepEqual(refusedByPolicy, []);
     await back.close();
     await traveller.close();
 

@@ -55,7 +55,7 @@ interface Correction {
         }
         @for (registration of registrations(); track registration.id) {
           <section class="card" [attr.aria-labelledby]="'r' + registration.id + '-title'">
-            <h3 [id]="'r' + registration.id + '-title'">{{ registration.traveller.applicant }}</h3>
+            <h3 class="visually-hidden" [id]="'r' + registration.id + '-title'">{{ registration.traveller.applicant }}</h3>
             <portal-qr-card [registration]="registration" />
             @if (editing()?.id === registration.id) {
               <form novalidate (submit)="save($event)" [attr.aria-labelledby]="'r' + registration.id + '-edit'">
