@@ -4,7 +4,7 @@ import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { ACCOUNT_PATHS, REGISTRATION_PATHS } from '@checkpoint/protocol';
+import { ACCOUNT_PATHS, PORTAL_NOTICE_VERSION, PORTAL_PATHS, REGISTRATION_PATHS } from '@checkpoint/protocol';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../admin/admin-commands.js';
@@ -40,6 +40,8 @@ function env(dataDir: string, extra: Record<string, string> = {}) {
     ACCOUNT_PORT: '0',
     REGISTRATION_PORT: '0',
     APP_PORT: '0',
+    PORTAL_PORT: '0',
+    RETENTION_DAYS: '30',
     DEMO_PASSWORD: 'Start1234',
     ...extra,
   };
@@ -79,6 +81,12 @@ describe('a started system', () => {
       headers: { ...accountHeaders(content.id, Date.now(), signingSuffix), Authorization: accessToken },
     });
     expect((await regions.json()).data.length).toBeGreaterThan(30);
+  });
+
+  it('runs the registration page on a port of its own, with the retention the settings give', async () => {
+    expect(new URL(system.portalUrl).port).not.toBe(new URL(system.appUrl).port);
+    const notice = await fetch(system.portalUrl + PORTAL_PATHS.notice);
+    expect(await notice.json()).toEqual({ version: PORTAL_NOTICE_VERSION, retentionDays: 30 });
   });
 
   it('hands the app its settings, with server addresses on the host the phone used', async () => {
