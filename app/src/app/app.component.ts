@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, DestroyRef, effect, inject, isDevMode } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, isDevMode } from '@angular/core';
 // Deep entry points: importing Ionic's barrel here would pull every component that any lazy page
 // uses into the initial bundle.
 import { IonApp } from '@ionic/angular/ion-app';
@@ -14,6 +14,7 @@ import { SystemBars } from './platform/system-bars.port';
 export const STATUS_BAR_COLOUR = '#0095fb';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
   // The splash of index.html, whose style it keeps, goes when Angular takes over the host element;

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, ValidationErrors, ValidatorFn } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,6 +27,7 @@ function passwordControl(field: PasswordField): FormControl<string> {
 
 /** Changing the officer's password at the account server. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-modify',
   imports: [
     ReactiveFormsModule,

@@ -9,7 +9,7 @@ import { UserInfo } from '../core/user-info';
 import { VersionService } from '../core/version.service';
 import { FakeAlertService, FakeNavController } from '../core/testing/page-fakes';
 import { Tab2Page, infoRows } from './tab2.page';
-import { pageTestProviders } from '../core/testing/page-test-providers';
+import { pageTestProviders, setOperator } from '../core/testing/page-test-providers';
 
 const VERSION_URL = 'http://registration.test/app/version/check';
 
@@ -66,7 +66,7 @@ describe('Tab2Page', () => {
     http = TestBed.inject(HttpTestingController);
     requestSev = TestBed.inject(RequestService);
     versionSev = TestBed.inject(VersionService);
-    requestSev.user = officer({ area: '成都市', areaId: 510100, areaC: '', areaCId: '', Roadblock: '', RoadblockId: '' });
+    setOperator(officer({ area: '成都市', areaId: 510100, areaC: '', areaCId: '', Roadblock: '', RoadblockId: '' }));
     session = TestBed.inject(OperatorSession);
   });
 
@@ -89,7 +89,7 @@ describe('Tab2Page', () => {
   const versionAnswer = (version: number) => ({ responseCode: '_200', data: { version, desc: ['修复问题'], download: 'http://x/app.apk' }, errorMsg: '' });
   const hasArrow = () => (root().querySelector('.option-version') as HTMLElement & { detail: boolean }).detail;
 
-  it('shows the record it took at creation, with edits made in place and not a later replacement', async () => {
+  it('shows the current record: a new work area at once, and a record that replaces it', async () => {
     versionSev.versionInfo = { currentV: 2, platform: 0, newV: 0, desc: [], downloadUrl: '' };
     await create();
     expect(text('.officer-name')).toBe('张警官');
@@ -106,7 +106,7 @@ describe('Tab2Page', () => {
     await recheck;
     await settle();
     expect(session.user().name).toBe('李警官');
-    expect(text('.officer-name')).toBe('张警官');
+    expect(text('.officer-name')).toBe('李警官');
   });
 
   it.each<[string, (request: TestRequest) => void, string | null, string | null, boolean, string[], string[]]>([

@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -37,6 +37,7 @@ export function infoRows(user: UserInfo): InfoRow[] {
 
 /** The personal centre: who is logged in, where they work, and the way to settings and logout. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-tab2',
   imports: [
     IonHeader,
@@ -61,17 +62,10 @@ export class Tab2Page implements OnInit {
   private readonly versionSev = inject(VersionService);
   private readonly navCtrl = inject(NavController);
 
-  /**
-   * The record current when the page was made. The editor changes it in place, so its
-   * new area shows here at once; a record that later replaces it does not.
-   */
-  protected readonly user: UserInfo = this.session.user();
+  /** The current operator record: a new work area shows here as soon as the editor has set it. */
+  protected readonly user = this.session.user;
   protected readonly vInfo = signal<VersionInfo | undefined>(undefined);
-  protected readonly rows = computed<InfoRow[]>(() => {
-    // Every change of the session may be the editor's change of this very record.
-    this.session.user();
-    return infoRows(this.user);
-  });
+  protected readonly rows = computed<InfoRow[]>(() => infoRows(this.user()));
 
   ngOnInit(): void {
     void this.takeVersionInfo();

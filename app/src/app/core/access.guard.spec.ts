@@ -1,7 +1,9 @@
+import { inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { AccessGuard } from './access.guard';
 import { KeyValueStore } from '../platform/key-value-store.port';
+import { CURRENT_OPERATOR } from './operator-record';
 import { RequestService } from './request.service';
 import { UserInfo } from './user-info';
 import { VersionInfo, noNewerVersion } from './version-info';
@@ -31,7 +33,11 @@ class FakeVersionService {
 }
 
 class FakeRequestService {
-  user: UserInfo = { id: '0', apparea: '' };
+  // As the real service does: the session's current record signs every request.
+  private readonly operator = inject(CURRENT_OPERATOR);
+  get user(): UserInfo {
+    return this.operator();
+  }
   readonly checkUserUrl = 'http://account/outside/plcmobile/pelmar/checkUser';
   readonly platformVersion = own;
   readonly calls: Array<{ url: string; method: string; params: object; signedFor: string }> = [];
@@ -47,17 +53,20 @@ function setUp(opts: { version?: VersionInfo | 'transport failure'; known?: Vers
   if (opts.stored !== undefined) store.values.set('userInfo', opts.stored);
   const versions = new FakeVersionService(opts.version ?? noNewerVersion(own));
   versions.versionInfo = opts.known;
-  const requests = new FakeRequestService(opts.answer ?? confirmed);
   const nav = new FakeNavController();
+  let requests: FakeRequestService | undefined;
   TestBed.configureTestingModule({
     providers: [
       { provide: KeyValueStore, useValue: store },
       { provide: VersionService, useValue: versions },
-      { provide: RequestService, useValue: requests },
+      { provide: RequestService, useFactory: () => (requests = new FakeRequestService(opts.answer ?? confirmed)) },
       { provide: NavController, useValue: nav },
     ],
   });
-  return { guard: TestBed.inject(AccessGuard), store, versions, requests, nav };
+  const guard = TestBed.inject(AccessGuard);
+  TestBed.inject(RequestService);
+  if (!requests) throw new Error('the fake request service was not made');
+  return { guard, store, versions, requests, nav };
 }
 
 describe('AccessGuard.canLoad', () => {

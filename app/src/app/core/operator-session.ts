@@ -1,5 +1,6 @@
-import { Injectable, Signal, inject, signal } from '@angular/core';
+import { Injectable, Signal, inject } from '@angular/core';
 import { ACCOUNT_OK_FLAG, AccountEnvelope } from '@checkpoint/protocol';
+import { OPERATOR_RECORD } from './operator-record';
 import { RequestService } from './request.service';
 import { UserInfo, WorkArea, copyWorkArea, emptyUserInfo, hasOperatorId, userInfoFromContent } from './user-info';
 import { UserStore } from './user-store';
@@ -8,16 +9,16 @@ import { UserStore } from './user-store';
 export type LogInOutcome = { readonly ok: true } | { readonly ok: false; readonly refusal?: string };
 
 /**
- * The logged-in officer: the one owner of the operator record. It logs in, re-checks a stored
- * login, sets the work area and logs out, keeping `RequestService.user` (which signs every
- * request) and the stored copy in step. Pages read the record through `user`.
+ * The logged-in officer: the one owner of the operator record and the only writer of it. It logs
+ * in, re-checks a stored login, sets the work area and logs out, keeping the stored copy in step.
+ * The record is one immutable value in one signal; `RequestService.user` (which signs every
+ * request) and the pages read it through `user`.
  */
 @Injectable({ providedIn: 'root' })
 export class OperatorSession {
   private readonly requestSev = inject(RequestService);
   private readonly userStore = inject(UserStore);
-  // The editor changes the record in place, so the same record set again must still notify.
-  private readonly current = signal<UserInfo>(this.requestSev.user, { equal: () => false });
+  private readonly current = inject(OPERATOR_RECORD);
 
   /** The current operator record. */
   readonly user: Signal<UserInfo> = this.current.asReadonly();
@@ -68,13 +69,12 @@ export class OperatorSession {
   }
 
   /**
-   * Writes the six work-area fields into the current record in place (so every holder of it sees
-   * them, and requests carry them at once), then stores it; rejects when the store fails.
+   * Makes the current record a new one with the six work-area fields (so requests carry them at
+   * once, and every page that reads `user` shows them), then stores it; rejects when the store fails.
    */
   async setWorkArea(area: WorkArea): Promise<UserInfo> {
-    const user = this.current();
-    Object.assign(user, area);
-    this.current.set(user);
+    const user: UserInfo = { ...this.current(), ...area };
+    this.replace(user);
     await this.userStore.write(user);
     return user;
   }
@@ -89,8 +89,8 @@ export class OperatorSession {
     }
   }
 
+  /** The one write of the record; frozen, so that nobody changes it in place by mistake. */
   private replace(user: UserInfo): void {
-    this.requestSev.user = user;
-    this.current.set(user);
+    this.current.set(Object.freeze(user));
   }
 }

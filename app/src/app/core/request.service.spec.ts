@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { APP_CONFIG, AppConfig } from './app-config';
 import { Clock } from './clock';
 import { RequestService, headerSetFor } from './request.service';
+import { setOperator } from './testing/page-test-providers';
 
 const config: AppConfig = {
   mainUrl: 'http://account.test:8081',
@@ -104,7 +105,7 @@ describe('RequestService', () => {
   });
 
   it('signs with the current officer: known summary, rounded timestamp, token only to the registration server', async () => {
-    service.user = { id: '57', apparea: '510100' };
+    setOperator({ id: '57', apparea: '510100' });
     now = 1766400000500;
     void service.httpRequestFun(service.recordUrl, 'get', { id: 1 });
     void service.httpRequestFun(service.checkUserUrl, 'get', { id: '57' });
@@ -140,7 +141,7 @@ describe('RequestService', () => {
   });
 
   it('gives two requests of the same second identical timestamp and summary', () => {
-    service.user = { id: '57', apparea: '510100' };
+    setOperator({ id: '57', apparea: '510100' });
     void service.httpRequestFun(service.recordUrl, 'get', { id: 1 });
     now += 400;
     void service.httpRequestFun(service.recordUrl, 'get', { id: 2 });

@@ -15,7 +15,8 @@ import { firstValueFrom } from 'rxjs';
 import { APP_CONFIG } from './app-config';
 import { Clock } from './clock';
 import { paramText } from './param-text';
-import { UserInfo, emptyUserInfo } from './user-info';
+import { CURRENT_OPERATOR } from './operator-record';
+import { UserInfo } from './user-info';
 
 export type RequestMethod = 'get' | 'get+' | 'post';
 
@@ -69,8 +70,7 @@ export class RequestService {
   readonly mainUrl = this.config.mainUrl;
   readonly nCov = this.config.nCov;
   private readonly accessToken = this.config.accessToken;
-  /** The current operator record. */
-  user: UserInfo = emptyUserInfo();
+  private readonly operator = inject(CURRENT_OPERATOR);
   readonly platformVersion = { v: 2, t: 0 };
 
   readonly loginUrl = this.mainUrl + ACCOUNT_PATHS.login;
@@ -86,6 +86,11 @@ export class RequestService {
   readonly uploadImgUrl = this.nCov + REGISTRATION_PATHS.uploadImage;
   readonly earlyWarningRuleUrl = this.nCov + REGISTRATION_PATHS.earlyWarning;
   readonly getCarNumberUrl = this.nCov + REGISTRATION_PATHS.recordsByPlate;
+
+  /** The current operator record, which signs every request; only the operator session replaces it. */
+  get user(): UserInfo {
+    return this.operator();
+  }
 
   /**
    * Sends one signed request. Resolves with the parsed JSON body whatever its envelope says;

@@ -1,25 +1,25 @@
 import type { AccountContent } from '@checkpoint/protocol';
 
-/** The operator record: the logged-in officer's account data and chosen work area. */
+/** The operator record: the logged-in officer's account data and chosen work area. An immutable value: a change makes a new record. */
 export interface UserInfo {
-  id: string;
-  apparea: string;
-  account?: string;
-  name?: string;
-  iphone?: string;
-  dept?: string;
-  deptId?: unknown;
-  auxiliaryPolice?: unknown;
-  moveCarWayValue?: unknown;
-  hasPermission?: unknown;
-  city?: string;
-  hasDragPermission?: unknown;
-  area?: string;
-  areaId?: string | number;
-  areaC?: string;
-  areaCId?: string | number;
-  Roadblock?: string;
-  RoadblockId?: string | number;
+  readonly id: string;
+  readonly apparea: string;
+  readonly account?: string;
+  readonly name?: string;
+  readonly iphone?: string;
+  readonly dept?: string;
+  readonly deptId?: unknown;
+  readonly auxiliaryPolice?: unknown;
+  readonly moveCarWayValue?: unknown;
+  readonly hasPermission?: unknown;
+  readonly city?: string;
+  readonly hasDragPermission?: unknown;
+  readonly area?: string;
+  readonly areaId?: string | number;
+  readonly areaC?: string;
+  readonly areaCId?: string | number;
+  readonly Roadblock?: string;
+  readonly RoadblockId?: string | number;
 }
 
 /** The six fields set by the work-area editor, kept across a re-check. */
@@ -65,10 +65,11 @@ export function emptyUserInfo(): UserInfo {
   return { id: '0', apparea: '' };
 }
 
-/** Copies the work-area fields that `from` holds into `into`. */
+/** A new record: `into` with the work-area fields that `from` holds. */
 export function copyWorkArea(from: UserInfo, into: UserInfo): UserInfo {
+  const copy = { ...into };
   for (const field of WORK_AREA_FIELDS) {
-    if (from[field] !== undefined) (into as unknown as Record<string, unknown>)[field] = from[field];
+    if (from[field] !== undefined) Object.assign(copy, { [field]: from[field] });
   }
-  return into;
+  return copy;
 }

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -21,6 +21,7 @@ import { VersionService } from './version.service';
 
 /** Shows a newer published version and leads to its download. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-version',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonList, IonItem, IonLabel, IonBadge, IonGrid, IonRow, IonCol, IonButton],
   templateUrl: './version.page.html',

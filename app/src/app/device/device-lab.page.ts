@@ -1,4 +1,4 @@
-import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -19,6 +19,7 @@ import { QrScanner } from './qr-scanner';
 
 /** A page for trying the phone's position, camera, upload, viewer and scanner; not linked from the officer's screens, and guarded like the tabs. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-device-lab',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonNote, IonButton, PhotoStripComponent],
   template: `

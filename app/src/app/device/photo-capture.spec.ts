@@ -2,9 +2,8 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { computed, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertService } from '../core/alert.service';
-import { RequestService } from '../core/request.service';
 import { FakeAlertService } from '../core/testing/page-fakes';
-import { pageTestProviders } from '../core/testing/page-test-providers';
+import { pageTestProviders, setOperator } from '../core/testing/page-test-providers';
 import { CameraPort } from '../platform/camera.port';
 import { ImageScaler } from '../platform/image-scaler.port';
 import { LocalPhotos } from '../platform/local-photos.port';
@@ -34,7 +33,7 @@ describe('PhotoCapture', () => {
       ],
     });
     http = TestBed.inject(HttpTestingController);
-    TestBed.inject(RequestService).user = { id: '57', apparea: '5101', account: 'demo', name: '王建国', areaId: 5101 };
+    setOperator({ id: '57', apparea: '5101', account: 'demo', name: '王建国', areaId: 5101 });
     capture = TestBed.inject(PhotoCapture);
   });
 

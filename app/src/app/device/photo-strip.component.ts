@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { camera } from 'ionicons/icons';
@@ -8,6 +8,7 @@ import { ViewImgService } from './view-img.service';
 
 /** Thumbnails of a form's photos, four to a row, each framed by the state of its upload. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-photo-strip',
   imports: [IonIcon],
   template: `

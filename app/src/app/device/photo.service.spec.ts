@@ -3,8 +3,7 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { TestBed } from '@angular/core/testing';
 import { APP_CONFIG } from '../core/app-config';
 import { Clock } from '../core/clock';
-import { RequestService } from '../core/request.service';
-import { TEST_APP_CONFIG } from '../core/testing/page-test-providers';
+import { TEST_APP_CONFIG, setOperator } from '../core/testing/page-test-providers';
 import { CameraPort } from '../platform/camera.port';
 import { ImageScaler } from '../platform/image-scaler.port';
 import { LocalPhotos } from '../platform/local-photos.port';
@@ -40,7 +39,7 @@ describe('PhotoService', () => {
         { provide: Clock, useValue: { now: () => NOW } },
       ],
     });
-    TestBed.inject(RequestService).user = { id: '17', apparea: '' };
+    setOperator({ id: '17', apparea: '' });
     service = TestBed.inject(PhotoService);
     http = TestBed.inject(HttpTestingController);
   });

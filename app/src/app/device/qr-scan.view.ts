@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, ViewEncapsulation, inject, signal, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, ViewEncapsulation, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -12,6 +12,7 @@ import { SCAN_FAILED, SCAN_NO_CAMERA, SCAN_READ } from './qr-scan-roles';
 
 /** Full-screen camera view that reads one QR code; a cancel button, and a torch where the camera has one. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-qr-scan-view',
   imports: [IonContent, IonIcon],
   encapsulation: ViewEncapsulation.None,

@@ -1,4 +1,4 @@
-import { Component, inject, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output, signal } from '@angular/core';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -15,6 +15,7 @@ import { sameById, sameId } from './region-id';
  * reported with `lookupFailedMessage`, a refused one leaves the district select empty.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-area-select',
   imports: [IonSelect, IonSelectOption, IonSpinner, PickerSelect],
   template: `

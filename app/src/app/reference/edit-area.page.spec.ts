@@ -9,7 +9,7 @@ import { KeyValueStore } from '../platform/key-value-store.port';
 import { RequestService } from '../core/request.service';
 import { UserInfo } from '../core/user-info';
 import { EditAreaPage, STORE_FAILED_MESSAGE } from './edit-area.page';
-import { pageTestProviders } from '../core/testing/page-test-providers';
+import { pageTestProviders, setOperator } from '../core/testing/page-test-providers';
 import { MemoryStore } from '../core/testing/memory-store';
 
 const REGIONS = 'http://registration.test/app/city/findByParentId';
@@ -54,7 +54,7 @@ describe('EditAreaPage', () => {
     }).compileComponents();
     http = TestBed.inject(HttpTestingController);
     requestSev = TestBed.inject(RequestService);
-    requestSev.user = officer();
+    setOperator(officer());
     fixture = TestBed.createComponent(EditAreaPage);
     page = fixture.componentInstance;
     await fixture.whenStable();
@@ -129,15 +129,16 @@ describe('EditAreaPage', () => {
 
   it('saves city, district and station into the record that signs requests, stores it, then goes to the first tab', async () => {
     await open(null);
-    const held = requestSev.user;
+    const before = requestSev.user;
     await chooseChengduWuhou();
     await pick('select-station', districtStations[0]);
     (root().querySelector('.save-button') as HTMLElement).click();
     await settle();
     const expected = { areaId: 510100, area: '成都市', areaCId: 510107, areaC: '武侯区', RoadblockId: '21', Roadblock: '武侯收费站' };
-    expect(requestSev.user).toBe(held);
-    expect(held).toMatchObject(expected);
-    expect(store.values.get('userInfo')).toEqual(held);
+    expect(requestSev.user).toMatchObject({ ...before, ...expected });
+    // The save made a new record; the one read before it is left as it was.
+    expect(before.areaId).toBeUndefined();
+    expect(store.values.get('userInfo')).toEqual(requestSev.user);
     expect(alerts.texts).toEqual(['设置成功！']);
     expect(text('.current-area .current-value')).toBe('武侯区');
     expect(nav.moves).toEqual([]);
@@ -195,7 +196,7 @@ describe('EditAreaPage', () => {
 
   it('a new save with only a city empties the district and station saved before', async () => {
     await open('me', officer({ area: '成都市', areaId: 510100, areaC: '武侯区', areaCId: 510107, Roadblock: '武侯收费站', RoadblockId: '21' }));
-    Object.assign(requestSev.user, { area: '成都市', areaId: 510100, areaC: '武侯区', areaCId: 510107, Roadblock: '武侯收费站', RoadblockId: '21' });
+    setOperator(officer({ area: '成都市', areaId: 510100, areaC: '武侯区', areaCId: 510107, Roadblock: '武侯收费站', RoadblockId: '21' }));
     await pick('select-top', sichuan());
     await pick('select-city', sichuan().children![1]);
     regionRequest(510700).flush({ responseCode: '_200', data: [], errorMsg: '' });

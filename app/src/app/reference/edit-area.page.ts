@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -32,6 +32,7 @@ export type EditLevel = 'aItem' | 'bItem' | 'cItem';
 
 /** Where the officer sets the city, optionally a district, and the station they work at. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-edit-area',
   imports: [
     FormsModule,

@@ -1,8 +1,11 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { APP_CONFIG, AppConfig } from '../app-config';
+import { OPERATOR_RECORD } from '../operator-record';
+import type { UserInfo } from '../user-info';
 
 /** Deployment settings of the page and service tests. */
 export const TEST_APP_CONFIG: AppConfig = {
@@ -20,4 +23,9 @@ export function pageTestProviders(): (Provider | EnvironmentProviders)[] {
     provideHttpClientTesting(),
     { provide: APP_CONFIG, useValue: TEST_APP_CONFIG },
   ];
+}
+
+/** Makes `user` the current operator record of the test, as a login would have. */
+export function setOperator(user: UserInfo): void {
+  TestBed.inject(OPERATOR_RECORD).set(user);
 }

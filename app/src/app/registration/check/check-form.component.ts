@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, model } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, model } from '@angular/core';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -41,6 +41,7 @@ const WAYS = [
  *   [areaList]="areaList()" [testStationList]="testStationList()" [officer]="user" [existingPictures]="n" />`.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-check-form',
   imports: [IonTextarea, IonRadioGroup, IonRadio, IonSelect, IonSelectOption, PickerSelect, AreaSelectComponent, PhotoStripComponent],
   template: `

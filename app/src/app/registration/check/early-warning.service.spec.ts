@@ -1,9 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertService } from '../../core/alert.service';
-import { RequestService } from '../../core/request.service';
 import { FakeAlertService } from '../../core/testing/page-fakes';
-import { pageTestProviders } from '../../core/testing/page-test-providers';
+import { pageTestProviders, setOperator } from '../../core/testing/page-test-providers';
 import { EARLY_WARNING_TEXT, EarlyWarningService } from './early-warning.service';
 
 const WARNING_URL = 'http://registration.test/app/earlyWarningRule/check';
@@ -18,7 +17,7 @@ describe('EarlyWarningService', () => {
     alerts = new FakeAlertService();
     TestBed.configureTestingModule({ providers: [...pageTestProviders(), { provide: AlertService, useValue: alerts }] });
     http = TestBed.inject(HttpTestingController);
-    TestBed.inject(RequestService).user = { id: '57', apparea: '5101', areaId: 5101 };
+    setOperator({ id: '57', apparea: '5101', areaId: 5101 });
     service = TestBed.inject(EarlyWarningService);
   });
 

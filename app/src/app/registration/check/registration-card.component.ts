@@ -1,4 +1,4 @@
-import { Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import type { RegistrationRecord } from '@checkpoint/protocol';
 import { ViewImgService } from '../../device/view-img.service';
 import { applicantTypeText, earlierCheckLines, yesNoText } from './registration-view';
@@ -15,6 +15,7 @@ let nextCardId = 0;
  * `<app-registration-card [registration]="view.record" [images]="view.images"><app-check-form … /></app-registration-card>`.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-registration-card',
   template: `
     @let r = registration();

@@ -3,9 +3,8 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { ApplicationRecord, Region, TestStation } from '@checkpoint/protocol';
 import { AlertService } from '../../core/alert.service';
-import { RequestService } from '../../core/request.service';
 import { FakeAlertService } from '../../core/testing/page-fakes';
-import { pageTestProviders } from '../../core/testing/page-test-providers';
+import { pageTestProviders, setOperator } from '../../core/testing/page-test-providers';
 import { UserInfo } from '../../core/user-info';
 import { CameraPort } from '../../platform/camera.port';
 import { GeolocationPort } from '../../platform/geolocation.port';
@@ -54,7 +53,6 @@ describe('Tab3Page', () => {
   let alerts: FakeAlertService;
   let camera: FakeCamera;
   let device: FakeGeolocation;
-  let requestSev: RequestService;
   /** The cityId of every station lookup, in order. */
   let stationCityIds: Array<string | null>;
 
@@ -76,8 +74,7 @@ describe('Tab3Page', () => {
       ],
     }).compileComponents();
     http = TestBed.inject(HttpTestingController);
-    requestSev = TestBed.inject(RequestService);
-    requestSev.user = user;
+    setOperator(user);
     fixture = TestBed.createComponent(Tab3Page);
     page = fixture.componentInstance;
     fixture.detectChanges();

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import {
@@ -69,6 +69,7 @@ const QUESTIONS = [
 
 /** Registration of a traveller by hand: personal data, residence, health questions, the check and photos. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-tab3',
   imports: [
     ReactiveFormsModule,

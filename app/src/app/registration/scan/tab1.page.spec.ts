@@ -4,9 +4,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { RegistrationRecord } from '@checkpoint/protocol';
 import { AlertService } from '../../core/alert.service';
 import { OperatorSession } from '../../core/operator-session';
-import { RequestService } from '../../core/request.service';
 import { FakeAlertService } from '../../core/testing/page-fakes';
-import { pageTestProviders } from '../../core/testing/page-test-providers';
+import { pageTestProviders, setOperator } from '../../core/testing/page-test-providers';
 import type { UserInfo } from '../../core/user-info';
 import { CameraPort } from '../../platform/camera.port';
 import { GeolocationPort } from '../../platform/geolocation.port';
@@ -105,7 +104,7 @@ describe('Tab1Page', () => {
       ],
     }).compileComponents();
     http = TestBed.inject(HttpTestingController);
-    TestBed.inject(RequestService).user = officer();
+    setOperator(officer());
     fixture = TestBed.createComponent(Tab1Page);
     page = fixture.componentInstance;
     await fixture.whenStable();

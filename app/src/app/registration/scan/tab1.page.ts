@@ -1,4 +1,4 @@
-import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -37,6 +37,7 @@ export const QR_CODE_FORMAT = 'QR_CODE';
 
 /** The first tab: scan a traveller's code, see the registration, record a check. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-tab1',
   imports: [
     IonHeader,
@@ -66,7 +67,7 @@ export class Tab1Page implements OnDestroy {
   /** The operator record: city, station and the officer's names. */
   readonly user = inject(OperatorSession).user;
   readonly submitData = signal<CheckRecord>(newCheckRecord(this.user().RoadblockId));
-  /** The officer's station, for the station select; a new value whenever the record changes, even in place. */
+  /** The officer's station, for the station select. */
   protected readonly officerStation = computed(() => {
     const { Roadblock, RoadblockId } = this.user();
     return { Roadblock, RoadblockId };

@@ -3,9 +3,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import type { CheckRecord, RegistrationRecord } from '@checkpoint/protocol';
 import { AlertService } from '../../core/alert.service';
-import { RequestService } from '../../core/request.service';
 import { FakeAlertService } from '../../core/testing/page-fakes';
-import { pageTestProviders } from '../../core/testing/page-test-providers';
+import { pageTestProviders, setOperator } from '../../core/testing/page-test-providers';
 import type { UserInfo } from '../../core/user-info';
 import { GeolocationPort } from '../../platform/geolocation.port';
 import { FakeGeolocation } from '../../platform/testing/fake-geolocation';
@@ -57,7 +56,7 @@ describe('BatchCheckModal', () => {
       ],
     }).compileComponents();
     http = TestBed.inject(HttpTestingController);
-    TestBed.inject(RequestService).user = officer;
+    setOperator(officer);
     fixture = TestBed.createComponent(BatchCheckModal);
     form = fixture.componentInstance;
     form.selectedList = chosen();

@@ -1,4 +1,4 @@
-import { Component, ElementRef, Input, OnDestroy, OnInit, inject, signal, viewChildren } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Input, OnDestroy, OnInit, inject, signal, viewChildren } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -36,6 +36,7 @@ export const BATCH_NETWORK_MESSAGE = '网络繁忙！';
 
 /** One card per chosen passenger, each with a check of its own; all checks go in one request. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-batch-check',
   imports: [
     IonHeader,

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -24,6 +24,7 @@ export const NOBODY_TICKED_MESSAGE = '请选择登记人员';
 
 /** The registrations found for a plate, each with a check box; the ticked ones go on to the batch form. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-passenger-selection',
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonThumbnail, IonCheckbox, IonFooter],
   templateUrl: './passenger-selection.modal.html',
