@@ -54,7 +54,7 @@ if (cluster.isPrimary) {
   }
 }
 
-const { startSystem, localAddresses, prepareSystem, runWorkers, reportListening, workerCount } = await import(
+const { startSystem, closeOnSignals, localAddresses, prepareSystem, runWorkers, reportListening, workerCount } = await import(
   pathToFileURL(path.join(root, 'server/dist/index.js')).href
 );
 
@@ -93,15 +93,7 @@ if (workers > 1 && cluster.isPrimary) {
   } catch (error) {
     fail(error);
   }
-  let closing = false;
-  const shutdown = async () => {
-    if (closing) return;
-    closing = true;
-    await system.close();
-    process.exit(0);
-  };
-  process.on('SIGINT', shutdown);
-  process.on('SIGTERM', shutdown);
+  closeOnSignals(() => system.close(), system.settings.connections);
   if (cluster.isWorker) {
     const { accountUrl, registrationUrl, appUrl, portalUrl, settings } = system;
     reportListening({ accountUrl, registrationUrl, appUrl, portalUrl, settings: { https: settings.https, dataDir: settings.dataDir, demoPassword: settings.demoPassword } });

@@ -23,3 +23,5 @@ export { runWorkers, reportListening, workerCount, type RunningWorkers } from '.
 export { FolderObjects } from './registration/photo-objects/folder-objects.js';
 export { S3Objects, type S3Settings } from './registration/photo-objects/s3-objects.js';
 export type { PhotoObjects } from './registration/photo-objects/photo-objects.js';
+export { closeOnSignals } from './system/shutdown.js';
+export { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './shared/connections.js';

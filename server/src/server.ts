@@ -4,6 +4,7 @@
 import cluster from 'node:cluster';
 import { reportListening, runWorkers, workerCount } from './system/cluster.js';
 import { prepareSystem } from './system/prepare-system.js';
+import { closeOnSignals } from './system/shutdown.js';
 import { SERVER_KINDS, type ServerKind, startServer } from './system/start-server.js';
 
 const kind = process.argv[2];
@@ -25,15 +26,7 @@ try {
   const server = await startServer(kind as ServerKind, { logger: process.env.LOG_REQUESTS !== '0' });
   if (cluster.isWorker) reportListening(server.url);
   else console.log(`The ${kind} server is listening at ${server.url}.`);
-  let closing = false;
-  const shutdown = async () => {
-    if (closing) return;
-    closing = true;
-    await server.close();
-    process.exit(0);
-  };
-  process.on('SIGINT', shutdown);
-  process.on('SIGTERM', shutdown);
+  closeOnSignals(() => server.close());
 } catch (error) {
   console.error(`Start failed: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { addConnectionHandling, type ConnectionLimits, connectionOptions, DEFAULT_CONNECTION_LIMITS } from '../shared/connections.js';
 
 /** What a built app reads at start from /config.json. */
 export interface AppConfigAnswer {
@@ -17,6 +18,7 @@ export interface AppHostOptions {
   config: (request: FastifyRequest) => AppConfigAnswer;
   https?: { key: string; cert: string };
   logger?: boolean | NodeJS.WritableStream;
+  connections?: ConnectionLimits;
 }
 
 const NO_CACHE = 'no-cache';
@@ -42,8 +44,9 @@ export function requestHostname(request: FastifyRequest): string {
 export async function buildAppHost(options: AppHostOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ? (options.logger === true ? { level: 'info' } : { level: 'info', stream: options.logger }) : false,
-    https: options.https ?? null,
+    ...connectionOptions(options.connections ?? DEFAULT_CONNECTION_LIMITS, options.https),
   } as never) as unknown as FastifyInstance;
+  addConnectionHandling(app, options.connections ?? DEFAULT_CONNECTION_LIMITS, (reply) => reply.type('text/plain; charset=utf-8').send('Closing'));
 
   app.get('/config.json', async (request, reply) => {
     reply.header('Cache-Control', NO_CACHE);

@@ -28,9 +28,9 @@ declare module 'fastify' {
 }
 
 /**
- * Sheds load past an event-loop delay or heap limit, and refuses new requests once the server is
- * closing, both at once and in the server's envelope with 503, so that a caller or a load balancer
- * tries elsewhere instead of waiting for a time-out. Requests already in flight finish.
+ * Sheds load past an event-loop delay or heap limit, at once and in the server's envelope with 503, so
+ * that a caller or a load balancer tries elsewhere instead of waiting for a time-out (requests that come
+ * while the server closes are refused the same way, see addConnectionHandling).
  */
 export async function addLoadShedding(
   app: FastifyInstance,
@@ -38,13 +38,6 @@ export async function addLoadShedding(
   refuse: (reply: FastifyReply, message: string, code: string) => FastifyReply,
 ): Promise<void> {
   const busy = (reply: FastifyReply) => refuse(reply.code(503).header('Retry-After', 10), SERVER_BUSY, '_503');
-  let closing = false;
-  app.addHook('preClose', async () => {
-    closing = true;
-  });
-  app.addHook('onRequest', async (request, reply) => {
-    if (closing) return busy(reply.header('Connection', 'close'));
-  });
   if (shedding.maxEventLoopDelayMs <= 0 && shedding.maxHeapUsedBytes <= 0) return;
   await app.register(underPressure, {
     maxEventLoopDelay: shedding.maxEventLoopDelayMs,

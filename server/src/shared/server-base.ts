@@ -6,7 +6,8 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import type { Redis } from 'ioredis';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { addLoadShedding, type LoadShedding } from './load-shedding.js';
+import { addConnectionHandling, type ConnectionLimits, connectionOptions, DEFAULT_CONNECTION_LIMITS } from './connections.js';
+import { addLoadShedding, type LoadShedding, SERVER_BUSY } from './load-shedding.js';
 import { refusalText } from './refusal-text.js';
 
 /** Headers of the signed protocol and of the photo upload, allowed across origins. */
@@ -24,6 +25,8 @@ export interface ServerOptions {
   loadShedding?: LoadShedding;
   /** Serve the OpenAPI description at GET /docs. */
   docs?: boolean;
+  /** Time-outs, the cap of connections per address, and how closing lets go of callers. */
+  connections?: ConnectionLimits;
 }
 
 /** Requests a minute; 0 turns a limit off. */
@@ -107,9 +110,10 @@ function loggerOption(logger: ServerOptions['logger']) {
  */
 export async function createServerBase(options: ServerOptions, envelope: RefusalEnvelope): Promise<FastifyInstance> {
   const refuse = (reply: FastifyReply, message: string, code: string) => reply.send(envelope(message, code));
+  const connections = options.connections ?? DEFAULT_CONNECTION_LIMITS;
   const app = Fastify({
     logger: loggerOption(options.logger),
-    https: options.https ?? null,
+    ...connectionOptions(connections, options.https),
     bodyLimit: 256 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     // Requests that come while closing are refused in the envelope (see addLoadShedding).
@@ -122,6 +126,7 @@ export async function createServerBase(options: ServerOptions, envelope: Refusal
     clientErrorHandler: clientErrorHandler(envelope),
   } as never) as unknown as FastifyInstance;
 
+  addConnectionHandling(app, connections, (reply) => refuse(reply, SERVER_BUSY, '_503'));
   await addLoadShedding(app, options.loadShedding ?? { maxEventLoopDelayMs: 0, maxHeapUsedBytes: 0 }, refuse);
   if (options.rateLimits) await addRateLimits(app, options.rateLimits, refuse);
 

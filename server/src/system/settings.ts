@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { ACCESS_TOKEN_PATTERN, PASSWORD_PATTERN, SIGNING_SUFFIX_PATTERN } from '@checkpoint/protocol';
 import { DEFAULT_AUDIT_RETENTION_DAYS, type RetentionSettings } from '../console/records/retention.js';
+import { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS } from '../shared/connections.js';
 import { defaultLoadShedding, type LoadShedding } from '../shared/load-shedding.js';
 import { DEFAULT_PORTAL_LIMITS, type PortalLimits } from '../portal/portal-context.js';
 import type { RateLimits } from '../shared/server-base.js';
@@ -48,6 +49,8 @@ export interface Settings {
   redisUrl?: string;
   /** How long registrations and the audit log are kept; a daily purge runs when `retentionDays` is set. */
   retention: RetentionSettings;
+  /** Time-outs, connections per caller address, and the bounds of a shutdown. */
+  connections: ConnectionLimits;
 }
 
 export { SettingsError } from './settings-error.js';
@@ -147,6 +150,8 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
       retentionDays: days(env, 'RETENTION_DAYS'),
       auditRetentionDays: days(env, 'AUDIT_RETENTION_DAYS') ?? DEFAULT_AUDIT_RETENTION_DAYS,
     },
+    // Behind a proxy every connection comes from the proxy's address: raise the cap there, or turn it off.
+    connections: { ...DEFAULT_CONNECTION_LIMITS, perAddress: count(env, 'MAX_CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTION_LIMITS.perAddress) },
     loadShedding: {
       maxEventLoopDelayMs: count(env, 'MAX_EVENT_LOOP_DELAY_MS', defaultLoadShedding().maxEventLoopDelayMs),
       maxHeapUsedBytes: count(env, 'MAX_HEAP_USED_MB', Math.round(defaultLoadShedding().maxHeapUsedBytes / 2 ** 20)) * 2 ** 20,

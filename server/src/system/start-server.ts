@@ -43,6 +43,7 @@ export async function startServer(kind: ServerKind, options: StartServerOptions 
       allowOrigin: originPolicy(settings, () => ({ scheme, port: settings.appPort })),
       rateLimits: resources.rateLimits(kind),
       loadShedding: settings.loadShedding,
+      connections: settings.connections,
       docs: settings.docs,
     };
     app =

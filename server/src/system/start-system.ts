@@ -67,7 +67,7 @@ export async function startSystem(options: StartOptions = {}): Promise<RunningSy
     const base = (request: FastifyRequest, port: number) => `${scheme}://${requestHostname(request)}:${port}`;
     const logger = options.logger ?? false;
 
-    const { loadShedding, docs } = settings;
+    const { loadShedding, docs, connections } = settings;
     const account = await buildAccountServer({
       db,
       signingSuffix: secrets.signingSuffix,
@@ -77,6 +77,7 @@ export async function startSystem(options: StartOptions = {}): Promise<RunningSy
       rateLimits: resources.rateLimits('account'),
       loadShedding,
       docs,
+      connections,
     });
     const registration = await buildRegistrationServer({
       db,
@@ -89,12 +90,14 @@ export async function startSystem(options: StartOptions = {}): Promise<RunningSy
       rateLimits: resources.rateLimits('registration'),
       loadShedding,
       docs,
+      connections,
       defaultDownload: (request) => `${base(request, ports.app)}/`,
     });
     const appHost = await buildAppHost({
       appDir: options.appDir ?? DEFAULT_APP_DIR,
       https: tls,
       logger,
+      connections,
       config: (request) => ({
         mainUrl: settings.publicAccountUrl ?? base(request, ports.account),
         nCov: settings.publicRegistrationUrl ?? base(request, ports.registration),
@@ -129,8 +132,8 @@ export async function startSystem(options: StartOptions = {}): Promise<RunningSy
       db,
       seeded,
       async close() {
-        for (const app of started.reverse()) await app.close();
-        started.length = 0;
+        // Together, so that the servers drain their callers at the same time rather than one after another.
+        await Promise.all(started.splice(0).map((app) => app.close()));
         await resources.close();
       },
     };

@@ -1,0 +1,124 @@
+import net from 'node:net';
+import type { Server } from 'node:http';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+/**
+ * How long a server waits for a caller, and how it lets go of its callers when it closes.
+ * Every value is in milliseconds except the connection cap.
+ */
+export interface ConnectionLimits {
+  /** The whole request head must have arrived by then, or the caller gets 408 and the connection ends. */
+  headerMs: number;
+  /** A connection that sends nothing for this long is closed, whatever it was doing. */
+  idleMs: number;
+  /** The whole request, head and body, must have arrived by then (408). */
+  requestMs: number;
+  /** An idle keep-alive connection is closed after this; the server says so in its Keep-Alive header. */
+  keepAliveMs: number;
+  /** Open connections allowed from one caller address at once; 0: no cap. */
+  perAddress: number;
+  /** At closing: how long keep-alive callers get to see a 503 with Connection: close before idle connections are cut. */
+  drainMs: number;
+  /** At closing: how long requests in flight get to finish before every connection is cut. */
+  graceMs: number;
+}
+
+/**
+ * A stalled head is cut after 20 s, a silent connection after 30 s. A request may take 5 minutes in all:
+ * a 10 MB upload at 300 kbit/s, a poor mobile connection, takes about 4.5 minutes (a stalled one is cut
+ * by the idle time-out long before). Keep-alive stays below the idle time-out so that the server's
+ * Keep-Alive header is true; a proxy in front must keep its upstream connections idle for less.
+ */
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  headerMs: 20_000,
+  idleMs: 30_000,
+  requestMs: 300_000,
+  keepAliveMs: 25_000,
+  perAddress: 256,
+  drainMs: 2_000,
+  graceMs: 10_000,
+};
+
+/** How often Node looks for requests past their head or request time-out. */
+function checkingInterval(limits: ConnectionLimits): number {
+  return Math.max(50, Math.min(1000, Math.floor(limits.headerMs / 4)));
+}
+
+/** The Fastify options that carry the time-outs: merge them into the options the server is made with. */
+export function connectionOptions(limits: ConnectionLimits, https: { key: string; cert: string } | undefined) {
+  // Node reads these two when the server is made, so they go with the http or https options.
+  const serverOptions = { headersTimeout: limits.headerMs, connectionsCheckingInterval: checkingInterval(limits) };
+  return {
+    connectionTimeout: limits.idleMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    requestTimeout: limits.requestMs,
+    // The connections are let go of by closeGracefully, not all at once by Fastify.
+    forceCloseConnections: false,
+    ...(https ? { https: { ...https, ...serverOptions, handshakeTimeout: limits.headerMs } } : { http: serverOptions }),
+  };
+}
+
+function until(done: () => boolean, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const ends = Date.now() + ms;
+    const look = () => (done() || Date.now() >= ends ? resolve() : setTimeout(look, 25));
+    look();
+  });
+}
+
+/**
+ * Caps the connections per caller address, and makes closing the server graceful and bounded: it stops
+ * accepting, keeps the open connections for `drainMs` so that a request already sent on a keep-alive
+ * connection is answered (503 with Connection: close, by `refuseClosing`) instead of reset, then
+ * cuts the idle ones, gives requests in flight up to `graceMs`, and cuts whatever is left: a caller that
+ * never finishes its request holds up the close no longer than that.
+ * Call it before any other onRequest hook is added, so that every request is counted.
+ */
+export function addConnectionHandling(
+  app: FastifyInstance,
+  limits: ConnectionLimits,
+  refuseClosing: (reply: FastifyReply) => FastifyReply,
+): void {
+  let inFlight = 0;
+  let closing = false;
+  app.addHook('onRequest', async (request, reply) => {
+    inFlight++;
+    reply.raw.once('close', () => inFlight--);
+    if (closing) return refuseClosing(reply.code(503).header('Retry-After', 10));
+  });
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (closing) reply.header('Connection', 'close');
+    done(null, payload);
+  });
+
+  const server = app.server as Server;
+  let connections = 0;
+  const perAddress = new Map<string, number>();
+  server.on('connection', (socket: net.Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const fromAddress = (perAddress.get(address) ?? 0) + 1;
+    if (limits.perAddress > 0 && fromAddress > limits.perAddress) {
+      socket.destroy();
+      return;
+    }
+    connections++;
+    perAddress.set(address, fromAddress);
+    socket.once('close', () => {
+      connections--;
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left === 0) perAddress.delete(address);
+      else perAddress.set(address, left);
+    });
+  });
+
+  app.addHook('preClose', async () => {
+    closing = true;
+    if (!server.listening) return;
+    // net's own close stops accepting; http's would also cut the idle keep-alive connections at once.
+    net.Server.prototype.close.call(server);
+    await until(() => connections === 0, limits.drainMs);
+    server.closeIdleConnections();
+    await until(() => inFlight === 0, limits.graceMs);
+    server.closeAllConnections();
+  });
+}
