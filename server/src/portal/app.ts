@@ -9,7 +9,8 @@ import type { Db } from '../db/connection.js';
 import type { PhotoObjects } from '../registration/photo-objects/photo-objects.js';
 import { PhotoStore } from '../registration/photo-store.js';
 import { RegionIndex } from '../registration/region-index.js';
-import { addLoadShedding, type LoadShedding } from '../shared/load-shedding.js';
+import { addConnectionHandling, type ConnectionLimits, connectionOptions, DEFAULT_CONNECTION_LIMITS } from '../shared/connections.js';
+import { addLoadShedding, type LoadShedding, SERVER_BUSY } from '../shared/load-shedding.js';
 import { DEFAULT_PORTAL_LIMITS, type PortalContext, type PortalLimits } from './portal-context.js';
 import { PortalRefusal, refusePortal } from './portal-problem.js';
 import { QR_LANDING_CSP, QR_LANDING_PAGE } from './qr-landing.js';
@@ -35,6 +36,8 @@ export interface PortalServerOptions {
   /** The proxies in front of the page (addresses or CIDR ranges) whose X-Forwarded-For names the caller. */
   trustProxy?: string[];
   loadShedding?: LoadShedding;
+  /** Time-outs, the cap of connections per address, and how closing lets go of callers. */
+  connections?: ConnectionLimits;
   https?: { key: string; cert: string };
   logger?: boolean | NodeJS.WritableStream;
   clock?: () => number;
@@ -87,7 +90,7 @@ export async function buildPortalServer(options: PortalServerOptions): Promise<F
           redact: { paths: ['req.headers.authorization', 'req.body', 'body'], censor: '[redacted]' },
         }
       : false,
-    https: options.https ?? null,
+    ...connectionOptions(options.connections ?? DEFAULT_CONNECTION_LIMITS, options.https),
     trustProxy: options.trustProxy && options.trustProxy.length > 0 ? options.trustProxy : false,
     // A registration of a vehicle full of travellers is a few kB; photos come alone, as multipart.
     bodyLimit: 32 * 1024,
@@ -96,6 +99,7 @@ export async function buildPortalServer(options: PortalServerOptions): Promise<F
   } as never) as unknown as FastifyInstance;
 
   const refuse = (reply: FastifyReply, message: string) => refusePortal(reply, message, reply.statusCode >= 400 ? reply.statusCode : 400);
+  addConnectionHandling(app, options.connections ?? DEFAULT_CONNECTION_LIMITS, (reply) => refusePortal(reply, SERVER_BUSY, 503));
   await addLoadShedding(app, options.loadShedding ?? { maxEventLoopDelayMs: 0, maxHeapUsedBytes: 0 }, refuse);
   await addPortalRateLimits(app, limits, options.sharedLimits);
 

@@ -4,10 +4,11 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildAccountServer } from '../account/app.js';
 import { openDatabase } from '../db/connection.js';
 import { migrateToLatest } from '../db/migrate.js';
+import { buildPortalServer } from '../portal/app.js';
 import { buildRegistrationServer } from '../registration/app.js';
 import { FolderObjects } from '../registration/photo-objects/folder-objects.js';
 import { seedRegions } from '../seed/region-tree.js';
-import { ACCOUNT_PATHS } from '@checkpoint/protocol';
+import { ACCOUNT_PATHS, PORTAL_PATHS } from '@checkpoint/protocol';
 import { accountHeaders, TEST_SUFFIX, TEST_TOKEN } from '../system/test-servers.test-support.js';
 import { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS } from './connections.js';
 
@@ -33,17 +34,14 @@ afterEach(async () => {
 });
 afterAll(() => db.destroy());
 
-async function listening(kind: 'account' | 'registration', connections?: ConnectionLimits): Promise<number> {
+async function listening(kind: 'account' | 'registration' | 'portal', connections?: ConnectionLimits): Promise<number> {
+  const photoObjects = new FolderObjects('/nonexistent');
   const app =
     kind === 'account'
       ? await buildAccountServer({ db, signingSuffix: TEST_SUFFIX, connections })
-      : await buildRegistrationServer({
-          db,
-          accessToken: TEST_TOKEN,
-          signingSuffix: TEST_SUFFIX,
-          photoObjects: new FolderObjects('/nonexistent'),
-          connections,
-        });
+      : kind === 'registration'
+        ? await buildRegistrationServer({ db, accessToken: TEST_TOKEN, signingSuffix: TEST_SUFFIX, photoObjects, connections })
+        : await buildPortalServer({ db, photoObjects, portalDir: '/nonexistent', connections });
   opened.push(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
   return (app.server.address() as net.AddressInfo).port;
@@ -123,22 +121,28 @@ describe('callers that stall', () => {
 });
 
 describe('closing', () => {
-  it('answers a request sent on a keep-alive connection while closing with 503 and Connection: close', async () => {
-    const client = connect(await listening('registration', SHORT));
-    client.socket.write('GET /healthz HTTP/1.1\r\nHost: x\r\n\r\n');
-    await until(() => client.received().includes('\r\n\r\n{'));
-    expect(client.received()).toMatch(/^HTTP\/1\.1 200 /);
-    const app = opened[0];
-    const closed = app.close();
-    opened.length = 0;
-    const before = client.received().length;
-    client.socket.write('GET /healthz HTTP/1.1\r\nHost: x\r\n\r\n');
-    const answer = (await client.ended).slice(before);
-    expect(answer).toMatch(/^HTTP\/1\.1 503 /);
-    expect(answer).toMatch(/\r\nconnection: close\r\n/i);
-    expect(bodyOf(answer)).toEqual({ responseCode: '_503', data: null, errorMsg: '服务器繁忙，请稍后再试' });
-    await closed;
-  });
+  it.each([
+    ['registration', '/healthz', { responseCode: '_503', data: null, errorMsg: '服务器繁忙，请稍后再试' }],
+    ['portal', PORTAL_PATHS.notice, { message: '服务器繁忙，请稍后再试' }],
+  ] as const)(
+    '%s server: answers a request sent on a keep-alive connection while closing with 503 and Connection: close',
+    async (kind, path, refusal) => {
+      const client = connect(await listening(kind, SHORT));
+      client.socket.write(`GET ${path} HTTP/1.1\r\nHost: x\r\n\r\n`);
+      await until(() => client.received().includes('\r\n\r\n{'));
+      expect(client.received()).toMatch(/^HTTP\/1\.1 200 /);
+      const app = opened[0];
+      const closed = app.close();
+      opened.length = 0;
+      const before = client.received().length;
+      client.socket.write(`GET ${path} HTTP/1.1\r\nHost: x\r\n\r\n`);
+      const answer = (await client.ended).slice(before);
+      expect(answer).toMatch(/^HTTP\/1\.1 503 /);
+      expect(answer).toMatch(/\r\nconnection: close\r\n/i);
+      expect(bodyOf(answer)).toEqual(refusal);
+      await closed;
+    },
+  );
 
   it('closes within its bounds although callers stall in the head and in the body', async () => {
     const port = await listening('account', { ...SHORT, headerMs: 60_000, idleMs: 60_000, requestMs: 60_000 });

@@ -14,6 +14,9 @@ export function portalOptions(resources: Resources, own: { portalDir: string; lo
     sharedLimits: resources.rateLimits('portal').shared,
     trustProxy: settings.portalTrustProxy,
     loadShedding: settings.loadShedding,
+    // Behind the proxies it trusts, every connection comes from a proxy: the cap per address would count them all as one.
+    connections:
+      settings.portalTrustProxy && settings.portalTrustProxy.length > 0 ? { ...settings.connections, perAddress: 0 } : settings.connections,
     https: resources.tls,
     logger: own.logger,
   };
