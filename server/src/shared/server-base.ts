@@ -116,7 +116,7 @@ export async function createServerBase(options: ServerOptions, envelope: Refusal
     ...connectionOptions(connections, options.https),
     bodyLimit: 256 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
-    // Requests that come while closing are refused in the envelope (see addLoadShedding).
+    // Requests that come while closing are refused in the envelope (see addConnectionHandling).
     return503OnClosing: false,
     // A URL that cannot be decoded ("/%") never reaches a route.
     frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
