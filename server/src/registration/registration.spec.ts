@@ -531,8 +531,10 @@ describe('audit log', () => {
     await post(REGISTRATION_PATHS.check, checkRecord({ record: { id: registrationId }, handleType: '' }), headers());
     const entries = () =>
       t.db.selectFrom('audit_log').select(['officer_id', 'address', 'action', 'registration_id', 'detail']).where('officer_id', '=', auditor).execute();
-    // A write's entry is stored with the write; a refused one leaves none.
-    expect((await entries()).map((r) => r.action).sort()).toEqual(['application', 'check']);
+    // A write's entry is stored with the write; a refused one leaves none. (The reads' entries may
+    // have been written meanwhile too, by the flush timer on a slow machine.)
+    const writes = (await entries()).map((r) => r.action).filter((action) => action === 'application' || action === 'check');
+    expect(writes.sort()).toEqual(['application', 'check']);
     await t.registration.auditLog.flush();
     const rows = await entries();
     expect(rows.map(({ action, registration_id, detail }) => [action, registration_id, detail])).toEqual(
