@@ -10,6 +10,10 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export const SCREENSHOT_DIR = path.join(ROOT, 'e2e', 'screenshots');
 export const APP_DIR = path.join(ROOT, 'app', 'www');
 export const PORTAL_DIR = path.join(ROOT, 'portal', 'www');
+export const CONSOLE_DIR = path.join(ROOT, 'console', 'www');
+/** The console is desktop-first; it must stay usable down to a tablet's 768 px. */
+export const DESKTOP_VIEWPORT = { width: 1280, height: 800 };
+export const TABLET_VIEWPORT = { width: 768, height: 1024 };
 export const DEMO_PASSWORD = 'demo1234';
 export const PHONE_VIEWPORT = { width: 360, height: 740 };
 /** Where the fake position puts the phone: a checkpoint in Chengdu. */
@@ -51,12 +55,14 @@ export async function startStack(options = {}) {
         REGISTRATION_PORT: '0',
         APP_PORT: '0',
         PORTAL_PORT: '0',
+        CONSOLE_PORT: '0',
         DATA_DIR: dataDir,
         DEMO_PASSWORD,
         ...options.env,
       },
       appDir: options.appDir ?? APP_DIR,
       portalDir: options.portalDir ?? PORTAL_DIR,
+      consoleDir: options.consoleDir ?? CONSOLE_DIR,
       logger: false,
     });
   } catch (error) {
@@ -68,6 +74,7 @@ export async function startStack(options = {}) {
     ...system,
     dataDir,
     demoPassword: system.settings.demoPassword,
+    consolePassword: system.settings.consoleDemoPassword,
     phones,
     async close() {
       const outside = [];
@@ -136,6 +143,43 @@ export async function openPhone(stack, options = {}) {
   Object.defineProperty(page, 'blocked', { get: () => phone.outsideRequests });
   if (options.path !== undefined) await page.goto(stack.appUrl + options.path);
   return page;
+}
+
+/**
+ * A desktop Chromium page on the console (1280×800 unless `viewport` says otherwise), closed with the
+ * stack; like a phone, it may not leave loopback. `path` is opened at once.
+ */
+export async function openConsole(stack, options = {}) {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(NO_CHROMIUM_MESSAGE);
+  const args = ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-default-apps', '--lang=zh-CN'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const browser = await chromium.launch({ executablePath, headless: true, args });
+  const context = await browser.newContext({ viewport: options.viewport ?? DESKTOP_VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  const phone = { browser, context, outsideRequests: [], errors: [], console: true };
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (isLoopback(url)) return route.fallback();
+    phone.outsideRequests.push(url.href);
+    return route.abort('blockedbyclient');
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => phone.errors.push(String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/.test(message.text())) phone.errors.push(message.text());
+  });
+  stack.phones.add(phone);
+  Object.defineProperty(page, 'phone', { value: phone });
+  if (options.path !== undefined) await page.goto(stack.consoleUrl + options.path);
+  return page;
+}
+
+/** Signs in on the console's sign-in page and waits for the console to open. */
+export async function signInToConsole(page, account, password) {
+  await page.getByLabel('账号').fill(account);
+  await page.getByLabel('密码').fill(password);
+  await page.getByRole('button', { name: '登录' }).click();
+  await page.locator('app-shell').waitFor();
 }
 
 /** Until Ionic's transitions and the ripples of the last tap have finished and the page has drawn two frames. */

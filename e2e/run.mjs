@@ -49,6 +49,9 @@ if (pagesStale || stale('app/www/index.html', ['app/src', 'app/public', 'app/ang
 if (pagesStale || stale('portal/www/index.html', ['portal/src', 'portal/public', 'portal/angular.json', 'portal/tsconfig.json', 'portal/tsconfig.app.json', 'protocol/dist', 'photo-scaling/dist'])) {
   build('portal');
 }
+if (stale('console/www/index.html', ['console/src', 'console/public', 'console/angular.json', 'console/tsconfig.json', 'console/tsconfig.app.json'])) {
+  build('console');
+}
 
 const only = process.argv.slice(2);
 const files = fs

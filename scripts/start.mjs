@@ -1,7 +1,7 @@
-// Builds what is missing, then runs both servers, the app host and the travellers' registration page
-// with demo data.
+// Builds what is missing, then runs both servers, the app host, the travellers' registration page and
+// the console with demo data.
 // Usage: npm start [-- --https] [-- --no-app-build] [-- --workers N]
-// With --workers N, N processes each run all four listeners on the same ports.
+// With --workers N, N processes each run all five listeners on the same ports.
 import { spawnSync } from 'node:child_process';
 import cluster from 'node:cluster';
 import fs from 'node:fs';
@@ -32,7 +32,7 @@ function newestChange(dir) {
 function needsBuild(workspace) {
   const appRoot = path.join(root, workspace);
   if (!fs.existsSync(path.join(appRoot, 'angular.json'))) return false;
-  const index = path.join(appRoot, 'www', 'index.html');
+  const index = path.join(appRoot, output, 'index.html');
   if (!fs.existsSync(index)) return true;
   const built = fs.statSync(index).mtimeMs;
   return ['src', 'public'].some((d) => fs.existsSync(path.join(appRoot, d)) && newestChange(path.join(appRoot, d)) > built);
@@ -45,12 +45,17 @@ if (cluster.isPrimary) {
   for (const [workspace, what] of [
     ['app', 'the app'],
     ['portal', 'the registration page'],
+    ['console', 'the console'],
   ]) {
     if (args.has('--no-app-build') || !needsBuild(workspace)) continue;
     // Both pages scale their photos with the shared package.
     run('run', 'build', '-w', 'photo-scaling', '-s');
     console.log(`Building ${what} (skip with: npm start -- --no-app-build) ...`);
     run('run', 'build', '-w', workspace, '-s');
+  }
+  if (!args.has('--no-app-build') && appNeedsBuild('console', 'www')) {
+    console.log('Building the console (skip with: npm start -- --no-app-build) ...');
+    run('run', 'build', '-w', 'console', '-s');
   }
 }
 
@@ -95,8 +100,9 @@ if (workers > 1 && cluster.isPrimary) {
   }
   closeOnSignals(() => system.close(), system.settings.connections);
   if (cluster.isWorker) {
-    const { accountUrl, registrationUrl, appUrl, portalUrl, settings } = system;
-    reportListening({ accountUrl, registrationUrl, appUrl, portalUrl, settings: { https: settings.https, dataDir: settings.dataDir, demoPassword: settings.demoPassword } });
+    const { accountUrl, registrationUrl, appUrl, portalUrl, consoleUrl, settings } = system;
+    const { https, dataDir, demoPassword, consoleDemoPassword } = settings;
+    reportListening({ accountUrl, registrationUrl, appUrl, portalUrl, consoleUrl, settings: { https, dataDir, demoPassword, consoleDemoPassword } });
   }
 }
 // The primary prints the addresses once for all.
@@ -118,9 +124,12 @@ async function printAddresses(system) {
     `  Account server:      ${system.accountUrl}`,
     `  Registration server: ${system.registrationUrl}`,
     `  Registration page:   ${portalUrl}   (travellers register here and get their QR codes)`,
+    `  Console:             ${system.consoleUrl}`,
     `  Data folder:         ${settings.dataDir}`,
-    ...(workers > 1 ? [`  Processes:           ${workers}, each running all four listeners on these ports`] : []),
+    ...(workers > 1 ? [`  Processes:           ${workers}, each running all five listeners on these ports`] : []),
     `  Demo login:          demo / ${settings.demoPassword}   (also demo2, an officer without an area; password as set at the first start)`,
+    `  Console logins:      admin / ${settings.consoleDemoPassword} (administrator), chengdu / ${settings.consoleDemoPassword} (supervisor of 成都市)`,
+    `  Console logins:      admin / ${settings.consoleDemoPassword}   (administrator), chengdu / ${settings.consoleDemoPassword}   (supervisor of 成都市)`,
     settings.https
       ? '  HTTPS uses a self-signed certificate: accept it once in the browser for the app and for both server ports.'
       : '  Camera and position need HTTPS on a phone: npm start -- --https',

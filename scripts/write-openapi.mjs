@@ -1,4 +1,4 @@
-// Writes the OpenAPI description of both servers to docs/openapi/account.json and registration.json,
+// Writes the OpenAPI description of the servers to docs/openapi/account.json, registration.json and console.json,
 // generated from the servers' own route schemas. Usage: npm run openapi
 import fs from 'node:fs';
 import os from 'node:os';
@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const { buildAccountServer, buildRegistrationServer, openDatabase, migrateToLatest, FolderObjects } = await import(
+const { buildAccountServer, buildRegistrationServer, buildConsoleServer, openDatabase, migrateToLatest, FolderObjects } = await import(
   pathToFileURL(path.join(root, 'server/dist/index.js')).href
 );
 
@@ -19,6 +19,7 @@ const unused = { signingSuffix: 'openapi-doc', accessToken: '0'.repeat(32) };
 const servers = {
   account: await buildAccountServer({ db, ...unused }),
   registration: await buildRegistrationServer({ db, ...unused, photoObjects }),
+  console: await buildConsoleServer({ db, consoleSecret: 'openapi-doc-'.repeat(4) }),
 };
 const out = path.join(root, 'docs', 'openapi');
 fs.mkdirSync(out, { recursive: true });

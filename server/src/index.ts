@@ -7,11 +7,14 @@ export {
   type RunningSettings,
   DEFAULT_APP_DIR,
   DEFAULT_PORTAL_DIR,
+  DEFAULT_CONSOLE_DIR,
 } from './system/start-system.js';
 export { buildAccountServer, accountApp, type AccountAppOptions } from './account/app.js';
 export { buildRegistrationServer, registrationApp, type RegistrationAppOptions } from './registration/app.js';
 export { buildAppHost } from './app-host/app-host.js';
 export { buildPortalServer, type PortalServerOptions } from './portal/app.js';
+export { buildConsoleServer, consoleApp, type ConsoleAppOptions, type ConsoleServerOptions } from './console/app.js';
+export { DEMO_CONSOLE_ACCOUNTS } from './seed/demo-data.js';
 export { openDatabase, type Db } from './db/connection.js';
 export { migrateToLatest, MigrationFailedError } from './db/migrate.js';
 export { DEMO_ACCOUNTS } from './seed/demo-data.js';

@@ -1,6 +1,6 @@
 import type { AccountContent } from '@checkpoint/protocol';
 import { type Selectable, sql } from 'kysely';
-import type { Db } from '../db/connection.js';
+import type { Db, Executor } from '../db/connection.js';
 import type { OfficerTable } from '../db/schema.js';
 import type { AccountContentAnswer } from './account-schemas.js';
 import { isStoredId } from '../shared/record-id.js';
@@ -115,7 +115,7 @@ export async function addOfficer(db: Db, officer: NewOfficer): Promise<number> {
   return Number(row.id);
 }
 
-export async function setPassword(db: Db, id: number, password: string): Promise<void> {
+export async function setPassword(db: Executor, id: number, password: string): Promise<void> {
   const hash = await hashPassword(password);
   await db.updateTable('officer').set({ password_hash: hash, failed_logins: 0, locked_until: 0 }).where('id', '=', id).execute();
 }
@@ -151,11 +151,19 @@ function lockAfter(table: string, rule: AttemptRule) {
  * undefined when it is locked or has used them all. A success clears the count (clearFailedLogins).
  */
 export async function reserveAttempt(db: Db, id: number, rule: AttemptRule): Promise<number | undefined> {
+  return reserveAttemptOf(db, 'officer', id, rule);
+}
+
+/** Accounts that sign in with a password and are locked by the same rule: officers and console users. */
+export type LockedAccountTable = 'officer' | 'console_user';
+
+/** reserveAttempt for a row of any table of password accounts. */
+export async function reserveAttemptOf(db: Db, table: LockedAccountTable, id: number, rule: AttemptRule): Promise<number | undefined> {
   const row = await db
-    .updateTable('officer')
-    .set({ failed_logins: nextFailures('officer', rule.now), locked_until: lockAfter('officer', rule) })
+    .updateTable(table)
+    .set({ failed_logins: nextFailures(table, rule.now), locked_until: lockAfter(table, rule) })
     .where('id', '=', id)
-    .where(attemptOpen('officer', rule))
+    .where(attemptOpen(table, rule))
     .returning('failed_logins')
     .executeTakeFirst();
   return row && Number(row.failed_logins);
@@ -186,6 +194,15 @@ export async function reserveUnknownAttempt(db: Db, account: string, rule: Attem
   return failures;
 }
 
-export async function clearFailedLogins(db: Db, id: number): Promise<void> {
-  await db.updateTable('officer').set({ failed_logins: 0, locked_until: 0 }).where('id', '=', id).execute();
+/** When the officer last logged in, for the console's list. */
+export async function noteLogin(db: Db, id: number, now: number): Promise<void> {
+  await db.updateTable('officer').set({ last_login_at: now }).where('id', '=', id).execute();
+}
+
+export async function clearFailedLogins(db: Executor, id: number): Promise<void> {
+  await clearFailedLoginsOf(db, 'officer', id);
+}
+
+export async function clearFailedLoginsOf(db: Executor, table: LockedAccountTable, id: number): Promise<void> {
+  await db.updateTable(table).set({ failed_logins: 0, locked_until: 0 }).where('id', '=', id).execute();
 }

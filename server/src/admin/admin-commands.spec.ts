@@ -137,6 +137,34 @@ describe('admin commands', () => {
     } finally {
       env = saved;
     }
+  it('adds a console user with a generated password to change, resets it (signing out) and unlocks the account', async () => {
+    const added = await admin('add-console-user', '--account', 'cd-sup', '--name', '成都督导', '--role', 'supervisor', '--region', '5101');
+    expect(added.code).toBe(0);
+    const first = /Password: (\S+)/.exec(added.output)?.[1] ?? '';
+    const user = () => withDb((db) => db.selectFrom('console_user').selectAll().where('account', '=', 'cd-sup').executeTakeFirstOrThrow());
+    expect(await user()).toMatchObject({ role: 'supervisor', must_change_password: 1 });
+    expect(Number((await user()).region_id)).toBe(5101);
+    expect(await verifyPassword(first, (await user()).password_hash)).toBe(true);
+    for (const wrong of [['--role', 'root'], ['--region', '510107'], ['--region', '99']]) {
+      expect((await admin('add-console-user', '--account', 'other', '--name', 'x', '--role', 'admin', ...wrong)).code).toBe(2);
+    }
+    expect((await admin('add-console-user', '--account', 'cd-sup', '--name', 'x', '--role', 'admin')).code).toBe(2);
+
+    await withDb(async (db) => {
+      await db.updateTable('console_user').set({ failed_logins: 5, locked_until: Date.now() + 60_000, must_change_password: 0 }).where('account', '=', 'cd-sup').execute();
+      await db.insertInto('console_session').values({ id_hash: 'x', user_id: (await user()).id, data: '{}', expires_at: Date.now() + 60_000 }).execute();
+    });
+    const reset = await admin('reset-console-password', '--account', 'cd-sup');
+    const second = /New password: (\S+)/.exec(reset.output)?.[1] ?? '';
+    expect(second).not.toBe(first);
+    expect(await user()).toMatchObject({ failed_logins: 0, must_change_password: 1 });
+    expect(await verifyPassword(second, (await user()).password_hash)).toBe(true);
+    expect(await withDb((db) => db.selectFrom('console_session').select('id_hash').execute())).toEqual([]);
+
+    await withDb((db) => db.updateTable('console_user').set({ failed_logins: 5, locked_until: Date.now() + 60_000 }).where('account', '=', 'cd-sup').execute());
+    expect((await admin('unlock-console-user', '--account', 'cd-sup')).code).toBe(0);
+    expect(await user()).toMatchObject({ failed_logins: 0 });
+    expect(Number((await user()).locked_until)).toBe(0);
   });
 
   it('explains an unknown command', async () => {

@@ -3,7 +3,9 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { PASSWORD_PATTERN } from '@checkpoint/protocol';
 import QRCode from 'qrcode';
-import { addOfficer, clearFailedLogins, findOfficerByAccount, setPassword } from '../account/officer-store.js';
+import { addOfficer, clearFailedLogins, clearFailedLoginsOf, findOfficerByAccount, setPassword } from '../account/officer-store.js';
+import { addConsoleUser, findConsoleUserByAccount, setConsolePassword } from '../console/console-user-store.js';
+import { generatedPassword } from '../console/generated-password.js';
 import { type Db, openDatabase } from '../db/connection.js';
 import { makePrivateDir, restrictFile } from '../db/private-files.js';
 import { migrateToLatest } from '../db/migrate.js';
@@ -24,7 +26,11 @@ const USAGE = `Commands:
   audit (--account A | --idcard ID | --registration N) [--limit 100]
   add-registration --applicant NAME --idcard ID --phone T [--plate P] [--type 0|1] [--city CODE] [--apartment TEXT] [--qr FILE.png]
   purge [--dry-run]   remove what RETENTION_DAYS and AUDIT_RETENTION_DAYS no longer keep
-Without --password a random password is made and printed once.`;
+  add-console-user --account A --name N --role admin|supervisor [--region ID]
+  reset-console-password --account A
+  unlock-console-user --account A
+Without --password a random password is made and printed once. A console user's password is always
+generated, and must be changed at the first sign-in.`;
 
 class UsageError extends Error {}
 
@@ -134,6 +140,43 @@ async function run(
       out(`Registration ${id} added.\nQR text: ${qrText}\nQR image: ${file}`);
       return;
     }
+    case 'add-console-user': {
+      const account = required(values, 'account');
+      if (!/^[A-Za-z0-9_.-]{1,64}$/.test(account)) throw new UsageError('an account is 1 to 64 letters, digits, "_", "." or "-"');
+      const role = required(values, 'role');
+      if (role !== 'admin' && role !== 'supervisor') throw new UsageError('--role is admin or supervisor');
+      const name = required(values, 'name').trim();
+      if (name === '' || name.length > 32) throw new UsageError('--name is 1 to 32 characters');
+      let regionId: number | null = null;
+      if (values.region !== undefined) {
+        regionId = Number(values.region);
+        const region = Number.isInteger(regionId) ? await db.selectFrom('region').select('level').where('id', '=', regionId).executeTakeFirst() : undefined;
+        if (!region || Number(region.level) > 2) throw new UsageError('--region is the code of a province or a city, e.g. 51 or 5101');
+      }
+      if (await findConsoleUserByAccount(db, account)) throw new UsageError(`console user "${account}" exists already`);
+      const made = generatedPassword(14);
+      const id = await addConsoleUser(db, { account, name, password: made, role, regionId });
+      out(`Console user ${account} (${role}${regionId === null ? ', whole region tree' : `, region ${regionId}`}) added with id ${id}. Password: ${made} (to be changed at the first sign-in)`);
+      return;
+    }
+    case 'reset-console-password': {
+      const account = required(values, 'account');
+      const user = await findConsoleUserByAccount(db, account);
+      if (!user) throw new UsageError(`no console user with account "${account}"`);
+      const made = generatedPassword(14);
+      await setConsolePassword(db, user.id, made, true);
+      await db.deleteFrom('console_session').where('user_id', '=', user.id).execute();
+      out(`Password of console user ${account} reset; the account is unlocked and signed out everywhere. New password: ${made} (to be changed at the first sign-in)`);
+      return;
+    }
+    case 'unlock-console-user': {
+      const account = required(values, 'account');
+      const user = await findConsoleUserByAccount(db, account);
+      if (!user) throw new UsageError(`no console user with account "${account}"`);
+      await clearFailedLoginsOf(db, 'console_user', user.id);
+      out(`Console user ${account} unlocked.`);
+      return;
+    }
     case 'audit': {
       const limit = Number(values.limit ?? '100');
       if (!Number.isInteger(limit) || limit < 1) throw new UsageError('--limit is a whole number from 1');
@@ -188,7 +231,7 @@ export async function runAdmin(
       allowPositionals: true,
       options: Object.fromEntries(
         ['account', 'name', 'password', 'phone', 'area', 'city', 'dept', 'version', 'desc', 'download', 'platform',
-          'applicant', 'idcard', 'plate', 'type', 'apartment', 'qr', 'registration', 'limit'].map((n) => [n, { type: 'string' as const }]),
+          'applicant', 'idcard', 'plate', 'type', 'apartment', 'qr', 'registration', 'limit', 'role', 'region'].map((n) => [n, { type: 'string' as const }]),
       ),
     });
   } catch (error) {

@@ -4,6 +4,7 @@ import * as auditLog from './migrations/2026-12-24-audit-log.js';
 import * as portal from './migrations/2026-12-24-portal.js';
 import * as supervisionIndexes from './migrations/2026-12-24-supervision-indexes.js';
 import * as unknownAccountFailures from './migrations/2026-12-24-unknown-account-failures.js';
+import * as consoleTables from './migrations/2026-12-25-console.js';
 
 /** Migrations in the order they landed; names are date-prefixed and never change. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -12,6 +13,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '2026-12-24-audit-log': auditLog,
   '2026-12-24-portal': portal,
   '2026-12-24-supervision-indexes': supervisionIndexes,
+  '2026-12-25-console': consoleTables,
 };
 
 /** The names of every migration, in the order they landed. */

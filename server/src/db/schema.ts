@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 /** Times are milliseconds since the Unix epoch; flags are 0 or 1. */
 export interface OfficerTable {
@@ -19,6 +19,7 @@ export interface OfficerTable {
   failed_logins: number;
   locked_until: number;
   created_at: number;
+  last_login_at: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface RegionTable {
@@ -143,6 +144,37 @@ export interface AuditLogTable {
   registration_id: number | null;
   /** What was asked for: the plate searched, the ID card number tested. */
   detail: string;
+  /** The console user who read or wrote; null for an officer's request. */
+  console_user_id: ColumnType<number | null, number | null | undefined, number | null>;
+}
+
+/** A person who runs the service through the console; not an officer. */
+export interface ConsoleUserTable {
+  id: Generated<number>;
+  account: string;
+  name: string;
+  password_hash: string;
+  /** "admin" or "supervisor". */
+  role: string;
+  /** The region the user sees and changes; null for the whole tree. */
+  region_id: number | null;
+  active: number;
+  must_change_password: number;
+  failed_logins: number;
+  locked_until: number;
+  /** The TOTP secret, sealed with the console's key; empty while two-factor sign-in is off. */
+  totp_secret: string;
+  last_sign_in_at: number | null;
+  created_at: number;
+}
+
+/** A console session, under a hash of its id so that a copy of the table opens no session. */
+export interface ConsoleSessionTable {
+  id_hash: string;
+  user_id: number | null;
+  /** JSON of the session's fields. */
+  data: string;
+  expires_at: number;
 }
 
 /** A traveller's secret link: only the SHA-256 of its token is kept. */
@@ -182,4 +214,6 @@ export interface Database {
   portal_link: PortalLinkTable;
   portal_registration: PortalRegistrationTable;
   photo_purge: PhotoPurgeTable;
+  console_user: ConsoleUserTable;
+  console_session: ConsoleSessionTable;
 }

@@ -29,7 +29,7 @@ export class AuditLog {
   ) {}
 
   private entries(request: FastifyRequest, action: AuditAction, registrationIds: readonly number[], detail: string): Entry[] {
-    const base = { at: this.clock(), officer_id: request.signedOfficerId || null, address: request.ip, action, detail };
+    const base = { at: this.clock(), officer_id: request.signedOfficerId || null, console_user_id: null, address: request.ip, action, detail };
     return registrationIds.length === 0 ? [{ ...base, registration_id: null }] : registrationIds.map((id) => ({ ...base, registration_id: id }));
   }
 

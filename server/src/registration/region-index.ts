@@ -3,7 +3,7 @@ import { parseId } from '../shared/record-id.js';
 import type { EmbeddedRegionAnswer, RegionAnswer } from './answer-schemas.js';
 import { Refusal } from './registration-envelope.js';
 
-interface RegionEntry {
+export interface RegionEntry {
   id: number;
   parentId: number | null;
   name: string;
@@ -56,6 +56,37 @@ export class RegionIndex {
 
   children(id: number): RegionAnswer[] {
     return (this.childrenOf.get(id) ?? []).map((child) => ({ id: child.id, name: child.name }));
+  }
+
+  /** Whether `id` is `ancestor` or lies below it in the tree. */
+  within(id: number, ancestor: number): boolean {
+    for (let entry = this.byId.get(id); entry; entry = entry.parentId === null ? undefined : this.byId.get(entry.parentId)) {
+      if (entry.id === ancestor) return true;
+    }
+    return false;
+  }
+
+  /** The region with its place in the tree, or undefined for an id that names none. */
+  entry(id: number): Readonly<RegionEntry> | undefined {
+    return this.byId.get(id);
+  }
+
+  /** The regions from the top level down to `id`. */
+  path(id: number): Readonly<RegionEntry>[] {
+    const path: RegionEntry[] = [];
+    for (let entry = this.byId.get(id); entry; entry = entry.parentId === null ? undefined : this.byId.get(entry.parentId)) path.unshift(entry);
+    return path;
+  }
+
+  /** A region and everything below it. */
+  descendants(id: number): number[] {
+    const found: number[] = [];
+    const visit = (at: number) => {
+      found.push(at);
+      for (const child of this.childrenOf.get(at) ?? []) visit(child.id);
+    };
+    if (this.byId.has(id)) visit(id);
+    return found;
   }
 
   /** A region as embedded in registrations and checks, with its full name. */

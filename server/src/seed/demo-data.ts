@@ -1,6 +1,7 @@
 import type { Db, Executor } from '../db/connection.js';
 import { inExclusiveTransaction } from '../db/exclusive-transaction.js';
 import { addOfficer } from '../account/officer-store.js';
+import { addConsoleUser } from '../console/console-user-store.js';
 import { insertChecks } from '../registration/check-store.js';
 import type { PhotoObjects } from '../registration/photo-objects/photo-objects.js';
 import { PhotoStore } from '../registration/photo-store.js';
@@ -47,6 +48,8 @@ function idCardNumber(county: number, birth: Date, sequence: number): string {
 
 export interface DemoSeedOptions {
   demoPassword: string;
+  /** The demo console users' password; none are made without it. */
+  consoleDemoPassword?: string;
   /** Where the demo photos are stored. */
   photoObjects: PhotoObjects;
   now?: number;
@@ -55,7 +58,25 @@ export interface DemoSeedOptions {
 /** Fills an empty database with a working demo; answers false when officers exist already. */
 export async function seedDemoData(db: Db, options: DemoSeedOptions): Promise<boolean> {
   // Several server processes may start together on one database: the first one seeds, the others find its officers.
-  return inExclusiveTransaction(db, 'checkpoint demo seed', (trx) => seedEmpty(trx, options));
+  return inExclusiveTransaction(db, 'checkpoint demo seed', async (trx) => {
+    const seeded = await seedEmpty(trx, options);
+    if (options.consoleDemoPassword) await seedConsoleUsers(trx, options.consoleDemoPassword, seeded, options.now ?? Date.now());
+    return seeded;
+  });
+}
+
+export const DEMO_CONSOLE_ACCOUNTS = { admin: 'admin', supervisor: 'chengdu' } as const;
+
+/**
+ * The demo console users: an administrator of the whole tree and a supervisor of 成都市. A demo database
+ * from before the console gets them at its next start; a deployment without the demo never does.
+ */
+async function seedConsoleUsers(db: Executor, password: string, seeded: boolean, now: number): Promise<void> {
+  if (await db.selectFrom('console_user').select('id').limit(1).executeTakeFirst()) return;
+  if (!seeded && !(await db.selectFrom('officer').select('id').where('account', '=', DEMO_ACCOUNTS[0]).executeTakeFirst())) return;
+  // The demo logins are printed at every start, so they are not made to change their password.
+  await addConsoleUser(db, { account: DEMO_CONSOLE_ACCOUNTS.admin, name: '系统管理员', password, role: 'admin', regionId: null, mustChangePassword: false }, now);
+  await addConsoleUser(db, { account: DEMO_CONSOLE_ACCOUNTS.supervisor, name: '成都市督导', password, role: 'supervisor', regionId: 5101, mustChangePassword: false }, now);
 }
 
 async function seedEmpty(db: Executor, options: DemoSeedOptions): Promise<boolean> {

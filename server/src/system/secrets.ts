@@ -5,12 +5,19 @@ import { ACCESS_TOKEN_PATTERN, PASSWORD_PATTERN, SIGNING_SUFFIX_PATTERN } from '
 import { makePrivateDir, writePrivateFile } from '../db/private-files.js';
 import type { Settings } from './settings.js';
 
-/** The three values that the servers and the demo data need, whether set or generated. */
+/** The values that the servers and the demo data need, whether set or generated. */
 export interface Secrets {
   accessToken: string;
   signingSuffix: string;
   demoPassword: string;
+  /** Signs the console's session cookies and seals its TOTP secrets. */
+  consoleSecret: string;
+  /** The password of the demo console users. */
+  consoleDemoPassword: string;
 }
+
+const CONSOLE_SECRET_PATTERN = /^[A-Za-z0-9_-]{43,}$/;
+const CONSOLE_PASSWORD_PATTERN = /^[A-Za-z0-9]{10,128}$/;
 
 const SECRETS_FILE = 'secrets.json';
 const SUFFIX_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789!#$%*+-=?@^_~';
@@ -41,6 +48,8 @@ export function resolveSecrets(settings: Settings): Secrets {
     accessToken: keep(stored.accessToken, ACCESS_TOKEN_PATTERN) ?? randomBytes(16).toString('hex'),
     signingSuffix: keep(stored.signingSuffix, SIGNING_SUFFIX_PATTERN) ?? randomText(SUFFIX_ALPHABET, 11),
     demoPassword: keep(stored.demoPassword, PASSWORD_PATTERN) ?? randomText(PASSWORD_ALPHABET, 10),
+    consoleSecret: keep(stored.consoleSecret, CONSOLE_SECRET_PATTERN) ?? randomBytes(32).toString('base64url'),
+    consoleDemoPassword: keep(stored.consoleDemoPassword, CONSOLE_PASSWORD_PATTERN) ?? randomText(PASSWORD_ALPHABET, 14),
   };
   if (JSON.stringify(kept) !== JSON.stringify(stored)) {
     writePrivateFile(file, JSON.stringify(kept, null, 2) + '\n');
@@ -49,6 +58,8 @@ export function resolveSecrets(settings: Settings): Secrets {
     accessToken: settings.accessToken ?? kept.accessToken,
     signingSuffix: settings.signingSuffix ?? kept.signingSuffix,
     demoPassword: settings.demoPassword ?? kept.demoPassword,
+    consoleSecret: settings.consoleSecret ?? kept.consoleSecret,
+    consoleDemoPassword: kept.consoleDemoPassword,
   };
 }
 

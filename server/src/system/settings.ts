@@ -51,6 +51,11 @@ export interface Settings {
   retention: RetentionSettings;
   /** Time-outs, connections per caller address, and the bounds of a shutdown. */
   connections: ConnectionLimits;
+  consolePort: number;
+  /** Administrators must sign in to the console with a second factor. */
+  consoleRequire2fa: boolean;
+  /** Signs the console's session cookies; unset: generated at the first start and kept. */
+  consoleSecret?: string;
 }
 
 export { SettingsError } from './settings-error.js';
@@ -117,6 +122,9 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     registrationPort: port(env, 'REGISTRATION_PORT', 8082),
     appPort: port(env, 'APP_PORT', 8100),
     portalPort: port(env, 'PORTAL_PORT', 8084),
+    consolePort: port(env, 'CONSOLE_PORT', 8083),
+    consoleRequire2fa: env.CONSOLE_REQUIRE_2FA === '1' || env.CONSOLE_REQUIRE_2FA === 'true',
+    consoleSecret: matching(env, 'CONSOLE_SECRET', /^[\x21-\x7e]{32,}$/, 'at least 32 printable ASCII characters'),
     dataDir,
     databaseUrl: env.DATABASE_URL || path.join(dataDir, 'checkpoint.sqlite'),
     databasePoolSize: Math.max(1, count(env, 'DATABASE_POOL_SIZE', 10)),

@@ -1,15 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { buildAccountServer } from '../account/app.js';
 import { requestHostname } from '../app-host/app-host.js';
+import { buildConsoleServer } from '../console/app.js';
 import { buildPortalServer } from '../portal/app.js';
 import { buildRegistrationServer } from '../registration/app.js';
+import { consoleOptions } from './console-options.js';
 import { portalOptions } from './portal-options.js';
-import { DEFAULT_PORTAL_DIR } from './start-system.js';
+import { DEFAULT_CONSOLE_DIR, DEFAULT_PORTAL_DIR } from './start-system.js';
 import { openResources } from './resources.js';
 import { originPolicy, portOf } from './server-setup.js';
 import { loadSettings } from './settings.js';
 
-export const SERVER_KINDS = ['account', 'registration', 'portal'] as const;
+export const SERVER_KINDS = ['account', 'registration', 'portal', 'console'] as const;
 export type ServerKind = (typeof SERVER_KINDS)[number];
 
 export interface StartServerOptions {
@@ -49,7 +51,9 @@ export async function startServer(kind: ServerKind, options: StartServerOptions 
     app =
       kind === 'portal'
         ? await buildPortalServer(portalOptions(resources, { portalDir: DEFAULT_PORTAL_DIR, logger: common.logger }))
-        : kind === 'account'
+        : kind === 'console'
+          ? await buildConsoleServer(consoleOptions(resources, { consoleDir: DEFAULT_CONSOLE_DIR, logger: common.logger }))
+          : kind === 'account'
           ? await buildAccountServer(common)
           : await buildRegistrationServer({
               ...common,
@@ -57,7 +61,7 @@ export async function startServer(kind: ServerKind, options: StartServerOptions 
               photoObjects,
               defaultDownload: (request) => `${scheme}://${requestHostname(request)}:${settings.appPort}/`,
             });
-    const ports = { account: settings.accountPort, registration: settings.registrationPort, portal: settings.portalPort };
+    const ports = { account: settings.accountPort, registration: settings.registrationPort, portal: settings.portalPort, console: settings.consolePort };
     await app.listen({ host: settings.host, port: ports[kind] });
   } catch (error) {
     await app?.close().catch(() => undefined);

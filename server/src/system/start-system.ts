@@ -4,8 +4,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { buildAccountServer } from '../account/app.js';
 import { buildAppHost, requestHostname } from '../app-host/app-host.js';
 import type { Db } from '../db/connection.js';
+import { buildConsoleServer } from '../console/app.js';
 import { buildPortalServer } from '../portal/app.js';
 import { buildRegistrationServer } from '../registration/app.js';
+import { consoleOptions } from './console-options.js';
 import { portalOptions } from './portal-options.js';
 import { seedDemo } from './prepare-system.js';
 import { openResources } from './resources.js';
@@ -20,6 +22,8 @@ export interface StartOptions {
   appDir?: string;
   /** The built registration page to serve; defaults to portal/www of this repository. */
   portalDir?: string;
+  /** The built console web app to serve; defaults to console/www of this repository. */
+  consoleDir?: string;
   https?: boolean;
   /** Log requests to stdout (default false). */
   logger?: boolean;
@@ -33,6 +37,8 @@ export interface RunningSystem {
   appUrl: string;
   /** The travellers' registration page. */
   portalUrl: string;
+  /** The console of administrators and supervisors. */
+  consoleUrl: string;
   settings: RunningSettings;
   db: Db;
   /** True when this start loaded the demo data. */
@@ -42,10 +48,11 @@ export interface RunningSystem {
 
 export const DEFAULT_APP_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../app/www');
 export const DEFAULT_PORTAL_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../portal/www');
+export const DEFAULT_CONSOLE_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../console/www');
 
 /**
  * Migrates, seeds on the first start, and runs the account server, the registration server, the app
- * host and the travellers' registration page.
+ * host, the travellers' registration page and the console.
  */
 export async function startSystem(options: StartOptions = {}): Promise<RunningSystem> {
   const settings = loadSettings(options.env ?? process.env);
@@ -107,12 +114,14 @@ export async function startSystem(options: StartOptions = {}): Promise<RunningSy
     });
 
     const portal = await buildPortalServer(portalOptions(resources, { portalDir: options.portalDir ?? DEFAULT_PORTAL_DIR, logger }));
+    const consoleServer = await buildConsoleServer(consoleOptions(resources, { consoleDir: options.consoleDir ?? DEFAULT_CONSOLE_DIR, logger }));
 
     for (const [app, port] of [
       [account, settings.accountPort],
       [registration, settings.registrationPort],
       [appHost, settings.appPort],
       [portal, settings.portalPort],
+      [consoleServer, settings.consolePort],
     ] as const) {
       await app.listen({ host: settings.host, port });
       started.push(app);
@@ -128,6 +137,7 @@ export async function startSystem(options: StartOptions = {}): Promise<RunningSy
       registrationUrl: url(ports.registration),
       appUrl: url(ports.app),
       portalUrl: settings.publicPortalUrl ?? url(portOf(portal)),
+      consoleUrl: url(portOf(consoleServer)),
       settings: { ...settings, ...secrets, https },
       db,
       seeded,

@@ -4,7 +4,7 @@ import { accountOk, refuseAccount } from '../account-envelope.js';
 import { accountAnswerSchema, loginBody } from '../account-schemas.js';
 import type { AccountContext } from '../account-context.js';
 import { ACCOUNT_LOCKED, attemptRule, LOGIN_REFUSED, MAX_FAILED_LOGINS } from '../login-lock.js';
-import { accountContent, clearFailedLogins, findOfficerByAccount, reserveAttempt, reserveUnknownAttempt } from '../officer-store.js';
+import { accountContent, clearFailedLogins, findOfficerByAccount, noteLogin, reserveAttempt, reserveUnknownAttempt } from '../officer-store.js';
 import { UNKNOWN_ACCOUNT_HASH, verifyPassword } from '../password-hash.js';
 
 /**
@@ -28,6 +28,7 @@ export const loginRoutes: FastifyPluginAsyncTypebox<AccountContext> = async (app
       return refuseAccount(reply, locked ? ACCOUNT_LOCKED : LOGIN_REFUSED);
     }
     await clearFailedLogins(db, officer.id);
+    await noteLogin(db, officer.id, rule.now);
     request.log.info({ officerId: officer.id }, 'login');
     return accountOk(accountContent(officer));
   });

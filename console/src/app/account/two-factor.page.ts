@@ -1,0 +1,66 @@
+import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { Router } from '@angular/router';
+import { problemOf } from '../core/api-problem';
+import { SessionService, type TotpEnrolment } from '../core/session.service';
+
+/** Enrolling an authenticator app: scan the QR code, confirm with a code. */
+@Component({
+  selector: 'app-two-factor-page',
+  imports: [ReactiveFormsModule, MatFormFieldModule, MatInputModule, MatButtonModule, MatProgressBarModule],
+  templateUrl: './two-factor.page.html',
+  styleUrl: './account-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TwoFactorPage implements OnInit {
+  private readonly session = inject(SessionService);
+  private readonly router = inject(Router);
+
+  protected readonly required = this.session.pending() === 'totp';
+  protected readonly enrolment = signal<TotpEnrolment | null>(null);
+  protected readonly form = inject(NonNullableFormBuilder).group({
+    code: ['', [Validators.required, Validators.pattern(/^\s*\d{6}\s*$/)]],
+  });
+  protected readonly busy = signal(false);
+  protected readonly failure = signal('');
+
+  ngOnInit(): void {
+    void this.start();
+  }
+
+  protected async start(): Promise<void> {
+    this.busy.set(true);
+    this.failure.set('');
+    try {
+      this.enrolment.set(await this.session.startTotp());
+    } catch (error) {
+      this.failure.set(problemOf(error).title);
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  protected async submit(): Promise<void> {
+    if (this.busy()) return;
+    this.form.markAllAsTouched();
+    if (this.form.invalid) return;
+    this.busy.set(true);
+    this.failure.set('');
+    try {
+      await this.session.confirmTotp(this.form.getRawValue().code.trim());
+      await this.router.navigateByUrl('/');
+    } catch (error) {
+      this.failure.set(problemOf(error).title);
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  protected back(): void {
+    void this.router.navigateByUrl('/');
+  }
+}

@@ -1,0 +1,57 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiProblem } from './api-problem';
+import { ApiService } from './api.service';
+import { csrfInterceptor } from './csrf.interceptor';
+
+describe('ApiService', () => {
+  let api: ApiService;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideRouter([]), provideHttpClient(withInterceptors([csrfInterceptor])), provideHttpClientTesting()],
+    });
+    api = TestBed.inject(ApiService);
+    http = TestBed.inject(HttpTestingController);
+  });
+  afterEach(() => http.verify());
+
+  it('sends the CSRF token of the last session answer with every change, never with a read', async () => {
+    const session = api.get('/api/session');
+    http.expectOne('/api/session').flush({ user: null, pending: null, csrfToken: 'token-1' });
+    await session;
+    const read = api.get('/api/officers', { q: '王', status: '', after: undefined });
+    const get = http.expectOne((r) => r.url === '/api/officers');
+    expect(get.request.params.keys()).toEqual(['q']);
+    expect(get.request.headers.has('x-csrf-token')).toBe(false);
+    get.flush({ items: [], next: null });
+    await read;
+    const change = api.send('PUT', '/api/officers/3/active', { active: false });
+    const put = http.expectOne('/api/officers/3/active');
+    expect(put.request.headers.get('x-csrf-token')).toBe('token-1');
+    expect(put.request.body).toEqual({ active: false });
+    put.flush(null, { status: 204, statusText: 'No Content' });
+    await change;
+  });
+
+  it('answers a refusal with the problem’s title and field, and sends a lost session to sign-in', async () => {
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+    const refused = api.send('POST', '/api/officers', {});
+    http
+      .expectOne('/api/officers')
+      .flush({ type: 'about:blank', title: '账号已存在', status: 409, field: 'account' }, { status: 409, statusText: 'Conflict' });
+    await expect(refused).rejects.toEqual(new ApiProblem(409, '账号已存在', 'account'));
+    expect(navigate).not.toHaveBeenCalled();
+
+    const ended = api.get('/api/officers');
+    http
+      .expectOne('/api/officers')
+      .flush({ type: 'about:blank', title: '请先登录', status: 401 }, { status: 401, statusText: 'Unauthorized' });
+    await expect(ended).rejects.toMatchObject({ status: 401, title: '请先登录' });
+    expect(navigate).toHaveBeenCalledWith(['/sign-in'], expect.objectContaining({ queryParams: expect.objectContaining({ ended: 1 }) }));
+  });
+});

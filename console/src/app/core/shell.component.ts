@@ -1,0 +1,58 @@
+import { BreakpointObserver } from '@angular/cdk/layout';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { MatButtonModule } from '@angular/material/button';
+import { MatListModule } from '@angular/material/list';
+import { MatSidenavModule } from '@angular/material/sidenav';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { MatToolbarModule } from '@angular/material/toolbar';
+import { Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
+import { map } from 'rxjs';
+import { CONSOLE_PAGES } from '../console-pages';
+import { problemOf } from './api-problem';
+import { SessionService } from './session.service';
+
+/** The frame of every console page: the side navigation, the user and sign-out. */
+@Component({
+  selector: 'app-shell',
+  imports: [MatSidenavModule, MatToolbarModule, MatListModule, MatButtonModule, RouterOutlet, RouterLink, RouterLinkActive],
+  templateUrl: './shell.component.html',
+  styleUrl: './shell.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ShellComponent {
+  private readonly session = inject(SessionService);
+  private readonly router = inject(Router);
+  private readonly snackBar = inject(MatSnackBar);
+
+  protected readonly user = this.session.user;
+  protected readonly narrow = toSignal(
+    inject(BreakpointObserver)
+      .observe('(max-width: 1023px)')
+      .pipe(map((state) => state.matches)),
+    { initialValue: false },
+  );
+  protected readonly navOpen = signal(false);
+  protected readonly signingOut = signal(false);
+  protected readonly groups = computed(() => {
+    const role = this.user()?.role;
+    const pages = CONSOLE_PAGES.filter((page) => role !== undefined && page.roles.includes(role));
+    return [...new Set(pages.map((page) => page.group))].map((group) => ({ group, pages: pages.filter((page) => page.group === group) }));
+  });
+
+  protected closeNavOnNarrow(): void {
+    if (this.narrow()) this.navOpen.set(false);
+  }
+
+  protected async signOut(): Promise<void> {
+    this.signingOut.set(true);
+    try {
+      await this.session.signOut();
+      await this.router.navigate(['/sign-in']);
+    } catch (error) {
+      this.snackBar.open(problemOf(error).title, '关闭', { duration: 6000 });
+    } finally {
+      this.signingOut.set(false);
+    }
+  }
+}

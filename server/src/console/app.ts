@@ -1,0 +1,218 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import cookie from '@fastify/cookie';
+import csrfProtection from '@fastify/csrf-protection';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import session from '@fastify/session';
+import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import type { Redis } from 'ioredis';
+import { sql } from 'kysely';
+import type { Writable } from 'node:stream';
+import type { Db } from '../db/connection.js';
+import { RegionIndex } from '../registration/region-index.js';
+import { addLoadShedding, type LoadShedding } from '../shared/load-shedding.js';
+import { addOpenApi } from '../shared/openapi.js';
+import { ConsoleAudit } from './console-audit.js';
+import type { ConsoleContext } from './console-context.js';
+import { consoleGuard, IDLE_SESSION_MS } from './console-guard.js';
+import { answerProblems, NOT_FOUND, problemSchema, sendProblem } from './problem.js';
+import { CONSOLE_ROUTES } from './routes/index.js';
+import { SecretSealer } from './secret-sealer.js';
+import { DatabaseSessionStore, RedisSessionStore } from './session-store.js';
+
+export interface ConsoleAppOptions {
+  db: Db;
+  /** Signs the session cookie and seals the TOTP secrets; at least 32 characters, kept apart from the database. */
+  consoleSecret: string;
+  /** Keep the sessions in Redis instead of the database. */
+  redis?: Redis;
+  /** Administrators must enrol and use a second factor (CONSOLE_REQUIRE_2FA=1). */
+  require2fa?: boolean;
+  /** Milliseconds since the epoch; tests move it. */
+  clock?: () => number;
+  /** The session cookie is sent over HTTPS only (on by default under TLS). */
+  secureCookie?: boolean;
+  /** Sign-in attempts a minute per caller address (0: no limit). */
+  signInsPerMinute?: number;
+  /** API requests a minute per caller address (0: no limit). */
+  requestsPerMinute?: number;
+}
+
+export interface ConsoleServerOptions extends ConsoleAppOptions {
+  logger?: boolean | Writable;
+  https?: { key: string; cert: string };
+  /** The built console web app: the folder that holds index.html. */
+  consoleDir?: string;
+  loadShedding?: LoadShedding;
+  /** Serve the OpenAPI description at GET /docs. */
+  docs?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** What the console's route modules are given. */
+    consoleContext: ConsoleContext;
+  }
+}
+
+export const CSRF_HEADER = 'x-csrf-token';
+
+/** Sessions, CSRF tokens, the guard and every route module of the console API. */
+export const consoleApp = fp<ConsoleAppOptions>(
+  async (app, options) => {
+    const { db, clock = Date.now } = options;
+    if (options.consoleSecret.length < 32) throw new Error('the console secret must be at least 32 characters');
+    const sessions = options.redis
+      ? new RedisSessionStore(options.redis, IDLE_SESSION_MS, 'console-session:', clock)
+      : new DatabaseSessionStore(db, IDLE_SESSION_MS, clock);
+    await app.register(cookie);
+    await app.register(session, {
+      secret: options.consoleSecret,
+      cookieName: 'console_session',
+      store: sessions,
+      saveUninitialized: false,
+      // Every answer renews the idle time-out.
+      rolling: true,
+      cookie: { path: '/api', httpOnly: true, sameSite: 'strict', secure: options.secureCookie ?? false, maxAge: IDLE_SESSION_MS },
+    });
+    await app.register(csrfProtection, {
+      sessionPlugin: '@fastify/session',
+      getToken: (request) => String(request.headers[CSRF_HEADER] ?? ''),
+    });
+    // Every request that may change something carries the token of its session.
+    app.addHook('onRequest', (request, reply, done) => {
+      if (['GET', 'HEAD', 'OPTIONS'].includes(request.method) || !request.url.startsWith('/api/')) return done();
+      app.csrfProtection(request, reply, done);
+    });
+    const context: ConsoleContext = {
+      db,
+      regions: await RegionIndex.load(db),
+      sessions,
+      audit: new ConsoleAudit(db, clock),
+      sealer: new SecretSealer(options.consoleSecret),
+      clock,
+      require2fa: options.require2fa ?? false,
+    };
+    app.decorate('consoleContext', context);
+    const perMinute = options.requestsPerMinute ?? 600;
+    await app.register(rateLimit, {
+      global: perMinute > 0,
+      max: perMinute,
+      timeWindow: 60_000,
+      errorResponseBuilder: () => Object.assign(new Error('rate limited'), { statusCode: 429 }),
+    });
+    await app.register(consoleGuard, context);
+    const signIns = options.signInsPerMinute ?? 20;
+    for (const routes of CONSOLE_ROUTES as FastifyPluginAsyncTypebox<ConsoleContext & { signInsPerMinute: number }>[]) {
+      await app.register(routes, { ...context, signInsPerMinute: signIns });
+    }
+  },
+  { name: 'console-app', fastify: '5.x', dependencies: [] },
+);
+
+const NO_CACHE = 'no-cache';
+
+function loggerOption(logger: ConsoleServerOptions['logger']) {
+  if (!logger) return false;
+  return {
+    level: 'info',
+    ...(logger === true ? {} : { stream: logger }),
+    redact: {
+      paths: [
+        'req.headers.cookie',
+        'req.headers["x-csrf-token"]',
+        'res.headers["set-cookie"]',
+        'req.body',
+        'body',
+        'password',
+        '*.password',
+      ],
+      censor: '[redacted]',
+    },
+  };
+}
+
+/**
+ * The console server: the console's web app and its JSON API under /api/ from one origin, behind
+ * strict security headers. Ready to listen or to inject.
+ */
+export async function buildConsoleServer(options: ConsoleServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOption(options.logger),
+    https: options.https ?? null,
+    bodyLimit: 64 * 1024,
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
+  } as never) as unknown as FastifyInstance;
+  answerProblems(app);
+  app.addSchema(problemSchema);
+  await addLoadShedding(app, options.loadShedding ?? { maxEventLoopDelayMs: 0, maxHeapUsedBytes: 0 }, (reply, message, code) =>
+    sendProblem(reply, Number(code.slice(1)), message),
+  );
+  const secure = Boolean(options.https);
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        // Angular and Material set styles of their components at run time.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:'],
+        fontSrc: ["'self'"],
+        connectSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+        ...(secure ? { upgradeInsecureRequests: [] } : {}),
+      },
+    },
+    hsts: secure ? { maxAge: 180 * 24 * 60 * 60 } : false,
+    crossOriginEmbedderPolicy: false,
+  });
+  await addOpenApi(app, {
+    title: 'Console server',
+    description:
+      'The console of the people who run the service. Sessions are an HttpOnly cookie; every request that changes something carries the x-csrf-token header answered by GET /api/session. Refusals are RFC 9457 problems.',
+    serve: options.docs,
+  });
+  app.get('/healthz', { schema: { hide: true } }, async () => ({ status: 'up' }));
+  app.get('/readyz', { schema: { hide: true } }, async (_request, reply) => {
+    try {
+      await sql`select 1`.execute(options.db);
+      return { status: 'ready' };
+    } catch {
+      return sendProblem(reply, 503, '服务暂不可用，请稍后再试');
+    }
+  });
+
+  // Sessions, CSRF and the guard wrap the API only; the web app's files need none of them.
+  await app.register(async (api) => {
+    await api.register(consoleApp, options);
+  });
+
+  const consoleDir =
+    options.consoleDir && fs.existsSync(path.join(options.consoleDir, 'index.html')) ? path.resolve(options.consoleDir) : undefined;
+  if (consoleDir) {
+    await app.register(fastifyStatic, {
+      root: consoleDir,
+      index: ['index.html'],
+      setHeaders(res, filePath) {
+        if (path.basename(filePath) === 'index.html') res.header('Cache-Control', NO_CACHE);
+      },
+    });
+  }
+  // The web app routes by path: any other page address gets its shell; the API answers a problem.
+  app.setNotFoundHandler((request, reply) => {
+    const address = request.url.split('?')[0];
+    const wantsPage = request.method === 'GET' && !address.startsWith('/api/') && !path.extname(address);
+    if (wantsPage && consoleDir) return reply.header('Cache-Control', NO_CACHE).sendFile('index.html');
+    if (wantsPage) return reply.code(503).type('text/plain; charset=utf-8').send('The console is not built yet: npm run build -w console');
+    return sendProblem(reply, 404, NOT_FOUND);
+  });
+  return app;
+}

@@ -1,0 +1,60 @@
+import type { FastifyRequest } from 'fastify';
+import type { Db, Executor } from '../db/connection.js';
+import type { RegionIndex } from '../registration/region-index.js';
+import type { ConsoleAudit } from './console-audit.js';
+import type { ConsoleRole, ConsoleUser } from './console-user-store.js';
+import { OUT_OF_SCOPE, Problem } from './problem.js';
+import type { ConsoleSessionStore } from './session-store.js';
+import type { SecretSealer } from './secret-sealer.js';
+
+/** What every route module of the console server is given. */
+export interface ConsoleContext {
+  db: Db;
+  regions: RegionIndex;
+  sessions: ConsoleSessionStore;
+  audit: ConsoleAudit;
+  sealer: SecretSealer;
+  clock: () => number;
+  /** Administrators must sign in with a second factor (CONSOLE_REQUIRE_2FA). */
+  require2fa: boolean;
+}
+
+/** Who may call a route: a role list, and whether it is open before sign-in or before the first password change. */
+export interface ConsoleAccess {
+  /** "public": no session needed (sign-in); "pending": signed in, with a password change or an enrolment still due. */
+  stage?: 'public' | 'pending';
+  roles?: readonly ConsoleRole[];
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    console?: ConsoleAccess;
+  }
+  interface FastifyRequest {
+    /** The signed-in console user, once the guard has let the request through. */
+    consoleUser: ConsoleUser | null;
+  }
+}
+
+/** The console user whom the guard let through; a route behind the guard always has one. */
+export function userOf(request: FastifyRequest): ConsoleUser {
+  const user = request.consoleUser;
+  if (!user) throw new Problem(401, '请先登录');
+  return user;
+}
+
+/** Whether a user's region scope holds a region (null: a row with no region, seen only by whole-tree users). */
+export function inScope(regions: RegionIndex, user: ConsoleUser, regionId: number | null): boolean {
+  if (user.regionId === null) return true;
+  return regionId !== null && regions.within(regionId, user.regionId);
+}
+
+/** Refuses a region outside the user's scope. */
+export function requireScope(regions: RegionIndex, user: ConsoleUser, regionId: number | null): void {
+  if (!inScope(regions, user, regionId)) throw new Problem(403, OUT_OF_SCOPE);
+}
+
+/** Runs a write and its audit entry in one transaction. */
+export function inTransaction<T>(db: Db, work: (trx: Executor) => Promise<T>): Promise<T> {
+  return db.transaction().execute(work);
+}

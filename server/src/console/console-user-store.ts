@@ -1,0 +1,147 @@
+import type { Selectable } from 'kysely';
+import type { Db, Executor } from '../db/connection.js';
+import type { ConsoleUserTable } from '../db/schema.js';
+import { hashPassword } from '../account/password-hash.js';
+
+export const CONSOLE_ROLES = ['admin', 'supervisor'] as const;
+export type ConsoleRole = (typeof CONSOLE_ROLES)[number];
+
+/** The roles' names as the console shows them. */
+export const ROLE_NAMES: Record<ConsoleRole, string> = { admin: '管理员', supervisor: '督导' };
+
+export interface ConsoleUser {
+  id: number;
+  account: string;
+  name: string;
+  passwordHash: string;
+  role: ConsoleRole;
+  /** null: the whole region tree. */
+  regionId: number | null;
+  active: boolean;
+  mustChangePassword: boolean;
+  failedLogins: number;
+  lockedUntil: number;
+  /** Sealed TOTP secret; empty while two-factor sign-in is off. */
+  totpSecret: string;
+  lastSignInAt: number | null;
+  createdAt: number;
+}
+
+function toConsoleUser(row: Selectable<ConsoleUserTable>): ConsoleUser {
+  return {
+    id: Number(row.id),
+    account: row.account,
+    name: row.name,
+    passwordHash: row.password_hash,
+    role: row.role === 'admin' ? 'admin' : 'supervisor',
+    regionId: row.region_id === null ? null : Number(row.region_id),
+    active: Number(row.active) === 1,
+    mustChangePassword: Number(row.must_change_password) === 1,
+    failedLogins: Number(row.failed_logins),
+    lockedUntil: Number(row.locked_until),
+    totpSecret: row.totp_secret,
+    lastSignInAt: row.last_sign_in_at === null ? null : Number(row.last_sign_in_at),
+    createdAt: Number(row.created_at),
+  };
+}
+
+export async function findConsoleUserByAccount(db: Executor, account: string): Promise<ConsoleUser | undefined> {
+  const row = await db.selectFrom('console_user').selectAll().where('account', '=', account).executeTakeFirst();
+  return row && toConsoleUser(row);
+}
+
+export async function findConsoleUser(db: Executor, id: number): Promise<ConsoleUser | undefined> {
+  const row = await db.selectFrom('console_user').selectAll().where('id', '=', id).executeTakeFirst();
+  return row && toConsoleUser(row);
+}
+
+export interface NewConsoleUser {
+  account: string;
+  name: string;
+  password: string;
+  role: ConsoleRole;
+  regionId: number | null;
+  /** A generated password must be replaced at the first sign-in (the default). */
+  mustChangePassword?: boolean;
+}
+
+export async function addConsoleUser(db: Executor, user: NewConsoleUser, now = Date.now()): Promise<number> {
+  const row = await db
+    .insertInto('console_user')
+    .values({
+      account: user.account,
+      name: user.name,
+      password_hash: await hashPassword(user.password),
+      role: user.role,
+      region_id: user.regionId,
+      active: 1,
+      must_change_password: user.mustChangePassword === false ? 0 : 1,
+      failed_logins: 0,
+      locked_until: 0,
+      totp_secret: '',
+      last_sign_in_at: null,
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return Number(row.id);
+}
+
+/** A new password; `mustChange` when someone else chose it. Unlocks the account. */
+export async function setConsolePassword(db: Executor, id: number, password: string, mustChange: boolean): Promise<void> {
+  await db
+    .updateTable('console_user')
+    .set({ password_hash: await hashPassword(password), must_change_password: mustChange ? 1 : 0, failed_logins: 0, locked_until: 0 })
+    .where('id', '=', id)
+    .execute();
+}
+
+export async function noteSignIn(db: Executor, id: number, now: number): Promise<void> {
+  await db.updateTable('console_user').set({ last_sign_in_at: now }).where('id', '=', id).execute();
+}
+
+export async function setTotpSecret(db: Executor, id: number, sealed: string): Promise<void> {
+  await db.updateTable('console_user').set({ totp_secret: sealed }).where('id', '=', id).execute();
+}
+
+export interface ConsoleUserChange {
+  name?: string;
+  role?: ConsoleRole;
+  regionId?: number | null;
+  active?: boolean;
+}
+
+export async function changeConsoleUser(db: Executor, id: number, change: ConsoleUserChange): Promise<void> {
+  await db
+    .updateTable('console_user')
+    .set({
+      ...(change.name !== undefined ? { name: change.name } : {}),
+      ...(change.role !== undefined ? { role: change.role } : {}),
+      ...(change.regionId !== undefined ? { region_id: change.regionId } : {}),
+      ...(change.active !== undefined ? { active: change.active ? 1 : 0 } : {}),
+    })
+    .where('id', '=', id)
+    .execute();
+}
+
+export async function countActiveAdmins(db: Executor): Promise<number> {
+  const row = await db
+    .selectFrom('console_user')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('role', '=', 'admin')
+    .where('active', '=', 1)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** Console users in account order, a page after `after` (keyset). */
+export async function listConsoleUsers(db: Db, filter: { q?: string; after?: string; limit: number }): Promise<ConsoleUser[]> {
+  let query = db.selectFrom('console_user').selectAll().orderBy('account').limit(filter.limit);
+  if (filter.q) {
+    const like = `%${filter.q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    query = query.where((eb) => eb.or([eb('account', 'like', like), eb('name', 'like', like)]));
+  }
+  if (filter.after !== undefined) query = query.where('account', '>', filter.after);
+  const rows = await query.execute();
+  return rows.map(toConsoleUser);
+}

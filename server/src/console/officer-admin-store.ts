@@ -1,0 +1,162 @@
+import { type SqlBool, sql } from 'kysely';
+import type { Db, Executor } from '../db/connection.js';
+import { hashPassword } from '../account/password-hash.js';
+import { afterCursor, containsText, type Cursor, pageFrom } from './paging.js';
+
+/** An officer as the console lists them. */
+export interface OfficerRow {
+  id: number;
+  account: string;
+  realName: string;
+  telephone: string;
+  deptName: string;
+  auxiliaryPolice: boolean;
+  /** The officer's area at the account server: a region id, or null when none was given. */
+  regionId: number | null;
+  active: boolean;
+  lockedUntil: number;
+  lastLoginAt: number | null;
+}
+
+export type OfficerStatus = 'active' | 'off' | 'locked';
+export type OfficerSort = 'account' | 'realName' | 'lastLoginAt';
+
+export interface OfficerFilter {
+  q?: string;
+  status?: OfficerStatus;
+  /** The regions the caller may see; undefined for the whole tree. */
+  regionIds?: number[];
+  sort: OfficerSort;
+  direction: 'asc' | 'desc';
+  after?: Cursor;
+  limit: number;
+  now: number;
+}
+
+const SORT_COLUMNS = { account: 'account', realName: 'real_name', lastLoginAt: 'last_login_at' } as const;
+
+function regionOf(appArea: string): number | null {
+  return /^[1-9]\d{0,9}$/.test(appArea) ? Number(appArea) : null;
+}
+
+export async function listOfficers(db: Db, filter: OfficerFilter) {
+  const column = SORT_COLUMNS[filter.sort];
+  // A null last login sorts as the oldest.
+  const sortValue = column === 'last_login_at' ? sql`coalesce(officer.last_login_at, 0)` : sql.ref(`officer.${column}`);
+  let query = db
+    .selectFrom('officer')
+    .select([
+      'id',
+      'account',
+      'real_name',
+      'telephone',
+      'dept_name',
+      'auxiliary_police',
+      'app_area',
+      'active',
+      'locked_until',
+      'last_login_at',
+    ])
+    .orderBy(sortValue, filter.direction)
+    .orderBy('id', filter.direction)
+    .limit(filter.limit + 1);
+  if (filter.regionIds) {
+    const areas = filter.regionIds.map(String);
+    query = areas.length === 0 ? query.where(sql<SqlBool>`1 = 0`) : query.where('app_area', 'in', areas);
+  }
+  const q = filter.q?.trim();
+  if (q)
+    query = query.where((eb) =>
+      eb.or([containsText(eb.ref('account'), q), containsText(eb.ref('real_name'), q), containsText(eb.ref('telephone'), q)]),
+    );
+  if (filter.status === 'off') query = query.where('active', '=', 0);
+  if (filter.status === 'active') query = query.where('active', '=', 1).where('locked_until', '<=', filter.now);
+  if (filter.status === 'locked') query = query.where('active', '=', 1).where('locked_until', '>', filter.now);
+  const after = filter.after;
+  if (after) query = query.where((eb) => afterCursor(eb, sortValue, eb.ref('officer.id'), after, filter.direction));
+  const rows = await query.execute();
+  return pageFrom(
+    rows,
+    filter.limit,
+    (row): OfficerRow => ({
+      id: Number(row.id),
+      account: row.account,
+      realName: row.real_name,
+      telephone: row.telephone,
+      deptName: row.dept_name,
+      auxiliaryPolice: Number(row.auxiliary_police) === 1,
+      regionId: regionOf(row.app_area),
+      active: Number(row.active) === 1,
+      lockedUntil: Number(row.locked_until),
+      lastLoginAt: row.last_login_at === null ? null : Number(row.last_login_at),
+    }),
+    (row): Cursor => {
+      const value = filter.sort === 'account' ? row.account : filter.sort === 'realName' ? row.real_name : Number(row.last_login_at ?? 0);
+      return [value, Number(row.id)];
+    },
+  );
+}
+
+export async function findOfficerRegion(db: Executor, id: number): Promise<{ regionId: number | null; account: string } | undefined> {
+  const row = await db.selectFrom('officer').select(['app_area', 'account']).where('id', '=', id).executeTakeFirst();
+  return row && { regionId: regionOf(row.app_area), account: row.account };
+}
+
+export interface OfficerFields {
+  realName: string;
+  telephone: string;
+  deptName: string;
+  auxiliaryPolice: boolean;
+  regionId: number | null;
+  /** The region's full name, which the terminal shows as the officer's city. */
+  city: string;
+}
+
+export async function insertOfficer(db: Executor, account: string, password: string, fields: OfficerFields, now: number): Promise<number> {
+  const row = await db
+    .insertInto('officer')
+    .values({
+      account,
+      password_hash: await hashPassword(password),
+      real_name: fields.realName,
+      telephone: fields.telephone,
+      app_area: fields.regionId === null ? '' : String(fields.regionId),
+      dept_name: fields.deptName,
+      dept_id: 0,
+      city: fields.city,
+      auxiliary_police: fields.auxiliaryPolice ? 1 : 0,
+      move_car_way_value: '1',
+      has_permission: 1,
+      has_drag_permission: 0,
+      active: 1,
+      failed_logins: 0,
+      locked_until: 0,
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return Number(row.id);
+}
+
+export async function updateOfficer(db: Executor, id: number, fields: Partial<OfficerFields>): Promise<void> {
+  await db
+    .updateTable('officer')
+    .set({
+      ...(fields.realName !== undefined ? { real_name: fields.realName } : {}),
+      ...(fields.telephone !== undefined ? { telephone: fields.telephone } : {}),
+      ...(fields.deptName !== undefined ? { dept_name: fields.deptName } : {}),
+      ...(fields.auxiliaryPolice !== undefined ? { auxiliary_police: fields.auxiliaryPolice ? 1 : 0 } : {}),
+      ...(fields.regionId !== undefined ? { app_area: fields.regionId === null ? '' : String(fields.regionId) } : {}),
+      ...(fields.city !== undefined ? { city: fields.city } : {}),
+    })
+    .where('id', '=', id)
+    .execute();
+}
+
+export async function setOfficerActive(db: Executor, id: number, active: boolean): Promise<void> {
+  await db
+    .updateTable('officer')
+    .set({ active: active ? 1 : 0 })
+    .where('id', '=', id)
+    .execute();
+}

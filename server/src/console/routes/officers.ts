@@ -1,0 +1,198 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { clearFailedLogins, findOfficerByAccount, setPassword } from '../../account/officer-store.js';
+import type { ConsoleContext } from '../console-context.js';
+import { inScope, inTransaction, requireScope, userOf } from '../console-context.js';
+import { accountText, idParam, nameText, regionScope } from '../console-schemas.js';
+import type { ConsoleUser } from '../console-user-store.js';
+import { generatedPassword } from '../generated-password.js';
+import { findOfficerRegion, insertOfficer, listOfficers, setOfficerActive, updateOfficer } from '../officer-admin-store.js';
+import { decodeCursor, pageOf, pageQuery, sortDirection } from '../paging.js';
+import { NOT_FOUND, Problem } from '../problem.js';
+
+const officerItem = Type.Object({
+  id: Type.Integer(),
+  account: Type.String(),
+  realName: Type.String(),
+  telephone: Type.String(),
+  deptName: Type.String(),
+  auxiliaryPolice: Type.Boolean(),
+  regionId: Type.Union([Type.Integer(), Type.Null()]),
+  regionName: Type.String(),
+  status: Type.Union([Type.Literal('active'), Type.Literal('off'), Type.Literal('locked')]),
+  lockedUntil: Type.Integer(),
+  lastLoginAt: Type.Union([Type.Integer(), Type.Null()]),
+});
+
+const officerFields = {
+  realName: nameText(32),
+  telephone: Type.String({ pattern: '^(1[3-9]\\d{9})?$' }),
+  deptName: Type.String({ maxLength: 64, pattern: '^[^\\u0000-\\u001f\\u007f]*$' }),
+  auxiliaryPolice: Type.Boolean(),
+  regionId: regionScope,
+};
+
+const passwordAnswer = Type.Object({ password: Type.String({ description: 'Shown once; not kept anywhere in the clear' }) });
+
+/** Officers' accounts within the caller's region scope: list, add, edit, reset, unlock, switch off and on. */
+export const officerRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (app, { db, regions, clock, audit }) => {
+  const scopeIds = (user: ConsoleUser) => (user.regionId === null ? undefined : regions.descendants(user.regionId));
+
+  /** The officer if the caller may see it; otherwise a 404 that tells nothing of officers out of scope. */
+  const officerInScope = async (user: ConsoleUser, id: number) => {
+    const found = await findOfficerRegion(db, id);
+    if (!found || !inScope(regions, user, found.regionId)) throw new Problem(404, NOT_FOUND);
+    return found;
+  };
+
+  const regionField = (user: ConsoleUser, regionId: number | null) => {
+    if (regionId !== null && !regions.has(regionId)) throw new Problem(400, '地区不存在', 'regionId');
+    requireScope(regions, user, regionId);
+    return { regionId, city: regionId === null ? '' : (regions.entry(regionId)?.fullName ?? '') };
+  };
+
+  app.get(
+    '/api/officers',
+    {
+      schema: {
+        summary: 'Officers in scope, searched by account, name or phone',
+        querystring: Type.Object({
+          q: Type.Optional(Type.String({ maxLength: 64 })),
+          status: Type.Optional(Type.Union([Type.Literal('active'), Type.Literal('off'), Type.Literal('locked')])),
+          sort: Type.Optional(Type.Union([Type.Literal('account'), Type.Literal('realName'), Type.Literal('lastLoginAt')])),
+          dir: sortDirection,
+          ...pageQuery,
+        }),
+        response: { 200: pageOf(officerItem) },
+      },
+    },
+    async (request) => {
+      const user = userOf(request);
+      const now = clock();
+      const { q, status, sort = 'account', dir = 'asc', limit = 20, after } = request.query;
+      const page = await listOfficers(db, {
+        q,
+        status,
+        sort,
+        direction: dir,
+        limit,
+        after: decodeCursor(after),
+        regionIds: scopeIds(user),
+        now,
+      });
+      return {
+        next: page.next,
+        items: page.items.map((officer) => ({
+          ...officer,
+          regionName: officer.regionId === null ? '' : (regions.entry(officer.regionId)?.fullName ?? ''),
+          status: !officer.active ? ('off' as const) : officer.lockedUntil > now ? ('locked' as const) : ('active' as const),
+        })),
+      };
+    },
+  );
+
+  app.post(
+    '/api/officers',
+    {
+      schema: {
+        summary: 'Add an officer; the generated password is answered once',
+        body: Type.Object({ account: accountText, ...officerFields }),
+        response: { 200: Type.Object({ id: Type.Integer(), password: Type.String() }) },
+      },
+    },
+    async (request) => {
+      const user = userOf(request);
+      const { account, ...fields } = request.body;
+      const region = regionField(user, fields.regionId);
+      if (await findOfficerByAccount(db, account)) throw new Problem(409, '账号已存在', 'account');
+      const password = generatedPassword(10);
+      const id = await inTransaction(db, async (trx) => {
+        const added = await insertOfficer(trx, account, password, { ...fields, realName: fields.realName.trim(), ...region }, clock());
+        await audit.record(trx, request, 'console.officer-add', `${account} (${added})`);
+        return added;
+      });
+      return { id, password };
+    },
+  );
+
+  app.patch(
+    '/api/officers/:id',
+    {
+      schema: {
+        summary: 'Change an officer’s name, phone, department, auxiliary flag or area',
+        params: idParam,
+        body: Type.Partial(Type.Object(officerFields), { minProperties: 1 }),
+        response: { 204: Type.Null() },
+      },
+    },
+    async (request, reply) => {
+      const user = userOf(request);
+      const officer = await officerInScope(user, request.params.id);
+      const { regionId, ...fields } = request.body;
+      const region = regionId === undefined ? {} : regionField(user, regionId);
+      await inTransaction(db, async (trx) => {
+        await updateOfficer(trx, request.params.id, {
+          ...fields,
+          ...(fields.realName ? { realName: fields.realName.trim() } : {}),
+          ...region,
+        });
+        await audit.record(trx, request, 'console.officer-edit', `${officer.account}: ${Object.keys(request.body).join(', ')}`);
+      });
+      return reply.code(204).send(null);
+    },
+  );
+
+  app.post(
+    '/api/officers/:id/password',
+    {
+      schema: {
+        summary: 'Give an officer a new generated password; unlocks the account',
+        params: idParam,
+        response: { 200: passwordAnswer },
+      },
+    },
+    async (request) => {
+      const user = userOf(request);
+      const officer = await officerInScope(user, request.params.id);
+      const password = generatedPassword(10);
+      await inTransaction(db, async (trx) => {
+        await audit.record(trx, request, 'console.officer-password', officer.account);
+        await setPassword(trx, request.params.id, password);
+      });
+      return { password };
+    },
+  );
+
+  app.post(
+    '/api/officers/:id/unlock',
+    { schema: { summary: 'Unlock an officer locked by failed logins', params: idParam, response: { 204: Type.Null() } } },
+    async (request, reply) => {
+      const officer = await officerInScope(userOf(request), request.params.id);
+      await inTransaction(db, async (trx) => {
+        await clearFailedLogins(trx, request.params.id);
+        await audit.record(trx, request, 'console.officer-unlock', officer.account);
+      });
+      return reply.code(204).send(null);
+    },
+  );
+
+  app.put(
+    '/api/officers/:id/active',
+    {
+      schema: {
+        summary: 'Switch an officer off (both servers refuse them at once) or on again',
+        params: idParam,
+        body: Type.Object({ active: Type.Boolean() }),
+        response: { 204: Type.Null() },
+      },
+    },
+    async (request, reply) => {
+      const officer = await officerInScope(userOf(request), request.params.id);
+      await inTransaction(db, async (trx) => {
+        await setOfficerActive(trx, request.params.id, request.body.active);
+        await audit.record(trx, request, request.body.active ? 'console.officer-on' : 'console.officer-off', officer.account);
+      });
+      return reply.code(204).send(null);
+    },
+  );
+};

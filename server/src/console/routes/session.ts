@@ -1,0 +1,201 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import QRCode from 'qrcode';
+import { Type } from 'typebox';
+import { ACCOUNT_LOCKED, attemptRule, LOGIN_REFUSED, MAX_FAILED_LOGINS } from '../../account/login-lock.js';
+import { clearFailedLoginsOf, reserveAttemptOf, reserveUnknownAttempt } from '../../account/officer-store.js';
+import { UNKNOWN_ACCOUNT_HASH, verifyPassword } from '../../account/password-hash.js';
+import type { ConsoleContext } from '../console-context.js';
+import { inTransaction, userOf } from '../console-context.js';
+import { pendingStep } from '../console-guard.js';
+import { consolePassword, sessionAnswer } from '../console-schemas.js';
+import {
+  type ConsoleUser,
+  findConsoleUserByAccount,
+  noteSignIn,
+  ROLE_NAMES,
+  setConsolePassword,
+  setTotpSecret,
+} from '../console-user-store.js';
+import { Problem } from '../problem.js';
+import { newTotpSecret, totpMatches, totpUri } from '../totp.js';
+
+export const TOTP_NEEDED = '请输入两步验证码';
+export const TOTP_REFUSED = '两步验证码不正确';
+
+/** Unknown names are counted apart from the officers' own. */
+const unknownName = (account: string) => `console:${account}`;
+
+/**
+ * Signing in and out, the first password change and the enrolment of a second factor. Sign-in is
+ * counted and locked as the officers' login is; the session id changes at sign-in and whenever the
+ * password does.
+ */
+export const sessionRoutes: FastifyPluginAsyncTypebox<ConsoleContext & { signInsPerMinute: number }> = async (app, context) => {
+  const { db, regions, clock, require2fa, sessions, sealer, audit } = context;
+
+  const answer = (request: FastifyRequest, reply: FastifyReply, user: ConsoleUser | null) => ({
+    user: user && {
+      id: user.id,
+      account: user.account,
+      name: user.name,
+      role: user.role,
+      roleName: ROLE_NAMES[user.role],
+      regionId: user.regionId,
+      regionName: user.regionId === null ? '全部地区' : (regions.entry(user.regionId)?.fullName ?? ''),
+      totp: user.totpSecret !== '',
+    },
+    pending: user && pendingStep(user, require2fa),
+    csrfToken: reply.generateCsrf(),
+  });
+
+  /** A fresh session id for the user, so that an id known before sign-in opens nothing after it. */
+  const startSession = async (request: FastifyRequest, user: ConsoleUser, signedInAt: number) => {
+    await request.session.regenerate();
+    request.session.userId = user.id;
+    request.session.signedInAt = signedInAt;
+  };
+
+  app.get(
+    '/api/session',
+    {
+      config: { console: { stage: 'public' } },
+      schema: { summary: 'Who is signed in, and the CSRF token', response: { 200: sessionAnswer } },
+    },
+    async (request, reply) => answer(request, reply, request.consoleUser),
+  );
+
+  app.post(
+    '/api/session',
+    {
+      config: { console: { stage: 'public' }, rateLimit: { max: context.signInsPerMinute || 1_000_000, timeWindow: 60_000 } },
+      schema: {
+        summary: 'Sign in',
+        body: Type.Object({
+          account: Type.String({ maxLength: 64 }),
+          password: Type.String({ maxLength: 128 }),
+          code: Type.Optional(Type.String({ maxLength: 10 })),
+        }),
+        response: { 200: sessionAnswer },
+      },
+    },
+    async (request, reply) => {
+      const { password, code } = request.body;
+      const account = request.body.account.trim();
+      const rule = attemptRule(clock());
+      const found = await findConsoleUserByAccount(db, account);
+      const user = found?.active ? found : undefined;
+      const attempt = user
+        ? await reserveAttemptOf(db, 'console_user', user.id, rule)
+        : await reserveUnknownAttempt(db, unknownName(account), rule);
+      if (attempt === undefined) throw new Problem(401, ACCOUNT_LOCKED);
+      const matches = await verifyPassword(password, user?.passwordHash ?? UNKNOWN_ACCOUNT_HASH);
+      if (!user || !matches) {
+        request.log.info({ consoleUserId: user?.id }, 'console sign-in refused');
+        throw new Problem(401, attempt >= MAX_FAILED_LOGINS ? ACCOUNT_LOCKED : LOGIN_REFUSED);
+      }
+      if (user.totpSecret !== '') {
+        const secret = sealer.open(user.totpSecret);
+        // The attempt stays counted until the code is right too, so that codes cannot be guessed either.
+        if (code === undefined || code === '') throw new Problem(401, TOTP_NEEDED, 'code');
+        if (!secret || !totpMatches(secret, user.account, code, clock())) {
+          throw new Problem(401, attempt >= MAX_FAILED_LOGINS ? ACCOUNT_LOCKED : TOTP_REFUSED, 'code');
+        }
+      }
+      const now = clock();
+      await clearFailedLoginsOf(db, 'console_user', user.id);
+      await startSession(request, user, now);
+      request.consoleUser = user;
+      await inTransaction(db, async (trx) => {
+        await noteSignIn(trx, user.id, now);
+        await audit.record(trx, request, 'console.sign-in', user.account);
+      });
+      request.log.info({ consoleUserId: user.id }, 'console sign-in');
+      return answer(request, reply, { ...user, lastSignInAt: now });
+    },
+  );
+
+  app.delete(
+    '/api/session',
+    { config: { console: { stage: 'public' } }, schema: { summary: 'Sign out', response: { 200: sessionAnswer } } },
+    async (request, reply) => {
+      if (request.consoleUser) await audit.recordRead(request, 'console.sign-out', request.consoleUser.account);
+      await request.session.regenerate();
+      request.consoleUser = null;
+      return answer(request, reply, null);
+    },
+  );
+
+  app.put(
+    '/api/session/password',
+    {
+      config: { console: { stage: 'pending' } },
+      schema: {
+        summary: 'Change one’s own password; every other session of the user ends',
+        body: Type.Object({ current: Type.String({ maxLength: 128 }), password: consolePassword }),
+        response: { 200: sessionAnswer },
+      },
+    },
+    async (request, reply) => {
+      const user = userOf(request);
+      const rule = attemptRule(clock());
+      const attempt = await reserveAttemptOf(db, 'console_user', user.id, rule);
+      if (attempt === undefined) throw new Problem(403, ACCOUNT_LOCKED);
+      if (!(await verifyPassword(request.body.current, user.passwordHash))) {
+        throw new Problem(400, attempt >= MAX_FAILED_LOGINS ? ACCOUNT_LOCKED : '当前密码不正确', 'current');
+      }
+      if (request.body.password === request.body.current) throw new Problem(400, '新密码不能与当前密码相同', 'password');
+      await inTransaction(db, async (trx) => {
+        await setConsolePassword(trx, user.id, request.body.password, false);
+        await audit.record(trx, request, 'console.password', user.account);
+      });
+      await sessions.destroyUserSessions(user.id);
+      await startSession(request, user, request.session.signedInAt ?? clock());
+      return answer(request, reply, { ...user, mustChangePassword: false });
+    },
+  );
+
+  app.post(
+    '/api/session/totp',
+    {
+      config: { console: { stage: 'pending' } },
+      schema: {
+        summary: 'Start enrolling a second factor: a secret and its QR code',
+        response: { 200: Type.Object({ secret: Type.String(), uri: Type.String(), qr: Type.String({ description: 'PNG data URL' }) }) },
+      },
+    },
+    async (request) => {
+      const user = userOf(request);
+      if (user.mustChangePassword) throw new Problem(403, '请先修改初始密码');
+      const secret = newTotpSecret();
+      request.session.pendingTotp = secret;
+      const uri = totpUri(secret, user.account);
+      return { secret, uri, qr: await QRCode.toDataURL(uri, { margin: 2, width: 240 }) };
+    },
+  );
+
+  app.put(
+    '/api/session/totp',
+    {
+      config: { console: { stage: 'pending' } },
+      schema: {
+        summary: 'Confirm the enrolment with a code from the authenticator',
+        body: Type.Object({ code: Type.String({ maxLength: 10 }) }),
+        response: { 200: sessionAnswer },
+      },
+    },
+    async (request, reply) => {
+      const user = userOf(request);
+      const secret = request.session.pendingTotp;
+      if (!secret) throw new Problem(409, '请先开始设置两步验证');
+      if (!totpMatches(secret, user.account, request.body.code.trim(), clock())) throw new Problem(400, TOTP_REFUSED, 'code');
+      const sealed = sealer.seal(secret);
+      await inTransaction(db, async (trx) => {
+        await setTotpSecret(trx, user.id, sealed);
+        await audit.record(trx, request, 'console.totp-enrol', user.account);
+      });
+      request.session.pendingTotp = undefined;
+      return answer(request, reply, { ...user, totpSecret: sealed });
+    },
+  );
+};

@@ -1,0 +1,21 @@
+import type { ConsoleServerOptions } from '../console/app.js';
+import type { Resources } from './resources.js';
+
+/** The console server's options from the shared resources and its settings. */
+export function consoleOptions(resources: Resources, own: { consoleDir: string; logger: boolean }): ConsoleServerOptions {
+  const { settings, secrets } = resources;
+  return {
+    db: resources.db,
+    consoleSecret: secrets.consoleSecret,
+    require2fa: settings.consoleRequire2fa,
+    // Sessions live where the rate-limit counts do: in Redis when REDIS_URL is set.
+    redis: resources.rateLimits('console').shared?.redis,
+    secureCookie: resources.tls !== undefined,
+    requestsPerMinute: settings.rateLimits.perAddress,
+    consoleDir: own.consoleDir,
+    logger: own.logger,
+    https: resources.tls,
+    loadShedding: settings.loadShedding,
+    docs: settings.docs,
+  };
+}
