@@ -22,6 +22,7 @@ const PARTS = [
   { name: 'app', file: 'app.bench.mjs' },
   { name: 'lighthouse', file: 'lighthouse.bench.mjs' },
   { name: 'portal', file: 'portal.bench.mjs' },
+  { name: 'console-admin', file: 'console-admin.bench.mjs', postgresToo: true },
 ];
 
 const options = benchOptions();

@@ -37,11 +37,9 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.alterTable('audit_log').addColumn('console_user_id', 'integer').execute();
   await db.schema.alterTable('officer').addColumn('last_login_at', time).execute();
   await db.schema.createIndex('audit_log_console_user').on('audit_log').columns(['console_user_id', 'at']).execute();
-  await db.schema.createIndex('audit_log_at').on('audit_log').column('at').execute();
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
-  await db.schema.dropIndex('audit_log_at').execute();
   await db.schema.dropIndex('audit_log_console_user').execute();
   await db.schema.alterTable('officer').dropColumn('last_login_at').execute();
   await db.schema.alterTable('audit_log').dropColumn('console_user_id').execute();
