@@ -137,6 +137,8 @@ describe('admin commands', () => {
     } finally {
       env = saved;
     }
+  });
+
   it('adds a console user with a generated password to change, resets it (signing out) and unlocks the account', async () => {
     const added = await admin('add-console-user', '--account', 'cd-sup', '--name', '成都督导', '--role', 'supervisor', '--region', '5101');
     expect(added.code).toBe(0);
