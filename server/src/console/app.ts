@@ -14,7 +14,8 @@ import { sql } from 'kysely';
 import type { Writable } from 'node:stream';
 import type { Db } from '../db/connection.js';
 import { RegionIndex } from '../registration/region-index.js';
-import { addLoadShedding, type LoadShedding } from '../shared/load-shedding.js';
+import { addConnectionHandling, type ConnectionLimits, connectionOptions, DEFAULT_CONNECTION_LIMITS } from '../shared/connections.js';
+import { addLoadShedding, type LoadShedding, SERVER_BUSY } from '../shared/load-shedding.js';
 import { addOpenApi } from '../shared/openapi.js';
 import { ConsoleAudit } from './console-audit.js';
 import type { ConsoleContext } from './console-context.js';
@@ -48,6 +49,8 @@ export interface ConsoleServerOptions extends ConsoleAppOptions {
   /** The built console web app: the folder that holds index.html. */
   consoleDir?: string;
   loadShedding?: LoadShedding;
+  /** Time-outs, the cap of connections per address, and how closing lets go of callers. */
+  connections?: ConnectionLimits;
   /** Serve the OpenAPI description at GET /docs. */
   docs?: boolean;
 }
@@ -143,12 +146,13 @@ function loggerOption(logger: ConsoleServerOptions['logger']) {
 export async function buildConsoleServer(options: ConsoleServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOption(options.logger),
-    https: options.https ?? null,
+    ...connectionOptions(options.connections ?? DEFAULT_CONNECTION_LIMITS, options.https),
     bodyLimit: 64 * 1024,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
   } as never) as unknown as FastifyInstance;
   answerProblems(app);
   app.addSchema(problemSchema);
+  addConnectionHandling(app, options.connections ?? DEFAULT_CONNECTION_LIMITS, (reply) => sendProblem(reply, 503, SERVER_BUSY));
   await addLoadShedding(app, options.loadShedding ?? { maxEventLoopDelayMs: 0, maxHeapUsedBytes: 0 }, (reply, message, code) =>
     sendProblem(reply, Number(code.slice(1)), message),
   );

@@ -16,6 +16,7 @@ export function consoleOptions(resources: Resources, own: { consoleDir: string; 
     logger: own.logger,
     https: resources.tls,
     loadShedding: settings.loadShedding,
+    connections: settings.connections,
     docs: settings.docs,
   };
 }
