@@ -3,6 +3,8 @@ import { sql } from 'kysely';
 import type { Db, Executor } from '../db/connection.js';
 import { inExclusiveTransaction, isPostgres } from '../db/exclusive-transaction.js';
 import { REGISTRATION_SOURCES } from '../db/schema.js';
+import type { PhotoObjects } from '../registration/photo-objects/photo-objects.js';
+import { keyOf } from '../registration/photo-store.js';
 import { Refusal } from '../registration/registration-envelope.js';
 import { insertRegistration, type TravellerColumns, travellerColumns } from '../registration/registration-store.js';
 import type { PortalContext } from './portal-context.js';
@@ -226,4 +228,37 @@ export async function correctRegistration(
     await trx.updateTable('registration').set(columns).where('id', '=', registrationId).execute();
     if (await openElsewhere(trx, columns, row.day, [registrationId])) throw new PortalRefusal(ALREADY_REGISTERED, 409);
   });
+}
+
+/** How long a traveller's photo that no registration shows is kept: a form never sent, a photo replaced. */
+export const UNUSED_PHOTO_MS = 24 * 3600_000;
+
+/**
+ * Removes up to `limit` of the travellers' photos that no registration shows and that are older than
+ * `UNUSED_PHOTO_MS`, so that uploads without a registration do not pile up; answers how many. Rows go
+ * first, under the lock that new registrations take, then their objects: a removal stopped halfway
+ * leaves at most an object without a row, never a row without its object.
+ */
+export async function removeUnusedPhotos(db: Db, objects: PhotoObjects, now: number, limit = 5): Promise<number> {
+  const paths = await inExclusiveTransaction(db, LOCK, async (trx) => {
+    const rows = await trx
+      .selectFrom('photo')
+      .leftJoin('registration', 'registration.photo', 'photo.path')
+      .select('photo.path')
+      .where('photo.officer_id', 'is', null)
+      .where('photo.prefix', '=', 'face')
+      .where('photo.created_at', '<', now - UNUSED_PHOTO_MS)
+      .where('registration.id', 'is', null)
+      .orderBy('photo.created_at')
+      .limit(limit)
+      .execute();
+    const found = rows.map((row) => row.path);
+    if (found.length > 0) await trx.deleteFrom('photo').where('path', 'in', found).execute();
+    return found;
+  });
+  for (const path of paths) {
+    const key = keyOf(path);
+    if (key !== undefined) await objects.remove(key).catch(() => undefined);
+  }
+  return paths.length;
 }

@@ -7,7 +7,7 @@ import { addStoredPaths } from '../registration/registration-fixtures.test-suppo
 import { demoAttachment, demoPortrait } from '../seed/demo-photos.js';
 import { multipartBody, registrationHeaders, startTestServers, type TestServers } from '../system/test-servers.test-support.js';
 import { buildPortalServer, type PortalServerOptions } from './app.js';
-import { ALREADY_CHECKED, ALREADY_REGISTERED, NOT_FOUND } from './portal-store.js';
+import { ALREADY_CHECKED, ALREADY_REGISTERED, NOT_FOUND, removeUnusedPhotos } from './portal-store.js';
 import { UNKNOWN_LINK } from './portal-problem.js';
 import { tokenHash } from './secret-link.js';
 
@@ -429,6 +429,20 @@ describe('abuse limits', () => {
     } finally {
       await limited.close();
     }
+  });
+
+  it('clears away photos left without a registration once they are a day old, and keeps those in use', async () => {
+    const left = await photo(1);
+    const used: PortalLinkAnswer = (await register(await registration())).json();
+    const inUse = used.registrations[0].traveller.photo;
+    const [officers] = await addStoredPaths(t.db, 1, 'face', officerId);
+    expect(await removeUnusedPhotos(t.db, t.photoObjects, t.clock.now, 1000)).toBe(0);
+    t.clock.now += 25 * 3600_000;
+    expect(await removeUnusedPhotos(t.db, t.photoObjects, t.clock.now, 1000)).toBeGreaterThan(0);
+    const held = (await t.db.selectFrom('photo').select('path').where('path', 'in', [left, inUse, officers]).execute()).map((r) => r.path);
+    expect(held.sort()).toEqual([inUse, officers].sort());
+    expect(await t.photoObjects.get(left.replace('/files/', ''))).toBeUndefined();
+    expect((await t.registration.inject({ method: 'GET', url: inUse })).statusCode).toBe(200);
   });
 
   it.each([

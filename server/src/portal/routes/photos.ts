@@ -4,6 +4,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { isJpeg } from '../../registration/photo-store.js';
 import type { PortalContext } from '../portal-context.js';
 import { refusePortal } from '../portal-problem.js';
+import { removeUnusedPhotos } from '../portal-store.js';
 
 /** A face photo as the page sends it, scaled to fit 1300×1300 at quality 0.7, is a few hundred kB. */
 export const PORTAL_PHOTO_MAX_BYTES = 2 * 1024 * 1024;
@@ -16,7 +17,7 @@ declare module 'fastify' {
 }
 
 /** A traveller's face photo: stored under the face prefix with no officer, to be named by one registration. */
-export const photoRoutes: FastifyPluginAsyncTypebox<PortalContext> = async (app, { db, photos }) => {
+export const photoRoutes: FastifyPluginAsyncTypebox<PortalContext> = async (app, { db, photos, clock }) => {
   await app.register(multipart, { limits: { fileSize: PORTAL_PHOTO_MAX_BYTES, files: 1, fields: 0, parts: 1 } });
 
   app.post(PORTAL_PATHS.photos, { config: { portalLimit: 'photo' } }, async (request, reply) => {
@@ -34,8 +35,11 @@ export const photoRoutes: FastifyPluginAsyncTypebox<PortalContext> = async (app,
     }
     if (bytes.length === 0) return refusePortal(reply, '请选择要上传的照片');
     if (!isJpeg(bytes)) return refusePortal(reply, '只能上传JPEG格式的照片', 415);
-    const photo = await photos.save(db, bytes, 'face', null);
+    const photo = await photos.save(db, bytes, 'face', null, new Date(clock()));
     request.log.info({ size: bytes.length }, 'traveller photo stored');
+    // Each upload clears away a few photos that were left without a registration.
+    const removed = await removeUnusedPhotos(db, photos.objects, clock());
+    if (removed > 0) request.log.info({ removed }, 'unused traveller photos removed');
     const answer: PortalPhotoAnswer = { photo };
     return reply.code(201).send(answer);
   });
