@@ -36,7 +36,7 @@ export class QrCardComponent {
       const text = this.registration().qrText;
       qrDataUrl(text).then(
         (url) => this.image.set(url),
-        () => this.saveStatus.set('二维码生成失败，请刷新页面'),
+        () => this.saveStatus.set('二维码生成失败，请检查网络；也可以稍后打开专属链接查看'),
       );
     });
   }

@@ -1,6 +1,9 @@
-import { ChangeDetectionStrategy, Component, computed, inject, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { PORTAL_MAX_CO_TRAVELLERS, type PortalLinkAnswer } from '@checkpoint/protocol';
+import { QrCardComponent } from '../codes/qr-card.component';
+import { SecretLinkComponent } from '../codes/secret-link.component';
 import { NO_CONNECTION, PortalApi } from '../core/portal-api';
+import { showTop } from '../core/show-top';
 import { FieldErrors, scoped } from './field-errors';
 import { PersonFieldsComponent } from './person-fields.component';
 import {
@@ -24,60 +27,72 @@ interface Traveller {
 @Component({
   selector: 'portal-registration-form',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PersonFieldsComponent, VehicleFieldsComponent],
+  imports: [PersonFieldsComponent, VehicleFieldsComponent, QrCardComponent, SecretLinkComponent],
   template: `
-    <form novalidate (submit)="submit($event)" aria-labelledby="form-title">
-      <h2 id="form-title">填写登记信息</h2>
-      <p class="hint">带 <span class="required" aria-hidden="true">*</span><span class="visually-hidden">星号</span> 的为必填项。</p>
-      <section class="card" aria-labelledby="self-title">
-        <h3 id="self-title">本人信息</h3>
-        <portal-vehicle-fields
-          idBase="v"
-          [vehicle]="vehicle()"
-          (vehicleChange)="vehicle.set($event)"
-          [errors]="errors()"
-          (touched)="fieldErrors.touch($event)"
-        />
-        <portal-person-fields
-          [idBase]="idOf(0)"
-          [person]="travellers()[0].draft"
-          (personChange)="setPerson(0, $event)"
-          [errors]="errorsOf(0)"
-          (touched)="fieldErrors.touch(prefixOf(0) + $event)"
-        />
+    @if (result(); as answer) {
+      <section aria-labelledby="done-title">
+        <h2 id="done-title">登记成功</h2>
+        <p>到达检疫站点时，请向检疫人员出示对应人员的二维码。每人一个二维码。</p>
+        @for (registration of answer.registrations; track registration.id) {
+          <div class="card"><portal-qr-card [registration]="registration" /></div>
+        }
+        <portal-secret-link [link]="answer.link" />
       </section>
-      @for (traveller of travellers().slice(1); track traveller.key; let i = $index) {
-        <section class="card" [attr.aria-labelledby]="idOf(i + 1) + '-title'">
-          <div class="card-head">
-            <h3 [id]="idOf(i + 1) + '-title'">同行人员 {{ i + 1 }}</h3>
-            <button type="button" class="button text" (click)="remove(i + 1)" [attr.aria-label]="'移除同行人员 ' + (i + 1)">移除</button>
-          </div>
-          <p class="hint">与本人同乘一辆车（车牌 {{ plate() || '未填写' }}），每人单独获得一个二维码。</p>
+    } @else {
+      <form novalidate (submit)="submit($event)" aria-labelledby="form-title">
+        <h2 id="form-title">填写登记信息</h2>
+        <p class="hint">带 <span class="required" aria-hidden="true">*</span><span class="visually-hidden">星号</span> 的为必填项。</p>
+        <section class="card" aria-labelledby="self-title">
+          <h3 id="self-title">本人信息</h3>
+          <portal-vehicle-fields
+            idBase="v"
+            [vehicle]="vehicle()"
+            (vehicleChange)="vehicle.set($event)"
+            [errors]="errors()"
+            (touched)="fieldErrors.touch($event)"
+          />
           <portal-person-fields
-            [idBase]="idOf(i + 1)"
-            [person]="traveller.draft"
-            (personChange)="setPerson(i + 1, $event)"
-            [errors]="errorsOf(i + 1)"
-            (touched)="fieldErrors.touch(prefixOf(i + 1) + $event)"
+            [idBase]="idOf(0)"
+            [person]="travellers()[0].draft"
+            (personChange)="setPerson(0, $event)"
+            [errors]="errorsOf(0)"
+            (touched)="fieldErrors.touch(prefixOf(0) + $event)"
           />
         </section>
-      }
-      @if (travellers().length <= maxCoTravellers) {
-        <button type="button" class="button secondary wide" (click)="add()">添加同行人员</button>
-      }
-      <div class="submit-area">
-        @if (message(); as text) {
-          <p class="form-message" role="alert">{{ text }}</p>
+        @for (traveller of travellers().slice(1); track traveller.key; let i = $index) {
+          <section class="card" [attr.aria-labelledby]="idOf(i + 1) + '-title'">
+            <div class="card-head">
+              <h3 [id]="idOf(i + 1) + '-title'">同行人员 {{ i + 1 }}</h3>
+              <button type="button" class="button text" (click)="remove(i + 1)" [attr.aria-label]="'移除同行人员 ' + (i + 1)">移除</button>
+            </div>
+            <p class="hint">与本人同乘一辆车（车牌 {{ plate() || '未填写' }}），每人单独获得一个二维码。</p>
+            <portal-person-fields
+              [idBase]="idOf(i + 1)"
+              [person]="traveller.draft"
+              (personChange)="setPerson(i + 1, $event)"
+              [errors]="errorsOf(i + 1)"
+              (touched)="fieldErrors.touch(prefixOf(i + 1) + $event)"
+            />
+          </section>
         }
-        <button type="submit" class="button primary wide" [disabled]="sending()">{{ sending() ? '正在提交…' : '提交登记' }}</button>
-      </div>
-    </form>
+        @if (travellers().length <= maxCoTravellers) {
+          <button type="button" class="button secondary wide" (click)="add()">添加同行人员</button>
+        }
+        <div class="submit-area">
+          @if (message(); as text) {
+            <p class="form-message" role="alert">{{ text }}</p>
+          }
+          <button type="submit" class="button primary wide" [disabled]="sending()">{{ sending() ? '正在提交…' : '提交登记' }}</button>
+        </div>
+      </form>
+    }
   `,
 })
 export class RegistrationFormComponent {
   private readonly api = inject(PortalApi);
 
-  readonly registered = output<PortalLinkAnswer>();
+  /** The registrations just made; the form then gives way to their codes and the secret link. */
+  protected readonly result = signal<PortalLinkAnswer | undefined>(undefined);
 
   protected readonly vehicle = signal<VehicleDraft>(EMPTY_VEHICLE);
   protected readonly travellers = signal<Traveller[]>([{ key: 0, draft: EMPTY_PERSON }]);
@@ -138,7 +153,10 @@ export class RegistrationFormComponent {
       ),
     );
     this.sending.set(false);
-    if (outcome.kind === 'ok') return this.registered.emit(outcome.value);
+    if (outcome.kind === 'ok') {
+      this.result.set(outcome.value);
+      return showTop();
+    }
     if (outcome.kind === 'failed') return this.message.set(NO_CONNECTION);
     this.fieldErrors.refusedFields(outcome.problem.fields);
     this.showFieldsAtFault(outcome.problem.message);
