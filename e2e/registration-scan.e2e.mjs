@@ -189,6 +189,47 @@ describe('scan-code registration', () => {
     }
   });
 
+  test('a tap right after "记录成功" stores one check, and a check sent unmeasured reads "未检测"', async () => {
+    const row = await seeded((r, checked) => !checked && !r.applicant_idcard.startsWith('4201') && !r.applicant_idcard.startsWith('50'));
+    const page = await openScanTab(row.id, 'one-check');
+    try {
+      await scanCode(page);
+      const form = page.locator('app-tab1 app-check-form');
+      await form.locator('ion-select.station', { hasText: STATION }).waitFor();
+      await form.locator('ion-radio-group.handleType ion-radio', { hasText: '放行通过' }).click();
+      let sent = 0;
+      page.on('request', (r) => {
+        if (r.url().endsWith('/app/checkRecord/check')) sent += 1;
+      });
+      const submit = page.locator('app-tab1 .submit-button');
+      await submit.scrollIntoViewIfNeeded();
+      const box = await submit.boundingBox();
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      await submit.click();
+      await messageShown(page, '记录成功');
+      // As on a hurried day, the officer taps "检疫登记" again the moment the message has gone.
+      await page.waitForFunction(
+        ([px, py]) => document.elementFromPoint(px, py)?.closest('.submit-button') || !document.querySelector('app-registration-card'),
+        [x, y],
+        { polling: 'raf', timeout: 10000 },
+      );
+      await page.mouse.click(x, y);
+      await page.locator('app-tab1 app-registration-card').waitFor({ state: 'detached' });
+      await page.waitForTimeout(600);
+      assert.equal(sent, 1);
+      const stored = await stack.db.selectFrom('check_record').select(['body_temperature']).where('registration_id', '=', row.id).execute();
+      assert.deepEqual(stored, [{ body_temperature: -1 }]);
+
+      await scanCode(page);
+      const result = page.locator('app-tab1 app-registration-card .check .result').first();
+      assert.match(await result.textContent(), /体温：\s*未检测/);
+      assert.equal(await result.locator('.handling').count(), 0);
+      assert.deepEqual(page.phone.errors, []);
+    } finally {
+      await page.close();
+    }
+  });
+
   test('a registration with 20 attachments admits one photo of the check', async () => {
     const row = await seeded((r) => attachmentsOf(r).length === 20);
     const page = await openScanTab(row.id, 'full-album');

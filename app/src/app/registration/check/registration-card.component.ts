@@ -65,7 +65,7 @@ let nextCardId = 0;
           <h3 class="section-title" [id]="titleId + '-checks'">检疫记录</h3>
           @for (check of checks(); track $index) {
             <div class="check">
-              <p class="result" [class.abnormal]="check.abnormal">
+              <p class="result" [class.abnormal]="check.abnormal" [class.unmeasured]="check.unmeasured">
                 <span> 体温：</span><strong>{{ check.temperature }}</strong>
                 @if (check.abnormal) {
                   <span class="handling">处置方式：<strong>{{ check.handling }}</strong></span>
@@ -128,6 +128,7 @@ let nextCardId = 0;
     .check:last-child { border-bottom: 0; }
     .result { color: var(--app-success-text, #1a7f3c); }
     .result.abnormal { color: var(--ion-color-danger, #c5000f); }
+    .result.unmeasured { color: var(--ion-color-step-650, #595959); }
     .handling { margin-left: 12px; }
     .no-checks { color: var(--ion-color-step-600, #666); font-size: 14px; }
   `,

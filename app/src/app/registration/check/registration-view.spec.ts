@@ -40,7 +40,9 @@ describe('registration display rules', () => {
     [{ bodyTemperature: null, handleType: 2 }, '异常', '自行居家隔离'],
     [{ handleType: 1 }, '异常', '移交卫生部门处置'],
     [{ bodyTemperature: 1, handleType: 1 }, '正常', ''],
-    [{ bodyTemperature: -1, handleType: 7 }, '正常', ''],
+    [{ bodyTemperature: -1, handleType: 7 }, '未检测', ''],
+    [{ bodyTemperature: '-1', handleType: 1 }, '未检测', ''],
+    [{ bodyTemperature: '1', handleType: 2 }, '正常', ''],
   ])('earlier check %o reads %s, handling "%s"', (check, temperature, handling) => {
     const lines = earlierCheckLines(check as Partial<EarlierCheck>);
     expect([lines.temperature, lines.handling, lines.abnormal]).toEqual([temperature, handling, temperature === '异常']);

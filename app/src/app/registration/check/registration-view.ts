@@ -24,6 +24,17 @@ export function isAbnormalTemperature(temperature: unknown): boolean {
   return temperature === false || temperature === 0 || temperature === '' || temperature === '0' || temperature == null;
 }
 
+/** Whether an earlier check was sent with the temperature "not measured" (-1, as a number or as text). */
+export function isUnmeasuredTemperature(temperature: unknown): boolean {
+  return temperature === -1 || temperature === '-1';
+}
+
+/** How an earlier check's temperature finding reads: "未检测", "异常" or "正常". */
+export function temperatureText(temperature: unknown): string {
+  if (isUnmeasuredTemperature(temperature)) return '未检测';
+  return isAbnormalTemperature(temperature) ? '异常' : '正常';
+}
+
 /** How an earlier check's handling reads next to an abnormal temperature. */
 export function handlingText(handleType: unknown): string {
   const code = typeof handleType === 'string' ? Number(handleType) : handleType;
@@ -80,7 +91,9 @@ export function registrationView(record: RegistrationRecord, baseUrl: string): R
 /** The lines of one earlier check, as its entry under "检疫记录" shows them. */
 export interface EarlierCheckLines {
   abnormal: boolean;
-  /** "正常" or "异常". */
+  /** Sent with "not measured": neither normal nor abnormal. */
+  unmeasured: boolean;
+  /** "正常", "异常" or "未检测". */
   temperature: string;
   /** The handling text, shown only with an abnormal temperature. */
   handling: string;
@@ -99,7 +112,8 @@ export function earlierCheckLines(check: Partial<EarlierCheck>): EarlierCheckLin
   const abnormal = isAbnormalTemperature(check.bodyTemperature);
   return {
     abnormal,
-    temperature: abnormal ? '异常' : '正常',
+    unmeasured: isUnmeasuredTemperature(check.bodyTemperature),
+    temperature: temperatureText(check.bodyTemperature),
     handling: abnormal ? handlingText(check.handleType) : '',
     from: check.fromCity?.fullName ?? '',
     fromRemark: check.fromRemark ?? '',

@@ -209,14 +209,20 @@ export class Tab1Page implements OnDestroy {
       void this.alertSev.alertMsg(SERVER_BUSY);
       return;
     }
-    this.isBtn.set(0);
     if (answer?.responseCode !== RESPONSE_OK) {
+      this.isBtn.set(0);
       void this.alertSev.alertAsk(answer?.errorMsg ?? '', SUBMIT_REFUSED_HEADER);
       return;
     }
-    const dialog = await this.alertSev.alertMsg(RECORDED);
-    await dialog.onDidDismiss();
-    this.reset();
+    // The guard stays up until the page is empty: a tap on "检疫登记" in the moment between the
+    // message going and the reset would send this traveller's check a second time.
+    try {
+      const dialog = await this.alertSev.alertMsg(RECORDED);
+      await dialog.onDidDismiss();
+      this.reset();
+    } finally {
+      this.isBtn.set(0);
+    }
   }
 
   /** Back to the empty page for the next traveller; the lists stay, the position is read again on the next entering. */
