@@ -59,7 +59,7 @@ if (cluster.isPrimary) {
   }
 }
 
-const { startSystem, closeOnSignals, localAddresses, prepareSystem, runWorkers, reportListening, workerCount } = await import(
+const { startSystem, closeOnSignals, localAddresses, opensToNetwork, prepareSystem, runWorkers, reportListening, workerCount } = await import(
   pathToFileURL(path.join(root, 'server/dist/index.js')).href
 );
 
@@ -101,8 +101,8 @@ if (workers > 1 && cluster.isPrimary) {
   closeOnSignals(() => system.close(), system.settings.connections);
   if (cluster.isWorker) {
     const { accountUrl, registrationUrl, appUrl, portalUrl, consoleUrl, settings } = system;
-    const { https, dataDir, demoPassword, consoleDemoPassword } = settings;
-    reportListening({ accountUrl, registrationUrl, appUrl, portalUrl, consoleUrl, settings: { https, dataDir, demoPassword, consoleDemoPassword } });
+    const { host, https, dataDir, demoPassword, consoleDemoPassword } = settings;
+    reportListening({ accountUrl, registrationUrl, appUrl, portalUrl, consoleUrl, settings: { host, https, dataDir, demoPassword, consoleDemoPassword } });
   }
 }
 // The primary prints the addresses once for all.
@@ -112,7 +112,8 @@ async function printAddresses(system) {
   const { settings } = system;
   const scheme = settings.https ? 'https' : 'http';
   const appPort = new URL(system.appUrl).port;
-  const lan = localAddresses().filter((a) => a !== '127.0.0.1');
+  const open = opensToNetwork(settings.host);
+  const lan = open ? localAddresses().filter((a) => a !== '127.0.0.1') : [];
   // A phone reaches the page at a LAN address, unless a public address is set.
   const portal = new URL(system.portalUrl);
   const portalUrl = portal.hostname === 'localhost' && lan.length > 0 ? `${scheme}://${lan[0]}:${portal.port}` : system.portalUrl;
@@ -130,12 +131,17 @@ async function printAddresses(system) {
     `  Demo login:          demo / ${settings.demoPassword}   (also demo2, an officer without an area; password as set at the first start)`,
     `  Console logins:      admin / ${settings.consoleDemoPassword} (administrator), chengdu / ${settings.consoleDemoPassword} (supervisor of 成都市)`,
     `  Console logins:      admin / ${settings.consoleDemoPassword}   (administrator), chengdu / ${settings.consoleDemoPassword}   (supervisor of 成都市)`,
+    open
+      ? `  Open to the network (listening on ${settings.host}): every machine that reaches this one can use the demo and its data.`
+      : '  Reachable from this machine only. `npm start -- --https` (a phone trial) or HOST=0.0.0.0 opens it to the network.',
     settings.https
       ? '  HTTPS uses a self-signed certificate: accept it once in the browser for the app and for both server ports.'
       : '  Camera and position need HTTPS on a phone: npm start -- --https',
     '  Stop with Ctrl+C.',
     '',
-    `A phone on the same network opens the registration page at ${portalUrl}:`,
+    open
+      ? `A phone on the same network opens the registration page at ${portalUrl}:`
+      : `The registration page, on this machine only (a phone reaches it once the start is open to the network), at ${portalUrl}:`,
   ];
   console.log(lines.join('\n'));
   const qrcode = await import('qrcode');

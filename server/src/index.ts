@@ -1,4 +1,4 @@
-export { loadSettings, type Settings, SettingsError } from './system/settings.js';
+export { loadSettings, opensToNetwork, type Settings, SettingsError } from './system/settings.js';
 export { resolveSecrets, type Secrets } from './system/secrets.js';
 export {
   startSystem,

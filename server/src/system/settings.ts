@@ -101,6 +101,25 @@ function days(env: Record<string, string | undefined>, name: string): number | u
   return Number(raw);
 }
 
+/** Where the listeners accept connections when HOST is not set: this machine only. */
+export const LOOPBACK_HOST = '127.0.0.1';
+/** Every interface: what the phone trial over HTTPS needs, and what HOST=0.0.0.0 asks for. */
+export const ALL_INTERFACES = '0.0.0.0';
+
+/**
+ * The interface to listen on. A demo holds travellers' personal data, so without HOST it is
+ * reachable from this machine only; a start over HTTPS is the trial on a real phone and opens
+ * it to the network.
+ */
+export function listenHost(env: Record<string, string | undefined>, https: boolean): string {
+  return env.HOST || (https ? ALL_INTERFACES : LOOPBACK_HOST);
+}
+
+/** Whether a listen host accepts connections from other machines. */
+export function opensToNetwork(host: string): boolean {
+  return !/^(127\.|localhost$|::1$|\[::1\]$)/i.test(host);
+}
+
 function redisUrl(env: Record<string, string | undefined>): string | undefined {
   const raw = env.REDIS_URL;
   if (!raw) return undefined;
@@ -117,7 +136,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
         .filter(Boolean)
     : undefined;
   return {
-    host: env.HOST || '0.0.0.0',
+    host: listenHost(env, https),
     accountPort: port(env, 'ACCOUNT_PORT', 8081),
     registrationPort: port(env, 'REGISTRATION_PORT', 8082),
     appPort: port(env, 'APP_PORT', 8100),

@@ -215,6 +215,28 @@ describe('starting', () => {
     await expect(startSystem({ env: env(tempDir(), { [name]: value }) })).rejects.toBeInstanceOf(SettingsError);
   });
 
+  it('listens on this machine only unless HOST or the phone trial over HTTPS opens it', async () => {
+    const dataDir = await dataFolder();
+    const { HOST: _host, ...withoutHost } = env(dataDir);
+    const local = await startSystem({ env: withoutHost, appDir: tempDir() });
+    try {
+      expect(local.settings.host).toBe('127.0.0.1');
+      const lan = localAddresses().find((address) => address !== '127.0.0.1');
+      if (lan) {
+        const port = new URL(local.appUrl).port;
+        await expect(fetch(`http://${lan}:${port}/config.json`)).rejects.toThrow();
+      }
+    } finally {
+      await local.close();
+    }
+    const trial = await startSystem({ env: withoutHost, appDir: tempDir(), https: true });
+    try {
+      expect(trial.settings.host).toBe('0.0.0.0');
+    } finally {
+      await trial.close();
+    }
+  });
+
   it('serves everything over TLS with a generated certificate when asked', async () => {
     const dataDir = await dataFolder();
     const system = await startSystem({ env: env(dataDir), appDir: tempDir(), https: true });

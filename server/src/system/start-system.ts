@@ -13,7 +13,7 @@ import { seedDemo } from './prepare-system.js';
 import { openResources } from './resources.js';
 import type { Secrets } from './secrets.js';
 import { originPolicy, portOf } from './server-setup.js';
-import { loadSettings, type Settings } from './settings.js';
+import { listenHost, loadSettings, type Settings } from './settings.js';
 
 export interface StartOptions {
   /** Settings; defaults to the process environment. */
@@ -55,8 +55,11 @@ export const DEFAULT_CONSOLE_DIR = path.resolve(path.dirname(fileURLToPath(impor
  * host, the travellers' registration page and the console.
  */
 export async function startSystem(options: StartOptions = {}): Promise<RunningSystem> {
-  const settings = loadSettings(options.env ?? process.env);
-  const https = options.https ?? settings.https;
+  const env = options.env ?? process.env;
+  const loaded = loadSettings(env);
+  const https = options.https ?? loaded.https;
+  // `npm start -- --https` is the trial on a phone: it listens on the network unless HOST says where.
+  const settings = { ...loaded, host: listenHost(env, https) };
   const scheme = https ? 'https' : 'http';
   const resources = await openResources(settings, { https });
   const { db, secrets, photoObjects, tls } = resources;
