@@ -1,7 +1,7 @@
 // Work area, personal centre, password change and logout, walked as a new officer would.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { checkA11y, choose, logIn, messageShown, noSidewaysScroll, openPhone, pathOf, smallTapTargets, startStack, storedUser, waitForPath } from './harness.mjs';
+import { checkA11y, checkAtBothWidths, choose, logIn, messageShown, noSidewaysScroll, openPhone, pathOf, smallTapTargets, startStack, storedUser, waitForPath } from './harness.mjs';
 
 const STATION = '成都绕城高速武侯收费站检疫站点';
 const NEW_PASSWORD = 'Newpass88';
@@ -49,7 +49,12 @@ describe('work area, personal centre and password', () => {
     await checkA11y(page, 'account-editor-new-officer');
 
     await choose(page, editor().locator('.select-top'), '四川省');
+    // A city without a station says so at once, before any district is chosen.
+    await choose(page, editor().locator('.select-city'), '广元市');
+    await editor().locator('.city-note', { hasText: '该城市及其区县暂无检疫站点，请选择其他城市' }).waitFor();
+    await checkAtBothWidths(page, 'account-editor-city-without-stations');
     await choose(page, editor().locator('.select-city'), '成都市');
+    await page.waitForFunction(() => document.querySelector('app-edit-area .city-note')?.textContent.trim() === '');
     await editor().locator('.station-row').waitFor();
     await page.waitForFunction(() => document.querySelectorAll('app-edit-area .select-district ion-select-option').length > 0);
     // A district whose only station is out of service says so where the station select would be.

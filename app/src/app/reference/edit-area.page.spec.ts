@@ -181,6 +181,26 @@ describe('EditAreaPage', () => {
     expect([station().disabled, station().placeholder]).toEqual([true, '该区县暂无检疫站点']);
   });
 
+  it('says at the city, before a district is chosen, that a city has no station', async () => {
+    await open(null);
+    const station = () => root().querySelector('.select-station') as HTMLIonSelectElement;
+    const note = () => root().querySelector('.city-note')?.textContent?.trim() ?? '';
+    await pick('select-top', sichuan());
+    await pick('select-city', chengdu());
+    regionRequest(510100).flush({ responseCode: '_200', data: [jinjiang, wuhou], errorMsg: '' });
+    expect(note()).toBe('');
+    stationRequest(510100).flush({ responseCode: '_200', data: [], errorMsg: '' });
+    await settle();
+    expect(note()).toBe('该城市及其区县暂无检疫站点，请选择其他城市');
+    expect([station().disabled, station().placeholder]).toEqual([true, '该城市暂无检疫站点']);
+    // The note belongs to that city's answer: choosing a district takes it away.
+    await pick('select-district', jinjiang);
+    expect(note()).toBe('');
+    stationRequest(jinjiang.id).flush({ responseCode: '_200', data: [], errorMsg: '' });
+    await settle();
+    expect([note(), station().placeholder]).toEqual(['', '该区县暂无检疫站点']);
+  });
+
   it('" 确定 " stops turning once the choice is stored, while "设置成功！" shows', async () => {
     await open(null);
     await chooseChengduWuhou();

@@ -20,13 +20,15 @@ import { PickerSelect } from '../core/picker-select.directive';
 import { UserInfo } from '../core/user-info';
 import { blankRegion } from './area-selection';
 import { ROOT_REGION, ReferenceLookupService } from './reference-lookup.service';
-import { isBlankId, sameById } from './region-id';
+import { isBlankId, sameById, sameId } from './region-id';
 import { WorkAreaChoice, blankStation, blankWorkAreaChoice, stationRowsVisible, workAreaName, workAreaOf } from './work-area';
 
 /** Shown when the chosen area could not be kept on the phone; the choice stays on screen to try again. */
 export const STORE_FAILED_MESSAGE = '保存失败，未能写入本机，请再点“确定”重试！';
 export const REGIONS_FAILED_NOTE = '地区列表未能加载，请检查网络链接或稍后再试！';
 export const STATIONS_FAILED_NOTE = '站点列表未能加载，请检查网络链接或稍后再试！';
+/** A city without stations has none in its districts either: said before the officer picks a district. */
+export const CITY_WITHOUT_STATIONS_NOTE = '该城市及其区县暂无检疫站点，请选择其他城市';
 
 export type EditLevel = 'aItem' | 'bItem' | 'cItem';
 
@@ -76,9 +78,19 @@ export class EditAreaPage implements OnInit {
   /** A lower level's picker opens only once the level above is chosen; until then the select says so. */
   protected readonly provinceChosen = computed(() => !isBlankId(this.selectedCity().aItem.id));
   protected readonly cityChosen = computed(() => !isBlankId(this.selectedCity().bItem.id));
-  /** Whether a station lookup has answered; an empty answer then says that there are no stations. */
-  private readonly stationsAnswered = signal(false);
-  protected readonly noStations = computed(() => this.stationsAnswered() && this.testStationList().length === 0);
+  /** The city or district whose stations `testStationList` holds, once a lookup has answered. */
+  private readonly stationsOf = signal<Id | null>(null);
+  protected readonly noStations = computed(() => this.stationsOf() !== null && this.testStationList().length === 0);
+  /** The chosen city, no district yet, and its lookup answered that it has no station. */
+  protected readonly cityWithoutStations = computed(() => {
+    const { bItem, cItem } = this.selectedCity();
+    return isBlankId(cItem.id) && !isBlankId(bItem.id) && sameId(this.stationsOf(), bItem.id) && this.testStationList().length === 0;
+  });
+  protected readonly stationPlaceholder = computed(() => {
+    if (!this.noStations()) return '请选择检疫站点';
+    return isBlankId(this.selectedCity().cItem.id) ? '该城市暂无检疫站点' : '该区县暂无检疫站点';
+  });
+  protected readonly cityNote = CITY_WITHOUT_STATIONS_NOTE;
   /** Only the answer of the latest station lookup is applied, so a slow earlier one cannot replace it. */
   private stationRequest = 0;
   /** Saved: the page leaves once the message closes; further taps of " 确定 " do nothing. */
@@ -160,7 +172,7 @@ export class EditAreaPage implements OnInit {
         this.lookupNote.set(STATIONS_FAILED_NOTE);
       } else {
         this.testStationList.set(stations);
-        this.stationsAnswered.set(true);
+        this.stationsOf.set(cityId);
         this.clearNote(STATIONS_FAILED_NOTE);
       }
     } catch {
