@@ -11,13 +11,18 @@ function addressOutside(taken: string[]): UrlMatcher {
   return (segments) => (segments.length > 0 && taken.includes(segments[0].path) ? null : { consumed: segments });
 }
 
+const tabsPage = () => import('./core/tabs.page').then((m) => m.TabsPage);
+const scanTab = () => import('./registration/scan/tab1.page').then((m) => m.Tab1Page);
+const loginPage = () => import('./account/login.page').then((m) => m.LoginPage);
+
 /** Addresses below "tabs"; every working tab is guarded on its first showing. */
 export const tabRoutes: Routes = [
   { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
   {
     path: 'tab1',
-    canMatch: [tabLoadGuard('tab1')],
-    loadComponent: () => import('./registration/scan/tab1.page').then((m) => m.Tab1Page),
+    // The first tab of every start: its page and the tab bar load beside the guard's checks.
+    canMatch: [tabLoadGuard('tab1', { page: () => Promise.all([tabsPage(), scanTab()]), login: loginPage })],
+    loadComponent: scanTab,
   },
   {
     path: 'tab3',
@@ -52,10 +57,10 @@ export const tabRoutes: Routes = [
 
 export const routes: Routes = [
   { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
-  { path: 'login', loadComponent: () => import('./account/login.page').then((m) => m.LoginPage) },
+  { path: 'login', loadComponent: loginPage },
   { path: 'versions', loadComponent: () => import('./core/version.page').then((m) => m.VersionPage) },
   { path: 'edit-area', loadComponent: () => import('./reference/edit-area.page').then((m) => m.EditAreaPage) },
-  { path: 'tabs', loadComponent: () => import('./core/tabs.page').then((m) => m.TabsPage), children: tabRoutes },
+  { path: 'tabs', loadComponent: tabsPage, children: tabRoutes },
 
   // The device lab, for development and the browser tests: out of the officer's navigation, and
   // only for a logged-in officer with a work area, like the working tabs.
