@@ -6,6 +6,7 @@ import { verifyPassword } from '../account/password-hash.js';
 import { type Db, openDatabase } from '../db/connection.js';
 import { freshTestDatabase, type TestDatabase } from '../db/test-database.test-support.js';
 import { newestVersion } from '../registration/version-store.js';
+import { addTraveller } from '../registration/registration-fixtures.test-support.js';
 import { runAdmin } from './admin-commands.js';
 
 let dir: string;
@@ -113,9 +114,7 @@ describe('admin commands', () => {
   it('purges what the retention settings no longer keep, after showing it', async () => {
     const old = Date.now() - 100 * 86_400_000;
     await withDb((db) =>
-      db.insertInto('registration').values({
-        type: 1, applicant: '旧人', applicant_idcard: '510107198001010000', applicant_phone: '13900000009', created_at: old,
-      }).execute(),
+      addTraveller(db, { type: 1, car_number: '', applicant: '旧人', applicant_idcard: '510107198001010000', applicant_phone: '13900000009' }, old),
     );
     const count = () => withDb(async (db) => (await db.selectFrom('registration').select('id').where('applicant', '=', '旧人').execute()).length);
     expect((await admin('purge', '--dry-run')).output).toContain('kept for ever');

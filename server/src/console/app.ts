@@ -23,10 +23,16 @@ import { consoleGuard, IDLE_SESSION_MS } from './console-guard.js';
 import { answerProblems, NOT_FOUND, problemSchema, sendProblem } from './problem.js';
 import { CONSOLE_ROUTES } from './routes/index.js';
 import { SecretSealer } from './secret-sealer.js';
+import type { PhotoObjects } from '../registration/photo-objects/photo-objects.js';
+import { DEFAULT_AUDIT_RETENTION_DAYS, type RetentionSettings } from './records/retention.js';
 import { DatabaseSessionStore, RedisSessionStore } from './session-store.js';
 
 export interface ConsoleAppOptions {
   db: Db;
+  /** Where the photos of registrations and checks are read from. */
+  photoObjects: PhotoObjects;
+  /** How long records are kept, for the retention preview; defaults to keeping them for ever. */
+  retention?: RetentionSettings;
   /** Signs the session cookie and seals the TOTP secrets; at least 32 characters, kept apart from the database. */
   consoleSecret: string;
   /** Keep the sessions in Redis instead of the database. */
@@ -99,6 +105,8 @@ export const consoleApp = fp<ConsoleAppOptions>(
       sealer: new SecretSealer(options.consoleSecret),
       clock,
       require2fa: options.require2fa ?? false,
+      photoObjects: options.photoObjects,
+      retention: options.retention ?? { auditRetentionDays: DEFAULT_AUDIT_RETENTION_DAYS },
     };
     app.decorate('consoleContext', context);
     const perMinute = options.requestsPerMinute ?? 600;

@@ -1,6 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db, Executor } from '../db/connection.js';
+import type { PhotoObjects } from '../registration/photo-objects/photo-objects.js';
 import type { RegionIndex } from '../registration/region-index.js';
+import type { RetentionSettings } from './records/retention.js';
 import type { ConsoleAudit } from './console-audit.js';
 import type { ConsoleRole, ConsoleUser } from './console-user-store.js';
 import { OUT_OF_SCOPE, Problem } from './problem.js';
@@ -17,6 +19,10 @@ export interface ConsoleContext {
   clock: () => number;
   /** Administrators must sign in with a second factor (CONSOLE_REQUIRE_2FA). */
   require2fa: boolean;
+  /** Where the photos of registrations and checks are read from. */
+  photoObjects: PhotoObjects;
+  /** How long records are kept. */
+  retention: RetentionSettings;
 }
 
 /** Who may call a route: a role list, and whether it is open before sign-in or before the first password change. */

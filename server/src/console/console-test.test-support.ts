@@ -89,15 +89,17 @@ export async function startConsoleTest(options: Partial<ConsoleServerOptions> = 
   const db = openDatabase(database.url);
   await migrateToLatest(db);
   await seedRegions(db);
+  const photoObjects = new FolderObjects(path.join(dir, 'files'));
   await seedDemoData(db, {
     demoPassword: TEST_PASSWORD,
     consoleDemoPassword: CONSOLE_TEST_PASSWORD,
-    photoObjects: new FolderObjects(path.join(dir, 'files')),
+    photoObjects,
   });
   const log = new LogCapture();
   const clock = { now: Date.now() };
   const app = await buildConsoleServer({
     db,
+    photoObjects,
     consoleSecret: CONSOLE_TEST_SECRET,
     logger: log,
     clock: () => clock.now,

@@ -6,6 +6,8 @@ export function consoleOptions(resources: Resources, own: { consoleDir: string; 
   const { settings, secrets } = resources;
   return {
     db: resources.db,
+    photoObjects: resources.photoObjects,
+    retention: settings.retention,
     consoleSecret: secrets.consoleSecret,
     require2fa: settings.consoleRequire2fa,
     // Sessions live where the rate-limit counts do: in Redis when REDIS_URL is set.

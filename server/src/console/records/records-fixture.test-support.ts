@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { addOfficer } from '../../account/officer-store.js';
 import type { Db } from '../../db/connection.js';
 import { openDatabase } from '../../db/connection.js';
 import { migrateToLatest } from '../../db/migrate.js';
@@ -47,16 +48,7 @@ export async function recordsWorld(): Promise<RecordsWorld> {
     jiangan: await station('江岸检疫站', 420102, 4201),
     closed: await station('已停用检疫站', 510104, 5101, 'closed'),
   };
-  const officer = async (account: string, name: string) =>
-    Number(
-      (
-        await db
-          .insertInto('officer')
-          .values({ account, password_hash: 'not a hash', real_name: name, created_at: DAY })
-          .returning('id')
-          .executeTakeFirstOrThrow()
-      ).id,
-    );
+  const officer = (account: string, name: string) => addOfficer(db, { account, password: 'Test1234', realName: name });
   const officers = { wang: await officer('wang', '王建国'), li: await officer('li', '李明'), zhou: await officer('zhou', '周强') };
   return {
     db,

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ConsoleContext } from '../console-context.js';
 import { officerRoutes } from './officers.js';
+import { recordRoutes } from './records.js';
 import { regionRoutes } from './regions.js';
 import { sessionRoutes } from './session.js';
 
@@ -10,4 +11,4 @@ export type ConsoleRoutes = FastifyPluginAsyncTypebox<ConsoleContext & { signIns
  * Every route module of the console API, registered in this order with the console's context. A new
  * resource adds its module here; the guard checks each route's `config.console` (stage and roles).
  */
-export const CONSOLE_ROUTES: ConsoleRoutes[] = [sessionRoutes, regionRoutes, officerRoutes];
+export const CONSOLE_ROUTES: ConsoleRoutes[] = [sessionRoutes, regionRoutes, officerRoutes, recordRoutes];
