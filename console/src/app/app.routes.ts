@@ -1,5 +1,5 @@
 import type { Routes } from '@angular/router';
-import { CONSOLE_PAGES } from './console-pages';
+import { BOTH, CONSOLE_PAGES } from './console-pages';
 import { pendingGuard, roleGuard, signedInGuard } from './core/session.guard';
 import { ShellComponent } from './core/shell.component';
 
@@ -29,6 +29,13 @@ export const routes: Routes = [
         canActivate: [roleGuard(page.roles)],
         loadComponent: page.load,
       })),
+      // A check opened from the table, the trace or the day's picture; not an entry of the navigation.
+      {
+        path: 'checks/:id',
+        title: '检疫记录详情 - 检疫站点管理台',
+        canActivate: [roleGuard(BOTH)],
+        loadComponent: () => import('./supervision/checks/check.page').then((m) => m.CheckPage),
+      },
     ],
   },
   { path: '**', redirectTo: '' },

@@ -27,6 +27,34 @@ export const CONSOLE_PAGES: ConsolePage[] = [
     roles: BOTH,
     load: () => import('./admin/officers/officers.page').then((m) => m.OfficersPage),
   },
+  {
+    path: 'dashboard',
+    title: '当日概况',
+    group: '督导',
+    roles: BOTH,
+    load: () => import('./supervision/dashboard/dashboard.page').then((m) => m.DashboardPage),
+  },
+  {
+    path: 'checks',
+    title: '检疫记录',
+    group: '督导',
+    roles: BOTH,
+    load: () => import('./supervision/checks/checks.page').then((m) => m.ChecksPage),
+  },
+  {
+    path: 'trace',
+    title: '行程轨迹',
+    group: '督导',
+    roles: BOTH,
+    load: () => import('./supervision/trace/trace.page').then((m) => m.TracePage),
+  },
+  {
+    path: 'retention',
+    title: '数据保存期限',
+    group: '管理',
+    roles: ADMIN,
+    load: () => import('./admin/retention/retention.page').then((m) => m.RetentionPage),
+  },
 ];
 
 export { ADMIN, BOTH };

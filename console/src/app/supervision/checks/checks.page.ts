@@ -1,0 +1,152 @@
+import { DatePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, untracked } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatDatepickerModule } from '@angular/material/datepicker';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { MatPaginatorModule } from '@angular/material/paginator';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { MatSelectModule } from '@angular/material/select';
+import { MatTableModule } from '@angular/material/table';
+import { Router, RouterLink } from '@angular/router';
+import { ApiService, type QueryValues } from '../../core/api.service';
+import { CursorList, type CursorPage } from '../../core/cursor-list';
+import { RegionPicker } from '../../core/region-picker.component';
+import { BODY_TEMPERATURES, type CheckItem, dayBounds, HANDLE_TYPES } from '../records';
+
+const DAY_MS = 86_400_000;
+
+/** The checks within the user's scope, newest first; the filter lives in the address, today by default. */
+@Component({
+  selector: 'app-checks-page',
+  imports: [
+    DatePipe,
+    ReactiveFormsModule,
+    RouterLink,
+    MatTableModule,
+    MatPaginatorModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatSelectModule,
+    MatDatepickerModule,
+    MatButtonModule,
+    MatProgressBarModule,
+    RegionPicker,
+  ],
+  templateUrl: './checks.page.html',
+  styleUrl: './checks.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ChecksPage {
+  private readonly api = inject(ApiService);
+  private readonly router = inject(Router);
+
+  /** The filter, from the address: times in milliseconds, the rest as the API takes them. */
+  readonly from = input<string>();
+  readonly to = input<string>();
+  readonly regionId = input<string>();
+  readonly stationId = input<string>();
+  readonly officer = input<string>();
+  readonly handleType = input<string>();
+  readonly bodyTemperature = input<string>();
+  readonly plate = input<string>();
+  readonly idcard = input<string>();
+  readonly applicant = input<string>();
+
+  protected readonly handleTypes = HANDLE_TYPES;
+  protected readonly temperatures = BODY_TEMPERATURES;
+  protected readonly columns = ['createdAt', 'station', 'officer', 'traveller', 'carNumber', 'temperature', 'handling', 'route'];
+
+  protected readonly form = new FormGroup({
+    start: new FormControl<Date | null>(null),
+    end: new FormControl<Date | null>(null),
+    officer: new FormControl('', { nonNullable: true }),
+    handleType: new FormControl('', { nonNullable: true }),
+    bodyTemperature: new FormControl('', { nonNullable: true }),
+    plate: new FormControl('', { nonNullable: true }),
+    idcard: new FormControl('', { nonNullable: true }),
+    applicant: new FormControl('', { nonNullable: true }),
+  });
+  protected region: number | null = null;
+
+  /** The query the address names, with today when it names no time. */
+  protected readonly query = computed<QueryValues>(() => {
+    const today = dayBounds(new Date());
+    return {
+      from: this.from() ?? today.from,
+      to: this.to() ?? today.to,
+      regionId: this.regionId(),
+      stationId: this.stationId(),
+      officer: this.officer(),
+      handleType: this.handleType(),
+      bodyTemperature: this.bodyTemperature(),
+      plate: this.plate(),
+      idcard: this.idcard(),
+      applicant: this.applicant(),
+    };
+  });
+
+  protected readonly list = new CursorList<CheckItem>((after, limit) =>
+    this.api.get<CursorPage<CheckItem>>('/api/checks', { ...this.query(), after, limit }),
+  );
+
+  /** Addresses of the two exports of what the filter names. */
+  protected readonly exportUrl = computed(() => (format: 'csv' | 'xlsx') => {
+    const params = new URLSearchParams({ format, timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone });
+    for (const [name, value] of Object.entries(this.query()))
+      if (value !== undefined && value !== null && value !== '') params.set(name, String(value));
+    return `/api/checks/export?${params.toString()}`;
+  });
+
+  constructor() {
+    this.list.pageSize.set(50);
+    effect(() => {
+      const query = this.query();
+      untracked(() => {
+        this.showFilter(query);
+        void this.list.reset();
+      });
+    });
+  }
+
+  private showFilter(query: QueryValues): void {
+    const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+    this.form.setValue({
+      start: new Date(Number(query['from'])),
+      end: new Date(Number(query['to']) - DAY_MS),
+      officer: text(query['officer']),
+      handleType: text(query['handleType']),
+      bodyTemperature: text(query['bodyTemperature']),
+      plate: text(query['plate']),
+      idcard: text(query['idcard']),
+      applicant: text(query['applicant']),
+    });
+    this.region = query['regionId'] ? Number(query['regionId']) : null;
+  }
+
+  protected apply(): void {
+    const v = this.form.getRawValue();
+    const start = v.start ?? new Date();
+    const end = v.end ?? start;
+    const orNull = (text: string) => text.trim() || null;
+    void this.router.navigate([], {
+      queryParams: {
+        from: dayBounds(start).from,
+        to: dayBounds(end).to,
+        regionId: this.region,
+        stationId: this.stationId() && this.region === (this.regionId() ? Number(this.regionId()) : null) ? this.stationId() : null,
+        officer: orNull(v.officer),
+        handleType: orNull(v.handleType),
+        bodyTemperature: orNull(v.bodyTemperature),
+        plate: orNull(v.plate.toUpperCase()),
+        idcard: orNull(v.idcard.toUpperCase()),
+        applicant: orNull(v.applicant),
+      },
+    });
+  }
+
+  protected clear(): void {
+    void this.router.navigate([], { queryParams: {} });
+  }
+}
