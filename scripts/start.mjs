@@ -32,7 +32,7 @@ function newestChange(dir) {
 function needsBuild(workspace) {
   const appRoot = path.join(root, workspace);
   if (!fs.existsSync(path.join(appRoot, 'angular.json'))) return false;
-  const index = path.join(appRoot, output, 'index.html');
+  const index = path.join(appRoot, 'www', 'index.html');
   if (!fs.existsSync(index)) return true;
   const built = fs.statSync(index).mtimeMs;
   return ['src', 'public'].some((d) => fs.existsSync(path.join(appRoot, d)) && newestChange(path.join(appRoot, d)) > built);
@@ -48,14 +48,10 @@ if (cluster.isPrimary) {
     ['console', 'the console'],
   ]) {
     if (args.has('--no-app-build') || !needsBuild(workspace)) continue;
-    // Both pages scale their photos with the shared package.
+    // The app and the registration page scale their photos with the shared package.
     run('run', 'build', '-w', 'photo-scaling', '-s');
     console.log(`Building ${what} (skip with: npm start -- --no-app-build) ...`);
     run('run', 'build', '-w', workspace, '-s');
-  }
-  if (!args.has('--no-app-build') && appNeedsBuild('console', 'www')) {
-    console.log('Building the console (skip with: npm start -- --no-app-build) ...');
-    run('run', 'build', '-w', 'console', '-s');
   }
 }
 
@@ -130,7 +126,6 @@ async function printAddresses(system) {
     ...(workers > 1 ? [`  Processes:           ${workers}, each running all five listeners on these ports`] : []),
     `  Demo login:          demo / ${settings.demoPassword}   (also demo2, an officer without an area; password as set at the first start)`,
     `  Console logins:      admin / ${settings.consoleDemoPassword} (administrator), chengdu / ${settings.consoleDemoPassword} (supervisor of 成都市)`,
-    `  Console logins:      admin / ${settings.consoleDemoPassword}   (administrator), chengdu / ${settings.consoleDemoPassword}   (supervisor of 成都市)`,
     open
       ? `  Open to the network (listening on ${settings.host}): every machine that reaches this one can use the demo and its data.`
       : '  Reachable from this machine only. `npm start -- --https` (a phone trial) or HOST=0.0.0.0 opens it to the network.',
