@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { cameraJpeg } from './fixtures/device-fixtures.mjs';
-import { checkA11y, noSidewaysScroll, openPhone, startStack, waitForPath } from './harness.mjs';
+import { checkA11y, checkAtBothWidths, noSidewaysScroll, openPhone, startStack, waitForPath } from './harness.mjs';
 
 /** A demo plate that three registrations share, typed as an officer might, in lower case. */
 const PLATE = '川A8B8C8';
@@ -164,6 +164,50 @@ describe('registration by vehicle', () => {
     assert.match(driverNew[0].attachments, /^\S+\.jpg$/);
     assert.deepEqual([thirdNew[0].handle_type, thirdNew[0].body_temperature, thirdNew[0].remark, thirdNew[0].attachments], [2, 1, '同车返蓉', '']);
     assert.equal(thirdNew[0].traffic_code, PLATE);
+    await page.close();
+  });
+
+  it('does not offer to abandon a batch while it is being sent, and closes only after its answer', async () => {
+    const plate = '川A12345';
+    const [first] = await registrationsOn(plate);
+    const page = await openVehicleTab();
+    // The answer is held back until the test lets it go, as on a slow network.
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    await page.route('**/app/checkRecord/batchCheck', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await searchPlate(page, plate);
+    await rows(page).nth(0).waitFor();
+    await rows(page).nth(0).locator('ion-checkbox').click();
+    await page.locator('app-passenger-selection ion-footer ion-button.next-step').click();
+    const form = page.locator('app-batch-check');
+    await form.locator('.traveller-card').first().waitFor();
+    await form.locator('ion-select.station').first().waitFor();
+    await form.locator('ion-radio-group.handleType ion-radio', { hasText: '放行通过' }).first().click();
+    const sent = page.waitForRequest((r) => r.url().endsWith('/app/checkRecord/batchCheck'));
+    await form.locator('ion-footer ion-button.submit').click();
+    await sent;
+
+    const ask = page.locator('ion-alert.alert_ask', { hasText: '放弃本次登记？' });
+    await form.locator('ion-button.close-control').click();
+    await message(page, '正在提交，请等待提交结果').waitFor();
+    await checkAtBothWidths(page, 'vehicle-batch-submitting');
+    await page.locator('ion-alert.alert_msg').waitFor({ state: 'detached' });
+    await page.keyboard.press('Escape');
+    await message(page, '正在提交，请等待提交结果').waitFor();
+    assert.equal(await ask.count(), 0, 'abandoning is not offered');
+    assert.equal(await form.count(), 1, 'the form stays while the answer is awaited');
+
+    release();
+    await message(page, '登记成功！').waitFor();
+    await form.waitFor({ state: 'detached', timeout: 10000 });
+    // Nothing more appears over the search screen once the form has gone.
+    await page.waitForTimeout(500);
+    assert.equal(await page.locator('ion-alert').count(), 0);
+    const after = await registrationsOn(plate);
+    assert.equal(after[0].checks.length, first.checks.length + 1);
     await page.close();
   });
 

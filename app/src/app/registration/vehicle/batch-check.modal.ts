@@ -92,7 +92,7 @@ export class BatchCheckModal implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.open();
-    confirmLeaving(this.hostModal, this.alertSev, () => this.hasEnteredData(), [BATCH_REGISTERED]);
+    confirmLeaving(this.hostModal, this.alertSev, () => this.hasEnteredData(), [BATCH_REGISTERED], () => this.submitting());
   }
 
   ngOnDestroy(): void {
