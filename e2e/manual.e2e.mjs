@@ -138,9 +138,29 @@ describe('manual registration', () => {
     await takePhoto(page, '.attachment-photos', 32);
     await page.locator('app-tab3 .attachment-photos .thumb.stored').waitFor();
 
+    // The answer is held back, as on a slow network, while the officer turns to the next traveller.
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    await page.route(
+      '**' + REGISTRATION_PATHS.apply,
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+      { times: 1 },
+    );
     const sent = page.waitForRequest((r) => r.url().endsWith(REGISTRATION_PATHS.apply));
     await page.locator('app-tab3 .submit-button').click();
     const body = JSON.parse((await sent).postData());
+    await page.locator('app-tab3 .submit-button', { hasText: '提交中' }).waitFor();
+    await input(page, 'applicant').scrollIntoViewIfNeeded();
+    const name = await input(page, 'applicant').boundingBox();
+    await page.mouse.click(name.x + name.width / 2, name.y + name.height / 2);
+    await page.keyboard.type('李四');
+    assert.equal(await input(page, 'applicant').inputValue(), '测试·旅客', 'nothing can be typed while the registration is sent');
+    assert.equal(await page.evaluate(() => Boolean(document.activeElement?.closest('app-tab3 .form-body'))), false);
+    await checkAtBothWidths(page, 'manual-submitting-360', 'manual-submitting-320');
+    release();
     assert.equal(Object.keys(body).length, 34);
     assert.equal(Object.keys(body)[0], 'type');
     assert.equal(Object.keys(body).at(-1), 'targetRemark');

@@ -124,6 +124,8 @@ export class Tab3Page implements OnDestroy {
   protected readonly sameId = (a: Id, b: Id) => sameId(a, b);
   /** A registration is on its way to the server; further taps send nothing until it is answered. */
   protected readonly submitting = signal(false);
+  /** The form takes no input from the tap that sends it until the reset after its success is done. */
+  protected readonly locked = signal(false);
   protected readonly positionState = signal<PositionState>({ kind: 'none' });
 
   private readonly controls = this.registerForm.controls;
@@ -266,17 +268,23 @@ export class Tab3Page implements OnDestroy {
     }
     if (this.submitting()) return;
     this.submitting.set(true);
+    this.locked.set(true);
     let answer: RegistrationEnvelope;
     try {
       answer = await this.requestSev.httpRequestFun<RegistrationEnvelope>(this.requestSev.submitRecordUtl, 'post', record);
     } catch {
+      this.locked.set(false);
       void this.alertSev.alertMsg(NETWORK_BUSY);
       return;
     } finally {
       this.submitting.set(false);
     }
-    if (answer?.responseCode === RESPONSE_OK) await this.resetAfterSuccess();
-    else void this.alertSev.alertAsk(answer?.errorMsg ?? '', REFUSED_HEADER);
+    try {
+      if (answer?.responseCode === RESPONSE_OK) await this.resetAfterSuccess();
+      else void this.alertSev.alertAsk(answer?.errorMsg ?? '', REFUSED_HEADER);
+    } finally {
+      this.locked.set(false);
+    }
   }
 
   /** Empties the form at once, and the photos and single choices once the success message has closed. */
