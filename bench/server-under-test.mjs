@@ -19,6 +19,7 @@ const system = await startSystem({
     REGISTRATION_PORT: '0',
     APP_PORT: '0',
     PORTAL_PORT: '0',
+    CONSOLE_PORT: '0',
     // The load comes from one address, signed for one officer: the rate limits would refuse it.
     RATE_LIMIT_PER_ADDRESS: '0',
     RATE_LIMIT_PER_OFFICER: '0',

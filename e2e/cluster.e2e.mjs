@@ -81,6 +81,7 @@ describe('two processes of each server on PostgreSQL, photos in an S3-compatible
       REGISTRATION_PORT: String(await freePort()),
       APP_PORT: String(await freePort()),
       PORTAL_PORT: String(await freePort()),
+      CONSOLE_PORT: String(await freePort()),
       DATA_DIR: dataDir,
       DATABASE_URL: databaseUrl,
       PHOTO_STORE: 's3',

@@ -11,6 +11,7 @@ const system = await startSystem({
     REGISTRATION_PORT: '0',
     APP_PORT: '0',
     PORTAL_PORT: '0',
+    CONSOLE_PORT: '0',
     DEMO_PASSWORD: 'Soak1234',
     // Every request comes from one address, most signed for one officer: the rate limits would answer
     // nearly all of them before they reach what is being tried.

@@ -41,6 +41,7 @@ function env(dataDir: string, extra: Record<string, string> = {}) {
     REGISTRATION_PORT: '0',
     APP_PORT: '0',
     PORTAL_PORT: '0',
+    CONSOLE_PORT: '0',
     RETENTION_DAYS: '30',
     DEMO_PASSWORD: 'Start1234',
     ...extra,
