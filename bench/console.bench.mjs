@@ -8,8 +8,6 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { Writable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import pg from 'pg';
@@ -217,18 +215,13 @@ function percentile(samples, p) {
 async function measure(url, checks) {
   const server = await import('../server/dist/index.js');
   const { seedRegions } = await import('../server/dist/seed/region-tree.js');
-  const { RegionIndex } = await import('../server/dist/registration/region-index.js');
   const records = {
-    ...(await import('../server/dist/console/records/check-listing.js')),
-    ...(await import('../server/dist/console/records/check-filter.js')),
-    ...(await import('../server/dist/console/records/check-export.js')),
     ...(await import('../server/dist/console/records/day-summary.js')),
     ...(await import('../server/dist/console/records/retention.js')),
   };
   const db = server.openDatabase(url);
   await server.migrateToLatest(db);
   await seedRegions(db);
-  const regions = await RegionIndex.load(db);
   const now = Date.now();
   const { stations, officers } = await seed(server, db, url, checks, now);
   const today = { from: now - (now % DAY_MS), to: now - (now % DAY_MS) + DAY_MS };
@@ -256,22 +249,79 @@ async function measure(url, checks) {
     ['成都市, name, a week', chengdu, { ...week, applicant: sample.applicant }],
     ['whole tree, district, a week', whole, { ...week, regionId: 510107 }],
   ];
+  // Through the console server, as the browser asks: session, guard, scope, the page and its audit entry.
+  const { addConsoleUser } = await import('../server/dist/console/console-user-store.js');
+  const password = 'Bench-console-2026';
+  for (const [account, regionId] of [
+    ['whole', null],
+    ['chengdu', 5101],
+    ['sichuan', 51],
+  ]) {
+    await addConsoleUser(db, {
+      account,
+      name: account,
+      password,
+      role: regionId === null ? 'admin' : 'supervisor',
+      regionId,
+      mustChangePassword: false,
+    });
+  }
+  const photoObjects = new server.FolderObjects(path.join(os.tmpdir(), 'checkpoint-console-bench-photos'));
+  const app = await server.buildConsoleServer({
+    db,
+    photoObjects,
+    consoleSecret: 'bench-console-secret-0123456789abcdefghij',
+    requestsPerMinute: 0,
+    signInsPerMinute: 0,
+  });
+  const base = await app.listen({ host: '127.0.0.1', port: 0 });
+  const sessions = new Map();
+  for (const account of ['whole', 'chengdu', 'sichuan']) {
+    const opened = await fetch(`${base}/api/session`);
+    const cookie = opened.headers
+      .getSetCookie()
+      .map((c) => c.split(';')[0])
+      .join('; ');
+    const { csrfToken } = await opened.json();
+    const signed = await fetch(`${base}/api/session`, {
+      method: 'POST',
+      headers: { cookie, 'x-csrf-token': csrfToken, 'content-type': 'application/json' },
+      body: JSON.stringify({ account, password }),
+    });
+    if (signed.status !== 200) throw new Error(`sign-in of ${account}: ${signed.status} ${await signed.text()}`);
+    sessions.set(
+      account,
+      signed.headers
+        .getSetCookie()
+        .map((c) => c.split(';')[0])
+        .join('; ') || cookie,
+    );
+  }
+  const userOf = (scope) => (scope.regionId === null ? 'whole' : scope.regionId === 5101 ? 'chengdu' : 'sichuan');
+  const get = async (scope, path) => {
+    const res = await fetch(base + path, { headers: { cookie: sessions.get(userOf(scope)) } });
+    if (res.status !== 200) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+    return res;
+  };
+  const queryOf = (filter, extra = {}) =>
+    new URLSearchParams(Object.entries({ ...filter, ...extra }).map(([k, v]) => [k, String(v)])).toString();
+
   const runs = args.quick ? 5 : 60;
   const all = [];
-  console.log(`\n${'filter'.padEnd(34)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'rows'.padStart(6)}`);
+  console.log(`\n${'filter (GET /api/checks)'.padEnd(34)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'rows'.padStart(6)}`);
   for (const [name, scope, filter] of scenarios) {
     const samples = [];
     let rows = 0;
     // The first page and, when there is one, the next two by cursor.
     for (let i = 0; i < runs; i++) {
-      let cursor;
+      let after;
       for (let p = 0; p < 3; p++) {
         const t = process.hrtime.bigint();
-        const page = await records.listChecks(db, regions, scope, filter, cursor);
+        const page = await (await get(scope, `/api/checks?${queryOf(filter, after ? { after } : {})}`)).json();
         samples.push(Number(process.hrtime.bigint() - t) / 1e6);
         if (p === 0) rows = page.items.length;
         if (!page.next) break;
-        cursor = records.parseCursor(page.next);
+        after = page.next;
       }
     }
     all.push(...samples);
@@ -280,38 +330,40 @@ async function measure(url, checks) {
     );
   }
   const pageP99 = percentile(all, 99);
-  console.log(`all filtered pages: p99 ${pageP99.toFixed(1)} ms over ${all.length} pages`);
+  console.log(`all filtered pages: p99 ${pageP99.toFixed(1)} ms over ${all.length} pages, each answered over HTTP by the console server`);
 
   const exports = [];
   for (const format of ['csv', 'xlsx']) {
     // Growth of the live heap: collected each second, so that garbage not yet collected is not counted.
     globalThis.gc?.();
-    const base = process.memoryUsage().heapUsed;
+    const baseHeap = process.memoryUsage().heapUsed;
     let peak = 0;
     const sampler = setInterval(() => {
       globalThis.gc?.();
-      peak = Math.max(peak, process.memoryUsage().heapUsed - base);
+      peak = Math.max(peak, process.memoryUsage().heapUsed - baseHeap);
     }, 1000);
     let bytes = 0;
     const began = Date.now();
-    const file = records.exportChecks(format, records.everyCheck(db, regions, whole, {}), 'Asia/Shanghai');
-    await pipeline(
-      file.stream,
-      new Writable({
-        write(chunk, _e, done) {
-          bytes += chunk.length;
-          done();
-        },
-      }),
-    );
-    const rows = await file.rows;
+    const res = await get(whole, `/api/checks/export?format=${format}&timeZone=Asia%2FShanghai`);
+    for await (const chunk of res.body) bytes += chunk.length;
     const seconds = (Date.now() - began) / 1000;
     clearInterval(sampler);
+    // The server counts the rows it wrote into the export's audit entry, once the download has ended.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const entry = await db
+      .selectFrom('audit_log')
+      .select('detail')
+      .where('action', '=', 'export')
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
+    const rows = JSON.parse(entry.detail).rows;
+    if (rows !== checks) throw new Error(`the ${format} export wrote ${rows} of ${checks} checks`);
     console.log(
-      `${format.toUpperCase()} export: ${rows.toLocaleString('en')} checks, ${(bytes / 2 ** 20).toFixed(0)} MB in ${seconds.toFixed(1)} s, live heap growth at most ${(peak / 2 ** 20).toFixed(1)} MB`,
+      `${format.toUpperCase()} export (GET /api/checks/export): ${rows.toLocaleString('en')} checks, ${(bytes / 2 ** 20).toFixed(0)} MB in ${seconds.toFixed(1)} s, live heap growth at most ${(peak / 2 ** 20).toFixed(1)} MB`,
     );
     exports.push({ format, rows, seconds, heapMb: peak / 2 ** 20 });
   }
+  await app.close();
 
   const began = Date.now();
   await records.daySummary(db, chengdu, today.from, today.to);

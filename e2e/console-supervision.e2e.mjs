@@ -176,6 +176,15 @@ describe('supervision in the console', () => {
     await page.locator('canvas[role=img]').waitFor();
     await page.getByRole('table', { name: '每小时检疫人次' }).waitFor();
     await checkA11y(page, 'console-dashboard');
+    // A station of the day opens the checks table narrowed to it.
+    await page.getByRole('link', { name: WORK_AREA.Roadblock }).click();
+    await page
+      .getByRole('status')
+      .filter({ hasText: `只显示一个检疫站点：${WORK_AREA.Roadblock}` })
+      .waitFor();
+    await page.locator('table[mat-table] tr', { hasText: driver.applicant }).first().waitFor();
+    await page.setViewportSize({ width: 768, height: 1024 });
+    await checkA11y(page, 'console-checks-768');
     await page.close();
     const admin = await consoleAs('admin', '/retention');
     await admin.getByText('下次清理将删除').waitFor();

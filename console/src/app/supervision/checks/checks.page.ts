@@ -146,6 +146,10 @@ export class ChecksPage {
     });
   }
 
+  protected allStations(): void {
+    void this.router.navigate([], { queryParams: { stationId: null }, queryParamsHandling: 'merge' });
+  }
+
   protected clear(): void {
     void this.router.navigate([], { queryParams: {} });
   }
