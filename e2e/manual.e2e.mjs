@@ -75,6 +75,35 @@ describe('manual registration', () => {
     await checkAtBothWidths(page, 'manual-failed-check-360', 'manual-failed-check-320');
     await page.locator('ion-alert.alert_msg').click({ position: { x: 5, y: 5 } });
     await page.locator('ion-alert.alert_msg').waitFor({ state: 'detached' });
+    // Every invalid field says why under it, tied to it; the first one is in view and has the focus.
+    const reasonOf = async (name) => {
+      const field = input(page, name);
+      const describedBy = (await field.getAttribute('aria-describedby')) ?? '';
+      const ids = describedBy.split(' ').filter(Boolean);
+      const texts = await Promise.all(ids.map((id) => page.locator(`app-tab3 [id="${id}"]`).textContent()));
+      return { invalid: await field.getAttribute('aria-invalid'), reason: texts.join(' ').trim() };
+    };
+    assert.deepEqual(await reasonOf('carNumber'), { invalid: 'true', reason: '请输入车牌号码！' });
+    assert.deepEqual(await reasonOf('applicant'), { invalid: 'true', reason: '请输入真实姓名！' });
+    assert.deepEqual(await reasonOf('applicantPhone'), { invalid: 'true', reason: '请输入手机号码！' });
+    await page.waitForFunction(() => document.activeElement === document.querySelector('app-tab3 ion-input[name=carNumber] input'));
+    const box = await input(page, 'carNumber').boundingBox();
+    assert.ok(box.y > 56 && box.y + box.height < 740, `the first invalid field is in view (y ${box.y})`);
+    await page.locator('app-tab3 ion-select[name=originCity]', { hasText: '请选择居住城市！' }).waitFor();
+    await checkAtBothWidths(page, 'manual-invalid-marked-360', 'manual-invalid-marked-320');
+
+    await input(page, 'carNumber').fill('川A12345');
+    await input(page, 'applicant').fill('Tom');
+    await input(page, 'applicantPhone').fill('12345678901');
+    await page.locator('app-tab3 .submit-button').click();
+    await messageShown(page, '请完善信息填写！');
+    await page.locator('ion-alert.alert_msg').click({ position: { x: 5, y: 5 } });
+    await page.locator('ion-alert.alert_msg').waitFor({ state: 'detached' });
+    assert.deepEqual(await reasonOf('applicant'), { invalid: 'true', reason: '姓名应为1到10个汉字，可含“·”' });
+    assert.deepEqual(await reasonOf('applicantPhone'), { invalid: 'true', reason: '手机号码应为以13到19开头的11位数字' });
+    assert.notEqual(await input(page, 'carNumber').getAttribute('aria-invalid'), 'true');
+    await page.waitForFunction(() => document.activeElement === document.querySelector('app-tab3 ion-input[name=applicant] input'));
+    for (const name of ['carNumber', 'applicant', 'applicantPhone']) await input(page, name).fill('');
 
     await input(page, 'applicantIdcard').fill('5101071990010112');
     await input(page, 'applicantPhone').focus();

@@ -1,4 +1,4 @@
-import { DEFAULT_CHOICES, EMPTY_REGISTER_FORM, createRegisterForm, idCardErrorText } from './register-form';
+import { DEFAULT_CHOICES, EMPTY_REGISTER_FORM, createRegisterForm, fieldErrorText, idCardErrorText } from './register-form';
 
 /** Whether the form accepts `value` in `field`, with every other field valid. */
 function accepts(field: 'applicant' | 'applicantIdcard' | 'applicantPhone', value: string): boolean {
@@ -137,5 +137,24 @@ describe('the reason under the ID card field', () => {
     control.setValue(value);
     if (left) control.markAsTouched();
     expect(idCardErrorText(control)).toBe(reason);
+  });
+});
+
+describe('the reason under each field a submission finds wanting', () => {
+  it.each([
+    ['carNumber', '', '请输入车牌号码！'],
+    ['carNumber', '川A12', '车牌号码应为5到10个字符'],
+    ['applicant', '', '请输入真实姓名！'],
+    ['applicant', 'Tom', '姓名应为1到10个汉字，可含“·”'],
+    ['applicant', '张三', ''],
+    ['applicantPhone', '12345678901', '手机号码应为以13到19开头的11位数字'],
+    ['applicantPhone', '13800001234', ''],
+    ['originCity', '', '请选择居住城市！'],
+  ] as const)('%s "%s"', (field, value, reason) => {
+    const form = createRegisterForm();
+    const control = form.controls[field];
+    control.setValue(value);
+    control.markAsTouched();
+    expect(fieldErrorText(field, control)).toBe(reason);
   });
 });

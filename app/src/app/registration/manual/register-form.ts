@@ -91,10 +91,39 @@ export function checkControlsOf(entry: CheckEntry): Partial<RegisterFormValue> {
   return { bodyTemperature, handleType, remark, trafficCode, fromRemark, targetRemark, testStation: testStation.id };
 }
 
+/** The controls whose validators can make the form invalid, in the order the screen shows them. */
+export const VALIDATED_FIELDS = ['carNumber', 'applicant', 'applicantIdcard', 'applicantPhone', 'originCityA', 'originCity'] as const;
+export type ValidatedField = (typeof VALIDATED_FIELDS)[number];
+
+/** The reason under each validated field, by the validator that fails, first failing first. */
+const FIELD_REASONS: Record<ValidatedField, ReadonlyArray<[string, string]>> = {
+  carNumber: [
+    ['required', '请输入车牌号码！'],
+    ['minlength', `车牌号码应为${PLATE_MIN_LENGTH}到${PLATE_MAX_LENGTH}个字符`],
+  ],
+  applicant: [
+    ['required', '请输入真实姓名！'],
+    ['pattern', '姓名应为1到10个汉字，可含“·”'],
+  ],
+  applicantIdcard: [
+    ['required', '请输入身份证号码！'],
+    ['pattern', '身份证号码应为15位或18位数字，18位的末位可为X'],
+  ],
+  applicantPhone: [
+    ['required', '请输入手机号码！'],
+    ['pattern', '手机号码应为以13到19开头的11位数字'],
+  ],
+  originCityA: [['required', '请选择居住省份！']],
+  originCity: [['required', '请选择居住城市！']],
+};
+
+/** The reason under a field, once the officer typed in it or left it (or a submission marked it); else the empty text. */
+export function fieldErrorText(field: ValidatedField, control: AbstractControl): string {
+  if (!(control.dirty || control.touched)) return '';
+  return FIELD_REASONS[field].find(([error]) => control.hasError(error))?.[1] ?? '';
+}
+
 /** The reason under the ID card field, once the officer typed in it or left it; else the empty text. */
 export function idCardErrorText(control: AbstractControl): string {
-  if (!(control.dirty || control.touched)) return '';
-  if (control.hasError('required')) return '请输入身份证号码！';
-  if (control.hasError('pattern')) return '身份证号码应为15位或18位数字，18位的末位可为X';
-  return '';
+  return fieldErrorText('applicantIdcard', control);
 }

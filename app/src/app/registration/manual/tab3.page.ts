@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, OnDestroy, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import {
@@ -21,7 +21,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { map, startWith } from 'rxjs';
+import { Subject, map, merge, startWith } from 'rxjs';
 import { AlertService } from '../../core/alert.service';
 import { OperatorSession } from '../../core/operator-session';
 import { PickerSelect } from '../../core/picker-select.directive';
@@ -41,7 +41,7 @@ import { cameraCellShown } from '../check/check-photos';
 import { CheckEntry, SelectedCity, blankSelectedCity } from '../check/check-record';
 import { EarlyWarningService } from '../check/early-warning.service';
 import { FORM_BOUND_FIELDS, newApplicationRecord } from './application-record';
-import { completeApplication } from './application-submission';
+import { FORM_INCOMPLETE, completeApplication } from './application-submission';
 import {
   DEFAULT_CHOICES,
   DRIVER_TYPE,
@@ -51,8 +51,10 @@ import {
   RegisterForm,
   checkControlsOf,
   checkEntryOf,
+  VALIDATED_FIELDS,
+  ValidatedField,
   createRegisterForm,
-  idCardErrorText,
+  fieldErrorText,
 } from './register-form';
 
 export const REGISTERED = '登记成功！';
@@ -103,6 +105,7 @@ export class Tab3Page implements OnDestroy {
   private readonly topRegions = inject(TopRegions);
   private readonly earlyWarning = inject(EarlyWarningService);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly registerForm = createRegisterForm();
   /** The application being filled; its form-bound fields are read from `registerForm` at each submission. */
@@ -129,16 +132,19 @@ export class Tab3Page implements OnDestroy {
   protected readonly positionState = signal<PositionState>({ kind: 'none' });
 
   private readonly controls = this.registerForm.controls;
+  private readonly fieldsMarked = new Subject<void>();
   protected readonly isDriver = toSignal(this.controls.type.valueChanges.pipe(map((type) => type === DRIVER_TYPE)), {
     initialValue: this.controls.type.value === DRIVER_TYPE,
   });
   protected readonly residenceCities = toSignal(this.controls.originCityA.valueChanges.pipe(map((region) => region?.children ?? [])), {
     initialValue: [] as Region[],
   });
-  protected readonly idCardError = toSignal(
-    this.controls.applicantIdcard.events.pipe(
+  /** The reason under each validated field; Ionic ties it to its field (aria-describedby, aria-invalid). */
+  protected readonly fieldErrors = toSignal(
+    // markAllAsTouched tells the group before its controls are touched, so a submission says so itself.
+    merge(this.registerForm.events, this.fieldsMarked).pipe(
       startWith(null),
-      map(() => idCardErrorText(this.controls.applicantIdcard)),
+      map(() => Object.fromEntries(VALIDATED_FIELDS.map((field) => [field, fieldErrorText(field, this.controls[field])])) as Record<ValidatedField, string>),
     ),
     { requireSync: true },
   );
@@ -263,6 +269,7 @@ export class Tab3Page implements OnDestroy {
     form.controls.carNumber.setValue(record.carNumber);
     this.setStation(record.testStation.id);
     if (stop !== null) {
+      if (stop === FORM_INCOMPLETE) this.showInvalidFields();
       void this.alertSev.alertMsg(stop);
       return;
     }
@@ -285,6 +292,23 @@ export class Tab3Page implements OnDestroy {
     } finally {
       this.locked.set(false);
     }
+  }
+
+  /**
+   * Marks every invalid field with its reason and brings the first one into view with the focus,
+   * where it returns when the message closes.
+   */
+  private showInvalidFields(): void {
+    this.registerForm.markAllAsTouched();
+    this.fieldsMarked.next();
+    this.changeDetector.detectChanges();
+    const first = VALIDATED_FIELDS.find((field) => this.controls[field].invalid);
+    const field = first && this.host.nativeElement.querySelector<HTMLElement & { setFocus?: () => Promise<void> }>(`[name=${first}]`);
+    if (!field) return;
+    field.scrollIntoView?.({ block: 'center' });
+    // A select takes the focus on the button inside it.
+    if (field.setFocus) void field.setFocus();
+    else (field.shadowRoot?.querySelector<HTMLElement>('button') ?? field).focus();
   }
 
   /** Empties the form at once, and the photos and single choices once the success message has closed. */
