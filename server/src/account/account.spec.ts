@@ -1,7 +1,8 @@
 import { ACCOUNT_PATHS } from '@checkpoint/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accountHeaders, startTestServers, TEST_PASSWORD, TEST_SUFFIX, type TestServers } from '../system/test-servers.test-support.js';
-import { ACCOUNT_LOCKED, LOGIN_EXPIRED, LOGIN_REFUSED } from './login-lock.js';
+import { LoginLockout } from '../shared/login-lockout.js';
+import { ACCOUNT_LOCKED, LOGIN_EXPIRED, LOGIN_REFUSED, OFFICER_LOCKOUT, officerLockout } from './login-lock.js';
 import { addOfficer } from './officer-store.js';
 
 let t: TestServers;
@@ -16,10 +17,11 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-function login(userName: string, password: string, operatorId: string | number = '0') {
+function login(userName: string, password: string, operatorId: string | number = '0', remoteAddress = '127.0.0.1') {
   return t.account.inject({
     method: 'POST',
     url: ACCOUNT_PATHS.login,
+    remoteAddress,
     headers: { ...accountHeaders(operatorId, t.clock.now), 'content-type': 'application/x-www-form-urlencoded' },
     payload: `userName=${encodeURIComponent(userName)}&password=${encodeURIComponent(password)}&`,
   });
@@ -38,9 +40,9 @@ function checkUser(id: string, operatorId: string | number) {
   return t.account.inject({ method: 'GET', url: `${ACCOUNT_PATHS.checkUser}?id=${id}&`, headers: accountHeaders(operatorId, t.clock.now) });
 }
 
-function modify(operatorId: number, oldPsd: string, newPsd: string, surePsd: string) {
+function modify(operatorId: number, oldPsd: string, newPsd: string, surePsd: string, remoteAddress = '127.0.0.1') {
   const query = new URLSearchParams({ oldPsd, newPsd, surePsd }).toString();
-  return t.account.inject({ method: 'POST', url: `${ACCOUNT_PATHS.modifyPassword}?${query}&`, headers: accountHeaders(operatorId, t.clock.now) });
+  return t.account.inject({ method: 'POST', url: `${ACCOUNT_PATHS.modifyPassword}?${query}&`, headers: accountHeaders(operatorId, t.clock.now), remoteAddress });
 }
 
 describe('login', () => {
@@ -157,6 +159,78 @@ describe('lockout under parallel guesses', () => {
     } finally {
       t.clock.now = start;
     }
+  });
+});
+
+describe('lockout by account and address', () => {
+  const answers = async (sends: Promise<{ json(): { header: { errorDesc: string; flag: number } } }>[]) =>
+    (await Promise.all(sends)).map((r) => r.json().header.errorDesc);
+
+  it("locks a stranger's address out of an account, and not the officer on another address", async () => {
+    await addOfficer(t.db, { account: 'hammered', password: 'Right123', realName: '被试' });
+    const stranger = await answers(Array.from({ length: 30 }, () => login('hammered', 'Wrong123', '0', '203.0.113.9')));
+    expect(stranger.filter((d) => d === LOGIN_REFUSED)).toHaveLength(4);
+    expect((await login('hammered', 'Right123', '0', '203.0.113.9')).json().header.errorDesc).toBe(ACCOUNT_LOCKED);
+    expect((await login('hammered', 'Right123', '0', '10.20.0.5')).json().header.flag).toBe(1);
+    // A password change with a wrong old password counts from the stranger's address too.
+    const id = (await t.db.selectFrom('officer').select('id').where('account', '=', 'hammered').executeTakeFirstOrThrow()).id;
+    expect((await modify(id, 'Right123', 'Next1234', 'Next1234', '203.0.113.9')).json().header.errorDesc).toBe(ACCOUNT_LOCKED);
+  });
+
+  it('locks the account for every address once the failures of all addresses reach the ceiling', async () => {
+    await addOfficer(t.db, { account: 'swarmed', password: 'Right123', realName: '多址' });
+    const addresses = Array.from({ length: OFFICER_LOCKOUT.perAccount / OFFICER_LOCKOUT.perAddress + 1 }, (_, i) => `198.51.100.${i + 1}`);
+    const seen = await answers(addresses.flatMap((address) => Array.from({ length: 10 }, () => login('swarmed', 'Wrong123', '0', address))));
+    // No more comparisons than the ceiling, however the guesses are spread.
+    expect(seen.filter((d) => d === LOGIN_REFUSED).length).toBeLessThanOrEqual(OFFICER_LOCKOUT.perAccount - 1);
+    expect((await login('swarmed', 'Right123', '0', '10.20.0.6')).json().header.errorDesc).toBe(ACCOUNT_LOCKED);
+  });
+
+  it('counts the addresses of one IPv6 /64 as one', async () => {
+    await addOfficer(t.db, { account: 'six', password: 'Right123', realName: '六' });
+    for (let i = 1; i <= OFFICER_LOCKOUT.perAddress; i++) await login('six', 'Wrong123', '0', `2001:db8:1:2::${i}`);
+    expect((await login('six', 'Right123', '0', '2001:db8:1:2:ffff::1')).json().header.errorDesc).toBe(ACCOUNT_LOCKED);
+    expect((await login('six', 'Right123', '0', '2001:db8:1:3::1')).json().header.flag).toBe(1);
+  });
+});
+
+describe('the lockout store', () => {
+  const now = Date.now();
+
+  it('lets a success take back only the failures counted up to its own reservation', async () => {
+    const lockout = officerLockout(t.db);
+    // Five comparisons running at once: the first is the right password, the other four are wrong.
+    const reservations = [];
+    for (let i = 0; i < OFFICER_LOCKOUT.perAddress; i++) reservations.push(await lockout.reserve('parallel', '192.0.2.1', now));
+    expect(await lockout.reserve('parallel', '192.0.2.1', now)).toBeUndefined();
+    const [first] = reservations;
+    if (!first) throw new Error('the first comparison was not reserved');
+    await lockout.succeeded(first);
+    // The four failures beside it still count, with the lock they tripped: no sixth comparison in this window.
+    expect(await lockout.reserve('parallel', '192.0.2.1', now)).toBeUndefined();
+  });
+
+  it('clears everything when the success was the last comparison counted', async () => {
+    const lockout = officerLockout(t.db);
+    let last;
+    for (let i = 0; i < OFFICER_LOCKOUT.perAddress; i++) last = await lockout.reserve('sequential', '192.0.2.2', now);
+    if (!last) throw new Error('the last comparison was not reserved');
+    expect(last.lastAllowed).toBe(true);
+    await lockout.succeeded(last);
+    expect(await lockout.reserve('sequential', '192.0.2.2', now)).toMatchObject({ fromAddress: 1, fromAll: 1 });
+  });
+
+  it('lets one address hold failures under a bounded number of account names', async () => {
+    const lockout = new LoginLockout(t.db, 'bounded', { ...OFFICER_LOCKOUT, namesPerAddress: 3 });
+    for (const name of ['n1', 'n2', 'n3']) expect(await lockout.reserve(name, '192.0.2.3', now)).toBeDefined();
+    expect(await lockout.reserve('n4', '192.0.2.3', now)).toBeUndefined();
+    // Names it holds already still count as usual, and other addresses are not affected.
+    expect(await lockout.reserve('n1', '192.0.2.3', now)).toMatchObject({ fromAddress: 2 });
+    expect(await lockout.reserve('n4', '192.0.2.4', now)).toBeDefined();
+    // A day later the old failures are forgotten and the address may try new names again.
+    expect(await lockout.reserve('n5', '192.0.2.3', now + OFFICER_LOCKOUT.forgetMs + 1)).toBeDefined();
+    const left = await t.db.selectFrom('login_failure').select('subject').where('address', '=', '192.0.2.3').execute();
+    expect(left.map((r) => r.subject)).toEqual(['bounded:n5']);
   });
 });
 

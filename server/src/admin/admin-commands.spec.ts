@@ -2,11 +2,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { OFFICER_LOCKOUT, officerLockout } from '../account/login-lock.js';
 import { verifyPassword } from '../account/password-hash.js';
+import { consoleLockout } from '../console/console-lockout.js';
 import { type Db, openDatabase } from '../db/connection.js';
 import { freshTestDatabase, type TestDatabase } from '../db/test-database.test-support.js';
-import { newestVersion } from '../registration/version-store.js';
 import { addTraveller } from '../registration/registration-fixtures.test-support.js';
+import { newestVersion } from '../registration/version-store.js';
 import { runAdmin } from './admin-commands.js';
 
 let dir: string;
@@ -53,9 +55,18 @@ describe('admin commands', () => {
     expect(await verifyPassword('Fresh1234', (await officer('zhao')).password_hash)).toBe(true);
     expect((await admin('reset-password', '--account', 'zhao', '--password', 'bad pw')).code).toBe(2);
 
-    await withDb((db) => db.updateTable('officer').set({ failed_logins: 3, locked_until: Date.now() + 600_000 }).where('account', '=', 'zhao').execute());
+    const locked = () => withDb((db) => officerLockout(db).isLocked('zhao', '10.9.0.1', Date.now()));
+    const lockOut = () =>
+      withDb(async (db) => {
+        for (let i = 0; i < OFFICER_LOCKOUT.perAddress; i++) await officerLockout(db).reserve('zhao', '10.9.0.1', Date.now());
+      });
+    await lockOut();
+    expect(await locked()).toBe(true);
     expect((await admin('unlock', '--account', 'zhao')).code).toBe(0);
-    expect(await officer('zhao')).toMatchObject({ failed_logins: 0, locked_until: 0 });
+    expect(await locked()).toBe(false);
+    await lockOut();
+    expect((await admin('reset-password', '--account', 'zhao', '--password', 'Fresh5678')).code).toBe(0);
+    expect(await locked()).toBe(false);
     expect((await admin('unlock', '--account', 'nobody')).output).toContain('no officer');
   });
 
@@ -151,21 +162,28 @@ describe('admin commands', () => {
     }
     expect((await admin('add-console-user', '--account', 'cd-sup', '--name', 'x', '--role', 'admin')).code).toBe(2);
 
+    const consoleLocked = () => withDb((db) => consoleLockout(db).isLocked('cd-sup', '10.9.0.2', Date.now()));
+    const lockConsoleUser = () =>
+      withDb(async (db) => {
+        for (let i = 0; i < OFFICER_LOCKOUT.perAddress; i++) await consoleLockout(db).reserve('cd-sup', '10.9.0.2', Date.now());
+      });
+    await lockConsoleUser();
+    expect(await consoleLocked()).toBe(true);
     await withDb(async (db) => {
-      await db.updateTable('console_user').set({ failed_logins: 5, locked_until: Date.now() + 60_000, must_change_password: 0 }).where('account', '=', 'cd-sup').execute();
+      await db.updateTable('console_user').set({ must_change_password: 0 }).where('account', '=', 'cd-sup').execute();
       await db.insertInto('console_session').values({ id_hash: 'x', user_id: (await user()).id, data: '{}', expires_at: Date.now() + 60_000 }).execute();
     });
     const reset = await admin('reset-console-password', '--account', 'cd-sup');
     const second = /New password: (\S+)/.exec(reset.output)?.[1] ?? '';
     expect(second).not.toBe(first);
-    expect(await user()).toMatchObject({ failed_logins: 0, must_change_password: 1 });
+    expect(await user()).toMatchObject({ must_change_password: 1 });
+    expect(await consoleLocked()).toBe(false);
     expect(await verifyPassword(second, (await user()).password_hash)).toBe(true);
     expect(await withDb((db) => db.selectFrom('console_session').select('id_hash').execute())).toEqual([]);
 
-    await withDb((db) => db.updateTable('console_user').set({ failed_logins: 5, locked_until: Date.now() + 60_000 }).where('account', '=', 'cd-sup').execute());
+    await lockConsoleUser();
     expect((await admin('unlock-console-user', '--account', 'cd-sup')).code).toBe(0);
-    expect(await user()).toMatchObject({ failed_logins: 0 });
-    expect(Number((await user()).locked_until)).toBe(0);
+    expect(await consoleLocked()).toBe(false);
   });
 
   it('explains an unknown command', async () => {

@@ -3,8 +3,10 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { PASSWORD_PATTERN } from '@checkpoint/protocol';
 import QRCode from 'qrcode';
-import { addOfficer, clearFailedLogins, clearFailedLoginsOf, findOfficerByAccount, setPassword } from '../account/officer-store.js';
+import { officerLockout } from '../account/login-lock.js';
+import { addOfficer, findOfficerByAccount, setPassword } from '../account/officer-store.js';
 import { addConsoleUser, findConsoleUserByAccount, setConsolePassword } from '../console/console-user-store.js';
+import { consoleLockout } from '../console/console-lockout.js';
 import { generatedPassword } from '../console/generated-password.js';
 import { type Db, openDatabase } from '../db/connection.js';
 import { makePrivateDir, restrictFile } from '../db/private-files.js';
@@ -88,12 +90,14 @@ async function run(
       const id = await officerId(db, account);
       const chosen = password(values.password);
       await setPassword(db, id, chosen.password);
+      await officerLockout(db).clear(account);
       out(`Password of ${account} reset; the account is unlocked.${chosen.generated ? ` New password: ${chosen.password}` : ''}`);
       return;
     }
     case 'unlock': {
       const account = required(values, 'account');
-      await clearFailedLogins(db, await officerId(db, account));
+      await officerId(db, account);
+      await officerLockout(db).clear(account);
       out(`Account ${account} unlocked.`);
       return;
     }
@@ -165,6 +169,7 @@ async function run(
       if (!user) throw new UsageError(`no console user with account "${account}"`);
       const made = generatedPassword(14);
       await setConsolePassword(db, user.id, made, true);
+      await consoleLockout(db).clear(account);
       await db.deleteFrom('console_session').where('user_id', '=', user.id).execute();
       out(`Password of console user ${account} reset; the account is unlocked and signed out everywhere. New password: ${made} (to be changed at the first sign-in)`);
       return;
@@ -173,7 +178,7 @@ async function run(
       const account = required(values, 'account');
       const user = await findConsoleUserByAccount(db, account);
       if (!user) throw new UsageError(`no console user with account "${account}"`);
-      await clearFailedLoginsOf(db, 'console_user', user.id);
+      await consoleLockout(db).clear(account);
       out(`Console user ${account} unlocked.`);
       return;
     }

@@ -1,6 +1,8 @@
 import { type SqlBool, sql } from 'kysely';
 import type { Db, Executor } from '../db/connection.js';
+import { OFFICER_LOCK_KIND } from '../account/login-lock.js';
 import { hashPassword } from '../account/password-hash.js';
+import { ALL_ADDRESSES } from '../shared/login-lockout.js';
 import { afterCursor, containsText, type Cursor, pageFrom } from './paging.js';
 
 /** An officer as the console lists them. */
@@ -43,19 +45,24 @@ export async function listOfficers(db: Db, filter: OfficerFilter) {
   const column = SORT_COLUMNS[filter.sort];
   // A null last login sorts as the oldest.
   const sortValue = column === 'last_login_at' ? sql`coalesce(officer.last_login_at, 0)` : sql.ref(`officer.${column}`);
+  // An officer is locked when the failures of all addresses together have locked the account.
+  const lockedUntil = sql<number>`coalesce(login_failure.locked_until, 0)`;
   let query = db
     .selectFrom('officer')
+    .leftJoin('login_failure', (join) =>
+      join.on(sql<SqlBool>`login_failure.subject = ${OFFICER_LOCK_KIND + ':'} || officer.account`).on('login_failure.address', '=', ALL_ADDRESSES),
+    )
     .select([
-      'id',
-      'account',
-      'real_name',
-      'telephone',
-      'dept_name',
-      'auxiliary_police',
-      'app_area',
-      'active',
-      'locked_until',
-      'last_login_at',
+      'officer.id',
+      'officer.account',
+      'officer.real_name',
+      'officer.telephone',
+      'officer.dept_name',
+      'officer.auxiliary_police',
+      'officer.app_area',
+      'officer.active',
+      lockedUntil.as('locked_until'),
+      'officer.last_login_at',
     ])
     .orderBy(sortValue, filter.direction)
     .orderBy('id', filter.direction)
@@ -70,8 +77,8 @@ export async function listOfficers(db: Db, filter: OfficerFilter) {
       eb.or([containsText(eb.ref('account'), q), containsText(eb.ref('real_name'), q), containsText(eb.ref('telephone'), q)]),
     );
   if (filter.status === 'off') query = query.where('active', '=', 0);
-  if (filter.status === 'active') query = query.where('active', '=', 1).where('locked_until', '<=', filter.now);
-  if (filter.status === 'locked') query = query.where('active', '=', 1).where('locked_until', '>', filter.now);
+  if (filter.status === 'active') query = query.where('active', '=', 1).where(lockedUntil, '<=', filter.now);
+  if (filter.status === 'locked') query = query.where('active', '=', 1).where(lockedUntil, '>', filter.now);
   const after = filter.after;
   if (after) query = query.where((eb) => afterCursor(eb, sortValue, eb.ref('officer.id'), after, filter.direction));
   const rows = await query.execute();

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACCOUNT_LOCKED, LOGIN_REFUSED } from '../account/login-lock.js';
+import { ALL_ADDRESSES } from '../shared/login-lockout.js';
+import { consoleLockout } from './console-lockout.js';
 import { CONSOLE_TEST_PASSWORD, type ConsoleTest, startConsoleTest } from './console-test.test-support.js';
 import { ABSOLUTE_SESSION_MS, IDLE_SESSION_MS } from './console-guard.js';
 import { CSRF_REFUSED, NOT_SIGNED_IN, SESSION_EXPIRED } from './problem.js';
@@ -46,7 +48,7 @@ describe('sign-in', () => {
   });
 
   it('locks after five failures under a parallel burst, unknown names too, and keeps the right password out while locked', async () => {
-    const id = await t.addUser('burst', 'supervisor', 5101);
+    await t.addUser('burst', 'supervisor', 5101);
     for (const account of ['burst', 'burst-unknown']) {
       const browsers = Array.from({ length: 20 }, () => t.browser());
       await Promise.all(browsers.map((b) => b.get('/api/session')));
@@ -55,11 +57,12 @@ describe('sign-in', () => {
       expect(answers.filter((a) => a.json().title === LOGIN_REFUSED).length).toBe(4);
     }
     const row = await t.db
-      .selectFrom('console_user')
-      .select(['failed_logins', 'locked_until'])
-      .where('id', '=', id)
+      .selectFrom('login_failure')
+      .select(['failures', 'locked_until'])
+      .where('subject', '=', consoleLockout(t.db).subject('burst'))
+      .where('address', '=', ALL_ADDRESSES)
       .executeTakeFirstOrThrow();
-    expect(Number(row.failed_logins)).toBe(5);
+    expect(Number(row.failures)).toBe(5);
     expect((await t.browser().signIn('burst', CONSOLE_TEST_PASSWORD)).json().title).toBe(ACCOUNT_LOCKED);
     t.clock.now += 16 * 60_000;
     expect((await t.browser().signIn('burst', CONSOLE_TEST_PASSWORD)).statusCode).toBe(200);

@@ -5,6 +5,7 @@ import * as portal from './migrations/2026-12-24-portal.js';
 import * as supervisionIndexes from './migrations/2026-12-24-supervision-indexes.js';
 import * as unknownAccountFailures from './migrations/2026-12-24-unknown-account-failures.js';
 import * as consoleTables from './migrations/2026-12-25-console.js';
+import * as loginFailures from './migrations/2026-12-25-login-failures.js';
 
 /** Migrations in the order they landed; names are date-prefixed and never change. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -14,6 +15,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '2026-12-24-portal': portal,
   '2026-12-24-supervision-indexes': supervisionIndexes,
   '2026-12-25-console': consoleTables,
+  '2026-12-25-login-failures': loginFailures,
 };
 
 /** The names of every migration, in the order they landed. */

@@ -16,7 +16,9 @@ export interface OfficerTable {
   has_permission: number;
   has_drag_permission: number;
   active: number;
+  /** No longer read: failures are counted in login_failure. */
   failed_logins: number;
+  /** No longer read: failures are counted in login_failure. */
   locked_until: number;
   created_at: number;
   last_login_at: ColumnType<number | null, number | null | undefined, number | null>;
@@ -125,10 +127,14 @@ export interface PhotoTable {
   created_at: number;
 }
 
-/** Failed logins under an account name that names no officer. */
-export interface UnknownAccountFailureTable {
-  account: string;
-  failed_logins: number;
+/**
+ * Failed password comparisons of one account name (`subject`, such as "officer:demo") from one caller
+ * address, or from all addresses together where `address` is "*".
+ */
+export interface LoginFailureTable {
+  subject: string;
+  address: string;
+  failures: number;
   locked_until: number;
   last_failed_at: number;
 }
@@ -209,7 +215,7 @@ export interface Database {
   warning_rule: WarningRuleTable;
   app_version: AppVersionTable;
   photo: PhotoTable;
-  unknown_account_failure: UnknownAccountFailureTable;
+  login_failure: LoginFailureTable;
   audit_log: AuditLogTable;
   portal_link: PortalLinkTable;
   portal_registration: PortalRegistrationTable;

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { clearFailedLogins, findOfficerByAccount, setPassword } from '../../account/officer-store.js';
+import { officerLockout } from '../../account/login-lock.js';
+import { findOfficerByAccount, setPassword } from '../../account/officer-store.js';
 import type { ConsoleContext } from '../console-context.js';
 import { inScope, inTransaction, requireScope, userOf } from '../console-context.js';
 import { accountText, idParam, nameText, regionScope } from '../console-schemas.js';
@@ -169,7 +170,7 @@ export const officerRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (a
     async (request, reply) => {
       const officer = await officerInScope(userOf(request), request.params.id);
       await inTransaction(db, async (trx) => {
-        await clearFailedLogins(trx, request.params.id);
+        await officerLockout(db).clear(officer.account, trx);
         await audit.record(trx, request, 'console.officer-unlock', officer.account);
       });
       return reply.code(204).send(null);

@@ -2,10 +2,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import { Type } from 'typebox';
-import { ACCOUNT_LOCKED, attemptRule, LOGIN_REFUSED, MAX_FAILED_LOGINS } from '../../account/login-lock.js';
-import { clearFailedLoginsOf, reserveAttemptOf, reserveUnknownAttempt } from '../../account/officer-store.js';
+import { ACCOUNT_LOCKED, LOGIN_REFUSED } from '../../account/login-lock.js';
 import { UNKNOWN_ACCOUNT_HASH, verifyPassword } from '../../account/password-hash.js';
 import type { ConsoleContext } from '../console-context.js';
+import { consoleLockout } from '../console-lockout.js';
 import { inTransaction, userOf } from '../console-context.js';
 import { pendingStep } from '../console-guard.js';
 import { consolePassword, sessionAnswer } from '../console-schemas.js';
@@ -24,8 +24,6 @@ export const TOTP_NEEDED = '请输入两步验证码';
 export const TOTP_REFUSED = '两步验证码不正确';
 
 /** Unknown names are counted apart from the officers' own. */
-const unknownName = (account: string) => `console:${account}`;
-
 /**
  * Signing in and out, the first password change and the enrolment of a second factor. Sign-in is
  * counted and locked as the officers' login is; the session id changes at sign-in and whenever the
@@ -33,6 +31,7 @@ const unknownName = (account: string) => `console:${account}`;
  */
 export const sessionRoutes: FastifyPluginAsyncTypebox<ConsoleContext & { signInsPerMinute: number }> = async (app, context) => {
   const { db, regions, clock, require2fa, sessions, sealer, audit } = context;
+  const lockout = consoleLockout(db);
 
   const answer = (request: FastifyRequest, reply: FastifyReply, user: ConsoleUser | null) => ({
     user: user && {
@@ -82,28 +81,25 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<ConsoleContext & { signIns
     async (request, reply) => {
       const { password, code } = request.body;
       const account = request.body.account.trim();
-      const rule = attemptRule(clock());
       const found = await findConsoleUserByAccount(db, account);
       const user = found?.active ? found : undefined;
-      const attempt = user
-        ? await reserveAttemptOf(db, 'console_user', user.id, rule)
-        : await reserveUnknownAttempt(db, unknownName(account), rule);
+      const attempt = await lockout.reserve(account, request.ip, clock());
       if (attempt === undefined) throw new Problem(401, ACCOUNT_LOCKED);
       const matches = await verifyPassword(password, user?.passwordHash ?? UNKNOWN_ACCOUNT_HASH);
       if (!user || !matches) {
         request.log.info({ consoleUserId: user?.id }, 'console sign-in refused');
-        throw new Problem(401, attempt >= MAX_FAILED_LOGINS ? ACCOUNT_LOCKED : LOGIN_REFUSED);
+        throw new Problem(401, attempt.lastAllowed ? ACCOUNT_LOCKED : LOGIN_REFUSED);
       }
       if (user.totpSecret !== '') {
         const secret = sealer.open(user.totpSecret);
         // The attempt stays counted until the code is right too, so that codes cannot be guessed either.
         if (code === undefined || code === '') throw new Problem(401, TOTP_NEEDED, 'code');
         if (!secret || !totpMatches(secret, user.account, code, clock())) {
-          throw new Problem(401, attempt >= MAX_FAILED_LOGINS ? ACCOUNT_LOCKED : TOTP_REFUSED, 'code');
+          throw new Problem(401, attempt.lastAllowed ? ACCOUNT_LOCKED : TOTP_REFUSED, 'code');
         }
       }
       const now = clock();
-      await clearFailedLoginsOf(db, 'console_user', user.id);
+      await lockout.succeeded(attempt);
       await startSession(request, user, now);
       request.consoleUser = user;
       await inTransaction(db, async (trx) => {
@@ -138,12 +134,12 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<ConsoleContext & { signIns
     },
     async (request, reply) => {
       const user = userOf(request);
-      const rule = attemptRule(clock());
-      const attempt = await reserveAttemptOf(db, 'console_user', user.id, rule);
+      const attempt = await lockout.reserve(user.account, request.ip, clock());
       if (attempt === undefined) throw new Problem(403, ACCOUNT_LOCKED);
       if (!(await verifyPassword(request.body.current, user.passwordHash))) {
-        throw new Problem(400, attempt >= MAX_FAILED_LOGINS ? ACCOUNT_LOCKED : '当前密码不正确', 'current');
+        throw new Problem(400, attempt.lastAllowed ? ACCOUNT_LOCKED : '当前密码不正确', 'current');
       }
+      await lockout.succeeded(attempt);
       if (request.body.password === request.body.current) throw new Problem(400, '新密码不能与当前密码相同', 'password');
       await inTransaction(db, async (trx) => {
         await setConsolePassword(trx, user.id, request.body.password, false);

@@ -1,0 +1,8 @@
+import { OFFICER_LOCKOUT } from '../account/login-lock.js';
+import type { Db } from '../db/connection.js';
+import { LoginLockout } from '../shared/login-lockout.js';
+
+/** Console users are held to the officers' limits, their names counted apart from the officers'. */
+export function consoleLockout(db: Db): LoginLockout {
+  return new LoginLockout(db, 'console', OFFICER_LOCKOUT);
+}
