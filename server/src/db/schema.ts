@@ -1,25 +1,26 @@
 import type { ColumnType, Generated } from 'kysely';
 
 /** Times are milliseconds since the Unix epoch; flags are 0 or 1. */
+/** Columns typed Generated have a default in the database, so an insert may leave them out. */
 export interface OfficerTable {
   id: Generated<number>;
   account: string;
   password_hash: string;
   real_name: string;
-  telephone: string;
-  app_area: string;
-  dept_name: string;
-  dept_id: number;
-  city: string;
-  auxiliary_police: number;
-  move_car_way_value: string;
-  has_permission: number;
-  has_drag_permission: number;
-  active: number;
+  telephone: Generated<string>;
+  app_area: Generated<string>;
+  dept_name: Generated<string>;
+  dept_id: Generated<number>;
+  city: Generated<string>;
+  auxiliary_police: Generated<number>;
+  move_car_way_value: Generated<string>;
+  has_permission: Generated<number>;
+  has_drag_permission: Generated<number>;
+  active: Generated<number>;
   /** No longer read: failures are counted in login_failure. */
-  failed_logins: number;
+  failed_logins: Generated<number>;
   /** No longer read: failures are counted in login_failure. */
-  locked_until: number;
+  locked_until: Generated<number>;
   created_at: number;
   last_login_at: ColumnType<number | null, number | null | undefined, number | null>;
 }
