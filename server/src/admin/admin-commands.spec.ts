@@ -117,6 +117,12 @@ describe('admin commands', () => {
       [`li(${li})`, '10.1.0.8', 'check'],
       [`sun(${sun})`, '10.1.0.7', 'lookup'],
     ]);
+    // A number tested against the early-warning rules without any registration of it is found by number too.
+    const test = { at: at + 4000, officer_id: null, address: '10.1.0.9', action: 'warning', registration_id: null, detail: '11010519491231002X' };
+    await withDb((db) => db.insertInto('audit_log').values(test).execute());
+    expect((await admin('audit', '--idcard', '11010519491231002x')).output.split('\n').slice(1)).toEqual([
+      '2026-12-24T08:00:04.000Z\t-\t10.1.0.9\twarning\t-\t11010519491231002X',
+    ]);
     expect((await admin('audit', '--registration', String(registrationId))).output.split('\n')).toHaveLength(4);
     expect((await admin('audit', '--registration', String(registrationId), '--limit', '1')).output.split('\n')).toHaveLength(2);
     expect((await admin('audit')).code).toBe(2);

@@ -24,7 +24,10 @@ export async function auditLines(db: Db, filter: AuditFilter, limit: number): Pr
       eb.or([
         eb('audit_log.registration_id', 'in', registrations.select('id')),
         eb.and([eb('audit_log.action', '=', 'search'), eb('audit_log.detail', 'in', registrations.select('car_number').where('car_number', '<>', ''))]),
-        eb.and([eb('audit_log.action', '=', 'warning'), eb('audit_log.detail', 'in', registrations.select('applicant_idcard'))]),
+        // A number tested without any registration is listed too: a stranger testing numbers shows by number.
+        'idcard' in filter
+          ? eb.and([eb('audit_log.action', '=', 'warning'), eb('audit_log.detail', '=', filter.idcard)])
+          : eb.and([eb('audit_log.action', '=', 'warning'), eb('audit_log.detail', 'in', registrations.select('applicant_idcard'))]),
       ]),
     );
   }
