@@ -56,6 +56,8 @@ export async function startStack(options = {}) {
         APP_PORT: '0',
         PORTAL_PORT: '0',
         CONSOLE_PORT: '0',
+        // The servers share the test's process and a loaded machine; shedding has tests of its own.
+        MAX_EVENT_LOOP_DELAY_MS: '0',
         DATA_DIR: dataDir,
         DEMO_PASSWORD,
         ...options.env,

@@ -42,6 +42,8 @@ function env(dataDir: string, extra: Record<string, string> = {}) {
     APP_PORT: '0',
     PORTAL_PORT: '0',
     CONSOLE_PORT: '0',
+    // A loaded test machine can hold the event loop past the shedding limit while the demo data load; shedding has tests of its own.
+    MAX_EVENT_LOOP_DELAY_MS: '0',
     RETENTION_DAYS: '30',
     DEMO_PASSWORD: 'Start1234',
     ...extra,
