@@ -114,6 +114,21 @@ describe('scan-code registration', () => {
       assert.equal(await warning.count(), 1, 'a tap outside leaves the warning');
       await warning.locator('button', { hasText: '确定' }).click();
       await warning.waitFor({ state: 'detached' });
+      // The warning leaves its trace: a red banner on the card for as long as this traveller is shown.
+      const banner = page.locator('app-tab1 app-registration-card .warning-banner');
+      await banner.waitFor();
+      assert.match(await banner.textContent(), new RegExp(`预警\\s*${row.applicant}\\s*${row.applicant_idcard}\\s*${EARLY_WARNING}`));
+      await checkAtBothWidths(page, 'scan-warning-banner');
+
+      // Scanned again while scrolled down: the card starts at its top and the live region names the traveller.
+      const scrollTop = () => page.evaluate(async () => (await document.querySelector('app-tab1 ion-content').getScrollElement()).scrollTop);
+      await page.locator('app-tab1 .submit-button').scrollIntoViewIfNeeded();
+      assert.ok((await scrollTop()) > 200);
+      await scanCode(page);
+      await page.waitForFunction(async () => (await document.querySelector('app-tab1 ion-content').getScrollElement()).scrollTop === 0);
+      assert.equal(await page.locator('app-tab1 ion-header [role=status]').textContent(), `已显示：${row.applicant}`);
+      await warning.locator('button', { hasText: '确定' }).click();
+      await banner.waitFor();
     } finally {
       await page.close();
     }

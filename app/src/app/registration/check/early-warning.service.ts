@@ -21,22 +21,39 @@ export class EarlyWarningService {
    * Sends the test and shows its outcome when it arrives: a hit opens the warning dialog, a
    * refusal shows the server's text, a transport failure shows nothing. `stillCurrent` is asked
    * when the answer arrives: when the traveller it was asked for is no longer the one on screen,
-   * nothing is shown, so a warning never stands over another traveller. Never rejects and gives
-   * no verdict: the officer may submit whatever it says.
+   * nothing is shown, so a warning never stands over another traveller. Never rejects; completes
+   * with true when the warning was shown, so the page can keep it on the card. It blocks nothing:
+   * the officer may submit whatever it says.
    */
-  async earlyWarningRuleFun(idcard: string, stillCurrent: () => boolean = () => true): Promise<void> {
+  async earlyWarningRuleFun(idcard: string, stillCurrent: () => boolean = () => true): Promise<boolean> {
+    const outcome = await this.test(idcard);
+    if (!stillCurrent()) return false;
+    if (outcome.kind === 'flagged') {
+      void this.alertSev.alertWarning(EARLY_WARNING_TEXT);
+      return true;
+    }
+    if (outcome.kind === 'refused' && outcome.message) void this.alertSev.alertMsg(outcome.message);
+    return false;
+  }
+
+  /** The test alone, showing nothing: what the server answered for this ID card number. */
+  async test(idcard: string): Promise<EarlyWarningOutcome> {
     const cityId = this.session.user().areaId ?? '';
     let answer: RegistrationEnvelope<EarlyWarningData | null> | null;
     try {
       answer = await this.requestSev.httpRequestFun(this.requestSev.earlyWarningRuleUrl, 'get', { idcard, cityId });
     } catch {
-      return;
+      return { kind: 'failed' };
     }
-    if (!stillCurrent()) return;
-    if (answer?.responseCode === RESPONSE_OK) {
-      if (answer.data?.flag === true) await this.alertSev.alertWarning(EARLY_WARNING_TEXT);
-      return;
-    }
-    if (answer?.errorMsg) await this.alertSev.alertMsg(answer.errorMsg);
+    if (answer?.responseCode === RESPONSE_OK) return { kind: answer.data?.flag === true ? 'flagged' : 'clear' };
+    return { kind: 'refused', message: answer?.errorMsg ?? '' };
+  }
+
+  /** One warning dialog for several travellers at once, naming them. */
+  warnAbout(names: readonly string[]): Promise<unknown> {
+    return this.alertSev.alertWarning(`${EARLY_WARNING_TEXT}\n预警人员：${names.join('、')}`);
   }
 }
+
+/** What the early-warning test answered. */
+export type EarlyWarningOutcome = { kind: 'flagged' | 'clear' | 'failed' } | { kind: 'refused'; message: string };

@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal } from '@angular/core';
 import type { RegistrationRecord } from '@checkpoint/protocol';
 import { ViewImgService } from '../../device/view-img.service';
+import { EARLY_WARNING_TEXT } from './early-warning.service';
 import { applicantTypeText, earlierCheckLines, yesNoText } from './registration-view';
 
 /** Picture cells in the card's one row; with more pictures the last cell opens the rest. */
@@ -19,7 +20,14 @@ let nextCardId = 0;
   selector: 'app-registration-card',
   template: `
     @let r = registration();
-    <article class="card" [attr.aria-labelledby]="titleId">
+    <article class="card" [class.fresh]="fresh()" [attr.aria-labelledby]="titleId">
+      @if (warning()) {
+        <div class="warning-banner" role="note" aria-label="预警">
+          <strong class="warning-tag">预警</strong>
+          <span class="warning-who">{{ r.applicant }} {{ r.applicantIdcard }}</span>
+          <span class="warning-text">{{ warningText }}</span>
+        </div>
+      }
       <header class="head">
         <h2 class="name-line" [id]="titleId">
           <span class="applicant">{{ r.applicant }}</span>
@@ -101,6 +109,18 @@ let nextCardId = 0;
       box-shadow: 0 1px 4px rgba(0, 0, 0, 0.16);
       overflow-wrap: anywhere;
     }
+    /* A new traveller's card lights up briefly, so that the change of traveller is seen. */
+    .card.fresh { animation: fresh 1.6s ease-out; }
+    @keyframes fresh {
+      from { box-shadow: 0 0 0 4px var(--ion-color-primary, #0095fb); background: var(--app-fresh-background, rgba(0, 149, 251, 0.14)); }
+    }
+    .warning-banner {
+      display: flex; flex-wrap: wrap; align-items: baseline; gap: 2px 8px; margin: -12px -12px 10px; padding: 10px 12px;
+      border-radius: 8px 8px 0 0; background: var(--app-warning-background, #c5000f); color: #fff; font-size: 15px; line-height: 1.4;
+    }
+    .warning-tag { padding: 0 6px; border: 1px solid #fff; border-radius: 4px; font-size: 16px; font-weight: 700; }
+    .warning-who { font-weight: 700; }
+    .warning-text { flex-basis: 100%; }
     p, dl, dd, h2, h3 { margin: 0; }
     .name-line { display: flex; flex-wrap: wrap; align-items: baseline; gap: 2px 8px; font-size: 18px; font-weight: 600; line-height: 1.4; }
     .type { font-size: 13px; font-weight: 400; color: var(--ion-color-step-600, #666); }
@@ -142,6 +162,22 @@ export class RegistrationCardComponent {
   readonly images = input<readonly string[]>([]);
   /** Whether the earlier checks are listed under "检疫记录". */
   readonly showChecks = input(true);
+  /** An early-warning rule flagged this traveller: a red banner stays on the card while it is shown. */
+  readonly warning = input(false);
+
+  protected readonly warningText = EARLY_WARNING_TEXT;
+  /** Set for a moment whenever another registration comes onto the card. */
+  protected readonly fresh = signal(false);
+  private freshTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    effect(() => {
+      this.registration();
+      this.fresh.set(true);
+      clearTimeout(this.freshTimer);
+      this.freshTimer = setTimeout(() => this.fresh.set(false), 1600);
+    });
+  }
 
   protected readonly titleId = `registration-${++nextCardId}`;
   protected readonly cellCount = IMAGE_CELLS;

@@ -1,15 +1,17 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { RESPONSE_OK, type CheckRecord, type Region, type RegistrationEnvelope, type RegistrationRecord, type TestStation } from '@checkpoint/protocol';
 import { AlertService } from '../../core/alert.service';
 import { OperatorSession } from '../../core/operator-session';
+import { SLOW_WAIT_TEXT, SlowWait } from '../../core/slow-wait';
 import { RequestService } from '../../core/request.service';
 import { PhotoFile } from '../../device/photo-file';
 import { PhotoService } from '../../device/photo.service';
@@ -48,6 +50,7 @@ export const QR_CODE_FORMAT = 'QR_CODE';
     IonButton,
     IonInput,
     IonSpinner,
+    IonProgressBar,
     RegistrationCardComponent,
     CheckFormComponent,
   ],
@@ -85,8 +88,16 @@ export class Tab1Page implements OnDestroy {
   /** Guard of the submit button: 0 while no submission is under way. */
   readonly isBtn = signal(0);
 
-  /** Lookups under way; only the answer to the latest one is applied. */
-  protected readonly lookingUp = signal(0);
+  /** The latest lookup, while it waits for its answer; only that answer is applied. */
+  protected readonly lookingUp = new SlowWait();
+  /** The submission, while it waits for its answer. */
+  protected readonly sending = new SlowWait();
+  protected readonly slowText = SLOW_WAIT_TEXT;
+  /** What the live region last said about the card: the traveller now shown. */
+  protected readonly announcement = signal('');
+  /** The registration on display was flagged by an early-warning rule: its card keeps the banner. */
+  protected readonly warned = signal<RegistrationView | null>(null);
+  private readonly content = viewChild(IonContent);
   /** Offered once the scanner could not work: the number can be typed, or a hardware scanner types it. */
   protected readonly codeEntryShown = signal(false);
   protected readonly typedCode = signal('');
@@ -159,18 +170,20 @@ export class Tab1Page implements OnDestroy {
   /** Looks the registration up and shows it; the rest of the form stays as it was. */
   async sendCodeInfo(id: string): Promise<void> {
     const sequence = ++this.lookupSequence;
-    this.lookingUp.update((n) => n + 1);
+    this.lookingUp.start();
     let answer: RegistrationEnvelope<RegistrationRecord | null> | null;
     try {
       answer = await this.requestSev.httpRequestFun(this.requestSev.recordUrl, 'get', { id });
     } catch {
-      if (sequence === this.lookupSequence) void this.alertSev.alertMsg(SERVER_BUSY);
+      if (sequence === this.lookupSequence) {
+        this.lookingUp.stop();
+        void this.alertSev.alertMsg(SERVER_BUSY);
+      }
       return;
-    } finally {
-      this.lookingUp.update((n) => n - 1);
     }
-    // A later scan has been sent meanwhile: this answer is for a traveller who is no longer at the window.
+    // A later scan has been sent meanwhile, or the officer cancelled: this answer is for a traveller who is no longer at the window.
     if (sequence !== this.lookupSequence) return;
+    this.lookingUp.stop();
     const record = answer?.responseCode === RESPONSE_OK ? answer.data : null;
     if (!record || typeof record !== 'object') {
       void this.alertSev.alertAsk(answer?.errorMsg ?? '', LOOKUP_REFUSED_HEADER);
@@ -179,12 +192,22 @@ export class Tab1Page implements OnDestroy {
     const shown = registrationView(record, this.requestSev.nCov);
     this.searchInfo.set(shown);
     this.submitData.update((r) => ({ ...r, record: { id }, trafficCode: record.carNumber ?? '' }));
+    // A new traveller must look new: the card from its top, the name said, the card lit up for a moment.
+    this.announcement.set(`已显示：${record.applicant ?? ''}`);
+    void this.content()?.scrollToTop(300);
     void this.earlyWarningRuleFun(record.applicantIdcard ?? '', shown);
   }
 
-  /** The early-warning test; its warning is shown only while `shown` is still the registration on display. */
-  earlyWarningRuleFun(idcard: string, shown = this.searchInfo()): Promise<void> {
-    return this.earlyWarning.earlyWarningRuleFun(idcard, () => shown !== null && this.searchInfo() === shown);
+  /** Drops the answer of the lookup under way; the card shows what it showed before. */
+  protected cancelLookup(): void {
+    this.lookupSequence += 1;
+    this.lookingUp.stop();
+  }
+
+  /** The early-warning test; its warning is shown, and kept on the card, only while `shown` is still the registration on display. */
+  async earlyWarningRuleFun(idcard: string, shown = this.searchInfo()): Promise<void> {
+    const hit = await this.earlyWarning.earlyWarningRuleFun(idcard, () => shown !== null && this.searchInfo() === shown);
+    if (hit) this.warned.set(shown);
   }
 
   /** Validates the check in order and sends it. */
@@ -202,13 +225,16 @@ export class Tab1Page implements OnDestroy {
     const body = completeCheckRecord(this.submitData(), this.selectedCity(), outcome.attachments, this.user());
     this.submitData.set(body);
     let answer: RegistrationEnvelope | null;
+    this.sending.start();
     try {
       answer = await this.requestSev.httpRequestFun(this.requestSev.checkRecordUrl, 'post', body);
     } catch {
       this.isBtn.set(0);
+      this.sending.stop();
       void this.alertSev.alertMsg(SERVER_BUSY);
       return;
     }
+    this.sending.stop();
     if (answer?.responseCode !== RESPONSE_OK) {
       this.isBtn.set(0);
       void this.alertSev.alertAsk(answer?.errorMsg ?? '', SUBMIT_REFUSED_HEADER);
@@ -231,6 +257,8 @@ export class Tab1Page implements OnDestroy {
     this.submitData.set(newCheckRecord(this.user().RoadblockId));
     this.selectedCity.set(blankSelectedCity());
     this.searchInfo.set(null);
+    this.warned.set(null);
+    this.announcement.set('');
     this.files.set([]);
     this.codeId.set(null);
     this.position.set({ kind: 'none' });
