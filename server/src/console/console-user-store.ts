@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely';
 import type { Db, Executor } from '../db/connection.js';
 import type { ConsoleUserTable } from '../db/schema.js';
 import { hashPassword } from '../account/password-hash.js';
+import { containsText } from './paging.js';
 
 export const CONSOLE_ROLES = ['admin', 'supervisor'] as const;
 export type ConsoleRole = (typeof CONSOLE_ROLES)[number];
@@ -137,10 +138,8 @@ export async function countActiveAdmins(db: Executor): Promise<number> {
 /** Console users in account order, a page after `after` (keyset). */
 export async function listConsoleUsers(db: Db, filter: { q?: string; after?: string; limit: number }): Promise<ConsoleUser[]> {
   let query = db.selectFrom('console_user').selectAll().orderBy('account').limit(filter.limit);
-  if (filter.q) {
-    const like = `%${filter.q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    query = query.where((eb) => eb.or([eb('account', 'like', like), eb('name', 'like', like)]));
-  }
+  const q = filter.q;
+  if (q) query = query.where((eb) => eb.or([containsText(eb.ref('account'), q), containsText(eb.ref('name'), q)]));
   if (filter.after !== undefined) query = query.where('account', '>', filter.after);
   const rows = await query.execute();
   return rows.map(toConsoleUser);

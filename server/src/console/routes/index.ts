@@ -1,9 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ConsoleContext } from '../console-context.js';
+import { auditRoutes } from './audit.js';
+import { consoleUserRoutes } from './console-users.js';
 import { officerRoutes } from './officers.js';
 import { recordRoutes } from './records.js';
 import { regionRoutes } from './regions.js';
 import { sessionRoutes } from './session.js';
+import { stationRoutes } from './stations.js';
+import { versionRoutes } from './versions.js';
+import { warningRuleRoutes } from './warning-rules.js';
 
 export type ConsoleRoutes = FastifyPluginAsyncTypebox<ConsoleContext & { signInsPerMinute: number }>;
 
@@ -11,4 +16,14 @@ export type ConsoleRoutes = FastifyPluginAsyncTypebox<ConsoleContext & { signIns
  * Every route module of the console API, registered in this order with the console's context. A new
  * resource adds its module here; the guard checks each route's `config.console` (stage and roles).
  */
-export const CONSOLE_ROUTES: ConsoleRoutes[] = [sessionRoutes, regionRoutes, officerRoutes, recordRoutes];
+export const CONSOLE_ROUTES: ConsoleRoutes[] = [
+  sessionRoutes,
+  regionRoutes,
+  officerRoutes,
+  recordRoutes,
+  stationRoutes,
+  warningRuleRoutes,
+  versionRoutes,
+  consoleUserRoutes,
+  auditRoutes,
+];

@@ -1,0 +1,163 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findStationsInService } from '../registration/station-store.js';
+import { matchesWarningRule } from '../registration/warning-rule-store.js';
+import { CONSOLE_TEST_PASSWORD, type ConsoleBrowser, type ConsoleTest, startConsoleTest } from './console-test.test-support.js';
+
+let t: ConsoleTest;
+let admin: ConsoleBrowser;
+let supervisor: ConsoleBrowser;
+beforeAll(async () => {
+  t = await startConsoleTest();
+  admin = await t.signedIn('admin');
+  supervisor = await t.signedIn('chengdu');
+});
+afterAll(() => t.close());
+
+const auditActions = async () =>
+  (await t.db.selectFrom('audit_log').select(['action', 'console_user_id']).where('console_user_id', 'is not', null).execute()).map(
+    (row) => row.action,
+  );
+
+describe('stations', () => {
+  it('a supervisor adds one in a district of its city, moves it, takes it out of service and back: the terminal’s list follows', async () => {
+    const added = await supervisor.send('POST', '/api/stations', { stationName: ' 新都检疫站点 ', regionId: 510114 });
+    expect(added.statusCode).toBe(200);
+    const { id } = added.json();
+    const names = async (region: number) => (await findStationsInService(t.db, region)).map((s) => s.stationName);
+    expect(await names(510114)).toContain('新都检疫站点');
+    expect(await names(5101)).toContain('新都检疫站点');
+    expect((await supervisor.send('PATCH', `/api/stations/${id}`, { regionId: 510107 })).statusCode).toBe(204);
+    expect(await names(510114)).not.toContain('新都检疫站点');
+    expect(await names(510107)).toContain('新都检疫站点');
+    expect((await supervisor.send('PUT', `/api/stations/${id}/service`, { inService: false })).statusCode).toBe(204);
+    expect(await names(5101)).not.toContain('新都检疫站点');
+    const listed = (await supervisor.get('/api/stations?status=closed&q=新都')).json().items;
+    expect(listed).toMatchObject([{ id, regionName: '四川省成都市武侯区', inService: false }]);
+    expect((await supervisor.send('PUT', `/api/stations/${id}/service`, { inService: true })).statusCode).toBe(204);
+    expect(await names(5101)).toContain('新都检疫站点');
+    expect(await auditActions()).toEqual(
+      expect.arrayContaining(['console.station-add', 'console.station-edit', 'console.station-close', 'console.station-open']),
+    );
+  });
+
+  it('refuses a place that is a province, or a district of another city', async () => {
+    for (const regionId of [51, 510703]) {
+      const res = await supervisor.send('POST', '/api/stations', { stationName: '站', regionId });
+      expect([400, 403]).toContain(res.statusCode);
+    }
+  });
+});
+
+describe('early-warning rules', () => {
+  it('previews what a rule would flag, adds it, flags at the terminal, and ends it now', async () => {
+    const preview = await admin.get('/api/warning-rules/preview?idcardPrefix=5101');
+    const stored = await t.db.selectFrom('registration').select('id').where('applicant_idcard', 'like', '5101%').execute();
+    expect(preview.json().count).toBe(stored.length);
+    const now = t.clock.now;
+    const res = await admin.send('POST', '/api/warning-rules', {
+      idcardPrefix: '3301',
+      cityId: 5101,
+      validFrom: now - 1000,
+      validUntil: now + 86_400_000,
+      description: '杭州',
+    });
+    expect(res.statusCode).toBe(200);
+    expect(await matchesWarningRule(t.db, '330102199001011234', 5101, now)).toBe(true);
+    expect(await matchesWarningRule(t.db, '330102199001011234', 5107, now)).toBe(false);
+    const listed = (await admin.get('/api/warning-rules?state=current&q=3301')).json().items;
+    expect(listed).toMatchObject([{ idcardPrefix: '3301', cityName: '四川省成都市', state: 'current' }]);
+    expect((await admin.send('POST', `/api/warning-rules/${res.json().id}/end`)).statusCode).toBe(204);
+    expect(await matchesWarningRule(t.db, '330102199001011234', 5101, t.clock.now)).toBe(false);
+    expect((await admin.get('/api/warning-rules?state=expired&q=3301')).json().items.map((rule: { id: number }) => rule.id)).toContain(
+      res.json().id,
+    );
+    const backwards = await admin.send('POST', '/api/warning-rules', {
+      idcardPrefix: '33',
+      cityId: null,
+      validFrom: now,
+      validUntil: now - 1,
+      description: '',
+    });
+    expect(backwards.json()).toMatchObject({ status: 400, field: 'validUntil' });
+  });
+});
+
+describe('published versions', () => {
+  it('publishes a newer version with its lines and refuses one not newer', async () => {
+    const res = await admin.send('POST', '/api/versions', {
+      version: 7,
+      platform: 0,
+      desc: ['一', '二'],
+      download: 'https://example.org/app.apk',
+    });
+    expect(res.statusCode).toBe(200);
+    expect((await admin.get('/api/versions')).json().items[0]).toMatchObject({
+      version: 7,
+      desc: ['一', '二'],
+      download: 'https://example.org/app.apk',
+    });
+    expect((await admin.send('POST', '/api/versions', { version: 7, platform: 0, desc: [], download: '' })).statusCode).toBe(409);
+    expect(
+      (await admin.send('POST', '/api/versions', { version: 8, platform: 0, desc: [], download: 'javascript:alert(1)' })).json().field,
+    ).toBe('download');
+  });
+});
+
+describe('console users', () => {
+  it('adds a user who must change the shown password; switching them off ends their sessions at once', async () => {
+    const res = await admin.send('POST', '/api/console-users', {
+      account: 'deyang',
+      name: '德阳市督导',
+      role: 'supervisor',
+      regionId: 5106,
+    });
+    const { id, password } = res.json();
+    const browser = t.browser();
+    expect((await browser.signIn('deyang', password)).json().pending).toBe('password');
+    expect((await browser.get('/api/officers')).statusCode).toBe(403);
+    expect(
+      (await browser.send('PUT', '/api/session/password', { current: password, password: 'Deyang-own-2026' })).json().pending,
+    ).toBeNull();
+    expect((await browser.get('/api/officers')).statusCode).toBe(200);
+    expect((await admin.send('PUT', `/api/console-users/${id}/active`, { active: false })).statusCode).toBe(204);
+    expect((await browser.get('/api/officers')).statusCode).toBe(401);
+    expect((await t.browser().signIn('deyang', 'Deyang-own-2026')).statusCode).toBe(401);
+  });
+
+  it('keeps one active administrator, and an administrator cannot switch themselves off', async () => {
+    const me = (await admin.get('/api/session')).json().user.id;
+    expect((await admin.send('PUT', `/api/console-users/${me}/active`, { active: false })).statusCode).toBe(409);
+    const others = (await t.db.selectFrom('console_user').select('id').where('role', '=', 'admin').where('id', '<>', me).execute()).map(
+      (row) => row.id,
+    );
+    await t.db
+      .updateTable('console_user')
+      .set({ active: 0 })
+      .where('id', 'in', others.length ? others : [0])
+      .execute();
+    expect((await admin.send('PATCH', `/api/console-users/${me}`, { role: 'supervisor' })).statusCode).toBe(409);
+    expect((await admin.get('/api/session')).json().user.role).toBe('admin');
+  });
+
+  it('resets a password (to be changed) and the second factor', async () => {
+    const chengdu = await t.db.selectFrom('console_user').select('id').where('account', '=', 'chengdu').executeTakeFirstOrThrow();
+    await t.db.updateTable('console_user').set({ totp_secret: 'sealed' }).where('id', '=', chengdu.id).execute();
+    expect((await admin.send('DELETE', `/api/console-users/${chengdu.id}/totp`)).statusCode).toBe(204);
+    const { password } = (await admin.send('POST', `/api/console-users/${chengdu.id}/password`)).json();
+    expect((await supervisor.get('/api/officers')).statusCode).toBe(401);
+    const again = t.browser();
+    expect((await again.signIn('chengdu', CONSOLE_TEST_PASSWORD)).statusCode).toBe(401);
+    expect((await again.signIn('chengdu', password)).json()).toMatchObject({ pending: 'password', user: { totp: false } });
+  });
+});
+
+describe('audit', () => {
+  it('lists the console’s own entries under the console user, filtered by user and action', async () => {
+    const page = (await admin.get('/api/audit?consoleUser=admin&action=console.version-publish')).json();
+    expect(page.items).toMatchObject([{ action: 'console.version-publish', consoleUser: { account: 'admin' }, officer: null }]);
+    const all = (await admin.get('/api/audit?limit=2')).json();
+    expect(all.items).toHaveLength(2);
+    const next = (await admin.get(`/api/audit?limit=2&after=${all.next}`)).json();
+    expect(next.items[0].id).toBeLessThan(all.items[1].id);
+  });
+});

@@ -1,0 +1,224 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { clearFailedLoginsOf } from '../../account/officer-store.js';
+import type { ConsoleContext } from '../console-context.js';
+import { inTransaction, userOf } from '../console-context.js';
+import { accountText, idParam, nameText, regionScope, roleSchema } from '../console-schemas.js';
+import {
+  addConsoleUser,
+  changeConsoleUser,
+  countActiveAdmins,
+  findConsoleUser,
+  findConsoleUserByAccount,
+  listConsoleUsers,
+  ROLE_NAMES,
+  setConsolePassword,
+  setTotpSecret,
+} from '../console-user-store.js';
+import { generatedPassword } from '../generated-password.js';
+import { decodeCursor, pageFrom, pageOf, pageQuery } from '../paging.js';
+import { NOT_FOUND, Problem } from '../problem.js';
+
+const ADMIN = ['admin'] as const;
+
+const userItem = Type.Object({
+  id: Type.Integer(),
+  account: Type.String(),
+  name: Type.String(),
+  role: roleSchema,
+  roleName: Type.String(),
+  regionId: Type.Union([Type.Integer(), Type.Null()]),
+  regionName: Type.String(),
+  active: Type.Boolean(),
+  locked: Type.Boolean(),
+  totp: Type.Boolean(),
+  mustChangePassword: Type.Boolean(),
+  lastSignInAt: Type.Union([Type.Integer(), Type.Null()]),
+});
+
+const LAST_ADMIN = '至少需要保留一名启用的管理员';
+
+/** Console users (administrators only): add, change role and scope, switch off, reset password and two-factor. */
+export const consoleUserRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (app, { db, regions, clock, audit, sessions }) => {
+  const scopeField = (regionId: number | null) => {
+    if (regionId !== null && (regions.entry(regionId)?.level ?? 3) > 2) throw new Problem(400, '管辖范围须为省份或城市', 'regionId');
+    return regionId;
+  };
+
+  const existing = async (id: number) => {
+    const user = await findConsoleUser(db, id);
+    if (!user) throw new Problem(404, NOT_FOUND);
+    return user;
+  };
+
+  app.get(
+    '/api/console-users',
+    {
+      config: { console: { roles: ADMIN } },
+      schema: {
+        summary: 'Console users by account',
+        querystring: Type.Object({ q: Type.Optional(Type.String({ maxLength: 64 })), ...pageQuery }),
+        response: { 200: pageOf(userItem) },
+      },
+    },
+    async (request) => {
+      const { q, limit = 20, after } = request.query;
+      const now = clock();
+      const cursor = decodeCursor(after);
+      const rows = await listConsoleUsers(db, {
+        q: q?.trim(),
+        after: cursor === undefined ? undefined : String(cursor[0]),
+        limit: limit + 1,
+      });
+      return pageFrom(
+        rows,
+        limit,
+        (user) => ({
+          id: user.id,
+          account: user.account,
+          name: user.name,
+          role: user.role,
+          roleName: ROLE_NAMES[user.role],
+          regionId: user.regionId,
+          regionName: user.regionId === null ? '全部地区' : (regions.entry(user.regionId)?.fullName ?? ''),
+          active: user.active,
+          locked: user.lockedUntil > now,
+          totp: user.totpSecret !== '',
+          mustChangePassword: user.mustChangePassword,
+          lastSignInAt: user.lastSignInAt,
+        }),
+        (user) => [user.account, user.id],
+      );
+    },
+  );
+
+  app.post(
+    '/api/console-users',
+    {
+      config: { console: { roles: ADMIN } },
+      schema: {
+        summary: 'Add a console user; the generated password is answered once and must be changed at the first sign-in',
+        body: Type.Object({ account: accountText, name: nameText(32), role: roleSchema, regionId: regionScope }),
+        response: { 200: Type.Object({ id: Type.Integer(), password: Type.String() }) },
+      },
+    },
+    async (request) => {
+      const { account, name, role } = request.body;
+      const regionId = scopeField(request.body.regionId);
+      if (await findConsoleUserByAccount(db, account)) throw new Problem(409, '账号已存在', 'account');
+      const password = generatedPassword(14);
+      const id = await inTransaction(db, async (trx) => {
+        const added = await addConsoleUser(trx, { account, name: name.trim(), password, role, regionId }, clock());
+        await audit.record(trx, request, 'console.user-add', `${account} ${role} ${regionId ?? '全部地区'}`);
+        return added;
+      });
+      return { id, password };
+    },
+  );
+
+  app.patch(
+    '/api/console-users/:id',
+    {
+      config: { console: { roles: ADMIN } },
+      schema: {
+        summary: 'Change a console user’s name, role or scope',
+        params: idParam,
+        body: Type.Partial(Type.Object({ name: nameText(32), role: roleSchema, regionId: regionScope }), { minProperties: 1 }),
+        response: { 204: Type.Null() },
+      },
+    },
+    async (request, reply) => {
+      const target = await existing(request.params.id);
+      const { name, role } = request.body;
+      const regionId = request.body.regionId === undefined ? undefined : scopeField(request.body.regionId);
+      await inTransaction(db, async (trx) => {
+        await changeConsoleUser(trx, target.id, { name: name?.trim(), role, regionId });
+        if (target.role === 'admin' && role === 'supervisor' && target.active && (await countActiveAdmins(trx)) < 1)
+          throw new Problem(409, LAST_ADMIN);
+        await audit.record(trx, request, 'console.user-edit', `${target.account}: ${Object.keys(request.body).join(', ')}`);
+      });
+      // A new role or scope counts from the next request: sessions read the user afresh each time.
+      return reply.code(204).send(null);
+    },
+  );
+
+  app.put(
+    '/api/console-users/:id/active',
+    {
+      config: { console: { roles: ADMIN } },
+      schema: {
+        summary: 'Switch a console user off (every session ends) or on again',
+        params: idParam,
+        body: Type.Object({ active: Type.Boolean() }),
+        response: { 204: Type.Null() },
+      },
+    },
+    async (request, reply) => {
+      const target = await existing(request.params.id);
+      const { active } = request.body;
+      if (!active && target.id === userOf(request).id) throw new Problem(409, '不能停用自己的账号');
+      await inTransaction(db, async (trx) => {
+        await changeConsoleUser(trx, target.id, { active });
+        if (!active && target.role === 'admin' && (await countActiveAdmins(trx)) < 1) throw new Problem(409, LAST_ADMIN);
+        await audit.record(trx, request, active ? 'console.user-on' : 'console.user-off', target.account);
+      });
+      if (!active) await sessions.destroyUserSessions(target.id);
+      return reply.code(204).send(null);
+    },
+  );
+
+  app.post(
+    '/api/console-users/:id/password',
+    {
+      config: { console: { roles: ADMIN } },
+      schema: {
+        summary: 'Give a console user a new generated password (to be changed at sign-in); unlocks and signs them out',
+        params: idParam,
+        response: { 200: Type.Object({ password: Type.String() }) },
+      },
+    },
+    async (request) => {
+      const target = await existing(request.params.id);
+      const password = generatedPassword(14);
+      await inTransaction(db, async (trx) => {
+        await setConsolePassword(trx, target.id, password, true);
+        await audit.record(trx, request, 'console.user-password', target.account);
+      });
+      await sessions.destroyUserSessions(target.id);
+      return { password };
+    },
+  );
+
+  app.delete(
+    '/api/console-users/:id/totp',
+    {
+      config: { console: { roles: ADMIN } },
+      schema: { summary: 'Reset a console user’s two-factor sign-in (a lost phone)', params: idParam, response: { 204: Type.Null() } },
+    },
+    async (request, reply) => {
+      const target = await existing(request.params.id);
+      await inTransaction(db, async (trx) => {
+        await setTotpSecret(trx, target.id, '');
+        await audit.record(trx, request, 'console.user-totp-reset', target.account);
+      });
+      await sessions.destroyUserSessions(target.id);
+      return reply.code(204).send(null);
+    },
+  );
+
+  app.post(
+    '/api/console-users/:id/unlock',
+    {
+      config: { console: { roles: ADMIN } },
+      schema: { summary: 'Unlock a console user locked by failed sign-ins', params: idParam, response: { 204: Type.Null() } },
+    },
+    async (request, reply) => {
+      const target = await existing(request.params.id);
+      await inTransaction(db, async (trx) => {
+        await clearFailedLoginsOf(trx, 'console_user', target.id);
+        await audit.record(trx, request, 'console.user-unlock', target.account);
+      });
+      return reply.code(204).send(null);
+    },
+  );
+};

@@ -1,0 +1,156 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { MAX_ID } from '../../shared/record-id.js';
+import type { ConsoleContext } from '../console-context.js';
+import { inScope, inTransaction, requireScope, userOf } from '../console-context.js';
+import { idParam, nameText } from '../console-schemas.js';
+import type { ConsoleUser } from '../console-user-store.js';
+import { decodeCursor, pageOf, pageQuery, sortDirection } from '../paging.js';
+import { NOT_FOUND, Problem } from '../problem.js';
+import { findStation, insertStation, listStations, updateStation } from '../station-admin-store.js';
+
+const stationItem = Type.Object({
+  id: Type.Integer(),
+  stationName: Type.String(),
+  regionId: Type.Integer(),
+  regionName: Type.String(),
+  cityId: Type.Integer(),
+  inService: Type.Boolean(),
+});
+
+const regionIdSchema = Type.Integer({ minimum: 1, maximum: MAX_ID });
+
+/** Checkpoint stations within the caller's scope: list, add, rename, move, take out of service and back. */
+export const stationRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (app, { db, regions, audit }) => {
+  /** A station stands in a city or a district; answers the city it belongs to. */
+  const placeOf = (user: ConsoleUser, regionId: number) => {
+    const entry = regions.entry(regionId);
+    if (!entry || entry.level < 2) throw new Problem(400, '请选择检疫站点所在的城市或区县', 'regionId');
+    requireScope(regions, user, regionId);
+    const city = regions.path(regionId).find((region) => region.level === 2);
+    if (!city) throw new Problem(400, '请选择检疫站点所在的城市或区县', 'regionId');
+    return { regionId, cityId: city.id };
+  };
+
+  const stationInScope = async (user: ConsoleUser, id: number) => {
+    const station = await findStation(db, id);
+    if (!station || !inScope(regions, user, station.regionId)) throw new Problem(404, NOT_FOUND);
+    return station;
+  };
+
+  app.get(
+    '/api/stations',
+    {
+      schema: {
+        summary: 'Stations in scope, searched by name, of a region and its districts',
+        querystring: Type.Object({
+          q: Type.Optional(Type.String({ maxLength: 64 })),
+          regionId: Type.Optional(regionIdSchema),
+          status: Type.Optional(Type.Union([Type.Literal('normal'), Type.Literal('closed')])),
+          sort: Type.Optional(Type.Union([Type.Literal('stationName'), Type.Literal('id')])),
+          dir: sortDirection,
+          ...pageQuery,
+        }),
+        response: { 200: pageOf(stationItem) },
+      },
+    },
+    async (request) => {
+      const user = userOf(request);
+      const { q, regionId, status, sort = 'id', dir = 'asc', limit = 20, after } = request.query;
+      // The region asked for, narrowed to what the user may see: a region above the user's scope lists the scope.
+      let base = user.regionId;
+      if (regionId !== undefined) {
+        if (inScope(regions, user, regionId)) base = regionId;
+        else if (user.regionId === null || !regions.within(user.regionId, regionId)) return { items: [], next: null };
+      }
+      const regionIds = base === null ? undefined : regions.descendants(base);
+      const page = await listStations(db, {
+        q,
+        inService: status === undefined ? undefined : status === 'normal',
+        regionIds,
+        sort,
+        direction: dir,
+        after: decodeCursor(after),
+        limit,
+      });
+      return {
+        next: page.next,
+        items: page.items.map((station) => ({ ...station, regionName: regions.entry(station.regionId)?.fullName ?? '' })),
+      };
+    },
+  );
+
+  app.post(
+    '/api/stations',
+    {
+      schema: {
+        summary: 'Add a station in service',
+        body: Type.Object({ stationName: nameText(64), regionId: regionIdSchema }),
+        response: { 200: Type.Object({ id: Type.Integer() }) },
+      },
+    },
+    async (request) => {
+      const place = placeOf(userOf(request), request.body.regionId);
+      const stationName = request.body.stationName.trim();
+      const id = await inTransaction(db, async (trx) => {
+        const added = await insertStation(trx, { stationName, ...place });
+        await audit.record(trx, request, 'console.station-add', `${stationName} (${added})`);
+        return added;
+      });
+      return { id };
+    },
+  );
+
+  app.patch(
+    '/api/stations/:id',
+    {
+      schema: {
+        summary: 'Rename a station or move it to another city or district',
+        params: idParam,
+        body: Type.Partial(Type.Object({ stationName: nameText(64), regionId: regionIdSchema }), { minProperties: 1 }),
+        response: { 204: Type.Null() },
+      },
+    },
+    async (request, reply) => {
+      const user = userOf(request);
+      const station = await stationInScope(user, request.params.id);
+      const place = request.body.regionId === undefined ? {} : placeOf(user, request.body.regionId);
+      const stationName = request.body.stationName?.trim();
+      await inTransaction(db, async (trx) => {
+        await updateStation(trx, station.id, { ...place, ...(stationName ? { stationName } : {}) });
+        await audit.record(
+          trx,
+          request,
+          'console.station-edit',
+          `${station.stationName} (${station.id}): ${Object.keys(request.body).join(', ')}`,
+        );
+      });
+      return reply.code(204).send(null);
+    },
+  );
+
+  app.put(
+    '/api/stations/:id/service',
+    {
+      schema: {
+        summary: 'Take a station out of service (no new checks, not offered to officers) or back into it',
+        params: idParam,
+        body: Type.Object({ inService: Type.Boolean() }),
+        response: { 204: Type.Null() },
+      },
+    },
+    async (request, reply) => {
+      const station = await stationInScope(userOf(request), request.params.id);
+      await inTransaction(db, async (trx) => {
+        await updateStation(trx, station.id, { inService: request.body.inService });
+        await audit.record(
+          trx,
+          request,
+          request.body.inService ? 'console.station-open' : 'console.station-close',
+          `${station.stationName} (${station.id})`,
+        );
+      });
+      return reply.code(204).send(null);
+    },
+  );
+};

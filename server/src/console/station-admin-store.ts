@@ -1,0 +1,99 @@
+import { type SqlBool, sql } from 'kysely';
+import type { Db, Executor } from '../db/connection.js';
+import { STATION_IN_SERVICE } from '../registration/station-store.js';
+import { afterCursor, containsText, type Cursor, pageFrom } from './paging.js';
+
+/** The status of a station taken out of service. */
+export const STATION_CLOSED = 'closed';
+
+export interface StationRow {
+  id: number;
+  stationName: string;
+  regionId: number;
+  cityId: number;
+  inService: boolean;
+}
+
+export interface StationFilter {
+  q?: string;
+  inService?: boolean;
+  /** The regions whose stations are listed; undefined for all. */
+  regionIds?: number[];
+  sort: 'stationName' | 'id';
+  direction: 'asc' | 'desc';
+  after?: Cursor;
+  limit: number;
+}
+
+export async function listStations(db: Db, filter: StationFilter) {
+  const sortValue = filter.sort === 'stationName' ? sql.ref('station.station_name') : sql.ref('station.id');
+  let query = db
+    .selectFrom('station')
+    .select(['id', 'station_name', 'region_id', 'city_id', 'status'])
+    .orderBy(sortValue, filter.direction)
+    .orderBy('id', filter.direction)
+    .limit(filter.limit + 1);
+  if (filter.regionIds)
+    query = filter.regionIds.length === 0 ? query.where(sql<SqlBool>`1 = 0`) : query.where('region_id', 'in', filter.regionIds);
+  const q = filter.q?.trim();
+  if (q) query = query.where((eb) => containsText(eb.ref('station_name'), q));
+  if (filter.inService !== undefined) query = query.where('status', filter.inService ? '=' : '<>', STATION_IN_SERVICE);
+  const after = filter.after;
+  if (after) query = query.where((eb) => afterCursor(eb, sortValue, eb.ref('station.id'), after, filter.direction));
+  const rows = await query.execute();
+  return pageFrom(
+    rows,
+    filter.limit,
+    (row): StationRow => ({
+      id: Number(row.id),
+      stationName: row.station_name,
+      regionId: Number(row.region_id),
+      cityId: Number(row.city_id),
+      inService: row.status === STATION_IN_SERVICE,
+    }),
+    (row): Cursor => [filter.sort === 'stationName' ? row.station_name : Number(row.id), Number(row.id)],
+  );
+}
+
+export async function findStation(db: Executor, id: number): Promise<StationRow | undefined> {
+  const row = await db
+    .selectFrom('station')
+    .select(['id', 'station_name', 'region_id', 'city_id', 'status'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return (
+    row && {
+      id: Number(row.id),
+      stationName: row.station_name,
+      regionId: Number(row.region_id),
+      cityId: Number(row.city_id),
+      inService: row.status === STATION_IN_SERVICE,
+    }
+  );
+}
+
+export async function insertStation(db: Executor, station: { stationName: string; regionId: number; cityId: number }): Promise<number> {
+  const row = await db
+    .insertInto('station')
+    .values({ station_name: station.stationName, region_id: station.regionId, city_id: station.cityId, status: STATION_IN_SERVICE })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return Number(row.id);
+}
+
+export async function updateStation(
+  db: Executor,
+  id: number,
+  change: { stationName?: string; regionId?: number; cityId?: number; inService?: boolean },
+): Promise<void> {
+  await db
+    .updateTable('station')
+    .set({
+      ...(change.stationName !== undefined ? { station_name: change.stationName } : {}),
+      ...(change.regionId !== undefined ? { region_id: change.regionId } : {}),
+      ...(change.cityId !== undefined ? { city_id: change.cityId } : {}),
+      ...(change.inService !== undefined ? { status: change.inService ? STATION_IN_SERVICE : STATION_CLOSED } : {}),
+    })
+    .where('id', '=', id)
+    .execute();
+}
