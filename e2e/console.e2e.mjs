@@ -1,11 +1,15 @@
-// The console against the real servers: sign-in, the officers' list and its changes as the terminal sees them.
+// The console against the real servers: sign-in, then each administration page, with what the
+// terminal makes of the changes: a new station offered, a station out of service no longer offered,
+// a new early-warning rule flagging at the terminal, a switched-off officer refused.
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { pathToFileURL } from 'node:url';
-import path from 'node:path';
 import {
   checkA11y,
+  choose,
   logIn,
+  messageShown,
   openConsole,
   openPhone,
   ROOT,
@@ -18,9 +22,33 @@ import {
 
 const { addConsoleUser } = await import(pathToFileURL(path.join(ROOT, 'server', 'dist', 'console', 'console-user-store.js')).href);
 
-describe('console: sign-in and officers', () => {
+const NEW_STATION = '成华区二环路临时检疫站点';
+
+/** Picks province, city (and district) in the region picker inside `scope`. */
+async function pickRegion(page, scope, ...names) {
+  for (const [index, name] of names.entries()) {
+    await scope.getByRole('combobox', { name: ['省份', '城市', '区县'][index] }).click();
+    await page.getByRole('option', { name, exact: true }).click();
+  }
+}
+
+/** The stations that the terminal's work-area editor offers for a district of 成都市. */
+async function offeredStations(phone, district) {
+  const editor = phone.locator('app-edit-area');
+  await phone.waitForFunction(() => document.querySelectorAll('app-edit-area .select-top ion-select-option').length > 0);
+  await choose(phone, editor.locator('.select-top'), '四川省');
+  await choose(phone, editor.locator('.select-city'), '成都市');
+  await phone.waitForFunction(() => document.querySelectorAll('app-edit-area .select-district ion-select-option').length > 0);
+  await choose(phone, editor.locator('.select-district'), district);
+  await phone.waitForFunction(() => document.querySelectorAll('app-edit-area .select-station ion-select-option').length > 0);
+  return editor.locator('.select-station ion-select-option').evaluateAll((options) => options.map((o) => o.textContent.trim()));
+}
+
+describe('console: sign-in and the administration pages', () => {
   let stack;
   let page;
+  let officerPassword;
+  let phone;
   before(async () => {
     stack = await startStack();
     page = await openConsole(stack, { path: '/' });
@@ -58,42 +86,139 @@ describe('console: sign-in and officers', () => {
     await page.setViewportSize({ width: 1280, height: 800 });
   });
 
-  it('adds an officer in 成都市 whose shown password logs in on the terminal; switched off, the terminal refuses them', async () => {
+  it('adds a station in 成华区 of 成都市', async () => {
+    await page.getByRole('link', { name: '检疫站点' }).click();
+    await waitForPath(page, '/stations');
+    await page.getByRole('cell', { name: '成都东站检疫站点', exact: true }).waitFor();
+    await checkA11y(page, 'console-stations');
+    await page.getByRole('button', { name: '新增检疫站点' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByLabel('站点名称').fill(NEW_STATION);
+    await pickRegion(page, dialog, '四川省', '成都市', '成华区');
+    await checkA11y(page, 'console-station-add');
+    await dialog.getByRole('button', { name: '保存' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByRole('row').filter({ hasText: NEW_STATION }).getByRole('cell', { name: '四川省成都市成华区' }).waitFor();
+  });
+
+  it('adds an early-warning rule for a new ID prefix, showing first how many stored registrations it flags', async () => {
+    await page.getByRole('link', { name: '预警规则' }).click();
+    await waitForPath(page, '/warning-rules');
+    await page.getByRole('cell', { name: '4201', exact: true }).waitFor();
+    await checkA11y(page, 'console-rules');
+    await page.getByRole('button', { name: '新增预警规则' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByLabel('身份证号码开头').fill('4201');
+    const stored = await stack.db.selectFrom('registration').select('id').where('applicant_idcard', 'like', '4201%').execute();
+    await dialog
+      .getByRole('status')
+      .filter({ hasText: `有 ${stored.length} 条将被预警` })
+      .waitFor();
+    await dialog.getByLabel('身份证号码开头').fill('6201');
+    await dialog.getByRole('status').filter({ hasText: '有 0 条将被预警' }).waitFor();
+    await dialog.getByLabel('说明').fill('兰州市户籍人员');
+    await checkA11y(page, 'console-rule-add');
+    await dialog.getByRole('button', { name: '保存' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByRole('row').filter({ hasText: '6201' }).getByRole('cell', { name: '生效中' }).waitFor();
+  });
+
+  it('adds an officer in 成都市 whose shown password logs in on the terminal, which offers the new station and flags the new prefix', async () => {
+    await page.getByRole('link', { name: '检疫人员' }).click();
     await page.getByRole('button', { name: '新增检疫人员' }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByLabel('账号').fill('zhou01');
     await dialog.getByLabel('姓名').fill('周新');
     await dialog.getByLabel('手机号码').fill('13800000077');
-    await dialog.getByRole('combobox', { name: '省份' }).click();
-    await page.getByRole('option', { name: '四川省' }).click();
-    await dialog.getByRole('combobox', { name: '城市' }).click();
-    await page.getByRole('option', { name: '成都市' }).click();
+    await pickRegion(page, dialog, '四川省', '成都市');
     await checkA11y(page, 'console-officer-add');
     await dialog.getByRole('button', { name: '保存' }).click();
     const secret = page.getByTestId('secret');
     await secret.waitFor();
-    const password = (await secret.textContent()).trim();
-    assert.match(password, /^[A-Za-z0-9]{10}$/);
+    officerPassword = (await secret.textContent()).trim();
+    assert.match(officerPassword, /^[A-Za-z0-9]{10}$/);
     await checkA11y(page, 'console-officer-password');
     await page.getByRole('button', { name: '我已记下' }).click();
-    const row = page.getByRole('row').filter({ hasText: 'zhou01' });
-    await row.getByRole('cell', { name: '四川省成都市' }).waitFor();
+    await page.getByRole('row').filter({ hasText: 'zhou01' }).getByRole('cell', { name: '四川省成都市' }).waitFor();
 
-    const phone = await openPhone(stack, { path: '/login' });
-    await logIn(phone, 'zhou01', password);
+    phone = await openPhone(stack, { path: '/login' });
+    await logIn(phone, 'zhou01', officerPassword);
     await waitForPath(phone, '/edit-area');
+    assert.ok((await offeredStations(phone, '成华区')).includes(NEW_STATION));
+    await choose(phone, phone.locator('app-edit-area .select-station'), NEW_STATION);
+    await phone.locator('app-edit-area .save-button').click();
+    await messageShown(phone, '设置成功！');
+    await waitForPath(phone, '/tabs/tab1');
+    await phone.goto(stack.appUrl + '/tabs/tab3');
+    const idcard = phone.locator('app-tab3 ion-input[name=applicantIdcard] input');
+    await idcard.fill('620102199001011234');
+    await phone.locator('app-tab3 ion-input[name=applicantPhone] input').focus();
+    await phone.locator('ion-alert.alert_warning').getByText('该人员可能来自疫区，请认真核实！').waitFor();
+  });
 
+  it('takes the station out of service, and the terminal no longer offers it', async () => {
+    await page.getByRole('link', { name: '检疫站点' }).click();
+    const row = page.getByRole('row').filter({ hasText: NEW_STATION });
+    await row.getByRole('button', { name: `停用 ${NEW_STATION}` }).click();
+    await checkA11y(page, 'console-station-off-confirm');
+    await page.getByRole('dialog').getByRole('button', { name: '停用' }).click();
+    await row.getByRole('cell', { name: '已停用' }).waitFor();
+    // A phone that logs in now starts the editor afresh.
+    const fresh = await openPhone(stack, { path: '/login' });
+    await logIn(fresh, 'zhou01', officerPassword);
+    await waitForPath(fresh, '/edit-area');
+    const offered = await offeredStations(fresh, '成华区');
+    assert.ok(offered.includes('成都东站检疫站点'));
+    assert.ok(!offered.includes(NEW_STATION));
+  });
+
+  it('switches the officer off, and the terminal refuses their login', async () => {
+    await page.getByRole('link', { name: '检疫人员' }).click();
+    const row = page.getByRole('row').filter({ hasText: 'zhou01' });
     await row.getByRole('button', { name: '操作 zhou01' }).click();
     await page.getByRole('menuitem', { name: '停用' }).click();
     await checkA11y(page, 'console-officer-off-confirm');
     await page.getByRole('dialog').getByRole('button', { name: '停用' }).click();
     await row.getByRole('cell', { name: '已停用' }).waitFor();
     const again = await openPhone(stack, { path: '/login' });
-    await logIn(again, 'zhou01', password);
+    await logIn(again, 'zhou01', officerPassword);
     await again.locator('[data-test=login-error]', { hasText: '账号或密码错误' }).waitFor();
   });
 
-  it('a supervisor of another city sees none of 成都市’s officers', async () => {
+  it('publishes a version, adds a console user, and finds both in the audit log', async () => {
+    await page.getByRole('link', { name: '版本发布' }).click();
+    await page.getByRole('cell', { name: '2', exact: true }).waitFor();
+    await page.getByLabel('版本号').fill('3');
+    await page.getByLabel('更新说明（每行一条）').fill('新增预警提示\n修复已知问题');
+    await checkA11y(page, 'console-versions');
+    await page.getByRole('button', { name: '发布', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '发布' }).click();
+    await page.getByRole('cell', { name: '3', exact: true }).waitFor();
+
+    await page.getByRole('link', { name: '管理台用户' }).click();
+    await page.getByRole('cell', { name: 'chengdu', exact: true }).waitFor();
+    await checkA11y(page, 'console-users');
+    await page.getByRole('button', { name: '新增用户' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByLabel('账号').fill('deyang');
+    await dialog.getByLabel('姓名').fill('德阳市督导');
+    await pickRegion(page, dialog, '四川省', '德阳市');
+    await checkA11y(page, 'console-user-add');
+    await dialog.getByRole('button', { name: '保存' }).click();
+    await page.getByTestId('secret').waitFor();
+    await page.getByRole('button', { name: '我已记下' }).click();
+    await page.getByRole('row').filter({ hasText: 'deyang' }).getByRole('cell', { name: '待修改初始密码' }).waitFor();
+
+    await page.getByRole('link', { name: '审计日志' }).click();
+    await page.getByLabel('管理台用户账号').fill('admin');
+    await page.getByLabel('操作', { exact: true }).fill('console.user-add');
+    await page.getByRole('button', { name: '查询' }).click();
+    await page.waitForURL((url) => url.searchParams.get('action') === 'console.user-add');
+    await page.getByRole('cell', { name: /deyang/ }).waitFor();
+    await checkA11y(page, 'console-audit');
+  });
+
+  it('a supervisor of another city sees none of it and has no administrators’ pages', async () => {
     await addConsoleUser(stack.db, {
       account: 'mianyang',
       name: '绵阳市督导',
@@ -105,7 +230,12 @@ describe('console: sign-in and officers', () => {
     const other = await openConsole(stack, { path: '/sign-in' });
     await signInToConsole(other, 'mianyang', 'Mianyang-2026');
     await other.getByText('没有符合条件的检疫人员').waitFor();
-    assert.equal(await other.getByRole('cell', { name: 'zhou01' }).count(), 0);
+    assert.equal(await other.getByRole('link', { name: '预警规则' }).count(), 0);
+    await other.getByRole('link', { name: '检疫站点' }).click();
+    await other.getByRole('cell', { name: '绵阳北收费站检疫站点', exact: true }).waitFor();
+    assert.equal(await other.getByRole('cell', { name: NEW_STATION, exact: true }).count(), 0);
+    await other.goto(stack.consoleUrl + '/warning-rules');
+    await waitForPath(other, '/officers');
     assert.deepEqual(other.phone.errors, []);
     assert.deepEqual(page.phone.errors, []);
   });

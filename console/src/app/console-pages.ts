@@ -2,6 +2,9 @@ import type { Type } from '@angular/core';
 import type { ConsoleRole } from './core/session.service';
 
 /** One page of the console: its address, its entry in the side navigation, who may open it. */
+const BOTH: readonly ConsoleRole[] = ['admin', 'supervisor'];
+const ADMIN: readonly ConsoleRole[] = ['admin'];
+
 export interface ConsolePage {
   path: string;
   /** The navigation label and the page title. */
@@ -11,9 +14,6 @@ export interface ConsolePage {
   roles: readonly ConsoleRole[];
   load: () => Promise<Type<unknown>>;
 }
-
-const BOTH: readonly ConsoleRole[] = ['admin', 'supervisor'];
-const ADMIN: readonly ConsoleRole[] = ['admin'];
 
 /**
  * Every page of the console, in the order of the side navigation. A new page adds one entry here;
@@ -54,6 +54,41 @@ export const CONSOLE_PAGES: ConsolePage[] = [
     group: '管理',
     roles: ADMIN,
     load: () => import('./admin/retention/retention.page').then((m) => m.RetentionPage),
+  },
+  {
+    path: 'stations',
+    title: '检疫站点',
+    group: '管理',
+    roles: BOTH,
+    load: () => import('./admin/stations/stations.page').then((m) => m.StationsPage),
+  },
+  {
+    path: 'warning-rules',
+    title: '预警规则',
+    group: '管理',
+    roles: ADMIN,
+    load: () => import('./admin/warning-rules/warning-rules.page').then((m) => m.WarningRulesPage),
+  },
+  {
+    path: 'versions',
+    title: '版本发布',
+    group: '管理',
+    roles: ADMIN,
+    load: () => import('./admin/versions/versions.page').then((m) => m.VersionsPage),
+  },
+  {
+    path: 'console-users',
+    title: '管理台用户',
+    group: '管理',
+    roles: ADMIN,
+    load: () => import('./admin/console-users/console-users.page').then((m) => m.ConsoleUsersPage),
+  },
+  {
+    path: 'audit',
+    title: '审计日志',
+    group: '管理',
+    roles: ADMIN,
+    load: () => import('./admin/audit/audit.page').then((m) => m.AuditPage),
   },
 ];
 

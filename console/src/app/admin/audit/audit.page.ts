@@ -1,0 +1,127 @@
+import { DatePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, effect, inject, input, untracked } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatDatepickerModule } from '@angular/material/datepicker';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { MatPaginatorModule } from '@angular/material/paginator';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { MatTableModule } from '@angular/material/table';
+import { Router } from '@angular/router';
+import { ApiService } from '../../core/api.service';
+import { CursorList, type CursorPage } from '../../core/cursor-list';
+import { endOfDay, startOfDay } from '../warning-rules/warning-rule';
+
+interface AuditEntry {
+  id: number;
+  at: number;
+  officer: { id: number; account: string; realName: string } | null;
+  consoleUser: { id: number; account: string; name: string } | null;
+  address: string;
+  action: string;
+  registrationId: number | null;
+  detail: string;
+}
+
+const FILTERS = ['officer', 'consoleUser', 'address', 'action', 'registration'] as const;
+
+/** Days in the address are written yyyy-mm-dd. */
+function dayText(date: Date | null): string | null {
+  if (!date) return null;
+  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+}
+
+function dayOf(text: string | undefined): Date | null {
+  const match = text ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(text) : null;
+  return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null;
+}
+
+/** The audit log, newest first, with its filters in the address (administrators only). */
+@Component({
+  selector: 'app-audit-page',
+  imports: [
+    DatePipe,
+    ReactiveFormsModule,
+    MatTableModule,
+    MatPaginatorModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatDatepickerModule,
+    MatButtonModule,
+    MatProgressBarModule,
+  ],
+  templateUrl: './audit.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AuditPage {
+  private readonly api = inject(ApiService);
+  private readonly router = inject(Router);
+
+  readonly officer = input<string>();
+  readonly consoleUser = input<string>();
+  readonly address = input<string>();
+  readonly action = input<string>();
+  readonly registration = input<string>();
+  readonly from = input<string>();
+  readonly to = input<string>();
+
+  protected readonly columns = ['at', 'who', 'address', 'action', 'registration', 'detail'];
+  protected readonly form = inject(NonNullableFormBuilder).group({
+    officer: [''],
+    consoleUser: [''],
+    address: [''],
+    action: [''],
+    registration: [''],
+    from: [null as Date | null],
+    to: [null as Date | null],
+  });
+  protected readonly list = new CursorList<AuditEntry>((after, limit) => {
+    const from = dayOf(this.from());
+    const to = dayOf(this.to());
+    const registration = /^\d{1,10}$/.test(this.registration() ?? '') ? this.registration() : undefined;
+    return this.api.get<CursorPage<AuditEntry>>('/api/audit', {
+      officer: this.officer(),
+      consoleUser: this.consoleUser(),
+      address: this.address(),
+      action: this.action(),
+      registration,
+      from: from ? startOfDay(from) : undefined,
+      to: to ? endOfDay(to) : undefined,
+      after,
+      limit,
+    });
+  });
+
+  constructor() {
+    effect(() => {
+      const values = {
+        officer: this.officer(),
+        consoleUser: this.consoleUser(),
+        address: this.address(),
+        action: this.action(),
+        registration: this.registration(),
+      };
+      const from = dayOf(this.from());
+      const to = dayOf(this.to());
+      untracked(() => {
+        this.form.setValue({ ...Object.fromEntries(FILTERS.map((name) => [name, values[name] ?? ''])), from, to } as ReturnType<
+          typeof this.form.getRawValue
+        >);
+        void this.list.reset();
+      });
+    });
+  }
+
+  protected apply(): void {
+    const value = this.form.getRawValue();
+    const queryParams: Record<string, string | null> = Object.fromEntries(FILTERS.map((name) => [name, value[name].trim() || null]));
+    queryParams['from'] = dayText(value.from);
+    queryParams['to'] = dayText(value.to);
+    void this.router.navigate([], { queryParams });
+  }
+
+  protected clear(): void {
+    void this.router.navigate([], { queryParams: {} });
+  }
+}

@@ -1,0 +1,16 @@
+import type { ConsoleRole } from '../../core/session.service';
+
+export interface ConsoleUserRow {
+  id: number;
+  account: string;
+  name: string;
+  role: ConsoleRole;
+  roleName: string;
+  regionId: number | null;
+  regionName: string;
+  active: boolean;
+  locked: boolean;
+  totp: boolean;
+  mustChangePassword: boolean;
+  lastSignInAt: number | null;
+}

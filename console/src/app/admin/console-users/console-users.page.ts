@@ -1,0 +1,151 @@
+import { DatePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, effect, inject, input, untracked } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatDialog } from '@angular/material/dialog';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { MatMenuModule } from '@angular/material/menu';
+import { MatPaginatorModule } from '@angular/material/paginator';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { MatTableModule } from '@angular/material/table';
+import { Router } from '@angular/router';
+import { problemOf } from '../../core/api-problem';
+import { ApiService } from '../../core/api.service';
+import { confirmFirst } from '../../core/confirm.dialog';
+import { CursorList, type CursorPage } from '../../core/cursor-list';
+import { showSecret } from '../../core/secret.dialog';
+import type { ConsoleUserRow } from './console-user';
+import { ConsoleUserDialog, type ConsoleUserSaved } from './console-user.dialog';
+
+/** The console's own users (administrators only); the search lives in the address. */
+@Component({
+  selector: 'app-console-users-page',
+  imports: [
+    DatePipe,
+    ReactiveFormsModule,
+    MatTableModule,
+    MatPaginatorModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatButtonModule,
+    MatMenuModule,
+    MatProgressBarModule,
+  ],
+  templateUrl: './console-users.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ConsoleUsersPage {
+  private readonly api = inject(ApiService);
+  private readonly router = inject(Router);
+  private readonly dialog = inject(MatDialog);
+  private readonly snackBar = inject(MatSnackBar);
+
+  readonly q = input<string>();
+
+  protected readonly columns = ['account', 'name', 'role', 'region', 'status', 'lastSignInAt', 'actions'];
+  protected readonly search = new FormControl('', { nonNullable: true });
+  protected readonly searchForm = new FormGroup({ q: this.search });
+  protected readonly list = new CursorList<ConsoleUserRow>((after, limit) =>
+    this.api.get<CursorPage<ConsoleUserRow>>('/api/console-users', { q: this.q(), after, limit }),
+  );
+
+  constructor() {
+    effect(() => {
+      const q = this.q();
+      untracked(() => {
+        this.search.setValue(q ?? '');
+        void this.list.reset();
+      });
+    });
+  }
+
+  protected statusText(user: ConsoleUserRow): string {
+    if (!user.active) return '已停用';
+    if (user.locked) return '已锁定';
+    return user.mustChangePassword ? '待修改初始密码' : '正常';
+  }
+
+  protected applySearch(): void {
+    void this.router.navigate([], { queryParams: { q: this.search.value.trim() || null }, queryParamsHandling: 'merge' });
+  }
+
+  protected async edit(user: ConsoleUserRow | null): Promise<void> {
+    const ref = this.dialog.open<ConsoleUserDialog, ConsoleUserRow | null, ConsoleUserSaved>(ConsoleUserDialog, {
+      data: user,
+      width: '560px',
+    });
+    const saved = await new Promise<ConsoleUserSaved | undefined>((resolve) => ref.afterClosed().subscribe(resolve));
+    if (!saved) return;
+    if (saved.password)
+      await showSecret(this.dialog, {
+        title: '管理台用户已添加',
+        message: `账号 ${saved.account} 的初始密码（首次登录须修改）：`,
+        secret: saved.password,
+      });
+    else this.snackBar.open(`已保存 ${saved.account}`, '关闭', { duration: 4000 });
+    await (user ? this.list.reload() : this.list.reset());
+  }
+
+  protected async setActive(user: ConsoleUserRow, active: boolean): Promise<void> {
+    if (
+      !active &&
+      !(await confirmFirst(this.dialog, {
+        title: '停用用户',
+        message: `停用 ${user.name}（${user.account}）？其所有登录将立即失效。`,
+        confirm: '停用',
+      }))
+    )
+      return;
+    await this.act(
+      () => this.api.send('PUT', `/api/console-users/${user.id}/active`, { active }),
+      `${active ? '已启用' : '已停用'} ${user.account}`,
+    );
+  }
+
+  protected async resetPassword(user: ConsoleUserRow): Promise<void> {
+    if (
+      !(await confirmFirst(this.dialog, {
+        title: '重置密码',
+        message: `为 ${user.account} 生成新密码？其所有登录将立即失效。`,
+        confirm: '重置密码',
+      }))
+    )
+      return;
+    await this.act(async () => {
+      const { password } = await this.api.send<{ password: string }>('POST', `/api/console-users/${user.id}/password`);
+      await showSecret(this.dialog, {
+        title: '密码已重置',
+        message: `账号 ${user.account} 的新密码（首次登录须修改）：`,
+        secret: password,
+      });
+    });
+  }
+
+  protected async resetTotp(user: ConsoleUserRow): Promise<void> {
+    if (
+      !(await confirmFirst(this.dialog, {
+        title: '重置两步验证',
+        message: `清除 ${user.account} 的两步验证？其所有登录将立即失效，须重新设置。`,
+        confirm: '重置',
+      }))
+    )
+      return;
+    await this.act(() => this.api.send('DELETE', `/api/console-users/${user.id}/totp`), `已重置 ${user.account} 的两步验证`);
+  }
+
+  protected async unlock(user: ConsoleUserRow): Promise<void> {
+    await this.act(() => this.api.send('POST', `/api/console-users/${user.id}/unlock`), `已解锁 ${user.account}`);
+  }
+
+  private async act(work: () => Promise<unknown>, done?: string): Promise<void> {
+    try {
+      await work();
+      if (done) this.snackBar.open(done, '关闭', { duration: 4000 });
+      await this.list.reload();
+    } catch (error) {
+      this.snackBar.open(problemOf(error).title, '关闭', { duration: 8000 });
+    }
+  }
+}

@@ -1,0 +1,89 @@
+import { DatePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { MatPaginatorModule } from '@angular/material/paginator';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { MatTableModule } from '@angular/material/table';
+import { MatDialog } from '@angular/material/dialog';
+import { problemOf } from '../../core/api-problem';
+import { ApiService } from '../../core/api.service';
+import { confirmFirst } from '../../core/confirm.dialog';
+import { CursorList, type CursorPage } from '../../core/cursor-list';
+
+interface Version {
+  id: number;
+  version: number;
+  platform: number;
+  desc: string[];
+  download: string;
+  publishedAt: number;
+}
+
+/** The published app versions, newest first, and the form to publish the next one. */
+@Component({
+  selector: 'app-versions-page',
+  imports: [
+    DatePipe,
+    ReactiveFormsModule,
+    MatTableModule,
+    MatPaginatorModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatButtonModule,
+    MatProgressBarModule,
+  ],
+  templateUrl: './versions.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class VersionsPage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly snackBar = inject(MatSnackBar);
+  private readonly dialog = inject(MatDialog);
+
+  protected readonly columns = ['version', 'desc', 'download', 'publishedAt'];
+  protected readonly list = new CursorList<Version>((after, limit) => this.api.get<CursorPage<Version>>('/api/versions', { after, limit }));
+  protected readonly form = inject(NonNullableFormBuilder).group({
+    version: [null as number | null, [Validators.required, Validators.min(1), Validators.max(1_000_000)]],
+    desc: ['', Validators.maxLength(2000)],
+    download: ['', Validators.pattern(/^(https?:\/\/\S+)?$/)],
+  });
+  protected readonly busy = signal(false);
+  protected readonly failure = signal('');
+
+  ngOnInit(): void {
+    void this.list.reset();
+  }
+
+  protected async publish(): Promise<void> {
+    if (this.busy()) return;
+    this.form.markAllAsTouched();
+    if (this.form.invalid) return;
+    const { version, desc, download } = this.form.getRawValue();
+    const lines = desc
+      .split('\n')
+      .map((line) => line.trim())
+      .filter(Boolean);
+    const go = await confirmFirst(this.dialog, {
+      title: '发布新版本',
+      message: `发布版本 ${version}？检疫人员下次打开应用时将看到更新提示。`,
+      confirm: '发布',
+    });
+    if (!go) return;
+    this.busy.set(true);
+    this.failure.set('');
+    try {
+      await this.api.send('POST', '/api/versions', { version, platform: 0, desc: lines, download: download.trim() });
+      this.snackBar.open(`版本 ${version} 已发布`, '关闭', { duration: 4000 });
+      this.form.reset();
+      await this.list.reset();
+    } catch (error) {
+      this.failure.set(problemOf(error).title);
+    } finally {
+      this.busy.set(false);
+    }
+  }
+}

@@ -1,0 +1,113 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatDatepickerModule } from '@angular/material/datepicker';
+import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { debounceTime } from 'rxjs';
+import { problemOf } from '../../core/api-problem';
+import { ApiService } from '../../core/api.service';
+import { RegionPicker } from '../../core/region-picker.component';
+import { endOfDay, startOfDay, type WarningRule } from './warning-rule';
+
+const PREFIX = /^(\d{1,17}|\d{17}[\dX])$/;
+
+/** Adds a rule, or edits one (`data`); shows how many stored registrations it would flag; closes with true after a save. */
+@Component({
+  selector: 'app-warning-rule-dialog',
+  imports: [
+    ReactiveFormsModule,
+    MatDialogModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatDatepickerModule,
+    MatButtonModule,
+    MatProgressBarModule,
+    RegionPicker,
+  ],
+  templateUrl: './warning-rule.dialog.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class WarningRuleDialog {
+  private readonly api = inject(ApiService);
+  private readonly ref = inject<MatDialogRef<WarningRuleDialog, boolean>>(MatDialogRef);
+  protected readonly rule = inject<WarningRule | null>(MAT_DIALOG_DATA);
+
+  protected readonly form = inject(NonNullableFormBuilder).group({
+    idcardPrefix: [this.rule?.idcardPrefix ?? '', [Validators.required, Validators.pattern(PREFIX)]],
+    validFrom: [new Date(this.rule?.validFrom ?? Date.now()), Validators.required],
+    validUntil: [new Date(this.rule?.validUntil ?? Date.now() + 30 * 86_400_000), Validators.required],
+    description: [this.rule?.description ?? '', Validators.maxLength(200)],
+  });
+  protected readonly cityId = signal<number | null>(this.rule?.cityId ?? null);
+  protected readonly busy = signal(false);
+  protected readonly failure = signal('');
+  protected readonly cityError = signal('');
+  protected readonly preview = signal<{ count: number } | { error: string } | null>(null);
+
+  constructor() {
+    this.form.controls.idcardPrefix.valueChanges
+      .pipe(debounceTime(300), takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe(() => void this.countFlagged());
+    void this.countFlagged();
+  }
+
+  protected cityChosen(cityId: number | null): void {
+    this.cityId.set(cityId);
+    void this.countFlagged();
+  }
+
+  /** How many stored registrations the rule as typed would flag. */
+  protected async countFlagged(): Promise<void> {
+    const prefix = this.form.controls.idcardPrefix.value.trim().toUpperCase();
+    if (!PREFIX.test(prefix)) {
+      this.preview.set(null);
+      return;
+    }
+    try {
+      const answer = await this.api.get<{ count: number }>('/api/warning-rules/preview', { idcardPrefix: prefix, cityId: this.cityId() });
+      if (this.form.controls.idcardPrefix.value.trim().toUpperCase() === prefix) this.preview.set(answer);
+    } catch (error) {
+      this.preview.set({ error: problemOf(error).title });
+    }
+  }
+
+  protected previewText(preview: { count: number } | { error: string }): string {
+    return 'count' in preview ? `按此规则，已存登记中有 ${preview.count} 条将被预警` : preview.error;
+  }
+
+  protected async save(): Promise<void> {
+    if (this.busy()) return;
+    this.form.markAllAsTouched();
+    if (this.form.invalid) return;
+    const { idcardPrefix, validFrom, validUntil, description } = this.form.getRawValue();
+    const body = {
+      idcardPrefix: idcardPrefix.trim().toUpperCase(),
+      cityId: this.cityId(),
+      validFrom: startOfDay(validFrom),
+      validUntil: endOfDay(validUntil),
+      description: description.trim(),
+    };
+    if (body.validUntil < body.validFrom) {
+      this.form.controls.validUntil.setErrors({ order: true });
+      return;
+    }
+    this.busy.set(true);
+    this.failure.set('');
+    this.cityError.set('');
+    try {
+      if (this.rule) await this.api.send('PATCH', `/api/warning-rules/${this.rule.id}`, body);
+      else await this.api.send('POST', '/api/warning-rules', body);
+      this.ref.close(true);
+    } catch (error) {
+      const problem = problemOf(error);
+      if (problem.field === 'cityId' || problem.status === 403) this.cityError.set(problem.title);
+      this.failure.set(problem.title);
+    } finally {
+      this.busy.set(false);
+    }
+  }
+}
