@@ -49,13 +49,6 @@ export const CONSOLE_PAGES: ConsolePage[] = [
     load: () => import('./supervision/trace/trace.page').then((m) => m.TracePage),
   },
   {
-    path: 'retention',
-    title: '数据保存期限',
-    group: '管理',
-    roles: ADMIN,
-    load: () => import('./admin/retention/retention.page').then((m) => m.RetentionPage),
-  },
-  {
     path: 'stations',
     title: '检疫站点',
     group: '管理',
@@ -89,6 +82,13 @@ export const CONSOLE_PAGES: ConsolePage[] = [
     group: '管理',
     roles: ADMIN,
     load: () => import('./admin/audit/audit.page').then((m) => m.AuditPage),
+  },
+  {
+    path: 'retention',
+    title: '数据保存期限',
+    group: '管理',
+    roles: ADMIN,
+    load: () => import('./admin/retention/retention.page').then((m) => m.RetentionPage),
   },
 ];
 
