@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { clearFailedLoginsOf } from '../../account/officer-store.js';
+import { ALL_ADDRESSES } from '../../shared/login-lockout.js';
 import type { ConsoleContext } from '../console-context.js';
 import { inTransaction, userOf } from '../console-context.js';
+import { consoleLockout } from '../console-lockout.js';
 import { accountText, idParam, nameText, regionScope, roleSchema } from '../console-schemas.js';
 import {
   addConsoleUser,
@@ -70,6 +71,20 @@ export const consoleUserRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = asyn
         after: cursor === undefined ? undefined : String(cursor[0]),
         limit: limit + 1,
       });
+      // Locked for everyone: the failures of all addresses together reached the account's ceiling.
+      const lockout = consoleLockout(db);
+      const subjects = rows.map((user) => lockout.subject(user.account));
+      const lockedRows =
+        subjects.length === 0
+          ? []
+          : await db
+              .selectFrom('login_failure')
+              .select('subject')
+              .where('subject', 'in', subjects)
+              .where('address', '=', ALL_ADDRESSES)
+              .where('locked_until', '>', now)
+              .execute();
+      const locked = new Set(lockedRows.map((row) => row.subject));
       return pageFrom(
         rows,
         limit,
@@ -82,7 +97,7 @@ export const consoleUserRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = asyn
           regionId: user.regionId,
           regionName: user.regionId === null ? '全部地区' : (regions.entry(user.regionId)?.fullName ?? ''),
           active: user.active,
-          locked: user.lockedUntil > now,
+          locked: locked.has(lockout.subject(user.account)),
           totp: user.totpSecret !== '',
           mustChangePassword: user.mustChangePassword,
           lastSignInAt: user.lastSignInAt,
@@ -182,6 +197,7 @@ export const consoleUserRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = asyn
       const password = generatedPassword(14);
       await inTransaction(db, async (trx) => {
         await setConsolePassword(trx, target.id, password, true);
+        await consoleLockout(db).clear(target.account, trx);
         await audit.record(trx, request, 'console.user-password', target.account);
       });
       await sessions.destroyUserSessions(target.id);
@@ -215,7 +231,7 @@ export const consoleUserRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = asyn
     async (request, reply) => {
       const target = await existing(request.params.id);
       await inTransaction(db, async (trx) => {
-        await clearFailedLoginsOf(trx, 'console_user', target.id);
+        await consoleLockout(db).clear(target.account, trx);
         await audit.record(trx, request, 'console.user-unlock', target.account);
       });
       return reply.code(204).send(null);
