@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { AccessGuard } from './core/access.guard';
+import { OperatorSession } from './core/operator-session';
 import { routes } from './app.routes';
 
 /** Answers the guard's consultations in turn (true once the list is used up) and records them. */
@@ -15,7 +16,14 @@ class FakeGuard {
 
 function setUp(answers: boolean[] = []) {
   const guard = new FakeGuard(answers);
-  TestBed.configureTestingModule({ providers: [provideRouter(routes), { provide: AccessGuard, useValue: guard }] });
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter(routes),
+      { provide: AccessGuard, useValue: guard },
+      // The tab guard reads the stored record to choose what to fetch beside the checks.
+      { provide: OperatorSession, useValue: { stored: async () => null } },
+    ],
+  });
   const router = TestBed.inject(Router);
   const go = async (url: string) => {
     const done = await router.navigateByUrl(url).catch(() => false);
