@@ -10,7 +10,8 @@ const embeddedRegion = Type.Object({ id: integer, name: string, fullName: string
 const region = Type.Object({
   id: integer,
   name: string,
-  children: Type.Optional(Type.Array(Type.Object({ id: Type.Optional(integer), name: Type.Optional(string) }))),
+  // Each child is a region of its own, as the terminal reads it: both members are always there.
+  children: Type.Optional(Type.Array(Type.Object({ id: integer, name: string }))),
 });
 
 const station = Type.Object({ id: integer, stationName: string });

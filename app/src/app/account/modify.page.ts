@@ -9,7 +9,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ACCOUNT_OK_FLAG, type AccountEnvelope } from '@checkpoint/protocol';
 import { AlertService } from '../core/alert.service';
 import { FieldMessageDirective } from '../core/field-message.directive';
 import { NETWORK_ERROR } from '../core/network-error';
@@ -70,22 +69,17 @@ export class ModifyPage {
     const values = this.modifyForm.getRawValue();
     const modifyPsw: ModifyPsw = { oldPsd: values.oldPsd, newPsd: values.newPsd, surePsd: values.surePsd };
     this.pending.update((n) => n + 1);
-    let answer: AccountEnvelope;
-    try {
-      answer = await this.requestSev.httpRequestFun<AccountEnvelope>(this.requestSev.modifyPswUrl, 'get+', modifyPsw);
-    } catch {
+    const outcome = await this.requestSev.send('modifyPassword', modifyPsw);
+    this.pending.update((n) => n - 1);
+    if (outcome.kind === 'failed') {
       // No answer at all: say so, or the officer is left tapping a button that seems dead.
       await this.alertSev.alertMsg(NETWORK_ERROR);
-      return;
-    } finally {
-      this.pending.update((n) => n - 1);
-    }
-    if (answer?.header?.flag === ACCOUNT_OK_FLAG) {
+    } else if (outcome.kind === 'answer') {
       const dialog = await this.alertSev.alertMsg('密码修改成功！');
       await dialog.onDidDismiss();
       await this.navCtrl.navigateRoot('/login');
     } else {
-      await this.alertSev.alertMsg('密码修改失败:' + (answer?.header?.errorDesc ?? ''));
+      await this.alertSev.alertMsg('密码修改失败:' + outcome.text);
     }
   }
 

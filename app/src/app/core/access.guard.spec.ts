@@ -3,7 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { AccessGuard } from './access.guard';
 import { KeyValueStore } from '../platform/key-value-store.port';
+import { ENDPOINTS, type EndpointName } from '@checkpoint/protocol';
 import { CURRENT_OPERATOR } from './operator-record';
+import { REQUEST_FAILED, type RequestOutcome, readEnvelope } from './request-outcome';
 import { RequestService } from './request.service';
 import { UserInfo } from './user-info';
 import { VersionInfo, noNewerVersion } from './version-info';
@@ -42,9 +44,9 @@ class FakeRequestService {
   readonly platformVersion = own;
   readonly calls: Array<{ url: string; method: string; params: object; signedFor: string }> = [];
   constructor(private readonly answer: unknown) {}
-  httpRequestFun(url: string, method: string, params: object): Promise<unknown> {
-    this.calls.push({ url, method, params, signedFor: this.user.id });
-    return this.answer === 'transport failure' ? Promise.reject(new Error('offline')) : Promise.resolve(this.answer);
+  async send(name: EndpointName, params: object): Promise<RequestOutcome<unknown>> {
+    this.calls.push({ url: this.checkUserUrl, method: ENDPOINTS[name].method, params, signedFor: this.user.id });
+    return this.answer === 'transport failure' ? REQUEST_FAILED : readEnvelope(ENDPOINTS[name].server, this.answer);
   }
 }
 

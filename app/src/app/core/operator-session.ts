@@ -1,5 +1,4 @@
 import { Injectable, Signal, inject } from '@angular/core';
-import { ACCOUNT_OK_FLAG, AccountEnvelope } from '@checkpoint/protocol';
 import { OPERATOR_RECORD } from './operator-record';
 import { RequestService } from './request.service';
 import { UserInfo, WorkArea, copyWorkArea, emptyUserInfo, hasOperatorId, userInfoFromContent } from './user-info';
@@ -33,16 +32,12 @@ export class OperatorSession {
    * becomes current and is stored; a failed store is not reported.
    */
   async logIn(userName: string, password: string): Promise<LogInOutcome> {
-    let answer: AccountEnvelope;
-    try {
-      answer = await this.requestSev.httpRequestFun<AccountEnvelope>(this.requestSev.loginUrl, 'post', { userName, password });
-    } catch {
-      return { ok: false };
-    }
-    if (answer?.header?.flag !== ACCOUNT_OK_FLAG) return { ok: false, refusal: answer?.header?.errorDesc ?? '' };
+    const outcome = await this.requestSev.send('login', { userName, password });
+    if (outcome.kind === 'failed') return { ok: false };
+    if (outcome.kind === 'refused') return { ok: false, refusal: outcome.text };
     // A success without an officer cannot be used; it counts as a broken answer.
-    if (!hasOperatorId(answer.content)) return { ok: false };
-    const user = userInfoFromContent(answer.content);
+    if (!hasOperatorId(outcome.answer)) return { ok: false };
+    const user = userInfoFromContent(outcome.answer);
     this.replace(user);
     await this.userStore.write(user).catch(() => undefined);
     return { ok: true };
@@ -55,14 +50,9 @@ export class OperatorSession {
    */
   async recheck(stored: UserInfo): Promise<boolean> {
     this.replace(stored);
-    let answer: AccountEnvelope | undefined;
-    try {
-      answer = await this.requestSev.httpRequestFun<AccountEnvelope>(this.requestSev.checkUserUrl, 'get', { id: stored.id });
-    } catch {
-      return false;
-    }
-    if (answer?.header?.flag !== ACCOUNT_OK_FLAG || !hasOperatorId(answer.content)) return false;
-    const fresh = copyWorkArea(stored, userInfoFromContent(answer.content));
+    const outcome = await this.requestSev.send('checkUser', { id: stored.id });
+    if (outcome.kind !== 'answer' || !hasOperatorId(outcome.answer)) return false;
+    const fresh = copyWorkArea(stored, userInfoFromContent(outcome.answer));
     this.replace(fresh);
     this.userStore.write(fresh).catch(() => undefined);
     return true;

@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { ENDPOINTS, type EndpointName } from '@checkpoint/protocol';
 import { APP_CONFIG, AppConfig } from './app-config';
 import { Clock } from './clock';
 import { RequestService, headerSetFor } from './request.service';
@@ -167,6 +168,40 @@ describe('RequestService', () => {
     const result = service.httpRequestFun(service.recordUrl, 'get', { id: 1 });
     answer(http.expectOne(() => true));
     await expect(result).rejects.toMatchObject({ name: 'TransportError' });
+  });
+
+  const SETS = { account: ACCOUNT, json: JSON_SET, registration: REGISTRATION };
+  const success = { account: { header: { flag: 1, errorDesc: '' }, content: { id: 57 } }, registration: { responseCode: '_200', data: [1], errorMsg: '' } };
+
+  it.each(Object.keys(ENDPOINTS) as EndpointName[])('sends %s as the endpoint table says, and reads its envelope', async (name) => {
+    const endpoint = ENDPOINTS[name];
+    const outcome = service.send(name, {} as never);
+    const req = http.expectOne(() => true);
+    expect(req.request.url).toBe((endpoint.server === 'account' ? config.mainUrl : config.nCov) + endpoint.path);
+    expect(req.request.url).toBe(service.urlOf(name));
+    expect(req.request.method).toBe(endpoint.method === 'get' ? 'GET' : 'POST');
+    // The header set the request service picks by the address is the one the table gives.
+    expect(headerSetFor(req.request.url)).toBe(endpoint.headerSet);
+    expect(req.request.headers.keys()).toEqual(SETS[endpoint.headerSet]);
+    req.flush(JSON.stringify(success[endpoint.server]));
+    const answer = endpoint.server === 'account' ? success.account.content : success.registration.data;
+    await expect(outcome).resolves.toEqual({ kind: 'answer', answer });
+  });
+
+  it.each<[string, EndpointName, (req: ReturnType<HttpTestingController['expectOne']>) => void, unknown]>([
+    ['a registration refusal with its text', 'recordById', (r) => r.flush('{"responseCode":"_404","data":null,"errorMsg":"未查询到登记信息"}'), { kind: 'refused', text: '未查询到登记信息' }],
+    ['a success with null data', 'recordById', (r) => r.flush('{"responseCode":"_200","data":null,"errorMsg":""}'), { kind: 'answer', answer: null }],
+    ['a body that is no envelope', 'regions', (r) => r.flush('null'), { kind: 'refused', text: '' }],
+    ['a refusal text that is not a text', 'batchCheck', (r) => r.flush('{"responseCode":"_500","errorMsg":42}'), { kind: 'refused', text: '42' }],
+    ['an account refusal with its text', 'login', (r) => r.flush('{"header":{"flag":0,"errorDesc":"密码错误"},"content":null}'), { kind: 'refused', text: '密码错误' }],
+    ['an account flag 1 as text', 'checkUser', (r) => r.flush('{"header":{"flag":"1","errorDesc":""},"content":{"id":57}}'), { kind: 'refused', text: '' }],
+    ['an HTTP error status', 'stations', (r) => r.flush('{"responseCode":"_200"}', { status: 500, statusText: 'Server Error' }), { kind: 'failed' }],
+    ['a body that is not JSON', 'login', (r) => r.flush('<html>proxy</html>'), { kind: 'failed' }],
+    ['no connection', 'apply', (r) => r.error(new ProgressEvent('error'), { status: 0 }), { kind: 'failed' }],
+  ])('gives %s as its outcome', async (_case, name, answer, outcome) => {
+    const sent = service.send(name, {} as never);
+    answer(http.expectOne(() => true));
+    await expect(sent).resolves.toEqual(outcome);
   });
 
   it('never logs a password or the signing suffix', async () => {

@@ -1,13 +1,17 @@
 import { HttpClient, HttpErrorResponse, HttpEvent, HttpEventType, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import {
-  ACCOUNT_PATHS,
   ACCOUNT_PATH_WORD,
+  ENDPOINTS,
   JSON_BODY_MARKERS,
   REGISTRATION_PATHS,
-  RESPONSE_OK,
   TERMINAL_TYPE,
+  type AnswerOf,
+  type EndpointName,
   type FilePrefix,
+  type HeaderSet,
+  type MethodWord,
+  type ParamsOf,
   summary,
   timestampText,
 } from '@checkpoint/protocol';
@@ -16,12 +20,11 @@ import { APP_CONFIG } from './app-config';
 import { Clock } from './clock';
 import { paramText } from './param-text';
 import { CURRENT_OPERATOR } from './operator-record';
+import { REQUEST_FAILED, RequestOutcome, readEnvelope } from './request-outcome';
 import { UserInfo } from './user-info';
 
-export type RequestMethod = 'get' | 'get+' | 'post';
-
-/** The header set a URL gets. */
-export type HeaderSet = 'account' | 'json' | 'registration';
+export type RequestMethod = MethodWord;
+export type { HeaderSet };
 
 /** True for the three endpoints that take a JSON body. */
 export function isJsonEndpoint(url: string): boolean {
@@ -73,31 +76,53 @@ export class RequestService {
   private readonly operator = inject(CURRENT_OPERATOR);
   readonly platformVersion = { v: 2, t: 0 };
 
-  readonly loginUrl = this.mainUrl + ACCOUNT_PATHS.login;
-  readonly checkUserUrl = this.mainUrl + ACCOUNT_PATHS.checkUser;
-  readonly modifyPswUrl = this.mainUrl + ACCOUNT_PATHS.modifyPassword;
-  readonly checkRecordUrl = this.nCov + REGISTRATION_PATHS.check;
-  readonly submitRecordUtl = this.nCov + REGISTRATION_PATHS.apply;
-  readonly batchCheckUrl = this.nCov + REGISTRATION_PATHS.batchCheck;
-  readonly getNormalUrl = this.nCov + REGISTRATION_PATHS.stations;
-  readonly recordUrl = this.nCov + REGISTRATION_PATHS.recordById;
-  readonly getVersionUrl = this.nCov + REGISTRATION_PATHS.version;
-  readonly getParentUtl = this.nCov + REGISTRATION_PATHS.regions;
+  readonly loginUrl = this.urlOf('login');
+  readonly checkUserUrl = this.urlOf('checkUser');
+  readonly modifyPswUrl = this.urlOf('modifyPassword');
+  readonly checkRecordUrl = this.urlOf('check');
+  readonly submitRecordUtl = this.urlOf('apply');
+  readonly batchCheckUrl = this.urlOf('batchCheck');
+  readonly getNormalUrl = this.urlOf('stations');
+  readonly recordUrl = this.urlOf('recordById');
+  readonly getVersionUrl = this.urlOf('version');
+  readonly getParentUtl = this.urlOf('regions');
   readonly uploadImgUrl = this.nCov + REGISTRATION_PATHS.uploadImage;
-  readonly earlyWarningRuleUrl = this.nCov + REGISTRATION_PATHS.earlyWarning;
-  readonly getCarNumberUrl = this.nCov + REGISTRATION_PATHS.recordsByPlate;
+  readonly earlyWarningRuleUrl = this.urlOf('earlyWarning');
+  readonly getCarNumberUrl = this.urlOf('recordsByPlate');
 
   /** The current operator record, which signs every request; only the operator session replaces it. */
   get user(): UserInfo {
     return this.operator();
   }
 
+  /** The full address of an endpoint of the protocol's table. */
+  urlOf(name: EndpointName): string {
+    const { server, path } = ENDPOINTS[name];
+    return (server === 'account' ? this.mainUrl : this.nCov) + path;
+  }
+
+  /**
+   * Sends one endpoint's request as the protocol's table says, signed for the current officer,
+   * and reads its server's envelope: the success's answer, the refusal with its text, or a
+   * transport failure. Never rejects; callers word their own messages.
+   */
+  async send<K extends EndpointName>(name: K, params: ParamsOf<K>): Promise<RequestOutcome<AnswerOf<K>>> {
+    const endpoint = ENDPOINTS[name];
+    let body: unknown;
+    try {
+      body = await this.httpRequestFun(this.urlOf(name), endpoint.method, params);
+    } catch {
+      return REQUEST_FAILED;
+    }
+    return readEnvelope<AnswerOf<K>>(endpoint.server, body);
+  }
+
   /**
    * Sends one signed request. Resolves with the parsed JSON body whatever its envelope says;
-   * rejects with a TransportError when no JSON answer arrived.
+   * rejects with a TransportError when no JSON answer arrived. `send` reads the envelope too.
    */
-  httpRequestFun<T = any>(url: string, method: RequestMethod = 'get', params: object = {}): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
+  httpRequestFun(url: string, method: RequestMethod = 'get', params: object = {}): Promise<unknown> {
+    return new Promise<unknown>((resolve, reject) => {
       const headers = this.headersFor(url);
       const httpMethod = method === 'get' ? 'GET' : 'POST';
       const options = { headers, observe: 'body' as const, responseType: 'text' as const };
@@ -115,7 +140,7 @@ export class RequestService {
       firstValueFrom(this.http.request(httpMethod, url, { ...options, body, params: query })).then(
         (text) => {
           try {
-            resolve(JSON.parse(text) as T);
+            resolve(JSON.parse(text));
           } catch {
             console.warn('[request] answer is not JSON', url);
             reject(new TransportError('answer is not JSON', 200));
@@ -189,15 +214,16 @@ export class RequestService {
 
 /** The stored path of a status-200 upload answer; an answer that is not the envelope counts as a refusal. */
 function storedPath(body: string | null): UploadOutcome {
-  let answer: { responseCode?: unknown; data?: unknown };
+  let answer: unknown;
   try {
     answer = JSON.parse(body ?? '');
   } catch {
     console.warn('[request] upload answer is not JSON');
     return { kind: 'refused' };
   }
-  if (answer?.responseCode !== RESPONSE_OK || typeof answer.data !== 'string') return { kind: 'refused' };
-  return { kind: 'stored', path: answer.data };
+  const outcome = readEnvelope<unknown>('registration', answer);
+  if (outcome.kind !== 'answer' || typeof outcome.answer !== 'string') return { kind: 'refused' };
+  return { kind: 'stored', path: outcome.answer };
 }
 
 /** Hands the parameter text to the HTTP layer; the empty piece after the final "&" is dropped. */

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { RequestService } from './request.service';
-import { VersionInfo, noNewerVersion, versionInfoFromAnswer } from './version-info';
+import { RequestService, TransportError } from './request.service';
+import { VersionInfo, versionInfoFromData } from './version-info';
 
 /** The once-per-run check for a newer published version of the app. */
 @Injectable({ providedIn: 'root' })
@@ -13,15 +13,9 @@ export class VersionService {
   /** Runs the check; `versionInfo` is set before it completes, and it rejects only on a transport failure. */
   async getVersionInfo(): Promise<void> {
     const own = this.requestSev.platformVersion;
-    try {
-      const answer = await this.requestSev.httpRequestFun(this.requestSev.getVersionUrl, 'get', {
-        currentVersion: own.v,
-        tType: own.t,
-      });
-      this.versionInfo = versionInfoFromAnswer(own, answer);
-    } catch (error) {
-      this.versionInfo = noNewerVersion(own);
-      throw error;
-    }
+    const outcome = await this.requestSev.send('version', { currentVersion: own.v, tType: own.t });
+    // A refusal is no newer version; only a transport failure is reported to the caller.
+    this.versionInfo = versionInfoFromData(own, outcome.kind === 'answer' ? outcome.answer : undefined);
+    if (outcome.kind === 'failed') throw new TransportError('version check failed', 0);
   }
 }

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { RESPONSE_OK, type Id, type Region, type RegistrationEnvelope, type TestStation } from '@checkpoint/protocol';
-import { RequestService } from '../core/request.service';
+import type { Id, Region, TestStation } from '@checkpoint/protocol';
+import type { RequestOutcome } from '../core/request-outcome';
+import { RequestService, TransportError } from '../core/request.service';
 
 /** The region id that asks for the top level of the tree. */
 export const ROOT_REGION = 'root';
@@ -15,16 +16,17 @@ export class ReferenceLookupService {
   private readonly requestSev = inject(RequestService);
 
   regions(parentId: Id): Promise<Region[] | undefined> {
-    return this.list<Region>(this.requestSev.getParentUtl, { id: parentId });
+    return this.listOf(this.requestSev.send('regions', { id: parentId }));
   }
 
   stations(cityId: Id): Promise<TestStation[] | undefined> {
-    return this.list<TestStation>(this.requestSev.getNormalUrl, { cityId });
+    return this.listOf(this.requestSev.send('stations', { cityId }));
   }
 
-  private async list<T>(url: string, params: object): Promise<T[] | undefined> {
-    const answer = await this.requestSev.httpRequestFun<RegistrationEnvelope<T[]>>(url, 'get', params);
-    if (answer?.responseCode !== RESPONSE_OK) return undefined;
-    return Array.isArray(answer.data) ? answer.data : [];
+  private async listOf<T>(sent: Promise<RequestOutcome<T[]>>): Promise<T[] | undefined> {
+    const outcome = await sent;
+    if (outcome.kind === 'failed') throw new TransportError('lookup failed', 0);
+    if (outcome.kind === 'refused') return undefined;
+    return Array.isArray(outcome.answer) ? outcome.answer : [];
   }
 }

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { RESPONSE_OK, type EarlyWarningData, type RegistrationEnvelope } from '@checkpoint/protocol';
 import { AlertService } from '../../core/alert.service';
 import { OperatorSession } from '../../core/operator-session';
 import { RequestService } from '../../core/request.service';
@@ -39,19 +38,16 @@ export class EarlyWarningService {
   /** The test alone, showing nothing: what the server answered for this ID card number. */
   async test(idcard: string): Promise<EarlyWarningOutcome> {
     const cityId = this.session.user().areaId ?? '';
-    let answer: RegistrationEnvelope<EarlyWarningData | null> | null;
-    try {
-      answer = await this.requestSev.httpRequestFun(this.requestSev.earlyWarningRuleUrl, 'get', { idcard, cityId });
-    } catch {
-      return { kind: 'failed' };
-    }
-    if (answer?.responseCode === RESPONSE_OK) return { kind: answer.data?.flag === true ? 'flagged' : 'clear' };
-    return { kind: 'refused', message: answer?.errorMsg ?? '' };
+    const outcome = await this.requestSev.send('earlyWarning', { idcard, cityId });
+    if (outcome.kind === 'failed') return { kind: 'failed' };
+    if (outcome.kind === 'refused') return { kind: 'refused', message: outcome.text };
+    return { kind: outcome.answer?.flag === true ? 'flagged' : 'clear' };
   }
 
   /** One warning dialog for several travellers at once, naming them. */
   warnAbout(names: readonly string[]): Promise<unknown> {
-    return this.alertSev.alertWarning(`${EARLY_WARNING_TEXT}\n预警人员：${names.join('、')}`);
+    return this.alertSev.alertWarning(`${EARLY_WARNING_TEXT}
+预警人员：${names.join('、')}`);
   }
 }
 

@@ -1,14 +1,7 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, OnDestroy, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
-import {
-  RESPONSE_OK,
-  type ApplicationRecord,
-  type Id,
-  type Region,
-  type RegistrationEnvelope,
-  type TestStation,
-} from '@checkpoint/protocol';
+import type { ApplicationRecord, Id, Region, TestStation } from '@checkpoint/protocol';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -276,19 +269,16 @@ export class Tab3Page implements OnDestroy {
     if (this.submitting()) return;
     this.submitting.set(true);
     this.locked.set(true);
-    let answer: RegistrationEnvelope;
-    try {
-      answer = await this.requestSev.httpRequestFun<RegistrationEnvelope>(this.requestSev.submitRecordUtl, 'post', record);
-    } catch {
+    const sent = await this.requestSev.send('apply', record);
+    this.submitting.set(false);
+    if (sent.kind === 'failed') {
       this.locked.set(false);
       void this.alertSev.alertMsg(NETWORK_BUSY);
       return;
-    } finally {
-      this.submitting.set(false);
     }
     try {
-      if (answer?.responseCode === RESPONSE_OK) await this.resetAfterSuccess();
-      else void this.alertSev.alertAsk(answer?.errorMsg ?? '', REFUSED_HEADER);
+      if (sent.kind === 'answer') await this.resetAfterSuccess();
+      else void this.alertSev.alertAsk(sent.text, REFUSED_HEADER);
     } finally {
       this.locked.set(false);
     }

@@ -8,7 +8,7 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { RESPONSE_OK, type CheckRecord, type Region, type RegistrationEnvelope, type RegistrationRecord, type TestStation } from '@checkpoint/protocol';
+import type { CheckRecord, Region, TestStation } from '@checkpoint/protocol';
 import { AlertService } from '../../core/alert.service';
 import { OperatorSession } from '../../core/operator-session';
 import { SLOW_WAIT_TEXT, SlowWait } from '../../core/slow-wait';
@@ -171,22 +171,17 @@ export class Tab1Page implements OnDestroy {
   async sendCodeInfo(id: string): Promise<void> {
     const sequence = ++this.lookupSequence;
     this.lookingUp.start();
-    let answer: RegistrationEnvelope<RegistrationRecord | null> | null;
-    try {
-      answer = await this.requestSev.httpRequestFun(this.requestSev.recordUrl, 'get', { id });
-    } catch {
-      if (sequence === this.lookupSequence) {
-        this.lookingUp.stop();
-        void this.alertSev.alertMsg(SERVER_BUSY);
-      }
-      return;
-    }
+    const lookup = await this.requestSev.send('recordById', { id });
     // A later scan has been sent meanwhile, or the officer cancelled: this answer is for a traveller who is no longer at the window.
     if (sequence !== this.lookupSequence) return;
     this.lookingUp.stop();
-    const record = answer?.responseCode === RESPONSE_OK ? answer.data : null;
+    if (lookup.kind === 'failed') {
+      void this.alertSev.alertMsg(SERVER_BUSY);
+      return;
+    }
+    const record = lookup.kind === 'answer' ? lookup.answer : null;
     if (!record || typeof record !== 'object') {
-      void this.alertSev.alertAsk(answer?.errorMsg ?? '', LOOKUP_REFUSED_HEADER);
+      void this.alertSev.alertAsk(lookup.kind === 'refused' ? lookup.text : '', LOOKUP_REFUSED_HEADER);
       return;
     }
     const shown = registrationView(record, this.requestSev.nCov);
@@ -224,20 +219,17 @@ export class Tab1Page implements OnDestroy {
     this.problemShown.set(false);
     const body = completeCheckRecord(this.submitData(), this.selectedCity(), outcome.attachments, this.user());
     this.submitData.set(body);
-    let answer: RegistrationEnvelope | null;
     this.sending.start();
-    try {
-      answer = await this.requestSev.httpRequestFun(this.requestSev.checkRecordUrl, 'post', body);
-    } catch {
+    const sent = await this.requestSev.send('check', body);
+    this.sending.stop();
+    if (sent.kind === 'failed') {
       this.isBtn.set(0);
-      this.sending.stop();
       void this.alertSev.alertMsg(SERVER_BUSY);
       return;
     }
-    this.sending.stop();
-    if (answer?.responseCode !== RESPONSE_OK) {
+    if (sent.kind === 'refused') {
       this.isBtn.set(0);
-      void this.alertSev.alertAsk(answer?.errorMsg ?? '', SUBMIT_REFUSED_HEADER);
+      void this.alertSev.alertAsk(sent.text, SUBMIT_REFUSED_HEADER);
       return;
     }
     // The guard stays up until the page is empty: a tap on "检疫登记" in the moment between the

@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { RESPONSE_OK, type Region, type RegistrationEnvelope, type TestStation } from '@checkpoint/protocol';
+import type { Region, TestStation } from '@checkpoint/protocol';
 import { AlertService } from '../../core/alert.service';
 import { OperatorSession } from '../../core/operator-session';
 import { RequestService } from '../../core/request.service';
@@ -119,19 +119,11 @@ export class BatchCheckModal implements OnInit, OnDestroy {
     }
     this.failure.set(null);
     this.submitting.set(true);
-    let answer: RegistrationEnvelope;
-    try {
-      answer = await this.requestSev.httpRequestFun(this.requestSev.batchCheckUrl, 'post', outcome.batch);
-    } catch {
-      this.isSubmit = 0;
-      this.submitting.set(false);
-      await this.alertSev.alertMsg(BATCH_NETWORK_MESSAGE);
-      return;
-    }
+    const sent = await this.requestSev.send('batchCheck', outcome.batch);
     this.submitting.set(false);
-    if (answer?.responseCode !== RESPONSE_OK) {
+    if (sent.kind !== 'answer') {
       this.isSubmit = 0;
-      await this.alertSev.alertMsg(String(answer?.errorMsg ?? ''));
+      await this.alertSev.alertMsg(sent.kind === 'refused' ? sent.text : BATCH_NETWORK_MESSAGE);
       return;
     }
     // The guard stays taken until the form is gone: a tap during the message would store the batch twice.

@@ -7,7 +7,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { RESPONSE_OK, type RegistrationEnvelope, type RegistrationRecord } from '@checkpoint/protocol';
 import { AlertService } from '../../core/alert.service';
 import { Modals } from '../../core/modals';
 import { RequestService } from '../../core/request.service';
@@ -44,20 +43,17 @@ export class CarQuarantinePage {
       return;
     }
     this.searching.set(true);
-    let answer: RegistrationEnvelope<RegistrationRecord[]>;
-    try {
-      answer = await this.requestSev.httpRequestFun(this.requestSev.getCarNumberUrl, 'get', { carNumber: searchPlate(plate) });
-    } catch {
-      this.searching.set(false);
+    const search = await this.requestSev.send('recordsByPlate', { carNumber: searchPlate(plate) });
+    this.searching.set(false);
+    if (search.kind === 'failed') {
       await this.alertSev.alertMsg(NETWORK_BUSY_MESSAGE);
       return;
     }
-    this.searching.set(false);
-    if (answer?.responseCode !== RESPONSE_OK) {
-      await this.alertSev.alertMsg(String(answer?.errorMsg ?? ''));
+    if (search.kind === 'refused') {
+      await this.alertSev.alertMsg(search.text);
       return;
     }
-    const found = Array.isArray(answer.data) ? answer.data : [];
+    const found = Array.isArray(search.answer) ? search.answer : [];
     if (found.length === 0) {
       await this.alertSev.alertMsg(NOTHING_FOUND_MESSAGE);
       return;
