@@ -80,6 +80,14 @@ export class ConsoleBrowser {
   cookie(name: string): string | undefined {
     return this.cookies.get(name);
   }
+
+  /** The same browser talking to another server (another process of the console). */
+  on(app: FastifyInstance): ConsoleBrowser {
+    const moved = new ConsoleBrowser(app);
+    for (const [name, value] of this.cookies) moved.cookies.set(name, value);
+    moved.csrfToken = this.csrfToken;
+    return moved;
+  }
 }
 
 /** The console server over a fresh database with the demo data and the demo console users, driven by inject. */

@@ -50,7 +50,9 @@ export async function listOfficers(db: Db, filter: OfficerFilter) {
   let query = db
     .selectFrom('officer')
     .leftJoin('login_failure', (join) =>
-      join.on(sql<SqlBool>`login_failure.subject = ${OFFICER_LOCK_KIND + ':'} || officer.account`).on('login_failure.address', '=', ALL_ADDRESSES),
+      join
+        .on(sql<SqlBool>`login_failure.subject = ${OFFICER_LOCK_KIND + ':'} || officer.account`)
+        .on('login_failure.address', '=', ALL_ADDRESSES),
     )
     .select([
       'officer.id',
