@@ -51,6 +51,17 @@ async function searchPlate(page, typed) {
   await page.locator('app-car-quarantine ion-button.next-step').click();
 }
 
+/** Once the selection list has tested its travellers: acknowledges the warning if one came up, and gives its text. */
+async function settleWarnings(page) {
+  await page.locator('app-passenger-selection ion-list[data-warnings="1"]').waitFor();
+  const warning = page.locator('ion-alert.alert_warning');
+  if ((await warning.count()) === 0) return null;
+  const text = await warning.locator('.alert-message').textContent();
+  await warning.locator('button', { hasText: '确定' }).click();
+  await warning.waitFor({ state: 'detached' });
+  return text;
+}
+
 describe('registration by vehicle', () => {
   for (const width of [360, 320]) {
     it(`fits the search screen and the selection list on a ${width} px screen`, async () => {
@@ -64,6 +75,7 @@ describe('registration by vehicle', () => {
       await checkA11y(page, `vehicle-search-${width}`);
       await searchPlate(page, TYPED_PLATE);
       await rows(page).nth(2).waitFor();
+      await settleWarnings(page);
       await page.locator('app-passenger-selection img').nth(2).evaluate((img) => img.decode().catch(() => undefined));
       await rows(page).nth(1).locator('ion-checkbox').click();
       await noSidewaysScroll(page);
@@ -88,6 +100,7 @@ describe('registration by vehicle', () => {
     const page = await openVehicleTab();
     await searchPlate(page, TYPED_PLATE);
     await rows(page).nth(2).waitFor();
+    await settleWarnings(page);
     await rows(page).nth(0).locator('ion-checkbox').click();
     await page.locator('app-passenger-selection ion-button.close-control').click();
     const ask = page.locator('ion-alert.alert_ask', { hasText: '放弃本次登记？' });
@@ -109,6 +122,7 @@ describe('registration by vehicle', () => {
     const batchAnswer = page.waitForResponse((r) => r.url().endsWith('/app/checkRecord/batchCheck'));
     await searchPlate(page, TYPED_PLATE);
     await rows(page).nth(2).waitFor();
+    await settleWarnings(page);
     await rows(page).nth(0).locator('ion-checkbox').click();
     await rows(page).nth(2).locator('ion-checkbox').click();
     await page.locator('app-passenger-selection ion-footer ion-button.next-step').click();
@@ -167,6 +181,40 @@ describe('registration by vehicle', () => {
     await page.close();
   });
 
+  it('tests every passenger against the early-warning rules, marks the flagged and keeps the banner on their cards', async () => {
+    const plate = '川A12345';
+    // The demo rules: ID cards of 武汉市 everywhere, of 重庆市 in the officer's 成都市.
+    const onPlate = await stack.db.selectFrom('registration').select(['applicant', 'applicant_idcard']).where('car_number', '=', plate).orderBy('id').execute();
+    const flagged = onPlate.filter((r) => /^(4201|5001)/.test(r.applicant_idcard));
+    assert.ok(flagged.length > 0, 'the demo vehicle carries a flagged traveller');
+    for (const width of [360, 320]) {
+      const page = await openVehicleTab(width);
+      await searchPlate(page, plate);
+      await rows(page).nth(0).waitFor();
+      const warning = page.locator('ion-alert.alert_warning');
+      await warning.waitFor();
+      assert.equal(await warning.count(), 1, 'one warning for the whole vehicle');
+      const text = await warning.locator('.alert-message').textContent();
+      assert.match(text, /该人员可能来自疫区，请认真核实！/);
+      for (const { applicant } of flagged) assert.ok(text.includes(applicant), `the warning names ${applicant}`);
+      await checkA11y(page, `vehicle-selection-warning-${width}`);
+      await warning.locator('button', { hasText: '确定' }).click();
+      await warning.waitFor({ state: 'detached' });
+      const marked = page.locator('app-passenger-selection ion-item.passenger.warned');
+      assert.deepEqual((await marked.locator('.name').allTextContents()).map((t) => t.replace('预警', '').trim()), flagged.map((f) => f.applicant));
+      // "全选" ticks every row at once.
+      await page.locator('app-passenger-selection ion-item.select-all ion-checkbox').click();
+      await page.waitForFunction(() => [...document.querySelectorAll('app-passenger-selection ion-item.passenger ion-checkbox')].every((box) => box.checked));
+      await checkA11y(page, `vehicle-selection-flagged-${width}`);
+      await page.locator('app-passenger-selection ion-footer ion-button.next-step').click();
+      const card = page.locator('app-batch-check .traveller-card', { hasText: flagged[0].applicant });
+      await card.locator('.warning-banner', { hasText: flagged[0].applicant_idcard }).waitFor();
+      await card.locator('.warning-banner').scrollIntoViewIfNeeded();
+      await checkA11y(page, `vehicle-batch-banner-${width}`);
+      await page.close();
+    }
+  });
+
   it('does not offer to abandon a batch while it is being sent, and closes only after its answer', async () => {
     const plate = '川A12345';
     const [first] = await registrationsOn(plate);
@@ -180,6 +228,7 @@ describe('registration by vehicle', () => {
     });
     await searchPlate(page, plate);
     await rows(page).nth(0).waitFor();
+    await settleWarnings(page);
     await rows(page).nth(0).locator('ion-checkbox').click();
     await page.locator('app-passenger-selection ion-footer ion-button.next-step').click();
     const form = page.locator('app-batch-check');
@@ -216,6 +265,7 @@ describe('registration by vehicle', () => {
       const page = await openVehicleTab(width);
       await searchPlate(page, PLATE);
       await rows(page).nth(2).waitFor();
+      await settleWarnings(page);
       for (const row of [1, 2]) await rows(page).nth(row).locator('ion-checkbox').click();
       await page.locator('app-passenger-selection ion-footer ion-button.next-step').click();
       const form = page.locator('app-batch-check');

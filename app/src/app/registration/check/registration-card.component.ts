@@ -137,7 +137,7 @@ let nextCardId = 0;
     .image {
       display: flex; flex-direction: column; align-items: center; justify-content: center; box-sizing: border-box;
       width: 100%; aspect-ratio: 1; min-height: 44px; padding: 0; overflow: hidden; border: 1px solid var(--ion-color-step-200, #ccc);
-      border-radius: 4px; background: var(--ion-color-step-50, #f4f5f8); color: var(--ion-color-primary, #0095fb); font-size: 14px;
+      border-radius: 4px; background: var(--ion-color-step-50, #f4f5f8); color: var(--app-brand-text, #0068b8); font-size: 14px;
     }
     .image img { width: 100%; height: 100%; object-fit: cover; display: block; }
     .section-title {

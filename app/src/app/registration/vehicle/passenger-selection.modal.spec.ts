@@ -1,4 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import type { RegistrationRecord } from '@checkpoint/protocol';
 import { AlertService } from '../../core/alert.service';
@@ -37,7 +38,7 @@ describe('PassengerSelectionModal', () => {
   const root = () => fixture.nativeElement as HTMLElement;
 
   function tick(row: number, checked = true): void {
-    const box = root().querySelectorAll('ion-checkbox')[row];
+    const box = root().querySelectorAll('ion-item.passenger ion-checkbox')[row];
     box.dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
     fixture.detectChanges();
   }
@@ -61,6 +62,23 @@ describe('PassengerSelectionModal', () => {
     stored.dispatchEvent(new Event('error'));
     expect(stored.getAttribute('src')).toBe('assets/header_img.png');
     expect(root().querySelector('ion-footer ion-button')!.textContent).toBe(' 下一步 ');
+  });
+
+  it('tests every passenger at once and names the flagged ones in one warning; "全选" ticks them all', async () => {
+    const http = TestBed.inject(HttpTestingController);
+    const tests = http.match((request) => request.url.endsWith('/app/earlyWarningRule/check'));
+    expect(tests.map((request) => request.request.params.get('idcard'))).toEqual(list.map((p) => p.applicantIdcard));
+    tests[2].flush({ responseCode: '_200', data: { flag: true }, errorMsg: '' });
+    tests[0].flush({ responseCode: '_200', data: { flag: false }, errorMsg: '' });
+    tests[1].flush({ responseCode: '_200', data: { flag: true }, errorMsg: '' });
+    await settle();
+    expect(alerts.shown.map((shown) => [shown.kind, shown.text])).toEqual([['warning', '该人员可能来自疫区，请认真核实！\n预警人员：乘客2、乘客3']]);
+    expect([...root().querySelectorAll('ion-item.passenger')].map((row) => row.classList.contains('warned'))).toEqual([false, true, true]);
+    expect(list.map((p) => p.warned === true)).toEqual([false, true, true]);
+
+    root().querySelector('ion-item.select-all ion-checkbox')!.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+    fixture.detectChanges();
+    expect(list.map((p) => p.isSelect)).toEqual([true, true, true]);
   });
 
   it('refuses to go on with nobody ticked and stays open', async () => {

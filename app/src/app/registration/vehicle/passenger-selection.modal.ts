@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -15,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { AlertService } from '../../core/alert.service';
 import { injectHostModal } from '../../device/host-modal';
+import { EarlyWarningService } from '../check/early-warning.service';
 import { confirmLeaving } from './leave-guard';
 import { PLACEHOLDER_PORTRAIT, Passenger, tickedPassengers } from './passenger';
 
@@ -33,12 +34,16 @@ export const NOBODY_TICKED_MESSAGE = '请选择登记人员';
 export class PassengerSelectionModal implements OnInit {
   private readonly alertSev = inject(AlertService);
   private readonly hostModal = injectHostModal();
+  private readonly earlyWarning = inject(EarlyWarningService);
 
   // A plain input: Ionic assigns componentProps straight onto the instance.
   @Input() passengerList: Passenger[] = [];
 
   /** How many rows are ticked; the close control asks before dropping a choice. */
   protected readonly tickedCount = signal(0);
+  /** Bumped when the early-warning tests mark rows in place. */
+  protected readonly warnings = signal(0);
+  protected readonly allTicked = computed(() => this.passengerList.length > 0 && this.tickedCount() === this.passengerList.length);
 
   constructor() {
     addIcons({ close });
@@ -47,6 +52,32 @@ export class PassengerSelectionModal implements OnInit {
   ngOnInit(): void {
     this.tickedCount.set(tickedPassengers(this.passengerList).length);
     confirmLeaving(this.hostModal, this.alertSev, () => this.tickedCount() > 0, [PASSENGERS_CHOSEN]);
+    void this.testEveryone();
+  }
+
+  /**
+   * Tests every traveller against the early-warning rules at once, as the other two tabs test
+   * theirs; flagged rows say "预警", and one warning names them all. The mark goes on to the
+   * batch form with the passenger.
+   */
+  async testEveryone(): Promise<void> {
+    const outcomes = await Promise.all(this.passengerList.map((passenger) => this.earlyWarning.test(passenger.applicantIdcard ?? '')));
+    const flagged = this.passengerList.filter((_, i) => outcomes[i].kind === 'flagged');
+    for (const passenger of flagged) passenger.warned = true;
+    this.warnings.update((n) => n + 1);
+    if (flagged.length > 0) {
+      await this.earlyWarning.warnAbout(flagged.map((passenger) => passenger.applicant ?? ''));
+      return;
+    }
+    const refused = outcomes.find((outcome) => outcome.kind === 'refused' && outcome.message !== '');
+    if (refused?.kind === 'refused') await this.alertSev.alertMsg(refused.message);
+  }
+
+  /** "全选": ticks every row, or unticks them all when all are ticked. */
+  protected tickAll(): void {
+    const ticked = !this.allTicked();
+    for (const passenger of this.passengerList) passenger.isSelect = ticked;
+    this.tickedCount.set(tickedPassengers(this.passengerList).length);
   }
 
   protected tick(passenger: Passenger, ticked: boolean): void {

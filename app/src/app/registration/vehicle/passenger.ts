@@ -12,6 +12,8 @@ export interface Passenger extends RegistrationRecord {
   isSelect: boolean;
   /** A displayable address: the stored face photo's full address, or the placeholder. */
   photo: string;
+  /** An early-warning rule flagged the traveller's ID card number when the selection list opened. */
+  warned?: boolean;
 }
 
 /** The plate as it is searched for: letters in upper case, everything else as typed. */
