@@ -38,6 +38,13 @@ async function recordChecksOnTheTerminal() {
   await page.locator('app-car-quarantine ion-button.next-step').click();
   const rows = page.locator('app-passenger-selection ion-item.passenger');
   await rows.nth(1).waitFor();
+  // The vehicle carries a traveller whom an early-warning rule flags: the warning is acknowledged first.
+  await page.locator('app-passenger-selection ion-list[data-warnings="1"]').waitFor();
+  const warning = page.locator('ion-alert.alert_warning');
+  if ((await warning.count()) > 0) {
+    await warning.locator('button', { hasText: '确定' }).click();
+    await warning.waitFor({ state: 'detached' });
+  }
   await rows.nth(0).locator('ion-checkbox').click();
   await rows.nth(1).locator('ion-checkbox').click();
   await page.locator('app-passenger-selection ion-footer ion-button.next-step').click();
@@ -93,6 +100,21 @@ describe('supervision in the console', () => {
     assert.match(await row.textContent(), /\d{6}\*{8}[\dX]{4}/);
     assert.ok(!(await row.textContent()).includes(driver.applicant_idcard));
     await checkA11y(page, 'console-checks');
+    // Narrowed through the region tree to the officer's station.
+    await page.getByRole('combobox', { name: '省份' }).click();
+    await page.getByRole('option', { name: '四川省' }).click();
+    await page.getByRole('combobox', { name: '城市' }).click();
+    await page.getByRole('option', { name: '成都市' }).click();
+    await page.getByRole('combobox', { name: '检疫站点' }).click();
+    await page.getByRole('option', { name: WORK_AREA.Roadblock }).click();
+    await page.getByRole('button', { name: '查询' }).click();
+    await page
+      .getByRole('status')
+      .filter({ hasText: `只显示一个检疫站点：${WORK_AREA.Roadblock}` })
+      .waitFor();
+    await row.waitFor();
+    assert.match(page.url(), /stationId=\d+/);
+    assert.match(page.url(), /regionId=5101/);
     await page.goto(`${stack.consoleUrl}/checks/${checkId}`);
     await page.getByRole('heading', { name: '本次检疫' }).waitFor();
     assert.ok((await page.textContent('app-check-page')).includes(driver.applicant_idcard));

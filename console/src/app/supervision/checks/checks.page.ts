@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, effect, inject, input, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal, untracked } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDatepickerModule } from '@angular/material/datepicker';
@@ -68,7 +68,10 @@ export class ChecksPage {
     idcard: new FormControl('', { nonNullable: true }),
     applicant: new FormControl('', { nonNullable: true }),
   });
-  protected region: number | null = null;
+  protected readonly region = signal<number | null>(null);
+  protected readonly station = signal<number | null>(null);
+  /** The stations of the chosen region, to narrow the table to one. */
+  protected readonly stations = signal<{ id: number; stationName: string }[]>([]);
 
   /** The query the address names, with today when it names no time. */
   protected readonly query = computed<QueryValues>(() => {
@@ -102,6 +105,10 @@ export class ChecksPage {
   constructor() {
     this.list.pageSize.set(50);
     effect(() => {
+      const regionId = this.region();
+      untracked(() => void this.loadStations(regionId));
+    });
+    effect(() => {
       const query = this.query();
       untracked(() => {
         this.showFilter(query);
@@ -122,7 +129,26 @@ export class ChecksPage {
       idcard: text(query['idcard']),
       applicant: text(query['applicant']),
     });
-    this.region = query['regionId'] ? Number(query['regionId']) : null;
+    this.region.set(query['regionId'] ? Number(query['regionId']) : null);
+    this.station.set(query['stationId'] ? Number(query['stationId']) : null);
+  }
+
+  private async loadStations(regionId: number | null): Promise<void> {
+    if (regionId === null) {
+      this.stations.set([]);
+      return;
+    }
+    try {
+      const page = await this.api.get<CursorPage<{ id: number; stationName: string }>>('/api/stations', {
+        regionId,
+        limit: 100,
+        sort: 'stationName',
+      });
+      if (this.region() === regionId) this.stations.set(page.items);
+    } catch {
+      // The table still filters by the region; the list of its stations is only a help.
+      this.stations.set([]);
+    }
   }
 
   protected apply(): void {
@@ -134,8 +160,8 @@ export class ChecksPage {
       queryParams: {
         from: dayBounds(start).from,
         to: dayBounds(end).to,
-        regionId: this.region,
-        stationId: this.stationId() && this.region === (this.regionId() ? Number(this.regionId()) : null) ? this.stationId() : null,
+        regionId: this.region(),
+        stationId: this.station(),
         officer: orNull(v.officer),
         handleType: orNull(v.handleType),
         bodyTemperature: orNull(v.bodyTemperature),
