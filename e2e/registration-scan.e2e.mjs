@@ -245,6 +245,39 @@ describe('scan-code registration', () => {
     }
   });
 
+  test('a failed upload keeps its picture in a red frame, and "重试" uploads the same picture again', async () => {
+    const row = await seeded((r) => !/^(4201|5001)/.test(r.applicant_idcard) && attachmentsOf(r).length < 5);
+    const page = await openScanTab(row.id, 'retry');
+    try {
+      await scanCode(page);
+      const strip = page.locator('app-tab1 app-photo-strip');
+      // The first upload finds no server answer, as when the network drops.
+      await page.route('**/app/record/uploadImg', (route) => route.abort('connectionfailed'), { times: 1 });
+      const chooser = page.waitForEvent('filechooser');
+      await strip.locator('.camera').click();
+      await (await chooser).setFiles({ name: 'IMG_0003.jpg', mimeType: 'image/jpeg', buffer: cameraJpeg({ width: 800, height: 600, seed: 7 }) });
+      await messageShown(page, '上传失败！');
+      const failed = strip.locator('.thumb.failed');
+      await failed.waitFor();
+      assert.match(await failed.locator('img').getAttribute('src'), /^blob:/, 'the picture stays in the tile');
+      assert.equal((await failed.locator('.state').textContent()).trim(), '上传失败');
+      await page.locator('ion-alert.alert_msg').waitFor({ state: 'detached' });
+      await strip.scrollIntoViewIfNeeded();
+      await checkAtBothWidths(page, 'scan-photo-failed');
+
+      const uploads = [];
+      page.on('request', (r) => r.url().endsWith('/app/record/uploadImg') && uploads.push(r));
+      await strip.locator('button.retry').click();
+      await strip.locator('.thumb.stored img[src^="http"]').waitFor();
+      assert.equal(uploads.length, 1);
+      assert.equal((await strip.locator('.thumb.stored .state').textContent()).trim(), '已上传');
+      assert.equal(await strip.locator('button.retry').count(), 0);
+      await checkAtBothWidths(page, 'scan-photo-retried');
+    } finally {
+      await page.close();
+    }
+  });
+
   test('a registration with 20 attachments admits one photo of the check', async () => {
     const row = await seeded((r) => attachmentsOf(r).length === 20);
     const page = await openScanTab(row.id, 'full-album');

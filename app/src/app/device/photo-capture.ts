@@ -28,8 +28,19 @@ export class PhotoCapture {
       return;
     }
     list.update((photos) => [...photos, photo]);
+    await this.upload(list, () => this.imgSev.uploadPhotos(photo, prefix));
+  }
+
+  /** "重试": the same picture of a failed photo is uploaded again; a new failure says so again. */
+  retry(list: WritableSignal<PhotoFile[]>, photo: PhotoFile, prefix: FilePrefix): Promise<void> {
+    const started = this.imgSev.retryUpload(photo, prefix);
+    list.update((photos) => [...photos]);
+    return this.upload(list, () => started);
+  }
+
+  private async upload(list: WritableSignal<PhotoFile[]>, upload: () => Promise<true>): Promise<void> {
     try {
-      await this.imgSev.uploadPhotos(photo, prefix);
+      await upload();
     } catch {
       void this.alertSev.alertMsg(UPLOAD_FAILED_MESSAGE);
     } finally {

@@ -64,7 +64,11 @@ describe('PhotoStripComponent', () => {
     expect(thumbs().map(frame)).toEqual(['grey', 'green', 'red', 'red', 'red']);
     expect(thumbs()[0].querySelector('.percent')?.textContent).toBe('37%');
     expect(thumbs()[1].querySelector('img')?.getAttribute('src')).toBe('http://reg.test/p2.jpg');
-    expect(thumbs()[2].querySelector('img, .percent')).toBeNull();
+    // A failed photo keeps the picture kept on the phone, says so in words, and offers "重试".
+    expect(thumbs()[2].querySelector('img')?.getAttribute('src')).toBe('blob:local/3');
+    expect(thumbs().map((thumb) => thumb.querySelector('.state')?.textContent?.trim() ?? '')).toEqual(['', '已上传', '上传失败', '上传失败', '上传失败']);
+    expect(thumbs()[2].parentElement?.querySelector('.retry')?.textContent).toBe('重试');
+    expect(thumbs()[1].parentElement?.querySelector('.retry')).toBeNull();
 
     const uploading = fixture.componentInstance.files[0];
     uploading.progress.percentage = 80.2;

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { camera } from 'ionicons/icons';
+import { camera, checkmarkCircle } from 'ionicons/icons';
 import { PhotoFile, UploadState, uploadFailed } from './photo-file';
 import { PhotoService } from './photo.service';
 import { ViewImgService } from './view-img.service';
@@ -16,13 +16,19 @@ import { ViewImgService } from './view-img.service';
       @for (photo of photos(); track photo; let i = $index) {
         <div class="cell">
           <button type="button" class="thumb" [class.stored]="photo.uploadStates === UploadState.Stored" [class.failed]="isFailed(photo)" (click)="view(i)" [attr.aria-label]="nameOf(photo, i)">
-            @if (photo.imgSveAllSrc) {
-              <img [src]="photo.imgSveAllSrc" alt="" />
-            }
+            <!-- Until the stored picture can be shown, the picture kept on the phone stands in. -->
+            <img [src]="photo.imgSveAllSrc || photo.localPath" alt="" />
             @if (photo.uploadStates === UploadState.Uploading) {
               <span class="percent">{{ percentOf(photo) }}%</span>
+            } @else if (photo.uploadStates === UploadState.Stored) {
+              <span class="state stored-state" aria-hidden="true"><ion-icon name="checkmark-circle"></ion-icon>已上传</span>
+            } @else {
+              <span class="state failed-state" aria-hidden="true">上传失败</span>
             }
           </button>
+          @if (isFailed(photo)) {
+            <button type="button" class="retry" (click)="retry.emit(photo)" [attr.aria-label]="'重试上传照片 ' + (i + 1)">重试</button>
+          }
           <button type="button" class="remove" (click)="remove(photo)">删除</button>
         </div>
       }
@@ -44,10 +50,21 @@ import { ViewImgService } from './view-img.service';
     }
     .thumb img { width: 100%; height: 100%; object-fit: cover; display: block; }
     .thumb.stored { border-color: #2dd36f; }
-    .thumb.failed { border-color: var(--ion-color-danger, #c5000f); }
+    .thumb.failed { border: 3px solid var(--ion-color-danger, #c5000f); }
     .percent {
       position: absolute; inset: 0; display: flex; align-items: center; justify-content: center;
-      font-size: 13px; color: var(--ion-color-step-650, #595959);
+      background: rgba(255, 255, 255, 0.6); font-size: 14px; font-weight: 600; color: #222;
+    }
+    /* The state in words as well as in the frame's colour. */
+    .state {
+      position: absolute; left: 0; right: 0; bottom: 0; display: flex; align-items: center; justify-content: center; gap: 2px;
+      padding: 1px 0; font-size: 12px; font-weight: 600; color: #fff;
+    }
+    .stored-state { background: #1a7f3c; }
+    .failed-state { background: #c5000f; }
+    .retry {
+      min-height: 44px; margin-top: 2px; padding: 0; border: 1px solid var(--app-brand-text, #0068b8); border-radius: 4px;
+      background: none; color: var(--app-brand-text, #0068b8); font-size: 14px; font-weight: 600;
     }
     .camera { border-style: dashed; color: #0095fb; font-size: 28px; display: flex; align-items: center; justify-content: center; }
     .remove { min-height: 44px; margin-top: 2px; padding: 0; border: 0; background: none; color: var(--ion-color-danger, #c5000f); font-size: 14px; }
@@ -63,9 +80,11 @@ export class PhotoStripComponent {
   readonly showCamera = input(true);
   readonly capture = output<void>();
   readonly removed = output<PhotoFile>();
+  /** "重试" under a failed photo: the form uploads the same picture again. */
+  readonly retry = output<PhotoFile>();
 
   constructor() {
-    addIcons({ camera });
+    addIcons({ camera, checkmarkCircle });
   }
 
   protected readonly UploadState = UploadState;
@@ -82,7 +101,7 @@ export class PhotoStripComponent {
   protected nameOf(photo: PhotoFile, index: number): string {
     const name = `照片 ${index + 1}`;
     if (photo.uploadStates === UploadState.Uploading) return `${name} 上传中 ${this.percentOf(photo)}%`;
-    return this.isFailed(photo) ? `${name} 上传失败` : name;
+    return this.isFailed(photo) ? `${name} 上传失败` : `${name} 已上传`;
   }
 
   protected percentOf(photo: PhotoFile): number {

@@ -77,6 +77,17 @@ export class PhotoService {
     return true;
   }
 
+  /**
+   * Uploads a photo whose upload failed once more, from the same picture kept on the phone: the
+   * record goes back to "uploading" and ends like any upload.
+   */
+  retryUpload(photo: PhotoFile, prefix: FilePrefix): Promise<true> {
+    photo.uploadStates = UploadState.Uploading;
+    photo.progress = { pBytesRead: 0, pContentLength: 0, items: 0, percentage: 0, speed: 0 };
+    this.writes.update((n) => n + 1);
+    return this.uploadPhotos(photo, prefix);
+  }
+
   /** Gives up the local pictures of photos that left their list; their uploads, if running, go on. */
   releasePhotos(photos: Iterable<PhotoFile>): void {
     for (const photo of photos) this.localPhotos.release(photo.localPath);

@@ -169,7 +169,7 @@ const WAYS = [
       @if (photosShown()) {
         <div class="field" role="group" [attr.aria-labelledby]="formId + '-files'" [attr.aria-describedby]="describedBy('files')">
           <span class="field-label" [id]="formId + '-files'">附件</span>
-          <app-photo-strip [photos]="files()" [showCamera]="cameraShown()" (capture)="pictureFun()" (removed)="filesChanged()" />
+          <app-photo-strip [photos]="files()" [showCamera]="cameraShown()" (capture)="pictureFun()" (removed)="filesChanged()" (retry)="retryPhoto($event)" />
           @if (problemOf('files'); as message) {
             <p class="field-error" [id]="formId + '-files-error'">{{ message }}</p>
           }
@@ -250,6 +250,11 @@ export class CheckFormComponent<T extends CheckEntry = CheckEntry> {
   /** The camera cell: takes a photo, appends it and starts its upload. */
   pictureFun(): Promise<void> {
     return this.photoCapture.addPhoto(this.files, 'attachment');
+  }
+
+  /** "重试" under a failed photo: the same picture is uploaded again. */
+  protected retryPhoto(photo: PhotoFile): Promise<void> {
+    return this.photoCapture.retry(this.files, photo, 'attachment');
   }
 
   protected areasChanged(): void {

@@ -239,6 +239,11 @@ export class Tab3Page implements OnDestroy {
     return kind === 'images' ? this.photoCapture.addPhoto(this.images, 'face') : this.photoCapture.addPhoto(this.files, 'attachment');
   }
 
+  /** "重试" under a failed photo: the same picture is uploaded again with its list's prefix. */
+  protected retryPhoto(kind: 'images' | 'files', photo: PhotoFile): Promise<void> {
+    return kind === 'images' ? this.photoCapture.retry(this.images, photo, 'face') : this.photoCapture.retry(this.files, photo, 'attachment');
+  }
+
   /** The strip took a photo out of the list in place. */
   protected photoRemoved(kind: 'images' | 'files'): void {
     (kind === 'images' ? this.images : this.files).update((photos) => [...photos]);
