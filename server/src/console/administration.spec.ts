@@ -18,6 +18,22 @@ const auditActions = async () =>
     (row) => row.action,
   );
 
+describe('officers', () => {
+  it('shows the station of each officer’s latest check', async () => {
+    const latest = await t.db
+      .selectFrom('check_record')
+      .innerJoin('station', 'station.id', 'check_record.station_id')
+      .innerJoin('officer', 'officer.id', 'check_record.officer_id')
+      .select(['officer.account', 'station.station_name'])
+      .orderBy('check_record.created_at', 'desc')
+      .orderBy('check_record.id', 'desc')
+      .executeTakeFirstOrThrow();
+    const items = (await admin.get('/api/officers')).json().items as { account: string; lastStation: string }[];
+    expect(items.find((officer) => officer.account === latest.account)?.lastStation).toBe(latest.station_name);
+    expect(items.find((officer) => officer.account === 'demo2')?.lastStation).toBe('');
+  });
+});
+
 describe('stations', () => {
   it('a supervisor adds one in a district of its city, moves it, takes it out of service and back: the terminal’s list follows', async () => {
     const added = await supervisor.send('POST', '/api/stations', { stationName: ' 新都检疫站点 ', regionId: 510114 });

@@ -169,3 +169,22 @@ export async function setOfficerActive(db: Executor, id: number, active: boolean
     .where('id', '=', id)
     .execute();
 }
+
+/** The station of each officer's latest check, by officer id (none for an officer who made none). */
+export async function latestStations(db: Db, officerIds: number[]): Promise<Map<number, string>> {
+  const found = await Promise.all(
+    officerIds.map((id) =>
+      db
+        .selectFrom('check_record')
+        .innerJoin('station', 'station.id', 'check_record.station_id')
+        .select('station.station_name')
+        .where('check_record.officer_id', '=', id)
+        .orderBy('check_record.created_at', 'desc')
+        .orderBy('check_record.id', 'desc')
+        .limit(1)
+        .executeTakeFirst()
+        .then((row) => [id, row?.station_name] as const),
+    ),
+  );
+  return new Map(found.flatMap(([id, name]) => (name === undefined ? [] : [[id, name] as [number, string]])));
+}

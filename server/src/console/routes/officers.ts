@@ -7,7 +7,7 @@ import { inScope, inTransaction, requireScope, userOf } from '../console-context
 import { accountText, idParam, nameText, regionScope } from '../console-schemas.js';
 import type { ConsoleUser } from '../console-user-store.js';
 import { generatedPassword } from '../generated-password.js';
-import { findOfficerRegion, insertOfficer, listOfficers, setOfficerActive, updateOfficer } from '../officer-admin-store.js';
+import { findOfficerRegion, insertOfficer, latestStations, listOfficers, setOfficerActive, updateOfficer } from '../officer-admin-store.js';
 import { decodeCursor, pageOf, pageQuery, sortDirection } from '../paging.js';
 import { NOT_FOUND, Problem } from '../problem.js';
 
@@ -23,6 +23,8 @@ const officerItem = Type.Object({
   status: Type.Union([Type.Literal('active'), Type.Literal('off'), Type.Literal('locked')]),
   lockedUntil: Type.Integer(),
   lastLoginAt: Type.Union([Type.Integer(), Type.Null()]),
+  /** The station of the officer's latest check; empty before the first. */
+  lastStation: Type.String(),
 });
 
 const officerFields = {
@@ -81,10 +83,15 @@ export const officerRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (a
         regionIds: scopeIds(user),
         now,
       });
+      const stations = await latestStations(
+        db,
+        page.items.map((officer) => officer.id),
+      );
       return {
         next: page.next,
         items: page.items.map((officer) => ({
           ...officer,
+          lastStation: stations.get(officer.id) ?? '',
           regionName: officer.regionId === null ? '' : (regions.entry(officer.regionId)?.fullName ?? ''),
           status: !officer.active ? ('off' as const) : officer.lockedUntil > now ? ('locked' as const) : ('active' as const),
         })),

@@ -12,6 +12,7 @@ export interface Officer {
   status: OfficerStatus;
   lockedUntil: number;
   lastLoginAt: number | null;
+  lastStation: string;
 }
 
 export const OFFICER_STATUS_NAMES: Record<OfficerStatus, string> = { active: '正常', off: '已停用', locked: '已锁定' };

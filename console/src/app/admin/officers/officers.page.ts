@@ -52,7 +52,17 @@ export class OfficersPage {
   readonly sort = input<string>();
   readonly dir = input<string>();
 
-  protected readonly columns = ['account', 'realName', 'telephone', 'region', 'deptName', 'status', 'lastLoginAt', 'actions'];
+  protected readonly columns = [
+    'account',
+    'realName',
+    'telephone',
+    'region',
+    'deptName',
+    'lastStation',
+    'status',
+    'lastLoginAt',
+    'actions',
+  ];
   protected readonly search = new FormControl('', { nonNullable: true });
   protected readonly searchForm = new FormGroup({ q: this.search });
   protected readonly list = new CursorList<Officer>((after, limit) =>
