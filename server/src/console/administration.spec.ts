@@ -56,6 +56,12 @@ describe('stations', () => {
     );
   });
 
+  it('refuses a body that misses a field with a problem the console can show', async () => {
+    const res = await supervisor.send('POST', '/api/stations', { regionId: 510107 });
+    expect(res.headers['content-type']).toMatch(/^application\/problem\+json/);
+    expect(res.json()).toMatchObject({ status: 400, title: '缺少站点名称' });
+  });
+
   it('refuses a place that is a province, or a district of another city', async () => {
     for (const regionId of [51, 510703]) {
       const res = await supervisor.send('POST', '/api/stations', { stationName: '站', regionId });

@@ -50,6 +50,28 @@ const FIELD_LABELS: Record<string, string> = {
   city: '所在城市',
   apartment: '长期居住地址',
   filePrefix: '文件类别',
+  // The console's own fields.
+  account: '账号',
+  name: '姓名',
+  realName: '姓名',
+  telephone: '手机号码',
+  deptName: '所属部门',
+  auxiliaryPolice: '辅警',
+  regionId: '地区',
+  role: '角色',
+  stationName: '站点名称',
+  inService: '站点状态',
+  active: '启用状态',
+  idcardPrefix: '身份证号码开头',
+  validFrom: '开始时间',
+  validUntil: '结束时间',
+  description: '说明',
+  version: '版本号',
+  platform: '终端平台',
+  desc: '更新说明',
+  download: '下载地址',
+  current: '当前密码',
+  code: '验证码',
 };
 
 function label(name: string): string {
