@@ -53,7 +53,7 @@ async function measure(label, databaseUrl) {
     }
     const password = 'Bench-console-2026';
     await addConsoleUser(db, { account: 'bench', name: 'bench', password, role: 'admin', regionId: null, mustChangePassword: false });
-    const app = await server.buildConsoleServer({ db, consoleSecret: 'bench-console-secret-0123456789abcdefghij', requestsPerMinute: 0, signInsPerMinute: 0 });
+    const app = await server.buildConsoleServer({ db, photoObjects: new server.FolderObjects(path.join(dir, 'files')), consoleSecret: 'bench-console-secret-0123456789abcdefghij', requestsPerMinute: 0, signInsPerMinute: 0 });
     const jar = {};
     const send = async (method, url, payload) => {
       const headers = { cookie: Object.entries(jar).map(([k, v]) => `${k}=${v}`).join('; '), ...(jar.csrf ? { 'x-csrf-token': jar.csrf } : {}) };

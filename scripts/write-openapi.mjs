@@ -19,7 +19,7 @@ const unused = { signingSuffix: 'openapi-doc', accessToken: '0'.repeat(32) };
 const servers = {
   account: await buildAccountServer({ db, ...unused }),
   registration: await buildRegistrationServer({ db, ...unused, photoObjects }),
-  console: await buildConsoleServer({ db, consoleSecret: 'openapi-doc-'.repeat(4) }),
+  console: await buildConsoleServer({ db, photoObjects, consoleSecret: 'openapi-doc-'.repeat(4) }),
 };
 const out = path.join(root, 'docs', 'openapi');
 fs.mkdirSync(out, { recursive: true });

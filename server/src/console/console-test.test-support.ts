@@ -6,6 +6,7 @@ import { type Db, openDatabase } from '../db/connection.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { freshTestDatabase } from '../db/test-database.test-support.js';
 import { FolderObjects } from '../registration/photo-objects/folder-objects.js';
+import type { PhotoObjects } from '../registration/photo-objects/photo-objects.js';
 import { DEMO_CONSOLE_ACCOUNTS, seedDemoData } from '../seed/demo-data.js';
 import { seedRegions } from '../seed/region-tree.js';
 import { LogCapture, TEST_PASSWORD } from '../system/test-servers.test-support.js';
@@ -18,6 +19,8 @@ export { DEMO_CONSOLE_ACCOUNTS };
 
 export interface ConsoleTest {
   db: Db;
+  /** Where the demo photos are; another console server over the same data takes it too. */
+  photoObjects: PhotoObjects;
   console: FastifyInstance;
   log: LogCapture;
   /** The server's clock; tests move it. */
@@ -117,6 +120,7 @@ export async function startConsoleTest(options: Partial<ConsoleServerOptions> = 
   });
   return {
     db,
+    photoObjects,
     console: app,
     log,
     clock,

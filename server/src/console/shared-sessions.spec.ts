@@ -18,6 +18,7 @@ afterAll(() => t.close());
 async function secondProcess(options: { redis?: Redis; require2fa?: boolean } = {}): Promise<FastifyInstance> {
   return buildConsoleServer({
     db: t.db,
+    photoObjects: t.photoObjects,
     consoleSecret: CONSOLE_TEST_SECRET,
     clock: () => t.clock.now,
     requestsPerMinute: 0,
