@@ -10,6 +10,7 @@ import type { PhotoObjects } from '../registration/photo-objects/photo-objects.j
 import { PhotoStore } from '../registration/photo-store.js';
 import { RegionIndex } from '../registration/region-index.js';
 import { addConnectionHandling, type ConnectionLimits, connectionOptions, DEFAULT_CONNECTION_LIMITS } from '../shared/connections.js';
+import { namedRedisStore } from '../shared/named-redis-store.js';
 import { addLoadShedding, type LoadShedding, SERVER_BUSY } from '../shared/load-shedding.js';
 import { DEFAULT_PORTAL_LIMITS, type PortalContext, type PortalLimits } from './portal-context.js';
 import { PortalRefusal, refusePortal } from './portal-problem.js';
@@ -196,11 +197,11 @@ async function addPage(app: FastifyInstance, portalDir: string): Promise<void> {
  * each against their own, far below an officer's, because a traveller registers a few times.
  */
 async function addPortalRateLimits(app: FastifyInstance, limits: PortalLimits, shared: PortalServerOptions['sharedLimits']): Promise<void> {
-  const store = shared ? { redis: shared.redis, nameSpace: shared.nameSpace, skipOnError: true } : {};
+  const store = shared ? { store: namedRedisStore(shared.redis, shared.nameSpace), skipOnError: true } : {};
   await app.register(rateLimit, { global: false, ...store });
   const limiter = (what: string, max: number, timeWindow: number) => {
     if (max <= 0) return undefined;
-    const count = app.createRateLimit({ max, timeWindow, keyGenerator: (request) => `${what} ${request.ip}` });
+    const count = app.createRateLimit({ max, timeWindow, keyGenerator: (request) => `${what}:${request.ip}` });
     return async (request: FastifyRequest, reply: FastifyReply) => {
       const result = await count(request);
       if (result.isAllowed || !result.isExceeded) return undefined;

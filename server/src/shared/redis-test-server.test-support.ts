@@ -24,11 +24,14 @@ export function redisUnavailable(): string | undefined {
   return found.error ? 'redis-server is not installed (apt-get install redis-server), and TEST_REDIS_URL is not set' : undefined;
 }
 
-/** TEST_REDIS_URL, or a private redis-server on a free loopback port that keeps nothing on disk. */
-export async function startTestRedis(): Promise<TestRedis> {
-  if (process.env.TEST_REDIS_URL) return { url: process.env.TEST_REDIS_URL, close: async () => undefined };
+/**
+ * TEST_REDIS_URL, or a private redis-server on a free loopback port that keeps nothing on disk; with
+ * `port` (and `own`), always a private one on that port, such as one that was stopped before.
+ */
+export async function startTestRedis(own?: { port: number }): Promise<TestRedis> {
+  if (process.env.TEST_REDIS_URL && !own) return { url: process.env.TEST_REDIS_URL, close: async () => undefined };
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'checkpoint-redis-'));
-  const port = await freePort();
+  const port = own?.port ?? (await freePort());
   const child: ChildProcess = spawn('redis-server', ['--bind', '127.0.0.1', '--port', String(port), '--save', '', '--appendonly', 'no', '--dir', dir], {
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -7,6 +7,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { Redis } from 'ioredis';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { addConnectionHandling, type ConnectionLimits, connectionOptions, DEFAULT_CONNECTION_LIMITS } from './connections.js';
+import { namedRedisStore } from './named-redis-store.js';
 import { addLoadShedding, type LoadShedding, SERVER_BUSY } from './load-shedding.js';
 import { refusalText } from './refusal-text.js';
 
@@ -193,7 +194,7 @@ async function addRateLimits(
   refuse: (reply: FastifyReply, message: string, code: string) => FastifyReply,
 ): Promise<void> {
   // A Redis that does not answer lets requests through rather than refusing every officer; readiness says so.
-  const store = limits.shared ? { redis: limits.shared.redis, nameSpace: limits.shared.nameSpace, skipOnError: true } : {};
+  const store = limits.shared ? { store: namedRedisStore(limits.shared.redis, limits.shared.nameSpace), skipOnError: true } : {};
   await app.register(rateLimit, { global: false, ...store });
   const limiter = (max: number, key: (request: FastifyRequest) => string) => {
     const count = app.createRateLimit({ max, timeWindow: 60_000, keyGenerator: key });
@@ -205,11 +206,11 @@ async function addRateLimits(
     };
   };
   if (limits.perAddress > 0) {
-    const byAddress = limiter(limits.perAddress, (request) => `address ${request.ip}`);
+    const byAddress = limiter(limits.perAddress, (request) => `address:${request.ip}`);
     app.addHook('onRequest', async (request, reply) => (request.routeOptions.config.openRoute ? undefined : byAddress(request, reply)));
   }
   if (limits.perOfficer > 0) {
-    const byOfficer = limiter(limits.perOfficer, (request) => `officer ${request.signedOfficerId}`);
+    const byOfficer = limiter(limits.perOfficer, (request) => `officer:${request.signedOfficerId}`);
     app.addHook('preHandler', async (request, reply) => (request.signedOfficerId === 0 ? undefined : byOfficer(request, reply)));
   }
 }

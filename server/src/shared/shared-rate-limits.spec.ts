@@ -10,6 +10,10 @@ import { redisUnavailable, startTestRedis, type TestRedis } from './redis-test-s
 import { RATE_LIMITED } from './server-base.js';
 
 const skipReason = redisUnavailable();
+
+async function until(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((resolve) => setTimeout(resolve, 20));
+}
 if (skipReason) console.log(`Shared rate-limit tests skipped: ${skipReason}`);
 
 describe.skipIf(skipReason !== undefined)('rate limits shared through Redis', () => {
@@ -58,6 +62,35 @@ describe.skipIf(skipReason !== undefined)('rate limits shared through Redis', ()
     const refused = await lookup(second, '10.0.0.7');
     expect(refused.json()).toEqual({ responseCode: '_429', data: null, errorMsg: RATE_LIMITED });
     expect((await lookup(first, '10.0.0.8')).statusCode).toBe(200);
+  });
+
+  it('keeps its counts under names given on purpose', async () => {
+    const app = await registrationProcess(7, 0);
+    await lookup(app, '10.0.2.1');
+    expect(await clients[clients.length - 1].keys('test-7-0:registration:*')).toEqual(['test-7-0:registration:address:10.0.2.1']);
+  });
+
+  it('says once that Redis went away and once that it is back, however often it retries', async () => {
+    if (process.env.TEST_REDIS_URL) return;
+    const own = await startTestRedis();
+    const port = Number(new URL(own.url).port);
+    const warnings: string[] = [];
+    const client = openRedis(own.url, (line) => warnings.push(line));
+    clients.push(client);
+    await new Promise((resolve) => client.once('ready', resolve));
+    await own.close();
+    await until(() => warnings.length > 0);
+    // The client keeps retrying meanwhile, quietly.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(warnings).toEqual([expect.stringMatching(/^Redis at 127\.0\.0\.1:\d+ is not answering/)]);
+    const again = await startTestRedis({ port });
+    try {
+      await until(() => warnings.length > 1);
+      expect(warnings[1]).toMatch(/is back/);
+    } finally {
+      client.disconnect();
+      await again.close();
+    }
   });
 
   it('counts an officer across processes, whatever address they come from', async () => {
