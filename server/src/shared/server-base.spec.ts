@@ -47,8 +47,17 @@ describe('answers outside any route, in each server\'s envelope', () => {
     expect(res.json()).toEqual(envelope('跨域预检请求不正确', '_400'));
   });
 
+  it.each(servers)('%s server: a request without Host, and a CONNECT', async (_name, app, envelope) => {
+    if (!app().server.listening) await app().listen({ host: '127.0.0.1', port: 0 });
+    for (const request of ['GET /healthz HTTP/1.1\r\n\r\n', 'CONNECT example.org:443 HTTP/1.1\r\nHost: example.org:443\r\n\r\n']) {
+      const answer = await raw(app(), request);
+      expect(answer.status).toBe(400);
+      expect(JSON.parse(answer.body)).toEqual(envelope('请求不正确', '_400'));
+    }
+  });
+
   it.each(servers)('%s server: a header over the size limit', async (_name, app, envelope) => {
-    await app().listen({ host: '127.0.0.1', port: 0 });
+    if (!app().server.listening) await app().listen({ host: '127.0.0.1', port: 0 });
     const answer = await raw(app(), `GET / HTTP/1.1\r\nHost: x\r\nX-Filler: ${'a'.repeat(20_000)}\r\n\r\n`);
     expect(answer.status).toBe(431);
     expect(JSON.parse(answer.body)).toEqual(envelope('请求头过大', '_431'));

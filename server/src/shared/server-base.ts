@@ -56,6 +56,18 @@ declare module 'fastify' {
 /** The refusal envelope of one server, for a message and a response code such as "_400". */
 export type RefusalEnvelope = (message: string, code: string) => unknown;
 
+/** Writes a refusal in the envelope straight to a connection that Fastify does not answer on, and ends it. */
+function writeRefusal(socket: Duplex, status: number, message: string, envelope: RefusalEnvelope, error?: Error): void {
+  const body = JSON.stringify(envelope(message, `_${status}`));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}
+
 /**
  * Answers what Node's HTTP parser refuses before any route sees it (an oversized header, a request that
  * never finished) in the server's envelope, instead of Fastify's own JSON.
@@ -67,15 +79,20 @@ function clientErrorHandler(envelope: RefusalEnvelope) {
       error.code === 'HPE_HEADER_OVERFLOW' ? [431, '请求头过大']
       : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, '请求超时']
       : [400, '请求不正确'];
-    const body = JSON.stringify(envelope(message, `_${status}`));
-    if (socket.writable) {
-      socket.write(
-        `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-      );
-    }
-    socket.destroy(error);
+    writeRefusal(socket, status, message, envelope, error);
   };
+}
+
+/**
+ * Node answers an HTTP/1.1 request without Host with an empty 400 of its own, and a CONNECT with
+ * nothing at all, before Fastify sees either: both are answered in the envelope instead.
+ */
+function refuseHostlessAndConnect(app: FastifyInstance, envelope: RefusalEnvelope, refuse: (reply: FastifyReply, message: string, code: string) => FastifyReply): void {
+  (app.server as { requireHostHeader?: boolean }).requireHostHeader = false;
+  app.server.on('connect', (_request: unknown, socket: Duplex) => writeRefusal(socket, 400, '请求不正确', envelope));
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.raw.httpVersion === '1.1' && !request.headers.host) return refuse(reply.code(400).header('Connection', 'close'), '请求不正确', '_400');
+  });
 }
 
 const SECRET_QUERY = /(?:^|[?&])(?:oldPsd|newPsd|surePsd|password|userName)=/i;
@@ -128,6 +145,7 @@ export async function createServerBase(options: ServerOptions, envelope: Refusal
   } as never) as unknown as FastifyInstance;
 
   addConnectionHandling(app, connections, (reply) => refuse(reply, SERVER_BUSY, '_503'));
+  refuseHostlessAndConnect(app, envelope, refuse);
   await addLoadShedding(app, options.loadShedding ?? { maxEventLoopDelayMs: 0, maxHeapUsedBytes: 0 }, refuse);
   if (options.rateLimits) await addRateLimits(app, options.rateLimits, refuse);
 
