@@ -244,7 +244,7 @@ export async function runAdmin(
     return 2;
   }
   const settings = loadSettings(env);
-  const db = openDatabase(settings.databaseUrl);
+  const db = openDatabase(settings.databaseUrl, undefined, settings.sqliteSynchronous);
   try {
     await migrateToLatest(db);
     await seedRegions(db);

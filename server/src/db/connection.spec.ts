@@ -26,6 +26,21 @@ describe.skipIf(TEST_STORE !== 'sqlite')('SQLite connection', () => {
   });
 });
 
+describe.skipIf(TEST_STORE !== 'sqlite')('SQLite durability', () => {
+  it.each([
+    [undefined, 1],
+    ['FULL', 2],
+  ] as const)('runs with synchronous %s', async (synchronous, level) => {
+    const db = openDatabase(':memory:', 1, synchronous);
+    try {
+      const { rows } = await sql<{ synchronous: number }>`PRAGMA synchronous`.execute(db);
+      expect(rows[0].synchronous).toBe(level);
+    } finally {
+      await db.destroy();
+    }
+  });
+});
+
 describe.skipIf(TEST_STORE !== 'postgres')('PostgreSQL connection', () => {
   let database: TestDatabase;
   let db: Db | undefined;

@@ -21,7 +21,13 @@ export function isPostgresUrl(url: string): boolean {
  * Opens the database named by a settings value: a PostgreSQL URL, else a SQLite file path.
  * `poolSize` is how many PostgreSQL connections this process may hold (default 10).
  */
-export function openDatabase(databaseUrl: string, poolSize = 10): Db {
+/**
+ * SQLite's `synchronous`: NORMAL (the default) keeps every acknowledged write through a killed process
+ * but may lose the last ones to a power cut; FULL also waits for the disk at every commit.
+ */
+export type SqliteSynchronous = 'NORMAL' | 'FULL';
+
+export function openDatabase(databaseUrl: string, poolSize = 10, synchronous: SqliteSynchronous = 'NORMAL'): Db {
   if (isPostgresUrl(databaseUrl)) {
     // BIGINT columns hold millisecond times, which fit a JavaScript number.
     pg.types.setTypeParser(20, (value) => Number(value));
@@ -36,7 +42,7 @@ export function openDatabase(databaseUrl: string, poolSize = 10): Db {
   }
   const sqlite = new SqliteDatabase(file);
   sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = NORMAL');
+  sqlite.pragma(`synchronous = ${synchronous === 'FULL' ? 'FULL' : 'NORMAL'}`);
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   return new Kysely<Database>({ dialect: new MultiProcessSqliteDialect({ database: withStatementCache(sqlite) }) });

@@ -48,7 +48,7 @@ export interface OpenResourcesOptions {
 export async function openResources(settings: Settings, options: OpenResourcesOptions = {}): Promise<Resources> {
   const secrets = resolveSecrets(settings);
   restrictTree(settings.dataDir);
-  const db = openDatabase(settings.databaseUrl, options.poolSize ?? settings.databasePoolSize);
+  const db = openDatabase(settings.databaseUrl, options.poolSize ?? settings.databasePoolSize, settings.sqliteSynchronous);
   let photoObjects: PhotoObjects | undefined;
   let counters: ReturnType<typeof rateLimitsOf> | undefined;
   let closed: Promise<void> | undefined;

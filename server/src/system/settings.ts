@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { SqliteSynchronous } from '../db/connection.js';
 import { ACCESS_TOKEN_PATTERN, PASSWORD_PATTERN, SIGNING_SUFFIX_PATTERN } from '@checkpoint/protocol';
 import { DEFAULT_AUDIT_RETENTION_DAYS, type RetentionSettings } from '../console/records/retention.js';
 import { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS } from '../shared/connections.js';
@@ -21,6 +22,8 @@ export interface Settings {
   databaseUrl: string;
   /** PostgreSQL connections one process may hold. */
   databasePoolSize: number;
+  /** SQLite's `synchronous` (SQLITE_SYNCHRONOUS): NORMAL, or FULL to keep writes through a power cut. */
+  sqliteSynchronous: SqliteSynchronous;
   publicAccountUrl?: string;
   publicRegistrationUrl?: string;
   /** The registration page's address as travellers reach it: what its QR codes and secret links carry. */
@@ -120,6 +123,12 @@ export function opensToNetwork(host: string): boolean {
   return !/^(127\.|localhost$|::1$|\[::1\]$)/i.test(host);
 }
 
+function sqliteSynchronous(env: Record<string, string | undefined>): SqliteSynchronous {
+  const raw = (env.SQLITE_SYNCHRONOUS || 'NORMAL').toUpperCase();
+  if (raw !== 'NORMAL' && raw !== 'FULL') throw new SettingsError(`SQLITE_SYNCHRONOUS must be NORMAL or FULL, got "${env.SQLITE_SYNCHRONOUS}"`);
+  return raw;
+}
+
 function redisUrl(env: Record<string, string | undefined>): string | undefined {
   const raw = env.REDIS_URL;
   if (!raw) return undefined;
@@ -147,6 +156,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     dataDir,
     databaseUrl: env.DATABASE_URL || path.join(dataDir, 'checkpoint.sqlite'),
     databasePoolSize: Math.max(1, count(env, 'DATABASE_POOL_SIZE', 10)),
+    sqliteSynchronous: sqliteSynchronous(env),
     publicAccountUrl: baseUrl(env, 'PUBLIC_ACCOUNT_URL'),
     publicRegistrationUrl: baseUrl(env, 'PUBLIC_REGISTRATION_URL'),
     publicPortalUrl: baseUrl(env, 'PUBLIC_PORTAL_URL'),

@@ -214,6 +214,7 @@ describe('starting', () => {
     ['ACCOUNT_PORT', 'eighty'],
     ['DEMO_PASSWORD', 'short'],
     ['RATE_LIMIT_PER_ADDRESS', 'many'],
+    ['SQLITE_SYNCHRONOUS', 'OFF'],
   ])('refuses a malformed %s', async (name, value) => {
     await expect(startSystem({ env: env(tempDir(), { [name]: value }) })).rejects.toBeInstanceOf(SettingsError);
   });
