@@ -7,6 +7,7 @@ import cluster from 'node:cluster';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { buildServers } from './build-servers.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = new Set(process.argv.slice(2));
@@ -40,8 +41,13 @@ function needsBuild(workspace) {
 
 // Workers of a cluster run this same script; the primary has built everything already.
 if (cluster.isPrimary) {
-  run('run', 'build', '-w', 'protocol', '-s');
-  run('run', 'build', '-w', 'server', '-s');
+  // Two starts at once from one checkout build once, and never load a half-written module.
+  try {
+    await buildServers();
+  } catch (error) {
+    console.error(`\n${error instanceof Error ? error.message : String(error)}; not starting.`);
+    process.exit(1);
+  }
   for (const [workspace, what] of [
     ['app', 'the app'],
     ['portal', 'the registration page'],
