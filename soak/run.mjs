@@ -10,6 +10,7 @@ import { scratchDatabase } from '../scripts/scratch-database.mjs';
 import { findPostgresBin, startPostgresCluster } from '../scripts/postgres-cluster.mjs';
 import { crashRounds } from './crash.mjs';
 import { fuzzSystem } from './fuzz.mjs';
+import { shutdownRound, slowClientRound } from './slow-clients.mjs';
 
 const { values: args } = parseArgs({
   options: {
@@ -40,7 +41,10 @@ async function onStore(store, serverUrl) {
   const fuzz = await run('fuzz', (where) => fuzzSystem({ ...where, count: requests, seed }));
   console.log(`${store}: ${rounds} rounds of kill -9 under load ...`);
   const crash = await run('crash', (where) => crashRounds({ ...where, rounds }));
-  return { store, fuzz, crash, seconds: Math.round((Date.now() - started) / 1000) };
+  console.log(`${store}: slow callers, then a shutdown under them ...`);
+  const slow = await run('slow', (where) => slowClientRound(where));
+  const shutdown = await run('shutdown', (where) => shutdownRound(where));
+  return { store, fuzz, crash, slow, shutdown, seconds: Math.round((Date.now() - started) / 1000) };
 }
 
 let cluster;
@@ -90,6 +94,17 @@ const rows = [
   ['  restarts that failed', (r) => r.crash.startFailures],
   ['  acknowledged, no audit entry', (r) => r.crash.unaudited],
   ['  integrity_check, foreign_key_check', (r) => r.crash.integrity],
+  ['Slow callers: connections from one address', (r) => r.slow.opened],
+  ['  refused at once (cap per address)', (r) => r.slow.refusedAtOnce],
+  ['  stalled heads answered 408, cut after s', (r) => `${r.slow.headsAnswered408} of ${r.slow.heads}, ${r.slow.headCutSeconds.toFixed(1)}`],
+  ['  stalled bodies cut after s', (r) => `${r.slow.bodies}, ${r.slow.bodyCutSeconds.toFixed(1)}`],
+  ['  file descriptors before, at peak', (r) => `${r.slow.descriptorsBefore ?? '?'}, ${r.slow.peakDescriptors}`],
+  ['  another address served meanwhile', (r) => `${r.slow.othersServed} of ${r.slow.others}`],
+  ['Shutdown: SIGTERM to exit, s', (r) => r.shutdown.exitSeconds.toFixed(1)],
+  ['  stalled callers held, keep-alive clients', (r) => `${r.shutdown.stalled}, ${r.shutdown.clients}`],
+  ['  answered 503 + Connection: close', (r) => r.shutdown.answered503],
+  ['  reset, other failures', (r) => `${r.shutdown.reset}, ${r.shutdown.other}`],
+  ['  exit code', (r) => r.shutdown.exitCode],
   ['Time, s', (r) => r.seconds],
 ];
 const width = 40;
@@ -110,7 +125,10 @@ const failed = results.some(
   (r) =>
     r.fuzz.outside + r.fuzz.serverErrors + r.fuzz.noAnswer + r.fuzz.crashes > 0 || !r.fuzz.upAfterwards ||
     r.crash.missing + r.crash.partialBatches + r.crash.orphanRegistrations + r.crash.refusedStored + r.crash.startFailures > 0 ||
-    r.crash.refused > 0 || (r.store === 'SQLite' && r.crash.integrityOk !== r.crash.rounds) || r.crash.rounds < rounds,
+    r.crash.refused > 0 || (r.store === 'SQLite' && r.crash.integrityOk !== r.crash.rounds) || r.crash.rounds < rounds ||
+    r.slow.headsAnswered408 !== r.slow.heads || r.slow.headCutSeconds > 40 || r.slow.bodyCutSeconds > 40 ||
+    r.slow.othersServed !== r.slow.others || !r.slow.up ||
+    r.shutdown.exitCode !== 0 || r.shutdown.exitSeconds > 15 || r.shutdown.reset + r.shutdown.other > 0,
 );
 console.log(failed ? '\nReliability suite: FAILED' : '\nReliability suite: passed');
 process.exit(failed ? 1 : 0);

@@ -1,7 +1,7 @@
 // The whole system in a process of its own, so that the soak suite can kill it: settings come from
 // the environment (DATA_DIR, DATABASE_URL), and one JSON line with what the load needs says it is ready.
 import path from 'node:path';
-import { startSystem } from '../server/dist/index.js';
+import { closeOnSignals, startSystem } from '../server/dist/index.js';
 
 const system = await startSystem({
   env: {
@@ -38,7 +38,5 @@ console.log(JSON.stringify({
   photoPath: photo?.path,
 }));
 
-process.on('SIGTERM', async () => {
-  await system.close();
-  process.exit(0);
-});
+// As npm start does: drain the callers, then exit, within the shutdown's bounds.
+closeOnSignals(() => system.close(), system.settings.connections);

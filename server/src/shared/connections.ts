@@ -52,8 +52,10 @@ export function connectionOptions(limits: ConnectionLimits, https: { key: string
     connectionTimeout: limits.idleMs,
     keepAliveTimeout: limits.keepAliveMs,
     requestTimeout: limits.requestMs,
-    // The connections are let go of by closeGracefully, not all at once by Fastify.
+    // The connections are let go of by addConnectionHandling's close, not all at once by Fastify.
     forceCloseConnections: false,
+    // Fastify holds a close hook to the plugin time-out too, and the draining close takes longer than its 10 s.
+    pluginTimeout: Math.max(10_000, limits.drainMs + limits.graceMs + 5_000),
     ...(https ? { https: { ...https, ...serverOptions, handshakeTimeout: limits.headerMs } } : { http: serverOptions }),
   };
 }
