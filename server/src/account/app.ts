@@ -1,3 +1,4 @@
+import { ACCOUNT_PATHS } from '@checkpoint/protocol';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { sql } from 'kysely';
@@ -8,6 +9,7 @@ import type { Db } from '../db/connection.js';
 import { createServerBase, type ServerOptions } from '../shared/server-base.js';
 import type { AccountContext } from './account-context.js';
 import { accountOk, accountRefusal, refuseAccount } from './account-envelope.js';
+import { plainAccountAnswerSchema } from './account-schemas.js';
 import { addAccountBodyParsers } from './body-parsers.js';
 import { loginRoutes } from './routes/login.js';
 import { officerCheckRoutes } from './routes/officer-check.js';
@@ -39,6 +41,9 @@ export async function buildAccountServer(options: AccountAppOptions & ServerOpti
     title: 'Account server',
     description: `Officers' login, re-check of a stored login and password change. ${SIGNED_HEADERS_TEXT} Answers: { header: { flag, errorDesc }, content }, flag 1 = success.`,
     serve: options.docs,
+    refusal: plainAccountAnswerSchema,
+    // The login's form is sent URL-encoded, as the terminal sends it.
+    bodies: { [ACCOUNT_PATHS.login]: { consumes: ['application/x-www-form-urlencoded'] } },
   });
   const shared = options.rateLimits?.shared;
   addHealthRoutes(app, {

@@ -1,6 +1,8 @@
+import { REGISTRATION_PATHS } from '@checkpoint/protocol';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { sql } from 'kysely';
+import { Type } from 'typebox';
 import { addHealthRoutes, healthData } from '../shared/health-routes.js';
 import { addOpenApi, SIGNED_HEADERS_TEXT } from '../shared/openapi.js';
 import type { Db } from '../db/connection.js';
@@ -80,6 +82,16 @@ export async function buildRegistrationServer(options: RegistrationAppOptions & 
       'Besides them the Authorization header carries the access token; the photo upload sends only Authorization and userId. ' +
       'Answers: { responseCode, data, errorMsg }, responseCode "_200" = success.',
     serve: options.docs,
+    refusal: Type.Object({ responseCode: Type.String(), data: Type.Null(), errorMsg: Type.String() }),
+    bodies: {
+      [REGISTRATION_PATHS.uploadImage]: {
+        consumes: ['multipart/form-data'],
+        body: Type.Object({
+          file: Type.String({ format: 'binary', description: 'The JPEG picture, at most 10 MB' }),
+          filePrefix: Type.String({ description: 'What the picture is: one of the photo prefixes, such as "face" or "attachment"' }),
+        }),
+      },
+    },
   });
   const shared = options.rateLimits?.shared;
   addHealthRoutes(app, {
