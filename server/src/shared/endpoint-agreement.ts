@@ -29,3 +29,13 @@ export type Agreement<Server extends string, Table extends { [K in EndpointName]
       : never
     : never;
 };
+
+/** The schema of a route that reads a query (a query-only POST included): the endpoint's request schema and its answer. */
+export function querySchema<S extends EndpointSchemas>(schemas: S): { querystring: S['request']; response: { 200: S['answer'] } } {
+  return { querystring: schemas.request, response: { 200: schemas.answer } };
+}
+
+/** The schema of a route that reads a body, JSON or a form: the endpoint's request schema and its answer. */
+export function bodySchema<S extends EndpointSchemas>(schemas: S): { body: S['request']; response: { 200: S['answer'] } } {
+  return { body: schemas.request, response: { 200: schemas.answer } };
+}

@@ -1,11 +1,12 @@
 import { ACCOUNT_PATHS } from '@checkpoint/protocol';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { accountOk, refuseAccount } from '../account-envelope.js';
-import { accountAnswerSchema, loginBody } from '../account-schemas.js';
 import type { AccountContext } from '../account-context.js';
 import { ACCOUNT_LOCKED, LOGIN_REFUSED, officerLockout } from '../login-lock.js';
 import { accountContent, findOfficerByAccount, noteLogin } from '../officer-store.js';
 import { UNKNOWN_ACCOUNT_HASH, verifyPassword } from '../password-hash.js';
+import { ACCOUNT_SCHEMAS } from '../endpoint-schemas.js';
+import { bodySchema } from '../../shared/endpoint-agreement.js';
 
 /**
  * The login: signed for "0" before the first login, or for the officer who logged out last; either is fine here.
@@ -14,7 +15,7 @@ import { UNKNOWN_ACCOUNT_HASH, verifyPassword } from '../password-hash.js';
  */
 export const loginRoutes: FastifyPluginAsyncTypebox<AccountContext> = async (app, { db, clock }) => {
   const lockout = officerLockout(db);
-  app.post(ACCOUNT_PATHS.login, { schema: { body: loginBody, response: { 200: accountAnswerSchema } } }, async (request, reply) => {
+  app.post(ACCOUNT_PATHS.login, { schema: bodySchema(ACCOUNT_SCHEMAS.login) }, async (request, reply) => {
     const { userName, password } = request.body;
     const account = userName.trim();
     const found = await findOfficerByAccount(db, account);

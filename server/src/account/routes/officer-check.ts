@@ -1,14 +1,15 @@
 import { ACCOUNT_PATHS } from '@checkpoint/protocol';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { accountOk, refuseAccount } from '../account-envelope.js';
-import { accountAnswerSchema, checkUserQuery } from '../account-schemas.js';
 import { type AccountContext, signedOfficer } from '../account-context.js';
 import { LOGIN_EXPIRED } from '../login-lock.js';
 import { accountContent } from '../officer-store.js';
+import { ACCOUNT_SCHEMAS } from '../endpoint-schemas.js';
+import { querySchema } from '../../shared/endpoint-agreement.js';
 
 /** The re-check of a stored login: an officer re-checks their own and nobody else's. */
 export const officerCheckRoutes: FastifyPluginAsyncTypebox<AccountContext> = async (app, { db }) => {
-  app.get(ACCOUNT_PATHS.checkUser, { schema: { querystring: checkUserQuery, response: { 200: accountAnswerSchema } } }, async (request, reply) => {
+  app.get(ACCOUNT_PATHS.checkUser, { schema: querySchema(ACCOUNT_SCHEMAS.checkUser) }, async (request, reply) => {
     if (Number(request.query.id) !== request.signedOfficerId) return refuseAccount(reply, LOGIN_EXPIRED);
     const officer = await signedOfficer(db, request);
     if (!officer) return refuseAccount(reply, LOGIN_EXPIRED);

@@ -1,14 +1,14 @@
 import { REGISTRATION_PATHS } from '@checkpoint/protocol';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { storedAnswer } from '../answer-schemas.js';
 import { checkOfRecord, insertChecks, type NewCheck } from '../check-store.js';
 import { authorOf, type RegistrationContext, storedInOne } from '../registration-context.js';
 import { Refusal } from '../registration-envelope.js';
-import { batchCheckBody, checkRecordBody } from '../request-schemas.js';
+import { REGISTRATION_SCHEMAS } from '../endpoint-schemas.js';
+import { bodySchema } from '../../shared/endpoint-agreement.js';
 
 /** Checks of registered travellers, one at a time or a vehicle's at once. */
 export const checkRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = async (app, { writes, regions, clock, audit }) => {
-  app.post(REGISTRATION_PATHS.check, { schema: { body: checkRecordBody, response: { 200: storedAnswer } } }, async (request, reply) =>
+  app.post(REGISTRATION_PATHS.check, { schema: bodySchema(REGISTRATION_SCHEMAS.check) }, async (request, reply) =>
     storedInOne(writes, reply, async (trx) => {
       const row = await checkOfRecord(trx, regions, request.body, authorOf(request));
       const [id] = await insertChecks(trx, [row], clock());
@@ -17,7 +17,7 @@ export const checkRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = async
     }),
   );
 
-  app.post(REGISTRATION_PATHS.batchCheck, { schema: { body: batchCheckBody, response: { 200: storedAnswer } } }, async (request, reply) =>
+  app.post(REGISTRATION_PATHS.batchCheck, { schema: bodySchema(REGISTRATION_SCHEMAS.batchCheck) }, async (request, reply) =>
     storedInOne(writes, reply, async (trx) => {
       const author = authorOf(request);
       const rows: NewCheck[] = [];

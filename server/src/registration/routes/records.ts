@@ -1,15 +1,15 @@
 import { REGISTRATION_PATHS } from '@checkpoint/protocol';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { registrationAnswer, registrationListAnswer, storedAnswer } from '../answer-schemas.js';
 import { checkRow, insertChecks } from '../check-store.js';
 import { authorOf, type RegistrationContext, storedInOne } from '../registration-context.js';
 import { refuseRegistration, registrationOk } from '../registration-envelope.js';
 import { applicationRow, findRegistration, findRegistrationsByPlate, insertRegistration } from '../registration-store.js';
-import { applicationBody, plateQuery, recordQuery } from '../request-schemas.js';
+import { REGISTRATION_SCHEMAS } from '../endpoint-schemas.js';
+import { bodySchema, querySchema } from '../../shared/endpoint-agreement.js';
 
 /** Travellers' registrations: the lookup by id (a scanned QR code), the search by plate, and the application at the checkpoint. */
 export const recordRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = async (app, { db, writes, regions, clock, audit }) => {
-  app.get(REGISTRATION_PATHS.recordById, { schema: { querystring: recordQuery, response: { 200: registrationAnswer } } }, async (request, reply) => {
+  app.get(REGISTRATION_PATHS.recordById, { schema: querySchema(REGISTRATION_SCHEMAS.recordById) }, async (request, reply) => {
     const id = Number(request.query.id.trim());
     const record = await findRegistration(db, regions, id);
     audit.record(request, 'lookup', record ? [id] : [], String(id));
@@ -19,7 +19,7 @@ export const recordRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = asyn
 
   app.get(
     REGISTRATION_PATHS.recordsByPlate,
-    { schema: { querystring: plateQuery, response: { 200: registrationListAnswer } } },
+    { schema: querySchema(REGISTRATION_SCHEMAS.recordsByPlate) },
     async (request, reply) => {
       const plate = request.query.carNumber.trim().toUpperCase();
       if (plate === '') return refuseRegistration(reply, '请输入车牌号');
@@ -30,7 +30,7 @@ export const recordRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = asyn
     },
   );
 
-  app.post(REGISTRATION_PATHS.apply, { schema: { body: applicationBody, response: { 200: storedAnswer } } }, async (request, reply) =>
+  app.post(REGISTRATION_PATHS.apply, { schema: bodySchema(REGISTRATION_SCHEMAS.apply) }, async (request, reply) =>
     storedInOne(writes, reply, async (trx) => {
       const now = clock();
       const id = await insertRegistration(trx, await applicationRow(trx, regions, request.body, request.signedOfficerId), now);

@@ -1,23 +1,23 @@
 import { REGISTRATION_PATHS } from '@checkpoint/protocol';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { regionListAnswer, stationListAnswer } from '../answer-schemas.js';
 import type { RegistrationContext } from '../registration-context.js';
 import { refuseRegistration, registrationOk } from '../registration-envelope.js';
-import { regionQuery, stationQuery } from '../request-schemas.js';
 import { findStationsInService } from '../station-store.js';
+import { REGISTRATION_SCHEMAS } from '../endpoint-schemas.js';
+import { querySchema } from '../../shared/endpoint-agreement.js';
 
 export const NO_REGION = '地区不存在';
 
 /** The region tree and the stations in service in a region. */
 export const regionRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = async (app, { db, regions }) => {
-  app.get(REGISTRATION_PATHS.regions, { schema: { querystring: regionQuery, response: { 200: regionListAnswer } } }, async (request, reply) => {
+  app.get(REGISTRATION_PATHS.regions, { schema: querySchema(REGISTRATION_SCHEMAS.regions) }, async (request, reply) => {
     if (request.query.id === 'root') return registrationOk(regions.topLevel());
     const id = Number(request.query.id.trim());
     if (!regions.has(id)) return refuseRegistration(reply, NO_REGION, '_404');
     return registrationOk(regions.children(id));
   });
 
-  app.get(REGISTRATION_PATHS.stations, { schema: { querystring: stationQuery, response: { 200: stationListAnswer } } }, async (request, reply) => {
+  app.get(REGISTRATION_PATHS.stations, { schema: querySchema(REGISTRATION_SCHEMAS.stations) }, async (request, reply) => {
     const id = Number(request.query.cityId.trim());
     if (!regions.has(id)) return refuseRegistration(reply, NO_REGION, '_404');
     return registrationOk(await findStationsInService(db, id));

@@ -1,15 +1,15 @@
 import { REGISTRATION_PATHS } from '@checkpoint/protocol';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { warningAnswer } from '../answer-schemas.js';
 import type { RegistrationContext } from '../registration-context.js';
 import { refuseRegistration, registrationOk } from '../registration-envelope.js';
-import { warningQuery } from '../request-schemas.js';
 import { matchesWarningRule } from '../warning-rule-store.js';
 import { NO_REGION } from './regions.js';
+import { REGISTRATION_SCHEMAS } from '../endpoint-schemas.js';
+import { querySchema } from '../../shared/endpoint-agreement.js';
 
 /** Whether an early-warning rule flags a traveller's ID card number. */
 export const warningRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = async (app, { db, regions, clock, audit }) => {
-  app.get(REGISTRATION_PATHS.earlyWarning, { schema: { querystring: warningQuery, response: { 200: warningAnswer } } }, async (request, reply) => {
+  app.get(REGISTRATION_PATHS.earlyWarning, { schema: querySchema(REGISTRATION_SCHEMAS.earlyWarning) }, async (request, reply) => {
     const cityText = (request.query.cityId ?? '').trim();
     const cityId = cityText === '' ? undefined : Number(cityText);
     if (cityId !== undefined && !regions.has(cityId)) return refuseRegistration(reply, NO_REGION, '_404');
