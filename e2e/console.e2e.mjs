@@ -21,6 +21,7 @@ import {
 } from './harness.mjs';
 
 const { addConsoleUser } = await import(pathToFileURL(path.join(ROOT, 'server', 'dist', 'console', 'console-user-store.js')).href);
+const { totpCode } = await import(pathToFileURL(path.join(ROOT, 'server', 'dist', 'console', 'totp.js')).href);
 
 const NEW_STATION = '成华区二环路临时检疫站点';
 
@@ -49,6 +50,7 @@ describe('console: sign-in and the administration pages', () => {
   let page;
   let officerPassword;
   let phone;
+  let deyangPassword;
   before(async () => {
     stack = await startStack();
     page = await openConsole(stack, { path: '/' });
@@ -206,6 +208,7 @@ describe('console: sign-in and the administration pages', () => {
     await checkA11y(page, 'console-user-add');
     await dialog.getByRole('button', { name: '保存' }).click();
     await page.getByTestId('secret').waitFor();
+    deyangPassword = (await page.getByTestId('secret').textContent()).trim();
     await page.getByRole('button', { name: '我已记下' }).click();
     await page.getByRole('row').filter({ hasText: 'deyang' }).getByRole('cell', { name: '待修改初始密码' }).waitFor();
 
@@ -216,6 +219,45 @@ describe('console: sign-in and the administration pages', () => {
     await page.waitForURL((url) => url.searchParams.get('action') === 'console.user-add');
     await page.getByRole('cell', { name: /deyang/ }).waitFor();
     await checkA11y(page, 'console-audit');
+  });
+
+  it('a new user sets their own password at the first sign-in, enrols a second factor, and then signs in with its code', async () => {
+    const deyang = await openConsole(stack, { path: '/sign-in' });
+    await deyang.getByLabel('账号').fill('deyang');
+    await deyang.getByLabel('密码').fill(deyangPassword);
+    await deyang.getByRole('button', { name: '登录' }).click();
+    await waitForPath(deyang, '/password');
+    await deyang.getByText('首次登录请设置您自己的密码。').waitFor();
+    await checkA11y(deyang, 'console-password-first');
+    await deyang.getByLabel('当前密码').fill(deyangPassword);
+    await deyang.getByLabel('新密码', { exact: true }).fill('Deyang-own-2026');
+    await deyang.getByLabel('确认新密码').fill('Deyang-own-2027');
+    await deyang.getByRole('button', { name: '保存新密码' }).click();
+    await deyang.getByText('两次输入的新密码不一致').waitFor();
+    await deyang.getByLabel('确认新密码').fill('Deyang-own-2026');
+    await deyang.getByRole('button', { name: '保存新密码' }).click();
+    await waitForPath(deyang, '/officers');
+
+    await deyang.getByRole('button', { name: '账户' }).click();
+    await deyang.getByRole('menuitem', { name: '设置两步验证' }).click();
+    await waitForPath(deyang, '/two-factor');
+    const secret = (await deyang.locator('.secret').textContent()).trim();
+    await checkA11y(deyang, 'console-two-factor');
+    await deyang.getByLabel('验证码').fill(totpCode(secret, 'deyang', Date.now()));
+    await deyang.getByRole('button', { name: '确认启用' }).click();
+    await waitForPath(deyang, '/officers');
+    await deyang.getByRole('button', { name: '退出登录' }).click();
+    await waitForPath(deyang, '/sign-in');
+
+    await deyang.getByLabel('账号').fill('deyang');
+    await deyang.getByLabel('密码').fill('Deyang-own-2026');
+    await deyang.getByRole('button', { name: '登录' }).click();
+    await deyang.getByRole('alert').filter({ hasText: '请输入两步验证码' }).waitFor();
+    await checkA11y(deyang, 'console-sign-in-code');
+    await deyang.getByLabel('两步验证码').fill(totpCode(secret, 'deyang', Date.now()));
+    await deyang.getByRole('button', { name: '登录' }).click();
+    await waitForPath(deyang, '/officers');
+    assert.deepEqual(deyang.phone.errors, []);
   });
 
   it('a supervisor of another city sees none of it and has no administrators’ pages', async () => {
