@@ -221,6 +221,28 @@ describe('console: sign-in and the administration pages', () => {
     await checkA11y(page, 'console-audit');
   });
 
+  it('stays usable at a tablet’s 768 px on every administration page', async () => {
+    await page.setViewportSize(TABLET_VIEWPORT);
+    try {
+      for (const [path, heading] of [
+        ['/stations', '检疫站点'],
+        ['/warning-rules', '预警规则'],
+        ['/versions', '版本发布'],
+        ['/console-users', '管理台用户'],
+        ['/audit', '审计日志'],
+      ]) {
+        await page.goto(stack.consoleUrl + path);
+        await page.getByRole('heading', { name: heading, level: 1 }).waitFor();
+        await page.locator('mat-progress-bar').waitFor({ state: 'detached' });
+        // Wide tables scroll inside their frame; the page itself never scrolls sideways.
+        assert.equal(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth), 0, path);
+        await shot(page, `console${path.replace('/', '-')}-768`);
+      }
+    } finally {
+      await page.setViewportSize({ width: 1280, height: 800 });
+    }
+  });
+
   it('a new user sets their own password at the first sign-in, enrols a second factor, and then signs in with its code', async () => {
     const deyang = await openConsole(stack, { path: '/sign-in' });
     await deyang.getByLabel('账号').fill('deyang');
