@@ -53,12 +53,25 @@ beforeAll(async () => {
     { method: 'GET', url: '/api/versions', admin: true },
     { method: 'POST', url: '/api/versions', body: { version: 99, platform: 0, desc: ['x'], download: '' }, admin: true },
     { method: 'GET', url: '/api/console-users', admin: true },
-    { method: 'POST', url: '/api/console-users', body: { account: 'new-user', name: '新', role: 'admin', regionId: null }, admin: true },
-    { method: 'PATCH', url: u, body: { role: 'admin' }, admin: true },
-    { method: 'PUT', url: `${u}/active`, body: { active: false }, admin: true },
-    { method: 'POST', url: `${u}/password`, admin: true },
-    { method: 'DELETE', url: `${u}/totp`, admin: true },
-    { method: 'POST', url: `${u}/unlock`, admin: true },
+    {
+      method: 'POST',
+      url: '/api/console-users',
+      body: { account: 'new-user', name: '新', role: 'admin', regionId: null },
+      admin: true,
+      chengdu: true,
+    },
+    {
+      method: 'POST',
+      url: '/api/console-users',
+      body: { account: 'new-cd-user', name: '新', role: 'admin', regionId: 5101 },
+      admin: true,
+      chengdu: true,
+    },
+    { method: 'PATCH', url: u, body: { role: 'admin' }, admin: true, chengdu: true },
+    { method: 'PUT', url: `${u}/active`, body: { active: false }, admin: true, chengdu: true },
+    { method: 'POST', url: `${u}/password`, admin: true, chengdu: true },
+    { method: 'DELETE', url: `${u}/totp`, admin: true, chengdu: true },
+    { method: 'POST', url: `${u}/unlock`, admin: true, chengdu: true },
     { method: 'GET', url: '/api/audit', admin: true },
     { method: 'PUT', url: '/api/session/password', body: { current: 'x', password: 'y'.repeat(12) } },
     { method: 'POST', url: '/api/session/totp' },
@@ -167,6 +180,10 @@ describe('every console route refuses', () => {
       expect((await other.get('/api/stations')).json().items.map((s: { stationName: string }) => s.stationName)).toEqual([
         '绵阳北收费站检疫站点',
       ]);
+      if (account === 'mianyang-admin') {
+        const users = (await other.get('/api/console-users')).json().items as { account: string }[];
+        expect(users.map((user) => user.account).sort()).toEqual(['mianyang', 'mianyang-admin']);
+      }
     }
   });
 

@@ -136,8 +136,17 @@ export async function countActiveAdmins(db: Executor): Promise<number> {
 }
 
 /** Console users in account order, a page after `after` (keyset). */
-export async function listConsoleUsers(db: Db, filter: { q?: string; after?: string; limit: number }): Promise<ConsoleUser[]> {
+export async function listConsoleUsers(
+  db: Db,
+  filter: {
+    q?: string;
+    after?: string;
+    limit: number;
+    /** Users whose scope lies in these regions; undefined for all. */ regionIds?: number[];
+  },
+): Promise<ConsoleUser[]> {
   let query = db.selectFrom('console_user').selectAll().orderBy('account').limit(filter.limit);
+  if (filter.regionIds) query = query.where('region_id', 'in', filter.regionIds.length > 0 ? filter.regionIds : [0]);
   const q = filter.q;
   if (q) query = query.where((eb) => eb.or([containsText(eb.ref('account'), q), containsText(eb.ref('name'), q)]));
   if (filter.after !== undefined) query = query.where('account', '>', filter.after);

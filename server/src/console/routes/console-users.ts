@@ -2,10 +2,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { ALL_ADDRESSES } from '../../shared/login-lockout.js';
 import type { ConsoleContext } from '../console-context.js';
-import { inTransaction, userOf } from '../console-context.js';
+import { inScope, inTransaction, requireScope, userOf } from '../console-context.js';
 import { consoleLockout } from '../console-lockout.js';
 import { accountText, idParam, nameText, regionScope, roleSchema } from '../console-schemas.js';
 import {
+  type ConsoleUser,
   addConsoleUser,
   changeConsoleUser,
   countActiveAdmins,
@@ -41,14 +42,17 @@ const LAST_ADMIN = '至少需要保留一名启用的管理员';
 
 /** Console users (administrators only): add, change role and scope, switch off, reset password and two-factor. */
 export const consoleUserRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (app, { db, regions, clock, audit, sessions }) => {
-  const scopeField = (regionId: number | null) => {
+  // An administrator of a region manages only the console users of that region, and gives no scope
+  // beyond it: otherwise resetting the password of a user of the whole tree would hand it over.
+  const scopeField = (acting: ConsoleUser, regionId: number | null) => {
     if (regionId !== null && (regions.entry(regionId)?.level ?? 3) > 2) throw new Problem(400, '管辖范围须为省份或城市', 'regionId');
+    requireScope(regions, acting, regionId);
     return regionId;
   };
 
-  const existing = async (id: number) => {
+  const existing = async (acting: ConsoleUser, id: number) => {
     const user = await findConsoleUser(db, id);
-    if (!user) throw new Problem(404, NOT_FOUND);
+    if (!user || !inScope(regions, acting, user.regionId)) throw new Problem(404, NOT_FOUND);
     return user;
   };
 
@@ -63,6 +67,7 @@ export const consoleUserRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = asyn
       },
     },
     async (request) => {
+      const acting = userOf(request);
       const { q, limit = 20, after } = request.query;
       const now = clock();
       const cursor = decodeCursor(after);
@@ -70,6 +75,7 @@ export const consoleUserRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = asyn
         q: q?.trim(),
         after: cursor === undefined ? undefined : String(cursor[0]),
         limit: limit + 1,
+        regionIds: acting.regionId === null ? undefined : regions.descendants(acting.regionId),
       });
       // Locked for everyone: the failures of all addresses together reached the account's ceiling.
       const lockout = consoleLockout(db);
@@ -119,7 +125,7 @@ export const consoleUserRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = asyn
     },
     async (request) => {
       const { account, name, role } = request.body;
-      const regionId = scopeField(request.body.regionId);
+      const regionId = scopeField(userOf(request), request.body.regionId);
       if (await findConsoleUserByAccount(db, account)) throw new Problem(409, '账号已存在', 'account');
       const password = generatedPassword(14);
       const id = await inTransaction(db, async (trx) => {
@@ -143,9 +149,9 @@ export const consoleUserRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = asyn
       },
     },
     async (request, reply) => {
-      const target = await existing(request.params.id);
+      const target = await existing(userOf(request), request.params.id);
       const { name, role } = request.body;
-      const regionId = request.body.regionId === undefined ? undefined : scopeField(request.body.regionId);
+      const regionId = request.body.regionId === undefined ? undefined : scopeField(userOf(request), request.body.regionId);
       await inTransaction(db, async (trx) => {
         await changeConsoleUser(trx, target.id, { name: name?.trim(), role, regionId });
         if (target.role === 'admin' && role === 'supervisor' && target.active && (await countActiveAdmins(trx)) < 1)
@@ -169,7 +175,7 @@ export const consoleUserRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = asyn
       },
     },
     async (request, reply) => {
-      const target = await existing(request.params.id);
+      const target = await existing(userOf(request), request.params.id);
       const { active } = request.body;
       if (!active && target.id === userOf(request).id) throw new Problem(409, '不能停用自己的账号');
       await inTransaction(db, async (trx) => {
@@ -193,7 +199,7 @@ export const consoleUserRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = asyn
       },
     },
     async (request) => {
-      const target = await existing(request.params.id);
+      const target = await existing(userOf(request), request.params.id);
       const password = generatedPassword(14);
       await inTransaction(db, async (trx) => {
         await setConsolePassword(trx, target.id, password, true);
@@ -212,7 +218,7 @@ export const consoleUserRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = asyn
       schema: { summary: 'Reset a console user’s two-factor sign-in (a lost phone)', params: idParam, response: { 204: Type.Null() } },
     },
     async (request, reply) => {
-      const target = await existing(request.params.id);
+      const target = await existing(userOf(request), request.params.id);
       await inTransaction(db, async (trx) => {
         await setTotpSecret(trx, target.id, '');
         await audit.record(trx, request, 'console.user-totp-reset', target.account);
@@ -229,7 +235,7 @@ export const consoleUserRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = asyn
       schema: { summary: 'Unlock a console user locked by failed sign-ins', params: idParam, response: { 204: Type.Null() } },
     },
     async (request, reply) => {
-      const target = await existing(request.params.id);
+      const target = await existing(userOf(request), request.params.id);
       await inTransaction(db, async (trx) => {
         await consoleLockout(db).clear(target.account, trx);
         await audit.record(trx, request, 'console.user-unlock', target.account);
