@@ -230,10 +230,12 @@ export async function checkA11y(page, name) {
       await shot(page, colorScheme === 'dark' ? `${name}-dark` : name);
       const violations = await page.evaluate(async () => {
         // Contrast does not apply to a control that is switched off; axe cannot see that through
-        // the shadow roots of Ionic's controls, which mark it on their host.
+        // the shadow roots of Ionic's controls, which mark it on their host. A select that is
+        // switched off still says what to choose, so its text is held to the contrast rule.
         const inactive = (element) => {
           for (let node = element; node; node = node.parentElement ?? node.getRootNode().host) {
-            if (node.matches?.('[disabled], [aria-disabled="true"], .select-disabled, .input-disabled, .item-disabled')) return true;
+            if (node.matches?.('ion-select')) return false;
+            if (node.matches?.('[disabled], [aria-disabled="true"], .input-disabled, .item-disabled')) return true;
           }
           return false;
         };

@@ -81,6 +81,11 @@ import { sameById, sameId } from './region-id';
       --padding-end: 2px;
       font-size: 14px;
     }
+    /* A select that cannot open yet still says "请选择" legibly: Ionic's dimming left it at 1.7:1. */
+    ion-select.select-disabled {
+      opacity: 1;
+      --placeholder-color: var(--ion-text-color-step-400, #666666);
+    }
     .area-loading {
       flex: none;
       width: 18px;
