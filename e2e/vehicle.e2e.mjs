@@ -215,6 +215,41 @@ describe('registration by vehicle', () => {
     }
   });
 
+  it('copies the first traveller\'s choices with "与第一位相同", and folds a complete card to one line', async () => {
+    {
+      const page = await openVehicleTab();
+      await searchPlate(page, PLATE);
+      await rows(page).nth(2).waitFor();
+      await settleWarnings(page);
+      await page.locator('app-passenger-selection ion-item.select-all ion-checkbox').click();
+      await page.locator('app-passenger-selection ion-footer ion-button.next-step').click();
+      const form = page.locator('app-batch-check');
+      const cards = form.locator('.traveller-card');
+      await cards.nth(2).waitFor();
+      await form.locator('ion-select.station').first().waitFor();
+      assert.equal(await cards.nth(0).locator('.same-as-first').count(), 0, 'the first card has nothing to copy');
+      const first = cards.nth(0);
+      await first.locator('ion-radio-group.bodyTemperature ion-radio', { hasText: '正常' }).click();
+      await first.locator('ion-radio-group.handleType ion-radio', { hasText: '自行居家隔离' }).click();
+      await cards.nth(1).locator('.same-as-first').click();
+      const second = cards.nth(1);
+      assert.deepEqual(
+        await second.locator('ion-radio-group').evaluateAll((groups) => groups.map((g) => g.value)),
+        ['1', '2'],
+      );
+      await second.locator('.same-as-first').scrollIntoViewIfNeeded();
+      await checkAtBothWidths(page, 'vehicle-batch-copied');
+      // A complete card folds to one line, and opens again.
+      await first.locator('ion-button.fold').click();
+      await first.locator('.folded-card', { hasText: '自行居家隔离 · 体温正常' }).waitFor();
+      await second.locator('ion-button.fold').click();
+      await checkAtBothWidths(page, 'vehicle-batch-folded');
+      await first.locator('ion-button.unfold').click();
+      await first.locator('app-check-form').waitFor();
+      await page.close();
+    }
+  });
+
   it('does not offer to abandon a batch while it is being sent, and closes only after its answer', async () => {
     const plate = '川A12345';
     const [first] = await registrationsOn(plate);

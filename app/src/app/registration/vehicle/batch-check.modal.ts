@@ -21,7 +21,7 @@ import { POSITION_FAILED } from '../../device/position-note';
 import { PositionService } from '../../device/position.service';
 import { ReferenceLookupService } from '../../reference/reference-lookup.service';
 import { TopRegions } from '../../reference/top-regions';
-import { BatchTraveller, collectBatch, enteredState, toBatchTraveller, travellerProblem } from './batch-traveller';
+import { BatchTraveller, collectBatch, copyFromFirst, enteredState, foldedSummary, toBatchTraveller, travellerProblem } from './batch-traveller';
 import { confirmLeaving } from './leave-guard';
 import { CheckFormComponent } from '../check/check-form.component';
 import { withPosition } from '../check/check-record';
@@ -81,6 +81,9 @@ export class BatchCheckModal implements OnInit, OnDestroy {
    * marked, and its form shows the message under the field, until that is put right.
    */
   protected readonly failure = signal<{ index: number; problem: CheckProblem } | null>(null);
+  /** Cards folded to one line by the officer; only a complete card folds. */
+  protected readonly folded = signal<ReadonlySet<number>>(new Set());
+  protected readonly summaryOf = foldedSummary;
   /** The batch is stored and the form is closing. */
   protected readonly registered = signal(false);
   private openingStates: string[] = [];
@@ -113,6 +116,7 @@ export class BatchCheckModal implements OnInit, OnDestroy {
     if ('problem' in outcome) {
       this.isSubmit = 0;
       this.failure.set({ index: outcome.failedAt, problem: outcome.problem });
+      this.fold(outcome.failedAt, false);
       this.showCard(outcome.failedAt);
       await this.alertSev.alertMsg(outcome.problem.message);
       return;
@@ -131,6 +135,32 @@ export class BatchCheckModal implements OnInit, OnDestroy {
     const message = await this.alertSev.alertMsg(REGISTERED_MESSAGE);
     await message.onDidDismiss();
     await this.hostModal()?.dismiss(null, BATCH_REGISTERED);
+  }
+
+  /** "与第一位相同" on the card at `index`. */
+  protected copyFirst(index: number): void {
+    const first = this.travellers()[0];
+    this.travellers.update((list) => list.map((traveller, i) => (i === index ? copyFromFirst(first, traveller) : traveller)));
+    this.changed(index);
+  }
+
+  /** Whether the card at `index` may fold: nothing on it stops its check. */
+  protected complete(index: number): boolean {
+    const traveller = this.travellers()[index];
+    return traveller !== undefined && travellerProblem(traveller) === undefined;
+  }
+
+  protected isFolded(index: number): boolean {
+    return this.folded().has(index) && this.complete(index);
+  }
+
+  protected fold(index: number, folded: boolean): void {
+    this.folded.update((set) => {
+      const next = new Set(set);
+      if (folded) next.add(index);
+      else next.delete(index);
+      return next;
+    });
   }
 
   /** What the card at `index` shows as stopping its check, if it is the marked one. */

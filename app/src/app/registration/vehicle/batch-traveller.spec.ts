@@ -2,6 +2,8 @@ import type { RegistrationRecord } from '@checkpoint/protocol';
 import type { UserInfo } from '../../core/user-info';
 import { PhotoFile, UploadState, newPhotoFile } from '../../device/photo-file';
 import {
+  copyFromFirst,
+  foldedSummary,
   BatchTraveller,
   FROM_DISTRICT_MESSAGE,
   NO_HANDLING_MESSAGE,
@@ -155,5 +157,25 @@ describe('enteredState', () => {
     const opening = enteredState(t);
     change(t);
     expect(enteredState(t) !== opening).toBe(entered);
+  });
+});
+
+describe('"与第一位相同"', () => {
+  it('copies the regions, temperature and handling of the first traveller, as choices of the other\'s own', () => {
+    const first = traveller(1);
+    first.checkRecords.bodyTemperature = '0';
+    first.checkRecords.handleType = '4';
+    first.selectedCity.fromCity.bAreaId = 4201;
+    first.selectedCity.fromCity.id = 420102;
+    first.selectedCity.fromCity.cArea = [{ id: 420102, name: '江岸区' }];
+    const other = { ...traveller(2), checkRecords: { ...traveller(2).checkRecords, remark: '同车', trafficCode: '川A2' } };
+    const copied = copyFromFirst(first, other);
+    expect(copied.checkRecords).toMatchObject({ bodyTemperature: '0', handleType: '4', remark: '同车', trafficCode: '川A2', record: { id: 2 } });
+    expect(copied.selectedCity.fromCity).toEqual(first.selectedCity.fromCity);
+    // Changing the copy later leaves the first traveller's choice alone.
+    copied.selectedCity.fromCity.id = '';
+    copied.selectedCity.fromCity.cArea.length = 0;
+    expect([first.selectedCity.fromCity.id, first.selectedCity.fromCity.cArea.length]).toEqual([420102, 1]);
+    expect(foldedSummary(copied)).toBe('集中医学观察 · 体温异常');
   });
 });

@@ -1,4 +1,4 @@
-import type { CheckRecord } from '@checkpoint/protocol';
+import { BODY_TEMPERATURES, HANDLE_TYPES, type CheckRecord } from '@checkpoint/protocol';
 import type { UserInfo } from '../../core/user-info';
 import type { PhotoFile } from '../../device/photo-file';
 import type { AreaSelection } from '../../reference/area-selection';
@@ -90,4 +90,25 @@ export function enteredState(traveller: BatchTraveller): string {
   const { fromCity, targetCity } = traveller.selectedCity;
   const choice = (selection: AreaSelection) => [selection.item?.id ?? '', selection.bAreaId, selection.id];
   return JSON.stringify([check, choice(fromCity), choice(targetCity), traveller.files.length]);
+}
+
+/**
+ * "与第一位相同": the first traveller's from and to regions, temperature finding and handling
+ * decision copied onto another traveller, each still the traveller's own to change afterwards.
+ */
+export function copyFromFirst(first: BatchTraveller, traveller: BatchTraveller): BatchTraveller {
+  const copy = (selection: AreaSelection): AreaSelection => ({ ...selection, cArea: [...selection.cArea] });
+  const { bodyTemperature, handleType } = first.checkRecords;
+  return {
+    ...traveller,
+    checkRecords: { ...traveller.checkRecords, bodyTemperature, handleType },
+    selectedCity: { fromCity: copy(first.selectedCity.fromCity), targetCity: copy(first.selectedCity.targetCity) },
+  };
+}
+
+/** The one line a folded card shows: the handling decision and the temperature finding. */
+export function foldedSummary(traveller: BatchTraveller): string {
+  const { handleType, bodyTemperature } = traveller.checkRecords;
+  const text = (options: typeof HANDLE_TYPES, code: string) => options.find((option) => option.code === code)?.text ?? '';
+  return [text(HANDLE_TYPES, handleType), `体温${text(BODY_TEMPERATURES, bodyTemperature)}`].filter(Boolean).join(' · ');
 }
