@@ -150,6 +150,8 @@ describe('scan-code registration', () => {
       await page.locator('ion-alert.alert_msg').waitFor({ state: 'detached' });
       const handling = form.locator('ion-radio-group.handleType');
       assert.equal(await handling.getAttribute('aria-invalid'), 'true');
+      // The choice that stops the check is in view with the focus.
+      assert.equal(await page.evaluate(() => Boolean(document.activeElement?.closest('app-tab1 ion-radio-group.handleType'))), true);
       await form.locator('.field-error', { hasText: '请选择处置结果！' }).scrollIntoViewIfNeeded();
       await checkAtBothWidths(page, 'scan-form-refused');
 

@@ -149,6 +149,7 @@ describe('registration by vehicle', () => {
     await message(page, '请选择处置结果！').waitFor();
     await form.locator('.traveller-card.failing').waitFor();
     assert.equal(await cards.nth(1).evaluate((card) => card.classList.contains('failing')), true);
+    await page.waitForFunction(() => Boolean(document.activeElement?.closest('app-batch-check .traveller-card:nth-of-type(2) ion-radio-group.handleType')));
     await checkA11y(page, 'vehicle-batch-failing-card');
     await message(page, '请选择处置结果！').waitFor({ state: 'detached' });
 

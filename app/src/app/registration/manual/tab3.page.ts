@@ -17,6 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subject, map, merge, startWith } from 'rxjs';
 import { AlertService } from '../../core/alert.service';
 import { OperatorSession } from '../../core/operator-session';
+import { SLOW_WAIT_TEXT, SlowWait } from '../../core/slow-wait';
 import { PickerSelect } from '../../core/picker-select.directive';
 import { RequestService } from '../../core/request.service';
 import { UserInfo } from '../../core/user-info';
@@ -122,6 +123,9 @@ export class Tab3Page implements OnDestroy {
   protected readonly submitting = signal(false);
   /** The form takes no input from the tap that sends it until the reset after its success is done. */
   protected readonly locked = signal(false);
+  /** The submission's wait, which says after a while that it is still waiting. */
+  protected readonly sending = new SlowWait();
+  protected readonly slowText = SLOW_WAIT_TEXT;
   protected readonly positionState = signal<PositionState>({ kind: 'none' });
 
   private readonly controls = this.registerForm.controls;
@@ -274,8 +278,10 @@ export class Tab3Page implements OnDestroy {
     if (this.submitting()) return;
     this.submitting.set(true);
     this.locked.set(true);
+    this.sending.start();
     const sent = await this.requestSev.send('apply', record);
     this.submitting.set(false);
+    this.sending.stop();
     if (sent.kind === 'failed') {
       this.locked.set(false);
       void this.alertSev.alertMsg(NETWORK_BUSY);

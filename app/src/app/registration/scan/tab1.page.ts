@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -23,6 +23,7 @@ import { ROOT_REGION, ReferenceLookupService } from '../../reference/reference-l
 import { TopRegions } from '../../reference/top-regions';
 import { CheckFormComponent } from '../check/check-form.component';
 import { SelectedCity, blankSelectedCity, completeCheckRecord, newCheckRecord, withPosition } from '../check/check-record';
+import { focusCheckProblem } from '../check/check-problem';
 import { EarlyWarningService } from '../check/early-warning.service';
 import { RegistrationCardComponent } from '../check/registration-card.component';
 import { RegistrationView, registrationView } from '../check/registration-view';
@@ -98,6 +99,7 @@ export class Tab1Page implements OnDestroy {
   /** The registration on display was flagged by an early-warning rule: its card keeps the banner. */
   protected readonly warned = signal<RegistrationView | null>(null);
   private readonly content = viewChild(IonContent);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   /** Offered once the scanner could not work: the number can be typed, or a hardware scanner types it. */
   protected readonly codeEntryShown = signal(false);
   protected readonly typedCode = signal('');
@@ -212,6 +214,7 @@ export class Tab1Page implements OnDestroy {
     const outcome = scanCheckOutcome(this.submitData(), this.selectedCity(), this.files());
     if ('problem' in outcome) {
       this.problemShown.set(true);
+      focusCheckProblem(this.host.nativeElement, outcome.problem.field);
       void this.alertSev.alertMsg(outcome.problem.message);
       this.isBtn.set(0);
       return;

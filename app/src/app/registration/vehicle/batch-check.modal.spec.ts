@@ -130,7 +130,8 @@ describe('BatchCheckModal', () => {
     http.expectNone(BATCH);
     const cards = [...root().querySelectorAll('.traveller-card')];
     expect(cards.map((card) => card.classList.contains('failing'))).toEqual([false, true]);
-    expect(scrolled).toEqual([cards[1]]);
+    // The card's handling choice, the field to put right, comes into view.
+    expect(scrolled).toEqual([cards[1].querySelector('ion-radio-group.handleType ion-radio')]);
     expect(form.isSubmit).toBe(0);
     // The marked card's form says what is missing under the handling choice, tied to it.
     const handling = cards[1].querySelector('ion-radio-group.handleType')!;

@@ -13,6 +13,7 @@ import { close } from 'ionicons/icons';
 import type { Region, TestStation } from '@checkpoint/protocol';
 import { AlertService } from '../../core/alert.service';
 import { OperatorSession } from '../../core/operator-session';
+import { SLOW_WAIT_TEXT, SlowWait } from '../../core/slow-wait';
 import { RequestService } from '../../core/request.service';
 import type { UserInfo } from '../../core/user-info';
 import { injectHostModal } from '../../device/host-modal';
@@ -25,7 +26,7 @@ import { BatchTraveller, collectBatch, copyFromFirst, enteredState, foldedSummar
 import { confirmLeaving } from './leave-guard';
 import { CheckFormComponent } from '../check/check-form.component';
 import { withPosition } from '../check/check-record';
-import type { CheckProblem } from '../check/check-problem';
+import { type CheckProblem, focusCheckProblem } from '../check/check-problem';
 import { RegistrationCardComponent } from '../check/registration-card.component';
 import { Passenger } from './passenger';
 
@@ -76,6 +77,9 @@ export class BatchCheckModal implements OnInit, OnDestroy {
   /** Guards the submit button: 0 while no submission is under way. */
   isSubmit = 0;
   protected readonly submitting = signal(false);
+  /** The batch's wait, which says after a while that it is still waiting. */
+  protected readonly sending = new SlowWait();
+  protected readonly slowText = SLOW_WAIT_TEXT;
   /**
    * The traveller whose check stopped the last submission and what stopped it; the card stays
    * marked, and its form shows the message under the field, until that is put right.
@@ -116,15 +120,20 @@ export class BatchCheckModal implements OnInit, OnDestroy {
     if ('problem' in outcome) {
       this.isSubmit = 0;
       this.failure.set({ index: outcome.failedAt, problem: outcome.problem });
+      const wasFolded = this.folded().has(outcome.failedAt);
       this.fold(outcome.failedAt, false);
-      this.showCard(outcome.failedAt);
+      // A folded card has its form again only once it has been drawn.
+      if (wasFolded) await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+      this.showCard(outcome.failedAt, outcome.problem);
       await this.alertSev.alertMsg(outcome.problem.message);
       return;
     }
     this.failure.set(null);
     this.submitting.set(true);
+    this.sending.start();
     const sent = await this.requestSev.send('batchCheck', outcome.batch);
     this.submitting.set(false);
+    this.sending.stop();
     if (sent.kind !== 'answer') {
       this.isSubmit = 0;
       await this.alertSev.alertMsg(sent.kind === 'refused' ? sent.text : BATCH_NETWORK_MESSAGE);
@@ -217,7 +226,10 @@ export class BatchCheckModal implements OnInit, OnDestroy {
     }
   }
 
-  private showCard(index: number): void {
-    this.cards()[index]?.nativeElement.scrollIntoView({ behavior: 'smooth', block: 'start' });
+  /** The card that stops the batch, at the field to put right when there is one to focus. */
+  private showCard(index: number, problem: CheckProblem): void {
+    const card = this.cards()[index]?.nativeElement;
+    if (!card || focusCheckProblem(card, problem.field)) return;
+    card.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
   }
 }
