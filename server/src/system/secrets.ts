@@ -2,7 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { ACCESS_TOKEN_PATTERN, PASSWORD_PATTERN, SIGNING_SUFFIX_PATTERN } from '@checkpoint/protocol';
-import { makePrivateDir, writePrivateFile } from '../db/private-files.js';
+import { makePrivateDir, PRIVATE_FILE_MODE, writePrivateFile } from '../db/private-files.js';
 import type { Settings } from './settings.js';
 
 /** The values that the servers and the demo data need, whether set or generated. */
@@ -35,6 +35,49 @@ function readStored(file: string): Partial<Secrets> {
   return typeof parsed === 'object' && parsed !== null ? parsed : {};
 }
 
+const LOCK_STALE_MS = 10_000;
+const LOCK_WAIT_MS = 20;
+
+/**
+ * Processes and hosts that start together on one data folder each read the file, fill in what is
+ * missing and write it back. Without this lock two of them could each generate a value and keep
+ * different ones (a session cookie signed by one process would be refused by the other), or one
+ * could read the file while another is writing it. Writes go through a rename, so a reader never
+ * sees half a file.
+ */
+function underLock<T>(
+  file: string,
+  update: (stored: Partial<Secrets>) => Partial<Secrets> | undefined,
+  then: (kept: Partial<Secrets>) => T,
+): T {
+  const lock = `${file}.lock`;
+  for (;;) {
+    try {
+      fs.closeSync(fs.openSync(lock, 'wx', PRIVATE_FILE_MODE));
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      try {
+        if (Date.now() - fs.statSync(lock).mtimeMs > LOCK_STALE_MS) fs.rmSync(lock, { force: true });
+      } catch {
+        // Removed by its holder meanwhile: try again.
+      }
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, LOCK_WAIT_MS);
+    }
+  }
+  try {
+    const stored = readStored(file);
+    const changed = update(stored);
+    if (!changed) return then(stored);
+    const temporary = `${file}.${process.pid}.tmp`;
+    writePrivateFile(temporary, JSON.stringify(changed, null, 2) + '\n');
+    fs.renameSync(temporary, file);
+    return then(changed);
+  } finally {
+    fs.rmSync(lock, { force: true });
+  }
+}
+
 /**
  * Settings win; otherwise the values kept under the data folder; otherwise new random ones,
  * which are kept there (readable by the owner only) so that installed apps keep working.
@@ -42,18 +85,22 @@ function readStored(file: string): Partial<Secrets> {
 export function resolveSecrets(settings: Settings): Secrets {
   makePrivateDir(settings.dataDir);
   const file = path.join(settings.dataDir, SECRETS_FILE);
-  const stored = readStored(file);
   const keep = (value: string | undefined, pattern: RegExp) => (value && pattern.test(value) ? value : undefined);
-  const kept: Secrets = {
+  const complete = (stored: Partial<Secrets>): Secrets => ({
     accessToken: keep(stored.accessToken, ACCESS_TOKEN_PATTERN) ?? randomBytes(16).toString('hex'),
     signingSuffix: keep(stored.signingSuffix, SIGNING_SUFFIX_PATTERN) ?? randomText(SUFFIX_ALPHABET, 11),
     demoPassword: keep(stored.demoPassword, PASSWORD_PATTERN) ?? randomText(PASSWORD_ALPHABET, 10),
     consoleSecret: keep(stored.consoleSecret, CONSOLE_SECRET_PATTERN) ?? randomBytes(32).toString('base64url'),
     consoleDemoPassword: keep(stored.consoleDemoPassword, CONSOLE_PASSWORD_PATTERN) ?? randomText(PASSWORD_ALPHABET, 14),
-  };
-  if (JSON.stringify(kept) !== JSON.stringify(stored)) {
-    writePrivateFile(file, JSON.stringify(kept, null, 2) + '\n');
-  }
+  });
+  const kept = underLock(
+    file,
+    (stored) => {
+      const completed = complete(stored);
+      return JSON.stringify(completed) === JSON.stringify(stored) ? undefined : completed;
+    },
+    complete,
+  );
   return {
     accessToken: settings.accessToken ?? kept.accessToken,
     signingSuffix: settings.signingSuffix ?? kept.signingSuffix,
@@ -65,10 +112,11 @@ export function resolveSecrets(settings: Settings): Secrets {
 
 /** Records the password that the demo officers were given, so that later starts report that one. */
 export function keepDemoPassword(dataDir: string, password: string): void {
-  const file = path.join(dataDir, SECRETS_FILE);
-  const stored = readStored(file);
-  if (stored.demoPassword === password) return;
-  writePrivateFile(file, JSON.stringify({ ...stored, demoPassword: password }, null, 2) + '\n');
+  underLock(
+    path.join(dataDir, SECRETS_FILE),
+    (stored) => (stored.demoPassword === password ? undefined : { ...stored, demoPassword: password }),
+    () => undefined,
+  );
 }
 
 /** The password the demo officers were given at the first start. */
