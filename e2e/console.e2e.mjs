@@ -33,6 +33,18 @@ async function pickRegion(page, scope, ...names) {
   }
 }
 
+/** Logs the officer in on the terminal and waits for the work-area editor; a refusal fails with its text. */
+async function logInToEditor(phone, account, password) {
+  await logIn(phone, account, password);
+  const refusal = phone.locator('[data-test=login-error]').filter({ hasText: /\S/ });
+  await Promise.race([
+    waitForPath(phone, '/edit-area', 30000),
+    refusal.waitFor({ timeout: 30000 }).then(async () => {
+      throw new Error(`the terminal refused the login: ${await refusal.textContent()}`);
+    }),
+  ]);
+}
+
 /** The stations that the terminal's work-area editor offers for a district of 成都市. */
 async function offeredStations(phone, district) {
   const editor = phone.locator('app-edit-area');
@@ -144,8 +156,7 @@ describe('console: sign-in and the administration pages', () => {
     await page.getByRole('row').filter({ hasText: 'zhou01' }).getByRole('cell', { name: '四川省成都市' }).waitFor();
 
     phone = await openPhone(stack, { path: '/login' });
-    await logIn(phone, 'zhou01', officerPassword);
-    await waitForPath(phone, '/edit-area');
+    await logInToEditor(phone, 'zhou01', officerPassword);
     assert.ok((await offeredStations(phone, '成华区')).includes(NEW_STATION));
     await choose(phone, phone.locator('app-edit-area .select-station'), NEW_STATION);
     await phone.locator('app-edit-area .save-button').click();
@@ -167,8 +178,7 @@ describe('console: sign-in and the administration pages', () => {
     await row.getByRole('cell', { name: '已停用' }).waitFor();
     // A phone that logs in now starts the editor afresh.
     const fresh = await openPhone(stack, { path: '/login' });
-    await logIn(fresh, 'zhou01', officerPassword);
-    await waitForPath(fresh, '/edit-area');
+    await logInToEditor(fresh, 'zhou01', officerPassword);
     const offered = await offeredStations(fresh, '成华区');
     assert.ok(offered.includes('成都东站检疫站点'));
     assert.ok(!offered.includes(NEW_STATION));
