@@ -280,6 +280,38 @@ describe('scan-code registration', () => {
     }
   });
 
+  test('a slow lookup waits under the title bar, says so after 10 s, and "取消" drops its answer', async () => {
+    const row = await seeded((r) => !/^(4201|5001)/.test(r.applicant_idcard));
+    const page = await openScanTab(row.id, 'slow');
+    try {
+      let release;
+      const held = new Promise((resolve) => (release = resolve));
+      await page.route(
+        '**/app/record/findById*',
+        async (route) => {
+          await held;
+          await route.continue();
+        },
+        { times: 1 },
+      );
+      const answered = page.waitForResponse((r) => r.url().includes('/app/record/findById')).catch(() => undefined);
+      await page.locator('app-tab1 .scan-button').click();
+      const bar = page.locator('app-tab1 ion-header .wait-bar');
+      await bar.getByText('正在查询登记信息…').waitFor();
+      await checkAtBothWidths(page, 'scan-lookup-waiting');
+      await bar.getByText('网络较慢，仍在等待…').waitFor({ timeout: 20000 });
+      await checkAtBothWidths(page, 'scan-lookup-slow');
+      await bar.locator('ion-button.cancel-lookup').click();
+      await bar.waitFor({ state: 'detached' });
+      release();
+      await answered;
+      await page.waitForTimeout(300);
+      assert.equal(await page.locator('app-tab1 app-registration-card').count(), 0, 'the cancelled answer is dropped');
+    } finally {
+      await page.close();
+    }
+  });
+
   test('a registration with 20 attachments admits one photo of the check', async () => {
     const row = await seeded((r) => attachmentsOf(r).length === 20);
     const page = await openScanTab(row.id, 'full-album');
