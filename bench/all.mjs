@@ -31,7 +31,10 @@ const PARTS = [
 ];
 
 const options = benchOptions();
-const only = options.only?.split(',').map((name) => name.trim()).filter(Boolean);
+const only = options.only
+  ?.split(',')
+  .map((name) => name.trim())
+  .filter(Boolean);
 const unknown = only?.filter((name) => !PARTS.some((part) => part.name === name)) ?? [];
 if (unknown.length > 0) {
   console.error(`--only names unknown parts: ${unknown.join(', ')} (the parts: ${PARTS.map((part) => part.name).join(', ')})`);
@@ -64,11 +67,14 @@ const common = [...(options.quick ? ['--quick'] : []), ...(options.workers ? ['-
 /** Runs one part; resolves with its status line and, when its output was held back, that output. */
 function runPart(part, holdOutput) {
   const heading = `\n##### ${part.name} (bench/${part.file})${options.quick ? ', quick' : ''} #####\n`;
-  if (part.postgres && !database) return Promise.resolve({ ok: true, line: `${part.name}: skipped`, output: `${heading}\nskipped: ${postgresSkipped}\n` });
+  if (part.postgres && !database)
+    return Promise.resolve({ ok: true, line: `${part.name}: skipped`, output: `${heading}\nskipped: ${postgresSkipped}\n` });
   if (!holdOutput) console.log(heading);
   const started = Date.now();
   const args = [...common, ...(database ? ['--database', database] : [])];
-  const child = spawn(process.execPath, [path.join(here, part.file), ...args], { stdio: holdOutput ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
+  const child = spawn(process.execPath, [path.join(here, part.file), ...args], {
+    stdio: holdOutput ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+  });
   const output = [Buffer.from(heading + '\n')];
   child.stdout?.on('data', (chunk) => output.push(chunk));
   child.stderr?.on('data', (chunk) => output.push(chunk));
@@ -76,7 +82,8 @@ function runPart(part, holdOutput) {
     child.once('exit', (status, signal) => {
       const seconds = Math.round((Date.now() - started) / 1000);
       const text = holdOutput ? Buffer.concat(output).toString() : '';
-      if (status !== 0) resolve({ ok: false, line: `${part.name} failed (${signal ?? `exit ${status}`}) after ${seconds} s`, output: text });
+      if (status !== 0)
+        resolve({ ok: false, line: `${part.name} failed (${signal ?? `exit ${status}`}) after ${seconds} s`, output: text });
       else resolve({ ok: true, line: `${part.name}: ${seconds} s`, output: text });
     });
   });
@@ -98,7 +105,16 @@ const ran = [];
 let failed;
 try {
   const lanes = options.quick
-    ? await Promise.all([lane(chosen.filter((part) => !part.browser), true), lane(chosen.filter((part) => part.browser), true)])
+    ? await Promise.all([
+        lane(
+          chosen.filter((part) => !part.browser),
+          true,
+        ),
+        lane(
+          chosen.filter((part) => part.browser),
+          true,
+        ),
+      ])
     : [await lane(chosen, false)];
   for (const result of lanes) {
     ran.push(...result.lines.filter((line) => !line.includes(' failed ')));

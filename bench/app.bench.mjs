@@ -40,7 +40,14 @@ const THROTTLING = {
   uploadThroughput: (750 * 1024) / 8,
 };
 const CPU_SLOWDOWN = 4;
-const WORK_AREA = { area: '成都市', areaId: 510100, areaC: '武侯区', areaCId: 510107, Roadblock: '成都绕城高速武侯收费站检疫站点', RoadblockId: 1 };
+const WORK_AREA = {
+  area: '成都市',
+  areaId: 510100,
+  areaC: '武侯区',
+  areaCId: 510107,
+  Roadblock: '成都绕城高速武侯收费站检疫站点',
+  RoadblockId: 1,
+};
 
 const COMPRESSED = /^\.(html|js|mjs|css|json|webmanifest|svg|txt|map)$/;
 const TYPES = {
@@ -55,7 +62,6 @@ const TYPES = {
   '.ico': 'image/x-icon',
   '.txt': 'text/plain; charset=utf-8',
 };
-
 
 const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 
@@ -87,7 +93,8 @@ function contentsOf(stats, file, shown = 3) {
   const output = stats?.outputs[file];
   if (!output) return '';
   const owners = new Map();
-  for (const [input, { bytesInOutput }] of Object.entries(output.inputs ?? {})) owners.set(ownerOf(input), (owners.get(ownerOf(input)) ?? 0) + bytesInOutput);
+  for (const [input, { bytesInOutput }] of Object.entries(output.inputs ?? {}))
+    owners.set(ownerOf(input), (owners.get(ownerOf(input)) ?? 0) + bytesInOutput);
   return [...owners]
     .filter(([, bytes]) => bytes > 0)
     .sort((a, b) => b[1] - a[1])
@@ -244,7 +251,8 @@ async function throttleServiceWorkers(browser, conditions) {
       if (!throttled()) await new Promise((resolve) => waiting.push(resolve));
     },
     async close() {
-      for (const sessionId of sessions.values()) if (sessionId) await cdp.send('Target.detachFromTarget', { sessionId }).catch(() => undefined);
+      for (const sessionId of sessions.values())
+        if (sessionId) await cdp.send('Target.detachFromTarget', { sessionId }).catch(() => undefined);
       await cdp.detach();
     },
   };
@@ -280,10 +288,13 @@ async function warmStarts(page, isReady) {
       }));
       if (!controlled) throw new Error('a warm start ran without the service worker');
       // config.json always comes from the network through the worker: it shows the throttling held.
-      if (config === null || config < THROTTLING.latency) throw new Error(`config.json took ${config} ms: the worker's fetches were not throttled`);
+      if (config === null || config < THROTTLING.latency)
+        throw new Error(`config.json took ${config} ms: the worker's fetches were not throttled`);
       if (process.env.VERBOSE) {
         const entries = await page.evaluate(() =>
-          performance.getEntriesByType('resource').map((entry) => `${new URL(entry.name).pathname} ${Math.round(entry.startTime)}+${Math.round(entry.duration)}`),
+          performance
+            .getEntriesByType('resource')
+            .map((entry) => `${new URL(entry.name).pathname} ${Math.round(entry.startTime)}+${Math.round(entry.duration)}`),
         );
         console.log(`  round ${round}: ${Math.round(ms)} ms; ${entries.join(', ')}`);
       }
@@ -321,7 +332,8 @@ function allowServiceWorker(page) {
     // Still record what would leave the machine; the stack fails on any at close.
     context.on('request', (request) => {
       const url = new URL(request.url());
-      if (/^https?:$/.test(url.protocol) && !['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)) page.phone.outsideRequests.push(url.href);
+      if (/^https?:$/.test(url.protocol) && !['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname))
+        page.phone.outsideRequests.push(url.href);
     });
   });
 }
@@ -350,7 +362,10 @@ try {
   const starterInitial = initialBundle(starterDir);
   const ratio = appInitial.total / starterInitial.total;
   console.log('initial bundle (gzip level 9): index.html, its module scripts, modulepreload links, style sheets and their static imports');
-  for (const [name, bundle, stats] of [['tabs starter', starterInitial, starterBuild.stats], ['app', appInitial, appStats]]) {
+  for (const [name, bundle, stats] of [
+    ['tabs starter', starterInitial, starterBuild.stats],
+    ['app', appInitial, appStats],
+  ]) {
     console.log(`  ${name}: ${bundle.total} bytes (${kB(bundle.total)}) in ${bundle.parts.length} files`);
     for (const part of [...bundle.parts].sort((a, b) => b.bytes - a.bytes)) {
       const contents = contentsOf(stats, part.file);
@@ -361,20 +376,34 @@ try {
     console.log('  (app/www differs from a fresh build of app/: its chunks are not named; run npm run build first)');
   }
   const verdict = ratio <= TRANSFER_GOAL ? 'goal met' : ratio <= TRANSFER_BUDGET ? 'budget met, goal not' : 'budget NOT met';
-  console.log(`  app/starter ${appInitial.total}/${starterInitial.total} = ${ratio.toFixed(3)}: budget ${TRANSFER_BUDGET.toFixed(2)}, goal ${TRANSFER_GOAL.toFixed(2)}: ${verdict}`);
+  console.log(
+    `  app/starter ${appInitial.total}/${starterInitial.total} = ${ratio.toFixed(3)}: budget ${TRANSFER_BUDGET.toFixed(2)}, goal ${TRANSFER_GOAL.toFixed(2)}: ${verdict}`,
+  );
 
   const starterScreen = await firstScreen(stack, starter, 'app-tab1 ion-title');
   const appScreen = await firstScreen(stack, app, 'app-login ion-input[name=userName] input');
   const screenRatio = appScreen.total / starterScreen.total;
   console.log('first screen (gzip, as sent until the network is idle; service worker not yet installed)');
-  console.log(`  tabs starter, first tab: ${starterScreen.total} bytes (${kB(starterScreen.total)}) in ${starterScreen.sent.length} answers`);
-  console.log(`  app, login page of a first-start phone: ${appScreen.total} bytes (${kB(appScreen.total)}) in ${appScreen.sent.length} answers`);
+  console.log(
+    `  tabs starter, first tab: ${starterScreen.total} bytes (${kB(starterScreen.total)}) in ${starterScreen.sent.length} answers`,
+  );
+  console.log(
+    `  app, login page of a first-start phone: ${appScreen.total} bytes (${kB(appScreen.total)}) in ${appScreen.sent.length} answers`,
+  );
   console.log(`  ratio ${screenRatio.toFixed(3)}`);
   const initialFiles = new Set(appInitial.parts.map((part) => `/${part.file}`).concat('/'));
   const lazy = appScreen.sent.filter((answer) => !initialFiles.has(answer.path)).sort((a, b) => b.bytes - a.bytes);
-  console.log(`  app's answers beyond the initial bundle: ${lazy.reduce((sum, answer) => sum + answer.bytes, 0)} bytes, largest ${lazy.slice(0, 3).map((answer) => `${answer.path} ${answer.bytes}`).join(', ')}`);
+  console.log(
+    `  app's answers beyond the initial bundle: ${lazy.reduce((sum, answer) => sum + answer.bytes, 0)} bytes, largest ${lazy
+      .slice(0, 3)
+      .map((answer) => `${answer.path} ${answer.bytes}`)
+      .join(', ')}`,
+  );
   if (process.env.VERBOSE) {
-    for (const [name, screen] of [['starter', starterScreen], ['app', appScreen]]) {
+    for (const [name, screen] of [
+      ['starter', starterScreen],
+      ['app', appScreen],
+    ]) {
       console.log(`  ${name}: ${screen.sent.map((answer) => `${answer.path} ${answer.bytes}`).join(', ')}`);
     }
   }
@@ -390,7 +419,9 @@ try {
   const loginTimes = await warmStarts(page, loginReady);
   const loginMedian = median(loginTimes);
   console.log(`warm start under the service worker, throttled (latency ${THROTTLING.latency} ms, 1.6 Mbit/s, CPU ${CPU_SLOWDOWN}× slower)`);
-  console.log(`  login page of a first-start phone, to a usable account field: median ${loginMedian} ms over ${ROUNDS} (${loginTimes.join(', ')})`);
+  console.log(
+    `  login page of a first-start phone, to a usable account field: median ${loginMedian} ms over ${ROUNDS} (${loginTimes.join(', ')})`,
+  );
   console.log(`  budget (interactive under ${WARM_START_BUDGET_MS} ms) ${loginMedian < WARM_START_BUDGET_MS ? 'met' : 'NOT met'}`);
 
   // A stored login: the first tab waits for the version check and the re-check on the network.
@@ -402,7 +433,9 @@ try {
   await waitForPath(page, '/tabs/tab1', 30000);
   const tabTimes = await warmStarts(page, firstTabReady);
   const tabMedian = median(tabTimes);
-  console.log(`  first tab for a stored login (two server calls on the throttled network): median ${tabMedian} ms over ${ROUNDS} (${tabTimes.join(', ')})`);
+  console.log(
+    `  first tab for a stored login (two server calls on the throttled network): median ${tabMedian} ms over ${ROUNDS} (${tabTimes.join(', ')})`,
+  );
   console.log(`  budget (under ${STORED_LOGIN_BUDGET_MS} ms) ${tabMedian < STORED_LOGIN_BUDGET_MS ? 'met' : 'NOT met'}`);
 } finally {
   for (const server of servers) await server.close();

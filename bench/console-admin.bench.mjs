@@ -26,7 +26,9 @@ if (!fs.existsSync(path.join(CONSOLE_DIR, 'index.html'))) {
   process.exit(1);
 }
 const bundle = initialBundle(CONSOLE_DIR);
-console.log('console, first load (gzip level 9): index.html, its module scripts, modulepreload links, style sheets and their static imports');
+console.log(
+  'console, first load (gzip level 9): index.html, its module scripts, modulepreload links, style sheets and their static imports',
+);
 for (const part of [...bundle.parts].sort((a, b) => b.bytes - a.bytes)) console.log(`    ${String(part.bytes).padStart(7)}  ${part.file}`);
 console.log(`  ${bundle.total} bytes (${kB(bundle.total)}) in ${bundle.parts.length} files`);
 
@@ -44,30 +46,57 @@ async function measure(label, databaseUrl) {
       const rows = Array.from({ length: Math.min(500, OFFICERS - at) }, (_, i) => {
         const n = at + i;
         return {
-          account: `officer${String(n).padStart(7, '0')}`, password_hash: 'scrypt$x', real_name: `检疫员${n}`, telephone: `138${String(n).padStart(8, '0')}`,
-          app_area: districts[n % districts.length], dept_name: '', dept_id: 0, city: '', auxiliary_police: 0, move_car_way_value: '1',
-          has_permission: 1, has_drag_permission: 0, active: n % 17 === 0 ? 0 : 1, failed_logins: 0, locked_until: 0, created_at: now, last_login_at: now - n * 1000,
+          account: `officer${String(n).padStart(7, '0')}`,
+          password_hash: 'scrypt$x',
+          real_name: `检疫员${n}`,
+          telephone: `138${String(n).padStart(8, '0')}`,
+          app_area: districts[n % districts.length],
+          dept_name: '',
+          dept_id: 0,
+          city: '',
+          auxiliary_police: 0,
+          move_car_way_value: '1',
+          has_permission: 1,
+          has_drag_permission: 0,
+          active: n % 17 === 0 ? 0 : 1,
+          failed_logins: 0,
+          locked_until: 0,
+          created_at: now,
+          last_login_at: now - n * 1000,
         };
       });
       await db.insertInto('officer').values(rows).execute();
     }
     const password = 'Bench-console-2026';
     await addConsoleUser(db, { account: 'bench', name: 'bench', password, role: 'admin', regionId: null, mustChangePassword: false });
-    const app = await server.buildConsoleServer({ db, photoObjects: new server.FolderObjects(path.join(dir, 'files')), consoleSecret: 'bench-console-secret-0123456789abcdefghij', requestsPerMinute: 0, signInsPerMinute: 0 });
+    const app = await server.buildConsoleServer({
+      db,
+      photoObjects: new server.FolderObjects(path.join(dir, 'files')),
+      consoleSecret: 'bench-console-secret-0123456789abcdefghij',
+      requestsPerMinute: 0,
+      signInsPerMinute: 0,
+    });
     const jar = {};
     const send = async (method, url, payload) => {
-      const headers = { cookie: Object.entries(jar).map(([k, v]) => `${k}=${v}`).join('; '), ...(jar.csrf ? { 'x-csrf-token': jar.csrf } : {}) };
+      const headers = {
+        cookie: Object.entries(jar)
+          .map(([k, v]) => `${k}=${v}`)
+          .join('; '),
+        ...(jar.csrf ? { 'x-csrf-token': jar.csrf } : {}),
+      };
       const res = await app.inject({ method, url, headers, ...(payload ? { payload } : {}) });
       for (const cookie of res.cookies) jar[cookie.name] = cookie.value;
       const body = res.json();
-      if (body?.csrfToken) Object.defineProperty(jar, 'csrf', { value: body.csrfToken, enumerable: false, writable: true, configurable: true });
+      if (body?.csrfToken)
+        Object.defineProperty(jar, 'csrf', { value: body.csrfToken, enumerable: false, writable: true, configurable: true });
       if (res.statusCode !== 200) throw new Error(`${method} ${url}: ${res.statusCode} ${res.body}`);
       return body;
     };
     await send('GET', '/api/session');
     await send('POST', '/api/session', { account: 'bench', password });
     let deep = (await send('GET', '/api/officers?sort=lastLoginAt&dir=desc&limit=100')).next;
-    for (let i = 0; i < Math.min(20, OFFICERS / 100 - 2); i++) deep = (await send('GET', `/api/officers?sort=lastLoginAt&dir=desc&limit=100&after=${deep}`)).next;
+    for (let i = 0; i < Math.min(20, OFFICERS / 100 - 2); i++)
+      deep = (await send('GET', `/api/officers?sort=lastLoginAt&dir=desc&limit=100&after=${deep}`)).next;
     const cases = [
       ['first page by account', '/api/officers'],
       ['search "检疫员12"', `/api/officers?q=${encodeURIComponent('检疫员12')}`],

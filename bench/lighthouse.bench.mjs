@@ -21,7 +21,14 @@ import { benchOptions, setting } from './options.mjs';
 const RUNS = setting('RUNS', benchOptions().quick, 1, 3);
 const BUDGET = { score: 90, lcpMs: 2500, tbtMs: 200 };
 const GOAL_SCORE = 95;
-const WORK_AREA = { area: '成都市', areaId: 510100, areaC: '武侯区', areaCId: 510107, Roadblock: '成都绕城高速武侯收费站检疫站点', RoadblockId: 1 };
+const WORK_AREA = {
+  area: '成都市',
+  areaId: 510100,
+  areaC: '武侯区',
+  areaCId: 510107,
+  Roadblock: '成都绕城高速武侯收费站检疫站点',
+  RoadblockId: 1,
+};
 const USER_KEY = 'CapacitorStorage.userInfo';
 
 function freePort() {
@@ -108,7 +115,13 @@ try {
   context = await chromium.launchPersistentContext(profileDir, {
     executablePath,
     headless: true,
-    args: [`--remote-debugging-port=${port}`, '--lang=zh-CN', '--disable-background-networking', '--disable-component-update', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    args: [
+      `--remote-debugging-port=${port}`,
+      '--lang=zh-CN',
+      '--disable-background-networking',
+      '--disable-component-update',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
     locale: 'zh-CN',
     viewport: null,
   });
@@ -122,7 +135,10 @@ try {
     await page.goto(`${origin}/manifest.webmanifest`);
     await cdp.send('Network.clearBrowserCache');
     await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'cache_storage,service_workers,indexeddb' });
-    await page.evaluate(([key, value]) => (value === null ? localStorage.removeItem(key) : localStorage.setItem(key, value)), [USER_KEY, keepLogin ? JSON.stringify(user) : null]);
+    await page.evaluate(
+      ([key, value]) => (value === null ? localStorage.removeItem(key) : localStorage.setItem(key, value)),
+      [USER_KEY, keepLogin ? JSON.stringify(user) : null],
+    );
     await page.goto('about:blank');
   }
 
@@ -130,10 +146,18 @@ try {
     const runs = [];
     for (let run = 0; run < RUNS; run++) {
       await prepare();
-      const result = await lighthouse(appUrl, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: !resetStorage });
-      if (!result?.lhr || result.lhr.runtimeError) throw new Error(`${name}: Lighthouse failed: ${result?.lhr?.runtimeError?.message ?? 'no result'}`);
+      const result = await lighthouse(appUrl, {
+        port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+        disableStorageReset: !resetStorage,
+      });
+      if (!result?.lhr || result.lhr.runtimeError)
+        throw new Error(`${name}: Lighthouse failed: ${result?.lhr?.runtimeError?.message ?? 'no result'}`);
       runs.push(result.lhr);
-      if (process.env.LIGHTHOUSE_REPORTS) fs.writeFileSync(path.join(process.env.LIGHTHOUSE_REPORTS, `${name.replace(/\W+/g, '-')}-${run + 1}.json`), result.report);
+      if (process.env.LIGHTHOUSE_REPORTS)
+        fs.writeFileSync(path.join(process.env.LIGHTHOUSE_REPORTS, `${name.replace(/\W+/g, '-')}-${run + 1}.json`), result.report);
     }
     const median = computeMedianRun(runs);
     return { name, runs: runs.map(figures), median: figures(median) };
@@ -157,13 +181,28 @@ try {
     ),
   );
 
-  console.log(`Lighthouse 12.2.3, mobile, simulated throttling, ${executablePath}; median of ${RUNS} run${RUNS > 1 ? 's' : ''} (Lighthouse's median run)`);
-  console.log('page'.padEnd(36) + 'perf'.padStart(6) + 'LCP'.padStart(9) + 'TBT'.padStart(9) + 'FCP'.padStart(9) + 'transfer'.padStart(12) + '   runs (perf)');
+  console.log(
+    `Lighthouse 12.2.3, mobile, simulated throttling, ${executablePath}; median of ${RUNS} run${RUNS > 1 ? 's' : ''} (Lighthouse's median run)`,
+  );
+  console.log(
+    'page'.padEnd(36) +
+      'perf'.padStart(6) +
+      'LCP'.padStart(9) +
+      'TBT'.padStart(9) +
+      'FCP'.padStart(9) +
+      'transfer'.padStart(12) +
+      '   runs (perf)',
+  );
   for (const row of rows) {
     const m = row.median;
     console.log(
-      row.name.padEnd(36) + String(m.score).padStart(6) + `${(m.lcp / 1000).toFixed(1)} s`.padStart(9) + `${Math.round(m.tbt)} ms`.padStart(9) +
-        `${(m.fcp / 1000).toFixed(1)} s`.padStart(9) + kB(m.transfer).padStart(12) + `   ${row.runs.map((r) => r.score).join(', ')}`,
+      row.name.padEnd(36) +
+        String(m.score).padStart(6) +
+        `${(m.lcp / 1000).toFixed(1)} s`.padStart(9) +
+        `${Math.round(m.tbt)} ms`.padStart(9) +
+        `${(m.fcp / 1000).toFixed(1)} s`.padStart(9) +
+        kB(m.transfer).padStart(12) +
+        `   ${row.runs.map((r) => r.score).join(', ')}`,
     );
   }
   for (const row of rows.slice(0, 2)) {
@@ -176,13 +215,21 @@ try {
   }
   for (const row of rows.slice(0, 2)) {
     const m = row.median;
-    const work = m.mainThread.slice(0, 5).map((item) => `${item.groupLabel ?? item.group} ${Math.round(item.duration)} ms`).join(', ');
+    const work = m.mainThread
+      .slice(0, 5)
+      .map((item) => `${item.groupLabel ?? item.group} ${Math.round(item.duration)} ms`)
+      .join(', ');
     console.log(`  ${row.name}, main thread (simulated CPU): ${work}`);
-    const unused = m.unusedJs.slice(0, 4).map((item) => `${new URL(item.url).pathname} ${kB(item.wastedBytes)}`).join(', ');
+    const unused = m.unusedJs
+      .slice(0, 4)
+      .map((item) => `${new URL(item.url).pathname} ${kB(item.wastedBytes)}`)
+      .join(', ');
     console.log(`  ${row.name}, unused JavaScript ${kB(m.unusedJsBytes)}${unused ? `: ${unused}` : ''}`);
   }
   const indices = rows.flatMap((row) => row.runs.map((r) => r.benchmarkIndex));
-  console.log(`  Lighthouse's benchmark index of this machine during the runs: ${Math.min(...indices)}–${Math.max(...indices)} (higher is faster)`);
+  console.log(
+    `  Lighthouse's benchmark index of this machine during the runs: ${Math.min(...indices)}–${Math.max(...indices)} (higher is faster)`,
+  );
   for (const row of rows) {
     const landed = new URL(row.median.finalUrl).pathname;
     const expected = row.name.startsWith('login') ? '/login' : '/tabs/tab1';

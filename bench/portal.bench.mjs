@@ -16,7 +16,11 @@ if (!fs.existsSync(path.join(PORTAL_DIR, 'index.html'))) {
   process.exit(1);
 }
 const bundle = initialBundle(PORTAL_DIR);
-console.log('registration page, first load (gzip level 9): index.html, its module scripts, modulepreload links, style sheets and their static imports');
+console.log(
+  'registration page, first load (gzip level 9): index.html, its module scripts, modulepreload links, style sheets and their static imports',
+);
 for (const part of [...bundle.parts].sort((a, b) => b.bytes - a.bytes)) console.log(`    ${String(part.bytes).padStart(7)}  ${part.file}`);
 const verdict = bundle.total <= GOAL ? 'goal met' : bundle.total <= BUDGET ? 'budget met, goal not' : 'budget NOT met';
-console.log(`  ${bundle.total} bytes (${kB(bundle.total)}) in ${bundle.parts.length} files: budget ${kB(BUDGET)}, goal ${kB(GOAL)}: ${verdict}`);
+console.log(
+  `  ${bundle.total} bytes (${kB(bundle.total)}) in ${bundle.parts.length} files: budget ${kB(BUDGET)}, goal ${kB(GOAL)}: ${verdict}`,
+);

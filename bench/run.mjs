@@ -99,7 +99,10 @@ async function compressionTable(server, id) {
   const answers = [
     ['region tree (id=root)', `${server.registrationUrl}${REGISTRATION_PATHS.regions}?id=root&`],
     ['record lookup', `${server.registrationUrl}${REGISTRATION_PATHS.recordById}?id=${server.registrationId}&`],
-    ['plate search (川A12345)', `${server.registrationUrl}${REGISTRATION_PATHS.recordsByPlate}?carNumber=${encodeURIComponent('川A12345')}&`],
+    [
+      'plate search (川A12345)',
+      `${server.registrationUrl}${REGISTRATION_PATHS.recordsByPlate}?carNumber=${encodeURIComponent('川A12345')}&`,
+    ],
   ];
   console.log('Bytes on the wire, uncompressed / to "Accept-Encoding: gzip" / to a browser\'s "gzip, deflate, br, zstd":');
   for (const [name, url] of answers) {
@@ -145,7 +148,9 @@ function print(rows, bare) {
   }
 }
 
-console.log(`Node ${process.version}, ${os.cpus().length} CPUs (${os.cpus()[0]?.model ?? 'unknown'}); ${CONNECTIONS} connections, ${DURATION} s per scenario\n`);
+console.log(
+  `Node ${process.version}, ${os.cpus().length} CPUs (${os.cpus()[0]?.model ?? 'unknown'}); ${CONNECTIONS} connections, ${DURATION} s per scenario\n`,
+);
 
 /** Both tables on one store; answers their rows. */
 async function serverFigures(store, postgresUrl) {
@@ -154,9 +159,22 @@ async function serverFigures(store, postgresUrl) {
   try {
     const id = await officerId(server);
     const checkBody = JSON.stringify({
-      bodyTemperature: '1', policeName: '王建国', policeAccount: 'demo', record: { id: String(server.registrationId) },
-      testStation: { id: server.stationId }, address: '', longitude: 104.06, latitude: 30.65, handleType: '7', remark: '',
-      trafficCode: '川A12345', fromCity: { id: 510116 }, targetCity: { id: '' }, fromRemark: '', targetRemark: '', attachments: '',
+      bodyTemperature: '1',
+      policeName: '王建国',
+      policeAccount: 'demo',
+      record: { id: String(server.registrationId) },
+      testStation: { id: server.stationId },
+      address: '',
+      longitude: 104.06,
+      latitude: 30.65,
+      handleType: '7',
+      remark: '',
+      trafficCode: '川A12345',
+      fromCity: { id: 510116 },
+      targetCity: { id: '' },
+      fromRemark: '',
+      targetRemark: '',
+      attachments: '',
     });
     if (store === 'SQLite') {
       await compressionTable(server, id);
@@ -165,8 +183,14 @@ async function serverFigures(store, postgresUrl) {
     const bare = await load('bare Fastify route', { url: `${server.bareUrl}/bare`, headers: { 'accept-encoding': ACCEPT_ENCODING } });
     const rows = [
       bare,
-      await load('record lookup', { url: `${server.registrationUrl}${REGISTRATION_PATHS.recordById}?id=${server.registrationId}&`, headers: signed(id, server) }),
-      await load('plate search', { url: `${server.registrationUrl}${REGISTRATION_PATHS.recordsByPlate}?carNumber=${encodeURIComponent('川A12345')}&`, headers: signed(id, server) }),
+      await load('record lookup', {
+        url: `${server.registrationUrl}${REGISTRATION_PATHS.recordById}?id=${server.registrationId}&`,
+        headers: signed(id, server),
+      }),
+      await load('plate search', {
+        url: `${server.registrationUrl}${REGISTRATION_PATHS.recordsByPlate}?carNumber=${encodeURIComponent('川A12345')}&`,
+        headers: signed(id, server),
+      }),
       await load('check submission', {
         url: `${server.registrationUrl}${REGISTRATION_PATHS.check}`,
         method: 'POST',
@@ -195,12 +219,14 @@ async function serverFigures(store, postgresUrl) {
         connections,
         url: `${big.registrationUrl}${REGISTRATION_PATHS.recordsByPlate}`,
         headers: signed(id, big),
-        requests: [{
-          setupRequest(request) {
-            const plate = big.plates[next++ % big.plates.length];
-            return { ...request, path: `${REGISTRATION_PATHS.recordsByPlate}?carNumber=${encodeURIComponent(plate)}&` };
+        requests: [
+          {
+            setupRequest(request) {
+              const plate = big.plates[next++ % big.plates.length];
+              return { ...request, path: `${REGISTRATION_PATHS.recordsByPlate}?carNumber=${encodeURIComponent(plate)}&` };
+            },
           },
-        }],
+        ],
       });
     const millions = MILLION >= 100_000 ? `${MILLION / 1_000_000}M` : `${MILLION / 1000}k`;
     // One connection shows the latency of a search itself; under load, p99 also holds the time spent queueing.
@@ -209,7 +235,9 @@ async function serverFigures(store, postgresUrl) {
     print([single, loaded]);
     figures.push(single, loaded);
     const verdict = MILLION < 1_000_000 ? `not measured with ${millions} registrations` : single.p99 < 10 ? 'met' : 'NOT met';
-    console.log(`\nBudget: plate search p99 under 10 ms with a million registrations: ${verdict} (${single.p99} ms at one connection, ${loaded.p99} ms at ${CONNECTIONS})`);
+    console.log(
+      `\nBudget: plate search p99 under 10 ms with a million registrations: ${verdict} (${single.p99} ms at one connection, ${loaded.p99} ms at ${CONNECTIONS})`,
+    );
   } finally {
     await big.stop();
   }
@@ -231,4 +259,3 @@ if (results.length > 1) {
   const cell = (row) => `${Math.round(row.rps)} (${row.p99})`;
   results[0].forEach((row, i) => console.log(row.name.padEnd(30) + cell(row).padStart(16) + cell(results[1][i]).padStart(16)));
 }
-

@@ -126,24 +126,58 @@ const env = {
 
 try {
   // The demo data (photos in the bucket) once, as the first process of a deployment makes it.
-  const prepared = spawnSync(process.execPath, ['--input-type=module', '-e', `const { prepareSystem } = await import(${JSON.stringify(new URL('../server/dist/index.js', import.meta.url).href)}); await prepareSystem();`], { env, stdio: 'inherit' });
+  const prepared = spawnSync(
+    process.execPath,
+    [
+      '--input-type=module',
+      '-e',
+      `const { prepareSystem } = await import(${JSON.stringify(new URL('../server/dist/index.js', import.meta.url).href)}); await prepareSystem();`,
+    ],
+    { env, stdio: 'inherit' },
+  );
   if (prepared.status !== 0) throw new Error('preparing the database failed');
-  const ids = (await onServer(dbUrl.toString(), `SELECT
+  const ids = (
+    await onServer(
+      dbUrl.toString(),
+      `SELECT
       (SELECT id FROM officer WHERE account = 'demo') AS officer,
       (SELECT min(id) FROM registration WHERE photo <> '' AND car_number = '川A12345') AS registration,
       (SELECT min(id) FROM registration WHERE car_number <> '川A12345') AS checked,
       (SELECT min(id) FROM station WHERE status = 'normal') AS station,
-      (SELECT min(path) FROM photo WHERE prefix = 'attachment') AS photo`)).rows[0];
+      (SELECT min(path) FROM photo WHERE prefix = 'attachment') AS photo`,
+    )
+  ).rows[0];
   const headers = () => {
     const timestamp = timestampText(Date.now());
     // As a browser asks: the answers over 1 kB come compressed, as on a phone.
-    return { 'accept-encoding': 'gzip, deflate, br, zstd', operatorId: String(ids.officer), apparea: '5101', terminaltype: '11', timestamp, summary: summary(String(ids.officer), timestamp, suffix), Authorization: token };
+    return {
+      'accept-encoding': 'gzip, deflate, br, zstd',
+      operatorId: String(ids.officer),
+      apparea: '5101',
+      terminaltype: '11',
+      timestamp,
+      summary: summary(String(ids.officer), timestamp, suffix),
+      Authorization: token,
+    };
   };
   const checkBody = JSON.stringify({
     // Checks go to another traveller than the one looked up, so that the lookups' answers keep their size.
-    bodyTemperature: '1', policeName: '王建国', policeAccount: 'demo', record: { id: String(ids.checked) },
-    testStation: { id: ids.station }, address: '', longitude: 104.06, latitude: 30.65, handleType: '7', remark: '',
-    trafficCode: '川A12345', fromCity: { id: 510116 }, targetCity: { id: '' }, fromRemark: '', targetRemark: '', attachments: ids.photo,
+    bodyTemperature: '1',
+    policeName: '王建国',
+    policeAccount: 'demo',
+    record: { id: String(ids.checked) },
+    testStation: { id: ids.station },
+    address: '',
+    longitude: 104.06,
+    latitude: 30.65,
+    handleType: '7',
+    remark: '',
+    trafficCode: '川A12345',
+    fromCity: { id: 510116 },
+    targetCity: { id: '' },
+    fromRemark: '',
+    targetRemark: '',
+    attachments: ids.photo,
   });
   const scenarios = (base) => [
     ['record lookup', { url: `${base}${REGISTRATION_PATHS.recordById}?id=${ids.registration}&` }],
@@ -152,8 +186,12 @@ try {
   ];
 
   const cores = os.availableParallelism?.() ?? os.cpus().length;
-  console.log(`Node ${process.version}, ${cores} cores (${os.cpus()[0]?.model ?? 'unknown'}); ${CONNECTIONS} connections from ${LOAD_THREADS} load threads, ${DURATION} s per figure`);
-  console.log('Registration server on PostgreSQL, photos in an S3-compatible store (s3rver); PostgreSQL and the store run on the same machine.\n');
+  console.log(
+    `Node ${process.version}, ${cores} cores (${os.cpus()[0]?.model ?? 'unknown'}); ${CONNECTIONS} connections from ${LOAD_THREADS} load threads, ${DURATION} s per figure`,
+  );
+  console.log(
+    'Registration server on PostgreSQL, photos in an S3-compatible store (s3rver); PostgreSQL and the store run on the same machine.\n',
+  );
   const rows = [];
   for (const count of workerCounts) {
     const port = await freePort();
@@ -169,7 +207,11 @@ try {
     try {
       for (const [scenario, request] of scenarios(base)) {
         // One request first: the figure counts only answers that are a success.
-        const probe = await fetch(request.url, { method: request.method ?? 'GET', headers: { ...headers(), ...(request.json ? { 'content-type': 'application/json' } : {}) }, body: request.body });
+        const probe = await fetch(request.url, {
+          method: request.method ?? 'GET',
+          headers: { ...headers(), ...(request.json ? { 'content-type': 'application/json' } : {}) },
+          body: request.body,
+        });
         const answer = await probe.json();
         if (answer.responseCode !== '_200') throw new Error(`${scenario}: ${answer.errorMsg}`);
         const tree = processTree(server.pid);
@@ -188,7 +230,9 @@ try {
         const seconds = Number(process.hrtime.bigint() - before.at) / 1e9;
         // Requests still open when the time is up are cut off, and count as errors; more than a few are a fault.
         if (result.non2xx > 0 || result.errors > Math.max(CONNECTIONS, result.requests.total / 1000)) {
-          throw new Error(`${scenario}: ${result.non2xx} non-2xx, ${result.errors} errors (${result.timeouts} time-outs) of ${result.requests.total}`);
+          throw new Error(
+            `${scenario}: ${result.non2xx} non-2xx, ${result.errors} errors (${result.timeouts} time-outs) of ${result.requests.total}`,
+          );
         }
         const loadShare = (used.user + used.system) / 1e6 / (seconds * cores);
         const machine = machineSeconds();
@@ -204,11 +248,29 @@ try {
   const checks = Number((await onServer(dbUrl.toString(), 'SELECT count(*) AS n FROM check_record')).rows[0].n);
 
   const pct = (share) => `${Math.round(share * 100)}%`;
-  console.log('scenario'.padEnd(18) + 'processes'.padStart(10) + 'req/s'.padStart(10) + 'p99 ms'.padStart(8) + 'vs 1'.padStart(8) + 'load gen'.padStart(10) + 'servers'.padStart(9) + 'machine'.padStart(9));
+  console.log(
+    'scenario'.padEnd(18) +
+      'processes'.padStart(10) +
+      'req/s'.padStart(10) +
+      'p99 ms'.padStart(8) +
+      'vs 1'.padStart(8) +
+      'load gen'.padStart(10) +
+      'servers'.padStart(9) +
+      'machine'.padStart(9),
+  );
   for (const row of rows) {
     const one = rows.find((r) => r.scenario === row.scenario && r.count === workerCounts[0]);
     const ratio = (row.rps / one.rps).toFixed(2) + '×';
-    console.log(row.scenario.padEnd(18) + String(row.count).padStart(10) + String(Math.round(row.rps)).padStart(10) + String(row.p99).padStart(8) + ratio.padStart(8) + pct(row.loadShare).padStart(10) + pct(row.serverShare).padStart(9) + pct(row.machineShare).padStart(9));
+    console.log(
+      row.scenario.padEnd(18) +
+        String(row.count).padStart(10) +
+        String(Math.round(row.rps)).padStart(10) +
+        String(row.p99).padStart(8) +
+        ratio.padStart(8) +
+        pct(row.loadShare).padStart(10) +
+        pct(row.serverShare).padStart(9) +
+        pct(row.machineShare).padStart(9),
+    );
   }
   console.log(`\nShares of all ${cores} cores during each figure: "load gen" the load generator, "servers" the server processes,`);
   console.log(`"machine" everything that ran (PostgreSQL, the store and other work on the machine too). ${checks} checks were stored.`);
@@ -216,7 +278,9 @@ try {
   const lookupFour = rows.find((r) => r.scenario === 'record lookup' && r.count === 4);
   if (lookupOne && lookupFour) {
     const ratio = lookupFour.rps / lookupOne.rps;
-    console.log(`Budget: record lookup in 4 processes at >= 2.5× one process: ${ratio >= 2.5 ? 'met' : 'NOT met'} (${ratio.toFixed(2)}×; goal 3.5×)`);
+    console.log(
+      `Budget: record lookup in 4 processes at >= 2.5× one process: ${ratio >= 2.5 ? 'met' : 'NOT met'} (${ratio.toFixed(2)}×; goal 3.5×)`,
+    );
   }
 } finally {
   await stop(s3.child);

@@ -64,7 +64,14 @@ if (extra > 0 && postgresUrl) {
   const now = Date.now();
   sqlite.transaction(() => {
     for (let i = 0; i < extra; i++) {
-      insert.run(i % 3 === 0 ? 0 : 1, plateOf(i % plateCount), '测试' + (i % 1000), String(510107199001010000n + BigInt(i)), '139' + String(i).padStart(8, '0'), now);
+      insert.run(
+        i % 3 === 0 ? 0 : 1,
+        plateOf(i % plateCount),
+        '测试' + (i % 1000),
+        String(510107199001010000n + BigInt(i)),
+        '139' + String(i).padStart(8, '0'),
+        now,
+      );
     }
   })();
   sqlite.close();
@@ -78,16 +85,18 @@ await bare.listen({ host: '127.0.0.1', port: 0 });
 const registrationId = (await system.db.selectFrom('registration').select('id').orderBy('id').executeTakeFirst()).id;
 const stationId = (await system.db.selectFrom('station').select('id').where('status', '=', 'normal').executeTakeFirst()).id;
 
-console.log(JSON.stringify({
-  accountUrl: system.accountUrl,
-  registrationUrl: system.registrationUrl,
-  bareUrl: `http://127.0.0.1:${bare.server.address().port}`,
-  accessToken: system.settings.accessToken,
-  signingSuffix: system.settings.signingSuffix,
-  registrationId,
-  stationId,
-  plates,
-}));
+console.log(
+  JSON.stringify({
+    accountUrl: system.accountUrl,
+    registrationUrl: system.registrationUrl,
+    bareUrl: `http://127.0.0.1:${bare.server.address().port}`,
+    accessToken: system.settings.accessToken,
+    signingSuffix: system.settings.signingSuffix,
+    registrationId,
+    stationId,
+    plates,
+  }),
+);
 
 process.on('SIGTERM', async () => {
   await bare.close();

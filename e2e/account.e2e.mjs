@@ -1,25 +1,42 @@
 // Work area, personal centre, password change and logout, walked as a new officer would.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { checkA11y, checkAtBothWidths, choose, logIn, messageShown, noSidewaysScroll, openPhone, pathOf, smallTapTargets, startStack, storedUser, waitForPath } from './harness.mjs';
+import {
+  checkA11y,
+  checkAtBothWidths,
+  choose,
+  logIn,
+  messageShown,
+  noSidewaysScroll,
+  openPhone,
+  pathOf,
+  smallTapTargets,
+  startStack,
+  storedUser,
+  waitForPath,
+} from './harness.mjs';
 
 const STATION = '成都绕城高速武侯收费站检疫站点';
 const NEW_PASSWORD = 'Newpass88';
 
 /** The placeholders of the editor's province, city and district selects. */
 function placeholders(page) {
-  return page.locator('app-edit-area').evaluate((editor) =>
-    ['.select-top', '.select-city', '.select-district'].map((selector) => editor.querySelector(selector).placeholder),
-  );
+  return page
+    .locator('app-edit-area')
+    .evaluate((editor) =>
+      ['.select-top', '.select-city', '.select-district'].map((selector) => editor.querySelector(selector).placeholder),
+    );
 }
 
 /** The information card as "label value" lines. */
 async function infoCard(page) {
   const card = page.locator('app-tab2 .info-card');
   await card.waitFor();
-  return card.locator('.info-row').evaluateAll((rows) =>
-    rows.map((row) => [...row.querySelectorAll('.info-label, .info-value')].map((el) => el.textContent.trim()).join(' ')),
-  );
+  return card
+    .locator('.info-row')
+    .evaluateAll((rows) =>
+      rows.map((row) => [...row.querySelectorAll('.info-label, .info-value')].map((el) => el.textContent.trim()).join(' ')),
+    );
 }
 
 describe('work area, personal centre and password', () => {
@@ -45,7 +62,12 @@ describe('work area, personal centre and password', () => {
     await noSidewaysScroll(page);
     // A lower level says what must be chosen first, and cannot open an empty picker.
     assert.deepEqual(await placeholders(page), ['请选择', '请先选择省份', '请先选择城市']);
-    assert.equal(await editor().locator('.select-city').evaluate((s) => s.disabled), true);
+    assert.equal(
+      await editor()
+        .locator('.select-city')
+        .evaluate((s) => s.disabled),
+      true,
+    );
     await checkA11y(page, 'account-editor-new-officer');
 
     await choose(page, editor().locator('.select-top'), '四川省');
@@ -60,11 +82,17 @@ describe('work area, personal centre and password', () => {
     // A district whose only station is out of service says so where the station select would be.
     await choose(page, editor().locator('.select-district'), '锦江区');
     await page.waitForFunction(() => document.querySelector('app-edit-area .select-station')?.placeholder === '该区县暂无检疫站点');
-    assert.equal(await editor().locator('.select-station').evaluate((s) => s.disabled), true);
+    assert.equal(
+      await editor()
+        .locator('.select-station')
+        .evaluate((s) => s.disabled),
+      true,
+    );
     await checkA11y(page, 'account-editor-no-stations');
     await choose(page, editor().locator('.select-district'), '武侯区');
     await page.waitForFunction(
-      (name) => [...document.querySelectorAll('app-edit-area .select-station ion-select-option')].some((o) => o.textContent.trim() === name),
+      (name) =>
+        [...document.querySelectorAll('app-edit-area .select-station ion-select-option')].some((o) => o.textContent.trim() === name),
       STATION,
     );
     await choose(page, editor().locator('.select-station'), STATION);
@@ -89,7 +117,12 @@ describe('work area, personal centre and password', () => {
   it('the personal centre shows the chosen area and station', async () => {
     await page.locator('ion-tab-button[tab=tab2]').click();
     await waitForPath(page, '/tabs/tab2');
-    assert.deepEqual(await infoCard(page), ['手机号码： 13800000001', '所在地区： 四川省成都市', '检疫地区： 武侯区', `检疫站点： ${STATION}`]);
+    assert.deepEqual(await infoCard(page), [
+      '手机号码： 13800000001',
+      '所在地区： 四川省成都市',
+      '检疫地区： 武侯区',
+      `检疫站点： ${STATION}`,
+    ]);
     assert.equal((await page.locator('app-tab2 .officer-name').textContent()).trim(), '王建国');
     await page.locator('app-tab2 .version-badge', { hasText: '2.0' }).waitFor();
     await noSidewaysScroll(page);
@@ -103,7 +136,12 @@ describe('work area, personal centre and password', () => {
     await page.locator('app-tab2 .option-edit-area').click();
     await waitForPath(page, '/tabs/tab2/edit-area/me');
     await editor().locator('.station-row').waitFor();
-    assert.equal(await editor().locator('.select-station').evaluate((s) => s.disabled), true);
+    assert.equal(
+      await editor()
+        .locator('.select-station')
+        .evaluate((s) => s.disabled),
+      true,
+    );
     // At 320×568 both buttons can be scrolled clear of the tab bar.
     await page.setViewportSize({ width: 320, height: 568 });
     // Scrolled to the end once the content has taken its new size.

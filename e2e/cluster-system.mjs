@@ -6,7 +6,9 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { APP_DIR, ROOT } from './harness.mjs';
 
-const { prepareSystem, reportListening, runWorkers, startSystem } = await import(pathToFileURL(path.join(ROOT, 'server', 'dist', 'index.js')).href);
+const { prepareSystem, reportListening, runWorkers, startSystem } = await import(
+  pathToFileURL(path.join(ROOT, 'server', 'dist', 'index.js')).href
+);
 const workers = Number(process.argv[2] ?? 2);
 
 if (cluster.isPrimary) {

@@ -138,8 +138,14 @@ describe('two processes of each server on PostgreSQL, photos in an S3-compatible
     const page = await openPhone(stack, { videoFile: y4m });
     try {
       const user = {
-        id: String(officer.id), apparea: officer.app_area, account: officer.account, name: officer.real_name,
-        area: '成都市', areaId: 5101, Roadblock: STATION, RoadblockId: Number(station.id),
+        id: String(officer.id),
+        apparea: officer.app_area,
+        account: officer.account,
+        name: officer.real_name,
+        area: '成都市',
+        areaId: 5101,
+        Roadblock: STATION,
+        RoadblockId: Number(station.id),
       };
       await page.addInitScript((u) => localStorage.setItem('CapacitorStorage.userInfo', JSON.stringify(u)), user);
       await page.goto(new URL('/tabs/tab1', stack.appUrl).href);
@@ -150,14 +156,22 @@ describe('two processes of each server on PostgreSQL, photos in an S3-compatible
       // The face photo comes out of the bucket through the registration server.
       const face = page.locator(`app-tab1 app-registration-card img[src$="${row.photo}"]`).first();
       await face.waitFor();
-      await page.waitForFunction((src) => [...document.images].some((img) => img.src.endsWith(src) && img.complete && img.naturalWidth > 0), row.photo);
+      await page.waitForFunction(
+        (src) => [...document.images].some((img) => img.src.endsWith(src) && img.complete && img.naturalWidth > 0),
+        row.photo,
+      );
 
       const stopped = await stopOneWorker();
 
       const form = page.locator('app-tab1 app-check-form');
       await form.locator('ion-select.station', { hasText: STATION }).waitFor();
-      for (const [select, option] of [['targetCityA', '四川省'], ['targetCityB', '成都市'], ['targetCity', '武侯区']]) {
-        if (select === 'targetCity') await page.waitForFunction(() => !document.querySelector('[name=targetCity]')?.hasAttribute('disabled'));
+      for (const [select, option] of [
+        ['targetCityA', '四川省'],
+        ['targetCityB', '成都市'],
+        ['targetCity', '武侯区'],
+      ]) {
+        if (select === 'targetCity')
+          await page.waitForFunction(() => !document.querySelector('[name=targetCity]')?.hasAttribute('disabled'));
         await form.locator(`ion-select[name=${select}]`).click();
         const alert = page.locator('ion-alert.select-alert');
         await alert.locator('button.alert-radio-button', { hasText: option }).first().click();
@@ -201,13 +215,31 @@ describe('two processes of each server on PostgreSQL, photos in an S3-compatible
     const submit = async (n) => {
       const timestamp = timestampText(Date.now());
       const headers = {
-        operatorId: String(officer.id), apparea: '5101', terminaltype: '11', timestamp,
-        summary: summary(String(officer.id), timestamp, SUFFIX), Authorization: TOKEN, 'content-type': 'application/json',
+        operatorId: String(officer.id),
+        apparea: '5101',
+        terminaltype: '11',
+        timestamp,
+        summary: summary(String(officer.id), timestamp, SUFFIX),
+        Authorization: TOKEN,
+        'content-type': 'application/json',
       };
       const body = JSON.stringify({
-        bodyTemperature: '1', policeName: '王建国', policeAccount: 'demo', record: { id: String(registration.id) },
-        testStation: { id: Number(station.id) }, address: '', longitude: 104.06, latitude: 30.65, handleType: '7',
-        remark: `load-${n}`, trafficCode: '', fromCity: { id: 510116 }, targetCity: { id: '' }, fromRemark: '', targetRemark: '', attachments: '',
+        bodyTemperature: '1',
+        policeName: '王建国',
+        policeAccount: 'demo',
+        record: { id: String(registration.id) },
+        testStation: { id: Number(station.id) },
+        address: '',
+        longitude: 104.06,
+        latitude: 30.65,
+        handleType: '7',
+        remark: `load-${n}`,
+        trafficCode: '',
+        fromCity: { id: 510116 },
+        targetCity: { id: '' },
+        fromRemark: '',
+        targetRemark: '',
+        attachments: '',
       });
       try {
         const res = await fetch(system.report.registrationUrl + REGISTRATION_PATHS.check, { method: 'POST', headers, body });
@@ -227,7 +259,9 @@ describe('two processes of each server on PostgreSQL, photos in an S3-compatible
     await Promise.all(loops);
     const stored = new Set((await client.query("SELECT remark FROM check_record WHERE remark LIKE 'load-%'")).rows.map((r) => r.remark));
     const lost = acknowledged.filter((remark) => !stored.has(remark));
-    console.log(`[e2e] ${sent} checks sent, ${acknowledged.length} acknowledged, ${failed} refused or cut off while a process stopped, ${lost.length} lost`);
+    console.log(
+      `[e2e] ${sent} checks sent, ${acknowledged.length} acknowledged, ${failed} refused or cut off while a process stopped, ${lost.length} lost`,
+    );
     assert.ok(acknowledged.length > 100, `enough load went through (${acknowledged.length})`);
     assert.deepEqual(lost, []);
   });

@@ -1,10 +1,28 @@
 // Start-up, login and the update page, against the real servers.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { checkA11y, logIn, openPhone, pathOf, publishVersion, smallTapTargets, startStack, storeUser, storedUser, waitForPath } from './harness.mjs';
+import {
+  checkA11y,
+  logIn,
+  openPhone,
+  pathOf,
+  publishVersion,
+  smallTapTargets,
+  startStack,
+  storeUser,
+  storedUser,
+  waitForPath,
+} from './harness.mjs';
 
 /** The work area the editor would have saved: Chengdu, Wuhou district, first station. */
-const WORK_AREA = { area: '成都市', areaId: 510100, areaC: '武侯区', areaCId: 510107, Roadblock: '成都绕城高速武侯收费站检疫站点', RoadblockId: 1 };
+const WORK_AREA = {
+  area: '成都市',
+  areaId: 510100,
+  areaC: '武侯区',
+  areaCId: 510107,
+  Roadblock: '成都绕城高速武侯收费站检疫站点',
+  RoadblockId: 1,
+};
 
 describe('start-up and login', () => {
   let stack;
@@ -75,7 +93,7 @@ describe('start-up and login', () => {
     assert.ok(box.y >= 0 && box.y + box.height <= 740, `the button lies at ${box.y}..${box.y + box.height}`);
   });
 
-  it('shows the account server\'s refusal under the form for a wrong password', async () => {
+  it("shows the account server's refusal under the form for a wrong password", async () => {
     const page = await openPhone(stack, { path: '/login' });
     const answer = loginAnswer(page);
     await logIn(page, 'demo', 'wrong0pass');
@@ -127,10 +145,7 @@ describe('start-up and login', () => {
     assert.equal((await (await recheck).json()).header.flag, 1);
     await waitForPath(page, '/tabs/tab1');
     await page.locator('ion-tab-button[tab=tab1]').waitFor();
-    assert.deepEqual(
-      await page.locator('ion-tab-button ion-label').allTextContents(),
-      ['扫码登记', '手动登记', '按车辆登记', '个人信息'],
-    );
+    assert.deepEqual(await page.locator('ion-tab-button ion-label').allTextContents(), ['扫码登记', '手动登记', '按车辆登记', '个人信息']);
     const user = await storedUser(page);
     assert.notEqual(user.name, '旧名字');
     assert.deepEqual(Object.fromEntries(Object.keys(WORK_AREA).map((k) => [k, user[k]])), WORK_AREA);
@@ -186,7 +201,11 @@ describe('start-up and login', () => {
   });
 
   it('shows the update page for a newer published version, and " 下次更新 " goes on to the login check', async () => {
-    const withdraw = await publishVersion(stack, { version: 3, desc: ['新增按车辆登记', '修复已知问题'], download: `${stack.appUrl}/download/v3.apk` });
+    const withdraw = await publishVersion(stack, {
+      version: 3,
+      desc: ['新增按车辆登记', '修复已知问题'],
+      download: `${stack.appUrl}/download/v3.apk`,
+    });
     try {
       const page = await openPhone(stack, { path: '/' });
       await waitForPath(page, '/versions');

@@ -24,8 +24,16 @@ before(async () => {
     .executeTakeFirstOrThrow();
   // The lab is guarded like the working tabs: a confirmed login with a work area.
   officer = {
-    id: String(row.id), account: row.account, name: row.real_name, apparea: row.app_area,
-    area: '成都市', areaId: 510100, areaC: '', areaCId: '', Roadblock: '', RoadblockId: '',
+    id: String(row.id),
+    account: row.account,
+    name: row.real_name,
+    apparea: row.app_area,
+    area: '成都市',
+    areaId: 510100,
+    areaC: '',
+    areaCId: '',
+    Roadblock: '',
+    RoadblockId: '',
   };
 });
 
@@ -74,7 +82,8 @@ describe('photos', () => {
     const headers = request.headers();
     assert.equal(headers['userid'], officer.id);
     assert.match(headers['authorization'], /^[0-9a-f]{32}$/);
-    for (const signed of ['operatorid', 'summary', 'timestamp', 'terminaltype', 'apparea']) assert.equal(headers[signed], undefined, signed);
+    for (const signed of ['operatorid', 'summary', 'timestamp', 'terminaltype', 'apparea'])
+      assert.equal(headers[signed], undefined, signed);
 
     const thumb = page.locator('app-photo-strip .thumb.stored img');
     await thumb.waitFor();
@@ -121,7 +130,9 @@ describe('photos', () => {
       await page.mouse.move(320, 375, { steps: 8 });
       await page.mouse.up();
       await page
-        .waitForFunction((index) => document.querySelector('app-media-viewer swiper-container').swiper.activeIndex === index, target, { timeout: 10000 })
+        .waitForFunction((index) => document.querySelector('app-media-viewer swiper-container').swiper.activeIndex === index, target, {
+          timeout: 10000,
+        })
         .catch(async (error) => {
           const state = await page.evaluate(() => {
             const { activeIndex, animating, translate } = document.querySelector('app-media-viewer swiper-container').swiper;
@@ -157,7 +168,7 @@ describe('photos', () => {
     }
   });
 
-  test('the position answers the phone\'s longitude, then latitude', async () => {
+  test("the position answers the phone's longitude, then latitude", async () => {
     await page.getByRole('button', { name: '获取定位' }).click();
     await page.getByText(`经度 ${PHONE_POSITION.longitude}，纬度 ${PHONE_POSITION.latitude}`).waitFor();
   });

@@ -154,10 +154,21 @@ export async function openPhone(stack, options = {}) {
 export async function openConsole(stack, options = {}) {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(NO_CHROMIUM_MESSAGE);
-  const args = ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-default-apps', '--lang=zh-CN'];
+  const args = [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+    '--disable-sync',
+    '--disable-default-apps',
+    '--lang=zh-CN',
+  ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath, headless: true, args });
-  const context = await browser.newContext({ viewport: options.viewport ?? DESKTOP_VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? DESKTOP_VIEWPORT,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
   const phone = { browser, context, outsideRequests: [], errors: [], console: true };
   await context.route('**/*', (route) => {
     const url = new URL(route.request().url());
@@ -187,9 +198,18 @@ export async function signInToConsole(page, account, password) {
 /** Until Ionic's transitions and the ripples of the last tap have finished and the page has drawn two frames. */
 async function settle(page) {
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-  await page.waitForFunction(() => !document.querySelector('.ion-page.ion-page-invisible, .ion-animating'), null, { timeout: 5000 }).catch(() => undefined);
   await page
-    .waitForFunction(() => ![...document.querySelectorAll('ion-button, ion-item, ion-tab-button')].some((host) => host.shadowRoot?.querySelector('ion-ripple-effect')?.shadowRoot?.querySelector('.ripple-effect')), null, { timeout: 2000 })
+    .waitForFunction(() => !document.querySelector('.ion-page.ion-page-invisible, .ion-animating'), null, { timeout: 5000 })
+    .catch(() => undefined);
+  await page
+    .waitForFunction(
+      () =>
+        ![...document.querySelectorAll('ion-button, ion-item, ion-tab-button')].some((host) =>
+          host.shadowRoot?.querySelector('ion-ripple-effect')?.shadowRoot?.querySelector('.ripple-effect'),
+        ),
+      null,
+      { timeout: 2000 },
+    )
     .catch(() => undefined);
 }
 
@@ -209,7 +229,10 @@ const FAILING_IMPACTS = new Set(['serious', 'critical']);
 /** One line per failing element of the serious and critical findings of an axe run. */
 function describeViolations(violations) {
   return violations.flatMap((violation) =>
-    violation.nodes.map((node) => `${violation.impact} ${violation.id} (${violation.help}) at ${node.target.join(' ')}: ${node.failureSummary.replace(/\s+/g, ' ')}`),
+    violation.nodes.map(
+      (node) =>
+        `${violation.impact} ${violation.id} (${violation.help}) at ${node.target.join(' ')}: ${node.failureSummary.replace(/\s+/g, ' ')}`,
+    ),
   );
 }
 
@@ -293,7 +316,13 @@ export async function storeUser(page, user) {
 export async function publishVersion(stack, { version, desc = [], download, tType = 0 }) {
   const row = await stack.db
     .insertInto('app_version')
-    .values({ version, t_type: tType, description: JSON.stringify(desc), download: download ?? `${stack.appUrl}/`, published_at: Date.now() })
+    .values({
+      version,
+      t_type: tType,
+      description: JSON.stringify(desc),
+      download: download ?? `${stack.appUrl}/`,
+      published_at: Date.now(),
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   return () => stack.db.deleteFrom('app_version').where('id', '=', row.id).execute();
@@ -341,7 +370,10 @@ export function smallTapTargets(page, host) {
         return { el, width: Math.round(box.width), height: Math.round(box.height) };
       })
       .filter(({ width, height }) => width > 0 && (width < 44 || height < 44))
-      .map(({ el, width, height }) => `${el.tagName.toLowerCase()}.${el.className.split(' ')[0]} "${el.textContent.trim().slice(0, 8)}": ${width}×${height}`);
+      .map(
+        ({ el, width, height }) =>
+          `${el.tagName.toLowerCase()}.${el.className.split(' ')[0]} "${el.textContent.trim().slice(0, 8)}": ${width}×${height}`,
+      );
   }, host);
 }
 

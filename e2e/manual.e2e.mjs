@@ -3,7 +3,17 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { REGISTRATION_PATHS, summary, timestampText } from '../protocol/dist/index.js';
 import { cameraJpeg } from './fixtures/device-fixtures.mjs';
-import { checkA11y, checkAtBothWidths, choose, messageShown, noSidewaysScroll, openPhone, smallTapTargets, startStack, waitForPath } from './harness.mjs';
+import {
+  checkA11y,
+  checkAtBothWidths,
+  choose,
+  messageShown,
+  noSidewaysScroll,
+  openPhone,
+  smallTapTargets,
+  startStack,
+  waitForPath,
+} from './harness.mjs';
 
 const STATION = '成都绕城高速武侯收费站检疫站点';
 const PLATE_TYPED = '川a9m2e7';
@@ -20,7 +30,9 @@ async function offers(page, selector, optionText) {
 async function takePhoto(page, strip, seed) {
   const chooser = page.waitForEvent('filechooser');
   await page.locator(`app-tab3 ${strip} app-photo-strip .camera`).click();
-  await (await chooser).setFiles({ name: `IMG_${seed}.jpg`, mimeType: 'image/jpeg', buffer: cameraJpeg({ width: 800, height: 600, seed }) });
+  await (
+    await chooser
+  ).setFiles({ name: `IMG_${seed}.jpg`, mimeType: 'image/jpeg', buffer: cameraJpeg({ width: 800, height: 600, seed }) });
 }
 
 const input = (page, name) => page.locator(`app-tab3 ion-input[name=${name}] input`);
@@ -34,7 +46,11 @@ describe('manual registration', () => {
 
   before(async () => {
     stack = await startStack();
-    const row = await stack.db.selectFrom('officer').select(['id', 'account', 'real_name', 'app_area']).where('account', '=', 'demo').executeTakeFirstOrThrow();
+    const row = await stack.db
+      .selectFrom('officer')
+      .select(['id', 'account', 'real_name', 'app_area'])
+      .where('account', '=', 'demo')
+      .executeTakeFirstOrThrow();
     const station = await stack.db.selectFrom('station').select('id').where('station_name', '=', STATION).executeTakeFirstOrThrow();
     officer = {
       id: String(row.id),
@@ -57,7 +73,7 @@ describe('manual registration', () => {
   });
   after(() => stack.close());
 
-  it('opens with the officer\'s station, the position and the defaults chosen', async () => {
+  it("opens with the officer's station, the position and the defaults chosen", async () => {
     await page.locator('app-tab3 ion-title', { hasText: '手动填写' }).waitFor();
     await page.locator('app-tab3 [data-test=position-state]', { hasText: '已定位' }).waitFor();
     await offers(page, 'app-tab3 .origin-top', '四川省');
@@ -112,7 +128,9 @@ describe('manual registration', () => {
       .getByText('身份证号码应为15位或18位数字，18位的末位可为X')
       .waitFor({ timeout: 10000 })
       .catch(async (error) => {
-        const state = await page.locator('app-tab3 ion-input[name=applicantIdcard]').evaluate((el) => ({ classes: el.className, errorText: el.errorText, value: el.value }));
+        const state = await page
+          .locator('app-tab3 ion-input[name=applicantIdcard]')
+          .evaluate((el) => ({ classes: el.className, errorText: el.errorText, value: el.value }));
         throw new Error(`no reason under the ID field: ${JSON.stringify(state)}`, { cause: error });
       });
     const describedBy = await input(page, 'applicantIdcard').getAttribute('aria-describedby');
@@ -205,10 +223,22 @@ describe('manual registration', () => {
     await page.locator('ion-alert.alert_msg').waitFor({ state: 'detached', timeout: 6000 });
 
     // The initial state: defaults chosen, every field and choice empty, no photos, the officer's station.
-    for (const name of ['carNumber', 'applicant', 'applicantIdcard', 'applicantPhone']) assert.equal(await input(page, name).inputValue(), '', name);
-    for (const name of ['apartment', 'fromRemark', 'targetRemark', 'trafficCode', 'remark']) assert.equal(await textarea(page, name).inputValue(), '', name);
-    const groups = await page.locator('app-tab3 ion-radio-group').evaluateAll((all) => Object.fromEntries(all.map((g) => [g.getAttribute('name'), g.value])));
-    assert.deepEqual(groups, { type: '0', bodyTemperature: '1', handleType: '', whetherLive: '0', whetherContact: '0', whetherBack: '0', whetherContactBack: '0' });
+    for (const name of ['carNumber', 'applicant', 'applicantIdcard', 'applicantPhone'])
+      assert.equal(await input(page, name).inputValue(), '', name);
+    for (const name of ['apartment', 'fromRemark', 'targetRemark', 'trafficCode', 'remark'])
+      assert.equal(await textarea(page, name).inputValue(), '', name);
+    const groups = await page
+      .locator('app-tab3 ion-radio-group')
+      .evaluateAll((all) => Object.fromEntries(all.map((g) => [g.getAttribute('name'), g.value])));
+    assert.deepEqual(groups, {
+      type: '0',
+      bodyTemperature: '1',
+      handleType: '',
+      whetherLive: '0',
+      whetherContact: '0',
+      whetherBack: '0',
+      whetherContactBack: '0',
+    });
     const selects = await page.locator('app-tab3 ion-select').evaluateAll((all) => all.map((s) => [s.getAttribute('name'), s.value ?? '']));
     for (const [name, value] of selects) {
       if (name === 'testStation') assert.equal(value, officer.RoadblockId);

@@ -17,8 +17,16 @@ let officer;
 before(async () => {
   stack = await startStack();
   workDir = await mkdtemp(path.join(os.tmpdir(), 'scan-e2e-'));
-  const row = await stack.db.selectFrom('officer').select(['id', 'account', 'real_name', 'app_area']).where('account', '=', 'demo').executeTakeFirstOrThrow();
-  const station = await stack.db.selectFrom('station').select(['id', 'station_name']).where('station_name', '=', STATION).executeTakeFirstOrThrow();
+  const row = await stack.db
+    .selectFrom('officer')
+    .select(['id', 'account', 'real_name', 'app_area'])
+    .where('account', '=', 'demo')
+    .executeTakeFirstOrThrow();
+  const station = await stack.db
+    .selectFrom('station')
+    .select(['id', 'station_name'])
+    .where('station_name', '=', STATION)
+    .executeTakeFirstOrThrow();
   // The demo officer, logged in with the work area the editor would have saved: Chengdu and one of its stations.
   officer = {
     id: String(row.id),
@@ -88,7 +96,9 @@ describe('scan-code registration', () => {
       const images = card.locator('.image img');
       assert.equal(await images.count(), Math.min(3, attachmentsOf(row).length + (row.photo ? 1 : 0)));
       assert.ok((await images.first().getAttribute('src')).startsWith(stack.registrationUrl));
-      await page.waitForFunction(() => [...document.querySelectorAll('app-registration-card .image img')].every((img) => img.complete && img.naturalWidth > 0));
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('app-registration-card .image img')].every((img) => img.complete && img.naturalWidth > 0),
+      );
       assert.equal(await card.locator('.check').count(), record.checkRecords.length);
       assert.ok(record.checkRecords.length > 0);
       assert.match(await card.locator('.check').first().textContent(), /检疫时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/);
@@ -121,7 +131,8 @@ describe('scan-code registration', () => {
       await checkAtBothWidths(page, 'scan-warning-banner');
 
       // Scanned again while scrolled down: the card starts at its top and the live region names the traveller.
-      const scrollTop = () => page.evaluate(async () => (await document.querySelector('app-tab1 ion-content').getScrollElement()).scrollTop);
+      const scrollTop = () =>
+        page.evaluate(async () => (await document.querySelector('app-tab1 ion-content').getScrollElement()).scrollTop);
       await page.locator('app-tab1 .submit-button').scrollIntoViewIfNeeded();
       assert.ok((await scrollTop()) > 200);
       await scanCode(page);
@@ -177,8 +188,22 @@ describe('scan-code registration', () => {
       await page.locator('app-tab1 .submit-button').click();
       const body = (await sent).postDataJSON();
       assert.deepEqual(Object.keys(body), [
-        'bodyTemperature', 'policeName', 'policeAccount', 'record', 'testStation', 'address', 'longitude', 'latitude',
-        'handleType', 'remark', 'trafficCode', 'fromCity', 'targetCity', 'fromRemark', 'targetRemark', 'attachments',
+        'bodyTemperature',
+        'policeName',
+        'policeAccount',
+        'record',
+        'testStation',
+        'address',
+        'longitude',
+        'latitude',
+        'handleType',
+        'remark',
+        'trafficCode',
+        'fromCity',
+        'targetCity',
+        'fromRemark',
+        'targetRemark',
+        'attachments',
       ]);
       assert.deepEqual(body.record, { id: String(row.id) });
       assert.deepEqual(body.testStation, { id: officer.RoadblockId });
@@ -257,7 +282,9 @@ describe('scan-code registration', () => {
       await page.route('**/app/record/uploadImg', (route) => route.abort('connectionfailed'), { times: 1 });
       const chooser = page.waitForEvent('filechooser');
       await strip.locator('.camera').click();
-      await (await chooser).setFiles({ name: 'IMG_0003.jpg', mimeType: 'image/jpeg', buffer: cameraJpeg({ width: 800, height: 600, seed: 7 }) });
+      await (
+        await chooser
+      ).setFiles({ name: 'IMG_0003.jpg', mimeType: 'image/jpeg', buffer: cameraJpeg({ width: 800, height: 600, seed: 7 }) });
       await messageShown(page, '上传失败！');
       const failed = strip.locator('.thumb.failed');
       await failed.waitFor();

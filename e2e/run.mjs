@@ -43,13 +43,44 @@ if (protocolStale || stale('server/dist/index.js', ['server/src', 'server/tsconf
 const scalingStale = stale('photo-scaling/dist/index.js', ['photo-scaling/src', 'photo-scaling/tsconfig.json']);
 if (scalingStale) build('photo-scaling');
 const pagesStale = protocolStale || scalingStale;
-if (pagesStale || stale('app/www/index.html', ['app/src', 'app/public', 'app/angular.json', 'app/ngsw-config.json', 'app/tsconfig.json', 'app/tsconfig.app.json', 'protocol/dist', 'photo-scaling/dist'])) {
+if (
+  pagesStale ||
+  stale('app/www/index.html', [
+    'app/src',
+    'app/public',
+    'app/angular.json',
+    'app/ngsw-config.json',
+    'app/tsconfig.json',
+    'app/tsconfig.app.json',
+    'protocol/dist',
+    'photo-scaling/dist',
+  ])
+) {
   build('app');
 }
-if (pagesStale || stale('portal/www/index.html', ['portal/src', 'portal/public', 'portal/angular.json', 'portal/tsconfig.json', 'portal/tsconfig.app.json', 'protocol/dist', 'photo-scaling/dist'])) {
+if (
+  pagesStale ||
+  stale('portal/www/index.html', [
+    'portal/src',
+    'portal/public',
+    'portal/angular.json',
+    'portal/tsconfig.json',
+    'portal/tsconfig.app.json',
+    'protocol/dist',
+    'photo-scaling/dist',
+  ])
+) {
   build('portal');
 }
-if (stale('console/www/index.html', ['console/src', 'console/public', 'console/angular.json', 'console/tsconfig.json', 'console/tsconfig.app.json'])) {
+if (
+  stale('console/www/index.html', [
+    'console/src',
+    'console/public',
+    'console/angular.json',
+    'console/tsconfig.json',
+    'console/tsconfig.app.json',
+  ])
+) {
   build('console');
 }
 

@@ -7,7 +7,14 @@ import { checkA11y, checkAtBothWidths, noSidewaysScroll, openPhone, startStack, 
 /** A demo plate that three registrations share, typed as an officer might, in lower case. */
 const PLATE = '川A8B8C8';
 const TYPED_PLATE = '川a8b8c8';
-const WORK_AREA = { area: '成都市', areaId: 5101, areaC: '武侯区', areaCId: 510107, Roadblock: '成都绕城高速武侯收费站检疫站点', RoadblockId: 1 };
+const WORK_AREA = {
+  area: '成都市',
+  areaId: 5101,
+  areaC: '武侯区',
+  areaCId: 510107,
+  Roadblock: '成都绕城高速武侯收费站检疫站点',
+  RoadblockId: 1,
+};
 
 let stack;
 let officer;
@@ -26,8 +33,21 @@ after(() => stack?.close());
 
 /** The registrations on the plate, in the server's order, with how many checks each holds. */
 async function registrationsOn(plate) {
-  const rows = await stack.db.selectFrom('registration').select(['id', 'applicant']).where('car_number', '=', plate).orderBy('id').execute();
-  const checks = await stack.db.selectFrom('check_record').selectAll().where('registration_id', 'in', rows.map((r) => r.id)).execute();
+  const rows = await stack.db
+    .selectFrom('registration')
+    .select(['id', 'applicant'])
+    .where('car_number', '=', plate)
+    .orderBy('id')
+    .execute();
+  const checks = await stack.db
+    .selectFrom('check_record')
+    .selectAll()
+    .where(
+      'registration_id',
+      'in',
+      rows.map((r) => r.id),
+    )
+    .execute();
   return rows.map((r) => ({ ...r, checks: checks.filter((c) => c.registration_id === r.id) }));
 }
 
@@ -76,14 +96,16 @@ describe('registration by vehicle', () => {
       await searchPlate(page, TYPED_PLATE);
       await rows(page).nth(2).waitFor();
       await settleWarnings(page);
-      await page.locator('app-passenger-selection img').nth(2).evaluate((img) => img.decode().catch(() => undefined));
+      await page
+        .locator('app-passenger-selection img')
+        .nth(2)
+        .evaluate((img) => img.decode().catch(() => undefined));
       await rows(page).nth(1).locator('ion-checkbox').click();
       await noSidewaysScroll(page);
       await checkA11y(page, `vehicle-selection-${width}`);
       await page.close();
     });
   }
-
 
   it('refuses an empty plate and says when no registration carries it', async () => {
     const page = await openVehicleTab();
@@ -149,7 +171,9 @@ describe('registration by vehicle', () => {
     await message(page, '请选择处置结果！').waitFor();
     await form.locator('.traveller-card.failing').waitFor();
     assert.equal(await cards.nth(1).evaluate((card) => card.classList.contains('failing')), true);
-    await page.waitForFunction(() => Boolean(document.activeElement?.closest('app-batch-check .traveller-card:nth-of-type(2) ion-radio-group.handleType')));
+    await page.waitForFunction(() =>
+      Boolean(document.activeElement?.closest('app-batch-check .traveller-card:nth-of-type(2) ion-radio-group.handleType')),
+    );
     await checkA11y(page, 'vehicle-batch-failing-card');
     await message(page, '请选择处置结果！').waitFor({ state: 'detached' });
 
@@ -161,23 +185,30 @@ describe('registration by vehicle', () => {
     const answer = await batchAnswer;
     assert.equal((await answer.json()).responseCode, '_200');
     const body = answer.request().postDataJSON();
-    assert.deepEqual(body.map((c) => [c.record.id, c.handleType, c.bodyTemperature]), [
-      [driver.id, '7', '-1'],
-      [third.id, '2', '1'],
-    ]);
+    assert.deepEqual(
+      body.map((c) => [c.record.id, c.handleType, c.bodyTemperature]),
+      [
+        [driver.id, '7', '-1'],
+        [third.id, '2', '1'],
+      ],
+    );
     await message(page, '登记成功！').waitFor();
     await form.waitFor({ state: 'detached', timeout: 10000 });
     assert.equal(await plateInput(page).inputValue(), '');
 
     const after = await registrationsOn(PLATE);
-    const added = (i, list) => list[i].checks.filter((c) => !driver.checks.concat(second.checks, third.checks).some((old) => old.id === c.id));
+    const added = (i, list) =>
+      list[i].checks.filter((c) => !driver.checks.concat(second.checks, third.checks).some((old) => old.id === c.id));
     const [driverNew, secondNew, thirdNew] = [0, 1, 2].map((i) => added(i, after));
     assert.equal(driverNew.length, 1);
     assert.equal(thirdNew.length, 1);
     assert.deepEqual(secondNew, [], 'nothing new for the traveller who was not ticked');
     assert.deepEqual([driverNew[0].handle_type, driverNew[0].body_temperature, driverNew[0].station_id], [7, -1, WORK_AREA.RoadblockId]);
     assert.match(driverNew[0].attachments, /^\S+\.jpg$/);
-    assert.deepEqual([thirdNew[0].handle_type, thirdNew[0].body_temperature, thirdNew[0].remark, thirdNew[0].attachments], [2, 1, '同车返蓉', '']);
+    assert.deepEqual(
+      [thirdNew[0].handle_type, thirdNew[0].body_temperature, thirdNew[0].remark, thirdNew[0].attachments],
+      [2, 1, '同车返蓉', ''],
+    );
     assert.equal(thirdNew[0].traffic_code, PLATE);
     await page.close();
   });
@@ -185,7 +216,12 @@ describe('registration by vehicle', () => {
   it('tests every passenger against the early-warning rules, marks the flagged and keeps the banner on their cards', async () => {
     const plate = '川A12345';
     // The demo rules: ID cards of 武汉市 everywhere, of 重庆市 in the officer's 成都市.
-    const onPlate = await stack.db.selectFrom('registration').select(['applicant', 'applicant_idcard']).where('car_number', '=', plate).orderBy('id').execute();
+    const onPlate = await stack.db
+      .selectFrom('registration')
+      .select(['applicant', 'applicant_idcard'])
+      .where('car_number', '=', plate)
+      .orderBy('id')
+      .execute();
     const flagged = onPlate.filter((r) => /^(4201|5001)/.test(r.applicant_idcard));
     assert.ok(flagged.length > 0, 'the demo vehicle carries a flagged traveller');
     for (const width of [360, 320]) {
@@ -202,10 +238,15 @@ describe('registration by vehicle', () => {
       await warning.locator('button', { hasText: '确定' }).click();
       await warning.waitFor({ state: 'detached' });
       const marked = page.locator('app-passenger-selection ion-item.passenger.warned');
-      assert.deepEqual((await marked.locator('.name').allTextContents()).map((t) => t.replace('预警', '').trim()), flagged.map((f) => f.applicant));
+      assert.deepEqual(
+        (await marked.locator('.name').allTextContents()).map((t) => t.replace('预警', '').trim()),
+        flagged.map((f) => f.applicant),
+      );
       // "全选" ticks every row at once.
       await page.locator('app-passenger-selection ion-item.select-all ion-checkbox').click();
-      await page.waitForFunction(() => [...document.querySelectorAll('app-passenger-selection ion-item.passenger ion-checkbox')].every((box) => box.checked));
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('app-passenger-selection ion-item.passenger ion-checkbox')].every((box) => box.checked),
+      );
       await checkA11y(page, `vehicle-selection-flagged-${width}`);
       await page.locator('app-passenger-selection ion-footer ion-button.next-step').click();
       const card = page.locator('app-batch-check .traveller-card', { hasText: flagged[0].applicant });
@@ -234,10 +275,7 @@ describe('registration by vehicle', () => {
       await first.locator('ion-radio-group.handleType ion-radio', { hasText: '自行居家隔离' }).click();
       await cards.nth(1).locator('.same-as-first').click();
       const second = cards.nth(1);
-      assert.deepEqual(
-        await second.locator('ion-radio-group').evaluateAll((groups) => groups.map((g) => g.value)),
-        ['1', '2'],
-      );
+      assert.deepEqual(await second.locator('ion-radio-group').evaluateAll((groups) => groups.map((g) => g.value)), ['1', '2']);
       await second.locator('.same-as-first').scrollIntoViewIfNeeded();
       await checkAtBothWidths(page, 'vehicle-batch-copied');
       // A complete card folds to one line, and opens again.

@@ -18,13 +18,19 @@ export function findPostgresBin() {
   // Debian's package keeps the binaries out of PATH, one folder per major version; the newest first.
   const debian = '/usr/lib/postgresql';
   if (fs.existsSync(debian)) {
-    const versions = fs.readdirSync(debian).filter((v) => /^\d+$/.test(v)).sort((a, b) => Number(b) - Number(a));
+    const versions = fs
+      .readdirSync(debian)
+      .filter((v) => /^\d+$/.test(v))
+      .sort((a, b) => Number(b) - Number(a));
     for (const version of versions) candidates.push(path.join(debian, version, 'bin'));
   }
   for (const dir of candidates) {
     if (['initdb', 'pg_ctl', 'postgres'].every((name) => isExecutable(path.join(dir, name)))) return { bin: dir };
   }
-  return { reason: 'no PostgreSQL server binaries (initdb, pg_ctl, postgres) on PATH or under /usr/lib/postgresql; install Debian\'s "postgresql" package' };
+  return {
+    reason:
+      'no PostgreSQL server binaries (initdb, pg_ctl, postgres) on PATH or under /usr/lib/postgresql; install Debian\'s "postgresql" package',
+  };
 }
 
 function isExecutable(file) {
@@ -84,7 +90,18 @@ export async function startPostgresCluster({ bin } = findPostgresBin()) {
   }
   const remove = () => fs.rmSync(root, { recursive: true, force: true });
   try {
-    run(account, root, path.join(bin, 'initdb'), ['-D', dataDir, '-U', USER, '--auth=scram-sha-256', `--pwfile=${passwordFile}`, '-E', 'UTF8', '--locale=C', '--no-sync']);
+    run(account, root, path.join(bin, 'initdb'), [
+      '-D',
+      dataDir,
+      '-U',
+      USER,
+      '--auth=scram-sha-256',
+      `--pwfile=${passwordFile}`,
+      '-E',
+      'UTF8',
+      '--locale=C',
+      '--no-sync',
+    ]);
     fs.rmSync(passwordFile);
     let lastError;
     for (let attempt = 0; attempt < 5; attempt++) {
@@ -94,7 +111,9 @@ export async function startPostgresCluster({ bin } = findPostgresBin()) {
       try {
         run(account, root, path.join(bin, 'pg_ctl'), ['-D', dataDir, '-l', logFile, '-o', options, '-w', '-t', '60', 'start']);
       } catch (error) {
-        lastError = new Error(`PostgreSQL did not start: ${fs.existsSync(logFile) ? fs.readFileSync(logFile, 'utf8').slice(-2000) : error.message}`);
+        lastError = new Error(
+          `PostgreSQL did not start: ${fs.existsSync(logFile) ? fs.readFileSync(logFile, 'utf8').slice(-2000) : error.message}`,
+        );
         continue;
       }
       const url = `postgres://${USER}:${password}@127.0.0.1:${port}/postgres`;

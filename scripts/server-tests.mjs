@@ -69,5 +69,6 @@ try {
 
 console.log('\nServer suite by store:');
 for (const [store, outcome] of results) console.log(`  ${store.padEnd(11)} ${outcome}`);
-if (required && results.some(([, outcome]) => outcome.startsWith('SKIPPED'))) console.log('  PostgreSQL is required here (REQUIRE_POSTGRES=1).');
+if (required && results.some(([, outcome]) => outcome.startsWith('SKIPPED')))
+  console.log('  PostgreSQL is required here (REQUIRE_POSTGRES=1).');
 process.exit(sqlite !== 0 || postgres !== 0 ? 1 : 0);

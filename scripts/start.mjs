@@ -61,9 +61,8 @@ if (cluster.isPrimary) {
   }
 }
 
-const { startSystem, closeOnSignals, localAddresses, opensToNetwork, prepareSystem, runWorkers, reportListening, workerCount } = await import(
-  pathToFileURL(path.join(root, 'server/dist/index.js')).href
-);
+const { startSystem, closeOnSignals, localAddresses, opensToNetwork, prepareSystem, runWorkers, reportListening, workerCount } =
+  await import(pathToFileURL(path.join(root, 'server/dist/index.js')).href);
 
 const fail = (error) => {
   console.error(`\nStart failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -104,7 +103,14 @@ if (workers > 1 && cluster.isPrimary) {
   if (cluster.isWorker) {
     const { accountUrl, registrationUrl, appUrl, portalUrl, consoleUrl, settings } = system;
     const { host, https, dataDir, demoPassword, consoleDemoPassword } = settings;
-    reportListening({ accountUrl, registrationUrl, appUrl, portalUrl, consoleUrl, settings: { host, https, dataDir, demoPassword, consoleDemoPassword } });
+    reportListening({
+      accountUrl,
+      registrationUrl,
+      appUrl,
+      portalUrl,
+      consoleUrl,
+      settings: { host, https, dataDir, demoPassword, consoleDemoPassword },
+    });
   }
 }
 // The primary prints the addresses once for all.

@@ -12,18 +12,45 @@ const APPLICANT = '压测申请人';
 
 function checkBody(system, recordId, remark) {
   return {
-    bodyTemperature: '1', policeName: '王建国', policeAccount: 'demo', record: { id: String(recordId) },
-    testStation: { id: system.stationId }, address: '成都市', longitude: 104.06, latitude: 30.65, handleType: '7', remark,
-    trafficCode: '', fromCity: { id: 510116 }, targetCity: { id: '' }, fromRemark: '', targetRemark: '', attachments: '',
+    bodyTemperature: '1',
+    policeName: '王建国',
+    policeAccount: 'demo',
+    record: { id: String(recordId) },
+    testStation: { id: system.stationId },
+    address: '成都市',
+    longitude: 104.06,
+    latitude: 30.65,
+    handleType: '7',
+    remark,
+    trafficCode: '',
+    fromCity: { id: 510116 },
+    targetCity: { id: '' },
+    fromRemark: '',
+    targetRemark: '',
+    attachments: '',
   };
 }
 
 function applicationBody(system, idcard, remark) {
   const { record: _record, address: _address, ...check } = checkBody(system, 0, remark);
   return {
-    ...check, type: '1', carNumber: '', passengerNumber: 1, applicant: APPLICANT, applicantIdcard: idcard,
-    applicantPhone: '13912345678', originCity: { id: 5101 }, cause: '工作', byTheWay: 'true', whetherLive: '0',
-    whetherContact: '0', whetherBack: '0', whetherContactBack: '0', photo: '', source: '2', city: { id: 5101 },
+    ...check,
+    type: '1',
+    carNumber: '',
+    passengerNumber: 1,
+    applicant: APPLICANT,
+    applicantIdcard: idcard,
+    applicantPhone: '13912345678',
+    originCity: { id: 5101 },
+    cause: '工作',
+    byTheWay: 'true',
+    whetherLive: '0',
+    whetherContact: '0',
+    whetherBack: '0',
+    whetherContactBack: '0',
+    photo: '',
+    source: '2',
+    city: { id: 5101 },
   };
 }
 
@@ -35,7 +62,12 @@ async function openCheckedDatabase(dataDir, databaseUrl) {
     return {
       query: async (text, params = []) => {
         let n = 0;
-        return (await client.query(text.replace(/\?/g, () => `$${++n}`), params)).rows;
+        return (
+          await client.query(
+            text.replace(/\?/g, () => `$${++n}`),
+            params,
+          )
+        ).rows;
       },
       integrity: async () => 'not applicable',
       close: () => client.end(),
@@ -47,7 +79,9 @@ async function openCheckedDatabase(dataDir, databaseUrl) {
     integrity: async () => {
       const integrity = sqlite.pragma('integrity_check', { simple: true });
       const foreignKeys = sqlite.pragma('foreign_key_check');
-      return integrity === 'ok' && foreignKeys.length === 0 ? 'ok' : `integrity_check: ${integrity}; ${foreignKeys.length} foreign key faults`;
+      return integrity === 'ok' && foreignKeys.length === 0
+        ? 'ok'
+        : `integrity_check: ${integrity}; ${foreignKeys.length} foreign key faults`;
     },
     close: async () => sqlite.close(),
   };
@@ -94,7 +128,9 @@ async function load(system, officerId, round, ledger, workers = 12) {
       } else if (kind === 'batch') {
         size = 2 + (n % 5);
         marker = `soak:${round}:b${n}`;
-        const items = Array.from({ length: size }, (_, i) => checkBody(system, records[(n + i) % records.length], `${marker}:${i + 1}/${size}`));
+        const items = Array.from({ length: size }, (_, i) =>
+          checkBody(system, records[(n + i) % records.length], `${marker}:${i + 1}/${size}`),
+        );
         res = await post(REGISTRATION_PATHS.batchCheck, items);
       } else {
         marker = `soak:${round}:a${n}`;
@@ -119,11 +155,14 @@ async function verify(db, ledgers) {
   const faults = { missing: 0, partialBatches: 0, orphanRegistrations: 0, refusedStored: 0, unaudited: 0, examples: [] };
   const note = (text) => faults.examples.length < 5 && faults.examples.push(text);
   const checks = new Map();
-  for (const row of await db.query(`SELECT id, remark, registration_id FROM check_record WHERE remark LIKE 'soak:%'`)) checks.set(row.remark, row);
+  for (const row of await db.query(`SELECT id, remark, registration_id FROM check_record WHERE remark LIKE 'soak:%'`))
+    checks.set(row.remark, row);
 
   // The audit log names single checks by their id and applications by their registration.
   const auditedChecks = new Set((await db.query(`SELECT detail FROM audit_log WHERE action = 'check'`)).map((r) => r.detail));
-  const auditedApplications = new Set((await db.query(`SELECT registration_id FROM audit_log WHERE action = 'application'`)).map((r) => Number(r.registration_id)));
+  const auditedApplications = new Set(
+    (await db.query(`SELECT registration_id FROM audit_log WHERE action = 'application'`)).map((r) => Number(r.registration_id)),
+  );
   for (const ledger of ledgers) {
     for (const id of ledger.acknowledged.checks.values()) if (!auditedChecks.has(`check ${id}`)) faults.unaudited++;
     for (const id of ledger.acknowledged.applications.values()) if (!auditedApplications.has(Number(id))) faults.unaudited++;
@@ -131,19 +170,21 @@ async function verify(db, ledgers) {
 
   for (const ledger of ledgers) {
     for (const [marker, id] of ledger.acknowledged.checks) {
-      if (Number(checks.get(marker)?.id) !== Number(id)) faults.missing++, note(`check ${marker} (id ${id}) is missing`);
+      if (Number(checks.get(marker)?.id) !== Number(id)) (faults.missing++, note(`check ${marker} (id ${id}) is missing`));
     }
     for (const [marker, { ids, size }] of ledger.acknowledged.batches) {
       for (let i = 0; i < size; i++) {
-        if (Number(checks.get(`${marker}:${i + 1}/${size}`)?.id) !== Number(ids[i])) faults.missing++, note(`batch ${marker} item ${i + 1} is missing`);
+        if (Number(checks.get(`${marker}:${i + 1}/${size}`)?.id) !== Number(ids[i]))
+          (faults.missing++, note(`batch ${marker} item ${i + 1} is missing`));
       }
     }
     for (const [marker, id] of ledger.acknowledged.applications) {
-      if (Number(checks.get(marker)?.registration_id) !== Number(id)) faults.missing++, note(`application ${marker} (registration ${id}) is missing`);
+      if (Number(checks.get(marker)?.registration_id) !== Number(id))
+        (faults.missing++, note(`application ${marker} (registration ${id}) is missing`));
     }
     for (const refused of ledger.refused) {
       const stored = [...checks.keys()].some((m) => m === refused.marker || m.startsWith(refused.marker + ':'));
-      if (stored) faults.refusedStored++, note(`refused ${refused.kind} ${refused.marker} was stored`);
+      if (stored) (faults.refusedStored++, note(`refused ${refused.kind} ${refused.marker} was stored`));
     }
   }
 
@@ -153,7 +194,8 @@ async function verify(db, ledgers) {
     const match = /^(soak:\d+:b\d+):\d+\/(\d+)$/.exec(marker);
     if (match) batches.set(match[1], { size: Number(match[2]), count: (batches.get(match[1])?.count ?? 0) + 1 });
   }
-  for (const [marker, { size, count }] of batches) if (count !== size) faults.partialBatches++, note(`batch ${marker} holds ${count} of ${size}`);
+  for (const [marker, { size, count }] of batches)
+    if (count !== size) (faults.partialBatches++, note(`batch ${marker} holds ${count} of ${size}`));
 
   // Every application's registration has its check, acknowledged or not.
   const orphans = await db.query(
@@ -169,8 +211,18 @@ async function verify(db, ledgers) {
 /** Runs the rounds over one data folder (and database); answers the totals. */
 export async function crashRounds({ dataDir, databaseUrl, rounds, random = Math.random }) {
   const totals = {
-    rounds: 0, acknowledged: { checks: 0, batches: 0, batchItems: 0, applications: 0 }, unanswered: 0, refused: 0,
-    missing: 0, partialBatches: 0, orphanRegistrations: 0, refusedStored: 0, unaudited: 0, integrityOk: 0, faults: [], startFailures: 0,
+    rounds: 0,
+    acknowledged: { checks: 0, batches: 0, batchItems: 0, applications: 0 },
+    unanswered: 0,
+    refused: 0,
+    missing: 0,
+    partialBatches: 0,
+    orphanRegistrations: 0,
+    refusedStored: 0,
+    unaudited: 0,
+    integrityOk: 0,
+    faults: [],
+    startFailures: 0,
   };
   const ledgers = [];
   let system = await startSystemProcess({ dataDir, databaseUrl });
@@ -205,7 +257,8 @@ export async function crashRounds({ dataDir, databaseUrl, rounds, random = Math.
     try {
       const faults = await verify(db, ledgers);
       // Each round checks everything acknowledged so far; count a fault once, in the round it shows.
-      for (const name of ['missing', 'partialBatches', 'orphanRegistrations', 'refusedStored', 'unaudited']) totals[name] = Math.max(totals[name], faults[name]);
+      for (const name of ['missing', 'partialBatches', 'orphanRegistrations', 'refusedStored', 'unaudited'])
+        totals[name] = Math.max(totals[name], faults[name]);
       if (faults.integrity === 'ok' || faults.integrity === 'not applicable') totals.integrityOk++;
       else totals.faults.push(`round ${round}: ${faults.integrity}`);
       for (const example of faults.examples) totals.faults.push(`round ${round}: ${example}`);

@@ -8,27 +8,85 @@ import { cameraJpeg } from '../e2e/fixtures/device-fixtures.mjs';
 import { demoOfficerId, send, sendRaw, signedHeaders, startSystemProcess } from './running-system.mjs';
 
 const NASTY_TEXTS = [
-  '', ' ', '   ', '\u0000', 'a\u0000b', '%00', '%', '%zz', '𝌆', '\uD800', '\u202e', '\r\n', '\t',
-  "' OR '1'='1", '"; DROP TABLE officer; --', '../../../etc/passwd', '..%2F..%2Fsecrets.json',
-  '9'.repeat(16), '2147483648', '4294967296', '9007199254740993', '-1', '0', '1.5', '1e400', 'NaN', 'Infinity',
-  'null', 'true', '[]', '{}', '<script>alert(1)</script>', 'x'.repeat(5000), '川A12345', '51010719900101123X',
-  'root', '  1  ', '０１２３', '٣', '__proto__', 'constructor',
+  '',
+  ' ',
+  '   ',
+  '\u0000',
+  'a\u0000b',
+  '%00',
+  '%',
+  '%zz',
+  '𝌆',
+  '\uD800',
+  '\u202e',
+  '\r\n',
+  '\t',
+  "' OR '1'='1",
+  '"; DROP TABLE officer; --',
+  '../../../etc/passwd',
+  '..%2F..%2Fsecrets.json',
+  '9'.repeat(16),
+  '2147483648',
+  '4294967296',
+  '9007199254740993',
+  '-1',
+  '0',
+  '1.5',
+  '1e400',
+  'NaN',
+  'Infinity',
+  'null',
+  'true',
+  '[]',
+  '{}',
+  '<script>alert(1)</script>',
+  'x'.repeat(5000),
+  '川A12345',
+  '51010719900101123X',
+  'root',
+  '  1  ',
+  '０１２３',
+  '٣',
+  '__proto__',
+  'constructor',
 ];
 // 9007199254740993 is past 2^53 on purpose: it reaches the server as 9007199254740992.
 // eslint-disable-next-line no-loss-of-precision
 const NASTY_NUMBERS = [2147483648, 4294967296, 9007199254740993, 1e308, -1, 0, -0, 1.5, 1e-300];
 const SIGNED_IDS = ['99999999999', '2147483648', '999999999999999', '-1', '0', '1.0', ' 1', '00001', '1e3', '0x1', 'abc', ''];
 const CONTENT_TYPES = [
-  'application/json', 'application/json; charset=utf-16', 'text/plain', 'multipart/form-data',
-  'multipart/form-data; boundary=', 'application/x-www-form-urlencoded', 'application/xml', '', '*/*', 'application/json;;;',
+  'application/json',
+  'application/json; charset=utf-16',
+  'text/plain',
+  'multipart/form-data',
+  'multipart/form-data; boundary=',
+  'application/x-www-form-urlencoded',
+  'application/xml',
+  '',
+  '*/*',
+  'application/json;;;',
 ];
 const METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS', 'HEAD'];
 const PATH_SUFFIXES = ['/', '/..', '%', '/%', '/%zz', '%00', '//', ';x', '.json', '/' + 'a'.repeat(3000), '%2e%2e%2f'];
 const JUNK_PATHS = [
-  '/%', '/%zz', '/%00', '//', '/..', '/files/../secrets.json', '/files/face/2026/12/..%2f..%2fsecrets.json',
-  '/files/' + '%2e%2e/'.repeat(5) + 'checkpoint.sqlite', '/files/face/2026/12/%00.jpg', '/' + 'x'.repeat(10000),
-  '/app/record/findById?id=1&id=2', '/app/record/findById?id[]=1', '/app/record/findById?id=%E0%A4%A',
-  '/outside/plcmobile/pelmar/checkUser?id=%', '/app/../app/record/findById?id=1', '/*', '/app/record/', '/favicon.ico',
+  '/%',
+  '/%zz',
+  '/%00',
+  '//',
+  '/..',
+  '/files/../secrets.json',
+  '/files/face/2026/12/..%2f..%2fsecrets.json',
+  '/files/' + '%2e%2e/'.repeat(5) + 'checkpoint.sqlite',
+  '/files/face/2026/12/%00.jpg',
+  '/' + 'x'.repeat(10000),
+  '/app/record/findById?id=1&id=2',
+  '/app/record/findById?id[]=1',
+  '/app/record/findById?id=%E0%A4%A',
+  '/outside/plcmobile/pelmar/checkUser?id=%',
+  '/app/../app/record/findById?id=1',
+  '/*',
+  '/app/record/',
+  '/favicon.ico',
 ];
 
 /** Requests that break HTTP itself; {PATH} and {HEADERS} become the endpoint's path and its signed headers. */
@@ -76,76 +134,248 @@ const PHOTO = cameraJpeg({ width: 16, height: 16, quality: 80 });
 
 function checkBody(ctx, recordId = ctx.registrationIds[0]) {
   return {
-    bodyTemperature: '1', policeName: '王建国', policeAccount: 'demo', record: { id: String(recordId) },
-    testStation: { id: ctx.stationId }, address: '成都市', longitude: 104.06, latitude: 30.65, handleType: '7', remark: '',
-    trafficCode: '川A12345', fromCity: { id: 510116 }, targetCity: { id: '' }, fromRemark: '', targetRemark: '', attachments: '',
+    bodyTemperature: '1',
+    policeName: '王建国',
+    policeAccount: 'demo',
+    record: { id: String(recordId) },
+    testStation: { id: ctx.stationId },
+    address: '成都市',
+    longitude: 104.06,
+    latitude: 30.65,
+    handleType: '7',
+    remark: '',
+    trafficCode: '川A12345',
+    fromCity: { id: 510116 },
+    targetCity: { id: '' },
+    fromRemark: '',
+    targetRemark: '',
+    attachments: '',
   };
 }
 
 function applicationBody(ctx) {
   const { record: _record, address: _address, ...check } = checkBody(ctx);
   return {
-    ...check, remark: '', type: '1', carNumber: '', passengerNumber: 1, applicant: '李四', applicantIdcard: '510107199001011234',
-    applicantPhone: '13912345678', originCity: { id: 5101 }, cause: '工作', byTheWay: 'true', livingArea: { id: '' },
-    whetherLive: '0', whetherContact: '0', whetherBack: '0', whetherContactBack: '0', photo: '', interviewee: '',
-    intervieweePhone: '', source: '2', city: { id: 5101 }, apartment: '',
+    ...check,
+    remark: '',
+    type: '1',
+    carNumber: '',
+    passengerNumber: 1,
+    applicant: '李四',
+    applicantIdcard: '510107199001011234',
+    applicantPhone: '13912345678',
+    originCity: { id: 5101 },
+    cause: '工作',
+    byTheWay: 'true',
+    livingArea: { id: '' },
+    whetherLive: '0',
+    whetherContact: '0',
+    whetherBack: '0',
+    whetherContactBack: '0',
+    photo: '',
+    interviewee: '',
+    intervieweePhone: '',
+    source: '2',
+    city: { id: 5101 },
+    apartment: '',
   };
 }
 
 /** Every endpoint, with a well-formed request of its own. */
 const ENDPOINTS = [
-  { name: 'login', server: 'account', method: 'POST', path: ACCOUNT_PATHS.login, kind: 'form', signFor: () => '0',
-    fields: () => ({ userName: 'demo', password: 'Wrong1234' }) },
-  { name: 'checkUser', server: 'account', method: 'GET', path: ACCOUNT_PATHS.checkUser, kind: 'query',
-    fields: (ctx) => ({ id: String(ctx.officerId) }) },
-  { name: 'modifyPassword', server: 'account', method: 'POST', path: ACCOUNT_PATHS.modifyPassword, kind: 'query',
-    fields: () => ({ oldPsd: 'Wrong1234', newPsd: 'Other1234', surePsd: 'Other1234' }) },
+  {
+    name: 'login',
+    server: 'account',
+    method: 'POST',
+    path: ACCOUNT_PATHS.login,
+    kind: 'form',
+    signFor: () => '0',
+    fields: () => ({ userName: 'demo', password: 'Wrong1234' }),
+  },
+  {
+    name: 'checkUser',
+    server: 'account',
+    method: 'GET',
+    path: ACCOUNT_PATHS.checkUser,
+    kind: 'query',
+    fields: (ctx) => ({ id: String(ctx.officerId) }),
+  },
+  {
+    name: 'modifyPassword',
+    server: 'account',
+    method: 'POST',
+    path: ACCOUNT_PATHS.modifyPassword,
+    kind: 'query',
+    fields: () => ({ oldPsd: 'Wrong1234', newPsd: 'Other1234', surePsd: 'Other1234' }),
+  },
   { name: 'check', server: 'registration', method: 'POST', path: REGISTRATION_PATHS.check, kind: 'json', fields: (ctx) => checkBody(ctx) },
-  { name: 'batchCheck', server: 'registration', method: 'POST', path: REGISTRATION_PATHS.batchCheck, kind: 'json',
-    fields: (ctx) => [checkBody(ctx), checkBody(ctx, ctx.registrationIds[1])] },
-  { name: 'apply', server: 'registration', method: 'POST', path: REGISTRATION_PATHS.apply, kind: 'json', fields: (ctx) => applicationBody(ctx) },
-  { name: 'stations', server: 'registration', method: 'GET', path: REGISTRATION_PATHS.stations, kind: 'query', fields: () => ({ cityId: '5101' }) },
-  { name: 'recordById', server: 'registration', method: 'GET', path: REGISTRATION_PATHS.recordById, kind: 'query',
-    fields: (ctx) => ({ id: String(ctx.registrationIds[0]) }) },
-  { name: 'version', server: 'registration', method: 'GET', path: REGISTRATION_PATHS.version, kind: 'query',
-    fields: () => ({ currentVersion: '1', tType: '0' }) },
-  { name: 'regions', server: 'registration', method: 'GET', path: REGISTRATION_PATHS.regions, kind: 'query', fields: () => ({ id: 'root' }) },
-  { name: 'earlyWarning', server: 'registration', method: 'GET', path: REGISTRATION_PATHS.earlyWarning, kind: 'query',
-    fields: () => ({ idcard: '510107199001011234', cityId: '5101' }) },
-  { name: 'recordsByPlate', server: 'registration', method: 'GET', path: REGISTRATION_PATHS.recordsByPlate, kind: 'query',
-    fields: () => ({ carNumber: '川A12345' }) },
-  { name: 'uploadImage', server: 'registration', method: 'POST', path: REGISTRATION_PATHS.uploadImage, kind: 'multipart',
-    fields: () => ({ filePrefix: 'face', file: PHOTO }) },
-  { name: 'files', server: 'registration', method: 'GET', kind: 'file', path: (ctx) => ctx.photoPath ?? '/files/face/2026/12/' + '0'.repeat(32) + '.jpg',
-    fields: () => ({}) },
+  {
+    name: 'batchCheck',
+    server: 'registration',
+    method: 'POST',
+    path: REGISTRATION_PATHS.batchCheck,
+    kind: 'json',
+    fields: (ctx) => [checkBody(ctx), checkBody(ctx, ctx.registrationIds[1])],
+  },
+  {
+    name: 'apply',
+    server: 'registration',
+    method: 'POST',
+    path: REGISTRATION_PATHS.apply,
+    kind: 'json',
+    fields: (ctx) => applicationBody(ctx),
+  },
+  {
+    name: 'stations',
+    server: 'registration',
+    method: 'GET',
+    path: REGISTRATION_PATHS.stations,
+    kind: 'query',
+    fields: () => ({ cityId: '5101' }),
+  },
+  {
+    name: 'recordById',
+    server: 'registration',
+    method: 'GET',
+    path: REGISTRATION_PATHS.recordById,
+    kind: 'query',
+    fields: (ctx) => ({ id: String(ctx.registrationIds[0]) }),
+  },
+  {
+    name: 'version',
+    server: 'registration',
+    method: 'GET',
+    path: REGISTRATION_PATHS.version,
+    kind: 'query',
+    fields: () => ({ currentVersion: '1', tType: '0' }),
+  },
+  {
+    name: 'regions',
+    server: 'registration',
+    method: 'GET',
+    path: REGISTRATION_PATHS.regions,
+    kind: 'query',
+    fields: () => ({ id: 'root' }),
+  },
+  {
+    name: 'earlyWarning',
+    server: 'registration',
+    method: 'GET',
+    path: REGISTRATION_PATHS.earlyWarning,
+    kind: 'query',
+    fields: () => ({ idcard: '510107199001011234', cityId: '5101' }),
+  },
+  {
+    name: 'recordsByPlate',
+    server: 'registration',
+    method: 'GET',
+    path: REGISTRATION_PATHS.recordsByPlate,
+    kind: 'query',
+    fields: () => ({ carNumber: '川A12345' }),
+  },
+  {
+    name: 'uploadImage',
+    server: 'registration',
+    method: 'POST',
+    path: REGISTRATION_PATHS.uploadImage,
+    kind: 'multipart',
+    fields: () => ({ filePrefix: 'face', file: PHOTO }),
+  },
+  {
+    name: 'files',
+    server: 'registration',
+    method: 'GET',
+    kind: 'file',
+    path: (ctx) => ctx.photoPath ?? '/files/face/2026/12/' + '0'.repeat(32) + '.jpg',
+    fields: () => ({}),
+  },
 ];
 
 /** One malformed request: an endpoint and what is broken in it. Materialised at send time, when it is signed. */
 const plan = fc.record({
   endpoint: fc.integer({ min: 0, max: ENDPOINTS.length - 1 }),
   breakage: fc.oneof(
-    { arbitrary: fc.record({ what: fc.constant('field'), key: fc.nat(), nested: fc.boolean(), value: fc.option(jsonish, { nil: undefined }) }), weight: 6 },
+    {
+      arbitrary: fc.record({
+        what: fc.constant('field'),
+        key: fc.nat(),
+        nested: fc.boolean(),
+        value: fc.option(jsonish, { nil: undefined }),
+      }),
+      weight: 6,
+    },
     { arbitrary: fc.record({ what: fc.constant('extra-field'), key: text, value: jsonish }), weight: 1 },
-    { arbitrary: fc.record({ what: fc.constant('query'), query: fc.dictionary(fc.oneof(fc.constantFrom('id', 'cityId', 'carNumber', 'idcard', 'tType', 'oldPsd'), text), text, { maxKeys: 4 }) }), weight: 2 },
+    {
+      arbitrary: fc.record({
+        what: fc.constant('query'),
+        query: fc.dictionary(fc.oneof(fc.constantFrom('id', 'cityId', 'carNumber', 'idcard', 'tType', 'oldPsd'), text), text, {
+          maxKeys: 4,
+        }),
+      }),
+      weight: 2,
+    },
     { arbitrary: fc.record({ what: fc.constant('whole-body'), value: jsonish }), weight: 2 },
-    { arbitrary: fc.record({ what: fc.constant('raw-body'), bytes: fc.uint8Array({ maxLength: 300 }), text: text, useText: fc.boolean(), type: fc.constantFrom(...CONTENT_TYPES) }), weight: 2 },
+    {
+      arbitrary: fc.record({
+        what: fc.constant('raw-body'),
+        bytes: fc.uint8Array({ maxLength: 300 }),
+        text: text,
+        useText: fc.boolean(),
+        type: fc.constantFrom(...CONTENT_TYPES),
+      }),
+      weight: 2,
+    },
     { arbitrary: fc.record({ what: fc.constant('content-type'), type: fc.constantFrom(...CONTENT_TYPES) }), weight: 1 },
-    { arbitrary: fc.record({ what: fc.constant('header'), name: fc.constantFrom('operatorId', 'apparea', 'terminaltype', 'timestamp', 'summary', 'Authorization', 'userId'), value: fc.option(text, { nil: undefined }) }), weight: 3 },
-    { arbitrary: fc.record({ what: fc.constant('signed-id'), id: fc.oneof(fc.constantFrom(...SIGNED_IDS), fc.stringMatching(/^[0-9]{1,20}$/)) }), weight: 2 },
+    {
+      arbitrary: fc.record({
+        what: fc.constant('header'),
+        name: fc.constantFrom('operatorId', 'apparea', 'terminaltype', 'timestamp', 'summary', 'Authorization', 'userId'),
+        value: fc.option(text, { nil: undefined }),
+      }),
+      weight: 3,
+    },
+    {
+      arbitrary: fc.record({
+        what: fc.constant('signed-id'),
+        id: fc.oneof(fc.constantFrom(...SIGNED_IDS), fc.stringMatching(/^[0-9]{1,20}$/)),
+      }),
+      weight: 2,
+    },
     { arbitrary: fc.record({ what: fc.constant('clock'), minutes: fc.constantFrom(-60 * 24, -6, 6, 60 * 24 * 365) }), weight: 1 },
     { arbitrary: fc.record({ what: fc.constant('path-suffix'), suffix: fc.constantFrom(...PATH_SUFFIXES) }), weight: 1 },
     { arbitrary: fc.record({ what: fc.constant('junk-path'), path: fc.constantFrom(...JUNK_PATHS) }), weight: 1 },
-    { arbitrary: fc.record({ what: fc.constant('method'), method: fc.constantFrom(...METHODS), origin: fc.constantFrom(undefined, 'http://evil.example:8100', 'null'), preflight: fc.boolean() }), weight: 1 },
+    {
+      arbitrary: fc.record({
+        what: fc.constant('method'),
+        method: fc.constantFrom(...METHODS),
+        origin: fc.constantFrom(undefined, 'http://evil.example:8100', 'null'),
+        preflight: fc.boolean(),
+      }),
+      weight: 1,
+    },
     { arbitrary: fc.record({ what: fc.constant('huge-header'), size: fc.constantFrom(17 * 1024, 20 * 1024) }), weight: 1 },
     { arbitrary: fc.record({ what: fc.constant('wire'), template: fc.integer({ min: 0, max: WIRE_BREAKAGES.length - 1 }) }), weight: 2 },
     { arbitrary: fc.record({ what: fc.constant('huge-body'), items: fc.constantFrom(101, 2000) }), weight: 1 },
-    { arbitrary: fc.record({ what: fc.constant('multipart'), prefix: text, fieldName: fc.constantFrom('file', 'image', ''), filename: text, content: fc.uint8Array({ maxLength: 200 }), truncate: fc.boolean(), twoFiles: fc.boolean() }), weight: 2 },
+    {
+      arbitrary: fc.record({
+        what: fc.constant('multipart'),
+        prefix: text,
+        fieldName: fc.constantFrom('file', 'image', ''),
+        filename: text,
+        content: fc.uint8Array({ maxLength: 200 }),
+        truncate: fc.boolean(),
+        twoFiles: fc.boolean(),
+      }),
+      weight: 2,
+    },
   ),
 });
 
 /** Header values as HTTP can carry them: anything outside Latin-1 printable goes as its UTF-8 bytes' escapes. */
 function headerValue(value) {
-  return String(value).toWellFormed().replace(/[^\t\x20-\x7e\x80-\xff]/gu, (c) => encodeURIComponent(c));
+  return String(value)
+    .toWellFormed()
+    .replace(/[^\t\x20-\x7e\x80-\xff]/gu, (c) => encodeURIComponent(c));
 }
 
 function multipartBody(parts) {
@@ -153,7 +383,9 @@ function multipartBody(parts) {
   const chunks = [];
   for (const part of parts) {
     const disposition = `form-data; name="${part.name}"${part.filename !== undefined ? `; filename="${part.filename}"` : ''}`;
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${part.type ? `Content-Type: ${part.type}\r\n` : ''}\r\n`));
+    chunks.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${part.type ? `Content-Type: ${part.type}\r\n` : ''}\r\n`),
+    );
     chunks.push(Buffer.isBuffer(part.value) ? part.value : Buffer.from(part.value), Buffer.from('\r\n'));
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
@@ -163,7 +395,10 @@ function multipartBody(parts) {
 function queryText(fields) {
   return Object.entries(fields)
     .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k.toWellFormed())}=${encodeURIComponent((typeof v === 'string' ? v : JSON.stringify(v) ?? '').toWellFormed())}`)
+    .map(
+      ([k, v]) =>
+        `${encodeURIComponent(k.toWellFormed())}=${encodeURIComponent((typeof v === 'string' ? v : (JSON.stringify(v) ?? '')).toWellFormed())}`,
+    )
     .join('&');
 }
 
@@ -218,7 +453,10 @@ function materialise(ctx, { endpoint: index, breakage }) {
       if (endpoint.kind === 'multipart') headers.userId = breakage.id;
       break;
     case 'clock':
-      headers = { ...headers, ...signedHeaders(system, operator, { token: endpoint.server === 'registration', nowMs: Date.now() + breakage.minutes * 60_000 }) };
+      headers = {
+        ...headers,
+        ...signedHeaders(system, operator, { token: endpoint.server === 'registration', nowMs: Date.now() + breakage.minutes * 60_000 }),
+      };
       break;
     case 'huge-body':
       fields = Array.from({ length: breakage.items }, () => (endpoint.kind === 'json' ? checkBody(ctx) : 'x'.repeat(200)));
@@ -238,12 +476,24 @@ function materialise(ctx, { endpoint: index, breakage }) {
     }
     // The password change is a POST without a body.
   } else if (endpoint.kind === 'multipart') {
-    let parts = [{ name: 'filePrefix', value: 'face' }, { name: 'file', value: PHOTO, filename: 'photo.jpg', type: 'image/jpeg' }];
+    let parts = [
+      { name: 'filePrefix', value: 'face' },
+      { name: 'file', value: PHOTO, filename: 'photo.jpg', type: 'image/jpeg' },
+    ];
     if (breakage.what === 'field') {
       const junk = breakage.value;
-      parts = breakage.key % 2 === 0
-        ? parts.map((p) => (p.name === 'filePrefix' ? (junk === undefined ? undefined : { ...p, value: String(typeof junk === 'string' ? junk : JSON.stringify(junk)) }) : p)).filter(Boolean)
-        : parts.filter((p) => p.name !== 'file' || junk !== undefined);
+      parts =
+        breakage.key % 2 === 0
+          ? parts
+              .map((p) =>
+                p.name === 'filePrefix'
+                  ? junk === undefined
+                    ? undefined
+                    : { ...p, value: String(typeof junk === 'string' ? junk : JSON.stringify(junk)) }
+                  : p,
+              )
+              .filter(Boolean)
+          : parts.filter((p) => p.name !== 'file' || junk !== undefined);
     } else if (breakage.what === 'multipart') {
       parts = [
         { name: 'filePrefix', value: String(breakage.prefix) },
@@ -287,16 +537,31 @@ function materialise(ctx, { endpoint: index, breakage }) {
   }
 
   if (breakage.what === 'wire') {
-    const signed = Object.entries(headers).map(([name, value]) => `${name}: ${headerValue(value)}`).join('\r\n');
-    const wire = WIRE_BREAKAGES[breakage.template].replace('{PATH}', path.split('?')[0] + (path.includes('?') ? '?' + path.split('?')[1] : '')).replace('{HEADERS}', signed);
-    return { endpoint: endpoint.name, server: endpoint.server, wire: Buffer.from(wire, 'latin1'), oversized: wire.length > 16 * 1024, request: { base, method: wire.split(' ')[0], path, headers } };
+    const signed = Object.entries(headers)
+      .map(([name, value]) => `${name}: ${headerValue(value)}`)
+      .join('\r\n');
+    const wire = WIRE_BREAKAGES[breakage.template]
+      .replace('{PATH}', path.split('?')[0] + (path.includes('?') ? '?' + path.split('?')[1] : ''))
+      .replace('{HEADERS}', signed);
+    return {
+      endpoint: endpoint.name,
+      server: endpoint.server,
+      wire: Buffer.from(wire, 'latin1'),
+      oversized: wire.length > 16 * 1024,
+      request: { base, method: wire.split(' ')[0], path, headers },
+    };
   }
   if (contentType && body !== undefined) headers['content-type'] = contentType;
   const cleanHeaders = {};
   for (const [name, value] of Object.entries(headers)) if (value !== undefined) cleanHeaders[name] = headerValue(value);
   // Paths travel as they are, but HTTP cannot carry spaces or control characters in them.
   const cleanPath = path.toWellFormed().replace(/[^\x21-\x7e]/gu, (c) => encodeURIComponent(c));
-  return { endpoint: endpoint.name, server: endpoint.server, oversized: breakage.what === 'huge-header', request: { base, method, path: cleanPath, headers: cleanHeaders, body } };
+  return {
+    endpoint: endpoint.name,
+    server: endpoint.server,
+    oversized: breakage.what === 'huge-header',
+    request: { base, method, path: cleanPath, headers: cleanHeaders, body },
+  };
 }
 
 const STACK_TRACE = /FST_ERR|\bat [\w.<>]+ \(|node_modules|\.js:\d+|Error:/;
@@ -306,18 +571,21 @@ function envelopeFault(server, request, res) {
   if (request.method === 'HEAD') return undefined;
   const headers = Object.fromEntries(Object.entries(request.headers).map(([k, v]) => [k.toLowerCase(), v]));
   if (request.method === 'OPTIONS' && headers.origin && headers['access-control-request-method'] && res.status === 204) return undefined;
-  if (res.status === 200 && String(res.headers['content-type']).startsWith('image/jpeg') && request.path.startsWith('/files/')) return undefined;
+  if (res.status === 200 && String(res.headers['content-type']).startsWith('image/jpeg') && request.path.startsWith('/files/'))
+    return undefined;
   const text = res.body.toString('utf8');
-  if (!String(res.headers['content-type'] ?? '').includes('application/json')) return `content type ${res.headers['content-type'] ?? 'none'}`;
+  if (!String(res.headers['content-type'] ?? '').includes('application/json'))
+    return `content type ${res.headers['content-type'] ?? 'none'}`;
   let answer;
   try {
     answer = JSON.parse(text);
   } catch {
     return 'not JSON';
   }
-  const ok = server === 'account'
-    ? typeof answer?.header?.flag === 'number' && typeof answer.header.errorDesc === 'string' && 'content' in answer
-    : typeof answer?.responseCode === 'string' && typeof answer.errorMsg === 'string' && 'data' in answer;
+  const ok =
+    server === 'account'
+      ? typeof answer?.header?.flag === 'number' && typeof answer.header.errorDesc === 'string' && 'content' in answer
+      : typeof answer?.responseCode === 'string' && typeof answer.errorMsg === 'string' && 'data' in answer;
   if (!ok) return 'not the envelope';
   if (STACK_TRACE.test(text)) return 'internals in the answer';
   return undefined;
@@ -334,10 +602,28 @@ export async function fuzzSystem({ dataDir, databaseUrl, count, seed, concurrenc
   let system = await start();
   const ctx = { system, officerId: await demoOfficerId(system), ...system };
   const plans = fc.sample(plan, { numRuns: count, seed });
-  const result = { sent: 0, accepted: 0, unsendable: 0, outside: 0, serverErrors: 0, noAnswer: 0, cutOff: 0, crashes: 0, byEndpoint: {}, examples: [] };
+  const result = {
+    sent: 0,
+    accepted: 0,
+    unsendable: 0,
+    outside: 0,
+    serverErrors: 0,
+    noAnswer: 0,
+    cutOff: 0,
+    crashes: 0,
+    byEndpoint: {},
+    examples: [],
+  };
   const example = (kind, item, detail) => {
     if (result.examples.filter((e) => e.kind === kind).length < 3) {
-      result.examples.push({ kind, endpoint: item.endpoint, breakage: item.breakage, method: item.request.method, path: item.request.path.slice(0, 120), detail });
+      result.examples.push({
+        kind,
+        endpoint: item.endpoint,
+        breakage: item.breakage,
+        method: item.request.method,
+        path: item.request.path.slice(0, 120),
+        detail,
+      });
     }
   };
   let crashed = false;
@@ -391,7 +677,11 @@ export async function fuzzSystem({ dataDir, databaseUrl, count, seed, concurrenc
   }
   await Promise.all(Array.from({ length: concurrency }, worker));
   // The server is still up and answers a well-formed request.
-  const probe = await send(system, { base: system.registrationUrl, path: `${REGISTRATION_PATHS.regions}?id=root&`, headers: signedHeaders(system, ctx.officerId) });
+  const probe = await send(system, {
+    base: system.registrationUrl,
+    path: `${REGISTRATION_PATHS.regions}?id=root&`,
+    headers: signedHeaders(system, ctx.officerId),
+  });
   result.upAfterwards = probe.status === 200 && JSON.parse(probe.body.toString()).responseCode === '_200';
   system.stopping = true;
   await system.stop();

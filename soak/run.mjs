@@ -96,7 +96,10 @@ const rows = [
   ['  integrity_check, foreign_key_check', (r) => r.crash.integrity],
   ['Slow callers: connections from one address', (r) => r.slow.opened],
   ['  refused at once (cap per address)', (r) => r.slow.refusedAtOnce],
-  ['  stalled heads answered 408, cut after s', (r) => `${r.slow.headsAnswered408} of ${r.slow.heads}, ${r.slow.headCutSeconds.toFixed(1)}`],
+  [
+    '  stalled heads answered 408, cut after s',
+    (r) => `${r.slow.headsAnswered408} of ${r.slow.heads}, ${r.slow.headCutSeconds.toFixed(1)}`,
+  ],
   ['  stalled bodies cut after s', (r) => `${r.slow.bodies}, ${r.slow.bodyCutSeconds.toFixed(1)}`],
   ['  file descriptors before, at peak', (r) => `${r.slow.descriptorsBefore ?? '?'}, ${r.slow.peakDescriptors}`],
   ['  another address served meanwhile', (r) => `${r.slow.othersServed} of ${r.slow.others}`],
@@ -117,18 +120,27 @@ const faults = results.flatMap((r) => [
   ...r.fuzz.examples.map((e) => `${r.store} fuzzer, ${e.kind}: ${e.endpoint} (${e.breakage}) ${e.method} ${e.path} -> ${e.detail}`),
   ...r.crash.faults.map((f) => `${r.store} crash test, ${f}`),
 ]);
-// eslint-disable-next-line no-control-regex -- control characters are exactly what is escaped here
-const printable = (text) => text.replace(/\s+/g, ' ').replace(/[\x00-\x1f\x7f]/g, (c) => `\\x${c.charCodeAt(0).toString(16).padStart(2, '0')}`);
+const printable = (text) =>
+  // eslint-disable-next-line no-control-regex -- control characters are exactly what is escaped here
+  text.replace(/\s+/g, ' ').replace(/[\x00-\x1f\x7f]/g, (c) => `\\x${c.charCodeAt(0).toString(16).padStart(2, '0')}`);
 if (faults.length) console.log('\nFirst faults:\n' + faults.map((f) => '  ' + printable(f).slice(0, 300)).join('\n'));
 
 const failed = results.some(
   (r) =>
-    r.fuzz.outside + r.fuzz.serverErrors + r.fuzz.noAnswer + r.fuzz.crashes > 0 || !r.fuzz.upAfterwards ||
+    r.fuzz.outside + r.fuzz.serverErrors + r.fuzz.noAnswer + r.fuzz.crashes > 0 ||
+    !r.fuzz.upAfterwards ||
     r.crash.missing + r.crash.partialBatches + r.crash.orphanRegistrations + r.crash.refusedStored + r.crash.startFailures > 0 ||
-    r.crash.refused > 0 || (r.store === 'SQLite' && r.crash.integrityOk !== r.crash.rounds) || r.crash.rounds < rounds ||
-    r.slow.headsAnswered408 !== r.slow.heads || r.slow.headCutSeconds > 40 || r.slow.bodyCutSeconds > 40 ||
-    r.slow.othersServed !== r.slow.others || !r.slow.up ||
-    r.shutdown.exitCode !== 0 || r.shutdown.exitSeconds > 15 || r.shutdown.reset + r.shutdown.other > 0,
+    r.crash.refused > 0 ||
+    (r.store === 'SQLite' && r.crash.integrityOk !== r.crash.rounds) ||
+    r.crash.rounds < rounds ||
+    r.slow.headsAnswered408 !== r.slow.heads ||
+    r.slow.headCutSeconds > 40 ||
+    r.slow.bodyCutSeconds > 40 ||
+    r.slow.othersServed !== r.slow.others ||
+    !r.slow.up ||
+    r.shutdown.exitCode !== 0 ||
+    r.shutdown.exitSeconds > 15 ||
+    r.shutdown.reset + r.shutdown.other > 0,
 );
 console.log(failed ? '\nReliability suite: FAILED' : '\nReliability suite: passed');
 process.exit(failed ? 1 : 0);

@@ -26,17 +26,19 @@ const registrations = await db.selectFrom('registration').select('id').orderBy('
 const stations = await db.selectFrom('station').select(['id', 'status']).execute();
 const photo = await db.selectFrom('photo').select('path').limit(1).executeTakeFirst();
 
-console.log(JSON.stringify({
-  pid: process.pid,
-  accountUrl: system.accountUrl,
-  registrationUrl: system.registrationUrl,
-  accessToken: system.settings.accessToken,
-  signingSuffix: system.settings.signingSuffix,
-  registrationIds: registrations.map((r) => r.id),
-  stationId: stations.find((s) => s.status === 'normal')?.id,
-  closedStationId: stations.find((s) => s.status !== 'normal')?.id,
-  photoPath: photo?.path,
-}));
+console.log(
+  JSON.stringify({
+    pid: process.pid,
+    accountUrl: system.accountUrl,
+    registrationUrl: system.registrationUrl,
+    accessToken: system.settings.accessToken,
+    signingSuffix: system.settings.signingSuffix,
+    registrationIds: registrations.map((r) => r.id),
+    stationId: stations.find((s) => s.status === 'normal')?.id,
+    closedStationId: stations.find((s) => s.status !== 'normal')?.id,
+    photoPath: photo?.path,
+  }),
+);
 
 // As npm start does: drain the callers, then exit, within the shutdown's bounds.
 closeOnSignals(() => system.close(), system.settings.connections);

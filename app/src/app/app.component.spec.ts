@@ -25,11 +25,7 @@ class Page {}
 function create(shell: SystemBars, ready: Promise<string>, routes: Routes = []) {
   TestBed.configureTestingModule({
     imports: [AppComponent],
-    providers: [
-      provideRouter(routes),
-      provideIonicAngular({}),
-      { provide: SystemBars, useValue: shell },
-    ],
+    providers: [provideRouter(routes), provideIonicAngular({}), { provide: SystemBars, useValue: shell }],
   });
   vi.spyOn(TestBed.inject(Platform), 'ready').mockReturnValue(ready);
   return TestBed.createComponent(AppComponent);
@@ -106,7 +102,9 @@ describe('the start-up splash', () => {
 
   it('goes when the first navigation fails, rather than staying for ever', async () => {
     const fixture = create(new RecordingBars(), new Promise(() => undefined), [{ path: '', component: Page, canMatch: [() => false] }]);
-    await TestBed.inject(Router).navigateByUrl('/').catch(() => undefined);
+    await TestBed.inject(Router)
+      .navigateByUrl('/')
+      .catch(() => undefined);
     await fixture.whenStable();
     expect(splashOf(fixture)).toBeNull();
   });

@@ -64,7 +64,17 @@ describe('app routes', () => {
 
   it('consults the guard once per working tab in a run, and never for the pages above the personal centre', async () => {
     const { guard, go } = setUp();
-    for (const url of ['/tabs/tab1', '/tabs/tab3', '/tabs/tab1', '/tabs/quarantine', '/tabs/tab3', '/tabs/tab2', '/tabs/tab2/modify', '/tabs/tab2', '/tabs/tab1']) {
+    for (const url of [
+      '/tabs/tab1',
+      '/tabs/tab3',
+      '/tabs/tab1',
+      '/tabs/quarantine',
+      '/tabs/tab3',
+      '/tabs/tab2',
+      '/tabs/tab2/modify',
+      '/tabs/tab2',
+      '/tabs/tab1',
+    ]) {
       expect((await go(url)).url).toBe(url);
     }
     expect(guard.consultations).toBe(4);

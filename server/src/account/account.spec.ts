@@ -42,7 +42,12 @@ function checkUser(id: string, operatorId: string | number) {
 
 function modify(operatorId: number, oldPsd: string, newPsd: string, surePsd: string, remoteAddress = '127.0.0.1') {
   const query = new URLSearchParams({ oldPsd, newPsd, surePsd }).toString();
-  return t.account.inject({ method: 'POST', url: `${ACCOUNT_PATHS.modifyPassword}?${query}&`, headers: accountHeaders(operatorId, t.clock.now), remoteAddress });
+  return t.account.inject({
+    method: 'POST',
+    url: `${ACCOUNT_PATHS.modifyPassword}?${query}&`,
+    headers: accountHeaders(operatorId, t.clock.now),
+    remoteAddress,
+  });
 }
 
 describe('login', () => {
@@ -76,8 +81,12 @@ describe('login', () => {
     ['a form without a password', () => form('userName=demo&'), '缺少密码'],
     ['a form without an account', () => form(`password=${TEST_PASSWORD}&`), '缺少账号'],
     ['an account name with a NUL character', () => login('demo\u0000', TEST_PASSWORD), '账号不能包含空字符'],
-    ['a login signed for an operator beyond the stores\' id range', () => login('demo', TEST_PASSWORD, 2_147_483_648), '请求缺少签名信息，请重新登录'],
-    ['a re-check of an id beyond the stores\' id range', () => checkUser('2147483648', 0), '编号格式不正确'],
+    [
+      "a login signed for an operator beyond the stores' id range",
+      () => login('demo', TEST_PASSWORD, 2_147_483_648),
+      '请求缺少签名信息，请重新登录',
+    ],
+    ["a re-check of an id beyond the stores' id range", () => checkUser('2147483648', 0), '编号格式不正确'],
   ])('refuses %s in its envelope', async (_name, send, errorDesc) => {
     const res = await send();
     expect(res.statusCode).toBe(200);
@@ -180,7 +189,9 @@ describe('lockout by account and address', () => {
   it('locks the account for every address once the failures of all addresses reach the ceiling', async () => {
     await addOfficer(t.db, { account: 'swarmed', password: 'Right123', realName: '多址' });
     const addresses = Array.from({ length: OFFICER_LOCKOUT.perAccount / OFFICER_LOCKOUT.perAddress + 1 }, (_, i) => `198.51.100.${i + 1}`);
-    const seen = await answers(addresses.flatMap((address) => Array.from({ length: 10 }, () => login('swarmed', 'Wrong123', '0', address))));
+    const seen = await answers(
+      addresses.flatMap((address) => Array.from({ length: 10 }, () => login('swarmed', 'Wrong123', '0', address))),
+    );
     // No more comparisons than the ceiling, however the guesses are spread.
     expect(seen.filter((d) => d === LOGIN_REFUSED).length).toBeLessThanOrEqual(OFFICER_LOCKOUT.perAccount - 1);
     expect((await login('swarmed', 'Right123', '0', '10.20.0.6')).json().header.errorDesc).toBe(ACCOUNT_LOCKED);
@@ -275,7 +286,7 @@ describe('password change', () => {
 
   it.each([
     ['a wrong old password', 'self', 'Nope1234', 'Next1234', 'Next1234', '旧密码不正确'],
-    ['another officer\'s password, whoever knows it', 'other', 'Keep1234', 'Taken1234', 'Taken1234', '旧密码不正确'],
+    ["another officer's password, whoever knows it", 'other', 'Keep1234', 'Taken1234', 'Taken1234', '旧密码不正确'],
     ['different new passwords', 'self', 'Keep1234', 'Next1234', 'Next5678', '两次输入的新密码不一致'],
     ['a new password that is too short', 'self', 'Keep1234', 'Ab123', 'Ab123', '新密码须为6-12位大小写字母或数字'],
     ['a new password with other characters', 'self', 'Keep1234', 'Next-1234', 'Next-1234', '新密码须为6-12位大小写字母或数字'],
@@ -297,7 +308,13 @@ describe('request checks', () => {
     ['a summary made with another suffix', () => accountHeaders(0, t.clock.now, 'other suffix')],
     ['a timestamp six minutes old', () => accountHeaders(0, t.clock.now - 6 * 60_000)],
     ['a timestamp six minutes ahead', () => accountHeaders(0, t.clock.now + 6 * 60_000)],
-    ['no summary', () => { const { summary: _s, ...rest } = accountHeaders(0, t.clock.now); return rest; }],
+    [
+      'no summary',
+      () => {
+        const { summary: _s, ...rest } = accountHeaders(0, t.clock.now);
+        return rest;
+      },
+    ],
     ['another terminal type', () => ({ ...accountHeaders(0, t.clock.now), terminaltype: '12' })],
   ])('refuses a login with %s', async (_name, headers) => {
     const res = await t.account.inject({
@@ -313,7 +330,11 @@ describe('request checks', () => {
   });
 
   it('accepts a timestamp four minutes off', async () => {
-    const res = await t.account.inject({ method: 'GET', url: `${ACCOUNT_PATHS.checkUser}?id=${demoId}`, headers: accountHeaders(demoId, t.clock.now - 4 * 60_000) });
+    const res = await t.account.inject({
+      method: 'GET',
+      url: `${ACCOUNT_PATHS.checkUser}?id=${demoId}`,
+      headers: accountHeaders(demoId, t.clock.now - 4 * 60_000),
+    });
     expect(res.json().header.flag).toBe(1);
   });
 

@@ -47,7 +47,10 @@ export async function buildAccountServer(options: AccountAppOptions & ServerOpti
   });
   const shared = options.rateLimits?.shared;
   addHealthRoutes(app, {
-    answer: Type.Object({ header: Type.Object({ flag: Type.Integer(), errorDesc: Type.String() }), content: Type.Unsafe({ ...healthData, type: ['object', 'null'] }) }),
+    answer: Type.Object({
+      header: Type.Object({ flag: Type.Integer(), errorDesc: Type.String() }),
+      content: Type.Unsafe({ ...healthData, type: ['object', 'null'] }),
+    }),
     dependencies: {
       database: () => sql`select 1`.execute(options.db),
       ...(shared ? { rateLimits: () => shared.redis.ping() } : {}),

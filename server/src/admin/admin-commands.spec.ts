@@ -17,7 +17,12 @@ let env: Record<string, string>;
 
 async function admin(...argv: string[]) {
   const lines: string[] = [];
-  const code = await runAdmin(argv, env, (l) => lines.push(l), (l) => lines.push(l));
+  const code = await runAdmin(
+    argv,
+    env,
+    (l) => lines.push(l),
+    (l) => lines.push(l),
+  );
   return { code, output: lines.join('\n') };
 }
 
@@ -30,7 +35,8 @@ async function withDb<T>(work: (db: Db) => Promise<T>): Promise<T> {
   }
 }
 
-const officer = (account: string) => withDb((db) => db.selectFrom('officer').selectAll().where('account', '=', account).executeTakeFirstOrThrow());
+const officer = (account: string) =>
+  withDb((db) => db.selectFrom('officer').selectAll().where('account', '=', account).executeTakeFirstOrThrow());
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'checkpoint-admin-'));
@@ -71,18 +77,42 @@ describe('admin commands', () => {
   });
 
   it('publishes a version', async () => {
-    expect((await admin('publish-version', '--version', '3', '--desc', '更快的扫码|修复问题', '--download', 'https://example.org/app.apk')).code).toBe(0);
-    expect(await withDb((db) => newestVersion(db, 0))).toEqual({ version: 3, desc: ['更快的扫码', '修复问题'], download: 'https://example.org/app.apk' });
+    expect(
+      (await admin('publish-version', '--version', '3', '--desc', '更快的扫码|修复问题', '--download', 'https://example.org/app.apk')).code,
+    ).toBe(0);
+    expect(await withDb((db) => newestVersion(db, 0))).toEqual({
+      version: 3,
+      desc: ['更快的扫码', '修复问题'],
+      download: 'https://example.org/app.apk',
+    });
     expect((await admin('publish-version', '--version', 'three')).code).toBe(2);
   });
 
   it('adds a registration and writes its QR code', async () => {
     const qr = path.join(dir, 'code.png');
-    const res = await admin('add-registration', '--applicant', '钱多多', '--idcard', '51010719900101123x', '--phone', '13912345678', '--plate', '川a99999', '--qr', qr);
+    const res = await admin(
+      'add-registration',
+      '--applicant',
+      '钱多多',
+      '--idcard',
+      '51010719900101123x',
+      '--phone',
+      '13912345678',
+      '--plate',
+      '川a99999',
+      '--qr',
+      qr,
+    );
     expect(res.code).toBe(0);
     const id = Number(/QR text: \S*\?id=(\d+)$/m.exec(res.output)?.[1]);
     const row = await withDb((db) => db.selectFrom('registration').selectAll().where('id', '=', id).executeTakeFirstOrThrow());
-    expect(row).toMatchObject({ applicant: '钱多多', car_number: '川A99999', applicant_idcard: '51010719900101123X', type: 0, origin_city_id: 5101 });
+    expect(row).toMatchObject({
+      applicant: '钱多多',
+      car_number: '川A99999',
+      applicant_idcard: '51010719900101123X',
+      type: 0,
+      origin_city_id: 5101,
+    });
     expect(fs.readFileSync(qr).subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
     expect((await admin('add-registration', '--applicant', 'x', '--idcard', '123', '--phone', '13912345678')).code).toBe(2);
   });
@@ -90,7 +120,17 @@ describe('admin commands', () => {
   it('lists the audit log by officer and by traveller, newest first', async () => {
     await admin('add-officer', '--account', 'sun', '--name', '孙警官', '--password', 'Audit1234');
     await admin('add-officer', '--account', 'li', '--name', '李警官', '--password', 'Audit1234');
-    const added = await admin('add-registration', '--applicant', '周游', '--idcard', '510107199202021234', '--phone', '13912345670', '--plate', '川A55555');
+    const added = await admin(
+      'add-registration',
+      '--applicant',
+      '周游',
+      '--idcard',
+      '510107199202021234',
+      '--phone',
+      '13912345670',
+      '--plate',
+      '川A55555',
+    );
     const registrationId = Number(/Registration (\d+) added/.exec(added.output)?.[1]);
     const [sun, li] = [(await officer('sun')).id, (await officer('li')).id];
     const at = Date.UTC(2026, 11, 24, 8, 0, 0);
@@ -118,7 +158,14 @@ describe('admin commands', () => {
       [`sun(${sun})`, '10.1.0.7', 'lookup'],
     ]);
     // A number tested against the early-warning rules without any registration of it is found by number too.
-    const test = { at: at + 4000, officer_id: null, address: '10.1.0.9', action: 'warning', registration_id: null, detail: '11010519491231002X' };
+    const test = {
+      at: at + 4000,
+      officer_id: null,
+      address: '10.1.0.9',
+      action: 'warning',
+      registration_id: null,
+      detail: '11010519491231002X',
+    };
     await withDb((db) => db.insertInto('audit_log').values(test).execute());
     expect((await admin('audit', '--idcard', '11010519491231002x')).output.split('\n').slice(1)).toEqual([
       '2026-12-24T08:00:04.000Z\t-\t10.1.0.9\twarning\t-\t11010519491231002X',
@@ -131,9 +178,14 @@ describe('admin commands', () => {
   it('purges what the retention settings no longer keep, after showing it', async () => {
     const old = Date.now() - 100 * 86_400_000;
     await withDb((db) =>
-      addTraveller(db, { type: 1, car_number: '', applicant: '旧人', applicant_idcard: '510107198001010000', applicant_phone: '13900000009' }, old),
+      addTraveller(
+        db,
+        { type: 1, car_number: '', applicant: '旧人', applicant_idcard: '510107198001010000', applicant_phone: '13900000009' },
+        old,
+      ),
     );
-    const count = () => withDb(async (db) => (await db.selectFrom('registration').select('id').where('applicant', '=', '旧人').execute()).length);
+    const count = () =>
+      withDb(async (db) => (await db.selectFrom('registration').select('id').where('applicant', '=', '旧人').execute()).length);
     expect((await admin('purge', '--dry-run')).output).toContain('kept for ever');
     const saved = env;
     env = { ...env, RETENTION_DAYS: '30' };
@@ -163,7 +215,11 @@ describe('admin commands', () => {
     expect(await user()).toMatchObject({ role: 'supervisor', must_change_password: 1 });
     expect(Number((await user()).region_id)).toBe(5101);
     expect(await verifyPassword(first, (await user()).password_hash)).toBe(true);
-    for (const wrong of [['--role', 'root'], ['--region', '510107'], ['--region', '99']]) {
+    for (const wrong of [
+      ['--role', 'root'],
+      ['--region', '510107'],
+      ['--region', '99'],
+    ]) {
       expect((await admin('add-console-user', '--account', 'other', '--name', 'x', '--role', 'admin', ...wrong)).code).toBe(2);
     }
     expect((await admin('add-console-user', '--account', 'cd-sup', '--name', 'x', '--role', 'admin')).code).toBe(2);
@@ -177,7 +233,10 @@ describe('admin commands', () => {
     expect(await consoleLocked()).toBe(true);
     await withDb(async (db) => {
       await db.updateTable('console_user').set({ must_change_password: 0 }).where('account', '=', 'cd-sup').execute();
-      await db.insertInto('console_session').values({ id_hash: 'x', user_id: (await user()).id, data: '{}', expires_at: Date.now() + 60_000 }).execute();
+      await db
+        .insertInto('console_session')
+        .values({ id_hash: 'x', user_id: (await user()).id, data: '{}', expires_at: Date.now() + 60_000 })
+        .execute();
     });
     const reset = await admin('reset-console-password', '--account', 'cd-sup');
     const second = /New password: (\S+)/.exec(reset.output)?.[1] ?? '';

@@ -108,7 +108,10 @@ async function run(
       if (!Number.isInteger(platform) || platform < 0) throw new UsageError('--platform is a whole number from 0');
       const download = values.download ?? '';
       if (download && !/^https?:\/\//.test(download)) throw new UsageError('--download is an http(s) address');
-      const desc = (values.desc ?? '').split('|').map((l) => l.trim()).filter(Boolean);
+      const desc = (values.desc ?? '')
+        .split('|')
+        .map((l) => l.trim())
+        .filter(Boolean);
       await publishVersion(db, { version, tType: platform, desc, download });
       out(`Version ${version} published for platform ${platform}${download ? ` (download ${download})` : ' (download: the app host)'}.`);
       return;
@@ -128,11 +131,29 @@ async function run(
       const id = await insertRegistration(
         db,
         {
-          type: Number(type), car_number: plate, passenger_number: 1, applicant: required(values, 'applicant'),
-          applicant_idcard: idcard, applicant_phone: phone, origin_city_id: city, cause: '工作', by_the_way: 'true',
-          living_area_id: null, whether_live: 0, whether_contact: 0, whether_back: 0, whether_contact_back: 0, photo: '',
-          interviewee: '', interviewee_phone: '', attachments: '', source: '2', city_id: city,
-          apartment: values.apartment ?? '', residence_address: '', officer_id: null,
+          type: Number(type),
+          car_number: plate,
+          passenger_number: 1,
+          applicant: required(values, 'applicant'),
+          applicant_idcard: idcard,
+          applicant_phone: phone,
+          origin_city_id: city,
+          cause: '工作',
+          by_the_way: 'true',
+          living_area_id: null,
+          whether_live: 0,
+          whether_contact: 0,
+          whether_back: 0,
+          whether_contact_back: 0,
+          photo: '',
+          interviewee: '',
+          interviewee_phone: '',
+          attachments: '',
+          source: '2',
+          city_id: city,
+          apartment: values.apartment ?? '',
+          residence_address: '',
+          officer_id: null,
         },
         Date.now(),
       );
@@ -154,13 +175,17 @@ async function run(
       let regionId: number | null = null;
       if (values.region !== undefined) {
         regionId = Number(values.region);
-        const region = Number.isInteger(regionId) ? await db.selectFrom('region').select('level').where('id', '=', regionId).executeTakeFirst() : undefined;
+        const region = Number.isInteger(regionId)
+          ? await db.selectFrom('region').select('level').where('id', '=', regionId).executeTakeFirst()
+          : undefined;
         if (!region || Number(region.level) > 2) throw new UsageError('--region is the code of a province or a city, e.g. 51 or 5101');
       }
       if (await findConsoleUserByAccount(db, account)) throw new UsageError(`console user "${account}" exists already`);
       const made = generatedPassword(14);
       const id = await addConsoleUser(db, { account, name, password: made, role, regionId });
-      out(`Console user ${account} (${role}${regionId === null ? ', whole region tree' : `, region ${regionId}`}) added with id ${id}. Password: ${made} (to be changed at the first sign-in)`);
+      out(
+        `Console user ${account} (${role}${regionId === null ? ', whole region tree' : `, region ${regionId}`}) added with id ${id}. Password: ${made} (to be changed at the first sign-in)`,
+      );
       return;
     }
     case 'reset-console-password': {
@@ -171,7 +196,9 @@ async function run(
       await setConsolePassword(db, user.id, made, true);
       await consoleLockout(db).clear(account);
       await db.deleteFrom('console_session').where('user_id', '=', user.id).execute();
-      out(`Password of console user ${account} reset; the account is unlocked and signed out everywhere. New password: ${made} (to be changed at the first sign-in)`);
+      out(
+        `Password of console user ${account} reset; the account is unlocked and signed out everywhere. New password: ${made} (to be changed at the first sign-in)`,
+      );
       return;
     }
     case 'unlock-console-user': {
@@ -197,11 +224,16 @@ async function run(
     case 'purge': {
       const { retention } = settings;
       const now = Date.now();
-      const kept = retention.retentionDays === undefined ? 'for ever (RETENTION_DAYS unset)' : `${retention.retentionDays} days after their last check`;
+      const kept =
+        retention.retentionDays === undefined
+          ? 'for ever (RETENTION_DAYS unset)'
+          : `${retention.retentionDays} days after their last check`;
       out(`Registrations are kept ${kept}; audit entries ${retention.auditRetentionDays} days.`);
       if (values['dry-run'] === 'yes') {
         const preview = await previewPurge(db, retention, now);
-        out(`A purge now would remove ${preview.registrations} registrations, ${preview.checks} checks, ${preview.photos} photos and ${preview.auditEntries} audit entries.`);
+        out(
+          `A purge now would remove ${preview.registrations} registrations, ${preview.checks} checks, ${preview.photos} photos and ${preview.auditEntries} audit entries.`,
+        );
         return;
       }
       const objects = openPhotoObjects(settings.photoStore);
@@ -209,7 +241,9 @@ async function run(
         const counts = await purgeExpired(db, objects, retention, { address: 'admin', by: 'npm run admin -- purge' }, now, {
           afterBatch: (so) => out(`... ${so.registrations} registrations, ${so.checks} checks removed`),
         });
-        out(`Removed ${counts.registrations} registrations, ${counts.checks} checks, ${counts.photos} photos and ${counts.auditEntries} audit entries.`);
+        out(
+          `Removed ${counts.registrations} registrations, ${counts.checks} checks, ${counts.photos} photos and ${counts.auditEntries} audit entries.`,
+        );
       } finally {
         objects.close();
       }
@@ -235,8 +269,29 @@ export async function runAdmin(
       args: argv.filter((arg) => arg !== '--dry-run'),
       allowPositionals: true,
       options: Object.fromEntries(
-        ['account', 'name', 'password', 'phone', 'area', 'city', 'dept', 'version', 'desc', 'download', 'platform',
-          'applicant', 'idcard', 'plate', 'type', 'apartment', 'qr', 'registration', 'limit', 'role', 'region'].map((n) => [n, { type: 'string' as const }]),
+        [
+          'account',
+          'name',
+          'password',
+          'phone',
+          'area',
+          'city',
+          'dept',
+          'version',
+          'desc',
+          'download',
+          'platform',
+          'applicant',
+          'idcard',
+          'plate',
+          'type',
+          'apartment',
+          'qr',
+          'registration',
+          'limit',
+          'role',
+          'region',
+        ].map((n) => [n, { type: 'string' as const }]),
       ),
     });
   } catch (error) {

@@ -46,7 +46,9 @@ export async function buildAppHost(options: AppHostOptions): Promise<FastifyInst
     logger: options.logger ? (options.logger === true ? { level: 'info' } : { level: 'info', stream: options.logger }) : false,
     ...connectionOptions(options.connections ?? DEFAULT_CONNECTION_LIMITS, options.https),
   } as never) as unknown as FastifyInstance;
-  addConnectionHandling(app, options.connections ?? DEFAULT_CONNECTION_LIMITS, (reply) => reply.type('text/plain; charset=utf-8').send('Closing'));
+  addConnectionHandling(app, options.connections ?? DEFAULT_CONNECTION_LIMITS, (reply) =>
+    reply.type('text/plain; charset=utf-8').send('Closing'),
+  );
 
   app.get('/config.json', async (request, reply) => {
     reply.header('Cache-Control', NO_CACHE);

@@ -14,7 +14,9 @@ describe.skipIf(TEST_STORE !== 'sqlite')('SQLite connection', () => {
   it('reports the original error when SQLite itself rolls a transaction back', async () => {
     db = openDatabase(':memory:');
     await sql`CREATE TABLE note (text TEXT NOT NULL)`.execute(db);
-    await sql`CREATE TRIGGER no_secret BEFORE INSERT ON note WHEN NEW.text = 'secret' BEGIN SELECT RAISE(ROLLBACK, 'refused by trigger'); END`.execute(db);
+    await sql`CREATE TRIGGER no_secret BEFORE INSERT ON note WHEN NEW.text = 'secret' BEGIN SELECT RAISE(ROLLBACK, 'refused by trigger'); END`.execute(
+      db,
+    );
     const write = db.transaction().execute(async (trx) => {
       await sql`INSERT INTO note (text) VALUES ('kept')`.execute(trx);
       await sql`INSERT INTO note (text) VALUES ('secret')`.execute(trx);

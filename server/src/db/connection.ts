@@ -31,7 +31,9 @@ export function openDatabase(databaseUrl: string, poolSize = 10, synchronous: Sq
   if (isPostgresUrl(databaseUrl)) {
     // BIGINT columns hold millisecond times, which fit a JavaScript number.
     pg.types.setTypeParser(20, (value) => Number(value));
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: withNamedStatements(new pg.Pool({ connectionString: databaseUrl, max: poolSize })) }) });
+    return new Kysely<Database>({
+      dialect: new PostgresDialect({ pool: withNamedStatements(new pg.Pool({ connectionString: databaseUrl, max: poolSize })) }),
+    });
   }
   const file = databaseUrl.replace(/^sqlite:(\/\/)?/i, '');
   if (file !== ':memory:') {

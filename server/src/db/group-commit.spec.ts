@@ -35,7 +35,10 @@ describe('writes committed together', () => {
   });
 
   const entry = (detail: string) => (trx: Executor) =>
-    trx.insertInto('audit_log').values({ at: 1, officer_id: null, address: '127.0.0.1', action: 'check', registration_id: null, detail }).execute();
+    trx
+      .insertInto('audit_log')
+      .values({ at: 1, officer_id: null, address: '127.0.0.1', action: 'check', registration_id: null, detail })
+      .execute();
   const stored = async () => (await observer.selectFrom('audit_log').select('detail').orderBy('detail').execute()).map((row) => row.detail);
 
   it('answers each write once it is committed, and a failed one leaves nothing while the others are kept', async () => {
@@ -54,7 +57,18 @@ describe('writes committed together', () => {
     );
     const outcomes = await Promise.allSettled(runs);
     expect(outcomes.map((o) => (o.status === 'fulfilled' ? o.value : (o.reason as Error).message))).toEqual([
-      0, 1, 2, 'refused 3', 4, 5, 6, 'refused 7', 8, 9, 10, 'refused 11',
+      0,
+      1,
+      2,
+      'refused 3',
+      4,
+      5,
+      6,
+      'refused 7',
+      8,
+      9,
+      10,
+      'refused 11',
     ]);
     expect(seenWhenAnswered).toEqual(Array(9).fill(true));
     expect(await stored()).toEqual(['w00', 'w01', 'w02', 'w04', 'w05', 'w06', 'w08', 'w09', 'w10']);

@@ -70,7 +70,10 @@ export function restrictTree(root: string): void {
       fs.chmodSync(file, mode);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EPERM') throw error;
-      throw new Error(`${file} in the data folder belongs to another account, so it cannot be made owner-only; give it to the account that runs the server`, { cause: error });
+      throw new Error(
+        `${file} in the data folder belongs to another account, so it cannot be made owner-only; give it to the account that runs the server`,
+        { cause: error },
+      );
     }
   };
   const pending = [root];

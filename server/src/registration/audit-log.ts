@@ -29,8 +29,17 @@ export class AuditLog {
   ) {}
 
   private entries(request: FastifyRequest, action: AuditAction, registrationIds: readonly number[], detail: string): Entry[] {
-    const base = { at: this.clock(), officer_id: request.signedOfficerId || null, console_user_id: null, address: request.ip, action, detail };
-    return registrationIds.length === 0 ? [{ ...base, registration_id: null }] : registrationIds.map((id) => ({ ...base, registration_id: id }));
+    const base = {
+      at: this.clock(),
+      officer_id: request.signedOfficerId || null,
+      console_user_id: null,
+      address: request.ip,
+      action,
+      detail,
+    };
+    return registrationIds.length === 0
+      ? [{ ...base, registration_id: null }]
+      : registrationIds.map((id) => ({ ...base, registration_id: id }));
   }
 
   /** Notes what a read did: one entry per registration concerned, or one without when none was. */
@@ -41,7 +50,13 @@ export class AuditLog {
   }
 
   /** Notes what a write did, in the write's own transaction: it is stored, or refused, with what it describes. */
-  async recordWrite(trx: Executor, request: FastifyRequest, action: AuditAction, registrationIds: readonly number[], detail = ''): Promise<void> {
+  async recordWrite(
+    trx: Executor,
+    request: FastifyRequest,
+    action: AuditAction,
+    registrationIds: readonly number[],
+    detail = '',
+  ): Promise<void> {
     await insertInChunks(trx, this.entries(request, action, registrationIds, detail));
   }
 
@@ -70,9 +85,12 @@ export class AuditLog {
  * instead of a new one being compiled for every count of rows.
  */
 async function insertInChunks(db: Executor, rows: Entry[]): Promise<void> {
-  for (let at = 0; at < rows.length; ) {
+  for (let at = 0; at < rows.length;) {
     const size = 2 ** Math.floor(Math.log2(Math.min(rows.length - at, MAX_CHUNK)));
-    await db.insertInto('audit_log').values(rows.slice(at, at + size)).execute();
+    await db
+      .insertInto('audit_log')
+      .values(rows.slice(at, at + size))
+      .execute();
     at += size;
   }
 }

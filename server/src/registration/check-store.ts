@@ -71,11 +71,24 @@ export async function insertChecks(db: Executor, checks: NewCheck[], now: number
     d
       .insertInto('check_record')
       .values({
-        registration_id: p.registration_id, officer_id: p.officer_id, body_temperature: p.body_temperature,
-        handle_type: p.handle_type, police_name: p.police_name, police_account: p.police_account, station_id: p.station_id,
-        address: p.address, longitude: p.longitude, latitude: p.latitude, remark: p.remark, traffic_code: p.traffic_code,
-        from_city_id: p.from_city_id, target_city_id: p.target_city_id, from_remark: p.from_remark,
-        target_remark: p.target_remark, attachments: p.attachments, created_at: p.created_at,
+        registration_id: p.registration_id,
+        officer_id: p.officer_id,
+        body_temperature: p.body_temperature,
+        handle_type: p.handle_type,
+        police_name: p.police_name,
+        police_account: p.police_account,
+        station_id: p.station_id,
+        address: p.address,
+        longitude: p.longitude,
+        latitude: p.latitude,
+        remark: p.remark,
+        traffic_code: p.traffic_code,
+        from_city_id: p.from_city_id,
+        target_city_id: p.target_city_id,
+        from_remark: p.from_remark,
+        target_remark: p.target_remark,
+        attachments: p.attachments,
+        created_at: p.created_at,
       })
       .returning('id'),
   );

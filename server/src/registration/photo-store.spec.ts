@@ -42,7 +42,9 @@ interface Adapter {
 
 function folderKeys(root: string): string[] {
   if (!fs.existsSync(root)) return [];
-  return (fs.readdirSync(root, { recursive: true }) as string[]).filter((name) => name.endsWith('.jpg')).map((name) => name.split(path.sep).join('/'));
+  return (fs.readdirSync(root, { recursive: true }) as string[])
+    .filter((name) => name.endsWith('.jpg'))
+    .map((name) => name.split(path.sep).join('/'));
 }
 
 const ADAPTERS: [string, Adapter][] = [
@@ -84,15 +86,32 @@ describe.each(ADAPTERS)('photos in %s', (_name, adapter) => {
     await store.close();
   });
 
-  function upload(file: Buffer, prefix: string, headers: Record<string, string> = { userId: String(officerId), Authorization: TEST_TOKEN }) {
+  function upload(
+    file: Buffer,
+    prefix: string,
+    headers: Record<string, string> = { userId: String(officerId), Authorization: TEST_TOKEN },
+  ) {
     const body = multipartBody([
       { name: 'file', value: file, filename: 'name.jpg', type: 'image/jpeg' },
       { name: 'filePrefix', value: prefix },
     ]);
-    return t.registration.inject({ method: 'POST', url: REGISTRATION_PATHS.uploadImage, headers: { ...headers, 'content-type': body.contentType }, payload: body.payload });
+    return t.registration.inject({
+      method: 'POST',
+      url: REGISTRATION_PATHS.uploadImage,
+      headers: { ...headers, 'content-type': body.contentType },
+      payload: body.payload,
+    });
   }
 
-  const photoRows = async () => Number((await t.db.selectFrom('photo').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+  const photoRows = async () =>
+    Number(
+      (
+        await t.db
+          .selectFrom('photo')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
 
   it('keeps the demo photos there, and serves them', async () => {
     const row = await t.db.selectFrom('photo').select('path').where('prefix', '=', 'face').executeTakeFirstOrThrow();
@@ -113,20 +132,39 @@ describe.each(ADAPTERS)('photos in %s', (_name, adapter) => {
     expect(await store.keys()).toContain(stored.replace(/^\/files\//, ''));
     const served = await t.registration.inject({ method: 'GET', url: stored });
     expect(served.statusCode).toBe(200);
-    expect(served.headers).toMatchObject({ 'content-type': 'image/jpeg', 'x-content-type-options': 'nosniff', 'content-length': String(picture.length) });
+    expect(served.headers).toMatchObject({
+      'content-type': 'image/jpeg',
+      'x-content-type-options': 'nosniff',
+      'content-length': String(picture.length),
+    });
     expect(served.rawPayload.equals(picture)).toBe(true);
   });
 
-  const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000a49444154789c6360000000020001e221bc330000000049454e44ae426082', 'hex');
+  const png = Buffer.from(
+    '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000a49444154789c6360000000020001e221bc330000000049454e44ae426082',
+    'hex',
+  );
   const oversized = Buffer.concat([demoAttachment(10), Buffer.alloc(10 * 1024 * 1024)]);
   it.each([
     ['a PNG named .jpg', () => upload(png, 'attachment'), '只能上传JPEG格式的图片'],
-    ['text behind a JPEG start', () => upload(Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.from('<script>')]), 'attachment'), '只能上传JPEG格式的图片'],
+    [
+      'text behind a JPEG start',
+      () => upload(Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.from('<script>')]), 'attachment'),
+      '只能上传JPEG格式的图片',
+    ],
     ['a picture over 10 MB', () => upload(oversized, 'attachment'), '图片不能超过10MB'],
     ['an unknown prefix', () => upload(demoAttachment(1), '../etc'), '文件类别不正确'],
     ['no userId', () => upload(demoAttachment(1), 'face', { Authorization: TEST_TOKEN }), '操作人员不存在或已停用，请重新登录'],
-    ['an unknown userId', () => upload(demoAttachment(1), 'face', { userId: '4242', Authorization: TEST_TOKEN }), '操作人员不存在或已停用，请重新登录'],
-    ['a wrong token', () => upload(demoAttachment(1), 'face', { userId: String(officerId), Authorization: 'e'.repeat(32) }), '访问令牌不正确'],
+    [
+      'an unknown userId',
+      () => upload(demoAttachment(1), 'face', { userId: '4242', Authorization: TEST_TOKEN }),
+      '操作人员不存在或已停用，请重新登录',
+    ],
+    [
+      'a wrong token',
+      () => upload(demoAttachment(1), 'face', { userId: String(officerId), Authorization: 'e'.repeat(32) }),
+      '访问令牌不正确',
+    ],
   ])('refuses %s before anything is written', async (_case, send, message) => {
     const [rows, keys] = [await photoRows(), (await store.keys()).length];
     const res = await send();

@@ -33,7 +33,7 @@ export function isJpeg(bytes: Buffer): boolean {
     const length = bytes.readUInt16BE(offset + 2);
     if (length < 2 || offset + 2 + length > bytes.length) return false;
     if (marker === 0xda) return sawFrame;
-    if ((marker >= 0xc0 && marker <= 0xcf) && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) sawFrame = true;
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) sawFrame = true;
     offset += 2 + length;
   }
   return false;
@@ -54,7 +54,10 @@ export class PhotoStore {
     await this.objects.put(key, bytes, 'image/jpeg');
     const stored = `/files/${key}`;
     try {
-      await db.insertInto('photo').values({ path: stored, prefix, officer_id: officerId, size: bytes.length, created_at: now.getTime() }).execute();
+      await db
+        .insertInto('photo')
+        .values({ path: stored, prefix, officer_id: officerId, size: bytes.length, created_at: now.getTime() })
+        .execute();
     } catch (error) {
       await this.objects.remove(key).catch(() => undefined);
       throw error;
@@ -82,9 +85,7 @@ export const MAX_ATTACHMENTS = 20;
 export async function unknownPhotos(db: Executor, paths: string[], prefix?: FilePrefix): Promise<string[]> {
   if (paths.length === 0) return [];
   const wellFormed = paths.filter((p) => STORED_PATH_PATTERN.test(p));
-  const rows = wellFormed.length
-    ? await db.selectFrom('photo').select(['path', 'prefix']).where('path', 'in', wellFormed).execute()
-    : [];
+  const rows = wellFormed.length ? await db.selectFrom('photo').select(['path', 'prefix']).where('path', 'in', wellFormed).execute() : [];
   const known = new Set(rows.filter((r) => !prefix || r.prefix === prefix).map((r) => r.path));
   return paths.filter((p) => !known.has(p));
 }

@@ -20,7 +20,13 @@ export class RegionIndex {
     const rows = await db.selectFrom('region').selectAll().orderBy('id').execute();
     const index = new RegionIndex();
     for (const row of rows) {
-      const entry = { id: Number(row.id), parentId: row.parent_id === null ? null : Number(row.parent_id), name: row.name, fullName: row.full_name, level: Number(row.level) };
+      const entry = {
+        id: Number(row.id),
+        parentId: row.parent_id === null ? null : Number(row.parent_id),
+        name: row.name,
+        fullName: row.full_name,
+        level: Number(row.level),
+      };
       index.byId.set(entry.id, entry);
       const siblings = index.childrenOf.get(entry.parentId) ?? [];
       siblings.push(entry);
@@ -74,7 +80,8 @@ export class RegionIndex {
   /** The regions from the top level down to `id`. */
   path(id: number): Readonly<RegionEntry>[] {
     const path: RegionEntry[] = [];
-    for (let entry = this.byId.get(id); entry; entry = entry.parentId === null ? undefined : this.byId.get(entry.parentId)) path.unshift(entry);
+    for (let entry = this.byId.get(id); entry; entry = entry.parentId === null ? undefined : this.byId.get(entry.parentId))
+      path.unshift(entry);
     return path;
   }
 

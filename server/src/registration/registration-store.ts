@@ -11,20 +11,47 @@ import type { ApplicationBody } from './request-schemas.js';
 /** How many registrations a plate search answers at most. */
 export const PLATE_SEARCH_LIMIT = 100;
 
-
 /** The columns a registration is answered from. */
 const RECORD_COLUMNS = [
-  'id', 'applicant', 'type', 'car_number', 'applicant_phone', 'applicant_idcard', 'origin_city_id', 'apartment',
-  'residence_address', 'whether_live', 'whether_contact', 'whether_back', 'whether_contact_back', 'photo', 'attachments',
-  'passenger_number', 'created_at',
+  'id',
+  'applicant',
+  'type',
+  'car_number',
+  'applicant_phone',
+  'applicant_idcard',
+  'origin_city_id',
+  'apartment',
+  'residence_address',
+  'whether_live',
+  'whether_contact',
+  'whether_back',
+  'whether_contact_back',
+  'photo',
+  'attachments',
+  'passenger_number',
+  'created_at',
 ] as const satisfies readonly (keyof RegistrationTable)[];
 
 type RecordRow = Pick<Selectable<RegistrationTable>, (typeof RECORD_COLUMNS)[number]>;
 
 /** The columns an earlier check is answered from, named as they are selected. */
 type CheckColumns = {
-  [K in 'id' | 'registration_id' | 'body_temperature' | 'handle_type' | 'from_city_id' | 'target_city_id' | 'from_remark'
-    | 'target_remark' | 'traffic_code' | 'police_name' | 'remark' | 'attachments' | 'created_at' as `check_${K}`]: Selectable<CheckRecordTable>[K];
+  [
+    K in
+      | 'id'
+      | 'registration_id'
+      | 'body_temperature'
+      | 'handle_type'
+      | 'from_city_id'
+      | 'target_city_id'
+      | 'from_remark'
+      | 'target_remark'
+      | 'traffic_code'
+      | 'police_name'
+      | 'remark'
+      | 'attachments'
+      | 'created_at' as `check_${K}`
+  ]: Selectable<CheckRecordTable>[K];
 } & { check_station_id: Selectable<StationTable>['id'] | null; check_station_name: Selectable<StationTable>['station_name'] | null };
 
 /** The check columns under the names that `CheckColumns` gives them. */
@@ -65,7 +92,8 @@ function toEarlierCheck(row: CheckColumns, regions: RegionIndex): EarlierCheckAn
     trafficCode: row.check_traffic_code,
     policeName: row.check_police_name,
     remark: row.check_remark,
-    testStation: row.check_station_id === null ? undefined : { id: Number(row.check_station_id), stationName: row.check_station_name ?? '' },
+    testStation:
+      row.check_station_id === null ? undefined : { id: Number(row.check_station_id), stationName: row.check_station_name ?? '' },
     attachmentsArr: splitPaths(row.check_attachments),
     createDate: new Date(Number(row.check_created_at)).toISOString(),
   };
@@ -114,7 +142,11 @@ export async function findRegistration(db: Db, regions: RegionIndex, id: number)
   );
   const { rows } = await db.executeQuery(query.bind({ id }));
   if (rows.length === 0) return undefined;
-  return toRecord(rows[0], regions, rows.filter(hasCheck).map((row) => toEarlierCheck(row, regions)));
+  return toRecord(
+    rows[0],
+    regions,
+    rows.filter(hasCheck).map((row) => toEarlierCheck(row, regions)),
+  );
 }
 
 const REGISTRATIONS_BY_PLATE = Symbol('registrations by plate');
@@ -143,7 +175,11 @@ export async function findRegistrationsByPlate(db: Db, regions: RegionIndex, pla
       .selectFrom('check_record')
       .leftJoin('station', 'station.id', 'check_record.station_id')
       .select(CHECK_SELECTION)
-      .where('check_record.registration_id', 'in', ids.map((_, i) => p[i]))
+      .where(
+        'check_record.registration_id',
+        'in',
+        ids.map((_, i) => p[i]),
+      )
       .orderBy('check_record.created_at', 'desc')
       .orderBy('check_record.id', 'desc'),
   );
@@ -178,15 +214,35 @@ export async function insertRegistration(db: Executor, registration: NewRegistra
 /** A traveller's own fields, as the officers' application and the travellers' page both carry them. */
 export type TravellerFields = Pick<
   ApplicationBody,
-  | 'type' | 'carNumber' | 'applicant' | 'applicantIdcard' | 'applicantPhone' | 'originCity' | 'whetherLive' | 'whetherContact'
-  | 'whetherBack' | 'whetherContactBack' | 'photo' | 'apartment'
+  | 'type'
+  | 'carNumber'
+  | 'applicant'
+  | 'applicantIdcard'
+  | 'applicantPhone'
+  | 'originCity'
+  | 'whetherLive'
+  | 'whetherContact'
+  | 'whetherBack'
+  | 'whetherContactBack'
+  | 'photo'
+  | 'apartment'
 >;
 
 /** The columns of a registration that the traveller's own fields fill. */
 export type TravellerColumns = Pick<
   NewRegistration,
-  | 'type' | 'car_number' | 'applicant' | 'applicant_idcard' | 'applicant_phone' | 'origin_city_id' | 'whether_live' | 'whether_contact'
-  | 'whether_back' | 'whether_contact_back' | 'photo' | 'apartment'
+  | 'type'
+  | 'car_number'
+  | 'applicant'
+  | 'applicant_idcard'
+  | 'applicant_phone'
+  | 'origin_city_id'
+  | 'whether_live'
+  | 'whether_contact'
+  | 'whether_back'
+  | 'whether_contact_back'
+  | 'photo'
+  | 'apartment'
 >;
 
 /** The traveller's own columns, after every reference in them was found. */
@@ -198,7 +254,8 @@ export async function travellerColumns(trx: Executor, regions: RegionIndex, body
   const originCity = regions.choice(body.originCity.id, '居住区域', 'originCity');
   if (originCity === null || regions.level(originCity) !== 2) throw new Refusal('居住区域须选择到城市', '_400', 'originCity');
   const photo = (body.photo ?? '').trim();
-  if (photo !== '' && (await unknownPhotos(trx, [photo], 'face')).length > 0) throw new Refusal('照片不是本服务器保存的图片', '_400', 'photo');
+  if (photo !== '' && (await unknownPhotos(trx, [photo], 'face')).length > 0)
+    throw new Refusal('照片不是本服务器保存的图片', '_400', 'photo');
   return {
     type: Number(body.type),
     car_number: plate,
@@ -216,7 +273,12 @@ export async function travellerColumns(trx: Executor, regions: RegionIndex, body
 }
 
 /** The registration that an application makes, after every reference in it was found. */
-export async function applicationRow(trx: Executor, regions: RegionIndex, body: ApplicationBody, officerId: number): Promise<NewRegistration> {
+export async function applicationRow(
+  trx: Executor,
+  regions: RegionIndex,
+  body: ApplicationBody,
+  officerId: number,
+): Promise<NewRegistration> {
   const traveller = await travellerColumns(trx, regions, body);
   return {
     ...traveller,

@@ -3,7 +3,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addOfficer } from '../account/officer-store.js';
 import { auditLines } from '../admin/audit-listing.js';
 import { demoAttachment } from '../seed/demo-photos.js';
-import { multipartBody, registrationHeaders, startTestServers, TEST_APP_ORIGIN, TEST_SUFFIX, TEST_TOKEN, type TestServers } from '../system/test-servers.test-support.js';
+import {
+  multipartBody,
+  registrationHeaders,
+  startTestServers,
+  TEST_APP_ORIGIN,
+  TEST_SUFFIX,
+  TEST_TOKEN,
+  type TestServers,
+} from '../system/test-servers.test-support.js';
 import { addStoredPaths, addTraveller } from './registration-fixtures.test-support.js';
 import { publishVersion } from './version-store.js';
 
@@ -24,12 +32,19 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 function get(path: string, query: Record<string, string | number>, headers = registrationHeaders(officerId, t.clock.now)) {
-  const text = Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(String(v))}&`).join('');
+  const text = Object.entries(query)
+    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}&`)
+    .join('');
   return t.registration.inject({ method: 'GET', url: `${path}?${text}`, headers });
 }
 
 function post(path: string, body: unknown, headers = registrationHeaders(officerId, t.clock.now)) {
-  return t.registration.inject({ method: 'POST', url: path, headers: { ...headers, 'content-type': 'application/json' }, payload: JSON.stringify(body) });
+  return t.registration.inject({
+    method: 'POST',
+    url: path,
+    headers: { ...headers, 'content-type': 'application/json' },
+    payload: JSON.stringify(body),
+  });
 }
 
 function upload(file: Buffer, prefix: string, headers: Record<string, string> = { userId: String(officerId), Authorization: TEST_TOKEN }) {
@@ -37,7 +52,12 @@ function upload(file: Buffer, prefix: string, headers: Record<string, string> = 
     { name: 'file', value: file, filename: 'name.jpg', type: 'image/jpeg' },
     { name: 'filePrefix', value: prefix },
   ]);
-  return t.registration.inject({ method: 'POST', url: REGISTRATION_PATHS.uploadImage, headers: { ...headers, 'content-type': body.contentType }, payload: body.payload });
+  return t.registration.inject({
+    method: 'POST',
+    url: REGISTRATION_PATHS.uploadImage,
+    headers: { ...headers, 'content-type': body.contentType },
+    payload: body.payload,
+  });
 }
 
 async function firstRegistrationId(): Promise<number> {
@@ -107,7 +127,10 @@ function application(overrides: Record<string, unknown> = {}) {
 }
 
 async function countChecks(): Promise<number> {
-  const row = await t.db.selectFrom('check_record').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const row = await t.db
+    .selectFrom('check_record')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   return Number(row.n);
 }
 
@@ -121,7 +144,13 @@ describe('request checks', () => {
     ['a wrong summary', () => ({ ...registrationHeaders(officerId, t.clock.now), summary: '0'.repeat(40) })],
     ['an old timestamp', () => registrationHeaders(officerId, t.clock.now - 10 * 60_000)],
     ['a wrong token', () => registrationHeaders(officerId, t.clock.now, 'f'.repeat(32))],
-    ['no token', () => { const { Authorization: _a, ...rest } = registrationHeaders(officerId, t.clock.now); return rest; }],
+    [
+      'no token',
+      () => {
+        const { Authorization: _a, ...rest } = registrationHeaders(officerId, t.clock.now);
+        return rest;
+      },
+    ],
     ['an unknown officer', () => registrationHeaders(4242, t.clock.now)],
     ['the empty record "0"', () => registrationHeaders(0, t.clock.now)],
   ])('refuses %s', async (_name, headers) => {
@@ -151,7 +180,11 @@ describe('request checks', () => {
       t.registration.inject({
         method: 'OPTIONS',
         url: REGISTRATION_PATHS.check,
-        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'operatorid,summary,authorization,content-type' },
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'operatorid,summary,authorization,content-type',
+        },
       });
     const allowed = await preflight(TEST_APP_ORIGIN);
     expect(allowed.statusCode).toBe(204);
@@ -265,7 +298,11 @@ describe('a plate of its own', () => {
     }
     const found = (await get(REGISTRATION_PATHS.recordsByPlate, { carNumber: plate })).json().data;
     expect(found.map((r: { id: number }) => r.id)).toEqual([driver, first, second]);
-    expect(found.map((r: { checkRecords: { id: number }[] }) => r.checkRecords.map((c) => c.id))).toEqual([[driverCheck], [newer, older], []]);
+    expect(found.map((r: { checkRecords: { id: number }[] }) => r.checkRecords.map((c) => c.id))).toEqual([
+      [driverCheck],
+      [newer, older],
+      [],
+    ]);
     expect(found[1].checkRecords.map((c: { remark: string }) => c.remark)).toEqual(['较晚', '较早']);
     const byId = (await get(REGISTRATION_PATHS.recordById, { id: first })).json().data;
     expect(byId.checkRecords.map((c: { id: number }) => c.id)).toEqual([newer, older]);
@@ -277,7 +314,10 @@ describe('photos a record may carry', () => {
   it('takes 20 attachments on a check and refuses a 21st', async () => {
     const registrationId = await addTraveller(t.db, { type: 1, car_number: '' });
     const paths = await addStoredPaths(t.db, 21, 'attachment', officerId);
-    const twenty = await post(REGISTRATION_PATHS.check, checkRecord({ record: { id: registrationId }, attachments: paths.slice(0, 20).join(',') }));
+    const twenty = await post(
+      REGISTRATION_PATHS.check,
+      checkRecord({ record: { id: registrationId }, attachments: paths.slice(0, 20).join(',') }),
+    );
     expect(twenty.json().responseCode).toBe('_200');
     const before = await countChecks();
     const refused = await post(REGISTRATION_PATHS.check, checkRecord({ record: { id: registrationId }, attachments: paths.join(',') }));
@@ -286,8 +326,8 @@ describe('photos a record may carry', () => {
   });
 
   it.each([
-    ['takes a stored face photo as an application\'s photo', 'face', '_200', ''],
-    ['refuses a stored attachment as an application\'s photo', 'attachment', '_400', '照片不是本服务器保存的图片'],
+    ["takes a stored face photo as an application's photo", 'face', '_200', ''],
+    ["refuses a stored attachment as an application's photo", 'attachment', '_400', '照片不是本服务器保存的图片'],
   ] as const)('%s', async (_name, prefix, responseCode, errorMsg) => {
     const [photo] = await addStoredPaths(t.db, 1, prefix, officerId);
     expect((await post(REGISTRATION_PATHS.apply, application({ photo }))).json()).toMatchObject({ responseCode, errorMsg });
@@ -303,11 +343,17 @@ describe('early-warning test', () => {
     ['an expired rule', '330102199001011234', '5101', false],
     ['no rule', '510107199001011234', '5101', false],
   ])('%s', async (_name, idcard, cityId, flag) => {
-    expect((await get(REGISTRATION_PATHS.earlyWarning, { idcard, cityId })).json()).toEqual({ responseCode: '_200', data: { flag }, errorMsg: '' });
+    expect((await get(REGISTRATION_PATHS.earlyWarning, { idcard, cityId })).json()).toEqual({
+      responseCode: '_200',
+      data: { flag },
+      errorMsg: '',
+    });
   });
 
   it('refuses an ID card number with other characters', async () => {
-    expect((await get(REGISTRATION_PATHS.earlyWarning, { idcard: "4201' OR 1=1", cityId: '5101' })).json().errorMsg).toBe('身份证号码格式不正确');
+    expect((await get(REGISTRATION_PATHS.earlyWarning, { idcard: "4201' OR 1=1", cityId: '5101' })).json().errorMsg).toBe(
+      '身份证号码格式不正确',
+    );
   });
 });
 
@@ -333,14 +379,28 @@ describe('check', () => {
   });
 
   it('records the check for the officer who signed it, whatever names the body carries', async () => {
-    const res = await post(REGISTRATION_PATHS.check, checkRecord({ record: { id: await firstRegistrationId() }, policeName: '冒名', policeAccount: 'demo2' }));
-    const row = await t.db.selectFrom('check_record').select(['police_name', 'police_account', 'officer_id']).where('id', '=', res.json().data.id).executeTakeFirstOrThrow();
+    const res = await post(
+      REGISTRATION_PATHS.check,
+      checkRecord({ record: { id: await firstRegistrationId() }, policeName: '冒名', policeAccount: 'demo2' }),
+    );
+    const row = await t.db
+      .selectFrom('check_record')
+      .select(['police_name', 'police_account', 'officer_id'])
+      .where('id', '=', res.json().data.id)
+      .executeTakeFirstOrThrow();
     expect(row).toEqual({ police_name: '王建国', police_account: 'demo', officer_id: officerId });
   });
 
   it('stores a check without a position', async () => {
-    const res = await post(REGISTRATION_PATHS.check, checkRecord({ record: { id: await firstRegistrationId() }, longitude: '', latitude: '' }));
-    const row = await t.db.selectFrom('check_record').select(['longitude', 'latitude']).where('id', '=', res.json().data.id).executeTakeFirstOrThrow();
+    const res = await post(
+      REGISTRATION_PATHS.check,
+      checkRecord({ record: { id: await firstRegistrationId() }, longitude: '', latitude: '' }),
+    );
+    const row = await t.db
+      .selectFrom('check_record')
+      .select(['longitude', 'latitude'])
+      .where('id', '=', res.json().data.id)
+      .executeTakeFirstOrThrow();
     expect(row).toEqual({ longitude: null, latitude: null });
   });
 
@@ -358,7 +418,11 @@ describe('check', () => {
     ['a means of transport of 21 characters', { trafficCode: 'A'.repeat(21) }, '交通工具不能超过20个字符'],
     ['a longitude out of range', { longitude: 181 }, '经度格式不正确'],
     ['a position as text', { latitude: '30.6' }, '纬度格式不正确'],
-    ['an attachment this server never stored', { attachments: '/files/attachment/2026/01/' + 'a'.repeat(32) + '.jpg' }, '附件不是本服务器保存的图片'],
+    [
+      'an attachment this server never stored',
+      { attachments: '/files/attachment/2026/01/' + 'a'.repeat(32) + '.jpg' },
+      '附件不是本服务器保存的图片',
+    ],
     ['an attachment path outside the store', { attachments: '../../secrets.json' }, '附件不是本服务器保存的图片'],
   ])('refuses %s and stores nothing', async (_name, overrides, message) => {
     const before = await countChecks();
@@ -391,7 +455,10 @@ describe('batch check', () => {
   it('stores every check of the batch', async () => {
     const rows = await t.db.selectFrom('registration').select('id').where('car_number', '=', '川B56789').orderBy('id').execute();
     const before = await countChecks();
-    const res = await post(REGISTRATION_PATHS.batchCheck, rows.map((r, i) => checkRecord({ record: { id: i % 2 ? r.id : String(r.id) } })));
+    const res = await post(
+      REGISTRATION_PATHS.batchCheck,
+      rows.map((r, i) => checkRecord({ record: { id: i % 2 ? r.id : String(r.id) } })),
+    );
     expect(res.json().responseCode).toBe('_200');
     expect(res.json().data.ids).toHaveLength(rows.length);
     expect(await countChecks()).toBe(before + rows.length);
@@ -432,7 +499,13 @@ describe('application', () => {
     });
     const checks = await t.db.selectFrom('check_record').selectAll().where('registration_id', '=', id).execute();
     expect(checks).toHaveLength(1);
-    expect(checks[0]).toMatchObject({ handle_type: 2, station_id: stationId, target_city_id: 510107, from_city_id: null, attachments: photoPath });
+    expect(checks[0]).toMatchObject({
+      handle_type: 2,
+      station_id: stationId,
+      target_city_id: 510107,
+      from_city_id: null,
+      attachments: photoPath,
+    });
     const plate = (await get(REGISTRATION_PATHS.recordsByPlate, { carNumber: '川a7x777' })).json().data;
     expect(plate.map((r: { id: number }) => r.id)).toContain(id);
   });
@@ -448,7 +521,15 @@ describe('application', () => {
     ['a face photo this server never stored', { photo: '/files/face/2026/01/' + 'b'.repeat(32) + '.jpg' }, '照片不是本服务器保存的图片'],
     ['a questionnaire answer out of its set', { whetherLive: 'yes' }, '现居住湖北格式不正确'],
   ])('refuses %s and creates nothing', async (_name, overrides, message) => {
-    const count = async () => Number((await t.db.selectFrom('registration').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+    const count = async () =>
+      Number(
+        (
+          await t.db
+            .selectFrom('registration')
+            .select((eb) => eb.fn.countAll().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
     const before = [await count(), await countChecks()];
     const res = await post(REGISTRATION_PATHS.apply, application(overrides));
     expect(res.json()).toEqual({ responseCode: '_400', data: null, errorMsg: message });
@@ -470,11 +551,17 @@ describe('version check', () => {
     });
     await publishVersion(t.db, { tType: 0, version: 3, desc: ['修复问题'], download: 'https://example.org/app-3.apk' });
     await publishVersion(t.db, { tType: 1, version: 9, desc: [], download: 'https://example.org/ios' });
-    expect((await get(REGISTRATION_PATHS.version, query)).json().data).toEqual({ version: 3, desc: ['修复问题'], download: 'https://example.org/app-3.apk' });
+    expect((await get(REGISTRATION_PATHS.version, query)).json().data).toEqual({
+      version: 3,
+      desc: ['修复问题'],
+      download: 'https://example.org/app-3.apk',
+    });
     expect((await get(REGISTRATION_PATHS.version, { currentVersion: 2, tType: 7 })).json().responseCode).toBe('_404');
     // A terminal checks for updates at start, signed for nobody ("0") until someone logs in.
     expect((await get(REGISTRATION_PATHS.version, query, registrationHeaders('0', t.clock.now))).json().data.version).toBe(3);
-    expect((await get(REGISTRATION_PATHS.version, query, registrationHeaders('0', t.clock.now, 'f'.repeat(32)))).json().responseCode).toBe('_401');
+    expect((await get(REGISTRATION_PATHS.version, query, registrationHeaders('0', t.clock.now, 'f'.repeat(32)))).json().responseCode).toBe(
+      '_401',
+    );
     expect((await get(REGISTRATION_PATHS.version, { currentVersion: 'x', tType: 0 })).json().errorMsg).toBe('当前版本号格式不正确');
   });
 });
@@ -482,18 +569,50 @@ describe('version check', () => {
 describe('input that no store may take', () => {
   const beyond = 2_147_483_648;
   it.each([
-    ['a lookup by an id beyond the stores\' range', () => get(REGISTRATION_PATHS.recordById, { id: String(beyond) }), '编号格式不正确'],
+    ["a lookup by an id beyond the stores' range", () => get(REGISTRATION_PATHS.recordById, { id: String(beyond) }), '编号格式不正确'],
     ['the stations of a region beyond the range', () => get(REGISTRATION_PATHS.stations, { cityId: String(beyond) }), '地区编号格式不正确'],
-    ['a check of a registration beyond the range', () => post(REGISTRATION_PATHS.check, checkRecord({ record: { id: beyond } })), '登记记录格式不正确'],
-    ['a check of a registration beyond the range, as text', () => post(REGISTRATION_PATHS.check, checkRecord({ record: { id: String(beyond) } })), '登记记录格式不正确'],
-    ['a check at a station beyond the range', () => post(REGISTRATION_PATHS.check, checkRecord({ testStation: { id: beyond } })), '检疫站点格式不正确'],
-    ['a request signed for an operator beyond the range', () => get(REGISTRATION_PATHS.regions, { id: 'root' }, registrationHeaders(beyond, t.clock.now)), '请求缺少签名信息，请重新登录'],
-    ['an upload for a userId beyond the range', () => upload(demoAttachment(1), 'face', { userId: String(beyond), Authorization: TEST_TOKEN }), '操作人员不存在或已停用，请重新登录'],
+    [
+      'a check of a registration beyond the range',
+      () => post(REGISTRATION_PATHS.check, checkRecord({ record: { id: beyond } })),
+      '登记记录格式不正确',
+    ],
+    [
+      'a check of a registration beyond the range, as text',
+      () => post(REGISTRATION_PATHS.check, checkRecord({ record: { id: String(beyond) } })),
+      '登记记录格式不正确',
+    ],
+    [
+      'a check at a station beyond the range',
+      () => post(REGISTRATION_PATHS.check, checkRecord({ testStation: { id: beyond } })),
+      '检疫站点格式不正确',
+    ],
+    [
+      'a request signed for an operator beyond the range',
+      () => get(REGISTRATION_PATHS.regions, { id: 'root' }, registrationHeaders(beyond, t.clock.now)),
+      '请求缺少签名信息，请重新登录',
+    ],
+    [
+      'an upload for a userId beyond the range',
+      () => upload(demoAttachment(1), 'face', { userId: String(beyond), Authorization: TEST_TOKEN }),
+      '操作人员不存在或已停用，请重新登录',
+    ],
     ['a NUL character in a remark', () => post(REGISTRATION_PATHS.check, checkRecord({ remark: '正常\u0000放行' })), '备注不能包含空字符'],
-    ['a NUL character in a searched plate', () => get(REGISTRATION_PATHS.recordsByPlate, { carNumber: '川A\u00001234' }), '车牌号码不能包含空字符'],
-    ['a NUL character in an applicant\'s name', () => post(REGISTRATION_PATHS.apply, application({ applicant: '赵\u0000新' })), '真实姓名不能包含空字符'],
-    ['a NUL character in an application\'s plate', () => post(REGISTRATION_PATHS.apply, application({ carNumber: '川A\u000012345' })), '车牌号码格式不正确'],
-    ['an applicant\'s name of spaces only', () => post(REGISTRATION_PATHS.apply, application({ applicant: '   ' })), '真实姓名不能为空'],
+    [
+      'a NUL character in a searched plate',
+      () => get(REGISTRATION_PATHS.recordsByPlate, { carNumber: '川A\u00001234' }),
+      '车牌号码不能包含空字符',
+    ],
+    [
+      "a NUL character in an applicant's name",
+      () => post(REGISTRATION_PATHS.apply, application({ applicant: '赵\u0000新' })),
+      '真实姓名不能包含空字符',
+    ],
+    [
+      "a NUL character in an application's plate",
+      () => post(REGISTRATION_PATHS.apply, application({ carNumber: '川A\u000012345' })),
+      '车牌号码格式不正确',
+    ],
+    ["an applicant's name of spaces only", () => post(REGISTRATION_PATHS.apply, application({ applicant: '   ' })), '真实姓名不能为空'],
   ])('refuses %s in the envelope', async (_name, send, errorMsg) => {
     const checks = await countChecks();
     const res = await send();
@@ -506,8 +625,16 @@ describe('input that no store may take', () => {
 describe('a station out of service', () => {
   it.each([
     ['a check', () => post(REGISTRATION_PATHS.check, checkRecord({ testStation: { id: closedStationId } })), '检疫站点已停用'],
-    ['a batch', () => post(REGISTRATION_PATHS.batchCheck, [checkRecord(), checkRecord({ testStation: { id: String(closedStationId) } })]), '第2条记录：检疫站点已停用'],
-    ['an application', () => post(REGISTRATION_PATHS.apply, application({ carNumber: '川T80001', testStation: { id: closedStationId } })), '检疫站点已停用'],
+    [
+      'a batch',
+      () => post(REGISTRATION_PATHS.batchCheck, [checkRecord(), checkRecord({ testStation: { id: String(closedStationId) } })]),
+      '第2条记录：检疫站点已停用',
+    ],
+    [
+      'an application',
+      () => post(REGISTRATION_PATHS.apply, application({ carNumber: '川T80001', testStation: { id: closedStationId } })),
+      '检疫站点已停用',
+    ],
   ])('refuses %s there', async (_name, send, errorMsg) => {
     const before = await countChecks();
     expect((await send()).json()).toEqual({ responseCode: '_400', data: null, errorMsg });
@@ -530,7 +657,11 @@ describe('audit log', () => {
     const applied = (await post(REGISTRATION_PATHS.apply, application({ carNumber: plate }), headers())).json().data.id;
     await post(REGISTRATION_PATHS.check, checkRecord({ record: { id: registrationId }, handleType: '' }), headers());
     const entries = () =>
-      t.db.selectFrom('audit_log').select(['officer_id', 'address', 'action', 'registration_id', 'detail']).where('officer_id', '=', auditor).execute();
+      t.db
+        .selectFrom('audit_log')
+        .select(['officer_id', 'address', 'action', 'registration_id', 'detail'])
+        .where('officer_id', '=', auditor)
+        .execute();
     // A write's entry is stored with the write; a refused one leaves none. (The reads' entries may
     // have been written meanwhile too, by the flush timer on a slow machine.)
     const writes = (await entries()).map((r) => r.action).filter((action) => action === 'application' || action === 'check');
@@ -564,7 +695,10 @@ describe('audit log', () => {
 describe('odd input', () => {
   const headers = () => registrationHeaders(officerId, t.clock.now);
   it.each([
-    ['a repeated query parameter', () => t.registration.inject({ method: 'GET', url: `${REGISTRATION_PATHS.recordById}?id=1&id=2`, headers: headers() })],
+    [
+      'a repeated query parameter',
+      () => t.registration.inject({ method: 'GET', url: `${REGISTRATION_PATHS.recordById}?id=1&id=2`, headers: headers() }),
+    ],
     ['an id of twenty digits', () => get(REGISTRATION_PATHS.recordById, { id: '9'.repeat(20) })],
     ['a JSON null body', () => post(REGISTRATION_PATHS.check, null)],
     ['a JSON text body', () => post(REGISTRATION_PATHS.check, 'text')],
@@ -572,21 +706,69 @@ describe('odd input', () => {
     ['a negative id', () => post(REGISTRATION_PATHS.check, checkRecord({ record: { id: -1 } }))],
     ['a fractional id', () => post(REGISTRATION_PATHS.check, checkRecord({ record: { id: 1.5 } }))],
     ['a body over the size limit', () => post(REGISTRATION_PATHS.apply, application({ apartment: 'x'.repeat(300_000) }))],
-    ['a batch of 101 checks', () => post(REGISTRATION_PATHS.batchCheck, Array.from({ length: 101 }, () => checkRecord()))],
-    ['an upload without a boundary', () => t.registration.inject({ method: 'POST', url: REGISTRATION_PATHS.uploadImage, headers: { userId: String(officerId), Authorization: TEST_TOKEN, 'content-type': 'multipart/form-data' }, payload: 'x' })],
-    ['an upload without a file', () => {
-      const body = multipartBody([{ name: 'filePrefix', value: 'face' }]);
-      return t.registration.inject({ method: 'POST', url: REGISTRATION_PATHS.uploadImage, headers: { userId: String(officerId), Authorization: TEST_TOKEN, 'content-type': body.contentType }, payload: body.payload });
-    }],
-    ['an upload as JSON', () => t.registration.inject({ method: 'POST', url: REGISTRATION_PATHS.uploadImage, headers: { userId: String(officerId), Authorization: TEST_TOKEN, 'content-type': 'application/json' }, payload: '{}' })],
-    ['an upload with the file under another name', () => {
-      const body = multipartBody([{ name: 'picture', value: demoAttachment(3), filename: 'a.jpg' }, { name: 'filePrefix', value: 'face' }]);
-      return t.registration.inject({ method: 'POST', url: REGISTRATION_PATHS.uploadImage, headers: { userId: String(officerId), Authorization: TEST_TOKEN, 'content-type': body.contentType }, payload: body.payload });
-    }],
+    [
+      'a batch of 101 checks',
+      () =>
+        post(
+          REGISTRATION_PATHS.batchCheck,
+          Array.from({ length: 101 }, () => checkRecord()),
+        ),
+    ],
+    [
+      'an upload without a boundary',
+      () =>
+        t.registration.inject({
+          method: 'POST',
+          url: REGISTRATION_PATHS.uploadImage,
+          headers: { userId: String(officerId), Authorization: TEST_TOKEN, 'content-type': 'multipart/form-data' },
+          payload: 'x',
+        }),
+    ],
+    [
+      'an upload without a file',
+      () => {
+        const body = multipartBody([{ name: 'filePrefix', value: 'face' }]);
+        return t.registration.inject({
+          method: 'POST',
+          url: REGISTRATION_PATHS.uploadImage,
+          headers: { userId: String(officerId), Authorization: TEST_TOKEN, 'content-type': body.contentType },
+          payload: body.payload,
+        });
+      },
+    ],
+    [
+      'an upload as JSON',
+      () =>
+        t.registration.inject({
+          method: 'POST',
+          url: REGISTRATION_PATHS.uploadImage,
+          headers: { userId: String(officerId), Authorization: TEST_TOKEN, 'content-type': 'application/json' },
+          payload: '{}',
+        }),
+    ],
+    [
+      'an upload with the file under another name',
+      () => {
+        const body = multipartBody([
+          { name: 'picture', value: demoAttachment(3), filename: 'a.jpg' },
+          { name: 'filePrefix', value: 'face' },
+        ]);
+        return t.registration.inject({
+          method: 'POST',
+          url: REGISTRATION_PATHS.uploadImage,
+          headers: { userId: String(officerId), Authorization: TEST_TOKEN, 'content-type': body.contentType },
+          payload: body.payload,
+        });
+      },
+    ],
   ])('answers %s with a refusal in the envelope', async (_name, send) => {
     const res = await send();
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toMatchObject({ responseCode: expect.stringMatching(/^_4\d\d$/), data: null, errorMsg: expect.stringMatching(/[\u4e00-\u9fa5]/) });
+    expect(res.json()).toMatchObject({
+      responseCode: expect.stringMatching(/^_4\d\d$/),
+      data: null,
+      errorMsg: expect.stringMatching(/[\u4e00-\u9fa5]/),
+    });
   });
 
   it('keeps the access token, summaries and suffix out of the log', () => {

@@ -19,6 +19,12 @@ export async function newestVersion(db: Db, tType: number): Promise<VersionAnswe
 export async function publishVersion(db: Db, version: VersionAnswer & { tType: number }, now = Date.now()): Promise<void> {
   await db
     .insertInto('app_version')
-    .values({ version: version.version, t_type: version.tType, description: JSON.stringify(version.desc), download: version.download, published_at: now })
+    .values({
+      version: version.version,
+      t_type: version.tType,
+      description: JSON.stringify(version.desc),
+      download: version.download,
+      published_at: now,
+    })
     .execute();
 }

@@ -27,12 +27,43 @@ const STATIONS: [name: string, regionId: number, status: string][] = [
 ];
 
 const SURNAMES = '张王李赵刘陈杨黄周吴徐孙马朱胡郭何林罗高';
-const GIVEN = ['伟', '芳', '娜', '敏', '静', '磊', '洋', '勇', '艳', '杰', '涛', '明', '超', '秀英', '建华', '志强', '丽娟', '海燕', '晓东', '文博'];
+const GIVEN = [
+  '伟',
+  '芳',
+  '娜',
+  '敏',
+  '静',
+  '磊',
+  '洋',
+  '勇',
+  '艳',
+  '杰',
+  '涛',
+  '明',
+  '超',
+  '秀英',
+  '建华',
+  '志强',
+  '丽娟',
+  '海燕',
+  '晓东',
+  '文博',
+];
 
 /** Plates with the number of registrations on each; the first registration of a plate is its driver. */
 const PLATES: [plate: string, people: number][] = [
-  ['川A12345', 4], ['川A8B8C8', 3], ['川B56789', 3], ['渝A23456', 2], ['鄂A66666', 3], ['京N12321', 2],
-  ['川AD12345', 2], ['陕A55555', 2], ['川F78901', 3], ['贵A13579', 2], ['云A24680', 2], ['川A00001', 2],
+  ['川A12345', 4],
+  ['川A8B8C8', 3],
+  ['川B56789', 3],
+  ['渝A23456', 2],
+  ['鄂A66666', 3],
+  ['京N12321', 2],
+  ['川AD12345', 2],
+  ['陕A55555', 2],
+  ['川F78901', 3],
+  ['贵A13579', 2],
+  ['云A24680', 2],
+  ['川A00001', 2],
 ];
 
 /** Home regions (county codes) used for the demo ID card numbers; 4201xx are flagged by a demo rule. */
@@ -75,8 +106,23 @@ async function seedConsoleUsers(db: Executor, password: string, seeded: boolean,
   if (await db.selectFrom('console_user').select('id').limit(1).executeTakeFirst()) return;
   if (!seeded && !(await db.selectFrom('officer').select('id').where('account', '=', DEMO_ACCOUNTS[0]).executeTakeFirst())) return;
   // The demo logins are printed at every start, so they are not made to change their password.
-  await addConsoleUser(db, { account: DEMO_CONSOLE_ACCOUNTS.admin, name: '系统管理员', password, role: 'admin', regionId: null, mustChangePassword: false }, now);
-  await addConsoleUser(db, { account: DEMO_CONSOLE_ACCOUNTS.supervisor, name: '成都市督导', password, role: 'supervisor', regionId: 5101, mustChangePassword: false }, now);
+  await addConsoleUser(
+    db,
+    { account: DEMO_CONSOLE_ACCOUNTS.admin, name: '系统管理员', password, role: 'admin', regionId: null, mustChangePassword: false },
+    now,
+  );
+  await addConsoleUser(
+    db,
+    {
+      account: DEMO_CONSOLE_ACCOUNTS.supervisor,
+      name: '成都市督导',
+      password,
+      role: 'supervisor',
+      regionId: 5101,
+      mustChangePassword: false,
+    },
+    now,
+  );
 }
 
 async function seedEmpty(db: Executor, options: DemoSeedOptions): Promise<boolean> {
@@ -102,7 +148,11 @@ async function seedEmpty(db: Executor, options: DemoSeedOptions): Promise<boolea
   for (const [name, regionId, status] of STATIONS) {
     const region = await db.selectFrom('region').select(['id', 'level', 'parent_id']).where('id', '=', regionId).executeTakeFirstOrThrow();
     const cityId = Number(region.level) === 3 ? Number(region.parent_id) : Number(region.id);
-    const row = await db.insertInto('station').values({ station_name: name, region_id: regionId, city_id: cityId, status }).returning('id').executeTakeFirstOrThrow();
+    const row = await db
+      .insertInto('station')
+      .values({ station_name: name, region_id: regionId, city_id: cityId, status })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     stationIds.push(Number(row.id));
   }
 
@@ -118,7 +168,7 @@ async function seedEmpty(db: Executor, options: DemoSeedOptions): Promise<boolea
       for (let a = 0; a < attachmentCount; a++) {
         attachments.push(await photos.save(db, demoAttachment((person * 31 + a * 90) % 360), 'attachment', demoId, new Date(now)));
       }
-      const created = now - (30 - person) * DAY / 4;
+      const created = now - ((30 - person) * DAY) / 4;
       const id = await insertRegistration(
         db,
         {
@@ -219,17 +269,33 @@ async function seedEmpty(db: Executor, options: DemoSeedOptions): Promise<boolea
   await db
     .insertInto('warning_rule')
     .values([
-      { idcard_prefix: '4201', city_id: null, valid_from: now - 60 * DAY, valid_until: now + 365 * DAY, description: '湖北省武汉市户籍人员' },
-      { idcard_prefix: '5001', city_id: 5101, valid_from: now - 10 * DAY, valid_until: now + 90 * DAY, description: '重庆市主城区人员（仅成都市核查）' },
+      {
+        idcard_prefix: '4201',
+        city_id: null,
+        valid_from: now - 60 * DAY,
+        valid_until: now + 365 * DAY,
+        description: '湖北省武汉市户籍人员',
+      },
+      {
+        idcard_prefix: '5001',
+        city_id: 5101,
+        valid_from: now - 10 * DAY,
+        valid_until: now + 90 * DAY,
+        description: '重庆市主城区人员（仅成都市核查）',
+      },
       { idcard_prefix: '3301', city_id: null, valid_from: now - 90 * DAY, valid_until: now - 30 * DAY, description: '已过期的规则' },
     ])
     .execute();
 
-  await publishVersion(db, {
-    tType: 0,
-    version: 2,
-    desc: ['扫码登记、手动登记与按车辆登记', '检疫站点选择与个人信息维护'],
-    download: '',
-  }, now);
+  await publishVersion(
+    db,
+    {
+      tType: 0,
+      version: 2,
+      desc: ['扫码登记、手动登记与按车辆登记', '检疫站点选择与个人信息维护'],
+      download: '',
+    },
+    now,
+  );
   return true;
 }

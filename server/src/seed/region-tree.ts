@@ -30,7 +30,13 @@ export function regionRows(): RegionTable[] {
     rows.push({ id: Number(c.code), parent_id: Number(c.provinceCode), name: c.name, full_name: full, level: 2 });
   }
   for (const a of areas) {
-    rows.push({ id: Number(a.code), parent_id: Number(a.cityCode), name: a.name, full_name: (fullNames.get(a.cityCode) ?? '') + a.name, level: 3 });
+    rows.push({
+      id: Number(a.code),
+      parent_id: Number(a.cityCode),
+      name: a.name,
+      full_name: (fullNames.get(a.cityCode) ?? '') + a.name,
+      level: 3,
+    });
   }
   return rows;
 }
@@ -42,7 +48,11 @@ export async function seedRegions(db: Db): Promise<boolean> {
     const existing = await trx.selectFrom('region').select('id').limit(1).executeTakeFirst();
     if (existing) return false;
     const rows = regionRows();
-    for (let i = 0; i < rows.length; i += 400) await trx.insertInto('region').values(rows.slice(i, i + 400)).execute();
+    for (let i = 0; i < rows.length; i += 400)
+      await trx
+        .insertInto('region')
+        .values(rows.slice(i, i + 400))
+        .execute();
     return true;
   });
 }

@@ -59,7 +59,15 @@ describe('compressed answers', () => {
   });
 
   it('does not inflate a compressed request body', async () => {
-    const checks = async () => Number((await t.db.selectFrom('check_record').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+    const checks = async () =>
+      Number(
+        (
+          await t.db
+            .selectFrom('check_record')
+            .select((eb) => eb.fn.countAll().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
     const before = await checks();
     const res = await t.registration.inject({
       method: 'POST',

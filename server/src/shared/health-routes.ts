@@ -22,19 +22,23 @@ export interface HealthOptions {
 export function addHealthRoutes(app: FastifyInstance, { dependencies, ok, refuse, answer }: HealthOptions): void {
   const schema = (summary: string) => ({ summary, response: { 200: answer, 503: answer } });
   app.get('/healthz', { config: { openRoute: 'live' }, schema: schema('The process is up') }, async () => ok({ status: 'up' }));
-  app.get('/readyz', { config: { openRoute: 'ready' }, schema: schema('The database and the photo store answer') }, async (request, reply) => {
-    const failed: string[] = [];
-    await Promise.all(
-      Object.entries(dependencies).map(async ([name, check]) => {
-        try {
-          await check();
-        } catch (error) {
-          failed.push(name);
-          request.log.warn({ dependency: name, reason: (error as Error).message }, 'not ready');
-        }
-      }),
-    );
-    if (failed.length > 0) return refuse(reply.code(503), NOT_READY, '_503');
-    return ok({ status: 'ready', dependencies: Object.keys(dependencies) });
-  });
+  app.get(
+    '/readyz',
+    { config: { openRoute: 'ready' }, schema: schema('The database and the photo store answer') },
+    async (request, reply) => {
+      const failed: string[] = [];
+      await Promise.all(
+        Object.entries(dependencies).map(async ([name, check]) => {
+          try {
+            await check();
+          } catch (error) {
+            failed.push(name);
+            request.log.warn({ dependency: name, reason: (error as Error).message }, 'not ready');
+          }
+        }),
+      );
+      if (failed.length > 0) return refuse(reply.code(503), NOT_READY, '_503');
+      return ok({ status: 'ready', dependencies: Object.keys(dependencies) });
+    },
+  );
 }

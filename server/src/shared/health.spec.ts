@@ -25,7 +25,7 @@ const unreachablePhotos: PhotoObjects = {
 };
 
 describe('health and readiness', () => {
-  it('answers both probes unsigned, in each server\'s envelope', async () => {
+  it("answers both probes unsigned, in each server's envelope", async () => {
     for (const url of ['/healthz', '/readyz']) {
       const account = await t.account.inject({ method: 'GET', url });
       expect(account.statusCode).toBe(200);
@@ -37,7 +37,12 @@ describe('health and readiness', () => {
   });
 
   it('is not ready while the photo store or the database does not answer, and still alive', async () => {
-    const noPhotos = await buildRegistrationServer({ db: t.db, accessToken: TEST_TOKEN, signingSuffix: TEST_SUFFIX, photoObjects: unreachablePhotos });
+    const noPhotos = await buildRegistrationServer({
+      db: t.db,
+      accessToken: TEST_TOKEN,
+      signingSuffix: TEST_SUFFIX,
+      photoObjects: unreachablePhotos,
+    });
     // Nothing listens on port 1 of loopback, so every connection is refused at once.
     const closedDb = openDatabase('postgres://nobody:none@127.0.0.1:1/none');
     const noDatabase = await buildAccountServer({ db: closedDb, signingSuffix: TEST_SUFFIX });
@@ -63,11 +68,21 @@ describe('load shedding', () => {
     // A limit of one byte is always passed, as a heap near its end would be.
     const loadShedding = { maxEventLoopDelayMs: 0, maxHeapUsedBytes: 1, sampleIntervalMs: 10 };
     const account = await buildAccountServer({ db: t.db, signingSuffix: TEST_SUFFIX, loadShedding });
-    const registration = await buildRegistrationServer({ db: t.db, accessToken: TEST_TOKEN, signingSuffix: TEST_SUFFIX, photoObjects: t.photoObjects, loadShedding });
+    const registration = await buildRegistrationServer({
+      db: t.db,
+      accessToken: TEST_TOKEN,
+      signingSuffix: TEST_SUFFIX,
+      photoObjects: t.photoObjects,
+      loadShedding,
+    });
     try {
       await Promise.all([account.ready(), registration.ready()]);
       await sleep(50);
-      const lookup = await registration.inject({ method: 'GET', url: `${REGISTRATION_PATHS.regions}?id=root&`, headers: registrationHeaders(1, Date.now()) });
+      const lookup = await registration.inject({
+        method: 'GET',
+        url: `${REGISTRATION_PATHS.regions}?id=root&`,
+        headers: registrationHeaders(1, Date.now()),
+      });
       expect(lookup.statusCode).toBe(503);
       expect(lookup.headers['retry-after']).toBe('10');
       expect(lookup.json()).toEqual({ responseCode: '_503', data: null, errorMsg: SERVER_BUSY });

@@ -5,7 +5,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildAccountServer } from '../account/app.js';
 import { buildRegistrationServer } from '../registration/app.js';
 import { REFUSAL_STATUSES } from './openapi.js';
-import { accountHeaders, registrationHeaders, startTestServers, TEST_SUFFIX, TEST_TOKEN, type TestServers } from '../system/test-servers.test-support.js';
+import {
+  accountHeaders,
+  registrationHeaders,
+  startTestServers,
+  TEST_SUFFIX,
+  TEST_TOKEN,
+  type TestServers,
+} from '../system/test-servers.test-support.js';
 
 let t: TestServers;
 let servers: { account: FastifyInstance; registration: FastifyInstance };
@@ -15,7 +22,14 @@ beforeAll(async () => {
   servers = {
     // A low limit per address, so that the answers past it are compared with the description too.
     account: await buildAccountServer({ db: t.db, signingSuffix: TEST_SUFFIX, docs: true, rateLimits }),
-    registration: await buildRegistrationServer({ db: t.db, accessToken: TEST_TOKEN, signingSuffix: TEST_SUFFIX, photoObjects: t.photoObjects, docs: true, rateLimits }),
+    registration: await buildRegistrationServer({
+      db: t.db,
+      accessToken: TEST_TOKEN,
+      signingSuffix: TEST_SUFFIX,
+      photoObjects: t.photoObjects,
+      docs: true,
+      rateLimits,
+    }),
   };
 });
 afterAll(async () => {
@@ -42,7 +56,8 @@ function routesOf(app: FastifyInstance): string[] {
     if (!match) continue;
     const depth = match[1].length / 4;
     prefix = [...prefix.slice(0, depth), match[2]];
-    for (const method of (match[3] ?? '').split(', ').filter((m) => m && m !== 'HEAD' && m !== 'OPTIONS')) routes.push(`${method} ${prefix.join('')}`);
+    for (const method of (match[3] ?? '').split(', ').filter((m) => m && m !== 'HEAD' && m !== 'OPTIONS'))
+      routes.push(`${method} ${prefix.join('')}`);
   }
   return routes;
 }
@@ -64,7 +79,9 @@ describe.each([
     for (const [path, operations] of Object.entries(description.paths)) {
       for (const [method, operation] of Object.entries(operations)) {
         if (path.startsWith('/files/')) continue; // the picture itself, not an envelope
-        expect(Object.keys(operation.responses ?? {}).sort(), `${method} ${path}`).toEqual(['200', ...Object.keys(REFUSAL_STATUSES)].sort());
+        expect(Object.keys(operation.responses ?? {}).sort(), `${method} ${path}`).toEqual(
+          ['200', ...Object.keys(REFUSAL_STATUSES)].sort(),
+        );
       }
     }
   });
@@ -83,7 +100,12 @@ describe.each([
           ...(method === 'post'
             ? [
                 { method: 'POST' as const, url, headers: { ...signed, 'content-type': 'text/plain' }, payload: 'x' },
-                { method: 'POST' as const, url, headers: { ...signed, 'content-type': 'application/json' }, payload: JSON.stringify({ x: 'y'.repeat(300_000) }) },
+                {
+                  method: 'POST' as const,
+                  url,
+                  headers: { ...signed, 'content-type': 'application/json' },
+                  payload: JSON.stringify({ x: 'y'.repeat(300_000) }),
+                },
               ]
             : []),
         ];
@@ -107,7 +129,8 @@ describe.each([
 
   it('describes the login as a URL-encoded form and the upload as multipart', async () => {
     const description = (await app().inject({ method: 'GET', url: '/docs' })).json() as Description;
-    const bodyTypes = (path: string) => Object.keys((description.paths[path]?.post?.requestBody as { content?: object } | undefined)?.content ?? {});
+    const bodyTypes = (path: string) =>
+      Object.keys((description.paths[path]?.post?.requestBody as { content?: object } | undefined)?.content ?? {});
     if (_name === 'account') expect(bodyTypes(ACCOUNT_PATHS.login)).toEqual(['application/x-www-form-urlencoded']);
     else expect(bodyTypes(REGISTRATION_PATHS.uploadImage)).toEqual(['multipart/form-data']);
   });

@@ -32,9 +32,13 @@ export async function startTestRedis(own?: { port: number }): Promise<TestRedis>
   if (process.env.TEST_REDIS_URL && !own) return { url: process.env.TEST_REDIS_URL, close: async () => undefined };
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'checkpoint-redis-'));
   const port = own?.port ?? (await freePort());
-  const child: ChildProcess = spawn('redis-server', ['--bind', '127.0.0.1', '--port', String(port), '--save', '', '--appendonly', 'no', '--dir', dir], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child: ChildProcess = spawn(
+    'redis-server',
+    ['--bind', '127.0.0.1', '--port', String(port), '--save', '', '--appendonly', 'no', '--dir', dir],
+    {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let output = '';
   await new Promise<void>((resolve, reject) => {
     const onData = (chunk: Buffer) => {

@@ -88,7 +88,10 @@ export function refusalText(errors: FastifySchemaValidationError[], context: str
   const prefix = index !== undefined ? `第${index + 1}条记录：` : '';
   if (error.keyword === 'required' && typeof params.missingProperty === 'string') {
     segments.push(params.missingProperty);
-    const field = segments.filter((s) => s !== 'id').map(label).join('');
+    const field = segments
+      .filter((s) => s !== 'id')
+      .map(label)
+      .join('');
     return `${prefix}缺少${field || label('id')}`;
   }
   if (segments.length === 0) {
@@ -100,7 +103,10 @@ export function refusalText(errors: FastifySchemaValidationError[], context: str
     }
     return `${prefix}请求参数不正确`;
   }
-  const field = segments.filter((s) => s !== 'id' || segments.length === 1).map(label).join('');
+  const field = segments
+    .filter((s) => s !== 'id' || segments.length === 1)
+    .map(label)
+    .join('');
   if (error.keyword === 'pattern' && params.pattern === NO_NUL_PATTERN) return `${prefix}${field}不能包含空字符`;
   if (error.keyword === 'maxLength') return `${prefix}${field}不能超过${String(params.limit)}个字符`;
   if (error.keyword === 'minLength' && params.limit === 1) return `${prefix}${field}不能为空`;

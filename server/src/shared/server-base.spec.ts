@@ -4,7 +4,14 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildAccountServer } from '../account/app.js';
 import { buildRegistrationServer } from '../registration/app.js';
-import { accountHeaders, registrationHeaders, startTestServers, TEST_SUFFIX, TEST_TOKEN, type TestServers } from '../system/test-servers.test-support.js';
+import {
+  accountHeaders,
+  registrationHeaders,
+  startTestServers,
+  TEST_SUFFIX,
+  TEST_TOKEN,
+  type TestServers,
+} from '../system/test-servers.test-support.js';
 import { RATE_LIMITED } from './server-base.js';
 
 let t: TestServers;
@@ -29,7 +36,7 @@ async function raw(app: FastifyInstance, request: string): Promise<{ status: num
   return { status: Number(text.split(' ')[1]), body: text.slice(text.indexOf('\r\n\r\n') + 4) };
 }
 
-describe('answers outside any route, in each server\'s envelope', () => {
+describe("answers outside any route, in each server's envelope", () => {
   const servers = [
     ['account', () => t.account, (m: string) => refusals.account(m) as unknown],
     ['registration', () => t.registration, (m: string, code: string) => refusals.registration(m, code) as unknown],
@@ -104,7 +111,12 @@ describe('rate limits', () => {
 
   it('refuses a signed officer past the limit from any address', async () => {
     const regions = (remoteAddress: string) =>
-      limited.registration.inject({ method: 'GET', url: `${REGISTRATION_PATHS.regions}?id=root`, remoteAddress, headers: registrationHeaders(officerId) });
+      limited.registration.inject({
+        method: 'GET',
+        url: `${REGISTRATION_PATHS.regions}?id=root`,
+        remoteAddress,
+        headers: registrationHeaders(officerId),
+      });
     for (const address of ['10.0.1.1', '10.0.1.2', '10.0.1.3']) expect((await regions(address)).json().responseCode).toBe('_200');
     const refused = await regions('10.0.1.4');
     expect(refused.statusCode).toBe(429);

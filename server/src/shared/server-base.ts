@@ -12,7 +12,16 @@ import { addLoadShedding, type LoadShedding, SERVER_BUSY } from './load-shedding
 import { refusalText } from './refusal-text.js';
 
 /** Headers of the signed protocol and of the photo upload, allowed across origins. */
-export const PROTOCOL_HEADERS = ['operatorId', 'apparea', 'terminaltype', 'timestamp', 'summary', 'Authorization', 'userId', 'Content-Type'];
+export const PROTOCOL_HEADERS = [
+  'operatorId',
+  'apparea',
+  'terminaltype',
+  'timestamp',
+  'summary',
+  'Authorization',
+  'userId',
+  'Content-Type',
+];
 
 export interface ServerOptions {
   /** false: no log; true: info to stdout; or a stream that receives the JSON log lines. */
@@ -76,9 +85,11 @@ function clientErrorHandler(envelope: RefusalEnvelope) {
   return (error: Error & { code?: string }, socket: Duplex) => {
     if (error.code === 'ECONNRESET' || socket.destroyed) return;
     const [status, message] =
-      error.code === 'HPE_HEADER_OVERFLOW' ? [431, '请求头过大']
-      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, '请求超时']
-      : [400, '请求不正确'];
+      error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, '请求头过大']
+        : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? [408, '请求超时']
+          : [400, '请求不正确'];
     writeRefusal(socket, status, message, envelope, error);
   };
 }
@@ -87,11 +98,16 @@ function clientErrorHandler(envelope: RefusalEnvelope) {
  * Node answers an HTTP/1.1 request without Host with an empty 400 of its own, and a CONNECT with
  * nothing at all, before Fastify sees either: both are answered in the envelope instead.
  */
-function refuseHostlessAndConnect(app: FastifyInstance, envelope: RefusalEnvelope, refuse: (reply: FastifyReply, message: string, code: string) => FastifyReply): void {
+function refuseHostlessAndConnect(
+  app: FastifyInstance,
+  envelope: RefusalEnvelope,
+  refuse: (reply: FastifyReply, message: string, code: string) => FastifyReply,
+): void {
   (app.server as { requireHostHeader?: boolean }).requireHostHeader = false;
   app.server.on('connect', (_request: unknown, socket: Duplex) => writeRefusal(socket, 400, '请求不正确', envelope));
   app.addHook('onRequest', async (request, reply) => {
-    if (request.raw.httpVersion === '1.1' && !request.headers.host) return refuse(reply.code(400).header('Connection', 'close'), '请求不正确', '_400');
+    if (request.raw.httpVersion === '1.1' && !request.headers.host)
+      return refuse(reply.code(400).header('Connection', 'close'), '请求不正确', '_400');
   });
 }
 

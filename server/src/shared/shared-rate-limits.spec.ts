@@ -4,7 +4,14 @@ import type { Redis } from 'ioredis';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildAccountServer } from '../account/app.js';
 import { buildRegistrationServer } from '../registration/app.js';
-import { accountHeaders, registrationHeaders, startTestServers, TEST_SUFFIX, TEST_TOKEN, type TestServers } from '../system/test-servers.test-support.js';
+import {
+  accountHeaders,
+  registrationHeaders,
+  startTestServers,
+  TEST_SUFFIX,
+  TEST_TOKEN,
+  type TestServers,
+} from '../system/test-servers.test-support.js';
 import { openRedis } from './redis-client.js';
 import { redisUnavailable, startTestRedis, type TestRedis } from './redis-test-server.test-support.js';
 import { RATE_LIMITED } from './server-base.js';
@@ -52,7 +59,12 @@ describe.skipIf(skipReason !== undefined)('rate limits shared through Redis', ()
   });
 
   const lookup = (app: FastifyInstance, address: string) =>
-    app.inject({ method: 'GET', url: `${REGISTRATION_PATHS.regions}?id=root&`, headers: registrationHeaders(officerId, t.clock.now), remoteAddress: address });
+    app.inject({
+      method: 'GET',
+      url: `${REGISTRATION_PATHS.regions}?id=root&`,
+      headers: registrationHeaders(officerId, t.clock.now),
+      remoteAddress: address,
+    });
 
   it('counts an address across processes: the limit holds for all of them together', async () => {
     const [first, second] = [await registrationProcess(4, 0), await registrationProcess(4, 0)];
@@ -96,7 +108,12 @@ describe.skipIf(skipReason !== undefined)('rate limits shared through Redis', ()
   it('counts an officer across processes, whatever address they come from', async () => {
     const [first, second] = [await registrationProcess(0, 3), await registrationProcess(0, 3)];
     const answers = [];
-    for (const [app, address] of [[first, '10.0.1.1'], [second, '10.0.1.2'], [first, '10.0.1.3'], [second, '10.0.1.4']] as const) {
+    for (const [app, address] of [
+      [first, '10.0.1.1'],
+      [second, '10.0.1.2'],
+      [first, '10.0.1.3'],
+      [second, '10.0.1.4'],
+    ] as const) {
       answers.push((await lookup(app, address)).json().responseCode);
     }
     expect(answers).toEqual(['_200', '_200', '_200', '_429']);
@@ -105,14 +122,22 @@ describe.skipIf(skipReason !== undefined)('rate limits shared through Redis', ()
   it('answers readiness with Redis among what it depends on, and stays up when Redis is gone', async () => {
     const client = openRedis(redis.url);
     clients.push(client);
-    const account = await buildAccountServer({ db: t.db, signingSuffix: TEST_SUFFIX, rateLimits: { perAddress: 100, perOfficer: 0, shared: { redis: client, nameSpace: 'test-ready:account:' } } });
+    const account = await buildAccountServer({
+      db: t.db,
+      signingSuffix: TEST_SUFFIX,
+      rateLimits: { perAddress: 100, perOfficer: 0, shared: { redis: client, nameSpace: 'test-ready:account:' } },
+    });
     apps.push(account);
     await new Promise((resolve) => client.once('ready', resolve));
     expect((await account.inject({ method: 'GET', url: '/readyz' })).json().content.dependencies).toContain('rateLimits');
     client.disconnect();
     expect((await account.inject({ method: 'GET', url: '/readyz' })).statusCode).toBe(503);
     // Without its counts a server still serves officers rather than refusing them all.
-    const login = await account.inject({ method: 'GET', url: '/outside/plcmobile/pelmar/checkUser?id=1&', headers: accountHeaders(officerId, t.clock.now) });
+    const login = await account.inject({
+      method: 'GET',
+      url: '/outside/plcmobile/pelmar/checkUser?id=1&',
+      headers: accountHeaders(officerId, t.clock.now),
+    });
     expect(login.statusCode).toBe(200);
     expect(login.json().header).toBeDefined();
   });

@@ -36,8 +36,13 @@ describe('the app origins', () => {
   it('names the configured host and the public servers, not a wildcard address', () => {
     expect(configuredHostNames({ host: '0.0.0.0' })).toEqual([]);
     expect(configuredHostNames({ host: '::' })).toEqual([]);
-    expect(configuredHostNames({ host: '10.8.0.1', publicAccountUrl: 'https://Accounts.Example.org:8443', publicRegistrationUrl: 'https://reg.example.org' }))
-      .toEqual(['10.8.0.1', 'accounts.example.org', 'reg.example.org']);
+    expect(
+      configuredHostNames({
+        host: '10.8.0.1',
+        publicAccountUrl: 'https://Accounts.Example.org:8443',
+        publicRegistrationUrl: 'https://reg.example.org',
+      }),
+    ).toEqual(['10.8.0.1', 'accounts.example.org', 'reg.example.org']);
     expect(configuredHostNames({ host: 'fd00::1' })).toEqual(['[fd00::1]']);
   });
 

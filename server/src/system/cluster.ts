@@ -5,7 +5,8 @@ export function workerCount(args: readonly string[]): number {
   const at = args.findIndex((a) => a === '--workers' || a.startsWith('--workers='));
   if (at < 0) return 1;
   const raw = args[at].includes('=') ? args[at].slice('--workers='.length) : args[at + 1];
-  if (!/^\d{1,3}$/.test(raw ?? '') || Number(raw) < 1) throw new Error(`--workers needs a whole number of processes (1 or more), got "${raw ?? ''}"`);
+  if (!/^\d{1,3}$/.test(raw ?? '') || Number(raw) < 1)
+    throw new Error(`--workers needs a whole number of processes (1 or more), got "${raw ?? ''}"`);
   return Number(raw);
 }
 

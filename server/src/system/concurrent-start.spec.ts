@@ -49,14 +49,27 @@ describe.skipIf(skipReason !== undefined)(`processes starting together on one da
 
     db = openDatabase(database.url);
     const count = async (table: 'officer' | 'station' | 'app_version' | 'warning_rule') =>
-      Number((await db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+      Number(
+        (
+          await db
+            .selectFrom(table)
+            .select((eb) => eb.fn.countAll().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
     expect(await count('officer')).toBe(2);
     expect(await count('app_version')).toBe(1);
     expect(await count('warning_rule')).toBe(3);
-    const regions = await db.selectFrom('region').select((eb) => [eb.fn.countAll().as('n'), eb.fn.count('id').distinct().as('ids')]).executeTakeFirstOrThrow();
+    const regions = await db
+      .selectFrom('region')
+      .select((eb) => [eb.fn.countAll().as('n'), eb.fn.count('id').distinct().as('ids')])
+      .executeTakeFirstOrThrow();
     expect(Number(regions.n)).toBeGreaterThan(3000);
     expect(Number(regions.n)).toBe(Number(regions.ids));
-    const migrations = await db.selectFrom('kysely_migration' as never).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow() as { n: number };
+    const migrations = (await db
+      .selectFrom('kysely_migration' as never)
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow()) as { n: number };
     expect(Number(migrations.n)).toBe(MIGRATION_NAMES.length);
   });
 });

@@ -15,7 +15,8 @@ export function loadPhotoStoreSettings(env: Record<string, string | undefined>, 
   if (kind === 'local') return { kind, dir: path.join(dataDir, 'files') };
   if (kind !== 's3') throw new SettingsError(`PHOTO_STORE must be "local" or "s3", got "${kind}"`);
   const bucket = env.S3_BUCKET ?? '';
-  if (!S3_BUCKET_PATTERN.test(bucket)) throw new SettingsError('S3_BUCKET must name a bucket (3-63 lowercase letters, digits, dots or hyphens)');
+  if (!S3_BUCKET_PATTERN.test(bucket))
+    throw new SettingsError('S3_BUCKET must name a bucket (3-63 lowercase letters, digits, dots or hyphens)');
   let endpoint: string | undefined;
   if (env.S3_ENDPOINT) {
     let url: URL;
@@ -30,7 +31,9 @@ export function loadPhotoStoreSettings(env: Record<string, string | undefined>, 
   const accessKeyId = env.S3_ACCESS_KEY_ID || undefined;
   const secretAccessKey = env.S3_SECRET_ACCESS_KEY || undefined;
   if (Boolean(accessKeyId) !== Boolean(secretAccessKey)) {
-    throw new SettingsError('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY are set together, or neither (the SDK then finds its own credentials)');
+    throw new SettingsError(
+      'S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY are set together, or neither (the SDK then finds its own credentials)',
+    );
   }
   const pathStyle = !['0', 'false'].includes(env.S3_PATH_STYLE ?? '');
   return { kind, s3: { endpoint, bucket, region: env.S3_REGION || 'us-east-1', accessKeyId, secretAccessKey, pathStyle } };

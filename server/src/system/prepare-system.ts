@@ -12,7 +12,9 @@ import { loadSettings } from './settings.js';
  * afterwards they keep what they were given.
  */
 export async function seedDemo(db: Db, dataDir: string, secrets: Secrets, photoObjects: PhotoObjects): Promise<boolean> {
-  const seeded = await waitingForOthersAtStart(db, () => seedDemoData(db, { demoPassword: secrets.demoPassword, consoleDemoPassword: secrets.consoleDemoPassword, photoObjects }));
+  const seeded = await waitingForOthersAtStart(db, () =>
+    seedDemoData(db, { demoPassword: secrets.demoPassword, consoleDemoPassword: secrets.consoleDemoPassword, photoObjects }),
+  );
   if (seeded) keepDemoPassword(dataDir, secrets.demoPassword);
   else secrets.demoPassword = keptDemoPassword(dataDir) ?? secrets.demoPassword;
   return seeded;

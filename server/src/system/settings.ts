@@ -125,7 +125,8 @@ export function opensToNetwork(host: string): boolean {
 
 function sqliteSynchronous(env: Record<string, string | undefined>): SqliteSynchronous {
   const raw = (env.SQLITE_SYNCHRONOUS || 'NORMAL').toUpperCase();
-  if (raw !== 'NORMAL' && raw !== 'FULL') throw new SettingsError(`SQLITE_SYNCHRONOUS must be NORMAL or FULL, got "${env.SQLITE_SYNCHRONOUS}"`);
+  if (raw !== 'NORMAL' && raw !== 'FULL')
+    throw new SettingsError(`SQLITE_SYNCHRONOUS must be NORMAL or FULL, got "${env.SQLITE_SYNCHRONOUS}"`);
   return raw;
 }
 
@@ -160,7 +161,10 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     publicAccountUrl: baseUrl(env, 'PUBLIC_ACCOUNT_URL'),
     publicRegistrationUrl: baseUrl(env, 'PUBLIC_REGISTRATION_URL'),
     publicPortalUrl: baseUrl(env, 'PUBLIC_PORTAL_URL'),
-    portalTrustProxy: (env.PORTAL_TRUST_PROXY ?? '').split(',').map((p) => p.trim()).filter(Boolean),
+    portalTrustProxy: (env.PORTAL_TRUST_PROXY ?? '')
+      .split(',')
+      .map((p) => p.trim())
+      .filter(Boolean),
     // A traveller registers a few times, with a photo for each of a few people; the page itself is a handful of files.
     portalLimits: {
       requestsPerMinute: count(env, 'PORTAL_RATE_LIMIT_PER_MINUTE', DEFAULT_PORTAL_LIMITS.requestsPerMinute),
@@ -188,7 +192,10 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
       auditRetentionDays: days(env, 'AUDIT_RETENTION_DAYS') ?? DEFAULT_AUDIT_RETENTION_DAYS,
     },
     // Behind a proxy every connection comes from the proxy's address: raise the cap there, or turn it off.
-    connections: { ...DEFAULT_CONNECTION_LIMITS, perAddress: count(env, 'MAX_CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTION_LIMITS.perAddress) },
+    connections: {
+      ...DEFAULT_CONNECTION_LIMITS,
+      perAddress: count(env, 'MAX_CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTION_LIMITS.perAddress),
+    },
     loadShedding: {
       maxEventLoopDelayMs: count(env, 'MAX_EVENT_LOOP_DELAY_MS', defaultLoadShedding().maxEventLoopDelayMs),
       maxHeapUsedBytes: count(env, 'MAX_HEAP_USED_MB', Math.round(defaultLoadShedding().maxHeapUsedBytes / 2 ** 20)) * 2 ** 20,

@@ -54,14 +54,19 @@ export async function startServer(kind: ServerKind, options: StartServerOptions 
         : kind === 'console'
           ? await buildConsoleServer(consoleOptions(resources, { consoleDir: DEFAULT_CONSOLE_DIR, logger: common.logger }))
           : kind === 'account'
-          ? await buildAccountServer(common)
-          : await buildRegistrationServer({
-              ...common,
-              accessToken: secrets.accessToken,
-              photoObjects,
-              defaultDownload: (request) => `${scheme}://${requestHostname(request)}:${settings.appPort}/`,
-            });
-    const ports = { account: settings.accountPort, registration: settings.registrationPort, portal: settings.portalPort, console: settings.consolePort };
+            ? await buildAccountServer(common)
+            : await buildRegistrationServer({
+                ...common,
+                accessToken: secrets.accessToken,
+                photoObjects,
+                defaultDownload: (request) => `${scheme}://${requestHostname(request)}:${settings.appPort}/`,
+              });
+    const ports = {
+      account: settings.accountPort,
+      registration: settings.registrationPort,
+      portal: settings.portalPort,
+      console: settings.consolePort,
+    };
     await app.listen({ host: settings.host, port: ports[kind] });
   } catch (error) {
     await app?.close().catch(() => undefined);

@@ -162,7 +162,12 @@ describe('a started system', () => {
       expect((await preflight(origin)).headers.get('access-control-allow-origin')).toBe(origin);
     }
     // 192.0.2.1 is a documentation address, never one of this machine's.
-    for (const origin of [`http://evil.example:${appPort}`, `http://192.0.2.1:${appPort}`, 'http://localhost:9999', `https://localhost:${appPort}`]) {
+    for (const origin of [
+      `http://evil.example:${appPort}`,
+      `http://192.0.2.1:${appPort}`,
+      'http://localhost:9999',
+      `https://localhost:${appPort}`,
+    ]) {
       expect((await preflight(origin)).headers.get('access-control-allow-origin')).toBeNull();
     }
   });
@@ -180,7 +185,11 @@ describe('starting', () => {
     const second = await startSystem({ env: env(dataDir, { DEMO_PASSWORD: 'Later1234' }), appDir: tempDir() });
     try {
       expect(second.seeded).toBe(false);
-      expect(second.settings).toMatchObject({ accessToken: kept.accessToken, signingSuffix: kept.signingSuffix, demoPassword: kept.demoPassword });
+      expect(second.settings).toMatchObject({
+        accessToken: kept.accessToken,
+        signingSuffix: kept.signingSuffix,
+        demoPassword: kept.demoPassword,
+      });
       const officers = await second.db.selectFrom('officer').select('account').execute();
       expect(officers.map((o) => o.account)).toEqual(['demo', 'demo2']);
       const secrets = fs.statSync(path.join(dataDir, 'secrets.json'));
@@ -248,11 +257,13 @@ describe('starting', () => {
       expect(system.appUrl).toMatch(/^https:/);
       const ca = fs.readFileSync(path.join(dataDir, 'tls', 'cert.pem'));
       const body = await new Promise<string>((resolve, reject) => {
-        https.get(system.appUrl + '/config.json', { ca }, (res) => {
-          let text = '';
-          res.on('data', (chunk) => (text += chunk));
-          res.on('end', () => resolve(text));
-        }).on('error', reject);
+        https
+          .get(system.appUrl + '/config.json', { ca }, (res) => {
+            let text = '';
+            res.on('data', (chunk) => (text += chunk));
+            res.on('end', () => resolve(text));
+          })
+          .on('error', reject);
       });
       expect(JSON.parse(body).nCov).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
     } finally {
@@ -280,20 +291,31 @@ describe('the data folder', () => {
     const earlier = path.join(dataDir, 'files', 'face', '2020', '01');
     fs.mkdirSync(earlier, { recursive: true });
     fs.writeFileSync(path.join(earlier, 'photo.jpg'), 'x');
-    for (const [file, mode] of [[dataDir, 0o755], [earlier, 0o777], [path.join(earlier, 'photo.jpg'), 0o644]] as const) fs.chmodSync(file, mode);
+    for (const [file, mode] of [
+      [dataDir, 0o755],
+      [earlier, 0o777],
+      [path.join(earlier, 'photo.jpg'), 0o644],
+    ] as const)
+      fs.chmodSync(file, mode);
 
     const umask = process.umask(0);
     let found: string[];
     try {
       const system = await startSystem({ env: env(dataDir), appDir: tempDir(), https: true });
       try {
-        const admin = await runAdmin(['add-registration', '--applicant', '钱多多', '--idcard', '51010719900101123X', '--phone', '13912345678', '--plate', '川A99999'], env(dataDir), () => undefined, () => undefined);
+        const admin = await runAdmin(
+          ['add-registration', '--applicant', '钱多多', '--idcard', '51010719900101123X', '--phone', '13912345678', '--plate', '川A99999'],
+          env(dataDir),
+          () => undefined,
+          () => undefined,
+        );
         expect(admin).toBe(0);
         // Looked at while running, when SQLite's write-ahead log and shared memory are there too.
         found = openToOthers(dataDir);
         const names = fs.readdirSync(dataDir);
         expect(names).toEqual(expect.arrayContaining(['secrets.json', 'files', 'tls', 'qr']));
-        if (TEST_STORE === 'sqlite') expect(names).toEqual(expect.arrayContaining(['checkpoint.sqlite', 'checkpoint.sqlite-wal', 'checkpoint.sqlite-shm']));
+        if (TEST_STORE === 'sqlite')
+          expect(names).toEqual(expect.arrayContaining(['checkpoint.sqlite', 'checkpoint.sqlite-wal', 'checkpoint.sqlite-shm']));
       } finally {
         await system.close();
       }

@@ -117,7 +117,9 @@ export async function startSystem(options: StartOptions = {}): Promise<RunningSy
     });
 
     const portal = await buildPortalServer(portalOptions(resources, { portalDir: options.portalDir ?? DEFAULT_PORTAL_DIR, logger }));
-    const consoleServer = await buildConsoleServer(consoleOptions(resources, { consoleDir: options.consoleDir ?? DEFAULT_CONSOLE_DIR, logger }));
+    const consoleServer = await buildConsoleServer(
+      consoleOptions(resources, { consoleDir: options.consoleDir ?? DEFAULT_CONSOLE_DIR, logger }),
+    );
 
     for (const [app, port] of [
       [account, settings.accountPort],

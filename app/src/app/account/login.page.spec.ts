@@ -29,7 +29,10 @@ describe('LoginPage', () => {
         provideIonicAngular({}),
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: APP_CONFIG, useValue: { mainUrl: 'http://account.test', nCov: 'http://reg.test', accessToken: '0'.repeat(32), signingSuffix: 'abcdefghijk' } },
+        {
+          provide: APP_CONFIG,
+          useValue: { mainUrl: 'http://account.test', nCov: 'http://reg.test', accessToken: '0'.repeat(32), signingSuffix: 'abcdefghijk' },
+        },
         { provide: KeyValueStore, useValue: store },
         { provide: NavController, useValue: nav },
       ],

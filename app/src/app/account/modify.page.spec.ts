@@ -52,11 +52,7 @@ describe('ModifyPage', () => {
     nav = new FakeNavController();
     await TestBed.configureTestingModule({
       imports: [ModifyPage],
-      providers: [
-        ...pageTestProviders(),
-        { provide: AlertService, useValue: alerts },
-        { provide: NavController, useValue: nav },
-      ],
+      providers: [...pageTestProviders(), { provide: AlertService, useValue: alerts }, { provide: NavController, useValue: nav }],
     }).compileComponents();
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(ModifyPage);

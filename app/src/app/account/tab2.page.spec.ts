@@ -21,9 +21,21 @@ describe('infoRows', () => {
   const values = (user: UserInfo) => infoRows(user).map((row) => row.label + row.value);
 
   it.each<[string, Partial<UserInfo>, string[]]>([
-    ['city only, no station', { area: '成都市', areaId: 510100, areaC: '', areaCId: '', Roadblock: '', RoadblockId: '' }, ['手机号码：13800000000', '所在地区：四川省成都市', '检疫地区：成都市', '检疫站点：--']],
-    ['district and station', { area: '成都市', areaId: 510100, areaC: '武侯区', areaCId: 510107, Roadblock: '武侯收费站', RoadblockId: 21 }, ['手机号码：13800000000', '所在地区：四川省成都市', '检疫地区：武侯区', '检疫站点：武侯收费站']],
-    ['no region at the account server, no work area', { city: '' }, ['手机号码：13800000000', '所在地区：--', '检疫地区：', '检疫站点：--']],
+    [
+      'city only, no station',
+      { area: '成都市', areaId: 510100, areaC: '', areaCId: '', Roadblock: '', RoadblockId: '' },
+      ['手机号码：13800000000', '所在地区：四川省成都市', '检疫地区：成都市', '检疫站点：--'],
+    ],
+    [
+      'district and station',
+      { area: '成都市', areaId: 510100, areaC: '武侯区', areaCId: 510107, Roadblock: '武侯收费站', RoadblockId: 21 },
+      ['手机号码：13800000000', '所在地区：四川省成都市', '检疫地区：武侯区', '检疫站点：武侯收费站'],
+    ],
+    [
+      'no region at the account server, no work area',
+      { city: '' },
+      ['手机号码：13800000000', '所在地区：--', '检疫地区：', '检疫站点：--'],
+    ],
   ])('%s', (_name, extra, expected) => {
     expect(values(officer(extra))).toEqual(expected);
   });
@@ -86,14 +98,25 @@ describe('Tab2Page', () => {
     await fixture.whenStable();
   }
 
-  const versionAnswer = (version: number) => ({ responseCode: '_200', data: { version, desc: ['修复问题'], download: 'http://x/app.apk' }, errorMsg: '' });
+  const versionAnswer = (version: number) => ({
+    responseCode: '_200',
+    data: { version, desc: ['修复问题'], download: 'http://x/app.apk' },
+    errorMsg: '',
+  });
   const hasArrow = () => (root().querySelector('.option-version') as HTMLElement & { detail: boolean }).detail;
 
   it('shows the current record: a new work area at once, and a record that replaces it', async () => {
     versionSev.versionInfo = { currentV: 2, platform: 0, newV: 0, desc: [], downloadUrl: '' };
     await create();
     expect(text('.officer-name')).toBe('张警官');
-    await session.setWorkArea({ area: '成都市', areaId: 510100, areaC: '武侯区', areaCId: 510107, Roadblock: '武侯收费站', RoadblockId: 21 });
+    await session.setWorkArea({
+      area: '成都市',
+      areaId: 510100,
+      areaC: '武侯区',
+      areaCId: 510107,
+      Roadblock: '武侯收费站',
+      RoadblockId: 21,
+    });
     await settle();
     expect(Array.from(root().querySelectorAll('.info-value')).map((el) => el.textContent!.trim())).toEqual([
       '13800000000',
@@ -113,19 +136,22 @@ describe('Tab2Page', () => {
     ['a newer version', (r) => r.flush(versionAnswer(3)), '2.0', '新版本 3.0', true, [], ['forward /tabs/tab2/version/me']],
     ['no newer version', (r) => r.flush(versionAnswer(2)), '2.0', null, false, ['当前版本是最新版本！'], []],
     ['a failed version check', (r) => r.error(new ProgressEvent('error')), null, null, false, ['当前版本是最新版本！'], []],
-  ])('checks the version when none is known; after %s: badge, new number, arrow and what a tap does', async (_name, answer, badge, newer, arrow, messages, moves) => {
-    await create();
-    expect(root().querySelector('.version-badge')).toBeNull();
-    answer(http.expectOne((r) => r.url === VERSION_URL));
-    await settle();
-    expect(text('.version-badge')).toBe(badge);
-    expect(text('[data-test=new-version]')).toBe(newer);
-    expect(hasArrow()).toBe(arrow);
-    (root().querySelector('.option-version') as HTMLElement).click();
-    await settle();
-    expect(alerts.texts).toEqual(messages);
-    expect(nav.moves).toEqual(moves);
-  });
+  ])(
+    'checks the version when none is known; after %s: badge, new number, arrow and what a tap does',
+    async (_name, answer, badge, newer, arrow, messages, moves) => {
+      await create();
+      expect(root().querySelector('.version-badge')).toBeNull();
+      answer(http.expectOne((r) => r.url === VERSION_URL));
+      await settle();
+      expect(text('.version-badge')).toBe(badge);
+      expect(text('[data-test=new-version]')).toBe(newer);
+      expect(hasArrow()).toBe(arrow);
+      (root().querySelector('.option-version') as HTMLElement).click();
+      await settle();
+      expect(alerts.texts).toEqual(messages);
+      expect(nav.moves).toEqual(moves);
+    },
+  );
 
   it('rows open the editor with prevPage "me" and the password change', async () => {
     versionSev.versionInfo = { currentV: 2, platform: 0, newV: 0, desc: [], downloadUrl: '' };
@@ -135,17 +161,20 @@ describe('Tab2Page', () => {
     expect(nav.moves).toEqual(['forward /tabs/tab2/edit-area/me', 'forward /tabs/tab2/modify']);
   });
 
-  it.each([false, true])('logout stores the empty record (store failing: %s), roots to the login page and leaves user alone', async (failing) => {
-    versionSev.versionInfo = { currentV: 2, platform: 0, newV: 0, desc: [], downloadUrl: '' };
-    stored.set('userInfo', requestSev.user);
-    failWrites = failing;
-    const current = requestSev.user;
-    await create();
-    (root().querySelector('.option-logout') as HTMLElement).click();
-    await settle();
-    expect(stored.get('userInfo')).toEqual(failing ? current : { id: '0', apparea: '' });
-    expect(nav.moves).toEqual(['root /login']);
-    expect(requestSev.user).toBe(current);
-    expect(current.id).toBe('57');
-  });
+  it.each([false, true])(
+    'logout stores the empty record (store failing: %s), roots to the login page and leaves user alone',
+    async (failing) => {
+      versionSev.versionInfo = { currentV: 2, platform: 0, newV: 0, desc: [], downloadUrl: '' };
+      stored.set('userInfo', requestSev.user);
+      failWrites = failing;
+      const current = requestSev.user;
+      await create();
+      (root().querySelector('.option-logout') as HTMLElement).click();
+      await settle();
+      expect(stored.get('userInfo')).toEqual(failing ? current : { id: '0', apparea: '' });
+      expect(nav.moves).toEqual(['root /login']);
+      expect(requestSev.user).toBe(current);
+      expect(current.id).toBe('57');
+    },
+  );
 });

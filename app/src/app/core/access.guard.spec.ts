@@ -19,7 +19,16 @@ const newer: VersionInfo = { currentV: 2, platform: 0, newV: 3, desc: ['a'], dow
 const content = { id: 57, name: 'demo', realName: '张警官', telephone: '138', appArea: '510100', city: '成都市' };
 const confirmed = { header: { flag: 1, errorDesc: '' }, content };
 const withArea: UserInfo = {
-  id: '57', apparea: 'old', account: 'demo', name: '旧名', area: '成都市', areaId: 510100, areaC: '武侯区', areaCId: 510107, Roadblock: '一号站', RoadblockId: 4,
+  id: '57',
+  apparea: 'old',
+  account: 'demo',
+  name: '旧名',
+  area: '成都市',
+  areaId: 510100,
+  areaC: '武侯区',
+  areaCId: 510107,
+  Roadblock: '一号站',
+  RoadblockId: 4,
 };
 const withoutArea: UserInfo = { id: '57', apparea: 'old', account: 'demo' };
 
@@ -78,9 +87,21 @@ describe('AccessGuard.canLoad', () => {
     ['no stored record', {}, ['/login'], false, 0],
     ['stored empty record after a logout', { stored: { id: '0', apparea: '' } }, ['/login'], false, 0],
     ['stored value that is not a record', { stored: 'garbage' }, ['/login'], false, 0],
-    ['re-check refused', { stored: withArea, answer: { header: { flag: 0, errorDesc: '账号已停用' }, content: null } }, ['/login'], false, 1],
+    [
+      're-check refused',
+      { stored: withArea, answer: { header: { flag: 0, errorDesc: '账号已停用' }, content: null } },
+      ['/login'],
+      false,
+      1,
+    ],
     ['re-check with flag 1 but no content', { stored: withArea, answer: { header: { flag: 1, errorDesc: '' } } }, ['/login'], false, 1],
-    ['re-check with the flag as text', { stored: withArea, answer: { header: { flag: '1', errorDesc: '' }, content } }, ['/login'], false, 1],
+    [
+      're-check with the flag as text',
+      { stored: withArea, answer: { header: { flag: '1', errorDesc: '' }, content } },
+      ['/login'],
+      false,
+      1,
+    ],
     ['re-check failed in transport', { stored: withArea, answer: 'transport failure' }, ['/login'], false, 1],
     ['confirmed, no work area yet', { stored: withoutArea }, ['/edit-area'], false, 1],
     ['confirmed, work area with an empty city', { stored: { ...withArea, areaId: '' } }, ['/edit-area'], false, 1],
@@ -101,17 +122,33 @@ describe('AccessGuard.canLoad', () => {
     expect(versions.checks).toBe(1);
   });
 
-  it.each([['as text', '57'], ['as a number', 57]])('signs the re-check for the stored officer (id stored %s) and keeps the work area with the refreshed account data', async (_name, id) => {
-    const { guard, requests, store } = setUp({ stored: { ...withArea, id } });
-    await guard.canLoad();
-    expect(requests.calls).toEqual([{ url: requests.checkUserUrl, method: 'get', params: { id: '57' }, signedFor: '57' }]);
-    const expected = {
-      id: '57', account: 'demo', name: '张警官', iphone: '138', apparea: '510100', city: '成都市',
-      area: '成都市', areaId: 510100, areaC: '武侯区', areaCId: 510107, Roadblock: '一号站', RoadblockId: 4,
-    };
-    expect(requests.user).toEqual(expected);
-    await vi.waitFor(() => expect(store.values.get('userInfo')).toEqual(expected));
-  });
+  it.each([
+    ['as text', '57'],
+    ['as a number', 57],
+  ])(
+    'signs the re-check for the stored officer (id stored %s) and keeps the work area with the refreshed account data',
+    async (_name, id) => {
+      const { guard, requests, store } = setUp({ stored: { ...withArea, id } });
+      await guard.canLoad();
+      expect(requests.calls).toEqual([{ url: requests.checkUserUrl, method: 'get', params: { id: '57' }, signedFor: '57' }]);
+      const expected = {
+        id: '57',
+        account: 'demo',
+        name: '张警官',
+        iphone: '138',
+        apparea: '510100',
+        city: '成都市',
+        area: '成都市',
+        areaId: 510100,
+        areaC: '武侯区',
+        areaCId: 510107,
+        Roadblock: '一号站',
+        RoadblockId: 4,
+      };
+      expect(requests.user).toEqual(expected);
+      await vi.waitFor(() => expect(store.values.get('userInfo')).toEqual(expected));
+    },
+  );
 
   it('leaves the stored record current when the re-check is refused', async () => {
     const { guard, requests, store } = setUp({ stored: withArea, answer: { header: { flag: 0, errorDesc: '' }, content: null } });

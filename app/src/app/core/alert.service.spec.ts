@@ -88,7 +88,9 @@ describe('AlertService', () => {
     expect(alert.classList).toContain('alert_ask');
     expect(alert.querySelector('.alert-title')!.textContent).toBe('操作失败');
     const buttons = [...alert.querySelectorAll('button.alert-button')];
-    expect(buttons.map((b) => [b.textContent?.trim(), b.classList.contains('alert_no_btn'), b.classList.contains('alert_yes_btn')])).toEqual([
+    expect(
+      buttons.map((b) => [b.textContent?.trim(), b.classList.contains('alert_no_btn'), b.classList.contains('alert_yes_btn')]),
+    ).toEqual([
       ['取消', true, false],
       ['确定', false, true],
     ]);

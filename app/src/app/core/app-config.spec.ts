@@ -41,7 +41,12 @@ describe('loadAppConfig', () => {
   it.each<[string, typeof fetch]>([
     ['missing', answer('Not Found', 404)],
     ['malformed', answer('{"mainUrl": ')],
-    ['unreachable', (async () => { throw new TypeError('Failed to fetch'); }) as unknown as typeof fetch],
+    [
+      'unreachable',
+      (async () => {
+        throw new TypeError('Failed to fetch');
+      }) as unknown as typeof fetch,
+    ],
   ])('rejects with an AppConfigError when the file is %s', async (_name, fetchFn) => {
     await expect(loadAppConfig(fetchFn)).rejects.toBeInstanceOf(AppConfigError);
   });

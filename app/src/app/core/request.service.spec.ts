@@ -78,17 +78,87 @@ describe('RequestService', () => {
   const check = { bodyTemperature: '1', record: { id: 12 }, handleType: '7', remark: '' };
 
   it.each<[string, Endpoint, 'get' | 'get+' | 'post', object, string, string, string[], string | null, string | null]>([
-    ['login form', 'loginUrl', 'post', { userName: 'demo', password: 'abc123' }, 'POST', '', ACCOUNT, 'userName=demo&password=abc123', FORM],
+    [
+      'login form',
+      'loginUrl',
+      'post',
+      { userName: 'demo', password: 'abc123' },
+      'POST',
+      '',
+      ACCOUNT,
+      'userName=demo&password=abc123',
+      FORM,
+    ],
     ['re-check query', 'checkUserUrl', 'get', { id: '57' }, 'GET', '?id=57', ACCOUNT, null, null],
-    ['password change: query, no body', 'modifyPswUrl', 'get+', { oldPsd: 'abc123', newPsd: 'xyz789', surePsd: 'xyz789' }, 'POST', '?oldPsd=abc123&newPsd=xyz789&surePsd=xyz789', ACCOUNT, null, null],
+    [
+      'password change: query, no body',
+      'modifyPswUrl',
+      'get+',
+      { oldPsd: 'abc123', newPsd: 'xyz789', surePsd: 'xyz789' },
+      'POST',
+      '?oldPsd=abc123&newPsd=xyz789&surePsd=xyz789',
+      ACCOUNT,
+      null,
+      null,
+    ],
     ['check as JSON', 'checkRecordUrl', 'post', check, 'POST', '', JSON_SET, JSON.stringify(check), 'application/json'],
-    ['batch as a JSON array', 'batchCheckUrl', 'post', [check, check], 'POST', '', JSON_SET, JSON.stringify([check, check]), 'application/json'],
-    ['application as JSON', 'submitRecordUtl', 'post', { type: '1', carNumber: '川A12345' }, 'POST', '', JSON_SET, '{"type":"1","carNumber":"川A12345"}', 'application/json'],
-    ['version check in record order', 'getVersionUrl', 'get', { currentVersion: 2, tType: 0 }, 'GET', '?currentVersion=2&tType=0', REGISTRATION, null, null],
+    [
+      'batch as a JSON array',
+      'batchCheckUrl',
+      'post',
+      [check, check],
+      'POST',
+      '',
+      JSON_SET,
+      JSON.stringify([check, check]),
+      'application/json',
+    ],
+    [
+      'application as JSON',
+      'submitRecordUtl',
+      'post',
+      { type: '1', carNumber: '川A12345' },
+      'POST',
+      '',
+      JSON_SET,
+      '{"type":"1","carNumber":"川A12345"}',
+      'application/json',
+    ],
+    [
+      'version check in record order',
+      'getVersionUrl',
+      'get',
+      { currentVersion: 2, tType: 0 },
+      'GET',
+      '?currentVersion=2&tType=0',
+      REGISTRATION,
+      null,
+      null,
+    ],
     ['top-level regions', 'getParentUtl', 'get', { id: 'root' }, 'GET', '?id=root', REGISTRATION, null, null],
     ['stations without parameters', 'getNormalUrl', 'get', {}, 'GET', '', REGISTRATION, null, null],
-    ['plate, percent-encoded by the HTTP layer', 'getCarNumberUrl', 'get', { carNumber: '川A 1' }, 'GET', '?carNumber=%E5%B7%9DA%201', REGISTRATION, null, null],
-    ['early warning, two parameters', 'earlyWarningRuleUrl', 'get', { idcard: '42010119900101123X', cityId: 510100 }, 'GET', '?idcard=42010119900101123X&cityId=510100', REGISTRATION, null, null],
+    [
+      'plate, percent-encoded by the HTTP layer',
+      'getCarNumberUrl',
+      'get',
+      { carNumber: '川A 1' },
+      'GET',
+      '?carNumber=%E5%B7%9DA%201',
+      REGISTRATION,
+      null,
+      null,
+    ],
+    [
+      'early warning, two parameters',
+      'earlyWarningRuleUrl',
+      'get',
+      { idcard: '42010119900101123X', cityId: 510100 },
+      'GET',
+      '?idcard=42010119900101123X&cityId=510100',
+      REGISTRATION,
+      null,
+      null,
+    ],
     ['post of no fields to a form endpoint', 'loginUrl', 'post', {}, 'POST', '', ACCOUNT, '', FORM],
     ['get+ to a registration endpoint', 'recordUrl', 'get+', { id: 7 }, 'POST', '?id=7', REGISTRATION, null, null],
     ['post to another registration endpoint as a form', 'recordUrl', 'post', { id: 7 }, 'POST', '', REGISTRATION, 'id=7', FORM],
@@ -111,8 +181,7 @@ describe('RequestService', () => {
     void service.httpRequestFun(service.recordUrl, 'get', { id: 1 });
     void service.httpRequestFun(service.checkUserUrl, 'get', { id: '57' });
     const [registration, account] = http.match(() => true);
-    const values = (r: typeof registration) =>
-      Object.fromEntries(r.request.headers.keys().map((k) => [k, r.request.headers.get(k)]));
+    const values = (r: typeof registration) => Object.fromEntries(r.request.headers.keys().map((k) => [k, r.request.headers.get(k)]));
     expect(values(registration)).toEqual({
       operatorId: '57',
       apparea: '510100',
@@ -171,7 +240,10 @@ describe('RequestService', () => {
   });
 
   const SETS = { account: ACCOUNT, json: JSON_SET, registration: REGISTRATION };
-  const success = { account: { header: { flag: 1, errorDesc: '' }, content: { id: 57 } }, registration: { responseCode: '_200', data: [1], errorMsg: '' } };
+  const success = {
+    account: { header: { flag: 1, errorDesc: '' }, content: { id: 57 } },
+    registration: { responseCode: '_200', data: [1], errorMsg: '' },
+  };
 
   it.each(Object.keys(ENDPOINTS) as EndpointName[])('sends %s as the endpoint table says, and reads its envelope', async (name) => {
     const endpoint = ENDPOINTS[name];
@@ -189,13 +261,43 @@ describe('RequestService', () => {
   });
 
   it.each<[string, EndpointName, (req: ReturnType<HttpTestingController['expectOne']>) => void, unknown]>([
-    ['a registration refusal with its text', 'recordById', (r) => r.flush('{"responseCode":"_404","data":null,"errorMsg":"未查询到登记信息"}'), { kind: 'refused', text: '未查询到登记信息' }],
-    ['a success with null data', 'recordById', (r) => r.flush('{"responseCode":"_200","data":null,"errorMsg":""}'), { kind: 'answer', answer: null }],
+    [
+      'a registration refusal with its text',
+      'recordById',
+      (r) => r.flush('{"responseCode":"_404","data":null,"errorMsg":"未查询到登记信息"}'),
+      { kind: 'refused', text: '未查询到登记信息' },
+    ],
+    [
+      'a success with null data',
+      'recordById',
+      (r) => r.flush('{"responseCode":"_200","data":null,"errorMsg":""}'),
+      { kind: 'answer', answer: null },
+    ],
     ['a body that is no envelope', 'regions', (r) => r.flush('null'), { kind: 'refused', text: '' }],
-    ['a refusal text that is not a text', 'batchCheck', (r) => r.flush('{"responseCode":"_500","errorMsg":42}'), { kind: 'refused', text: '42' }],
-    ['an account refusal with its text', 'login', (r) => r.flush('{"header":{"flag":0,"errorDesc":"密码错误"},"content":null}'), { kind: 'refused', text: '密码错误' }],
-    ['an account flag 1 as text', 'checkUser', (r) => r.flush('{"header":{"flag":"1","errorDesc":""},"content":{"id":57}}'), { kind: 'refused', text: '' }],
-    ['an HTTP error status', 'stations', (r) => r.flush('{"responseCode":"_200"}', { status: 500, statusText: 'Server Error' }), { kind: 'failed' }],
+    [
+      'a refusal text that is not a text',
+      'batchCheck',
+      (r) => r.flush('{"responseCode":"_500","errorMsg":42}'),
+      { kind: 'refused', text: '42' },
+    ],
+    [
+      'an account refusal with its text',
+      'login',
+      (r) => r.flush('{"header":{"flag":0,"errorDesc":"密码错误"},"content":null}'),
+      { kind: 'refused', text: '密码错误' },
+    ],
+    [
+      'an account flag 1 as text',
+      'checkUser',
+      (r) => r.flush('{"header":{"flag":"1","errorDesc":""},"content":{"id":57}}'),
+      { kind: 'refused', text: '' },
+    ],
+    [
+      'an HTTP error status',
+      'stations',
+      (r) => r.flush('{"responseCode":"_200"}', { status: 500, statusText: 'Server Error' }),
+      { kind: 'failed' },
+    ],
     ['a body that is not JSON', 'login', (r) => r.flush('<html>proxy</html>'), { kind: 'failed' }],
     ['no connection', 'apply', (r) => r.error(new ProgressEvent('error'), { status: 0 }), { kind: 'failed' }],
   ])('gives %s as its outcome', async (_case, name, answer, outcome) => {

@@ -1,5 +1,13 @@
 import { DestroyRef, Signal, inject, signal } from '@angular/core';
-import { Event, NavigationCancel, NavigationCancellationCode, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
+import {
+  Event,
+  NavigationCancel,
+  NavigationCancellationCode,
+  NavigationEnd,
+  NavigationError,
+  NavigationSkipped,
+  Router,
+} from '@angular/router';
 
 /**
  * True until the run's first navigation has settled: a page shows, or none will. A guard that

@@ -33,7 +33,8 @@ describe('tabLoadGuard', () => {
     });
     const fetched: string[] = [];
     const canMatch = tabLoadGuard('tab1', { page: async () => fetched.push('page'), login: async () => fetched.push('login') });
-    const match = () => runInInjectionContext(TestBed.inject(EnvironmentInjector), () => canMatch({} as Route, [] as UrlSegment[])) as Promise<boolean>;
+    const match = () =>
+      runInInjectionContext(TestBed.inject(EnvironmentInjector), () => canMatch({} as Route, [] as UrlSegment[])) as Promise<boolean>;
     const decision = match();
     await new Promise((resolve) => setTimeout(resolve));
     expect(fetched).toEqual([expected]);

@@ -62,9 +62,28 @@ it.each<[unknown, boolean]>([
 });
 
 it('copyWorkArea carries the six work-area fields over and nothing else', () => {
-  const stored = { id: '57', apparea: 'old', account: 'old', area: '成都市', areaId: 510100, areaC: '', areaCId: '', Roadblock: '一号站', RoadblockId: 4 };
+  const stored = {
+    id: '57',
+    apparea: 'old',
+    account: 'old',
+    area: '成都市',
+    areaId: 510100,
+    areaC: '',
+    areaCId: '',
+    Roadblock: '一号站',
+    RoadblockId: 4,
+  };
   const fromContent = userInfoFromContent(content);
   const fresh = copyWorkArea(stored, fromContent);
   expect(fromContent.area).toBeUndefined();
-  expect(fresh).toMatchObject({ account: 'demo', apparea: '510100', area: '成都市', areaId: 510100, areaC: '', areaCId: '', Roadblock: '一号站', RoadblockId: 4 });
+  expect(fresh).toMatchObject({
+    account: 'demo',
+    apparea: '510100',
+    area: '成都市',
+    areaId: 510100,
+    areaC: '',
+    areaCId: '',
+    Roadblock: '一号站',
+    RoadblockId: 4,
+  });
 });

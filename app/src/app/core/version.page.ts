@@ -34,8 +34,7 @@ export class VersionPage {
   private readonly browser = inject(ExternalBrowser);
 
   /** The version check's result when the page opened. */
-  protected readonly vInfo: VersionInfo =
-    this.versionSev.versionInfo ?? noNewerVersion(this.requestSev.platformVersion);
+  protected readonly vInfo: VersionInfo = this.versionSev.versionInfo ?? noNewerVersion(this.requestSev.platformVersion);
   protected readonly prevPage: string | null = inject(ActivatedRoute).snapshot.paramMap.get('prevPage');
 
   protected get downloadLabel(): string {

@@ -30,8 +30,16 @@ describe('VersionService', () => {
   const answer = (responseCode: string, data: unknown) => ({ responseCode, data, errorMsg: '' });
 
   it.each<[string, object, object]>([
-    ['a newer version', answer('_200', { version: 3, desc: ['新增车辆登记', '修复问题'], download: 'http://d/v3.apk' }), { ...NONE, newV: 3, desc: ['新增车辆登记', '修复问题'], downloadUrl: 'http://d/v3.apk' }],
-    ['a version compared as a number', answer('_200', { version: '10', desc: [], download: 'http://d/v10.apk' }), { ...NONE, newV: 10, downloadUrl: 'http://d/v10.apk' }],
+    [
+      'a newer version',
+      answer('_200', { version: 3, desc: ['新增车辆登记', '修复问题'], download: 'http://d/v3.apk' }),
+      { ...NONE, newV: 3, desc: ['新增车辆登记', '修复问题'], downloadUrl: 'http://d/v3.apk' },
+    ],
+    [
+      'a version compared as a number',
+      answer('_200', { version: '10', desc: [], download: 'http://d/v10.apk' }),
+      { ...NONE, newV: 10, downloadUrl: 'http://d/v10.apk' },
+    ],
     ['the same version', answer('_200', { version: 2, desc: ['x'], download: 'http://d' }), NONE],
     ['an older version', answer('_200', { version: 1, desc: [], download: '' }), NONE],
     ['a refusal', answer('_500', { version: 3, desc: [], download: 'http://d' }), NONE],

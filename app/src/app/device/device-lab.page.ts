@@ -21,7 +21,19 @@ import { QrScanner } from './qr-scanner';
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-device-lab',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonNote, IonButton, PhotoStripComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonButton,
+    PhotoStripComponent,
+  ],
   template: `
     <ion-header>
       <ion-toolbar color="primary"><ion-title>设备调试</ion-title></ion-toolbar>
@@ -50,7 +62,11 @@ import { QrScanner } from './qr-scanner';
       </ion-list>
     </ion-content>
   `,
-  styles: `.strip { padding: 0 12px 8px; }`,
+  styles: `
+    .strip {
+      padding: 0 12px 8px;
+    }
+  `,
 })
 export class DeviceLabPage implements OnDestroy {
   private readonly positionSev = inject(PositionService);

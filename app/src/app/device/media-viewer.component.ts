@@ -1,4 +1,15 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, Input, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  Input,
+  OnDestroy,
+  OnInit,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { SwiperContainer } from 'swiper/element/bundle';
 import { register } from 'swiper/element/bundle';
@@ -38,17 +49,37 @@ const CLOSE_AFTER_END_MS = 1000;
     </ion-content>
   `,
   styles: `
-    .viewer { --background: #000; }
+    .viewer {
+      --background: #000;
+    }
     .slider {
-      width: 100%; height: 100%;
+      width: 100%;
+      height: 100%;
       --swiper-pagination-color: #fff;
       --swiper-pagination-bullet-inactive-color: #fff;
       --swiper-pagination-bullet-inactive-opacity: 0.4;
     }
-    swiper-slide { display: flex; align-items: center; justify-content: center; background: #000; }
-    swiper-slide img { max-width: 100%; max-height: 100%; object-fit: contain; }
-    .video-box { width: 100%; height: 100%; display: flex; align-items: center; justify-content: center; }
-    .video-box video { width: 100%; }
+    swiper-slide {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      background: #000;
+    }
+    swiper-slide img {
+      max-width: 100%;
+      max-height: 100%;
+      object-fit: contain;
+    }
+    .video-box {
+      width: 100%;
+      height: 100%;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+    }
+    .video-box video {
+      width: 100%;
+    }
   `,
 })
 export class MediaViewer implements OnInit, OnDestroy {

@@ -40,8 +40,18 @@ describe('PhotoCapture', () => {
   afterEach(() => http.verify());
 
   const outcomes = [
-    { name: 'stored', answer: { responseCode: '_200', data: '/files/attachment/p1.jpg', errorMsg: '' }, state: UploadState.Stored, texts: [] },
-    { name: 'refused', answer: { responseCode: '_500', data: null, errorMsg: 'no' }, state: UploadState.ServerRefused, texts: ['上传失败！'] },
+    {
+      name: 'stored',
+      answer: { responseCode: '_200', data: '/files/attachment/p1.jpg', errorMsg: '' },
+      state: UploadState.Stored,
+      texts: [],
+    },
+    {
+      name: 'refused',
+      answer: { responseCode: '_500', data: null, errorMsg: 'no' },
+      state: UploadState.ServerRefused,
+      texts: ['上传失败！'],
+    },
   ];
 
   for (const outcome of outcomes) {

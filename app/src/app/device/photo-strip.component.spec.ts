@@ -66,7 +66,13 @@ describe('PhotoStripComponent', () => {
     expect(thumbs()[1].querySelector('img')?.getAttribute('src')).toBe('http://reg.test/p2.jpg');
     // A failed photo keeps the picture kept on the phone, says so in words, and offers "重试".
     expect(thumbs()[2].querySelector('img')?.getAttribute('src')).toBe('blob:local/3');
-    expect(thumbs().map((thumb) => thumb.querySelector('.state')?.textContent?.trim() ?? '')).toEqual(['', '已上传', '上传失败', '上传失败', '上传失败']);
+    expect(thumbs().map((thumb) => thumb.querySelector('.state')?.textContent?.trim() ?? '')).toEqual([
+      '',
+      '已上传',
+      '上传失败',
+      '上传失败',
+      '上传失败',
+    ]);
     expect(thumbs()[2].parentElement?.querySelector('.retry')?.textContent).toBe('重试');
     expect(thumbs()[1].parentElement?.querySelector('.retry')).toBeNull();
 
@@ -83,7 +89,7 @@ describe('PhotoStripComponent', () => {
     expect(thumbs()[0].querySelector('.percent')).toBeNull();
   });
 
-  it('removes a photo from the form\'s own list and gives up its local picture', async () => {
+  it("removes a photo from the form's own list and gives up its local picture", async () => {
     const files = [photo(4, 1), photo(0, 2), photo(4, 3)];
     const { fixture, root, thumbs } = await render(files);
     const uploading = files[1];
@@ -102,7 +108,7 @@ describe('PhotoStripComponent', () => {
     expect(viewed).toEqual([[['http://reg.test/p1.jpg', undefined, 'http://reg.test/p3.jpg'], 2]]);
   });
 
-  it('offers the camera cell by the form\'s rule', async () => {
+  it("offers the camera cell by the form's rule", async () => {
     const { fixture, root } = await render([photo(4, 1)]);
     root.querySelector<HTMLButtonElement>('.camera')!.click();
     expect(fixture.componentInstance.captures).toBe(1);

@@ -15,7 +15,14 @@ import { ViewImgService } from './view-img.service';
     <div class="strip" [attr.data-revision]="revision()">
       @for (photo of photos(); track photo; let i = $index) {
         <div class="cell">
-          <button type="button" class="thumb" [class.stored]="photo.uploadStates === UploadState.Stored" [class.failed]="isFailed(photo)" (click)="view(i)" [attr.aria-label]="nameOf(photo, i)">
+          <button
+            type="button"
+            class="thumb"
+            [class.stored]="photo.uploadStates === UploadState.Stored"
+            [class.failed]="isFailed(photo)"
+            (click)="view(i)"
+            [attr.aria-label]="nameOf(photo, i)"
+          >
             <!-- Until the stored picture can be shown, the picture kept on the phone stands in. -->
             <img [src]="photo.imgSveAllSrc || photo.localPath" alt="" />
             @if (photo.uploadStates === UploadState.Uploading) {
@@ -42,32 +49,101 @@ import { ViewImgService } from './view-img.service';
     </div>
   `,
   styles: `
-    .strip { display: flex; flex-wrap: wrap; }
-    .cell { box-sizing: border-box; width: 25%; padding: 4px; display: flex; flex-direction: column; align-items: stretch; }
-    .thumb {
-      position: relative; box-sizing: border-box; width: 100%; aspect-ratio: 1; padding: 0; overflow: hidden;
-      border: 2px solid var(--ion-color-step-200, #d9d9d9); border-radius: 4px; background: var(--ion-color-step-50, #f4f5f8);
+    .strip {
+      display: flex;
+      flex-wrap: wrap;
     }
-    .thumb img { width: 100%; height: 100%; object-fit: cover; display: block; }
-    .thumb.stored { border-color: #2dd36f; }
-    .thumb.failed { border: 3px solid var(--ion-color-danger, #c5000f); }
+    .cell {
+      box-sizing: border-box;
+      width: 25%;
+      padding: 4px;
+      display: flex;
+      flex-direction: column;
+      align-items: stretch;
+    }
+    .thumb {
+      position: relative;
+      box-sizing: border-box;
+      width: 100%;
+      aspect-ratio: 1;
+      padding: 0;
+      overflow: hidden;
+      border: 2px solid var(--ion-color-step-200, #d9d9d9);
+      border-radius: 4px;
+      background: var(--ion-color-step-50, #f4f5f8);
+    }
+    .thumb img {
+      width: 100%;
+      height: 100%;
+      object-fit: cover;
+      display: block;
+    }
+    .thumb.stored {
+      border-color: #2dd36f;
+    }
+    .thumb.failed {
+      border: 3px solid var(--ion-color-danger, #c5000f);
+    }
     .percent {
-      position: absolute; inset: 0; display: flex; align-items: center; justify-content: center;
-      background: rgba(255, 255, 255, 0.6); font-size: 14px; font-weight: 600; color: #222;
+      position: absolute;
+      inset: 0;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      background: rgba(255, 255, 255, 0.6);
+      font-size: 14px;
+      font-weight: 600;
+      color: #222;
     }
     /* The state in words as well as in the frame's colour. */
     .state {
-      position: absolute; left: 0; right: 0; bottom: 0; display: flex; align-items: center; justify-content: center; gap: 2px;
-      padding: 1px 0; font-size: 12px; font-weight: 600; color: #fff;
+      position: absolute;
+      left: 0;
+      right: 0;
+      bottom: 0;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      gap: 2px;
+      padding: 1px 0;
+      font-size: 12px;
+      font-weight: 600;
+      color: #fff;
     }
-    .stored-state { background: #1a7f3c; }
-    .failed-state { background: #c5000f; }
+    .stored-state {
+      background: #1a7f3c;
+    }
+    .failed-state {
+      background: #c5000f;
+    }
     .retry {
-      min-height: 44px; margin-top: 2px; padding: 0; border: 1px solid var(--app-brand-text, #0068b8); border-radius: 4px;
-      background: none; color: var(--app-brand-text, #0068b8); font-size: 14px; font-weight: 600;
+      min-height: 44px;
+      margin-top: 2px;
+      padding: 0;
+      border: 1px solid var(--app-brand-text, #0068b8);
+      border-radius: 4px;
+      background: none;
+      color: var(--app-brand-text, #0068b8);
+      font-size: 14px;
+      font-weight: 600;
     }
-    .camera { border-style: dashed; color: #0095fb; font-size: 28px; display: flex; align-items: center; justify-content: center; }
-    .remove { min-height: 44px; margin-top: 2px; padding: 0; border: 0; background: none; color: var(--ion-color-danger, #c5000f); font-size: 14px; }
+    .camera {
+      border-style: dashed;
+      color: #0095fb;
+      font-size: 28px;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+    }
+    .remove {
+      min-height: 44px;
+      margin-top: 2px;
+      padding: 0;
+      border: 0;
+      background: none;
+      color: var(--ion-color-danger, #c5000f);
+      font-size: 14px;
+    }
   `,
 })
 export class PhotoStripComponent {
@@ -109,7 +185,10 @@ export class PhotoStripComponent {
   }
 
   protected view(index: number): void {
-    void this.viewImgSev.viewImgs(this.photos().map((photo) => photo.imgSveAllSrc), index);
+    void this.viewImgSev.viewImgs(
+      this.photos().map((photo) => photo.imgSveAllSrc),
+      index,
+    );
   }
 
   protected remove(photo: PhotoFile): void {

@@ -77,10 +77,13 @@ describe('PhotoService', () => {
 
     it.each([
       ['a cancelled capture', () => undefined],
-      ['a picture that cannot be decoded', () => {
-        camera.pictures.push(new Blob(['not a picture']));
-        scaler.failWith = new Error('decode failed');
-      }],
+      [
+        'a picture that cannot be decoded',
+        () => {
+          camera.pictures.push(new Blob(['not a picture']));
+          scaler.failWith = new Error('decode failed');
+        },
+      ],
     ])('fails with false on %s and keeps nothing', async (_name, arrange) => {
       arrange();
       await expect(service.takePicture()).rejects.toBe(false);
@@ -107,7 +110,10 @@ describe('PhotoService', () => {
     });
 
     type Ending = (request: TestRequest) => void;
-    const answer = (body: string, status = 200, statusText = 'OK'): Ending => (r) => r.flush(body, { status, statusText });
+    const answer =
+      (body: string, status = 200, statusText = 'OK'): Ending =>
+      (r) =>
+        r.flush(body, { status, statusText });
     it.each<[string, Ending, number, boolean]>([
       ['"_200" with a stored path', answer('{"responseCode":"_200","data":"/upload/attachment/p.jpg","errorMsg":""}'), 4, true],
       ['status 200 with another code', answer('{"responseCode":"_500","data":null,"errorMsg":"文件类型错误"}'), 3, false],
@@ -172,24 +178,24 @@ describe('PhotoService', () => {
       expect(photo.uploadStates).toBe(1);
     });
 
-    it.each([['the first', [0, 1]], ['the second', [1, 0]]])(
-      'lets two uploads end independently when %s finishes first',
-      async (_name, order) => {
-        const photos = [await takenPhoto('a'), await takenPhoto('b')];
-        const first = await startUpload(photos[0]);
-        const second = await startUpload(photos[1]);
-        const uploads = [first, second];
-        uploads[0].request.event({ type: HttpEventType.UploadProgress, loaded: 10, total: 40 });
-        uploads[1].request.event({ type: HttpEventType.UploadProgress, loaded: 30, total: 40 });
-        const answers = ['{"responseCode":"_200","data":"/a.jpg"}', '{"responseCode":"_400","data":null}'];
-        for (const i of order) uploads[i].request.flush(answers[i]);
-        await expect(uploads[0].outcome).resolves.toBe(true);
-        await expect(uploads[1].outcome).rejects.toBe(false);
-        expect(photos.map((p) => [p.uploadStates, p.imgSveSrc, p.progress.pBytesRead])).toEqual([
-          [4, '/a.jpg', 10],
-          [3, undefined, 30],
-        ]);
-      },
-    );
+    it.each([
+      ['the first', [0, 1]],
+      ['the second', [1, 0]],
+    ])('lets two uploads end independently when %s finishes first', async (_name, order) => {
+      const photos = [await takenPhoto('a'), await takenPhoto('b')];
+      const first = await startUpload(photos[0]);
+      const second = await startUpload(photos[1]);
+      const uploads = [first, second];
+      uploads[0].request.event({ type: HttpEventType.UploadProgress, loaded: 10, total: 40 });
+      uploads[1].request.event({ type: HttpEventType.UploadProgress, loaded: 30, total: 40 });
+      const answers = ['{"responseCode":"_200","data":"/a.jpg"}', '{"responseCode":"_400","data":null}'];
+      for (const i of order) uploads[i].request.flush(answers[i]);
+      await expect(uploads[0].outcome).resolves.toBe(true);
+      await expect(uploads[1].outcome).rejects.toBe(false);
+      expect(photos.map((p) => [p.uploadStates, p.imgSveSrc, p.progress.pBytesRead])).toEqual([
+        [4, '/a.jpg', 10],
+        [3, undefined, 30],
+      ]);
+    });
   });
 });

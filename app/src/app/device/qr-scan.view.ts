@@ -1,4 +1,14 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, ViewEncapsulation, inject, signal, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  ViewEncapsulation,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -22,7 +32,9 @@ import { SCAN_FAILED, SCAN_NO_CAMERA, SCAN_READ } from './qr-scan-roles';
       @if (fallback()) {
         <div class="qr-scan-fallback">
           <p class="qr-scan-reason">{{ fallbackText() }}</p>
-          <button type="button" class="qr-scan-photo" (click)="readPhoto()"><ion-icon name="camera" aria-hidden="true"></ion-icon> 拍照识别</button>
+          <button type="button" class="qr-scan-photo" (click)="readPhoto()">
+            <ion-icon name="camera" aria-hidden="true"></ion-icon> 拍照识别
+          </button>
           @if (photoMessage()) {
             <p class="qr-scan-note">{{ photoMessage() }}</p>
           }
@@ -42,31 +54,99 @@ import { SCAN_FAILED, SCAN_NO_CAMERA, SCAN_READ } from './qr-scan-roles';
     </ion-content>
   `,
   styles: `
-    .qr-scan { --background: #000; --color: #fff; color: #fff; }
-    .qr-scan.behind { --background: transparent; }
-    .qr-scan-video { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; }
-    .qr-scan-aim {
-      position: absolute; left: 50%; top: 45%; width: 64vmin; height: 64vmin; transform: translate(-50%, -50%);
-      border: 2px solid rgba(255, 255, 255, 0.85); border-radius: 8px; box-shadow: 0 0 0 100vmax rgba(0, 0, 0, 0.35);
+    .qr-scan {
+      --background: #000;
+      --color: #fff;
+      color: #fff;
     }
-    .qr-scan-hint { position: absolute; left: 0; right: 0; top: calc(45% + 34vmin); text-align: center; font-size: 14px; }
-    .qr-scan-fallback { position: absolute; left: 24px; right: 24px; top: 30%; text-align: center; font-size: 15px; line-height: 1.6; }
-    .qr-scan-note { color: #ffc409; }
+    .qr-scan.behind {
+      --background: transparent;
+    }
+    .qr-scan-video {
+      position: absolute;
+      inset: 0;
+      width: 100%;
+      height: 100%;
+      object-fit: cover;
+    }
+    .qr-scan-aim {
+      position: absolute;
+      left: 50%;
+      top: 45%;
+      width: 64vmin;
+      height: 64vmin;
+      transform: translate(-50%, -50%);
+      border: 2px solid rgba(255, 255, 255, 0.85);
+      border-radius: 8px;
+      box-shadow: 0 0 0 100vmax rgba(0, 0, 0, 0.35);
+    }
+    .qr-scan-hint {
+      position: absolute;
+      left: 0;
+      right: 0;
+      top: calc(45% + 34vmin);
+      text-align: center;
+      font-size: 14px;
+    }
+    .qr-scan-fallback {
+      position: absolute;
+      left: 24px;
+      right: 24px;
+      top: 30%;
+      text-align: center;
+      font-size: 15px;
+      line-height: 1.6;
+    }
+    .qr-scan-note {
+      color: #ffc409;
+    }
     .qr-scan-bar {
-      position: absolute; left: 0; right: 0; bottom: 0; display: flex; justify-content: space-around;
+      position: absolute;
+      left: 0;
+      right: 0;
+      bottom: 0;
+      display: flex;
+      justify-content: space-around;
       padding: 16px 16px calc(16px + env(safe-area-inset-bottom));
     }
     .qr-scan button {
-      display: inline-flex; align-items: center; gap: 6px; min-height: 44px; padding: 0 18px;
-      border: 1px solid rgba(255, 255, 255, 0.7); border-radius: 22px; background: rgba(0, 0, 0, 0.45); color: #fff; font-size: 16px;
+      display: inline-flex;
+      align-items: center;
+      gap: 6px;
+      min-height: 44px;
+      padding: 0 18px;
+      border: 1px solid rgba(255, 255, 255, 0.7);
+      border-radius: 22px;
+      background: rgba(0, 0, 0, 0.45);
+      color: #fff;
+      font-size: 16px;
     }
     /* White on the brand blue: large bold text. */
-    .qr-scan-photo { margin-top: 12px; background: #0095fb !important; border-color: #0095fb !important; font-size: 19px !important; font-weight: 700; }
-    .qr-scan-torch.on { background: #ffc409; color: #000; border-color: #ffc409; }
+    .qr-scan-photo {
+      margin-top: 12px;
+      background: #0095fb !important;
+      border-color: #0095fb !important;
+      font-size: 19px !important;
+      font-weight: 700;
+    }
+    .qr-scan-torch.on {
+      background: #ffc409;
+      color: #000;
+      border-color: #ffc409;
+    }
     /* ML Kit draws the camera behind the web view: everything but the scanner must let it show. */
-    html.barcode-scanner-active, html.barcode-scanner-active body, html.barcode-scanner-active ion-app { background: transparent !important; }
-    html.barcode-scanner-active ion-app > :not(ion-modal.qr-scan-modal) { visibility: hidden; }
-    html.barcode-scanner-active ion-modal.qr-scan-modal { --background: transparent; --backdrop-opacity: 0; }
+    html.barcode-scanner-active,
+    html.barcode-scanner-active body,
+    html.barcode-scanner-active ion-app {
+      background: transparent !important;
+    }
+    html.barcode-scanner-active ion-app > :not(ion-modal.qr-scan-modal) {
+      visibility: hidden;
+    }
+    html.barcode-scanner-active ion-modal.qr-scan-modal {
+      --background: transparent;
+      --backdrop-opacity: 0;
+    }
   `,
 })
 export class QrScanView implements AfterViewInit, OnDestroy {

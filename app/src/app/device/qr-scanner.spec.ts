@@ -23,15 +23,16 @@ describe('QrScanner', () => {
     expect(created).toEqual([QrScanView]);
   });
 
-  it.each([['the cancel button', 'cancel'], ['the back button', 'backdrop'], ['a gesture', undefined]])(
-    'answers a result that is not a QR code after %s',
-    async (_name, role) => {
-      const { scanner } = scannerClosingWith(undefined, role);
-      const result = await scanner.scan();
-      expect(result.format).not.toBe('QR_CODE');
-      expect(result.text).toBe('');
-    },
-  );
+  it.each([
+    ['the cancel button', 'cancel'],
+    ['the back button', 'backdrop'],
+    ['a gesture', undefined],
+  ])('answers a result that is not a QR code after %s', async (_name, role) => {
+    const { scanner } = scannerClosingWith(undefined, role);
+    const result = await scanner.scan();
+    expect(result.format).not.toBe('QR_CODE');
+    expect(result.text).toBe('');
+  });
 
   it('tells a scan left from the no-camera fallback apart from a plain cancel', async () => {
     const { scanner } = scannerClosingWith(undefined, 'no-camera');

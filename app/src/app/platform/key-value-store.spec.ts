@@ -12,7 +12,11 @@ describe('WebKeyValueStore', () => {
     await expect(store.get('userInfo')).resolves.toEqual({ id: '57', areaId: 510100 });
   });
 
-  it.each([['missing', null], ['not JSON', '{"id": "57"'], ['empty', '']])('gives null for a %s value', async (_name, raw) => {
+  it.each([
+    ['missing', null],
+    ['not JSON', '{"id": "57"'],
+    ['empty', ''],
+  ])('gives null for a %s value', async (_name, raw) => {
     if (raw !== null) localStorage.setItem('CapacitorStorage.userInfo', raw);
     await expect(store.get('userInfo')).resolves.toBeNull();
   });

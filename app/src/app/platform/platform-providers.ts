@@ -31,12 +31,48 @@ import { WebSystemBars } from './web-system-bars';
 export function platformPorts(native = runsInNativeShell()): Provider[] {
   const pick = <T>(nativeAdapter: () => T, webAdapter: () => T) => (native ? nativeAdapter : webAdapter);
   return [
-    { provide: KeyValueStore, useFactory: pick<KeyValueStore>(() => new NativeKeyValueStore(), () => new WebKeyValueStore()) },
-    { provide: SystemBars, useFactory: pick<SystemBars>(() => new NativeSystemBars(), () => new WebSystemBars()) },
-    { provide: ExternalBrowser, useFactory: pick<ExternalBrowser>(() => new NativeExternalBrowser(), () => new WebExternalBrowser()) },
-    { provide: CameraPort, useFactory: pick<CameraPort>(() => new NativeCamera(), () => new WebCamera()) },
-    { provide: GeolocationPort, useFactory: pick<GeolocationPort>(() => new NativeGeolocation(), () => new WebGeolocation()) },
-    { provide: QrReader, useFactory: pick<QrReader>(() => new NativeQrReader(), () => new WebQrReader()) },
+    {
+      provide: KeyValueStore,
+      useFactory: pick<KeyValueStore>(
+        () => new NativeKeyValueStore(),
+        () => new WebKeyValueStore(),
+      ),
+    },
+    {
+      provide: SystemBars,
+      useFactory: pick<SystemBars>(
+        () => new NativeSystemBars(),
+        () => new WebSystemBars(),
+      ),
+    },
+    {
+      provide: ExternalBrowser,
+      useFactory: pick<ExternalBrowser>(
+        () => new NativeExternalBrowser(),
+        () => new WebExternalBrowser(),
+      ),
+    },
+    {
+      provide: CameraPort,
+      useFactory: pick<CameraPort>(
+        () => new NativeCamera(),
+        () => new WebCamera(),
+      ),
+    },
+    {
+      provide: GeolocationPort,
+      useFactory: pick<GeolocationPort>(
+        () => new NativeGeolocation(),
+        () => new WebGeolocation(),
+      ),
+    },
+    {
+      provide: QrReader,
+      useFactory: pick<QrReader>(
+        () => new NativeQrReader(),
+        () => new WebQrReader(),
+      ),
+    },
     // The canvas pipeline and blob URLs serve both platforms.
     { provide: ImageScaler, useFactory: () => new WebImageScaler() },
     { provide: LocalPhotos, useFactory: () => new WebLocalPhotos() },

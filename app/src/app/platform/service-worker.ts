@@ -5,7 +5,10 @@ export const SERVICE_WORKER_SCRIPT = 'ngsw-worker.js';
  * Registers the app's service worker, where the browser has service workers (a secure context).
  * The worker needs no client library: it caches the app shell on its own.
  */
-export async function registerServiceWorker(script = SERVICE_WORKER_SCRIPT, container = globalThis.navigator?.serviceWorker): Promise<void> {
+export async function registerServiceWorker(
+  script = SERVICE_WORKER_SCRIPT,
+  container = globalThis.navigator?.serviceWorker,
+): Promise<void> {
   if (!container) return;
   try {
     await container.register(script, { scope: './' });

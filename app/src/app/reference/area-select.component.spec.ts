@@ -11,7 +11,14 @@ import { pageTestProviders } from '../core/testing/page-test-providers';
 const REGIONS = 'http://registration.test/app/city/findByParentId';
 
 const areaList: Region[] = [
-  { id: 510000, name: '四川省', children: [{ id: 510100, name: '成都市' }, { id: 510700, name: '绵阳市' }] },
+  {
+    id: 510000,
+    name: '四川省',
+    children: [
+      { id: 510100, name: '成都市' },
+      { id: 510700, name: '绵阳市' },
+    ],
+  },
   { id: 530000, name: '云南省', children: [{ id: 530100, name: '昆明市' }] },
 ];
 
@@ -38,10 +45,7 @@ describe('AreaSelectComponent', () => {
     alerts = new FakeAlertService();
     await TestBed.configureTestingModule({
       imports: [TwoChoicesHost],
-      providers: [
-        ...pageTestProviders(),
-        { provide: AlertService, useValue: alerts },
-      ],
+      providers: [...pageTestProviders(), { provide: AlertService, useValue: alerts }],
     }).compileComponents();
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(TwoChoicesHost);
@@ -90,7 +94,14 @@ describe('AreaSelectComponent', () => {
     const lookup = http.expectOne((r) => r.url === REGIONS);
     expect(lookup.request.params.get('id')).toBe('510100');
     expect(host.fromCity).toMatchObject({ bAreaId: 510100, id: '', cArea: [] });
-    lookup.flush({ responseCode: '_200', data: [{ id: 510104, name: '锦江区' }, { id: 510107, name: '武侯区' }], errorMsg: '' });
+    lookup.flush({
+      responseCode: '_200',
+      data: [
+        { id: 510104, name: '锦江区' },
+        { id: 510107, name: '武侯区' },
+      ],
+      errorMsg: '',
+    });
     await settle();
     expect(optionTexts('from', 'fromCity')).toEqual(['锦江区', '武侯区']);
     await pick('from', 'fromCity', 510107);

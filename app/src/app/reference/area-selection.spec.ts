@@ -1,11 +1,5 @@
 import type { Id, Region } from '@checkpoint/protocol';
-import {
-  AreaChange,
-  AreaSelection,
-  blankAreaSelection,
-  districtNeededMessage,
-  editAreaSelection,
-} from './area-selection';
+import { AreaChange, AreaSelection, blankAreaSelection, districtNeededMessage, editAreaSelection } from './area-selection';
 
 const chengdu: Region = { id: 510100, name: '成都市' };
 const mianyang: Region = { id: 510700, name: '绵阳市' };
@@ -32,10 +26,20 @@ function manualLookup() {
 
 describe('editAreaSelection', () => {
   it.each<[string, AreaSelection, AreaChange, Partial<AreaSelection>]>([
-    ['another top level after a full choice', fullChoice(), { level: 'top', item: yunnan }, { item: yunnan, bAreaId: '', id: '', cArea: [] }],
+    [
+      'another top level after a full choice',
+      fullChoice(),
+      { level: 'top', item: yunnan },
+      { item: yunnan, bAreaId: '', id: '', cArea: [] },
+    ],
     ['the same top level again', fullChoice(), { level: 'top', item: sichuan }, { item: sichuan, bAreaId: '', id: '', cArea: [] }],
     ['the city level emptied', fullChoice(), { level: 'city', cityId: '' }, { item: sichuan, bAreaId: '', id: '', cArea: [] }],
-    ['a district chosen', { ...fullChoice(), id: '' }, { level: 'district', id: 510107 }, { bAreaId: 510100, id: 510107, cArea: [jinjiang, wuhou] }],
+    [
+      'a district chosen',
+      { ...fullChoice(), id: '' },
+      { level: 'district', id: 510107 },
+      { bAreaId: 510100, id: 510107, cArea: [jinjiang, wuhou] },
+    ],
   ])('%s changes the fields without a lookup', async (_name, selection, change, expected) => {
     const { asked, lookup } = manualLookup();
     await editAreaSelection(selection, change, lookup);
@@ -70,9 +74,7 @@ describe('editAreaSelection', () => {
   it('rejects on a transport failure and keeps the cleared state', async () => {
     const selection = fullChoice();
     const failure = new Error('offline');
-    await expect(
-      editAreaSelection(selection, { level: 'city', cityId: 510700 }, () => Promise.reject(failure)),
-    ).rejects.toBe(failure);
+    await expect(editAreaSelection(selection, { level: 'city', cityId: 510700 }, () => Promise.reject(failure))).rejects.toBe(failure);
     expect(selection).toMatchObject({ bAreaId: 510700, id: '', cArea: [] });
   });
 
@@ -124,7 +126,12 @@ describe('districtNeededMessage', () => {
     ['both stop at the city: from first', cityOnly(), cityAsText(), FROM],
     ['a city id given as text', blank(), cityAsText(), TO],
   ])('%s', (_name, from, to, expected) => {
-    expect(districtNeededMessage([[from, FROM], [to, TO]])).toBe(expected);
+    expect(
+      districtNeededMessage([
+        [from, FROM],
+        [to, TO],
+      ]),
+    ).toBe(expected);
   });
 
   it('uses the wording each form passes in', () => {

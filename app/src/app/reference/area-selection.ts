@@ -23,10 +23,7 @@ export function blankAreaSelection(): AreaSelection {
 }
 
 /** One change the officer made in the three selects. */
-export type AreaChange =
-  | { level: 'top'; item: Region }
-  | { level: 'city'; cityId: Id }
-  | { level: 'district'; id: Id };
+export type AreaChange = { level: 'top'; item: Region } | { level: 'city'; cityId: Id } | { level: 'district'; id: Id };
 
 /**
  * The region lookup as the cascade needs it: the children of a region, or undefined when
@@ -42,11 +39,7 @@ export type DistrictLookup = (cityId: Id) => Promise<Region[] | undefined>;
  * sent) and rejects when that lookup failed in transport, leaving the selection as the
  * immediate part of the change left it.
  */
-export async function editAreaSelection(
-  selection: AreaSelection,
-  change: AreaChange,
-  lookup: DistrictLookup,
-): Promise<void> {
+export async function editAreaSelection(selection: AreaSelection, change: AreaChange, lookup: DistrictLookup): Promise<void> {
   switch (change.level) {
     case 'top':
       selection.item = change.item;
@@ -80,8 +73,6 @@ export function needsDistrict(selection: AreaSelection): boolean {
  * The first message whose selection has a city without a district, in the order given,
  * or undefined when every selection may be submitted. Each form gives its own wording.
  */
-export function districtNeededMessage(
-  checks: ReadonlyArray<readonly [selection: AreaSelection, message: string]>,
-): string | undefined {
+export function districtNeededMessage(checks: ReadonlyArray<readonly [selection: AreaSelection, message: string]>): string | undefined {
   return checks.find(([selection]) => needsDistrict(selection))?.[1];
 }

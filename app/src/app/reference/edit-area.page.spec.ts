@@ -18,10 +18,20 @@ const STATIONS = 'http://registration.test/app/testStation/findNormalAll';
 const wuhou: Region = { id: 510107, name: '武侯区' };
 const jinjiang: Region = { id: 510104, name: '锦江区' };
 const tree = (): Region[] => [
-  { id: 510000, name: '四川省', children: [{ id: 510100, name: '成都市' }, { id: 510700, name: '绵阳市' }] },
+  {
+    id: 510000,
+    name: '四川省',
+    children: [
+      { id: 510100, name: '成都市' },
+      { id: 510700, name: '绵阳市' },
+    ],
+  },
   { id: 530000, name: '云南省', children: [{ id: 530100, name: '昆明市' }] },
 ];
-const cityStations: TestStation[] = [{ id: 11, stationName: '成都东站检疫点' }, { id: 12, stationName: '天府机场检疫点' }];
+const cityStations: TestStation[] = [
+  { id: 11, stationName: '成都东站检疫点' },
+  { id: 12, stationName: '天府机场检疫点' },
+];
 const districtStations: TestStation[] = [{ id: '21', stationName: '武侯收费站' }];
 
 function officer(extra: Partial<UserInfo> = {}): UserInfo {
@@ -113,7 +123,10 @@ describe('EditAreaPage', () => {
   });
 
   it('opened with an area set: station rows at once, the select disabled until stations arrive', async () => {
-    await open('me', officer({ area: '成都市', areaId: 510100, areaC: '武侯区', areaCId: 510107, Roadblock: '武侯收费站', RoadblockId: '21' }));
+    await open(
+      'me',
+      officer({ area: '成都市', areaId: 510100, areaC: '武侯区', areaCId: 510107, Roadblock: '武侯收费站', RoadblockId: '21' }),
+    );
     expect(text('.current-area .current-value')).toBe('武侯区');
     expect(text('.current-station .current-value')).toBe('武侯收费站');
     const stationSelect = () => root().querySelector('.select-station') as HTMLElement & { disabled: boolean };
@@ -154,7 +167,11 @@ describe('EditAreaPage', () => {
       [true, '请先选择省份'],
       [true, '请先选择城市'],
     ]);
-    expect(['select-top', 'select-city', 'select-district'].map((name) => select(name).getAttribute('label'))).toEqual(['省份', '城市', '区县']);
+    expect(['select-top', 'select-city', 'select-district'].map((name) => select(name).getAttribute('label'))).toEqual([
+      '省份',
+      '城市',
+      '区县',
+    ]);
     await pick('select-top', sichuan());
     expect([select('select-city').disabled, select('select-city').placeholder]).toEqual([false, '请选择']);
     expect(select('select-district').disabled).toBe(true);
@@ -215,7 +232,10 @@ describe('EditAreaPage', () => {
   });
 
   it('a new save with only a city empties the district and station saved before', async () => {
-    await open('me', officer({ area: '成都市', areaId: 510100, areaC: '武侯区', areaCId: 510107, Roadblock: '武侯收费站', RoadblockId: '21' }));
+    await open(
+      'me',
+      officer({ area: '成都市', areaId: 510100, areaC: '武侯区', areaCId: 510107, Roadblock: '武侯收费站', RoadblockId: '21' }),
+    );
     setOperator(officer({ area: '成都市', areaId: 510100, areaC: '武侯区', areaCId: 510107, Roadblock: '武侯收费站', RoadblockId: '21' }));
     await pick('select-top', sichuan());
     await pick('select-city', sichuan().children![1]);
@@ -223,7 +243,14 @@ describe('EditAreaPage', () => {
     stationRequest(510700).flush({ responseCode: '_200', data: null, errorMsg: '' });
     (root().querySelector('.save-button') as HTMLElement).click();
     await settle();
-    expect(store.values.get('userInfo')).toMatchObject({ areaId: 510700, area: '绵阳市', areaCId: '', areaC: '', RoadblockId: '', Roadblock: '' });
+    expect(store.values.get('userInfo')).toMatchObject({
+      areaId: 510700,
+      area: '绵阳市',
+      areaCId: '',
+      areaC: '',
+      RoadblockId: '',
+      Roadblock: '',
+    });
     alerts.shown[0].close();
     await settle();
     expect(nav.moves).toEqual(['back']);
@@ -293,7 +320,7 @@ describe('EditAreaPage', () => {
     expect(requestSev.user).toEqual(officer());
   });
 
-  it('applies only the latest station answer, so a slow answer for the city cannot replace the district\'s', async () => {
+  it("applies only the latest station answer, so a slow answer for the city cannot replace the district's", async () => {
     await open(null);
     await pick('select-top', sichuan());
     await pick('select-city', chengdu());

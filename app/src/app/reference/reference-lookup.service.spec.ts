@@ -9,9 +9,7 @@ describe('ReferenceLookupService', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        ...pageTestProviders(),
-      ],
+      providers: [...pageTestProviders()],
     });
     service = TestBed.inject(ReferenceLookupService);
     http = TestBed.inject(HttpTestingController);

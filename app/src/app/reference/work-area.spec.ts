@@ -17,8 +17,16 @@ function officer(extra: Partial<UserInfo> = {}): UserInfo {
 describe('workAreaOf', () => {
   it.each<[string, WorkAreaChoice, Partial<UserInfo>]>([
     ['city only', choice({ bItem: chengdu }), { areaId: 510100, area: '成都市', areaCId: '', areaC: '', RoadblockId: '', Roadblock: '' }],
-    ['city and district', choice({ bItem: chengdu, cItem: wuhou }), { areaId: 510100, area: '成都市', areaCId: 510107, areaC: '武侯区', RoadblockId: '', Roadblock: '' }],
-    ['city, district and station', choice({ bItem: chengdu, cItem: wuhou, testStation: station }), { areaCId: 510107, areaC: '武侯区', RoadblockId: 7, Roadblock: '成都东站检疫点' }],
+    [
+      'city and district',
+      choice({ bItem: chengdu, cItem: wuhou }),
+      { areaId: 510100, area: '成都市', areaCId: 510107, areaC: '武侯区', RoadblockId: '', Roadblock: '' },
+    ],
+    [
+      'city, district and station',
+      choice({ bItem: chengdu, cItem: wuhou, testStation: station }),
+      { areaCId: 510107, areaC: '武侯区', RoadblockId: 7, Roadblock: '成都东站检疫点' },
+    ],
   ])('%s', (_name, picked, expected) => {
     const user = officer();
     Object.assign(user, workAreaOf(picked));

@@ -30,7 +30,13 @@ export const checkRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = async
         }
       }
       const ids = await insertChecks(trx, rows, clock());
-      await audit.recordWrite(trx, request, 'check', rows.map((row) => row.registration_id), `batch of ${ids.length}`);
+      await audit.recordWrite(
+        trx,
+        request,
+        'check',
+        rows.map((row) => row.registration_id),
+        `batch of ${ids.length}`,
+      );
       return { ids };
     }),
   );

@@ -17,18 +17,14 @@ export const recordRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = asyn
     return registrationOk(record);
   });
 
-  app.get(
-    REGISTRATION_PATHS.recordsByPlate,
-    { schema: querySchema(REGISTRATION_SCHEMAS.recordsByPlate) },
-    async (request, reply) => {
-      const plate = request.query.carNumber.trim().toUpperCase();
-      if (plate === '') return refuseRegistration(reply, '请输入车牌号');
-      const found = await findRegistrationsByPlate(db, regions, plate);
-      // One entry a search: a traveller's searches are those of their plate.
-      audit.record(request, 'search', [], plate);
-      return registrationOk(found);
-    },
-  );
+  app.get(REGISTRATION_PATHS.recordsByPlate, { schema: querySchema(REGISTRATION_SCHEMAS.recordsByPlate) }, async (request, reply) => {
+    const plate = request.query.carNumber.trim().toUpperCase();
+    if (plate === '') return refuseRegistration(reply, '请输入车牌号');
+    const found = await findRegistrationsByPlate(db, regions, plate);
+    // One entry a search: a traveller's searches are those of their plate.
+    audit.record(request, 'search', [], plate);
+    return registrationOk(found);
+  });
 
   app.post(REGISTRATION_PATHS.apply, { schema: bodySchema(REGISTRATION_SCHEMAS.apply) }, async (request, reply) =>
     storedInOne(writes, reply, async (trx) => {

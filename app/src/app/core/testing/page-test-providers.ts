@@ -17,12 +17,7 @@ export const TEST_APP_CONFIG: AppConfig = {
 
 /** What a page test needs around it: Ionic, a testing HTTP backend and the test settings. */
 export function pageTestProviders(): (Provider | EnvironmentProviders)[] {
-  return [
-    provideIonicAngular({}),
-    provideHttpClient(),
-    provideHttpClientTesting(),
-    { provide: APP_CONFIG, useValue: TEST_APP_CONFIG },
-  ];
+  return [provideIonicAngular({}), provideHttpClient(), provideHttpClientTesting(), { provide: APP_CONFIG, useValue: TEST_APP_CONFIG }];
 }
 
 /** Makes `user` the current operator record of the test, as a login would have. */

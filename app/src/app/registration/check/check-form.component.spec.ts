@@ -52,7 +52,7 @@ describe('CheckFormComponent', () => {
   const fire = (form: Element, selector: string, event: string, value: unknown) =>
     form.querySelector(selector)!.dispatchEvent(new CustomEvent(event, { detail: { value } }));
 
-  it('each form edits its own traveller\'s check, members in place', async () => {
+  it("each form edits its own traveller's check, members in place", async () => {
     const [first, second] = forms();
     fire(first, 'ion-textarea.fromRemark', 'ionInput', '机场路');
     fire(second, 'ion-radio-group.handleType', 'ionChange', '5');
@@ -68,7 +68,7 @@ describe('CheckFormComponent', () => {
     expect(new Set(ids).size).toBe(ids.length);
   });
 
-  it('the station select shows the officer\'s station name, or asks for one when the officer has none', () => {
+  it("the station select shows the officer's station name, or asks for one when the officer has none", () => {
     expect(stationPlaceholder({ Roadblock: '成都东站检疫站点', RoadblockId: 2 })).toBe('成都东站检疫站点');
     expect(stationPlaceholder({ Roadblock: '', RoadblockId: '' })).toBe('请选择检疫站点');
     expect(stationPlaceholder(null)).toBe('请选择检疫站点');

@@ -58,8 +58,19 @@ const WAYS = [
           [attr.aria-labelledby]="formId + '-' + way.labelId"
           [attr.aria-describedby]="describedBy(way.city)"
         >
-          <span class="field-label" [id]="formId + '-' + way.labelId">{{ way.label }}@if (regionsMarked()) {<span class="required" aria-hidden="true">*</span>}</span>
-          <app-area-select [selection]="selectedCity()[way.city]" [areaList]="areaList()" [label]="way.label" [name]="way.city" (areaChange)="areasChanged()" />
+          <span class="field-label" [id]="formId + '-' + way.labelId"
+            >{{ way.label }}
+            @if (regionsMarked()) {
+              <span class="required" aria-hidden="true">*</span>
+            }
+          </span>
+          <app-area-select
+            [selection]="selectedCity()[way.city]"
+            [areaList]="areaList()"
+            [label]="way.label"
+            [name]="way.city"
+            (areaChange)="areasChanged()"
+          />
           @if (problemOf(way.city); as message) {
             <p class="field-error" [id]="formId + '-' + way.city + '-error'">{{ message }}</p>
           }
@@ -169,7 +180,13 @@ const WAYS = [
       @if (photosShown()) {
         <div class="field" role="group" [attr.aria-labelledby]="formId + '-files'" [attr.aria-describedby]="describedBy('files')">
           <span class="field-label" [id]="formId + '-files'">附件</span>
-          <app-photo-strip [photos]="files()" [showCamera]="cameraShown()" (capture)="pictureFun()" (removed)="filesChanged()" (retry)="retryPhoto($event)" />
+          <app-photo-strip
+            [photos]="files()"
+            [showCamera]="cameraShown()"
+            (capture)="pictureFun()"
+            (removed)="filesChanged()"
+            (retry)="retryPhoto($event)"
+          />
           @if (problemOf('files'); as message) {
             <p class="field-error" [id]="formId + '-files-error'">{{ message }}</p>
           }
@@ -178,19 +195,53 @@ const WAYS = [
     </section>
   `,
   styles: `
-    :host { display: block; }
-    .section-title {
-      margin: 14px 0 8px; padding-left: 8px; border-left: 3px solid var(--ion-color-primary, #0095fb);
-      font-size: 16px; font-weight: 600;
+    :host {
+      display: block;
     }
-    .field { margin: 10px 0 4px; }
-    .field-label { display: block; margin-bottom: 2px; font-size: 14px; color: var(--ion-color-step-650, #595959); }
-    .text, .station { margin: 6px 0; --padding-start: 10px; --padding-end: 10px; font-size: 15px; }
-    .station { min-height: 48px; }
-    ion-radio-group { display: flex; flex-wrap: wrap; gap: 0 14px; }
-    ion-radio { min-height: 44px; font-size: 15px; }
-    .field-error { margin: 2px 0 6px; color: var(--ion-color-danger, #c5000f); font-size: 14px; }
-    .required { margin-left: 2px; color: var(--ion-color-danger, #c5000f); }
+    .section-title {
+      margin: 14px 0 8px;
+      padding-left: 8px;
+      border-left: 3px solid var(--ion-color-primary, #0095fb);
+      font-size: 16px;
+      font-weight: 600;
+    }
+    .field {
+      margin: 10px 0 4px;
+    }
+    .field-label {
+      display: block;
+      margin-bottom: 2px;
+      font-size: 14px;
+      color: var(--ion-color-step-650, #595959);
+    }
+    .text,
+    .station {
+      margin: 6px 0;
+      --padding-start: 10px;
+      --padding-end: 10px;
+      font-size: 15px;
+    }
+    .station {
+      min-height: 48px;
+    }
+    ion-radio-group {
+      display: flex;
+      flex-wrap: wrap;
+      gap: 0 14px;
+    }
+    ion-radio {
+      min-height: 44px;
+      font-size: 15px;
+    }
+    .field-error {
+      margin: 2px 0 6px;
+      color: var(--ion-color-danger, #c5000f);
+      font-size: 14px;
+    }
+    .required {
+      margin-left: 2px;
+      color: var(--ion-color-danger, #c5000f);
+    }
   `,
 })
 export class CheckFormComponent<T extends CheckEntry = CheckEntry> {

@@ -4,8 +4,22 @@ import { blankSelectedCity, completeCheckRecord, newCheckRecord, withPosition } 
 import { cameraCellShown, collectAttachments } from './check-photos';
 
 const WIRE_ORDER = [
-  'bodyTemperature', 'policeName', 'policeAccount', 'record', 'testStation', 'address', 'longitude', 'latitude',
-  'handleType', 'remark', 'trafficCode', 'fromCity', 'targetCity', 'fromRemark', 'targetRemark', 'attachments',
+  'bodyTemperature',
+  'policeName',
+  'policeAccount',
+  'record',
+  'testStation',
+  'address',
+  'longitude',
+  'latitude',
+  'handleType',
+  'remark',
+  'trafficCode',
+  'fromCity',
+  'targetCity',
+  'fromRemark',
+  'targetRemark',
+  'attachments',
 ];
 
 function photo(state: PhotoFile['uploadStates'], path?: string): PhotoFile {
@@ -20,9 +34,22 @@ describe('CheckRecord', () => {
     const record = newCheckRecord(7);
     expect(Object.keys(record)).toEqual(WIRE_ORDER);
     expect(JSON.parse(JSON.stringify(record))).toEqual({
-      bodyTemperature: '-1', policeName: '', policeAccount: '', record: { id: '' }, testStation: { id: 7 }, address: '',
-      longitude: '', latitude: '', handleType: '', remark: '', trafficCode: '', fromCity: { id: '' }, targetCity: { id: '' },
-      fromRemark: '', targetRemark: '', attachments: '',
+      bodyTemperature: '-1',
+      policeName: '',
+      policeAccount: '',
+      record: { id: '' },
+      testStation: { id: 7 },
+      address: '',
+      longitude: '',
+      latitude: '',
+      handleType: '',
+      remark: '',
+      trafficCode: '',
+      fromCity: { id: '' },
+      targetCity: { id: '' },
+      fromRemark: '',
+      targetRemark: '',
+      attachments: '',
     });
     expect(newCheckRecord(undefined).testStation).toEqual({ id: '' });
   });

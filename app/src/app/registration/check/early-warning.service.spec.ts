@@ -38,7 +38,7 @@ describe('EarlyWarningService', () => {
     ['a hit opens the warning', { responseCode: '_200', data: { flag: true }, errorMsg: '' }, [['warning', EARLY_WARNING_TEXT]]],
     ['no hit shows nothing', { responseCode: '_200', data: { flag: false }, errorMsg: '' }, []],
     ['an answer without data shows nothing', { responseCode: '_200', data: null, errorMsg: '' }, []],
-    ['a refusal shows the server\'s text', { responseCode: '_404', data: null, errorMsg: '地区不存在' }, [['msg', '地区不存在']]],
+    ["a refusal shows the server's text", { responseCode: '_404', data: null, errorMsg: '地区不存在' }, [['msg', '地区不存在']]],
     ['a transport failure shows nothing', new ProgressEvent('error'), []],
   ])('%s', async (_name, body, shown) => {
     expect(await answer(body)).toEqual(shown);

@@ -60,7 +60,12 @@ let nextCardId = 0;
           }
           @if (hasMore()) {
             <li class="image-cell">
-              <button type="button" class="image more" (click)="showImageFun(cellCount - 1)" [attr.aria-label]="'查看更多照片，共 ' + images().length + ' 张'">
+              <button
+                type="button"
+                class="image more"
+                (click)="showImageFun(cellCount - 1)"
+                [attr.aria-label]="'查看更多照片，共 ' + images().length + ' 张'"
+              >
                 <span>查看</span><span>更多</span>
               </button>
             </li>
@@ -76,7 +81,9 @@ let nextCardId = 0;
               <p class="result" [class.abnormal]="check.abnormal" [class.unmeasured]="check.unmeasured">
                 <span> 体温：</span><strong>{{ check.temperature }}</strong>
                 @if (check.abnormal) {
-                  <span class="handling">处置方式：<strong>{{ check.handling }}</strong></span>
+                  <span class="handling"
+                    >处置方式：<strong>{{ check.handling }}</strong></span
+                  >
                 }
               </p>
               <p>来自：{{ check.from }}</p>
@@ -99,7 +106,9 @@ let nextCardId = 0;
     </article>
   `,
   styles: `
-    :host { display: block; }
+    :host {
+      display: block;
+    }
     .card {
       margin: 10px;
       padding: 12px 12px 16px;
@@ -110,47 +119,162 @@ let nextCardId = 0;
       overflow-wrap: anywhere;
     }
     /* A new traveller's card lights up briefly, so that the change of traveller is seen. */
-    .card.fresh { animation: fresh 1.6s ease-out; }
+    .card.fresh {
+      animation: fresh 1.6s ease-out;
+    }
     @keyframes fresh {
-      from { box-shadow: 0 0 0 4px var(--ion-color-primary, #0095fb); background: var(--app-fresh-background, rgba(0, 149, 251, 0.14)); }
+      from {
+        box-shadow: 0 0 0 4px var(--ion-color-primary, #0095fb);
+        background: var(--app-fresh-background, rgba(0, 149, 251, 0.14));
+      }
     }
     .warning-banner {
-      display: flex; flex-wrap: wrap; align-items: baseline; gap: 2px 8px; margin: -12px -12px 10px; padding: 10px 12px;
-      border-radius: 8px 8px 0 0; background: var(--app-warning-background, #c5000f); color: #fff; font-size: 15px; line-height: 1.4;
+      display: flex;
+      flex-wrap: wrap;
+      align-items: baseline;
+      gap: 2px 8px;
+      margin: -12px -12px 10px;
+      padding: 10px 12px;
+      border-radius: 8px 8px 0 0;
+      background: var(--app-warning-background, #c5000f);
+      color: #fff;
+      font-size: 15px;
+      line-height: 1.4;
     }
-    .warning-tag { padding: 0 6px; border: 1px solid #fff; border-radius: 4px; font-size: 16px; font-weight: 700; }
-    .warning-who { font-weight: 700; }
-    .warning-text { flex-basis: 100%; }
-    p, dl, dd, h2, h3 { margin: 0; }
-    .name-line { display: flex; flex-wrap: wrap; align-items: baseline; gap: 2px 8px; font-size: 18px; font-weight: 600; line-height: 1.4; }
-    .type { font-size: 13px; font-weight: 400; color: var(--ion-color-step-600, #666); }
-    .plate, .phone { font-size: 15px; font-weight: 500; }
-    .idcard { margin: 2px 0 6px; font-size: 15px; letter-spacing: 0.02em; }
-    .line { font-size: 14px; line-height: 1.6; }
-    .label { color: var(--ion-color-step-600, #666); }
-    .answers { margin-top: 6px; font-size: 14px; line-height: 1.6; }
-    .answer { display: flex; justify-content: space-between; gap: 8px; }
-    .answer dd { flex: none; font-weight: 600; }
-    .answer dd.yes { color: var(--ion-color-danger, #c5000f); }
-    .images { display: flex; margin: 10px -4px 0; padding: 0; list-style: none; }
-    .image-cell { box-sizing: border-box; width: 25%; padding: 4px; }
+    .warning-tag {
+      padding: 0 6px;
+      border: 1px solid #fff;
+      border-radius: 4px;
+      font-size: 16px;
+      font-weight: 700;
+    }
+    .warning-who {
+      font-weight: 700;
+    }
+    .warning-text {
+      flex-basis: 100%;
+    }
+    p,
+    dl,
+    dd,
+    h2,
+    h3 {
+      margin: 0;
+    }
+    .name-line {
+      display: flex;
+      flex-wrap: wrap;
+      align-items: baseline;
+      gap: 2px 8px;
+      font-size: 18px;
+      font-weight: 600;
+      line-height: 1.4;
+    }
+    .type {
+      font-size: 13px;
+      font-weight: 400;
+      color: var(--ion-color-step-600, #666);
+    }
+    .plate,
+    .phone {
+      font-size: 15px;
+      font-weight: 500;
+    }
+    .idcard {
+      margin: 2px 0 6px;
+      font-size: 15px;
+      letter-spacing: 0.02em;
+    }
+    .line {
+      font-size: 14px;
+      line-height: 1.6;
+    }
+    .label {
+      color: var(--ion-color-step-600, #666);
+    }
+    .answers {
+      margin-top: 6px;
+      font-size: 14px;
+      line-height: 1.6;
+    }
+    .answer {
+      display: flex;
+      justify-content: space-between;
+      gap: 8px;
+    }
+    .answer dd {
+      flex: none;
+      font-weight: 600;
+    }
+    .answer dd.yes {
+      color: var(--ion-color-danger, #c5000f);
+    }
+    .images {
+      display: flex;
+      margin: 10px -4px 0;
+      padding: 0;
+      list-style: none;
+    }
+    .image-cell {
+      box-sizing: border-box;
+      width: 25%;
+      padding: 4px;
+    }
     .image {
-      display: flex; flex-direction: column; align-items: center; justify-content: center; box-sizing: border-box;
-      width: 100%; aspect-ratio: 1; min-height: 44px; padding: 0; overflow: hidden; border: 1px solid var(--ion-color-step-200, #ccc);
-      border-radius: 4px; background: var(--ion-color-step-50, #f4f5f8); color: var(--app-brand-text, #0068b8); font-size: 14px;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      box-sizing: border-box;
+      width: 100%;
+      aspect-ratio: 1;
+      min-height: 44px;
+      padding: 0;
+      overflow: hidden;
+      border: 1px solid var(--ion-color-step-200, #ccc);
+      border-radius: 4px;
+      background: var(--ion-color-step-50, #f4f5f8);
+      color: var(--app-brand-text, #0068b8);
+      font-size: 14px;
     }
-    .image img { width: 100%; height: 100%; object-fit: cover; display: block; }
+    .image img {
+      width: 100%;
+      height: 100%;
+      object-fit: cover;
+      display: block;
+    }
     .section-title {
-      margin: 14px 0 6px; padding-left: 8px; border-left: 3px solid var(--ion-color-primary, #0095fb);
-      font-size: 16px; font-weight: 600;
+      margin: 14px 0 6px;
+      padding-left: 8px;
+      border-left: 3px solid var(--ion-color-primary, #0095fb);
+      font-size: 16px;
+      font-weight: 600;
     }
-    .check { padding: 8px 0; border-bottom: 1px dashed var(--ion-color-step-250, #bbb); font-size: 14px; line-height: 1.6; }
-    .check:last-child { border-bottom: 0; }
-    .result { color: var(--app-success-text, #1a7f3c); }
-    .result.abnormal { color: var(--ion-color-danger, #c5000f); }
-    .result.unmeasured { color: var(--ion-color-step-650, #595959); }
-    .handling { margin-left: 12px; }
-    .no-checks { color: var(--ion-color-step-600, #666); font-size: 14px; }
+    .check {
+      padding: 8px 0;
+      border-bottom: 1px dashed var(--ion-color-step-250, #bbb);
+      font-size: 14px;
+      line-height: 1.6;
+    }
+    .check:last-child {
+      border-bottom: 0;
+    }
+    .result {
+      color: var(--app-success-text, #1a7f3c);
+    }
+    .result.abnormal {
+      color: var(--ion-color-danger, #c5000f);
+    }
+    .result.unmeasured {
+      color: var(--ion-color-step-650, #595959);
+    }
+    .handling {
+      margin-left: 12px;
+    }
+    .no-checks {
+      color: var(--ion-color-step-600, #666);
+      font-size: 14px;
+    }
   `,
 })
 export class RegistrationCardComponent {

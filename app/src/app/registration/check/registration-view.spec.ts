@@ -1,11 +1,5 @@
 import type { EarlierCheck } from '@checkpoint/protocol';
-import {
-  applicantTypeText,
-  createDateText,
-  earlierCheckLines,
-  registrationView,
-  yesNoText,
-} from './registration-view';
+import { applicantTypeText, createDateText, earlierCheckLines, registrationView, yesNoText } from './registration-view';
 
 describe('registration display rules', () => {
   it.each([
@@ -62,11 +56,14 @@ describe('registration display rules', () => {
       images: ['http://reg.test/f.jpg', 'http://reg.test/a.jpg', 'http://reg.test/b.jpg'],
       attachments: 2,
     });
-    expect(registrationView({ photo: '', attachmentsArr: ['/a.jpg'] } as never, base)).toMatchObject({ images: ['http://reg.test/a.jpg'], attachments: 1 });
+    expect(registrationView({ photo: '', attachmentsArr: ['/a.jpg'] } as never, base)).toMatchObject({
+      images: ['http://reg.test/a.jpg'],
+      attachments: 1,
+    });
     expect(registrationView({ photo: '/f.jpg' } as never, base)).toMatchObject({ images: ['http://reg.test/f.jpg'], attachments: 0 });
   });
 
-  it('reads an earlier check\'s places, station and officer, empty where absent', () => {
+  it("reads an earlier check's places, station and officer, empty where absent", () => {
     const lines = earlierCheckLines({
       bodyTemperature: 1,
       fromCity: { id: 1, name: '双流区', fullName: '四川省成都市双流区' },
@@ -74,6 +71,13 @@ describe('registration display rules', () => {
       policeName: '王建国',
       trafficCode: '川A12345',
     });
-    expect(lines).toMatchObject({ from: '四川省成都市双流区', target: '', station: '成都东站检疫站点', policeName: '王建国', trafficCode: '川A12345', remark: '' });
+    expect(lines).toMatchObject({
+      from: '四川省成都市双流区',
+      target: '',
+      station: '成都东站检疫站点',
+      policeName: '王建国',
+      trafficCode: '川A12345',
+      remark: '',
+    });
   });
 });

@@ -105,7 +105,11 @@ describe('completeApplication', () => {
     const message = completeApplication(
       record,
       inputs({
-        files: [photo(UploadState.Stored, '/upload/attachment/P1.jpg'), photo(UploadState.HttpRefused), photo(UploadState.Stored, '/upload/attachment/P3.jpg')],
+        files: [
+          photo(UploadState.Stored, '/upload/attachment/P1.jpg'),
+          photo(UploadState.HttpRefused),
+          photo(UploadState.Stored, '/upload/attachment/P3.jpg'),
+        ],
         fromCity: chosen(420100, 420106),
         targetCity: chosen(510100, 510104),
       }),
@@ -143,7 +147,7 @@ describe('completeApplication', () => {
     expect(record.carNumber).toBe('川A·B1SS');
   });
 
-  it('keeps an id in the type it came in, and a chosen station over the officer\'s', () => {
+  it("keeps an id in the type it came in, and a chosen station over the officer's", () => {
     const record = { ...filledRecord(), testStation: { id: '23' } };
     completeApplication(record, inputs({ residenceCityId: '510100', user: officer({ areaId: '510100' }) }));
     expect(record.testStation.id).toBe('23');
@@ -171,19 +175,34 @@ describe('completeApplication', () => {
   /** Each case breaks one more thing than the next, so the first failing check is the one reported. */
   it.each<[string, Partial<SubmissionInputs>, Partial<ApplicationRecord>, string]>([
     ['an invalid form with no handling decision', { formValid: false }, { handleType: '' }, FORM_INCOMPLETE],
-    ['no station chosen and none in the operator record', { user: officer({ RoadblockId: '' }), images: [] }, { handleType: '' }, NO_STATION],
+    [
+      'no station chosen and none in the operator record',
+      { user: officer({ RoadblockId: '' }), images: [] },
+      { handleType: '' },
+      NO_STATION,
+    ],
     ['no handling decision', { images: [] }, { handleType: '' }, NO_HANDLE_TYPE],
     ['no face photo', { images: [], fromCity: chosen(420100, '') }, {}, NO_FACE_PHOTO],
     ['a face photo still uploading', { images: [photo(UploadState.Uploading)], fromCity: chosen(420100, '') }, {}, PHOTO_UPLOADING],
     ['an origin city without district', { fromCity: chosen(420100, ''), targetCity: chosen(510100, '') }, {}, FROM_NEEDS_DISTRICT],
-    ['a destination city without district', { targetCity: chosen(510100, ''), files: [photo(UploadState.Uploading)] }, {}, TARGET_NEEDS_DISTRICT],
-    ['an attachment still uploading', { files: [photo(UploadState.Stored, '/upload/attachment/P1.jpg'), photo(UploadState.Uploading)] }, {}, PHOTO_UPLOADING],
+    [
+      'a destination city without district',
+      { targetCity: chosen(510100, ''), files: [photo(UploadState.Uploading)] },
+      {},
+      TARGET_NEEDS_DISTRICT,
+    ],
+    [
+      'an attachment still uploading',
+      { files: [photo(UploadState.Stored, '/upload/attachment/P1.jpg'), photo(UploadState.Uploading)] },
+      {},
+      PHOTO_UPLOADING,
+    ],
   ])('stops at %s', (_case, given, recordChange, message) => {
     const record = { ...filledRecord(), ...recordChange };
     expect(completeApplication(record, inputs(given))).toBe(message);
   });
 
-  it('takes the officer\'s station when none is chosen, and keeps what it wrote when a later check stops', () => {
+  it("takes the officer's station when none is chosen, and keeps what it wrote when a later check stops", () => {
     const record = { ...filledRecord(), testStation: { id: '' } };
     const message = completeApplication(record, inputs({ files: [photo(UploadState.Uploading)] }));
     expect(message).toBe(PHOTO_UPLOADING);

@@ -1,5 +1,14 @@
 import { AbstractControl, FormControl, FormGroup, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
-import { DRIVER_TYPE, ID_PATTERN, type Id, MOBILE_PATTERN, NAME_PATTERN, PLATE_MAX_LENGTH, PLATE_MIN_LENGTH, type Region } from '@checkpoint/protocol';
+import {
+  DRIVER_TYPE,
+  ID_PATTERN,
+  type Id,
+  MOBILE_PATTERN,
+  NAME_PATTERN,
+  PLATE_MAX_LENGTH,
+  PLATE_MIN_LENGTH,
+  type Region,
+} from '@checkpoint/protocol';
 import { ADDRESS_REMARK_MAX_LENGTH, CheckEntry, TRAFFIC_CODE_MAX_LENGTH } from '../check/check-record';
 
 // The traveller's own fields follow the rules that the travellers' page shares.

@@ -23,7 +23,14 @@ const UPLOAD = BASE + '/app/record/uploadImg';
 
 const ok = (data?: unknown) => ({ responseCode: '_200', data, errorMsg: '' });
 const tree = (): Region[] => [
-  { id: 51, name: '四川省', children: [{ id: 5101, name: '成都市' }, { id: 5107, name: '绵阳市' }] },
+  {
+    id: 51,
+    name: '四川省',
+    children: [
+      { id: 5101, name: '成都市' },
+      { id: 5107, name: '绵阳市' },
+    ],
+  },
   { id: 42, name: '湖北省', children: [{ id: 4201, name: '武汉市' }] },
 ];
 const stations: TestStation[] = [
@@ -161,7 +168,7 @@ describe('Tab3Page', () => {
       expect(stationCityIds).toEqual([cityId]);
     });
 
-    it('writes the position, sets the officer\'s station and says where it stands', async () => {
+    it("writes the position, sets the officer's station and says where it stands", async () => {
       await open();
       expect(page.submitInfo.longitude).toBe(HERE.longitude);
       expect(page.submitInfo.latitude).toBe(HERE.latitude);
@@ -177,7 +184,7 @@ describe('Tab3Page', () => {
       expect(root().querySelector('[data-test=position-state]')?.textContent?.trim()).toBe('未定位');
     });
 
-    it('sets a station chosen by hand back to the officer\'s own on the next entry, keeping the rest of the form', async () => {
+    it("sets a station chosen by hand back to the officer's own on the next entry, keeping the rest of the form", async () => {
       await open();
       fillPersonalData();
       controls().testStation.setValue(2);
@@ -246,7 +253,7 @@ describe('Tab3Page', () => {
       expect(root().querySelectorAll('.attachment-photos .thumb.failed')).toHaveLength(1);
     });
 
-    it('shows the officer\'s station name in the station select only while a station id is set', async () => {
+    it("shows the officer's station name in the station select only while a station id is set", async () => {
       await open();
       const placeholder = () => (root().querySelector('ion-select[name=testStation]') as HTMLIonSelectElement).placeholder;
       expect(placeholder()).toBe('成都绕城高速武侯收费站检疫站点');
@@ -255,10 +262,12 @@ describe('Tab3Page', () => {
       expect(placeholder()).toBe('请选择检疫站点');
     });
 
-    it('the check section writes into the form\'s controls and shows what they hold', async () => {
+    it("the check section writes into the form's controls and shows what they hold", async () => {
       await open();
       const fire = (selector: string, event: string, value: unknown) =>
-        root().querySelector(`app-check-form ${selector}`)!.dispatchEvent(new CustomEvent(event, { detail: { value } }));
+        root()
+          .querySelector(`app-check-form ${selector}`)!
+          .dispatchEvent(new CustomEvent(event, { detail: { value } }));
       fire('ion-radio-group[name=handleType]', 'ionChange', '5');
       fire('ion-textarea[name=remark]', 'ionInput', '复测');
       fire('ion-select[name=testStation]', 'ionChange', 2);
@@ -286,7 +295,7 @@ describe('Tab3Page', () => {
       return http.match((r) => r.url === WARNING)[0];
     }
 
-    it('is not sent for an empty field, and is sent for any text with the officer\'s city', async () => {
+    it("is not sent for an empty field, and is sent for any text with the officer's city", async () => {
       await open();
       expect(await leaveIdField('')).toBeUndefined();
       const request = (await leaveIdField('51010'))!;
@@ -360,7 +369,7 @@ describe('Tab3Page', () => {
       expect(alerts.texts).toEqual(['请完善信息填写！']);
     });
 
-    it('takes the officer\'s station when none is chosen and shows it in the select', async () => {
+    it("takes the officer's station when none is chosen and shows it in the select", async () => {
       await open();
       await readyForm();
       controls().testStation.setValue('');

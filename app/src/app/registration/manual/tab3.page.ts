@@ -141,7 +141,13 @@ export class Tab3Page implements OnDestroy {
     // markAllAsTouched tells the group before its controls are touched, so a submission says so itself.
     merge(this.registerForm.events, this.fieldsMarked).pipe(
       startWith(null),
-      map(() => Object.fromEntries(VALIDATED_FIELDS.map((field) => [field, fieldErrorText(field, this.controls[field])])) as Record<ValidatedField, string>),
+      map(
+        () =>
+          Object.fromEntries(VALIDATED_FIELDS.map((field) => [field, fieldErrorText(field, this.controls[field])])) as Record<
+            ValidatedField,
+            string
+          >,
+      ),
     ),
     { requireSync: true },
   );
@@ -245,7 +251,9 @@ export class Tab3Page implements OnDestroy {
 
   /** "重试" under a failed photo: the same picture is uploaded again with its list's prefix. */
   protected retryPhoto(kind: 'images' | 'files', photo: PhotoFile): Promise<void> {
-    return kind === 'images' ? this.photoCapture.retry(this.images, photo, 'face') : this.photoCapture.retry(this.files, photo, 'attachment');
+    return kind === 'images'
+      ? this.photoCapture.retry(this.images, photo, 'face')
+      : this.photoCapture.retry(this.files, photo, 'attachment');
   }
 
   /** The strip took a photo out of the list in place. */

@@ -45,8 +45,18 @@ describe('scan page check before sending', () => {
     ['nothing chosen', {}, 'handleType', HANDLE_TYPE_NEEDED],
     ['no handling, though the rest is wrong too', { from: 'city', target: 'city', photos: [0] }, 'handleType', HANDLE_TYPE_NEEDED],
     ['no station', { handleType: '7', from: 'city', photos: [0] }, 'testStation', STATION_NEEDED],
-    ['from stops at the city, before to', { handleType: '7', station: 3, from: 'city', target: 'city', photos: [0] }, 'fromCity', FROM_DISTRICT_NEEDED],
-    ['to stops at the city', { handleType: '7', station: 3, from: 'district', target: 'city', photos: [0] }, 'targetCity', TARGET_DISTRICT_NEEDED],
+    [
+      'from stops at the city, before to',
+      { handleType: '7', station: 3, from: 'city', target: 'city', photos: [0] },
+      'fromCity',
+      FROM_DISTRICT_NEEDED,
+    ],
+    [
+      'to stops at the city',
+      { handleType: '7', station: 3, from: 'district', target: 'city', photos: [0] },
+      'targetCity',
+      TARGET_DISTRICT_NEEDED,
+    ],
     ['a photo still uploading after a failed one', { handleType: '7', station: 3, photos: [2, 0] }, 'files', PHOTO_UPLOADING],
   ])('%s: %s', (_name, state, field, message) => {
     expect(outcome(state)).toEqual({ problem: { field, message } });

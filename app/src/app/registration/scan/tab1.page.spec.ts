@@ -127,16 +127,23 @@ describe('Tab1Page', () => {
     if (position === 'answer') geolocation.answer(POSITION);
     else geolocation.fail(new Error('denied'));
     page.ionViewWillEnter();
-    http.expectOne((r) => r.url === STATIONS && r.params.get('cityId') === '5101').flush({
-      responseCode: '_200',
-      data: [{ id: 2, stationName: '成都东站检疫站点' }, { id: 3, stationName: '双流国际机场检疫站点' }],
-      errorMsg: '',
-    });
-    http.expectOne((r) => r.url === REGIONS && r.params.get('id') === 'root').flush({
-      responseCode: '_200',
-      data: [{ id: 51, name: '四川省', children: [{ id: 5101, name: '成都市' }] }],
-      errorMsg: '',
-    });
+    http
+      .expectOne((r) => r.url === STATIONS && r.params.get('cityId') === '5101')
+      .flush({
+        responseCode: '_200',
+        data: [
+          { id: 2, stationName: '成都东站检疫站点' },
+          { id: 3, stationName: '双流国际机场检疫站点' },
+        ],
+        errorMsg: '',
+      });
+    http
+      .expectOne((r) => r.url === REGIONS && r.params.get('id') === 'root')
+      .flush({
+        responseCode: '_200',
+        data: [{ id: 51, name: '四川省', children: [{ id: 5101, name: '成都市' }] }],
+        errorMsg: '',
+      });
     await settle();
   }
 
@@ -186,7 +193,7 @@ describe('Tab1Page', () => {
     return upload!;
   }
 
-  it('entering loads the officer\'s stations and the regions, presets the station and reads the position', async () => {
+  it("entering loads the officer's stations and the regions, presets the station and reads the position", async () => {
     await enter();
     expect(page.testStationList().map((s) => s.id)).toEqual([2, 3]);
     expect(page.areaList()[0].name).toBe('四川省');
@@ -200,7 +207,14 @@ describe('Tab1Page', () => {
     await show(registration(1024));
     await fillCheck();
     // The officer changed the station in the work-area editor meanwhile.
-    await TestBed.inject(OperatorSession).setWorkArea({ area: '成都市', areaId: 5101, areaC: '', areaCId: '', Roadblock: '双流国际机场检疫站点', RoadblockId: 3 });
+    await TestBed.inject(OperatorSession).setWorkArea({
+      area: '成都市',
+      areaId: 5101,
+      areaC: '',
+      areaCId: '',
+      Roadblock: '双流国际机场检疫站点',
+      RoadblockId: 3,
+    });
     await enter();
     expect((root().querySelector('ion-select.station') as HTMLElement & { placeholder: string }).placeholder).toBe('双流国际机场检疫站点');
     expect(page.submitData()).toMatchObject({ testStation: { id: 3 }, handleType: '7', remark: '体温复测正常', record: { id: '1024' } });
@@ -219,7 +233,18 @@ describe('Tab1Page', () => {
       photo: '/files/face/a.jpg',
       attachmentsArr: ['/files/attachment/b.jpg', '/files/attachment/c.jpg', '/files/attachment/d.jpg', '/files/attachment/e.jpg'],
       checkRecords: [
-        { id: 9, bodyTemperature: 0, handleType: 7, fromRemark: '机场路', targetRemark: '', trafficCode: '川A1', policeName: '李晓梅', remark: '', createDate: '2026-02-01T02:03:04.000Z', testStation: { id: 3, stationName: '双流国际机场检疫站点' } },
+        {
+          id: 9,
+          bodyTemperature: 0,
+          handleType: 7,
+          fromRemark: '机场路',
+          targetRemark: '',
+          trafficCode: '川A1',
+          policeName: '李晓梅',
+          remark: '',
+          createDate: '2026-02-01T02:03:04.000Z',
+          testStation: { id: 3, stationName: '双流国际机场检疫站点' },
+        },
       ],
     });
     (await scan('1024')).flush({ responseCode: '_200', data: record, errorMsg: '' });
@@ -270,7 +295,9 @@ describe('Tab1Page', () => {
     expect(alerts.texts).toEqual(['扫描错误']);
     fire('ion-input.code-input', 'ionInput', 'checkpoint://record?id=88');
     await fixture.whenStable();
-    root().querySelector('ion-input.code-input')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    root()
+      .querySelector('ion-input.code-input')!
+      .dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
     lookupRequest('88').flush({ responseCode: '_200', data: registration(88), errorMsg: '' });
     await settle();
     warningRequest(registration(88).applicantIdcard).flush({ responseCode: '_200', data: { flag: false }, errorMsg: '' });
@@ -443,9 +470,22 @@ describe('Tab1Page', () => {
     expect(page.files()).toEqual([]);
     expect(page.searchInfo()).toBeNull();
     expect(page.submitData()).toEqual({
-      bodyTemperature: '-1', policeName: '', policeAccount: '', record: { id: '' }, testStation: { id: 2 }, address: '',
-      longitude: '', latitude: '', handleType: '', remark: '', trafficCode: '', fromCity: { id: '' }, targetCity: { id: '' },
-      fromRemark: '', targetRemark: '', attachments: '',
+      bodyTemperature: '-1',
+      policeName: '',
+      policeAccount: '',
+      record: { id: '' },
+      testStation: { id: 2 },
+      address: '',
+      longitude: '',
+      latitude: '',
+      handleType: '',
+      remark: '',
+      trafficCode: '',
+      fromCity: { id: '' },
+      targetCity: { id: '' },
+      fromRemark: '',
+      targetRemark: '',
+      attachments: '',
     });
     expect(page.selectedCity().fromCity).toEqual({ item: { id: '', name: '', children: [] }, bAreaId: '', id: '', cArea: [] });
     expect(page.testStationList().length).toBe(2);
@@ -462,11 +502,16 @@ describe('Tab1Page', () => {
     await fixture.whenStable();
     fire('ion-select[name=fromCityB]', 'ionChange', 5101);
     await fixture.whenStable();
-    http.expectOne((r) => r.url === REGIONS && r.params.get('id') === '5101').flush({
-      responseCode: '_200',
-      data: [{ id: 510104, name: '锦江区' }, { id: 510107, name: '武侯区' }],
-      errorMsg: '',
-    });
+    http
+      .expectOne((r) => r.url === REGIONS && r.params.get('id') === '5101')
+      .flush({
+        responseCode: '_200',
+        data: [
+          { id: 510104, name: '锦江区' },
+          { id: 510107, name: '武侯区' },
+        ],
+        errorMsg: '',
+      });
     await settle();
     expect(texts('ion-select[name=fromCity] ion-select-option')).toEqual(['锦江区', '武侯区']);
     fire('ion-select[name=fromCity]', 'ionChange', 510107);

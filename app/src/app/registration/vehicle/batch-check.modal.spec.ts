@@ -19,7 +19,15 @@ const BASE = 'http://registration.test';
 const REGIONS = BASE + '/app/city/findByParentId';
 const STATIONS = BASE + '/app/testStation/findNormalAll';
 const BATCH = BASE + '/app/checkRecord/batchCheck';
-const officer: UserInfo = { id: '57', apparea: '5101', account: 'demo', name: '王建国', areaId: 5101, Roadblock: '成都东站检疫站点', RoadblockId: 2 };
+const officer: UserInfo = {
+  id: '57',
+  apparea: '5101',
+  account: 'demo',
+  name: '王建国',
+  areaId: 5101,
+  Roadblock: '成都东站检疫站点',
+  RoadblockId: 2,
+};
 
 function chosen(): Passenger[] {
   const found = [
@@ -75,8 +83,12 @@ describe('BatchCheckModal', () => {
   const checks = () => form.travellers().map((t) => t.checkRecords);
 
   function answerLookups(): void {
-    http.expectOne((r) => r.url === REGIONS && r.params.get('id') === 'root').flush({ responseCode: '_200', data: [{ id: 510000, name: '四川省', children: [] }], errorMsg: '' });
-    http.expectOne((r) => r.url === STATIONS && r.params.get('cityId') === '5101').flush({ responseCode: '_200', data: [{ id: 2, stationName: '成都东站检疫站点' }], errorMsg: '' });
+    http
+      .expectOne((r) => r.url === REGIONS && r.params.get('id') === 'root')
+      .flush({ responseCode: '_200', data: [{ id: 510000, name: '四川省', children: [] }], errorMsg: '' });
+    http
+      .expectOne((r) => r.url === STATIONS && r.params.get('cityId') === '5101')
+      .flush({ responseCode: '_200', data: [{ id: 2, stationName: '成都东站检疫站点' }], errorMsg: '' });
   }
 
   /** Both travellers filled so that the batch may go. */
@@ -113,7 +125,10 @@ describe('BatchCheckModal', () => {
     http.expectOne((r) => r.url === STATIONS).error(new ProgressEvent('error'));
     await settle();
     expect(alerts.texts.sort()).toEqual(['定位失败，请开启手机定位！', '服务器繁忙！'].sort());
-    expect(checks().map((c) => [c.longitude, c.latitude])).toEqual([['', ''], ['', '']]);
+    expect(checks().map((c) => [c.longitude, c.latitude])).toEqual([
+      ['', ''],
+      ['', ''],
+    ]);
   });
 
   it('stops at the second traveller, marks its card and sends nothing; then sends both checks as one array', async () => {
@@ -193,7 +208,8 @@ describe('BatchCheckModal', () => {
     await settle();
     const sichuan = { id: 51, name: '四川省', children: [{ id: 5101, name: '成都市' }] };
     const yunnan = { id: 53, name: '云南省', children: [{ id: 5301, name: '昆明市' }] };
-    const select = (card: number, name: string) => root().querySelectorAll('.traveller-card')[card].querySelector(`ion-select[name=${name}]`)!;
+    const select = (card: number, name: string) =>
+      root().querySelectorAll('.traveller-card')[card].querySelector(`ion-select[name=${name}]`)!;
     const choose = (card: number, name: string, value: unknown) => {
       select(card, name).dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
       fixture.detectChanges();
@@ -201,7 +217,9 @@ describe('BatchCheckModal', () => {
     choose(0, 'targetCityA', yunnan);
     choose(1, 'fromCityA', sichuan);
     choose(1, 'fromCityB', 5101);
-    http.expectOne((r) => r.url === REGIONS && r.params.get('id') === '5101').flush({ responseCode: '_200', data: [{ id: 510107, name: '武侯区' }], errorMsg: '' });
+    http
+      .expectOne((r) => r.url === REGIONS && r.params.get('id') === '5101')
+      .flush({ responseCode: '_200', data: [{ id: 510107, name: '武侯区' }], errorMsg: '' });
     await settle();
     choose(1, 'fromCity', 510107);
     // A new top level for the second traveller's from-region empties only that choice.

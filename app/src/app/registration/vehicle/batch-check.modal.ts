@@ -22,7 +22,15 @@ import { POSITION_FAILED } from '../../device/position-note';
 import { PositionService } from '../../device/position.service';
 import { ReferenceLookupService } from '../../reference/reference-lookup.service';
 import { TopRegions } from '../../reference/top-regions';
-import { BatchTraveller, collectBatch, copyFromFirst, enteredState, foldedSummary, toBatchTraveller, travellerProblem } from './batch-traveller';
+import {
+  BatchTraveller,
+  collectBatch,
+  copyFromFirst,
+  enteredState,
+  foldedSummary,
+  toBatchTraveller,
+  travellerProblem,
+} from './batch-traveller';
 import { confirmLeaving } from './leave-guard';
 import { CheckFormComponent } from '../check/check-form.component';
 import { withPosition } from '../check/check-record';
@@ -99,7 +107,13 @@ export class BatchCheckModal implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.open();
-    confirmLeaving(this.hostModal, this.alertSev, () => this.hasEnteredData(), [BATCH_REGISTERED], () => this.submitting());
+    confirmLeaving(
+      this.hostModal,
+      this.alertSev,
+      () => this.hasEnteredData(),
+      [BATCH_REGISTERED],
+      () => this.submitting(),
+    );
   }
 
   ngOnDestroy(): void {

@@ -17,10 +17,26 @@ import {
 import { toPassengers } from './passenger';
 
 const BASE = 'http://registration.test';
-const officer: UserInfo = { id: '57', apparea: '5101', account: 'demo', name: '王建国', areaId: 5101, Roadblock: '成都东站检疫站点', RoadblockId: 2 };
+const officer: UserInfo = {
+  id: '57',
+  apparea: '5101',
+  account: 'demo',
+  name: '王建国',
+  areaId: 5101,
+  Roadblock: '成都东站检疫站点',
+  RoadblockId: 2,
+};
 
 function traveller(id: number, extra: Partial<RegistrationRecord> = {}, user = officer): BatchTraveller {
-  const found = { id, applicant: `乘客${id}`, carNumber: '川A8B8C8', photo: '', attachmentsArr: [], checkRecords: [{ id: 9 }], ...extra } as unknown as RegistrationRecord;
+  const found = {
+    id,
+    applicant: `乘客${id}`,
+    carNumber: '川A8B8C8',
+    photo: '',
+    attachmentsArr: [],
+    checkRecords: [{ id: 9 }],
+    ...extra,
+  } as unknown as RegistrationRecord;
   return toBatchTraveller(toPassengers([found], BASE)[0], user, BASE);
 }
 
@@ -86,7 +102,12 @@ describe('collectBatch', () => {
   const cases: Case[] = [
     ['no station', (t) => (t.checkRecords.testStation.id = ''), NO_STATION_MESSAGE, 'testStation'],
     ['no handling', (t) => (t.checkRecords.handleType = ''), NO_HANDLING_MESSAGE, 'handleType'],
-    ['station before handling', (t) => ((t.checkRecords.testStation.id = ''), (t.checkRecords.handleType = '')), NO_STATION_MESSAGE, 'testStation'],
+    [
+      'station before handling',
+      (t) => ((t.checkRecords.testStation.id = ''), (t.checkRecords.handleType = '')),
+      NO_STATION_MESSAGE,
+      'testStation',
+    ],
     ['from-region at the city', (t) => (t.selectedCity.fromCity.id = ''), FROM_DISTRICT_MESSAGE, 'fromCity'],
     [
       'from before to',
@@ -96,7 +117,12 @@ describe('collectBatch', () => {
     ],
     ['to-region at the city', (t) => (t.selectedCity.targetCity.bAreaId = 5107), TARGET_DISTRICT_MESSAGE, 'targetCity'],
     ['a photo uploading', (t) => t.files.push(photo(4, '/a.jpg'), photo(0)), PHOTO_UPLOADING_MESSAGE, 'files'],
-    ['handling before a photo uploading', (t) => ((t.checkRecords.handleType = ''), t.files.push(photo(0))), NO_HANDLING_MESSAGE, 'handleType'],
+    [
+      'handling before a photo uploading',
+      (t) => ((t.checkRecords.handleType = ''), t.files.push(photo(0))),
+      NO_HANDLING_MESSAGE,
+      'handleType',
+    ],
   ];
 
   it.each(cases)('stops at the second traveller (%s) though the first is complete', (_name, change, message, field) => {
@@ -161,7 +187,7 @@ describe('enteredState', () => {
 });
 
 describe('"与第一位相同"', () => {
-  it('copies the regions, temperature and handling of the first traveller, as choices of the other\'s own', () => {
+  it("copies the regions, temperature and handling of the first traveller, as choices of the other's own", () => {
     const first = traveller(1);
     first.checkRecords.bodyTemperature = '0';
     first.checkRecords.handleType = '4';
@@ -170,7 +196,13 @@ describe('"与第一位相同"', () => {
     first.selectedCity.fromCity.cArea = [{ id: 420102, name: '江岸区' }];
     const other = { ...traveller(2), checkRecords: { ...traveller(2).checkRecords, remark: '同车', trafficCode: '川A2' } };
     const copied = copyFromFirst(first, other);
-    expect(copied.checkRecords).toMatchObject({ bodyTemperature: '0', handleType: '4', remark: '同车', trafficCode: '川A2', record: { id: 2 } });
+    expect(copied.checkRecords).toMatchObject({
+      bodyTemperature: '0',
+      handleType: '4',
+      remark: '同车',
+      trafficCode: '川A2',
+      record: { id: 2 },
+    });
     expect(copied.selectedCity.fromCity).toEqual(first.selectedCity.fromCity);
     // Changing the copy later leaves the first traveller's choice alone.
     copied.selectedCity.fromCity.id = '';

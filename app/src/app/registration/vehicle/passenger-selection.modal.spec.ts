@@ -10,7 +10,12 @@ import { PASSENGERS_CHOSEN, PassengerSelectionModal } from './passenger-selectio
 import { FakeHostModal } from './testing/fake-host-modal';
 
 function passengers(): Passenger[] {
-  const found = [1, 2, 3].map((id) => ({ id, applicant: `乘客${id}`, applicantIdcard: `51010719800101000${id}`, photo: id === 2 ? '/files/face/2.jpg' : '' }));
+  const found = [1, 2, 3].map((id) => ({
+    id,
+    applicant: `乘客${id}`,
+    applicantIdcard: `51010719800101000${id}`,
+    photo: id === 2 ? '/files/face/2.jpg' : '',
+  }));
   return toPassengers(found as unknown as RegistrationRecord[], 'http://registration.test');
 }
 
@@ -51,7 +56,13 @@ describe('PassengerSelectionModal', () => {
   it('lists every passenger with portrait, name and ID number, nothing ticked', () => {
     expect(root().querySelector('ion-title')!.textContent).toBe('车辆人员');
     const rows = [...root().querySelectorAll('ion-item.passenger')];
-    expect(rows.map((row) => [row.querySelector('img')!.getAttribute('src'), row.querySelector('.name')!.textContent, row.querySelector('.idcard')!.textContent])).toEqual([
+    expect(
+      rows.map((row) => [
+        row.querySelector('img')!.getAttribute('src'),
+        row.querySelector('.name')!.textContent,
+        row.querySelector('.idcard')!.textContent,
+      ]),
+    ).toEqual([
       ['assets/header_img.png', '乘客1', '510107198001010001'],
       ['http://registration.test/files/face/2.jpg', '乘客2', '510107198001010002'],
       ['assets/header_img.png', '乘客3', '510107198001010003'],
@@ -72,11 +83,15 @@ describe('PassengerSelectionModal', () => {
     tests[0].flush({ responseCode: '_200', data: { flag: false }, errorMsg: '' });
     tests[1].flush({ responseCode: '_200', data: { flag: true }, errorMsg: '' });
     await settle();
-    expect(alerts.shown.map((shown) => [shown.kind, shown.text])).toEqual([['warning', '该人员可能来自疫区，请认真核实！\n预警人员：乘客2、乘客3']]);
+    expect(alerts.shown.map((shown) => [shown.kind, shown.text])).toEqual([
+      ['warning', '该人员可能来自疫区，请认真核实！\n预警人员：乘客2、乘客3'],
+    ]);
     expect([...root().querySelectorAll('ion-item.passenger')].map((row) => row.classList.contains('warned'))).toEqual([false, true, true]);
     expect(list.map((p) => p.warned === true)).toEqual([false, true, true]);
 
-    root().querySelector('ion-item.select-all ion-checkbox')!.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+    root()
+      .querySelector('ion-item.select-all ion-checkbox')!
+      .dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
     fixture.detectChanges();
     expect(list.map((p) => p.isSelect)).toEqual([true, true, true]);
   });

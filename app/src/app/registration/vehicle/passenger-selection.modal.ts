@@ -27,7 +27,20 @@ export const NOBODY_TICKED_MESSAGE = '请选择登记人员';
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-passenger-selection',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonThumbnail, IonCheckbox, IonFooter],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonThumbnail,
+    IonCheckbox,
+    IonFooter,
+  ],
   templateUrl: './passenger-selection.modal.html',
   styleUrl: './passenger-selection.modal.scss',
 })
