@@ -58,12 +58,8 @@ const WAYS = [
           [attr.aria-labelledby]="formId + '-' + way.labelId"
           [attr.aria-describedby]="describedBy(way.city)"
         >
-          <span class="field-label" [id]="formId + '-' + way.labelId"
-            >{{ way.label }}
-            @if (regionsMarked()) {
-              <span class="required" aria-hidden="true">*</span>
-            }
-          </span>
+          <!-- prettier-ignore -->
+          <span class="field-label" [id]="formId + '-' + way.labelId">{{ way.label }}@if (regionsMarked()) {<span class="required" aria-hidden="true">*</span>}</span>
           <app-area-select
             [selection]="selectedCity()[way.city]"
             [areaList]="areaList()"
