@@ -302,6 +302,30 @@ export async function logIn(page, account, password) {
 }
 
 /** The operator record the phone keeps under "userInfo", or null. */
+/** The demo officer as the work-area editor would have saved them: 成都市 and the named station. */
+export async function demoOfficerAt(stack, stationName) {
+  const row = await stack.db
+    .selectFrom('officer')
+    .select(['id', 'account', 'real_name', 'app_area'])
+    .where('account', '=', 'demo')
+    .executeTakeFirstOrThrow();
+  const station = await stack.db
+    .selectFrom('station')
+    .select(['id', 'station_name'])
+    .where('station_name', '=', stationName)
+    .executeTakeFirstOrThrow();
+  return {
+    id: String(row.id),
+    apparea: row.app_area,
+    account: row.account,
+    name: row.real_name,
+    area: '成都市',
+    areaId: 5101,
+    Roadblock: station.station_name,
+    RoadblockId: Number(station.id),
+  };
+}
+
 export async function storedUser(page) {
   const raw = await page.evaluate(() => localStorage.getItem('CapacitorStorage.userInfo'));
   return raw === null ? null : JSON.parse(raw);

@@ -12,6 +12,7 @@ import { cameraJpeg } from './fixtures/device-fixtures.mjs';
 import {
   checkA11y,
   checkAtBothWidths,
+  demoOfficerAt,
   messageShown,
   noSidewaysScroll,
   openPhone,
@@ -33,26 +34,7 @@ let officer;
 before(async () => {
   stack = await startStack();
   workDir = await mkdtemp(path.join(os.tmpdir(), 'portal-e2e-'));
-  const row = await stack.db
-    .selectFrom('officer')
-    .select(['id', 'account', 'real_name', 'app_area'])
-    .where('account', '=', 'demo')
-    .executeTakeFirstOrThrow();
-  const station = await stack.db
-    .selectFrom('station')
-    .select(['id', 'station_name'])
-    .where('station_name', '=', STATION)
-    .executeTakeFirstOrThrow();
-  officer = {
-    id: String(row.id),
-    apparea: row.app_area,
-    account: row.account,
-    name: row.real_name,
-    area: '成都市',
-    areaId: 5101,
-    Roadblock: station.station_name,
-    RoadblockId: Number(station.id),
-  };
+  officer = await demoOfficerAt(stack, STATION);
 });
 
 after(async () => {

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { cameraJpeg, qrY4m } from './fixtures/device-fixtures.mjs';
-import { checkAtBothWidths, choose, messageShown, openPhone, smallTapTargets, startStack } from './harness.mjs';
+import { checkAtBothWidths, choose, demoOfficerAt, messageShown, openPhone, smallTapTargets, startStack } from './harness.mjs';
 
 const STATION = '成都东站检疫站点';
 const EARLY_WARNING = '该人员可能来自疫区，请认真核实！';
@@ -17,27 +17,7 @@ let officer;
 before(async () => {
   stack = await startStack();
   workDir = await mkdtemp(path.join(os.tmpdir(), 'scan-e2e-'));
-  const row = await stack.db
-    .selectFrom('officer')
-    .select(['id', 'account', 'real_name', 'app_area'])
-    .where('account', '=', 'demo')
-    .executeTakeFirstOrThrow();
-  const station = await stack.db
-    .selectFrom('station')
-    .select(['id', 'station_name'])
-    .where('station_name', '=', STATION)
-    .executeTakeFirstOrThrow();
-  // The demo officer, logged in with the work area the editor would have saved: Chengdu and one of its stations.
-  officer = {
-    id: String(row.id),
-    apparea: row.app_area,
-    account: row.account,
-    name: row.real_name,
-    area: '成都市',
-    areaId: 5101,
-    Roadblock: station.station_name,
-    RoadblockId: Number(station.id),
-  };
+  officer = await demoOfficerAt(stack, STATION);
 });
 
 after(async () => {
