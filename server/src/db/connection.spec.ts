@@ -1,7 +1,8 @@
 import os from 'node:os';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type Db, openDatabase } from './connection.js';
+import SqliteDatabase from 'better-sqlite3';
+import { type Db, openDatabase, withRowBuilder } from './connection.js';
 import { freshTestDatabase, TEST_STORE, type TestDatabase } from './test-database.test-support.js';
 
 describe.skipIf(TEST_STORE !== 'sqlite')('SQLite connection', () => {
@@ -25,6 +26,46 @@ describe.skipIf(TEST_STORE !== 'sqlite')('SQLite connection', () => {
     // The connection is usable afterwards, and nothing of the failed transaction stayed.
     const { rows } = await sql<{ n: number }>`SELECT count(*) AS n FROM note`.execute(db);
     expect(rows[0].n).toBe(0);
+  });
+});
+
+describe('rows built from arrays', () => {
+  it('are the rows better-sqlite3 makes itself: names, values, duplicates, __proto__', () => {
+    const sqlite = new SqliteDatabase(':memory:');
+    try {
+      sqlite.exec(`CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT, at INTEGER, score REAL, picture BLOB, gone TEXT)`);
+      sqlite.prepare(`INSERT INTO t VALUES (?, ?, ?, ?, ?, ?)`).run(1, '四川省', 1797508032787, 36.6, Buffer.from([1, 2]), null);
+      sqlite.prepare(`INSERT INTO t VALUES (?, ?, ?, ?, ?, ?)`).run(2, '', 0, -1.5, null, 'x');
+      const text = `SELECT t.*, t.name AS id, 'p' AS "__proto__", 'q' AS "a""b" FROM t ORDER BY t.id`;
+      const built = withRowBuilder(sqlite.prepare(text));
+      const own = sqlite.prepare(text).all();
+      expect(built.all([])).toEqual(own);
+      expect([...built.iterate([])]).toEqual(own);
+      const [first] = built.all([]) as Record<string, unknown>[];
+      expect(Object.getPrototypeOf(first)).toBe(Object.prototype);
+      expect(Object.keys(first)).toEqual(Object.keys(own[0] as object));
+    } finally {
+      sqlite.close();
+    }
+  });
+
+  it('take parameters and answer RETURNING through Kysely', async () => {
+    const db = openDatabase(':memory:');
+    try {
+      await sql`CREATE TABLE note (id INTEGER PRIMARY KEY, text TEXT NOT NULL)`.execute(db);
+      const { rows } = await sql<{
+        id: number;
+        text: string;
+      }>`INSERT INTO note (text) VALUES (${'一'}), (${'二'}) RETURNING id, text`.execute(db);
+      expect(rows).toEqual([
+        { id: 1, text: '一' },
+        { id: 2, text: '二' },
+      ]);
+      const read = await sql<{ text: string }>`SELECT text FROM note WHERE id = ${2}`.execute(db);
+      expect(read.rows).toEqual([{ text: '二' }]);
+    } finally {
+      await db.destroy();
+    }
   });
 });
 

@@ -52,12 +52,38 @@ export function openDatabase(databaseUrl: string, poolSize = 10, synchronous: Sq
 
 const STATEMENT_CACHE_SIZE = 200;
 
+/** What Kysely runs: a statement that reads or one that writes. */
+type SqliteStatementLike = ReturnType<SqliteDatabaseLike['prepare']>;
+
+/**
+ * A reading statement whose rows better-sqlite3 hands over as arrays, made into objects by a
+ * function written for its columns: a row of a record lookup has some forty columns, and
+ * better-sqlite3 sets each property of an object row one by one, which costs more than
+ * running the statement. Rows keep the shape better-sqlite3 gives them, a later column of the
+ * same name winning.
+ */
+export function withRowBuilder(statement: SqliteDatabase.Statement): SqliteStatementLike {
+  const names = statement.columns().map((column) => column.name);
+  const fields = names.map((name, i) => `${JSON.stringify(name)}: row[${i}]`).join(', ');
+  // Names are written as quoted keys, set in column order: the same row as better-sqlite3's, whatever a column is called.
+  const rowOf = new Function('row', `return { ${fields} };`) as (row: unknown[]) => unknown;
+  const raw = statement.raw(true);
+  return {
+    reader: true,
+    all: (parameters) => (raw.all(parameters) as unknown[][]).map(rowOf),
+    run: (parameters) => raw.run(parameters),
+    *iterate(parameters) {
+      for (const row of raw.iterate(parameters) as IterableIterator<unknown[]>) yield rowOf(row);
+    },
+  };
+}
+
 /**
  * Kysely prepares every query anew, which costs more than running it; the texts repeat,
  * so their prepared statements are kept and reused.
  */
 function withStatementCache(sqlite: SqliteDatabase.Database): SqliteDatabaseLike {
-  const cache = new Map<string, SqliteDatabase.Statement>();
+  const cache = new Map<string, SqliteStatementLike>();
   return {
     close: () => sqlite.close(),
     // Kysely reads this after a failed statement to tell whether SQLite already rolled the transaction back.
@@ -68,7 +94,8 @@ function withStatementCache(sqlite: SqliteDatabase.Database): SqliteDatabaseLike
       let statement = cache.get(text);
       if (statement === undefined) {
         if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value as string);
-        statement = sqlite.prepare(text);
+        const prepared = sqlite.prepare(text);
+        statement = prepared.reader ? withRowBuilder(prepared) : prepared;
         cache.set(text, statement);
       }
       return statement;

@@ -1,5 +1,5 @@
-import { timingSafeEqual } from 'node:crypto';
-import { summary, TERMINAL_TYPE } from '@checkpoint/protocol';
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { TERMINAL_TYPE } from '@checkpoint/protocol';
 import { OPERATOR_ID_PATTERN } from './record-id.js';
 
 /** How far a request's `timestamp` may lie from the server's clock. */
@@ -19,6 +19,17 @@ export function safeEqual(a: string, b: string): boolean {
 function header(headers: Record<string, string | string[] | undefined>, name: string): string | undefined {
   const value = headers[name];
   return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * The `summary` a request should carry, as the protocol's own `summary` makes it, through Node's
+ * native SHA-1: the phone's code is plain JavaScript, which takes several times longer, and the
+ * servers check a summary on every request.
+ */
+export function expectedSummary(operatorId: string, timestamp: string, suffix: string): string {
+  return createHash('sha1')
+    .update(operatorId + TERMINAL_TYPE + timestamp + suffix, 'utf8')
+    .digest('hex');
 }
 
 export type SignatureRefusal = 'missing' | 'terminal' | 'timestamp' | 'summary';
@@ -44,7 +55,7 @@ export function checkSignature(
   if (!OPERATOR_ID_PATTERN.test(operatorId)) return 'missing';
   if (terminalType !== TERMINAL_TYPE) return 'terminal';
   if (!/^\d{1,12}$/.test(timestamp) || Math.abs(nowMs / 1000 - Number(timestamp)) > TIMESTAMP_WINDOW_SECONDS) return 'timestamp';
-  if (!safeEqual(given.toLowerCase(), summary(operatorId, timestamp, suffix))) return 'summary';
+  if (!safeEqual(given.toLowerCase(), expectedSummary(operatorId, timestamp, suffix))) return 'summary';
   return { operatorId };
 }
 
