@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import type { Selectable } from 'kysely';
 import type { Db, Executor } from '../db/connection.js';
+import { prepared } from '../db/prepared-query.js';
 import type { AuditLogTable } from '../db/schema.js';
 
 /** What an audited request did with travellers' data. */
@@ -80,17 +81,37 @@ export class AuditLog {
   }
 }
 
+const COLUMNS = ['at', 'officer_id', 'console_user_id', 'address', 'action', 'detail', 'registration_id'] as const;
+
+/** The insert of `size` entries, one prepared statement per size; its parameters are named column and row, as in "at3". */
+const insertsOf = new Map<number, symbol>();
+
 /**
  * Inserts in chunks whose sizes are powers of two, so that the few statement texts stay prepared
- * instead of a new one being compiled for every count of rows.
+ * instead of a new one being compiled for every count of rows; each chunk's statement is built
+ * once, and a write then only binds its values.
  */
 async function insertInChunks(db: Executor, rows: Entry[]): Promise<void> {
   for (let at = 0; at < rows.length;) {
     const size = 2 ** Math.floor(Math.log2(Math.min(rows.length - at, MAX_CHUNK)));
-    await db
-      .insertInto('audit_log')
-      .values(rows.slice(at, at + size))
-      .execute();
+    let key = insertsOf.get(size);
+    if (!key) insertsOf.set(size, (key = Symbol(`insert ${size} audit entries`)));
+    const insert = prepared(db, key, (d, p: Record<string, never>) =>
+      d.insertInto('audit_log').values(
+        Array.from({ length: size }, (_, row) => ({
+          at: p[`at${row}`],
+          officer_id: p[`officer_id${row}`],
+          console_user_id: p[`console_user_id${row}`],
+          address: p[`address${row}`],
+          action: p[`action${row}`],
+          detail: p[`detail${row}`],
+          registration_id: p[`registration_id${row}`],
+        })),
+      ),
+    );
+    const values: Record<string, Entry[keyof Entry]> = {};
+    for (let row = 0; row < size; row++) for (const column of COLUMNS) values[`${column}${row}`] = rows[at + row][column];
+    await db.executeQuery(insert.bind(values as Record<string, never>));
     at += size;
   }
 }

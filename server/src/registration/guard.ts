@@ -42,13 +42,15 @@ export const registrationGuard = fp<GuardOptions>(
   async (app, { accessToken, signingSuffix, officers, clock }) => {
     app.decorateRequest('officer', null as unknown as OfficerIdentity);
 
-    app.addHook('onRequest', async (request, reply) => {
-      if (request.method === 'OPTIONS' || request.is404) return;
+    // A callback hook: most requests are decided without waiting, from the remembered officers.
+    app.addHook('onRequest', (request, reply, done) => {
+      if (request.method === 'OPTIONS' || request.is404) return done();
       const guard = request.routeOptions.config.guard ?? 'signed';
-      if (guard === 'public' || request.routeOptions.config.openRoute) return;
+      if (guard === 'public' || request.routeOptions.config.openRoute) return done();
       if (!safeEqual(header(request, 'authorization'), accessToken)) {
         request.log.info('access token refused');
-        return refuseRegistration(reply, TOKEN_REFUSED, '_401');
+        refuseRegistration(reply, TOKEN_REFUSED, '_401');
+        return;
       }
       let operator: string;
       if (guard === 'upload') {
@@ -57,19 +59,26 @@ export const registrationGuard = fp<GuardOptions>(
         const signed = checkSignature(request.headers, signingSuffix, clock());
         if (typeof signed === 'string') {
           request.log.info({ refusal: signed }, 'signature refused');
-          return refuseRegistration(reply, SIGNATURE_MESSAGES[signed], '_401');
+          refuseRegistration(reply, SIGNATURE_MESSAGES[signed], '_401');
+          return;
         }
         operator = signed.operatorId;
-        if (guard === 'signed-terminal') return;
+        if (guard === 'signed-terminal') return done();
       }
       const officerId = operatorNumber(operator);
-      const identity = await officers.lookup(officerId);
-      if (!identity) {
-        request.log.info({ operator: officerId }, 'operator refused');
-        return refuseRegistration(reply, OFFICER_REFUSED, '_403');
-      }
-      request.signedOfficerId = officerId;
-      request.officer = identity;
+      const admit = (identity: OfficerIdentity | undefined) => {
+        if (!identity) {
+          request.log.info({ operator: officerId }, 'operator refused');
+          refuseRegistration(reply, OFFICER_REFUSED, '_403');
+          return;
+        }
+        request.signedOfficerId = officerId;
+        request.officer = identity;
+        done();
+      };
+      const known = officers.remembered(officerId);
+      if (known) admit(known.identity);
+      else officers.lookup(officerId).then(admit, done);
     });
   },
   { name: 'registration-guard', fastify: '5.x' },

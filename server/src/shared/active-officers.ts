@@ -23,11 +23,17 @@ export class ActiveOfficers {
     private readonly clock: () => number = Date.now,
   ) {}
 
-  async lookup(id: number): Promise<OfficerIdentity | undefined> {
-    if (!isStoredId(id)) return undefined;
-    const now = this.clock();
+  /** The answer remembered for an id, while it holds; `undefined` when the database must be asked. */
+  remembered(id: number): { identity: OfficerIdentity | undefined } | undefined {
+    if (!isStoredId(id)) return { identity: undefined };
     const known = this.answers.get(id);
-    if (known && known.until > now) return known.identity;
+    return known && known.until > this.clock() ? known : undefined;
+  }
+
+  async lookup(id: number): Promise<OfficerIdentity | undefined> {
+    const known = this.remembered(id);
+    if (known) return known.identity;
+    const now = this.clock();
     const query = prepared(this.db, ACTIVE_IDENTITY, (d, p: { id: number }) =>
       d.selectFrom('officer').select(['account', 'real_name']).where('id', '=', p.id).where('active', '=', 1),
     );

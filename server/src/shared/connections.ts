@@ -83,10 +83,12 @@ export function addConnectionHandling(
 ): void {
   let inFlight = 0;
   let closing = false;
-  app.addHook('onRequest', async (request, reply) => {
+  // Hooks on every request are plain callbacks: an async one costs a promise and a turn of its own.
+  app.addHook('onRequest', (request, reply, done) => {
     inFlight++;
     reply.raw.once('close', () => inFlight--);
-    if (closing) return refuseClosing(reply.code(503).header('Retry-After', 10));
+    if (closing) refuseClosing(reply.code(503).header('Retry-After', 10));
+    else done();
   });
   app.addHook('onSend', (request, reply, payload, done) => {
     if (closing) reply.header('Connection', 'close');

@@ -105,9 +105,10 @@ function refuseHostlessAndConnect(
 ): void {
   (app.server as { requireHostHeader?: boolean }).requireHostHeader = false;
   app.server.on('connect', (_request: unknown, socket: Duplex) => writeRefusal(socket, 400, '请求不正确', envelope));
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     if (request.raw.httpVersion === '1.1' && !request.headers.host)
-      return refuse(reply.code(400).header('Connection', 'close'), '请求不正确', '_400');
+      refuse(reply.code(400).header('Connection', 'close'), '请求不正确', '_400');
+    else done();
   });
 }
 
