@@ -1,8 +1,11 @@
 import { Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { NavigationCancel, Router, Routes, provideRouter } from '@angular/router';
-import { Platform, provideIonicAngular } from '@ionic/angular';
+import { IonRouterOutlet, NavController, Platform, provideIonicAngular } from '@ionic/angular';
 import { AppComponent } from './app.component';
+import { RootRouterOutlet } from './core/root-router-outlet';
+import { TabsPage } from './core/tabs.page';
 import { SystemBars } from './platform/system-bars.port';
 
 class RecordingBars extends SystemBars {
@@ -107,5 +110,26 @@ describe('the start-up splash', () => {
       .catch(() => undefined);
     await fixture.whenStable();
     expect(splashOf(fixture)).toBeNull();
+  });
+});
+
+describe('the root outlet', () => {
+  it('shows the routed page inside itself and is the parent of the tabs’ outlet', async () => {
+    const fixture = create(new RecordingBars(), Promise.resolve('dom'), [
+      { path: 'login', component: Page },
+      { path: 'tabs', component: TabsPage, children: [{ path: 'tab1', component: Page }] },
+    ]);
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/login');
+    await fixture.whenStable();
+    const root = fixture.debugElement.query(By.directive(RootRouterOutlet));
+    expect((root.nativeElement as HTMLElement).querySelector('p')?.textContent).toBe('page');
+
+    await router.navigateByUrl('/tabs/tab1');
+    await fixture.whenStable();
+    const tabs = fixture.debugElement.query(By.css('ion-router-outlet[tabs]'));
+    expect(tabs.injector.get(IonRouterOutlet).parentOutlet).toBe(root.injector.get(RootRouterOutlet));
+    // NavController.pop() walks up from the tab's outlet to the root outlet, which holds the login page.
+    expect(await TestBed.inject(NavController).pop()).toBe(true);
   });
 });

@@ -3,9 +3,9 @@ import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, isDevMo
 // Deep entry points: importing Ionic's barrel here would pull every component that any lazy page
 // uses into the initial bundle.
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { nameClearButtons } from './core/clear-button-names';
+import { RootRouterOutlet } from './core/root-router-outlet';
 import { whileStarting } from './core/start-splash';
 import { registerServiceWorker } from './platform/service-worker';
 import { SystemBars } from './platform/system-bars.port';
@@ -16,7 +16,7 @@ export const STATUS_BAR_COLOUR = '#0095fb';
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
+  imports: [IonApp, RootRouterOutlet],
   // The splash of index.html, whose style it keeps, goes when Angular takes over the host element;
   // it shows again here until the first page is there.
   template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>

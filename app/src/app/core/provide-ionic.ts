@@ -1,6 +1,10 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { ConfigToken } from '@ionic/angular/config';
+// Ionic's own files, not its shared entry point, which would bring Angular's forms along (see
+// root-router-outlet.ts).
+import { AngularDelegate } from '#ionic-angular-common/providers/angular-delegate.js';
+import { provideComponentInputBinding } from '#ionic-angular-common/directives/navigation/router-outlet.js';
 import { initialize } from '@ionic/core/components';
 import type { IonicConfig } from '@ionic/core/components';
 
