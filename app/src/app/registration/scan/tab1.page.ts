@@ -1,15 +1,29 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  PendingTasks,
+  Type,
+  ViewContainerRef,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { CheckRecord, Region, TestStation } from '@checkpoint/protocol';
 import { AlertService } from '../../core/alert.service';
+import { NETWORK_ERROR } from '../../core/network-error';
 import { OperatorSession } from '../../core/operator-session';
 import { SLOW_WAIT_TEXT, SlowWait } from '../../core/slow-wait';
 import { RequestService } from '../../core/request.service';
@@ -21,14 +35,13 @@ import { NO_CAMERA_SCAN } from '../../device/qr-scan-roles';
 import { QrScanner } from '../../device/qr-scanner';
 import { ROOT_REGION, ReferenceLookupService } from '../../reference/reference-lookup.service';
 import { TopRegions } from '../../reference/top-regions';
-import { CheckFormComponent } from '../check/check-form.component';
 import { SelectedCity, blankSelectedCity, completeCheckRecord, newCheckRecord, withPosition } from '../check/check-record';
 import { focusCheckProblem } from '../check/check-problem';
 import { EarlyWarningService } from '../check/early-warning.service';
-import { RegistrationCardComponent } from '../check/registration-card.component';
 import { RegistrationView, registrationView } from '../check/registration-view';
 import { registrationIdOf, typedRegistrationId } from './registration-code';
 import { scanCheckOutcome } from './scan-check';
+import type { ScanCheck, ScanCheckPanelComponent } from './scan-check-panel.component';
 
 export const SCAN_FAILED = '扫描错误';
 export const INVALID_CODE = '无效的二维码';
@@ -42,19 +55,7 @@ export const QR_CODE_FORMAT = 'QR_CODE';
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-tab1',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonFooter,
-    IonButton,
-    IonInput,
-    IonSpinner,
-    IonProgressBar,
-    RegistrationCardComponent,
-    CheckFormComponent,
-  ],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButton, IonInput, IonProgressBar],
   templateUrl: './tab1.page.html',
   styleUrl: './tab1.page.scss',
 })
@@ -84,8 +85,6 @@ export class Tab1Page implements OnDestroy {
   /** The registration id read from the last code. */
   readonly codeId = signal<string | null>(null);
   readonly files = signal<PhotoFile[]>([]);
-  /** Attachments the registration on display already holds, face photo not counted. */
-  readonly filesAllLength = computed(() => this.searchInfo()?.attachments ?? 0);
   /** Guard of the submit button: 0 while no submission is under way. */
   readonly isBtn = signal(0);
 
@@ -112,11 +111,23 @@ export class Tab1Page implements OnDestroy {
     return 'problem' in outcome ? outcome.problem : null;
   });
   private lookupSequence = 0;
+  /** Where the card goes, once loaded. */
+  private readonly checkPanelSlot = viewChild.required('checkPanel', { read: ViewContainerRef });
+  private readonly pendingTasks = inject(PendingTasks);
+  private checkPanelCode: Promise<Type<ScanCheckPanelComponent>> | undefined;
+  private checkPanelShown = false;
 
   protected readonly positionText = computed(() => {
     const record = this.submitData();
     return positionNote(this.position(), record.longitude !== '' && record.latitude !== '');
   });
+
+  constructor() {
+    // The card is made with the first registration shown, and follows the tab from then on.
+    effect(() => {
+      if (this.searchInfo() !== null) untracked(() => void this.showCheckPanel());
+    });
+  }
 
   /** Each time the tab becomes the visible page. */
   ionViewWillEnter(): void {
@@ -134,6 +145,54 @@ export class Tab1Page implements OnDestroy {
     void this.getAreaFun(ROOT_REGION);
     this.submitData.update((record) => ({ ...record, testStation: { id: user.RoadblockId ?? '' } }));
     void this.readPosition();
+  }
+
+  /**
+   * Fetches the code of the card and its check form, with a plain dynamic import rather than a
+   * deferred block, whose runtime would be part of the first download. The scanner takes longer to
+   * open than the card takes to load, so "扫描" fetches it too.
+   */
+  protected loadCheckPanel(): Promise<Type<ScanCheckPanelComponent>> {
+    if (this.checkPanelCode === undefined) {
+      const code = import('./scan-check-panel.component').then((m) => m.ScanCheckPanelComponent);
+      // A failed download is tried again the next time.
+      code.catch(() => (this.checkPanelCode = undefined));
+      this.checkPanelCode = code;
+    }
+    return this.checkPanelCode;
+  }
+
+  private async showCheckPanel(): Promise<void> {
+    if (this.checkPanelShown) return;
+    this.checkPanelShown = true;
+    // The page is not stable before its card is there.
+    const loaded = this.pendingTasks.add();
+    try {
+      const panel = await this.loadCheckPanel();
+      const scan: ScanCheck = {
+        shown: this.searchInfo,
+        warning: computed(() => this.warned() !== null && this.warned() === this.searchInfo()),
+        record: this.submitData,
+        selectedCity: this.selectedCity,
+        files: this.files,
+        areaList: this.areaList,
+        testStationList: this.testStationList,
+        officer: this.officerStation,
+        problem: this.checkProblem,
+        positionText: this.positionText,
+        sending: computed(() => this.isBtn() > 0),
+        slow: this.sending.slow,
+        send: () => void this.submitRecordFun(),
+      };
+      this.checkPanelSlot().createComponent(panel).setInput('scan', scan);
+    } catch (error) {
+      // Tried again with the next registration looked up.
+      this.checkPanelShown = false;
+      console.warn('[scan] the card could not be loaded', error);
+      void this.alertSev.alertMsg(NETWORK_ERROR);
+    } finally {
+      loaded();
+    }
   }
 
   /** Opens the scanner; a QR code's registration id is looked up. */
