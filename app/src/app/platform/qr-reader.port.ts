@@ -1,4 +1,8 @@
+import { Injectable } from '@angular/core';
+import { NativeQrReader } from './native-qr-reader';
+import { runsInNativeShell } from './native-shell';
 import type { QrScanResult } from './qr-scan-result';
+import { WebQrReader } from './web-qr-reader';
 
 /** A running camera that is looking for a code. */
 export interface QrCameraSession {
@@ -43,7 +47,12 @@ export function noCameraReasonOf(error: unknown): NoCameraReason {
   }
 }
 
-/** The engine behind the scanner view: a live camera, and where offered, the decoding of a still photo. */
+/**
+ * The engine behind the scanner view: a live camera, and where offered, the decoding of a still photo.
+ * Its adapter (the native one inside a Capacitor shell, else the web one) is named here, not
+ * among the start's providers, so that it loads with the first page that uses it.
+ */
+@Injectable({ providedIn: 'root', useFactory: () => (runsInNativeShell() ? new NativeQrReader() : new WebQrReader()) })
 export abstract class QrReader {
   /** True where the camera preview is drawn behind a transparent web view instead of in the video element. */
   abstract readonly drawsBehindWebView: boolean;
