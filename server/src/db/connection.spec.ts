@@ -1,4 +1,6 @@
+import fs from 'node:fs';
 import os from 'node:os';
+import path from 'node:path';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import SqliteDatabase from 'better-sqlite3';
@@ -26,6 +28,28 @@ describe.skipIf(TEST_STORE !== 'sqlite')('SQLite connection', () => {
     // The connection is usable afterwards, and nothing of the failed transaction stayed.
     const { rows } = await sql<{ n: number }>`SELECT count(*) AS n FROM note`.execute(db);
     expect(rows[0].n).toBe(0);
+  });
+});
+
+describe.skipIf(TEST_STORE !== 'sqlite')('SQLite checkpoints', () => {
+  it('copy the log into the database file beside the writes, which leave it to them', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'checkpoint-'));
+    const file = path.join(dir, 'test.sqlite');
+    const db = openDatabase(file);
+    try {
+      await sql`CREATE TABLE note (text TEXT NOT NULL)`.execute(db);
+      const before = fs.statSync(file).size;
+      // About 300 kB in the log: far below the size at which a commit copies it itself.
+      for (let i = 0; i < 300; i++) await sql`INSERT INTO note (text) VALUES (${'x'.repeat(1000)})`.execute(db);
+      const deadline = Date.now() + 10_000;
+      while (fs.statSync(file).size < before + 300_000 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(fs.statSync(file).size).toBeGreaterThanOrEqual(before + 300_000);
+      const { rows } = await sql<{ n: number }>`SELECT count(*) AS n FROM note`.execute(db);
+      expect(rows[0].n).toBe(300);
+    } finally {
+      await db.destroy();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

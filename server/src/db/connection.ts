@@ -3,6 +3,7 @@ import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, type SqliteDatabase as SqliteDatabaseLike, type Transaction } from 'kysely';
 import pg from 'pg';
+import { BACKSTOP_CHECKPOINT_PAGES, Checkpointer } from './checkpointer.js';
 import { withNamedStatements } from './named-statements.js';
 import { makePrivateDir, restrictFile, writePrivateFile } from './private-files.js';
 import type { Database } from './schema.js';
@@ -47,7 +48,16 @@ export function openDatabase(databaseUrl: string, poolSize = 10, synchronous: Sq
   sqlite.pragma(`synchronous = ${synchronous === 'FULL' ? 'FULL' : 'NORMAL'}`);
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new MultiProcessSqliteDialect({ database: withStatementCache(sqlite) }) });
+  let checkpointer: Checkpointer | undefined;
+  if (file !== ':memory:') {
+    sqlite.pragma(`wal_autocheckpoint = ${BACKSTOP_CHECKPOINT_PAGES}`);
+    checkpointer = new Checkpointer(path.resolve(file), synchronous === 'FULL' ? 'FULL' : 'NORMAL', (message) =>
+      console.error(`[database] checkpoint: ${message}`),
+    );
+  }
+  return new Kysely<Database>({
+    dialect: new MultiProcessSqliteDialect({ database: withStatementCache(sqlite, () => checkpointer?.stop()) }),
+  });
 }
 
 const STATEMENT_CACHE_SIZE = 200;
@@ -82,10 +92,13 @@ export function withRowBuilder(statement: SqliteDatabase.Statement): SqliteState
  * Kysely prepares every query anew, which costs more than running it; the texts repeat,
  * so their prepared statements are kept and reused.
  */
-function withStatementCache(sqlite: SqliteDatabase.Database): SqliteDatabaseLike {
+function withStatementCache(sqlite: SqliteDatabase.Database, beforeClose: () => void): SqliteDatabaseLike {
   const cache = new Map<string, SqliteStatementLike>();
   return {
-    close: () => sqlite.close(),
+    close: () => {
+      beforeClose();
+      sqlite.close();
+    },
     // Kysely reads this after a failed statement to tell whether SQLite already rolled the transaction back.
     get inTransaction() {
       return sqlite.inTransaction;
