@@ -83,8 +83,20 @@ export class AuditLog {
 
 const COLUMNS = ['at', 'officer_id', 'console_user_id', 'address', 'action', 'detail', 'registration_id'] as const;
 
-/** The insert of `size` entries, one prepared statement per size; its parameters are named column and row, as in "at3". */
-const insertsOf = new Map<number, symbol>();
+/**
+ * The insert of `size` entries, one prepared statement per size, and the names of its parameters:
+ * column and row, as in "at3", made once.
+ */
+const insertsOf = new Map<number, { key: symbol; names: string[][] }>();
+
+function insertOf(size: number): { key: symbol; names: string[][] } {
+  let insert = insertsOf.get(size);
+  if (!insert) {
+    const names = Array.from({ length: size }, (_, row) => COLUMNS.map((column) => `${column}${row}`));
+    insertsOf.set(size, (insert = { key: Symbol(`insert ${size} audit entries`), names }));
+  }
+  return insert;
+}
 
 /**
  * Inserts in chunks whose sizes are powers of two, so that the few statement texts stay prepared
@@ -94,23 +106,25 @@ const insertsOf = new Map<number, symbol>();
 async function insertInChunks(db: Executor, rows: Entry[]): Promise<void> {
   for (let at = 0; at < rows.length;) {
     const size = 2 ** Math.floor(Math.log2(Math.min(rows.length - at, MAX_CHUNK)));
-    let key = insertsOf.get(size);
-    if (!key) insertsOf.set(size, (key = Symbol(`insert ${size} audit entries`)));
+    const { key, names } = insertOf(size);
     const insert = prepared(db, key, (d, p: Record<string, never>) =>
       d.insertInto('audit_log').values(
-        Array.from({ length: size }, (_, row) => ({
-          at: p[`at${row}`],
-          officer_id: p[`officer_id${row}`],
-          console_user_id: p[`console_user_id${row}`],
-          address: p[`address${row}`],
-          action: p[`action${row}`],
-          detail: p[`detail${row}`],
-          registration_id: p[`registration_id${row}`],
+        names.map((name) => ({
+          at: p[name[0]],
+          officer_id: p[name[1]],
+          console_user_id: p[name[2]],
+          address: p[name[3]],
+          action: p[name[4]],
+          detail: p[name[5]],
+          registration_id: p[name[6]],
         })),
       ),
     );
     const values: Record<string, Entry[keyof Entry]> = {};
-    for (let row = 0; row < size; row++) for (const column of COLUMNS) values[`${column}${row}`] = rows[at + row][column];
+    for (let row = 0; row < size; row++) {
+      const entry = rows[at + row];
+      for (let column = 0; column < COLUMNS.length; column++) values[names[row][column]] = entry[COLUMNS[column]];
+    }
     await db.executeQuery(insert.bind(values as Record<string, never>));
     at += size;
   }

@@ -1,4 +1,4 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { hash, timingSafeEqual } from 'node:crypto';
 import { TERMINAL_TYPE } from '@checkpoint/protocol';
 import { OPERATOR_ID_PATTERN } from './record-id.js';
 
@@ -27,9 +27,7 @@ function header(headers: Record<string, string | string[] | undefined>, name: st
  * servers check a summary on every request.
  */
 export function expectedSummary(operatorId: string, timestamp: string, suffix: string): string {
-  return createHash('sha1')
-    .update(operatorId + TERMINAL_TYPE + timestamp + suffix, 'utf8')
-    .digest('hex');
+  return hash('sha1', operatorId + TERMINAL_TYPE + timestamp + suffix, 'hex');
 }
 
 export type SignatureRefusal = 'missing' | 'terminal' | 'timestamp' | 'summary';
