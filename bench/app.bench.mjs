@@ -23,6 +23,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { APP_DIR, ROOT, logIn, openPhone, startStack, storeUser, storedUser, waitForPath } from '../e2e/harness.mjs';
+import { APP_BUILD_ENV } from '../app/scripts/build-env.mjs';
 import { initialBundle } from './initial-bundle.mjs';
 import { benchOptions, median, setting } from './options.mjs';
 
@@ -69,12 +70,12 @@ const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
  * Builds the Angular project in `projectDir` into a fresh folder with esbuild's metafile (what
  * went into each output file); gives the folder that holds its index.html, and the metafile.
  */
-function buildWithStats(projectDir, outDir, what) {
+function buildWithStats(projectDir, outDir, what, env = {}) {
   const ng = path.join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
   const result = spawnSync(process.execPath, [ng, 'build', '--stats-json', '--output-path', outDir], {
     cwd: projectDir,
     encoding: 'utf8',
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    env: { ...process.env, ...env, NG_CLI_ANALYTICS: 'false' },
   });
   if (result.status !== 0) throw new Error(`${what} build failed:\n${result.stdout}\n${result.stderr}`);
   return { dir: path.join(outDir, 'browser'), stats: JSON.parse(fs.readFileSync(path.join(outDir, 'stats.json'), 'utf8')) };
@@ -353,7 +354,7 @@ try {
   const starterDir = starterBuild.dir;
   // The same sources built again only to learn what each chunk holds; it names the files of app/www
   // unless app/www is stale.
-  const appStats = QUICK ? undefined : buildWithStats(path.join(ROOT, 'app'), path.join(workDir, 'app'), 'app').stats;
+  const appStats = QUICK ? undefined : buildWithStats(path.join(ROOT, 'app'), path.join(workDir, 'app'), 'app', APP_BUILD_ENV).stats;
 
   const starter = await serveGzipped(starterDir);
   servers.push(starter);
