@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { AccessGuard } from './core/access.guard';
 import { OperatorSession } from './core/operator-session';
-import { routes } from './app.routes';
+import { guardedStart, routes } from './app.routes';
 
 /** Answers the guard's consultations in turn (true once the list is used up) and records them. */
 class FakeGuard {
@@ -60,6 +60,28 @@ describe('app routes', () => {
   ])('%s leads to %s', async (from, to) => {
     const { go } = setUp();
     expect((await go(from)).url).toBe(to);
+  });
+
+  it.each([
+    '/',
+    '/tabs',
+    '/tabs/tab1',
+    '/tabs/tab3',
+    '/tabs/quarantine',
+    '/tabs/tab2',
+    '/device-lab',
+    '/login',
+    '/versions',
+    '/edit-area',
+    '/tabs/tab2/modify',
+    '/tabs/tab2/version/me',
+    '/tabs/tab2/edit-area/me',
+  ])('names the guarded page of a start at %s as the router finds it', async (path) => {
+    const { guard, go } = setUp();
+    const { url } = await go(path);
+    const tab = guardedStart(path);
+    expect(guard.consultations).toBe(tab === null ? 0 : 1);
+    if (tab !== null) expect(url.split('/').pop()).toBe(tab);
   });
 
   it('consults the guard once per working tab in a run, and never for the pages above the personal centre', async () => {

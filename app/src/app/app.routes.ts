@@ -1,5 +1,5 @@
 import { Routes, UrlMatcher } from '@angular/router';
-import { tabLoadGuard } from './core/tab-load-guard';
+import { TabPreload, tabLoadGuard } from './core/tab-load-guard';
 
 const WORKING_TABS = ['tab1', 'tab3', 'quarantine', 'tab2'];
 
@@ -15,13 +15,35 @@ const tabsPage = () => import('./core/tabs.page').then((m) => m.TabsPage);
 const scanTab = () => import('./registration/scan/tab1.page').then((m) => m.Tab1Page);
 const loginPage = () => import('./account/login.page').then((m) => m.LoginPage);
 
+/** The first tab of every start: its page and the tab bar load beside the guard's checks. */
+export const FIRST_TAB_PRELOAD: TabPreload = { page: () => Promise.all([tabsPage(), scanTab()]), login: loginPage };
+
+/** The addresses whose start is guarded, by the working tab they show; all others open a page of their own. */
+const GUARDED_STARTS = new Map([
+  ['/', 'tab1'],
+  ['/tabs', 'tab1'],
+  ['/tabs/tab1', 'tab1'],
+  ['/tabs/tab3', 'tab3'],
+  ['/tabs/quarantine', 'quarantine'],
+  ['/tabs/tab2', 'tab2'],
+  ['/device-lab', 'device-lab'],
+]);
+
+/**
+ * The page whose guard a start at `path` consults first, or null for a start that opens a page
+ * without the guard (login, versions, the editors) and for any address not listed here, which
+ * the router settles as before.
+ */
+export function guardedStart(path: string): string | null {
+  return GUARDED_STARTS.get(path) ?? null;
+}
+
 /** Addresses below "tabs"; every working tab is guarded on its first showing. */
 export const tabRoutes: Routes = [
   { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
   {
     path: 'tab1',
-    // The first tab of every start: its page and the tab bar load beside the guard's checks.
-    canMatch: [tabLoadGuard('tab1', { page: () => Promise.all([tabsPage(), scanTab()]), login: loginPage })],
+    canMatch: [tabLoadGuard('tab1', FIRST_TAB_PRELOAD)],
     loadComponent: scanTab,
   },
   {

@@ -109,10 +109,37 @@ describe('AccessGuard.canLoad', () => {
     ['newer version known from an earlier consultation', { known: newer, stored: withArea }, [], true, 1],
     ['failed version check, then a confirmed login', { version: 'transport failure', stored: withArea }, [], true, 1],
   ])('%s', async (_name, opts, moves, result, rechecks) => {
-    const { guard, nav, requests } = setUp(opts);
-    await expect(guard.canLoad()).resolves.toBe(result);
-    expect(nav.moves).toEqual(moves.map((url) => 'root ' + url));
-    expect(requests.calls).toHaveLength(rechecks);
+    for (const begunAtStart of [false, true]) {
+      TestBed.resetTestingModule();
+      const { guard, nav, requests } = setUp(opts);
+      if (begunAtStart) guard.begin();
+      await expect(guard.canLoad()).resolves.toBe(result);
+      expect(nav.moves).toEqual(moves.map((url) => 'root ' + url));
+      expect(requests.calls).toHaveLength(rechecks);
+    }
+  });
+
+  it('begins the checks at start, in order, and the first consultation takes their outcome', async () => {
+    const { guard, versions, requests, nav } = setUp({ stored: withArea });
+    guard.begin();
+    guard.begin();
+    await vi.waitFor(() => expect(requests.calls).toHaveLength(1));
+    expect(versions.checks).toBe(1);
+    await expect(guard.canLoad()).resolves.toBe(true);
+    expect(versions.checks).toBe(1);
+    expect(requests.calls).toHaveLength(1);
+    expect(nav.moves).toEqual([]);
+    // A later tab's first showing checks the login again, as without the early start.
+    await expect(guard.canLoad()).resolves.toBe(true);
+    expect(requests.calls).toHaveLength(2);
+  });
+
+  it('reports a failure of the checks begun at start to the consultation that takes them', async () => {
+    const { guard, store } = setUp({ stored: withArea });
+    store.get = () => Promise.reject(new Error('storage unavailable'));
+    guard.begin();
+    await new Promise((resolve) => setTimeout(resolve));
+    await expect(guard.canLoad()).rejects.toThrow('storage unavailable');
   });
 
   it('checks the version only while none is known', async () => {

@@ -23,6 +23,15 @@ export class AdmittedTabs {
   }
 }
 
+/** Fetches the code of the page a start most likely ends on: the tab's own page for a stored officer, else the login page. */
+export function fetchLikelyPage(session: OperatorSession, preload: TabPreload): void {
+  // A start that ends elsewhere has only spent a download; a failed one is tried again by the router.
+  void session
+    .stored()
+    .then((stored) => (stored && stored.id !== '0' ? preload.page() : preload.login()))
+    .catch(() => undefined);
+}
+
 /**
  * Consults the access guard before a tab's page is first loaded; once the guard has
  * admitted the tab, it is not consulted for it again in this run. `preload` fetches the code
@@ -34,13 +43,7 @@ export function tabLoadGuard(tab: string, preload?: TabPreload): CanMatchFn {
     const admitted = inject(AdmittedTabs);
     const guard = inject(AccessGuard);
     if (admitted.has(tab)) return true;
-    if (preload) {
-      // A start that ends elsewhere has only spent a download; a failed one is tried again by the router.
-      void inject(OperatorSession)
-        .stored()
-        .then((stored) => (stored && stored.id !== '0' ? preload.page() : preload.login()))
-        .catch(() => undefined);
-    }
+    if (preload) fetchLikelyPage(inject(OperatorSession), preload);
     const allowed = await guard.canLoad();
     if (allowed) admitted.add(tab);
     return allowed;
