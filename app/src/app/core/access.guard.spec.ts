@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { AccessGuard } from './access.guard';
 import { KeyValueStore } from '../platform/key-value-store.port';
@@ -130,6 +131,15 @@ describe('AccessGuard.canLoad', () => {
     expect(requests.calls).toHaveLength(1);
     expect(nav.moves).toEqual([]);
     // A later tab's first showing checks the login again, as without the early start.
+    await expect(guard.canLoad()).resolves.toBe(true);
+    expect(requests.calls).toHaveLength(2);
+  });
+
+  it('checks afresh when another navigation ended before the first consultation', async () => {
+    const { guard, requests } = setUp({ stored: withArea });
+    guard.begin();
+    await vi.waitFor(() => expect(requests.calls).toHaveLength(1));
+    TestBed.inject(Router).navigated = true;
     await expect(guard.canLoad()).resolves.toBe(true);
     expect(requests.calls).toHaveLength(2);
   });

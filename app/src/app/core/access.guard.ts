@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { OperatorSession } from './operator-session';
 import { UserInfo } from './user-info';
@@ -13,6 +14,7 @@ export class AccessGuard {
   private readonly session = inject(OperatorSession);
   private readonly versionSev = inject(VersionService);
   private readonly navCtrl = inject(NavController);
+  private readonly router = inject(Router);
 
   /** The checks of the start's consultation, begun before the router asks for them. */
   private begun?: Promise<Decision>;
@@ -21,7 +23,8 @@ export class AccessGuard {
    * Begins the checks of the consultation that the start will make (the version check, then the
    * re-check of a stored login, one after the other as always), so that they are on the network
    * while the app and its router start. The next `canLoad` takes their outcome instead of
-   * checking again. Only for a start whose address leads to a guarded page.
+   * checking again, as long as no navigation has ended before it (the outcome is the start's).
+   * Only for a start whose address leads to a guarded page.
    */
   begin(): void {
     if (this.begun) return;
@@ -32,7 +35,7 @@ export class AccessGuard {
 
   /** True to admit; false after starting the navigation to where the officer must go instead. */
   async canLoad(): Promise<boolean> {
-    const begun = this.begun;
+    const begun = this.router.navigated ? undefined : this.begun;
     this.begun = undefined;
     const decision = await (begun ?? this.check());
     if (decision === 'admit') return true;
