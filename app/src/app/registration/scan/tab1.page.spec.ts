@@ -3,6 +3,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { RegistrationRecord } from '@checkpoint/protocol';
 import { AlertService } from '../../core/alert.service';
+import { NETWORK_ERROR } from '../../core/network-error';
 import { OperatorSession } from '../../core/operator-session';
 import { FakeAlertService } from '../../core/testing/page-fakes';
 import { pageTestProviders, setOperator } from '../../core/testing/page-test-providers';
@@ -314,6 +315,20 @@ describe('Tab1Page', () => {
     await settle();
     expect(alerts.texts[1]).toBe('服务器繁忙');
     expect(card()?.querySelector('h2')?.textContent).toContain('旅客5');
+  });
+
+  it('a card whose code cannot be downloaded says so, and the next registration looked up tries again', async () => {
+    await enter();
+    const code = vi.spyOn(page as unknown as { loadCheckPanel(): Promise<unknown> }, 'loadCheckPanel');
+    code.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await show(registration(5));
+    expect(alerts.texts).toEqual([NETWORK_ERROR]);
+    expect(card()).toBeNull();
+    await show(registration(6));
+    expect(card()?.querySelector('h2')?.textContent).toContain('旅客6');
+    expect(code).toHaveBeenCalledTimes(2);
+    expect(alerts.texts).toEqual([NETWORK_ERROR]);
   });
 
   it('a second scan keeps what was typed, chosen and photographed, and replaces the plate and the registration', async () => {
