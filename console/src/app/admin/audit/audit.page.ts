@@ -5,13 +5,12 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatDatepickerModule } from '@angular/material/datepicker';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
-import { MatPaginatorModule } from '@angular/material/paginator';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatTableModule } from '@angular/material/table';
 import { Router } from '@angular/router';
 import { ApiService } from '../../core/api.service';
 import { CursorList, type CursorPage } from '../../core/cursor-list';
 import { endOfDay, startOfDay } from '../warning-rules/warning-rule';
+import { ListFrameComponent } from '../../core/list-frame.component';
 
 interface AuditEntry {
   id: number;
@@ -41,15 +40,14 @@ function dayOf(text: string | undefined): Date | null {
 @Component({
   selector: 'app-audit-page',
   imports: [
+    ListFrameComponent,
     DatePipe,
     ReactiveFormsModule,
     MatTableModule,
-    MatPaginatorModule,
     MatFormFieldModule,
     MatInputModule,
     MatDatepickerModule,
     MatButtonModule,
-    MatProgressBarModule,
   ],
   templateUrl: './audit.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,

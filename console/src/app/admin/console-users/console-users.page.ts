@@ -6,8 +6,6 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatMenuModule } from '@angular/material/menu';
-import { MatPaginatorModule } from '@angular/material/paginator';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTableModule } from '@angular/material/table';
 import { Router } from '@angular/router';
@@ -18,20 +16,20 @@ import { CursorList, type CursorPage } from '../../core/cursor-list';
 import { showSecret } from '../../core/secret.dialog';
 import type { ConsoleUserRow } from './console-user';
 import { ConsoleUserDialog, type ConsoleUserSaved } from './console-user.dialog';
+import { ListFrameComponent } from '../../core/list-frame.component';
 
 /** The console's own users (administrators only); the search lives in the address. */
 @Component({
   selector: 'app-console-users-page',
   imports: [
+    ListFrameComponent,
     DatePipe,
     ReactiveFormsModule,
     MatTableModule,
-    MatPaginatorModule,
     MatFormFieldModule,
     MatInputModule,
     MatButtonModule,
     MatMenuModule,
-    MatProgressBarModule,
   ],
   templateUrl: './console-users.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,

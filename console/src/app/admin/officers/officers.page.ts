@@ -6,8 +6,6 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatMenuModule } from '@angular/material/menu';
-import { MatPaginatorModule } from '@angular/material/paginator';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatSortModule, type Sort } from '@angular/material/sort';
@@ -20,22 +18,22 @@ import { CursorList, type CursorPage } from '../../core/cursor-list';
 import { showSecret } from '../../core/secret.dialog';
 import { type Officer, OFFICER_STATUS_NAMES, type OfficerStatus } from './officer';
 import { OfficerDialog, type OfficerSaved } from './officer.dialog';
+import { ListFrameComponent } from '../../core/list-frame.component';
 
 /** The officers within the user's scope; the filter lives in the address. */
 @Component({
   selector: 'app-officers-page',
   imports: [
+    ListFrameComponent,
     DatePipe,
     ReactiveFormsModule,
     MatTableModule,
     MatSortModule,
-    MatPaginatorModule,
     MatFormFieldModule,
     MatInputModule,
     MatSelectModule,
     MatButtonModule,
     MatMenuModule,
-    MatProgressBarModule,
   ],
   templateUrl: './officers.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,

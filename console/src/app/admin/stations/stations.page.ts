@@ -4,8 +4,6 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
-import { MatPaginatorModule } from '@angular/material/paginator';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatSortModule, type Sort } from '@angular/material/sort';
@@ -18,20 +16,20 @@ import { CursorList, type CursorPage } from '../../core/cursor-list';
 import { RegionPicker } from '../../core/region-picker.component';
 import type { Station } from './station';
 import { StationDialog } from './station.dialog';
+import { ListFrameComponent } from '../../core/list-frame.component';
 
 /** The stations under the region tree within the user's scope; the filter lives in the address. */
 @Component({
   selector: 'app-stations-page',
   imports: [
+    ListFrameComponent,
     ReactiveFormsModule,
     MatTableModule,
     MatSortModule,
-    MatPaginatorModule,
     MatFormFieldModule,
     MatInputModule,
     MatSelectModule,
     MatButtonModule,
-    MatProgressBarModule,
     RegionPicker,
   ],
   templateUrl: './stations.page.html',

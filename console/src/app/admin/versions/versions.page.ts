@@ -4,7 +4,6 @@ import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angula
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
-import { MatPaginatorModule } from '@angular/material/paginator';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTableModule } from '@angular/material/table';
@@ -13,6 +12,7 @@ import { problemOf } from '../../core/api-problem';
 import { ApiService } from '../../core/api.service';
 import { confirmFirst } from '../../core/confirm.dialog';
 import { CursorList, type CursorPage } from '../../core/cursor-list';
+import { ListFrameComponent } from '../../core/list-frame.component';
 
 interface Version {
   id: number;
@@ -27,10 +27,10 @@ interface Version {
 @Component({
   selector: 'app-versions-page',
   imports: [
+    ListFrameComponent,
     DatePipe,
     ReactiveFormsModule,
     MatTableModule,
-    MatPaginatorModule,
     MatFormFieldModule,
     MatInputModule,
     MatButtonModule,

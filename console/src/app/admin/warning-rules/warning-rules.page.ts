@@ -5,8 +5,6 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
-import { MatPaginatorModule } from '@angular/material/paginator';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTableModule } from '@angular/material/table';
@@ -17,20 +15,20 @@ import { confirmFirst } from '../../core/confirm.dialog';
 import { CursorList, type CursorPage } from '../../core/cursor-list';
 import { RULE_STATE_NAMES, type RuleState, type WarningRule } from './warning-rule';
 import { WarningRuleDialog } from './warning-rule.dialog';
+import { ListFrameComponent } from '../../core/list-frame.component';
 
 /** The early-warning rules, newest first; the filter lives in the address. */
 @Component({
   selector: 'app-warning-rules-page',
   imports: [
+    ListFrameComponent,
     DatePipe,
     ReactiveFormsModule,
     MatTableModule,
-    MatPaginatorModule,
     MatFormFieldModule,
     MatInputModule,
     MatSelectModule,
     MatButtonModule,
-    MatProgressBarModule,
   ],
   templateUrl: './warning-rules.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
