@@ -217,7 +217,7 @@ async function measure(url, checks) {
   const { seedRegions } = await import('../server/dist/seed/region-tree.js');
   const records = {
     ...(await import('../server/dist/console/records/day-summary.js')),
-    ...(await import('../server/dist/console/records/retention.js')),
+    ...(await import('../server/dist/domain/retention.js')),
   };
   const db = server.openDatabase(url);
   await server.migrateToLatest(db);

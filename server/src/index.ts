@@ -23,8 +23,8 @@ export { startServer, SERVER_KINDS, type ServerKind, type RunningServer } from '
 export { prepareSystem } from './system/prepare-system.js';
 export { openResources, type Resources, type OpenResourcesOptions } from './system/resources.js';
 export { runWorkers, reportListening, workerCount, type RunningWorkers } from './system/cluster.js';
-export { FolderObjects } from './registration/photo-objects/folder-objects.js';
-export { S3Objects, type S3Settings } from './registration/photo-objects/s3-objects.js';
-export type { PhotoObjects } from './registration/photo-objects/photo-objects.js';
+export { FolderObjects } from './domain/photo-objects/folder-objects.js';
+export { S3Objects, type S3Settings } from './domain/photo-objects/s3-objects.js';
+export type { PhotoObjects } from './domain/photo-objects/photo-objects.js';
 export { closeOnSignals } from './system/shutdown.js';
 export { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './shared/connections.js';

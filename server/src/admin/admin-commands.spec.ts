@@ -8,7 +8,7 @@ import { consoleLockout } from '../console/console-lockout.js';
 import { type Db, openDatabase } from '../db/connection.js';
 import { freshTestDatabase, type TestDatabase } from '../db/test-database.test-support.js';
 import { addTraveller } from '../registration/registration-fixtures.test-support.js';
-import { newestVersion } from '../registration/version-store.js';
+import { newestVersion } from '../domain/version-store.js';
 import { runAdmin } from './admin-commands.js';
 
 let dir: string;

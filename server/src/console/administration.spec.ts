@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findStationsInService } from '../registration/station-store.js';
-import { matchesWarningRule } from '../registration/warning-rule-store.js';
+import { findStationsInService } from '../domain/station-store.js';
+import { matchesWarningRule } from '../domain/warning-rule-store.js';
 import { CONSOLE_TEST_PASSWORD, type ConsoleBrowser, type ConsoleTest, startConsoleTest } from './console-test.test-support.js';
 
 let t: ConsoleTest;

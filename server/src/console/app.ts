@@ -13,7 +13,7 @@ import type { Redis } from 'ioredis';
 import { sql } from 'kysely';
 import type { Writable } from 'node:stream';
 import type { Db } from '../db/connection.js';
-import { RegionIndex } from '../registration/region-index.js';
+import { RegionIndex } from '../domain/region-index.js';
 import { addConnectionHandling, type ConnectionLimits, connectionOptions, DEFAULT_CONNECTION_LIMITS } from '../shared/connections.js';
 import { addLoadShedding, type LoadShedding, SERVER_BUSY } from '../shared/load-shedding.js';
 import { addOpenApi } from '../shared/openapi.js';
@@ -23,8 +23,8 @@ import { consoleGuard, IDLE_SESSION_MS } from './console-guard.js';
 import { answerProblems, NOT_FOUND, problemSchema, sendProblem } from './problem.js';
 import { CONSOLE_ROUTES } from './routes/index.js';
 import { SecretSealer } from './secret-sealer.js';
-import type { PhotoObjects } from '../registration/photo-objects/photo-objects.js';
-import { DEFAULT_AUDIT_RETENTION_DAYS, type RetentionSettings } from './records/retention.js';
+import type { PhotoObjects } from '../domain/photo-objects/photo-objects.js';
+import { DEFAULT_AUDIT_RETENTION_DAYS, type RetentionSettings } from '../domain/retention.js';
 import { DatabaseSessionStore, RedisSessionStore } from './session-store.js';
 
 export interface ConsoleAppOptions {

@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db, Executor } from '../db/connection.js';
-import type { PhotoObjects } from '../registration/photo-objects/photo-objects.js';
-import type { RegionIndex } from '../registration/region-index.js';
-import type { RetentionSettings } from './records/retention.js';
+import type { PhotoObjects } from '../domain/photo-objects/photo-objects.js';
+import type { RegionIndex } from '../domain/region-index.js';
+import type { RetentionSettings } from '../domain/retention.js';
 import type { ConsoleAudit } from './console-audit.js';
 import type { ConsoleRole, ConsoleUser } from './console-user-store.js';
 import { OUT_OF_SCOPE, Problem } from './problem.js';

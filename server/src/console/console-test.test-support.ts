@@ -5,8 +5,8 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { type Db, openDatabase } from '../db/connection.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { freshTestDatabase } from '../db/test-database.test-support.js';
-import { FolderObjects } from '../registration/photo-objects/folder-objects.js';
-import type { PhotoObjects } from '../registration/photo-objects/photo-objects.js';
+import { FolderObjects } from '../domain/photo-objects/folder-objects.js';
+import type { PhotoObjects } from '../domain/photo-objects/photo-objects.js';
 import { DEMO_CONSOLE_ACCOUNTS, seedDemoData } from '../seed/demo-data.js';
 import { seedRegions } from '../seed/region-tree.js';
 import { LogCapture, TEST_PASSWORD } from '../system/test-servers.test-support.js';

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { Type } from 'typebox';
+import { DomainError } from '../domain/domain-error.js';
 import { refusalText } from '../shared/refusal-text.js';
 
 /** An RFC 9457 problem: `title` is a Chinese text the console shows as it stands. */
@@ -46,6 +47,7 @@ export function sendProblem(reply: FastifyReply, status: number, title: string, 
 export function answerProblems(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Problem) return sendProblem(reply, error.status, error.title, error.field);
+    if (error instanceof DomainError) return sendProblem(reply, 400, error.reason, error.field);
     if (error.validation) {
       const field = error.validation[0]?.instancePath.replace(/^\//, '') || undefined;
       return sendProblem(reply, 400, refusalText(error.validation, error.validationContext ?? ''), field);

@@ -1,6 +1,6 @@
 import { type SqlBool, sql } from 'kysely';
 import type { Db, Executor } from '../db/connection.js';
-import { STATION_IN_SERVICE } from '../registration/station-store.js';
+import { STATION_IN_SERVICE } from '../domain/station-store.js';
 import { afterCursor, containsText, type Cursor, pageFrom } from './paging.js';
 
 /** The status of a station taken out of service. */

@@ -6,14 +6,15 @@ import rateLimit from '@fastify/rate-limit';
 import type { Redis } from 'ioredis';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Db } from '../db/connection.js';
-import type { PhotoObjects } from '../registration/photo-objects/photo-objects.js';
-import { PhotoStore } from '../registration/photo-store.js';
-import { RegionIndex } from '../registration/region-index.js';
+import type { PhotoObjects } from '../domain/photo-objects/photo-objects.js';
+import { PhotoStore } from '../domain/photo-store.js';
+import { RegionIndex } from '../domain/region-index.js';
+import { DomainError } from '../domain/domain-error.js';
 import { addConnectionHandling, type ConnectionLimits, connectionOptions, DEFAULT_CONNECTION_LIMITS } from '../shared/connections.js';
 import { namedRedisStore } from '../shared/named-redis-store.js';
 import { addLoadShedding, type LoadShedding, SERVER_BUSY } from '../shared/load-shedding.js';
 import { DEFAULT_PORTAL_LIMITS, type PortalContext, type PortalLimits } from './portal-context.js';
-import { PortalRefusal, refusePortal } from './portal-problem.js';
+import { PortalRefusal, refuseDomainError, refusePortal } from './portal-problem.js';
 import { QR_LANDING_CSP, QR_LANDING_PAGE } from './qr-landing.js';
 import { linkRoutes } from './routes/link.js';
 import { photoRoutes } from './routes/photos.js';
@@ -117,6 +118,7 @@ export async function buildPortalServer(options: PortalServerOptions): Promise<F
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof PortalRefusal) return refusePortal(reply, error.message, error.status, error.fields);
+    if (error instanceof DomainError) return refuseDomainError(reply, error);
     if (error.validation) {
       const field = error.validationContext === 'body' ? schemaFieldError(error.validation) : undefined;
       return field

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/connection.js';
-import type { PhotoStore } from '../registration/photo-store.js';
-import type { RegionIndex } from '../registration/region-index.js';
+import type { PhotoStore } from '../domain/photo-store.js';
+import type { RegionIndex } from '../domain/region-index.js';
 
 /** What the route modules of the registration page's server are given. */
 export interface PortalContext {

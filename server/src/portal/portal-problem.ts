@@ -1,6 +1,7 @@
-import type { PortalProblem } from '@checkpoint/protocol';
+import { PORTAL_FIELD_TEXTS, type PortalProblem } from '@checkpoint/protocol';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
+import type { DomainError } from '../domain/domain-error.js';
 
 /** A refusal of the registration page's API, with the fields at fault where there are some. */
 export class PortalRefusal extends Error {
@@ -34,4 +35,20 @@ export function rulesFirst(problems: (body: unknown) => Record<string, string>) 
     const fields = problems(request.body);
     if (Object.keys(fields).length > 0) throw new PortalRefusal(FIELDS_AT_FAULT, 400, fields);
   };
+}
+
+/**
+ * A broken rule of the domain as the page's field errors: the page's own text for the field at fault,
+ * under its name in the body (after `prefix`, the traveller's place in a submission); none without a field.
+ */
+export function fieldErrorsOf(error: DomainError, prefix = ''): Record<string, string> {
+  if (error.field === undefined) return {};
+  const text = error.field in PORTAL_FIELD_TEXTS ? PORTAL_FIELD_TEXTS[error.field as keyof typeof PORTAL_FIELD_TEXTS] : error.reason;
+  return { [prefix + error.field]: text };
+}
+
+/** A broken rule of the domain as the page's refusal. */
+export function refuseDomainError(reply: FastifyReply, error: DomainError): FastifyReply {
+  const fields = fieldErrorsOf(error);
+  return Object.keys(fields).length > 0 ? refusePortal(reply, FIELDS_AT_FAULT, 400, fields) : refusePortal(reply, error.reason, 400);
 }

@@ -1,14 +1,14 @@
-import { PORTAL_FIELD_TEXTS, type PortalRegistration, type PortalTraveller, type YesNo } from '@checkpoint/protocol';
+import { type PortalRegistration, type PortalTraveller, type YesNo } from '@checkpoint/protocol';
 import { sql } from 'kysely';
 import type { Db, Executor } from '../db/connection.js';
 import { inExclusiveTransaction, isPostgres } from '../db/exclusive-transaction.js';
 import { REGISTRATION_SOURCES } from '../db/schema.js';
-import type { PhotoObjects } from '../registration/photo-objects/photo-objects.js';
-import { keyOf } from '../registration/photo-store.js';
-import { Refusal } from '../registration/registration-envelope.js';
-import { insertRegistration, type TravellerColumns, travellerColumns } from '../registration/registration-store.js';
+import type { PhotoObjects } from '../domain/photo-objects/photo-objects.js';
+import { keyOf } from '../domain/photo-store.js';
+import { insertRegistration, type TravellerColumns, travellerColumns } from '../domain/registration-store.js';
 import type { PortalContext } from './portal-context.js';
-import { FIELDS_AT_FAULT, PortalRefusal } from './portal-problem.js';
+import { DomainError } from '../domain/domain-error.js';
+import { FIELDS_AT_FAULT, fieldErrorsOf, PortalRefusal } from './portal-problem.js';
 import { tokenHash } from './secret-link.js';
 import type { CorrectionBody, NewRegistrationBody } from './traveller-body.js';
 
@@ -21,7 +21,7 @@ const SAME_PERSON_TWICE = '同一身份证号码只能登记一次';
 
 const LOCK = 'portal registration';
 
-/** The traveller's columns for a registration from the page, with every refusal turned into one of its fields. */
+/** The traveller's columns for a registration from the page; a photo that is not the traveller's own is refused as its field. */
 async function pageColumns(
   trx: Executor,
   context: PortalContext,
@@ -29,14 +29,7 @@ async function pageColumns(
   prefix: string,
   own?: number,
 ): Promise<TravellerColumns> {
-  let columns: TravellerColumns;
-  try {
-    columns = await travellerColumns(trx, context.regions, traveller);
-  } catch (error) {
-    if (!(error instanceof Refusal) || error.field === undefined) throw error;
-    const text = error.field in PORTAL_FIELD_TEXTS ? PORTAL_FIELD_TEXTS[error.field as keyof typeof PORTAL_FIELD_TEXTS] : error.message;
-    throw new PortalRefusal(FIELDS_AT_FAULT, 400, { [prefix + error.field]: text });
-  }
+  const columns = await travellerColumns(trx, context.regions, traveller);
   // Only a photo that a traveller uploaded here, and that no other registration shows.
   const photo = await trx
     .selectFrom('photo')
@@ -94,8 +87,9 @@ export async function storeNewRegistrations(
         seen.add(columns.applicant_idcard).add(columns.photo);
         rows.push(columns);
       } catch (error) {
-        if (!(error instanceof PortalRefusal)) throw error;
-        Object.assign(fields, error.fields);
+        if (error instanceof DomainError && error.field !== undefined) Object.assign(fields, fieldErrorsOf(error, prefix));
+        else if (error instanceof PortalRefusal) Object.assign(fields, error.fields);
+        else throw error;
       }
     }
     if (Object.keys(fields).length > 0) throw new PortalRefusal(FIELDS_AT_FAULT, 400, fields);

@@ -1,11 +1,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db, Executor } from '../db/connection.js';
 import type { GroupCommit } from '../db/group-commit.js';
-import type { AuditLog } from './audit-log.js';
-import type { CheckAuthor } from './check-store.js';
-import type { PhotoStore } from './photo-store.js';
-import type { RegionIndex } from './region-index.js';
-import { Refusal, refuseRegistration, registrationOk } from './registration-envelope.js';
+import type { AuditLog } from '../domain/audit-log.js';
+import type { CheckAuthor } from '../domain/check-store.js';
+import type { PhotoStore } from '../domain/photo-store.js';
+import type { RegionIndex } from '../domain/region-index.js';
+import { DomainError } from '../domain/domain-error.js';
+import { refuseRegistration, registrationOk } from './registration-envelope.js';
 
 /** What the route modules of the registration server are given. */
 export interface RegistrationContext {
@@ -22,13 +23,13 @@ export interface RegistrationContext {
 
 /**
  * Runs a write in one transaction (which it may share with other writes, each in a savepoint of
- * its own); a refusal anywhere rolls all of it back and becomes the answer.
+ * its own); a rule of the domain broken anywhere rolls all of it back and becomes the refusal.
  */
 export async function storedInOne<T>(writes: GroupCommit, reply: FastifyReply, work: (trx: Executor) => Promise<T>) {
   try {
     return registrationOk(await writes.run(work));
   } catch (error) {
-    if (error instanceof Refusal) return refuseRegistration(reply, error.message, error.responseCode);
+    if (error instanceof DomainError) return refuseRegistration(reply, error.reason);
     throw error;
   }
 }

@@ -15,18 +15,6 @@ export function refuseRegistration(reply: FastifyReply, errorMsg: string, respon
   return reply.send(registrationRefusal(errorMsg, responseCode));
 }
 
-/** A refusal found while handling a request, turned into the envelope by the route. */
-export class Refusal extends Error {
-  constructor(
-    message: string,
-    readonly responseCode = '_400',
-    /** The body's field at fault, where one is. */
-    readonly field?: string,
-  ) {
-    super(message);
-  }
-}
-
 /** Answer schema: the envelope around the given `data` schema, which is null in a refusal. */
 export function envelopeSchema<T extends TSchema & { type: string }>(data: T) {
   return Type.Object({

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FilePrefix } from '@checkpoint/protocol';
 import type { Db } from '../db/connection.js';
-import { insertRegistration, type NewRegistration } from './registration-store.js';
+import { insertRegistration, type NewRegistration } from '../domain/registration-store.js';
 
 /** A registration of its own, for a test that must not depend on the demo data. */
 export async function addTraveller(

@@ -13,7 +13,7 @@ import {
   type TestServers,
 } from '../system/test-servers.test-support.js';
 import { addStoredPaths, addTraveller } from './registration-fixtures.test-support.js';
-import { publishVersion } from './version-store.js';
+import { publishVersion } from '../domain/version-store.js';
 
 let t: TestServers;
 let officerId: number;

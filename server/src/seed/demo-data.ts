@@ -2,11 +2,11 @@ import type { Db, Executor } from '../db/connection.js';
 import { inExclusiveTransaction } from '../db/exclusive-transaction.js';
 import { addOfficer } from '../account/officer-store.js';
 import { addConsoleUser } from '../console/console-user-store.js';
-import { insertChecks } from '../registration/check-store.js';
-import type { PhotoObjects } from '../registration/photo-objects/photo-objects.js';
-import { PhotoStore } from '../registration/photo-store.js';
-import { insertRegistration } from '../registration/registration-store.js';
-import { publishVersion } from '../registration/version-store.js';
+import { insertChecks } from '../domain/check-store.js';
+import type { PhotoObjects } from '../domain/photo-objects/photo-objects.js';
+import { PhotoStore } from '../domain/photo-store.js';
+import { insertRegistration } from '../domain/registration-store.js';
+import { publishVersion } from '../domain/version-store.js';
 import { demoAttachment, demoPortrait } from './demo-photos.js';
 
 export const DEMO_ACCOUNTS = ['demo', 'demo2'] as const;

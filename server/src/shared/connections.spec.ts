@@ -6,7 +6,7 @@ import { openDatabase } from '../db/connection.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { buildPortalServer } from '../portal/app.js';
 import { buildRegistrationServer } from '../registration/app.js';
-import { FolderObjects } from '../registration/photo-objects/folder-objects.js';
+import { FolderObjects } from '../domain/photo-objects/folder-objects.js';
 import { seedRegions } from '../seed/region-tree.js';
 import { ACCOUNT_PATHS, PORTAL_PATHS } from '@checkpoint/protocol';
 import { accountHeaders, TEST_SUFFIX, TEST_TOKEN } from '../system/test-servers.test-support.js';

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildAccountServer } from '../account/app.js';
 import { openDatabase } from '../db/connection.js';
 import { buildRegistrationServer } from '../registration/app.js';
-import type { PhotoObjects } from '../registration/photo-objects/photo-objects.js';
+import type { PhotoObjects } from '../domain/photo-objects/photo-objects.js';
 import { registrationHeaders, startTestServers, TEST_SUFFIX, TEST_TOKEN, type TestServers } from '../system/test-servers.test-support.js';
 import { NOT_READY } from './health-routes.js';
 import { SERVER_BUSY } from './load-shedding.js';

@@ -9,6 +9,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { addConnectionHandling, type ConnectionLimits, connectionOptions, DEFAULT_CONNECTION_LIMITS } from './connections.js';
 import { namedRedisStore } from './named-redis-store.js';
 import { addLoadShedding, type LoadShedding, SERVER_BUSY } from './load-shedding.js';
+import { DomainError } from '../domain/domain-error.js';
 import { refusalText } from './refusal-text.js';
 
 /** Headers of the signed protocol and of the photo upload, allowed across origins. */
@@ -193,6 +194,8 @@ export async function createServerBase(options: ServerOptions, envelope: Refusal
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // A broken rule of the domain is a refusal like any other, delivered as such.
+    if (error instanceof DomainError) return refuse(reply.code(200), error.reason, '_400');
     if (error.validation) return refuse(reply, refusalText(error.validation, error.validationContext ?? ''), '_400');
     switch (error.code) {
       case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':

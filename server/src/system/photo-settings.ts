@@ -1,7 +1,7 @@
 import path from 'node:path';
-import { FolderObjects } from '../registration/photo-objects/folder-objects.js';
-import type { PhotoObjects } from '../registration/photo-objects/photo-objects.js';
-import { S3Objects, type S3Settings } from '../registration/photo-objects/s3-objects.js';
+import { FolderObjects } from '../domain/photo-objects/folder-objects.js';
+import type { PhotoObjects } from '../domain/photo-objects/photo-objects.js';
+import { S3Objects, type S3Settings } from '../domain/photo-objects/s3-objects.js';
 import { SettingsError } from './settings-error.js';
 
 /** Where the registration server keeps the photos' bytes. */

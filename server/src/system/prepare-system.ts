@@ -1,6 +1,6 @@
 import type { Db } from '../db/connection.js';
 import { waitingForOthersAtStart } from '../db/exclusive-transaction.js';
-import type { PhotoObjects } from '../registration/photo-objects/photo-objects.js';
+import type { PhotoObjects } from '../domain/photo-objects/photo-objects.js';
 import { seedDemoData } from '../seed/demo-data.js';
 import { openResources } from './resources.js';
 import { keepDemoPassword, keptDemoPassword, type Secrets } from './secrets.js';

@@ -1,7 +1,7 @@
 import { type Db, openDatabase } from '../db/connection.js';
 import { restrictTree } from '../db/private-files.js';
-import { startRetentionSchedule } from '../console/records/retention-schedule.js';
-import type { PhotoObjects } from '../registration/photo-objects/photo-objects.js';
+import { startRetentionSchedule } from '../domain/retention-schedule.js';
+import type { PhotoObjects } from '../domain/photo-objects/photo-objects.js';
 import type { RateLimits } from '../shared/server-base.js';
 import { openPhotoObjects } from './photo-settings.js';
 import { resolveSecrets, type Secrets } from './secrets.js';

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { SqliteSynchronous } from '../db/connection.js';
 import { ACCESS_TOKEN_PATTERN, PASSWORD_PATTERN, SIGNING_SUFFIX_PATTERN } from '@checkpoint/protocol';
-import { DEFAULT_AUDIT_RETENTION_DAYS, type RetentionSettings } from '../console/records/retention.js';
+import { DEFAULT_AUDIT_RETENTION_DAYS, type RetentionSettings } from '../domain/retention.js';
 import { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS } from '../shared/connections.js';
 import { defaultLoadShedding, type LoadShedding } from '../shared/load-shedding.js';
 import { DEFAULT_PORTAL_LIMITS, type PortalLimits } from '../portal/portal-context.js';

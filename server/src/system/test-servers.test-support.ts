@@ -9,8 +9,8 @@ import { type Db, openDatabase } from '../db/connection.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { freshTestDatabase } from '../db/test-database.test-support.js';
 import { buildRegistrationServer } from '../registration/app.js';
-import { FolderObjects } from '../registration/photo-objects/folder-objects.js';
-import type { PhotoObjects } from '../registration/photo-objects/photo-objects.js';
+import { FolderObjects } from '../domain/photo-objects/folder-objects.js';
+import type { PhotoObjects } from '../domain/photo-objects/photo-objects.js';
 import { seedDemoData } from '../seed/demo-data.js';
 import { seedRegions } from '../seed/region-tree.js';
 

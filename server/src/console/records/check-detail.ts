@@ -1,7 +1,7 @@
 import { applicantTypeText, healthAnswerLines } from '@checkpoint/protocol';
 import type { Executor } from '../../db/connection.js';
-import { splitPaths } from '../../registration/photo-store.js';
-import type { RegionIndex } from '../../registration/region-index.js';
+import { splitPaths } from '../../domain/photo-store.js';
+import type { RegionIndex } from '../../domain/region-index.js';
 import { bodyTemperatureText, handleTypeText } from './check-codes.js';
 import { readableStations, type RecordScope } from './record-scope.js';
 

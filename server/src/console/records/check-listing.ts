@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Executor } from '../../db/connection.js';
 import { isPostgres } from '../../db/exclusive-transaction.js';
-import type { RegionIndex } from '../../registration/region-index.js';
+import type { RegionIndex } from '../../domain/region-index.js';
 import { bodyTemperatureText, handleTypeText } from './check-codes.js';
 import { type CheckCursor, type CheckFilter, cursorText, maskIdcard } from './check-filter.js';
 import { readableStations, type RecordScope } from './record-scope.js';

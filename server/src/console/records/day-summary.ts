@@ -1,7 +1,7 @@
 import { BODY_TEMPERATURES, HANDLE_TYPES } from '@checkpoint/protocol';
 import { sql } from 'kysely';
 import type { Executor } from '../../db/connection.js';
-import { STATION_IN_SERVICE } from '../../registration/station-store.js';
+import { STATION_IN_SERVICE } from '../../domain/station-store.js';
 import { bodyTemperatureText, handleTypeText } from './check-codes.js';
 import { maskIdcard } from './check-filter.js';
 import { readableStations, type RecordScope } from './record-scope.js';

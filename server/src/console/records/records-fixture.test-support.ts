@@ -6,9 +6,9 @@ import type { Db } from '../../db/connection.js';
 import { openDatabase } from '../../db/connection.js';
 import { migrateToLatest } from '../../db/migrate.js';
 import { freshTestDatabase, type TestDatabase } from '../../db/test-database.test-support.js';
-import { RegionIndex } from '../../registration/region-index.js';
+import { RegionIndex } from '../../domain/region-index.js';
 import { addTraveller } from '../../registration/registration-fixtures.test-support.js';
-import type { NewRegistration } from '../../registration/registration-store.js';
+import type { NewRegistration } from '../../domain/registration-store.js';
 import { seedRegions } from '../../seed/region-tree.js';
 
 export const MINUTE = 60_000;

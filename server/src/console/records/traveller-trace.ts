@@ -1,5 +1,5 @@
 import type { Executor } from '../../db/connection.js';
-import type { RegionIndex } from '../../registration/region-index.js';
+import type { RegionIndex } from '../../domain/region-index.js';
 import { bodyTemperatureText, handleTypeText } from './check-codes.js';
 import { type RegistrationCard, registrationCard } from './check-detail.js';
 import { readableStations, type RecordScope } from './record-scope.js';

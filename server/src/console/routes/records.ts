@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { findOfficerByAccount } from '../../account/officer-store.js';
 import type { Db } from '../../db/connection.js';
-import { keyOf } from '../../registration/photo-store.js';
+import { keyOf } from '../../domain/photo-store.js';
 import { MAX_ID } from '../../shared/record-id.js';
 import type { ConsoleContext } from '../console-context.js';
 import { userOf } from '../console-context.js';
@@ -15,7 +15,7 @@ import { type CheckFilter, parseCursor } from '../records/check-filter.js';
 import { everyCheck, listChecks, MAX_PAGE_SIZE } from '../records/check-listing.js';
 import { daySummary } from '../records/day-summary.js';
 import type { RecordScope } from '../records/record-scope.js';
-import { previewPurge } from '../records/retention.js';
+import { previewPurge } from '../../domain/retention.js';
 import { type TraceQuery, traceOf } from '../records/traveller-trace.js';
 
 const DAY_MS = 86_400_000;

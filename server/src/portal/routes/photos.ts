@@ -1,7 +1,7 @@
 import { PORTAL_PATHS, type PortalPhotoAnswer } from '@checkpoint/protocol';
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { isJpeg } from '../../registration/photo-store.js';
+import { isJpeg } from '../../domain/photo-store.js';
 import type { PortalContext } from '../portal-context.js';
 import { refusePortal } from '../portal-problem.js';
 import { removeUnusedPhotos } from '../portal-store.js';

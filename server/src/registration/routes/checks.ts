@@ -1,8 +1,8 @@
 import { REGISTRATION_PATHS } from '@checkpoint/protocol';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { checkOfRecord, insertChecks, type NewCheck } from '../check-store.js';
+import { DomainError } from '../../domain/domain-error.js';
+import { checkOfRecord, insertChecks, type NewCheck } from '../../domain/check-store.js';
 import { authorOf, type RegistrationContext, storedInOne } from '../registration-context.js';
-import { Refusal } from '../registration-envelope.js';
 import { REGISTRATION_SCHEMAS } from '../endpoint-schemas.js';
 import { bodySchema } from '../../shared/endpoint-agreement.js';
 
@@ -25,7 +25,7 @@ export const checkRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = async
         try {
           rows.push(await checkOfRecord(trx, regions, body, author));
         } catch (error) {
-          if (error instanceof Refusal) throw new Refusal(`第${index + 1}条记录：${error.message}`, error.responseCode);
+          if (error instanceof DomainError) throw new DomainError(`第${index + 1}条记录：${error.reason}`, error.field);
           throw error;
         }
       }

@@ -3,7 +3,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { pathAnswer } from '../answer-schemas.js';
-import { isJpeg, MAX_PHOTO_BYTES } from '../photo-store.js';
+import { isJpeg, MAX_PHOTO_BYTES } from '../../domain/photo-store.js';
 import type { RegistrationContext } from '../registration-context.js';
 import { refuseRegistration, registrationOk } from '../registration-envelope.js';
 

@@ -1,9 +1,9 @@
 import { REGISTRATION_PATHS } from '@checkpoint/protocol';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { checkRow, insertChecks } from '../check-store.js';
+import { checkRow, insertChecks } from '../../domain/check-store.js';
 import { authorOf, type RegistrationContext, storedInOne } from '../registration-context.js';
 import { refuseRegistration, registrationOk } from '../registration-envelope.js';
-import { applicationRow, findRegistration, findRegistrationsByPlate, insertRegistration } from '../registration-store.js';
+import { applicationRow, findRegistration, findRegistrationsByPlate, insertRegistration } from '../../domain/registration-store.js';
 import { REGISTRATION_SCHEMAS } from '../endpoint-schemas.js';
 import { bodySchema, querySchema } from '../../shared/endpoint-agreement.js';
 

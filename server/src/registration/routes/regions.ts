@@ -2,7 +2,7 @@ import { REGISTRATION_PATHS } from '@checkpoint/protocol';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { RegistrationContext } from '../registration-context.js';
 import { refuseRegistration, registrationOk } from '../registration-envelope.js';
-import { findStationsInService } from '../station-store.js';
+import { findStationsInService } from '../../domain/station-store.js';
 import { REGISTRATION_SCHEMAS } from '../endpoint-schemas.js';
 import { querySchema } from '../../shared/endpoint-agreement.js';
 

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Db } from '../../db/connection.js';
-import type { PhotoObjects } from '../../registration/photo-objects/photo-objects.js';
+import type { Db } from '../db/connection.js';
+import type { PhotoObjects } from './photo-objects/photo-objects.js';
 import { purgeExpired, type RetentionSettings } from './retention.js';
 
 const DAY_MS = 86_400_000;

@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection.js';
-import type { VersionAnswer } from './answer-schemas.js';
+import type { VersionAnswer } from '../registration/answer-schemas.js';
 
 /** The newest published version for a terminal platform. */
 export async function newestVersion(db: Db, tType: number): Promise<VersionAnswer | undefined> {

@@ -2,11 +2,11 @@ import type { Insertable, Selectable } from 'kysely';
 import type { Db, Executor } from '../db/connection.js';
 import { prepared } from '../db/prepared-query.js';
 import type { CheckRecordTable, RegistrationTable, StationTable } from '../db/schema.js';
-import type { EarlierCheckAnswer, RegistrationAnswer } from './answer-schemas.js';
+import type { EarlierCheckAnswer, RegistrationAnswer } from '../registration/answer-schemas.js';
 import { splitPaths, unknownPhotos } from './photo-store.js';
 import type { RegionIndex } from './region-index.js';
-import { Refusal } from './registration-envelope.js';
-import type { ApplicationBody } from './request-schemas.js';
+import { DomainError } from './domain-error.js';
+import type { ApplicationBody } from '../registration/request-schemas.js';
 
 /** How many registrations a plate search answers at most. */
 export const PLATE_SEARCH_LIMIT = 100;
@@ -248,14 +248,13 @@ export type TravellerColumns = Pick<
 /** The traveller's own columns, after every reference in them was found. */
 export async function travellerColumns(trx: Executor, regions: RegionIndex, body: TravellerFields): Promise<TravellerColumns> {
   const applicant = body.applicant.trim();
-  if (applicant === '') throw new Refusal('真实姓名不能为空', '_400', 'applicant');
+  if (applicant === '') throw new DomainError('真实姓名不能为空', 'applicant');
   const plate = body.carNumber.trim().toUpperCase();
-  if (body.type === '0' && plate === '') throw new Refusal('机动车驾驶人员登记须填写车牌号码', '_400', 'carNumber');
+  if (body.type === '0' && plate === '') throw new DomainError('机动车驾驶人员登记须填写车牌号码', 'carNumber');
   const originCity = regions.choice(body.originCity.id, '居住区域', 'originCity');
-  if (originCity === null || regions.level(originCity) !== 2) throw new Refusal('居住区域须选择到城市', '_400', 'originCity');
+  if (originCity === null || regions.level(originCity) !== 2) throw new DomainError('居住区域须选择到城市', 'originCity');
   const photo = (body.photo ?? '').trim();
-  if (photo !== '' && (await unknownPhotos(trx, [photo], 'face')).length > 0)
-    throw new Refusal('照片不是本服务器保存的图片', '_400', 'photo');
+  if (photo !== '' && (await unknownPhotos(trx, [photo], 'face')).length > 0) throw new DomainError('照片不是本服务器保存的图片', 'photo');
   return {
     type: Number(body.type),
     car_number: plate,

@@ -1,7 +1,7 @@
 import type { Db } from '../db/connection.js';
 import { parseId } from '../shared/record-id.js';
-import type { EmbeddedRegionAnswer, RegionAnswer } from './answer-schemas.js';
-import { Refusal } from './registration-envelope.js';
+import type { EmbeddedRegionAnswer, RegionAnswer } from '../registration/answer-schemas.js';
+import { DomainError } from './domain-error.js';
 
 export interface RegionEntry {
   id: number;
@@ -47,7 +47,7 @@ export class RegionIndex {
   choice(value: string | number | undefined, what: string, field?: string): number | null {
     if (value === undefined || (typeof value === 'string' && value.trim() === '')) return null;
     const id = parseId(value);
-    if (id === undefined || !this.has(id)) throw new Refusal(`${what}不存在`, '_400', field);
+    if (id === undefined || !this.has(id)) throw new DomainError(`${what}不存在`, field);
     return id;
   }
 

@@ -6,9 +6,9 @@ import type { OfficerIdentity } from '../shared/active-officers.js';
 import { parseId } from '../shared/record-id.js';
 import { storedPhotoList } from './photo-store.js';
 import type { RegionIndex } from './region-index.js';
-import { Refusal } from './registration-envelope.js';
+import { DomainError } from './domain-error.js';
 import { registrationExists } from './registration-store.js';
-import type { CheckFields, CheckRecordBody } from './request-schemas.js';
+import type { CheckFields, CheckRecordBody } from '../registration/request-schemas.js';
 import { stationInService } from './station-store.js';
 
 /** A check as it is stored, every column given. */
@@ -33,8 +33,8 @@ export async function checkRow(
 ): Promise<NewCheck> {
   const stationId = parseId(body.testStation.id);
   const inService = stationId === undefined ? undefined : await stationInService(trx, stationId);
-  if (stationId === undefined || inService === undefined) throw new Refusal('检疫站点不存在');
-  if (!inService) throw new Refusal('检疫站点已停用');
+  if (stationId === undefined || inService === undefined) throw new DomainError('检疫站点不存在');
+  if (!inService) throw new DomainError('检疫站点已停用');
   return {
     registration_id: registrationId,
     officer_id: author.id,
@@ -60,7 +60,7 @@ export async function checkRow(
 /** A check of an existing registration, as the check and the batch check send it. */
 export async function checkOfRecord(trx: Executor, regions: RegionIndex, body: CheckRecordBody, author: CheckAuthor): Promise<NewCheck> {
   const registrationId = parseId(body.record.id);
-  if (registrationId === undefined || !(await registrationExists(trx, registrationId))) throw new Refusal('登记记录不存在');
+  if (registrationId === undefined || !(await registrationExists(trx, registrationId))) throw new DomainError('登记记录不存在');
   return checkRow(trx, regions, body, registrationId, author);
 }
 

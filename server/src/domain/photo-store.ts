@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FilePrefix } from '@checkpoint/protocol';
 import type { Executor } from '../db/connection.js';
 import type { PhotoObjects, StoredObject } from './photo-objects/photo-objects.js';
-import { Refusal } from './registration-envelope.js';
+import { DomainError } from './domain-error.js';
 
 /** A comma-separated list of stored paths, as registrations and checks keep them. */
 export function splitPaths(text: string): string[] {
@@ -93,7 +93,7 @@ export async function unknownPhotos(db: Executor, paths: string[], prefix?: File
 /** A check's comma-separated photo paths as stored, once each was found among this server's photos. */
 export async function storedPhotoList(db: Executor, text: string | undefined, what: string): Promise<string> {
   const paths = splitPaths((text ?? '').trim());
-  if (paths.length > MAX_ATTACHMENTS) throw new Refusal(`${what}不能超过${MAX_ATTACHMENTS}张`);
-  if ((await unknownPhotos(db, paths)).length > 0) throw new Refusal(`${what}不是本服务器保存的图片`);
+  if (paths.length > MAX_ATTACHMENTS) throw new DomainError(`${what}不能超过${MAX_ATTACHMENTS}张`);
+  if ((await unknownPhotos(db, paths)).length > 0) throw new DomainError(`${what}不是本服务器保存的图片`);
   return paths.join(',');
 }

@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
-import type { Db, Executor } from '../../db/connection.js';
-import { inExclusiveTransaction } from '../../db/exclusive-transaction.js';
-import type { PhotoObjects } from '../../registration/photo-objects/photo-objects.js';
-import { keyOf, splitPaths } from '../../registration/photo-store.js';
+import type { Db, Executor } from '../db/connection.js';
+import { inExclusiveTransaction } from '../db/exclusive-transaction.js';
+import type { PhotoObjects } from './photo-objects/photo-objects.js';
+import { keyOf, splitPaths } from './photo-store.js';
 
 const DAY_MS = 86_400_000;
 
