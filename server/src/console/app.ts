@@ -19,7 +19,7 @@ import { addLoadShedding, type LoadShedding, SERVER_BUSY } from '../shared/load-
 import { addOpenApi } from '../shared/openapi.js';
 import { ConsoleAudit } from './console-audit.js';
 import type { ConsoleContext } from './console-context.js';
-import { consoleGuard, IDLE_SESSION_MS } from './console-guard.js';
+import { ABSOLUTE_SESSION_MS, consoleGuard, IDLE_SESSION_MS } from './console-guard.js';
 import { answerProblems, NOT_FOUND, problemSchema, sendProblem } from './problem.js';
 import { CONSOLE_ROUTES } from './routes/index.js';
 import { SecretSealer } from './secret-sealer.js';
@@ -45,6 +45,10 @@ export interface ConsoleAppOptions {
   secureCookie?: boolean;
   /** Sign-in attempts a minute per caller address (0: no limit). */
   signInsPerMinute?: number;
+  /** A session not used for this long ends (CONSOLE_SESSION_IDLE_MINUTES; 30 minutes by default). */
+  sessionIdleMs?: number;
+  /** A session ends this long after sign-in however busy (CONSOLE_SESSION_MAX_HOURS; 12 hours by default). */
+  sessionAbsoluteMs?: number;
   /** API requests a minute per caller address (0: no limit). */
   requestsPerMinute?: number;
 }
@@ -69,16 +73,20 @@ declare module 'fastify' {
 }
 
 export const CSRF_HEADER = 'x-csrf-token';
+/** The CSRF secret of a visitor not signed in (signed: the store keeps no session for them). */
+export const CSRF_COOKIE = 'console_csrf';
 
 /** Sessions, CSRF tokens, the guard and every route module of the console API. */
 export const consoleApp = fp<ConsoleAppOptions>(
   async (app, options) => {
     const { db, clock = Date.now } = options;
     if (options.consoleSecret.length < 32) throw new Error('the console secret must be at least 32 characters');
+    const idleMs = options.sessionIdleMs ?? IDLE_SESSION_MS;
+    const absoluteMs = options.sessionAbsoluteMs ?? ABSOLUTE_SESSION_MS;
     const sessions = options.redis
-      ? new RedisSessionStore(options.redis, IDLE_SESSION_MS, 'console-session:', clock)
-      : new DatabaseSessionStore(db, IDLE_SESSION_MS, clock);
-    await app.register(cookie);
+      ? new RedisSessionStore(options.redis, idleMs, 'console-session:', clock, absoluteMs + 60 * 60 * 1000)
+      : new DatabaseSessionStore(db, idleMs, clock);
+    await app.register(cookie, { secret: options.consoleSecret });
     await app.register(session, {
       secret: options.consoleSecret,
       cookieName: 'console_session',
@@ -86,11 +94,28 @@ export const consoleApp = fp<ConsoleAppOptions>(
       saveUninitialized: false,
       // Every answer renews the idle time-out.
       rolling: true,
-      cookie: { path: '/api', httpOnly: true, sameSite: 'strict', secure: options.secureCookie ?? false, maxAge: IDLE_SESSION_MS },
+      cookie: { path: '/api', httpOnly: true, sameSite: 'strict', secure: options.secureCookie ?? false, maxAge: idleMs },
     });
     await app.register(csrfProtection, {
       sessionPlugin: '@fastify/session',
       getToken: (request) => String(request.headers[CSRF_HEADER] ?? ''),
+    });
+    // Before sign-in nothing is stored: the CSRF secret of a visitor rides in a signed cookie of its
+    // own, and is carried into the session that signs in.
+    const anonymousCookie = { path: '/api', httpOnly: true, sameSite: 'strict' as const, secure: options.secureCookie ?? false };
+    app.addHook('onRequest', (request, _reply, done) => {
+      const kept = request.cookies[CSRF_COOKIE];
+      if (request.session && request.session.userId === undefined && request.session._csrf === undefined && kept) {
+        const secret = request.unsignCookie(kept);
+        if (secret.valid && secret.value) request.session._csrf = secret.value;
+      }
+      done();
+    });
+    app.addHook('onSend', (request, reply, _payload, done) => {
+      const secret = request.session?.userId === undefined ? request.session?._csrf : undefined;
+      if (secret) reply.setCookie(CSRF_COOKIE, secret, { ...anonymousCookie, signed: true, maxAge: idleMs / 1000 });
+      else if (request.cookies[CSRF_COOKIE]) reply.clearCookie(CSRF_COOKIE, { path: '/api' });
+      done();
     });
     // Every request that may change something carries the token of its session.
     app.addHook('onRequest', (request, reply, done) => {
@@ -105,6 +130,7 @@ export const consoleApp = fp<ConsoleAppOptions>(
       sealer: new SecretSealer(options.consoleSecret),
       clock,
       require2fa: options.require2fa ?? false,
+      absoluteSessionMs: absoluteMs,
       photoObjects: options.photoObjects,
       retention: options.retention ?? { auditRetentionDays: DEFAULT_AUDIT_RETENTION_DAYS },
     };

@@ -19,6 +19,8 @@ export interface ConsoleContext {
   clock: () => number;
   /** Administrators must sign in with a second factor (CONSOLE_REQUIRE_2FA). */
   require2fa: boolean;
+  /** How long after sign-in a session ends however busy. */
+  absoluteSessionMs: number;
   /** Where the photos of registrations and checks are read from. */
   photoObjects: PhotoObjects;
   /** How long records are kept. */

@@ -4,9 +4,9 @@ import type { ConsoleContext } from './console-context.js';
 import { findConsoleUser, type ConsoleUser } from './console-user-store.js';
 import { FORBIDDEN, NOT_SIGNED_IN, PASSWORD_CHANGE_FIRST, Problem, SESSION_EXPIRED } from './problem.js';
 
-/** A session lasts this long after sign-in, however busy it is. */
+/** A session lasts this long after sign-in, however busy it is (by default; a setting). */
 export const ABSOLUTE_SESSION_MS = 12 * 60 * 60 * 1000;
-/** A session that is not used for this long ends. */
+/** A session that is not used for this long ends (by default; a setting). */
 export const IDLE_SESSION_MS = 30 * 60 * 1000;
 
 export const TOTP_ENROLMENT_FIRST = '请先设置两步验证';
@@ -25,7 +25,7 @@ export function pendingStep(user: ConsoleUser, require2fa: boolean): 'password' 
  * one of the route's roles.
  */
 export const consoleGuard = fp<ConsoleContext>(
-  async (app: FastifyInstance, { db, sessions, clock, require2fa }) => {
+  async (app: FastifyInstance, { db, sessions, clock, require2fa, absoluteSessionMs }) => {
     app.decorateRequest('consoleUser', null);
     app.addHook('preHandler', async (request: FastifyRequest) => {
       if (!request.url.startsWith('/api/')) return;
@@ -37,7 +37,7 @@ export const consoleGuard = fp<ConsoleContext>(
         throw new Problem(401, NOT_SIGNED_IN);
       }
       const user = await findConsoleUser(db, userId);
-      const expired = (session.signedInAt ?? 0) + ABSOLUTE_SESSION_MS <= clock();
+      const expired = (session.signedInAt ?? 0) + absoluteSessionMs <= clock();
       if (!user || !user.active || expired) {
         await session.destroy();
         if (user && !user.active) await sessions.destroyUserSessions(user.id);

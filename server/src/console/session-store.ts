@@ -26,6 +26,21 @@ type Callback = (error?: Error | null) => void;
 type GetCallback = (error: Error | null, session?: Session | null) => void;
 type StoredSession = Session;
 
+/**
+ * Marks a session opened in this request (at sign-in, or when the password changes). Only such a
+ * session may be created in the store; any other save updates a stored session and never brings
+ * back one that was ended while the request ran. A symbol, so that it is neither stored nor hashed.
+ */
+const OPENED_HERE = Symbol('opened here');
+
+export function markOpened(session: Session): void {
+  (session as unknown as Record<symbol, boolean>)[OPENED_HERE] = true;
+}
+
+function openedHere(session: Session): boolean {
+  return (session as unknown as Record<symbol, boolean | undefined>)[OPENED_HERE] === true;
+}
+
 /** The store interface of @fastify/session, with what the console needs beside it. */
 export interface ConsoleSessionStore extends SessionStore {
   /** Ends every session of a user: switched off, password changed. */
@@ -81,13 +96,24 @@ export class DatabaseSessionStore implements ConsoleSessionStore {
   }
 
   private async write(sessionId: string, session: StoredSession): Promise<void> {
+    // Nothing is kept for a visitor who has not signed in (the CSRF secret rides in a cookie of its own).
+    if (session.userId === undefined) return;
     const now = this.clock();
-    const row = { user_id: session.userId ?? null, data: JSON.stringify(session), expires_at: expiryOf(now, this.idleMs) };
-    await this.db
-      .insertInto('console_session')
-      .values({ id_hash: idHash(sessionId), ...row })
-      .onConflict((oc) => oc.column('id_hash').doUpdateSet(row))
-      .execute();
+    const row = { user_id: session.userId, data: JSON.stringify(session), expires_at: expiryOf(now, this.idleMs) };
+    if (openedHere(session)) {
+      await this.db
+        .insertInto('console_session')
+        .values({ id_hash: idHash(sessionId), ...row })
+        .onConflict((oc) => oc.column('id_hash').doUpdateSet(row))
+        .execute();
+    } else {
+      await this.db
+        .updateTable('console_session')
+        .set({ data: row.data, expires_at: row.expires_at })
+        .where('id_hash', '=', idHash(sessionId))
+        .where('user_id', '=', row.user_id)
+        .execute();
+    }
     // Sessions nobody came back to are swept now and then, not on every write.
     if (now - this.lastSweep > 60_000) {
       this.lastSweep = now;
@@ -113,6 +139,8 @@ export class RedisSessionStore implements ConsoleSessionStore {
     private readonly idleMs: number,
     private readonly prefix = 'console-session:',
     private readonly clock: () => number = Date.now,
+    /** How long the list of a user's sessions outlives its last addition: past the absolute time-out. */
+    private readonly userListMs = 13 * 60 * 60 * 1000,
   ) {}
 
   private key(sessionId: string): string {
@@ -124,12 +152,28 @@ export class RedisSessionStore implements ConsoleSessionStore {
   }
 
   set(sessionId: string, session: StoredSession, callback: Callback): void {
+    settle(this.write(sessionId, session), callback);
+  }
+
+  private async write(sessionId: string, session: StoredSession): Promise<void> {
+    const userId = session.userId;
+    if (userId === undefined) return;
     const now = this.clock();
     const ttl = Math.max(1, expiryOf(now, this.idleMs) - now);
-    const multi = this.redis.multi().set(this.key(sessionId), JSON.stringify(session), 'PX', ttl);
-    if (session.userId !== undefined)
-      multi.sadd(this.userKey(session.userId), this.key(sessionId)).pexpire(this.userKey(session.userId), 13 * 60 * 60 * 1000);
-    settle(multi.exec(), callback);
+    const key = this.key(sessionId);
+    const data = JSON.stringify(session);
+    if (openedHere(session)) {
+      // Listed under the user first, so that ending the user's sessions always finds it.
+      await this.redis
+        .multi()
+        .sadd(this.userKey(userId), key)
+        .pexpire(this.userKey(userId), this.userListMs)
+        .set(key, data, 'PX', ttl)
+        .exec();
+    } else {
+      // XX: only a session still stored is renewed; one ended meanwhile stays ended.
+      await this.redis.set(key, data, 'PX', ttl, 'XX');
+    }
   }
 
   get(sessionId: string, callback: GetCallback): void {

@@ -10,6 +10,8 @@ export function consoleOptions(resources: Resources, own: { consoleDir: string; 
     retention: settings.retention,
     consoleSecret: secrets.consoleSecret,
     require2fa: settings.consoleRequire2fa,
+    sessionIdleMs: settings.consoleSessionIdleMs,
+    sessionAbsoluteMs: settings.consoleSessionAbsoluteMs,
     // Sessions live where the rate-limit counts do: in Redis when REDIS_URL is set.
     redis: resources.rateLimits('console').shared?.redis,
     secureCookie: resources.tls !== undefined,

@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { SqliteSynchronous } from '../db/connection.js';
 import { ACCESS_TOKEN_PATTERN, PASSWORD_PATTERN, SIGNING_SUFFIX_PATTERN } from '@checkpoint/protocol';
 import { DEFAULT_AUDIT_RETENTION_DAYS, type RetentionSettings } from '../domain/retention.js';
+import { ABSOLUTE_SESSION_MS, IDLE_SESSION_MS } from '../console/console-guard.js';
 import { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS } from '../shared/connections.js';
 import { defaultLoadShedding, type LoadShedding } from '../shared/load-shedding.js';
 import { DEFAULT_PORTAL_LIMITS, type PortalLimits } from '../portal/portal-context.js';
@@ -59,6 +60,10 @@ export interface Settings {
   consoleRequire2fa: boolean;
   /** Signs the console's session cookies; unset: generated at the first start and kept. */
   consoleSecret?: string;
+  /** A console session not used for this long ends (CONSOLE_SESSION_IDLE_MINUTES). */
+  consoleSessionIdleMs: number;
+  /** A console session ends this long after sign-in however busy (CONSOLE_SESSION_MAX_HOURS). */
+  consoleSessionAbsoluteMs: number;
 }
 
 export { SettingsError } from './settings-error.js';
@@ -95,6 +100,14 @@ function matching(env: Record<string, string | undefined>, name: string, pattern
   if (raw === undefined || raw === '') return undefined;
   if (!pattern.test(raw)) throw new SettingsError(`${name} must be ${what}`);
   return raw;
+}
+
+function within(env: Record<string, string | undefined>, name: string, fallback: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d{1,6}$/.test(raw) || Number(raw) < 1 || Number(raw) > max)
+    throw new SettingsError(`${name} must be a whole number from 1 to ${max}, got "${raw}"`);
+  return Number(raw);
 }
 
 function days(env: Record<string, string | undefined>, name: string): number | undefined {
@@ -154,6 +167,8 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     consolePort: port(env, 'CONSOLE_PORT', 8083),
     consoleRequire2fa: env.CONSOLE_REQUIRE_2FA === '1' || env.CONSOLE_REQUIRE_2FA === 'true',
     consoleSecret: matching(env, 'CONSOLE_SECRET', /^[\x21-\x7e]{32,}$/, 'at least 32 printable ASCII characters'),
+    consoleSessionIdleMs: within(env, 'CONSOLE_SESSION_IDLE_MINUTES', IDLE_SESSION_MS / 60_000, 24 * 60) * 60_000,
+    consoleSessionAbsoluteMs: within(env, 'CONSOLE_SESSION_MAX_HOURS', ABSOLUTE_SESSION_MS / 3_600_000, 7 * 24) * 3_600_000,
     dataDir,
     databaseUrl: env.DATABASE_URL || path.join(dataDir, 'checkpoint.sqlite'),
     databasePoolSize: Math.max(1, count(env, 'DATABASE_POOL_SIZE', 10)),

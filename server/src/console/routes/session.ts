@@ -18,6 +18,7 @@ import {
   setTotpSecret,
 } from '../console-user-store.js';
 import { Problem } from '../problem.js';
+import { markOpened } from '../session-store.js';
 import { newTotpSecret, totpMatches, totpUri } from '../totp.js';
 
 export const TOTP_NEEDED = '请输入两步验证码';
@@ -51,6 +52,7 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<ConsoleContext & { signIns
   /** A fresh session id for the user, so that an id known before sign-in opens nothing after it. */
   const startSession = async (request: FastifyRequest, user: ConsoleUser, signedInAt: number) => {
     await request.session.regenerate();
+    markOpened(request.session);
     request.session.userId = user.id;
     request.session.signedInAt = signedInAt;
   };
