@@ -26,7 +26,7 @@ export const routes: Routes = [
       ...CONSOLE_PAGES.map((page) => ({
         path: page.path,
         title: `${page.title} - 检疫站点管理台`,
-        canActivate: [roleGuard(page.roles)],
+        canActivate: [roleGuard(page.roles, page.wholeTree)],
         loadComponent: page.load,
       })),
       // A check opened from the table, the trace or the day's picture; not an entry of the navigation.

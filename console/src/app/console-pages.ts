@@ -12,6 +12,8 @@ export interface ConsolePage {
   /** The group of the side navigation it is listed under. */
   group: '督导' | '管理';
   roles: readonly ConsoleRole[];
+  /** Open only to users whose scope is the whole tree (the server refuses the others as well). */
+  wholeTree?: true;
   load: () => Promise<Type<unknown>>;
 }
 
@@ -64,6 +66,7 @@ export const CONSOLE_PAGES: ConsolePage[] = [
   },
   {
     path: 'versions',
+    wholeTree: true,
     title: '版本发布',
     group: '管理',
     roles: ADMIN,
@@ -78,6 +81,7 @@ export const CONSOLE_PAGES: ConsolePage[] = [
   },
   {
     path: 'audit',
+    wholeTree: true,
     title: '审计日志',
     group: '管理',
     roles: ADMIN,
@@ -85,11 +89,20 @@ export const CONSOLE_PAGES: ConsolePage[] = [
   },
   {
     path: 'retention',
+    wholeTree: true,
     title: '数据保存期限',
     group: '管理',
     roles: ADMIN,
     load: () => import('./admin/retention/retention.page').then((m) => m.RetentionPage),
   },
 ];
+
+/** Whether a signed-in user of this role and scope may open the page. */
+export function pageOpensFor(
+  page: Pick<ConsolePage, 'roles' | 'wholeTree'>,
+  user: { role: ConsoleRole; regionId: number | null } | null | undefined,
+): boolean {
+  return user != null && page.roles.includes(user.role) && (!page.wholeTree || user.regionId === null);
+}
 
 export { ADMIN, BOTH };

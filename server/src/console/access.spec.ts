@@ -11,6 +11,8 @@ interface Route {
   admin?: true;
   /** The route reaches a row of 成都市, which a user of another city may not touch. */
   chengdu?: true;
+  /** The route acts for every region or holds rows of none: whole-tree administrators only. */
+  wholeTree?: true;
 }
 
 let t: ConsoleTest;
@@ -50,8 +52,8 @@ beforeAll(async () => {
     { method: 'POST', url: '/api/warning-rules', body: rule5101, admin: true, chengdu: true },
     { method: 'PATCH', url: r, body: { description: '改' }, admin: true, chengdu: true },
     { method: 'POST', url: `${r}/end`, admin: true, chengdu: true },
-    { method: 'GET', url: '/api/versions', admin: true },
-    { method: 'POST', url: '/api/versions', body: { version: 99, platform: 0, desc: ['x'], download: '' }, admin: true },
+    { method: 'GET', url: '/api/versions', admin: true, wholeTree: true },
+    { method: 'POST', url: '/api/versions', body: { version: 99, platform: 0, desc: ['x'], download: '' }, admin: true, wholeTree: true },
     { method: 'GET', url: '/api/console-users', admin: true },
     {
       method: 'POST',
@@ -72,7 +74,8 @@ beforeAll(async () => {
     { method: 'POST', url: `${u}/password`, admin: true, chengdu: true },
     { method: 'DELETE', url: `${u}/totp`, admin: true, chengdu: true },
     { method: 'POST', url: `${u}/unlock`, admin: true, chengdu: true },
-    { method: 'GET', url: '/api/audit', admin: true },
+    { method: 'GET', url: '/api/audit', admin: true, wholeTree: true },
+    { method: 'GET', url: '/api/retention', admin: true, wholeTree: true },
     { method: 'PUT', url: '/api/session/password', body: { current: 'x', password: 'y'.repeat(12) } },
     { method: 'POST', url: '/api/session/totp' },
   ];
@@ -151,6 +154,16 @@ describe('every console route refuses', () => {
     await refusedAll(
       supervisor,
       routes.filter((route) => route.admin),
+      403,
+      FORBIDDEN,
+    );
+  });
+
+  it('a regional administrator on the whole tree’s routes: the audit log, the versions, the retention preview', async () => {
+    const regional = await t.signedIn('mianyang-admin');
+    await refusedAll(
+      regional,
+      routes.filter((route) => route.wholeTree),
       403,
       FORBIDDEN,
     );

@@ -32,6 +32,8 @@ export interface ConsoleAccess {
   /** "public": no session needed (sign-in); "pending": signed in, with a password change or an enrolment still due. */
   stage?: 'public' | 'pending';
   roles?: readonly ConsoleRole[];
+  /** Open only to users whose scope is the whole tree: what holds no region or acts for every region (audit log, app versions). */
+  wholeTree?: boolean;
 }
 
 declare module 'fastify' {

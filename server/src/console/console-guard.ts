@@ -49,6 +49,7 @@ export const consoleGuard = fp<ConsoleContext>(
       const pending = pendingStep(user, require2fa);
       if (pending) throw new Problem(403, pending === 'password' ? PASSWORD_CHANGE_FIRST : TOTP_ENROLMENT_FIRST);
       if (access.roles && !access.roles.includes(user.role)) throw new Problem(403, FORBIDDEN);
+      if (access.wholeTree && user.regionId !== null) throw new Problem(403, FORBIDDEN);
     });
   },
   { name: 'console-guard', fastify: '5.x' },

@@ -1,3 +1,4 @@
+import { pageOpensFor } from '../console-pages';
 import { inject } from '@angular/core';
 import { type CanActivateFn, Router } from '@angular/router';
 import type { ConsoleRole } from './session.service';
@@ -20,11 +21,10 @@ export const signedInGuard: CanActivateFn = async (_route, state) => {
 };
 
 /** A page for some roles only; the server checks again on every request. */
-export function roleGuard(roles: readonly ConsoleRole[]): CanActivateFn {
+export function roleGuard(roles: readonly ConsoleRole[], wholeTree?: true): CanActivateFn {
   return () => {
     const session = inject(SessionService);
-    const role = session.user()?.role;
-    return role !== undefined && roles.includes(role) ? true : inject(Router).createUrlTree(['/']);
+    return pageOpensFor({ roles, wholeTree }, session.user()) ? true : inject(Router).createUrlTree(['/']);
   };
 }
 

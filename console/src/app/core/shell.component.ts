@@ -9,7 +9,7 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 import { map } from 'rxjs';
-import { CONSOLE_PAGES } from '../console-pages';
+import { CONSOLE_PAGES, pageOpensFor } from '../console-pages';
 import { problemOf } from './api-problem';
 import { SessionService } from './session.service';
 
@@ -36,8 +36,8 @@ export class ShellComponent {
   protected readonly navOpen = signal(false);
   protected readonly signingOut = signal(false);
   protected readonly groups = computed(() => {
-    const role = this.user()?.role;
-    const pages = CONSOLE_PAGES.filter((page) => role !== undefined && page.roles.includes(role));
+    const user = this.user();
+    const pages = CONSOLE_PAGES.filter((page) => pageOpensFor(page, user));
     return [...new Set(pages.map((page) => page.group))].map((group) => ({ group, pages: pages.filter((page) => page.group === group) }));
   });
 

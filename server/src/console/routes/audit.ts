@@ -22,7 +22,7 @@ export const auditRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (app
   app.get(
     '/api/audit',
     {
-      config: { console: { roles: ADMIN } },
+      config: { console: { roles: ADMIN, wholeTree: true } },
       schema: {
         summary: 'Audit entries, newest first',
         querystring: Type.Object({

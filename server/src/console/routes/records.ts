@@ -347,7 +347,7 @@ export const recordRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (ap
   app.get(
     '/api/retention',
     {
-      config: { console: { roles: ['admin'] } },
+      config: { console: { roles: ['admin'], wholeTree: true } },
       schema: {
         summary: 'The retention settings and what the next purge would remove',
         response: {

@@ -21,7 +21,7 @@ export const versionRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (a
   app.get(
     '/api/versions',
     {
-      config: { console: { roles: ADMIN } },
+      config: { console: { roles: ADMIN, wholeTree: true } },
       schema: {
         summary: 'Published versions, newest first',
         querystring: Type.Object({ ...pageQuery }),
@@ -60,7 +60,7 @@ export const versionRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (a
   app.post(
     '/api/versions',
     {
-      config: { console: { roles: ADMIN } },
+      config: { console: { roles: ADMIN, wholeTree: true } },
       schema: {
         summary: 'Publish a version: the terminal offers it at its next start',
         body: Type.Object({
