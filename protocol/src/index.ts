@@ -6,3 +6,4 @@ export * from './signature.js';
 export * from './traveller-fields.js';
 export * from './portal-api.js';
 export * from './registration-display.js';
+export * from './follow-up.js';

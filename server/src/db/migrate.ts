@@ -6,6 +6,7 @@ import * as supervisionIndexes from './migrations/2026-12-24-supervision-indexes
 import * as unknownAccountFailures from './migrations/2026-12-24-unknown-account-failures.js';
 import * as consoleTables from './migrations/2026-12-25-console.js';
 import * as loginFailures from './migrations/2026-12-25-login-failures.js';
+import * as followUp from './migrations/2027-01-04-follow-up.js';
 
 /** Migrations in the order they landed; names are date-prefixed and never change. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -16,6 +17,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '2026-12-24-supervision-indexes': supervisionIndexes,
   '2026-12-25-console': consoleTables,
   '2026-12-25-login-failures': loginFailures,
+  '2027-01-04-follow-up': followUp,
 };
 
 /** The names of every migration, in the order they landed. */

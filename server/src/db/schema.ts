@@ -207,6 +207,84 @@ export interface PhotoPurgeTable {
   queued_at: number;
 }
 
+/** A follow-up case of a traveller whom a check handed on; see `server/src/domain/follow-up/`. */
+export interface FollowUpCaseTable {
+  id: Generated<number>;
+  idcard: string;
+  /** The ID card number while the case is open, null once closed: one open case per traveller. */
+  open_idcard: string | null;
+  /** The registration of the latest check that opened or added to it. */
+  registration_id: number | null;
+  /** The region that owns it: the destination, else the residence, else the checkpoint's city. */
+  region_id: number;
+  /** The station of the check that opened it, and that station's city. */
+  station_id: number;
+  station_city_id: number;
+  state: string;
+  /** Bits of `FOLLOW_UP_REASONS`, of every check that opened or added to it. */
+  reasons: number;
+  /** The handling that opened it; null when only a flag did. */
+  handle_type: number | null;
+  due_at: number;
+  opened_at: number;
+  updated_at: number;
+  closed_at: number | null;
+}
+
+export interface FollowUpCheckTable {
+  check_id: number;
+  case_id: number;
+  reasons: number;
+  /** The early-warning rule that matched, as its prefix and description read then; empty without a hit. */
+  warning_rule: string;
+  created_at: number;
+}
+
+export interface FollowUpEntryTable {
+  id: Generated<number>;
+  case_id: number;
+  /** The day of the contact, YYYY-MM-DD. */
+  day: string;
+  contact_made: number;
+  temperature: number | null;
+  symptoms: string;
+  note: string;
+  console_user_id: number | null;
+  created_at: number;
+}
+
+/** One step of a case's history: who (a console user, or the officer of a check), when, what and why. */
+export interface FollowUpEventTable {
+  id: Generated<number>;
+  case_id: number;
+  at: number;
+  /** "open", "extend", "state" or "entry". */
+  action: string;
+  from_state: string | null;
+  to_state: string | null;
+  /** The region a transfer moved the case to. */
+  region_id: number | null;
+  check_id: number | null;
+  reason: string;
+  console_user_id: number | null;
+  officer_id: number | null;
+}
+
+/** Days until a case is due, per reason ("handle:6", "temperature", "warning"), as administrators set them. */
+export interface FollowUpDueTable {
+  reason: string;
+  days: number;
+  updated_at: number;
+}
+
+/** A check whose case could not be written with it, until a retry writes it. */
+export interface FollowUpRetryTable {
+  check_id: number;
+  attempts: number;
+  next_at: number;
+  error: string;
+}
+
 export interface Database {
   officer: OfficerTable;
   region: RegionTable;
@@ -223,4 +301,10 @@ export interface Database {
   photo_purge: PhotoPurgeTable;
   console_user: ConsoleUserTable;
   console_session: ConsoleSessionTable;
+  follow_up_case: FollowUpCaseTable;
+  follow_up_check: FollowUpCheckTable;
+  follow_up_entry: FollowUpEntryTable;
+  follow_up_event: FollowUpEventTable;
+  follow_up_due: FollowUpDueTable;
+  follow_up_retry: FollowUpRetryTable;
 }

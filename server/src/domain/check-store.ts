@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { Executor } from '../db/connection.js';
 import { prepared } from '../db/prepared-query.js';
+import type { CheckForFollowUp } from './follow-up/follow-up-opening.js';
 import type { CheckRecordTable } from '../db/schema.js';
 import type { OfficerIdentity } from '../shared/active-officers.js';
 import { parseId } from '../shared/record-id.js';
@@ -65,6 +66,20 @@ export async function checkOfRecord(trx: Executor, regions: RegionIndex, body: C
 }
 
 const INSERT_CHECK = Symbol('insert check');
+
+/** The stored checks as opening a follow-up case reads them. */
+export function storedChecks(checks: readonly NewCheck[], ids: readonly number[], now: number): CheckForFollowUp[] {
+  return checks.map((check, i) => ({
+    id: ids[i],
+    registration_id: check.registration_id,
+    officer_id: check.officer_id,
+    station_id: check.station_id,
+    target_city_id: check.target_city_id,
+    handle_type: check.handle_type,
+    body_temperature: check.body_temperature,
+    created_at: now,
+  }));
+}
 
 export async function insertChecks(db: Executor, checks: NewCheck[], now: number): Promise<number[]> {
   const insert = prepared(db, INSERT_CHECK, (d, p: Omit<Selectable<CheckRecordTable>, 'id'>) =>

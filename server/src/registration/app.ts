@@ -7,6 +7,7 @@ import { addHealthRoutes, healthData } from '../shared/health-routes.js';
 import { addOpenApi, SIGNED_HEADERS_TEXT } from '../shared/openapi.js';
 import type { Db } from '../db/connection.js';
 import { GroupCommit } from '../db/group-commit.js';
+import { startFollowUpRetries } from '../domain/follow-up/follow-up-opening.js';
 import { ActiveOfficers } from '../shared/active-officers.js';
 import { createServerBase, type ServerOptions } from '../shared/server-base.js';
 import { AuditLog } from '../domain/audit-log.js';
@@ -56,6 +57,9 @@ export const registrationApp = fp<RegistrationAppOptions>(
     const audit = new AuditLog(db, app.log, clock);
     app.decorate('auditLog', audit);
     app.addHook('onClose', () => audit.flush());
+    // Cases that could not be written with their checks are tried again from here.
+    const retries = startFollowUpRetries(db, app.log, clock);
+    app.addHook('onClose', () => retries.stop());
     const context: RegistrationContext = {
       db,
       writes: new GroupCommit(db),

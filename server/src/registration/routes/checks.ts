@@ -1,7 +1,8 @@
 import { REGISTRATION_PATHS } from '@checkpoint/protocol';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { DomainError } from '../../domain/domain-error.js';
-import { checkOfRecord, insertChecks, type NewCheck } from '../../domain/check-store.js';
+import { followUpChecks } from '../../domain/follow-up/follow-up-opening.js';
+import { checkOfRecord, insertChecks, type NewCheck, storedChecks } from '../../domain/check-store.js';
 import { authorOf, type RegistrationContext, storedInOne } from '../registration-context.js';
 import { REGISTRATION_SCHEMAS } from '../endpoint-schemas.js';
 import { bodySchema } from '../../shared/endpoint-agreement.js';
@@ -11,7 +12,9 @@ export const checkRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = async
   app.post(REGISTRATION_PATHS.check, { schema: bodySchema(REGISTRATION_SCHEMAS.check) }, async (request, reply) =>
     storedInOne(writes, reply, async (trx) => {
       const row = await checkOfRecord(trx, regions, request.body, authorOf(request));
-      const [id] = await insertChecks(trx, [row], clock());
+      const now = clock();
+      const [id] = await insertChecks(trx, [row], now);
+      await followUpChecks(trx, storedChecks([row], [id], now), request.log, now);
       await audit.recordWrite(trx, request, 'check', [row.registration_id], `check ${id}`);
       return { id };
     }),
@@ -29,7 +32,9 @@ export const checkRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = async
           throw error;
         }
       }
-      const ids = await insertChecks(trx, rows, clock());
+      const now = clock();
+      const ids = await insertChecks(trx, rows, now);
+      await followUpChecks(trx, storedChecks(rows, ids, now), request.log, now);
       await audit.recordWrite(
         trx,
         request,

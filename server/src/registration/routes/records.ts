@@ -1,6 +1,7 @@
 import { REGISTRATION_PATHS } from '@checkpoint/protocol';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { checkRow, insertChecks } from '../../domain/check-store.js';
+import { followUpChecks } from '../../domain/follow-up/follow-up-opening.js';
+import { checkRow, insertChecks, storedChecks } from '../../domain/check-store.js';
 import { authorOf, type RegistrationContext, storedInOne } from '../registration-context.js';
 import { refuseRegistration, registrationOk } from '../registration-envelope.js';
 import { applicationRow, findRegistration, findRegistrationsByPlate, insertRegistration } from '../../domain/registration-store.js';
@@ -30,7 +31,9 @@ export const recordRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = asyn
     storedInOne(writes, reply, async (trx) => {
       const now = clock();
       const id = await insertRegistration(trx, await applicationRow(trx, regions, request.body, request.signedOfficerId), now);
-      await insertChecks(trx, [await checkRow(trx, regions, request.body, id, authorOf(request))], now);
+      const check = await checkRow(trx, regions, request.body, id, authorOf(request));
+      const checkIds = await insertChecks(trx, [check], now);
+      await followUpChecks(trx, storedChecks([check], checkIds, now), request.log, now);
       await audit.recordWrite(trx, request, 'application', [id]);
       return { id };
     }),

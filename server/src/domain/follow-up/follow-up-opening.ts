@@ -1,0 +1,281 @@
+import type { FastifyBaseLogger } from 'fastify';
+import { sql } from 'kysely';
+import type { Db, Executor } from '../../db/connection.js';
+import { prepared } from '../../db/prepared-query.js';
+import { dueAt, dueKeysOf, handleText, reasonTexts, reasonsOf } from './follow-up-rules.js';
+
+/** What opening a case reads of a stored check. */
+export interface CheckForFollowUp {
+  id: number;
+  registration_id: number;
+  officer_id: number;
+  station_id: number;
+  target_city_id: number | null;
+  handle_type: number;
+  body_temperature: number;
+  created_at: number;
+}
+
+/** What a case was opened or added to by: its id, and whether the check opened it. */
+export interface FollowUpOutcome {
+  caseId: number;
+  opened: boolean;
+}
+
+const TRAVELLER_OF_CHECK = Symbol('follow-up traveller of check');
+const WARNING_HIT = Symbol('follow-up warning hit');
+const OPEN_CASE = Symbol('follow-up open case');
+
+/** Due days as administrators set them; the defaults stand for the rest. */
+export async function dueDays(db: Executor): Promise<Record<string, number>> {
+  const rows = await db.selectFrom('follow_up_due').select(['reason', 'days']).execute();
+  return Object.fromEntries(rows.map((row) => [row.reason, Number(row.days)]));
+}
+
+/** The early-warning rule in force at `at` that flags the ID card number at a station of `cityId`, as "prefix（description）". */
+async function warningRuleHit(db: Executor, idcard: string, cityId: number, at: number): Promise<string> {
+  if (idcard === '') return '';
+  const query = prepared(db, WARNING_HIT, (d, p: { idcard: string; city: number; at: number }) =>
+    d
+      .selectFrom('warning_rule')
+      .select(['idcard_prefix', 'description'])
+      .where('valid_from', '<=', p.at)
+      .where('valid_until', '>=', p.at)
+      .where((eb) => eb.or([eb('city_id', 'is', null), eb('city_id', '=', p.city)]))
+      .where(sql<boolean>`substr(${p.idcard}, 1, length(idcard_prefix)) = idcard_prefix`)
+      .orderBy('id')
+      .limit(1),
+  );
+  const rule = (await db.executeQuery(query.bind({ idcard, city: cityId, at }))).rows[0];
+  return rule ? (rule.description ? `${rule.idcard_prefix}（${rule.description}）` : rule.idcard_prefix) : '';
+}
+
+/**
+ * Opens a case for the check, or adds the check to the traveller's open case, when the check calls
+ * for one; answers undefined when it does not. Runs in the check's own transaction.
+ */
+export async function followUpCheck(trx: Executor, check: CheckForFollowUp): Promise<FollowUpOutcome | undefined> {
+  const travellerQuery = prepared(trx, TRAVELLER_OF_CHECK, (d, p: { registration: number; station: number }) =>
+    d
+      .selectFrom('registration')
+      .innerJoin('station', (join) => join.on('station.id', '=', p.station))
+      .select(['registration.applicant_idcard', 'registration.origin_city_id', 'station.city_id'])
+      .where('registration.id', '=', p.registration),
+  );
+  const traveller = (await trx.executeQuery(travellerQuery.bind({ registration: check.registration_id, station: check.station_id })))
+    .rows[0];
+  if (!traveller) return undefined;
+  const idcard = traveller.applicant_idcard.toUpperCase();
+  const stationCity = Number(traveller.city_id);
+  const rule = await warningRuleHit(trx, idcard, stationCity, check.created_at);
+  const reasons = reasonsOf(check.handle_type, check.body_temperature, rule !== '');
+  // A traveller without an ID card number cannot be followed up by it; such a check opens nothing.
+  if (reasons === 0 || idcard === '') return undefined;
+
+  const keys = dueKeysOf(reasons, check.handle_type);
+  const due = dueAt(check.created_at, keys, await dueDays(trx));
+  const why = [
+    ...(reasons & 1 ? [handleText(check.handle_type)] : []),
+    ...reasonTexts(reasons & ~1),
+    ...(rule ? [`规则 ${rule}`] : []),
+  ].join('；');
+  const openCase = prepared(trx, OPEN_CASE, (d, p: { idcard: string }) =>
+    d.selectFrom('follow_up_case').select(['id', 'reasons', 'due_at', 'handle_type']).where('open_idcard', '=', p.idcard),
+  );
+  let opened = false;
+  let existing = (await trx.executeQuery(openCase.bind({ idcard }))).rows[0];
+  if (!existing) {
+    const region = check.target_city_id ?? (traveller.origin_city_id === null ? null : Number(traveller.origin_city_id)) ?? stationCity;
+    // A concurrent check of the same traveller may open the case first: its row wins, and this check adds to it.
+    const inserted = await trx
+      .insertInto('follow_up_case')
+      .values({
+        idcard,
+        open_idcard: idcard,
+        registration_id: check.registration_id,
+        region_id: region,
+        station_id: check.station_id,
+        station_city_id: stationCity,
+        state: 'pending',
+        reasons,
+        handle_type: reasons & 1 ? check.handle_type : null,
+        due_at: due,
+        opened_at: check.created_at,
+        updated_at: check.created_at,
+        closed_at: null,
+      })
+      .onConflict((oc) => oc.column('open_idcard').doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    if (inserted) {
+      opened = true;
+      existing = { id: inserted.id, reasons, due_at: due, handle_type: reasons & 1 ? check.handle_type : null };
+    } else {
+      existing = (await trx.executeQuery(openCase.bind({ idcard }))).rows[0];
+      if (!existing) throw new Error('the open case of the traveller was neither found nor made');
+    }
+  }
+  const caseId = Number(existing.id);
+  if (!opened) {
+    await trx
+      .updateTable('follow_up_case')
+      .set({
+        reasons: Number(existing.reasons) | reasons,
+        due_at: Math.max(Number(existing.due_at), due),
+        handle_type: existing.handle_type ?? (reasons & 1 ? check.handle_type : null),
+        registration_id: check.registration_id,
+        updated_at: check.created_at,
+      })
+      .where('id', '=', caseId)
+      .execute();
+  }
+  await trx
+    .insertInto('follow_up_check')
+    .values({ check_id: check.id, case_id: caseId, reasons, warning_rule: rule, created_at: check.created_at })
+    .execute();
+  await trx
+    .insertInto('follow_up_event')
+    .values({
+      case_id: caseId,
+      at: check.created_at,
+      action: opened ? 'open' : 'extend',
+      from_state: null,
+      to_state: null,
+      region_id: null,
+      check_id: check.id,
+      reason: why,
+      console_user_id: null,
+      officer_id: check.officer_id,
+    })
+    .execute();
+  return { caseId, opened };
+}
+
+/** How long a check whose case failed waits before the next try, by the number of tries so far. */
+export function retryDelay(attempts: number): number {
+  return Math.min(60 * 60_000, 30_000 * 2 ** Math.max(0, attempts - 1));
+}
+
+function messageOf(error: unknown): string {
+  return (error instanceof Error ? error.message : String(error)).slice(0, 500);
+}
+
+/**
+ * Opens or extends the cases the stored checks call for, inside their transaction, each in a
+ * savepoint of its own: a case that cannot be written is rolled back alone, logged, and queued for
+ * a retry, and the checks are stored all the same. Answers the cases opened.
+ */
+export async function followUpChecks(
+  trx: Executor,
+  checks: readonly CheckForFollowUp[],
+  log: Pick<FastifyBaseLogger, 'error'>,
+  now: number,
+  work: (trx: Executor, check: CheckForFollowUp) => Promise<FollowUpOutcome | undefined> = followUpCheck,
+): Promise<FollowUpOutcome[]> {
+  const outcomes: FollowUpOutcome[] = [];
+  for (const check of checks) {
+    await sql`savepoint follow_up`.execute(trx);
+    try {
+      const outcome = await work(trx, check);
+      await sql`release savepoint follow_up`.execute(trx);
+      if (outcome) outcomes.push(outcome);
+    } catch (error) {
+      await sql`rollback to savepoint follow_up`.execute(trx);
+      await sql`release savepoint follow_up`.execute(trx);
+      log.error({ err: error, checkId: check.id }, 'follow-up case not written; queued for a retry');
+      await queueRetry(trx, check.id, now, messageOf(error), log);
+    }
+  }
+  return outcomes;
+}
+
+async function queueRetry(trx: Executor, checkId: number, now: number, error: string, log: Pick<FastifyBaseLogger, 'error'>) {
+  await sql`savepoint follow_up_retry`.execute(trx);
+  try {
+    await trx
+      .insertInto('follow_up_retry')
+      .values({ check_id: checkId, attempts: 1, next_at: now + retryDelay(1), error })
+      .onConflict((oc) => oc.column('check_id').doNothing())
+      .execute();
+    await sql`release savepoint follow_up_retry`.execute(trx);
+  } catch (failure) {
+    // The check is still stored; without its queue entry the case waits for the check to be looked at by hand.
+    await sql`rollback to savepoint follow_up_retry`.execute(trx);
+    await sql`release savepoint follow_up_retry`.execute(trx);
+    log.error({ err: failure, checkId }, 'follow-up retry not queued');
+  }
+}
+
+const CHECK_COLUMNS = [
+  'id',
+  'registration_id',
+  'officer_id',
+  'station_id',
+  'target_city_id',
+  'handle_type',
+  'body_temperature',
+  'created_at',
+] as const;
+
+/**
+ * Writes the cases of queued checks whose time has come, each in a transaction of its own; a try
+ * that fails again waits longer. Answers how many were written.
+ */
+export async function retryFollowUps(
+  db: Db,
+  now: number,
+  log: Pick<FastifyBaseLogger, 'error'>,
+  work: (trx: Executor, check: CheckForFollowUp) => Promise<FollowUpOutcome | undefined> = followUpCheck,
+): Promise<number> {
+  const due = await db.selectFrom('follow_up_retry').selectAll().where('next_at', '<=', now).orderBy('next_at').limit(100).execute();
+  let written = 0;
+  for (const entry of due) {
+    const checkId = Number(entry.check_id);
+    try {
+      await db.transaction().execute(async (trx) => {
+        const row = await trx.selectFrom('check_record').select(CHECK_COLUMNS).where('id', '=', checkId).executeTakeFirst();
+        const linked = await trx.selectFrom('follow_up_check').select('check_id').where('check_id', '=', checkId).executeTakeFirst();
+        if (row && !linked) {
+          await work(trx, {
+            id: Number(row.id),
+            registration_id: Number(row.registration_id),
+            officer_id: Number(row.officer_id),
+            station_id: Number(row.station_id),
+            target_city_id: row.target_city_id === null ? null : Number(row.target_city_id),
+            handle_type: Number(row.handle_type),
+            body_temperature: Number(row.body_temperature),
+            created_at: Number(row.created_at),
+          });
+        }
+        await trx.deleteFrom('follow_up_retry').where('check_id', '=', checkId).execute();
+      });
+      written++;
+    } catch (error) {
+      const attempts = Number(entry.attempts) + 1;
+      log.error({ err: error, checkId, attempts }, 'follow-up case retry failed');
+      await db
+        .updateTable('follow_up_retry')
+        .set({ attempts, next_at: now + retryDelay(attempts), error: messageOf(error) })
+        .where('check_id', '=', checkId)
+        .execute()
+        .catch((failure: unknown) => log.error({ err: failure, checkId }, 'follow-up retry not rescheduled'));
+    }
+  }
+  return written;
+}
+
+/** Runs the retries every `everyMs` until stopped; the timer keeps no process alive. */
+export function startFollowUpRetries(db: Db, log: Pick<FastifyBaseLogger, 'error'>, clock: () => number, everyMs = 30_000) {
+  let running: Promise<unknown> = Promise.resolve();
+  const timer = setInterval(() => {
+    running = running
+      .then(() => retryFollowUps(db, clock(), log))
+      .catch((error: unknown) => log.error({ err: error }, 'follow-up retries'));
+  }, everyMs).unref();
+  return {
+    async stop() {
+      clearInterval(timer);
+      await running;
+    },
+  };
+}
