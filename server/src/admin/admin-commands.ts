@@ -18,7 +18,7 @@ import { previewPurge, purgeExpired } from '../domain/retention.js';
 import { isStoredId } from '../shared/record-id.js';
 import { openPhotoObjects } from '../system/photo-settings.js';
 import { loadSettings, type Settings } from '../system/settings.js';
-import { type AuditFilter, auditLines } from './audit-listing.js';
+import { type AuditFilter, auditLines } from '../domain/audit-listing.js';
 
 const USAGE = `Commands:
   add-officer --account A --name N [--password P] [--phone T] [--area CODE] [--city TEXT] [--dept TEXT]

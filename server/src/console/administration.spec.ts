@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findStationsInService } from '../domain/station-store.js';
 import { matchesWarningRule } from '../domain/warning-rule-store.js';
+import { ALL_ADDRESSES } from '../shared/login-lockout.js';
+import { consoleLockout } from './console-lockout.js';
 import { CONSOLE_TEST_PASSWORD, type ConsoleBrowser, type ConsoleTest, startConsoleTest } from './console-test.test-support.js';
 
 let t: ConsoleTest;
@@ -159,6 +161,25 @@ describe('console users', () => {
       .execute();
     expect((await admin.send('PATCH', `/api/console-users/${me}`, { role: 'supervisor' })).statusCode).toBe(409);
     expect((await admin.get('/api/session')).json().user.role).toBe('admin');
+  });
+
+  it('lists as locked only the users whose failures from all addresses lock them now', async () => {
+    const now = t.clock.now;
+    const lockout = consoleLockout(t.db);
+    const row = (account: string, address: string, lockedUntil: number) => ({
+      subject: lockout.subject(account),
+      address,
+      failures: 10,
+      locked_until: lockedUntil,
+      last_failed_at: now,
+    });
+    await t.db
+      .insertInto('login_failure')
+      .values([row('chengdu', ALL_ADDRESSES, now + 60_000), row('admin', ALL_ADDRESSES, now - 1), row('admin', '10.0.0.1', now + 60_000)])
+      .execute();
+    const users = (await admin.get('/api/console-users?limit=100')).json().items as { account: string; locked: boolean }[];
+    expect(users.filter((user) => user.locked).map((user) => user.account)).toEqual(['chengdu']);
+    await t.db.deleteFrom('login_failure').execute();
   });
 
   it('resets a password (to be changed) and the second factor', async () => {

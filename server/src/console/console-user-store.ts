@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely';
 import type { Db, Executor } from '../db/connection.js';
 import type { ConsoleUserTable } from '../db/schema.js';
 import { hashPassword } from '../account/password-hash.js';
-import { containsText } from './paging.js';
+import { containsText } from '../db/keyset-page.js';
 
 export const CONSOLE_ROLES = ['admin', 'supervisor'] as const;
 export type ConsoleRole = (typeof CONSOLE_ROLES)[number];

@@ -3,7 +3,7 @@ import type { Db, Executor } from '../db/connection.js';
 import { OFFICER_LOCK_KIND } from '../account/login-lock.js';
 import { hashPassword } from '../account/password-hash.js';
 import { ALL_ADDRESSES } from '../shared/login-lockout.js';
-import { afterCursor, containsText, type Cursor, pageFrom } from './paging.js';
+import { afterCursor, containsText, type Cursor, pageFrom } from '../db/keyset-page.js';
 
 /** An officer as the console lists them. */
 export interface OfficerRow {

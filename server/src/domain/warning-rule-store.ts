@@ -1,4 +1,7 @@
-import type { Db } from '../db/connection.js';
+import { type Selectable, type SqlBool, sql } from 'kysely';
+import type { Db, Executor } from '../db/connection.js';
+import { afterCursor, type Cursor, type Page, pageFrom } from '../db/keyset-page.js';
+import type { WarningRuleTable } from '../db/schema.js';
 
 /** Whether a rule in force at `now` flags the ID card number, for all cities or for the given one. */
 export async function matchesWarningRule(db: Db, idcard: string, cityId: number | undefined, now: number): Promise<boolean> {
@@ -12,4 +15,114 @@ export async function matchesWarningRule(db: Db, idcard: string, cityId: number 
   return rows.some(
     (rule) => idcard.startsWith(rule.idcard_prefix) && (rule.city_id === null || (cityId !== undefined && Number(rule.city_id) === cityId)),
   );
+}
+
+/** Where a rule stands at a time: in force, not begun yet, or ended. */
+export type RuleState = 'current' | 'future' | 'expired';
+
+/** An early-warning rule as it is stored: the ID card numbers it flags, where, and when. */
+export interface WarningRule {
+  id: number;
+  idcardPrefix: string;
+  /** The city it flags in; null for all cities. */
+  cityId: number | null;
+  validFrom: number;
+  validUntil: number;
+  description: string;
+}
+
+export interface RuleFilter {
+  /** The cities whose rules are listed; undefined for every rule, those of all cities included. */
+  cityIds?: number[];
+  state?: RuleState;
+  /** The start of the prefix. */
+  prefix?: string;
+  now: number;
+  after?: Cursor;
+  limit: number;
+}
+
+export function ruleState(rule: Pick<WarningRule, 'validFrom' | 'validUntil'>, now: number): RuleState {
+  return rule.validFrom > now ? 'future' : rule.validUntil < now ? 'expired' : 'current';
+}
+
+const startsWith = (column: string, prefix: string) =>
+  sql<SqlBool>`${sql.ref(column)} like ${`${prefix.replace(/[\\%_]/g, (c) => `\\${c}`)}%`} escape '\\'`;
+
+function ruleOf(row: Selectable<WarningRuleTable>): WarningRule {
+  return {
+    id: Number(row.id),
+    idcardPrefix: row.idcard_prefix,
+    cityId: row.city_id === null ? null : Number(row.city_id),
+    validFrom: Number(row.valid_from),
+    validUntil: Number(row.valid_until),
+    description: row.description,
+  };
+}
+
+/** The rules of a filter, newest first. */
+export async function listRules(db: Executor, filter: RuleFilter): Promise<Page<WarningRule>> {
+  const { now, after } = filter;
+  let query = db
+    .selectFrom('warning_rule')
+    .selectAll()
+    .orderBy('id', 'desc')
+    .limit(filter.limit + 1);
+  if (filter.cityIds !== undefined) query = query.where('city_id', 'in', filter.cityIds);
+  if (filter.state === 'current') query = query.where('valid_from', '<=', now).where('valid_until', '>=', now);
+  if (filter.state === 'future') query = query.where('valid_from', '>', now);
+  if (filter.state === 'expired') query = query.where('valid_until', '<', now);
+  if (filter.prefix) query = query.where(startsWith('idcard_prefix', filter.prefix));
+  if (after) query = query.where((eb) => afterCursor(eb, eb.ref('warning_rule.id'), eb.ref('warning_rule.id'), after, 'desc'));
+  return pageFrom(await query.execute(), filter.limit, ruleOf, (row) => [Number(row.id), Number(row.id)]);
+}
+
+export async function findRule(db: Executor, id: number): Promise<WarningRule | undefined> {
+  const row = await db.selectFrom('warning_rule').selectAll().where('id', '=', id).executeTakeFirst();
+  return row && ruleOf(row);
+}
+
+/** How many stored registrations a rule of this prefix and city would flag. */
+export async function flaggedCount(db: Executor, idcardPrefix: string, cityId: number | null): Promise<number> {
+  let query = db
+    .selectFrom('registration')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where(startsWith('applicant_idcard', idcardPrefix));
+  if (cityId !== null) query = query.where('city_id', '=', cityId);
+  return Number((await query.executeTakeFirstOrThrow()).n);
+}
+
+export async function insertRule(db: Executor, rule: Omit<WarningRule, 'id'>): Promise<number> {
+  const row = await db
+    .insertInto('warning_rule')
+    .values({
+      idcard_prefix: rule.idcardPrefix,
+      city_id: rule.cityId,
+      valid_from: rule.validFrom,
+      valid_until: rule.validUntil,
+      description: rule.description,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return Number(row.id);
+}
+
+export async function updateRule(db: Executor, id: number, change: Partial<Omit<WarningRule, 'id'>>): Promise<void> {
+  await db
+    .updateTable('warning_rule')
+    .set({
+      ...(change.idcardPrefix !== undefined ? { idcard_prefix: change.idcardPrefix } : {}),
+      ...(change.cityId !== undefined ? { city_id: change.cityId } : {}),
+      ...(change.validFrom !== undefined ? { valid_from: change.validFrom } : {}),
+      ...(change.validUntil !== undefined ? { valid_until: change.validUntil } : {}),
+      ...(change.description !== undefined ? { description: change.description } : {}),
+    })
+    .where('id', '=', id)
+    .execute();
+}
+
+/** Ends a rule now; one that has not begun ends before it begins, so it never flags anyone. */
+export async function endRule(db: Executor, rule: WarningRule, now: number): Promise<void> {
+  const end = Math.max(now - 1, 0);
+  await updateRule(db, rule.id, { validUntil: end, validFrom: Math.min(rule.validFrom, end) });
 }

@@ -1,7 +1,7 @@
 import { REGISTRATION_PATHS } from '@checkpoint/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addOfficer } from '../account/officer-store.js';
-import { auditLines } from '../admin/audit-listing.js';
+import { auditLines } from '../domain/audit-listing.js';
 import { demoAttachment } from '../seed/demo-photos.js';
 import {
   multipartBody,

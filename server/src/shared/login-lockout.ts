@@ -87,6 +87,20 @@ export class LoginLockout {
     return rows.some((row) => !this.open(row, row.address === ALL ? this.policy.perAccount : this.policy.perAddress, now));
   }
 
+  /** Those of the accounts that are locked for everyone now: the failures of all addresses together reached the ceiling. */
+  async lockedForAll(accounts: readonly string[], now: number): Promise<Set<string>> {
+    if (accounts.length === 0) return new Set();
+    const subjects = new Map(accounts.map((account) => [this.subject(account), account]));
+    const rows = await this.db
+      .selectFrom(TABLE)
+      .select('subject')
+      .where('subject', 'in', [...subjects.keys()])
+      .where('address', '=', ALL)
+      .where('locked_until', '>', now)
+      .execute();
+    return new Set(rows.map((row) => subjects.get(row.subject) as string));
+  }
+
   private open(row: { failures: number; locked_until: number; last_failed_at: number }, limit: number, now: number): boolean {
     const lockedUntil = Number(row.locked_until);
     if (lockedUntil > now) return false;

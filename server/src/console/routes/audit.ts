@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { auditPage } from '../../domain/audit-listing.js';
 import { MAX_ID } from '../../shared/record-id.js';
 import type { ConsoleContext } from '../console-context.js';
-import { afterCursor, decodeCursor, pageFrom, pageOf, pageQuery } from '../paging.js';
+import { decodeCursor, pageOf, pageQuery } from '../paging.js';
 
 const ADMIN = ['admin'] as const;
 
@@ -40,58 +41,17 @@ export const auditRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (app
     },
     async (request) => {
       const { officer, consoleUser, address, action, registration, from, to, limit = 50, after } = request.query;
-      const cursor = decodeCursor(after);
-      let query = db
-        .selectFrom('audit_log')
-        .leftJoin('officer', 'officer.id', 'audit_log.officer_id')
-        .leftJoin('console_user', 'console_user.id', 'audit_log.console_user_id')
-        .select([
-          'audit_log.id',
-          'audit_log.at',
-          'audit_log.address',
-          'audit_log.action',
-          'audit_log.registration_id',
-          'audit_log.detail',
-          'audit_log.officer_id',
-          'officer.account as officer_account',
-          'officer.real_name as officer_name',
-          'audit_log.console_user_id',
-          'console_user.account as console_account',
-          'console_user.name as console_name',
-        ])
-        .orderBy('audit_log.at', 'desc')
-        .orderBy('audit_log.id', 'desc')
-        .limit(limit + 1);
-      if (officer?.trim()) query = query.where('officer.account', '=', officer.trim());
-      if (consoleUser?.trim()) query = query.where('console_user.account', '=', consoleUser.trim());
-      if (address?.trim()) query = query.where('audit_log.address', '=', address.trim());
-      if (action?.trim()) query = query.where('audit_log.action', '=', action.trim());
-      if (registration !== undefined) query = query.where('audit_log.registration_id', '=', registration);
-      if (from !== undefined) query = query.where('audit_log.at', '>=', from);
-      if (to !== undefined) query = query.where('audit_log.at', '<=', to);
-      if (cursor) query = query.where((eb) => afterCursor(eb, eb.ref('audit_log.at'), eb.ref('audit_log.id'), cursor, 'desc'));
-      const rows = await query.execute();
-      return pageFrom(
-        rows,
+      return auditPage(db, {
+        officer: officer?.trim(),
+        consoleUser: consoleUser?.trim(),
+        address: address?.trim(),
+        action: action?.trim(),
+        registrationId: registration,
+        from,
+        to,
+        after: decodeCursor(after),
         limit,
-        (row) => ({
-          id: Number(row.id),
-          at: Number(row.at),
-          officer:
-            row.officer_id === null
-              ? null
-              : { id: Number(row.officer_id), account: row.officer_account ?? '', realName: row.officer_name ?? '' },
-          consoleUser:
-            row.console_user_id === null
-              ? null
-              : { id: Number(row.console_user_id), account: row.console_account ?? '', name: row.console_name ?? '' },
-          address: row.address,
-          action: row.action,
-          registrationId: row.registration_id === null ? null : Number(row.registration_id),
-          detail: row.detail,
-        }),
-        (row) => [Number(row.at), Number(row.id)],
-      );
+      });
     },
   );
 };

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { ALL_ADDRESSES } from '../../shared/login-lockout.js';
 import type { ConsoleContext } from '../console-context.js';
 import { inScope, inTransaction, requireScope, userOf } from '../console-context.js';
 import { consoleLockout } from '../console-lockout.js';
@@ -18,7 +17,8 @@ import {
   setTotpSecret,
 } from '../console-user-store.js';
 import { generatedPassword } from '../generated-password.js';
-import { decodeCursor, pageFrom, pageOf, pageQuery } from '../paging.js';
+import { pageFrom } from '../../db/keyset-page.js';
+import { decodeCursor, pageOf, pageQuery } from '../paging.js';
 import { NOT_FOUND, Problem } from '../problem.js';
 
 const ADMIN = ['admin'] as const;
@@ -77,20 +77,10 @@ export const consoleUserRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = asyn
         limit: limit + 1,
         regionIds: acting.regionId === null ? undefined : regions.descendants(acting.regionId),
       });
-      // Locked for everyone: the failures of all addresses together reached the account's ceiling.
-      const lockout = consoleLockout(db);
-      const subjects = rows.map((user) => lockout.subject(user.account));
-      const lockedRows =
-        subjects.length === 0
-          ? []
-          : await db
-              .selectFrom('login_failure')
-              .select('subject')
-              .where('subject', 'in', subjects)
-              .where('address', '=', ALL_ADDRESSES)
-              .where('locked_until', '>', now)
-              .execute();
-      const locked = new Set(lockedRows.map((row) => row.subject));
+      const locked = await consoleLockout(db).lockedForAll(
+        rows.map((user) => user.account),
+        now,
+      );
       return pageFrom(
         rows,
         limit,
@@ -103,7 +93,7 @@ export const consoleUserRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = asyn
           regionId: user.regionId,
           regionName: user.regionId === null ? '全部地区' : (regions.entry(user.regionId)?.fullName ?? ''),
           active: user.active,
-          locked: locked.has(lockout.subject(user.account)),
+          locked: locked.has(user.account),
           totp: user.totpSecret !== '',
           mustChangePassword: user.mustChangePassword,
           lastSignInAt: user.lastSignInAt,

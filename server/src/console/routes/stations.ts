@@ -7,7 +7,7 @@ import { idParam, nameText } from '../console-schemas.js';
 import type { ConsoleUser } from '../console-user-store.js';
 import { decodeCursor, pageOf, pageQuery, sortDirection } from '../paging.js';
 import { NOT_FOUND, Problem } from '../problem.js';
-import { findStation, insertStation, listStations, updateStation } from '../station-admin-store.js';
+import { findStation, insertStation, listStations, updateStation } from '../../domain/station-admin-store.js';
 
 const stationItem = Type.Object({
   id: Type.Integer(),

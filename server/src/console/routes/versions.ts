@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { highestVersionNumber, listVersions, publishVersion } from '../../domain/version-store.js';
 import type { ConsoleContext } from '../console-context.js';
 import { inTransaction } from '../console-context.js';
-import { afterCursor, decodeCursor, pageFrom, pageOf, pageQuery } from '../paging.js';
+import { decodeCursor, pageOf, pageQuery } from '../paging.js';
 import { Problem } from '../problem.js';
 
 const ADMIN = ['admin'] as const;
@@ -30,30 +31,7 @@ export const versionRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (a
     },
     async (request) => {
       const { limit = 20, after } = request.query;
-      const cursor = decodeCursor(after);
-      let query = db
-        .selectFrom('app_version')
-        .selectAll()
-        .orderBy('id', 'desc')
-        .limit(limit + 1);
-      if (cursor) query = query.where((eb) => afterCursor(eb, eb.ref('app_version.id'), eb.ref('app_version.id'), cursor, 'desc'));
-      const rows = await query.execute();
-      return pageFrom(
-        rows,
-        limit,
-        (row) => {
-          const desc = JSON.parse(row.description) as unknown;
-          return {
-            id: Number(row.id),
-            version: Number(row.version),
-            platform: Number(row.t_type),
-            desc: Array.isArray(desc) ? desc.map(String) : [],
-            download: row.download,
-            publishedAt: Number(row.published_at),
-          };
-        },
-        (row) => [Number(row.id), Number(row.id)],
-      );
+      return listVersions(db, limit, decodeCursor(after));
     },
   );
 
@@ -76,28 +54,12 @@ export const versionRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (a
       const { version, platform, desc, download } = request.body;
       if (download !== '' && !/^https?:\/\/[^\s]+$/.test(download))
         throw new Problem(400, '下载地址须以 http:// 或 https:// 开头', 'download');
-      const newest = await db
-        .selectFrom('app_version')
-        .select('version')
-        .where('t_type', '=', platform)
-        .orderBy('version', 'desc')
-        .limit(1)
-        .executeTakeFirst();
-      if (newest && Number(newest.version) >= version) throw new Problem(409, `版本号须大于已发布的版本 ${newest.version}`, 'version');
+      const newest = await highestVersionNumber(db, platform);
+      if (newest !== undefined && newest >= version) throw new Problem(409, `版本号须大于已发布的版本 ${newest}`, 'version');
       const id = await inTransaction(db, async (trx) => {
-        const row = await trx
-          .insertInto('app_version')
-          .values({
-            version,
-            t_type: platform,
-            description: JSON.stringify(desc.map((line) => line.trim())),
-            download,
-            published_at: clock(),
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
+        const id = await publishVersion(trx, { version, tType: platform, desc: desc.map((line) => line.trim()), download }, clock());
         await audit.record(trx, request, 'console.version-publish', `${version} (${platform})`);
-        return Number(row.id);
+        return id;
       });
       return { id };
     },

@@ -1,7 +1,7 @@
 import { type SqlBool, sql } from 'kysely';
 import type { Db, Executor } from '../db/connection.js';
-import { STATION_IN_SERVICE } from '../domain/station-store.js';
-import { afterCursor, containsText, type Cursor, pageFrom } from './paging.js';
+import { STATION_IN_SERVICE } from './station-store.js';
+import { afterCursor, containsText, type Cursor, pageFrom } from '../db/keyset-page.js';
 
 /** The status of a station taken out of service. */
 export const STATION_CLOSED = 'closed';

@@ -1,0 +1,137 @@
+import type { Db } from '../db/connection.js';
+import { afterCursor, type Cursor, type Page, pageFrom } from '../db/keyset-page.js';
+
+/** Whose entries to list: an officer's, or those about a traveller (by ID card number or registration). */
+export type AuditFilter = { account: string } | { idcard: string } | { registrationId: number };
+
+/** Entries of the audit log, newest first, one line each. */
+export async function auditLines(db: Db, filter: AuditFilter, limit: number): Promise<string[]> {
+  let query = db
+    .selectFrom('audit_log')
+    .leftJoin('officer', 'officer.id', 'audit_log.officer_id')
+    .leftJoin('registration', 'registration.id', 'audit_log.registration_id')
+    .select([
+      'audit_log.at',
+      'audit_log.address',
+      'audit_log.action',
+      'audit_log.registration_id',
+      'audit_log.detail',
+      'audit_log.officer_id',
+      'officer.account',
+      'registration.applicant',
+      'registration.applicant_idcard',
+    ]);
+  if ('account' in filter) {
+    query = query.where('officer.account', '=', filter.account);
+  } else {
+    // A traveller's entries: those about their registrations, the searches of their plates and the tests of their ID card number.
+    const registrations = db
+      .selectFrom('registration')
+      .where((eb) => ('idcard' in filter ? eb('applicant_idcard', '=', filter.idcard) : eb('id', '=', filter.registrationId)));
+    query = query.where((eb) =>
+      eb.or([
+        eb('audit_log.registration_id', 'in', registrations.select('id')),
+        eb.and([
+          eb('audit_log.action', '=', 'search'),
+          eb('audit_log.detail', 'in', registrations.select('car_number').where('car_number', '<>', '')),
+        ]),
+        // A number tested without any registration is listed too: a stranger testing numbers shows by number.
+        'idcard' in filter
+          ? eb.and([eb('audit_log.action', '=', 'warning'), eb('audit_log.detail', '=', filter.idcard)])
+          : eb.and([eb('audit_log.action', '=', 'warning'), eb('audit_log.detail', 'in', registrations.select('applicant_idcard'))]),
+      ]),
+    );
+  }
+  const rows = await query.orderBy('audit_log.at', 'desc').orderBy('audit_log.id', 'desc').limit(limit).execute();
+  return rows.map((row) => {
+    const who = row.officer_id === null ? '-' : `${row.account ?? '?'}(${row.officer_id})`;
+    const traveller =
+      row.registration_id === null
+        ? '-'
+        : `registration ${row.registration_id} ${row.applicant ?? ''} ${row.applicant_idcard ?? ''}`.trim();
+    return [new Date(Number(row.at)).toISOString(), who, row.address, row.action, traveller, row.detail].join('\t');
+  });
+}
+
+/** What the console's audit list is narrowed to; every member left out narrows nothing. */
+export interface AuditSearch {
+  /** An officer's account. */
+  officer?: string;
+  /** A console user's account. */
+  consoleUser?: string;
+  address?: string;
+  action?: string;
+  registrationId?: number;
+  from?: number;
+  to?: number;
+  after?: Cursor;
+  limit: number;
+}
+
+/** An entry of the audit log with who made it. */
+export interface AuditEntry {
+  id: number;
+  at: number;
+  officer: { id: number; account: string; realName: string } | null;
+  consoleUser: { id: number; account: string; name: string } | null;
+  address: string;
+  action: string;
+  registrationId: number | null;
+  detail: string;
+}
+
+/** A page of the audit log, newest first. */
+export async function auditPage(db: Db, search: AuditSearch): Promise<Page<AuditEntry>> {
+  const { officer, consoleUser, address, action, registrationId, from, to, after, limit } = search;
+  let query = db
+    .selectFrom('audit_log')
+    .leftJoin('officer', 'officer.id', 'audit_log.officer_id')
+    .leftJoin('console_user', 'console_user.id', 'audit_log.console_user_id')
+    .select([
+      'audit_log.id',
+      'audit_log.at',
+      'audit_log.address',
+      'audit_log.action',
+      'audit_log.registration_id',
+      'audit_log.detail',
+      'audit_log.officer_id',
+      'officer.account as officer_account',
+      'officer.real_name as officer_name',
+      'audit_log.console_user_id',
+      'console_user.account as console_account',
+      'console_user.name as console_name',
+    ])
+    .orderBy('audit_log.at', 'desc')
+    .orderBy('audit_log.id', 'desc')
+    .limit(limit + 1);
+  if (officer) query = query.where('officer.account', '=', officer);
+  if (consoleUser) query = query.where('console_user.account', '=', consoleUser);
+  if (address) query = query.where('audit_log.address', '=', address);
+  if (action) query = query.where('audit_log.action', '=', action);
+  if (registrationId !== undefined) query = query.where('audit_log.registration_id', '=', registrationId);
+  if (from !== undefined) query = query.where('audit_log.at', '>=', from);
+  if (to !== undefined) query = query.where('audit_log.at', '<=', to);
+  if (after) query = query.where((eb) => afterCursor(eb, eb.ref('audit_log.at'), eb.ref('audit_log.id'), after, 'desc'));
+  const rows = await query.execute();
+  return pageFrom(
+    rows,
+    limit,
+    (row) => ({
+      id: Number(row.id),
+      at: Number(row.at),
+      officer:
+        row.officer_id === null
+          ? null
+          : { id: Number(row.officer_id), account: row.officer_account ?? '', realName: row.officer_name ?? '' },
+      consoleUser:
+        row.console_user_id === null
+          ? null
+          : { id: Number(row.console_user_id), account: row.console_account ?? '', name: row.console_name ?? '' },
+      address: row.address,
+      action: row.action,
+      registrationId: row.registration_id === null ? null : Number(row.registration_id),
+      detail: row.detail,
+    }),
+    (row) => [Number(row.at), Number(row.id)],
+  );
+}
