@@ -125,14 +125,21 @@ export async function changeConsoleUser(db: Executor, id: number, change: Consol
     .execute();
 }
 
-export async function countActiveAdmins(db: Executor): Promise<number> {
+/** The active administrators whose scope is the whole tree: at least one must always stay. */
+export async function countWholeTreeAdmins(db: Executor): Promise<number> {
   const row = await db
     .selectFrom('console_user')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('role', '=', 'admin')
     .where('active', '=', 1)
+    .where('region_id', 'is', null)
     .executeTakeFirstOrThrow();
   return Number(row.n);
+}
+
+/** Whether a user is one of those that countWholeTreeAdmins counts. */
+export function isWholeTreeAdmin(user: Pick<ConsoleUser, 'role' | 'active' | 'regionId'>): boolean {
+  return user.role === 'admin' && user.active && user.regionId === null;
 }
 
 /** Console users in account order, a page after `after` (keyset). */

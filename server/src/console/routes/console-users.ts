@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { ConsoleContext } from '../console-context.js';
+import { inExclusiveTransaction } from '../../db/exclusive-transaction.js';
 import { inScope, inTransaction, requireScope, userOf } from '../console-context.js';
 import { consoleLockout } from '../console-lockout.js';
 import { accountText, idParam, nameText, regionScope, roleSchema } from '../console-schemas.js';
@@ -8,9 +9,10 @@ import {
   type ConsoleUser,
   addConsoleUser,
   changeConsoleUser,
-  countActiveAdmins,
+  countWholeTreeAdmins,
   findConsoleUser,
   findConsoleUserByAccount,
+  isWholeTreeAdmin,
   listConsoleUsers,
   ROLE_NAMES,
   setConsolePassword,
@@ -38,7 +40,14 @@ const userItem = Type.Object({
   lastSignInAt: Type.Union([Type.Integer(), Type.Null()]),
 });
 
-const LAST_ADMIN = '至少需要保留一名启用的管理员';
+export const LAST_ADMIN = '至少需要保留一名管辖全部地区的启用管理员';
+export const NOT_ONESELF = '不能更改自己的角色或管辖范围';
+/**
+ * Changes that could leave no active administrator of the whole tree run one at a time across every
+ * process (an advisory lock on PostgreSQL, the write lock on SQLite), so that two administrators
+ * switching each other off at once cannot both succeed.
+ */
+const ADMINS_LOCK = 'console-user-admins';
 
 /** Console users (administrators only): add, change role and scope, switch off, reset password and two-factor. */
 export const consoleUserRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (app, { db, regions, clock, audit, sessions }) => {
@@ -139,12 +148,19 @@ export const consoleUserRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = asyn
       },
     },
     async (request, reply) => {
-      const target = await existing(userOf(request), request.params.id);
+      const acting = userOf(request);
+      const target = await existing(acting, request.params.id);
       const { name, role } = request.body;
-      const regionId = request.body.regionId === undefined ? undefined : scopeField(userOf(request), request.body.regionId);
-      await inTransaction(db, async (trx) => {
+      const regionId = request.body.regionId === undefined ? undefined : scopeField(acting, request.body.regionId);
+      // Nobody narrows their own role or scope: the console could be locked away from everyone.
+      if (target.id === acting.id && role !== undefined && role !== target.role) throw new Problem(409, NOT_ONESELF, 'role');
+      if (target.id === acting.id && regionId !== undefined && regionId !== target.regionId)
+        throw new Problem(409, NOT_ONESELF, 'regionId');
+      await inExclusiveTransaction(db, ADMINS_LOCK, async (trx) => {
+        const before = await findConsoleUser(trx, target.id);
         await changeConsoleUser(trx, target.id, { name: name?.trim(), role, regionId });
-        if (target.role === 'admin' && role === 'supervisor' && target.active && (await countActiveAdmins(trx)) < 1)
+        const after = await findConsoleUser(trx, target.id);
+        if (before && after && isWholeTreeAdmin(before) && !isWholeTreeAdmin(after) && (await countWholeTreeAdmins(trx)) < 1)
           throw new Problem(409, LAST_ADMIN);
         await audit.record(trx, request, 'console.user-edit', `${target.account}: ${Object.keys(request.body).join(', ')}`);
       });
@@ -168,9 +184,10 @@ export const consoleUserRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = asyn
       const target = await existing(userOf(request), request.params.id);
       const { active } = request.body;
       if (!active && target.id === userOf(request).id) throw new Problem(409, '不能停用自己的账号');
-      await inTransaction(db, async (trx) => {
+      await inExclusiveTransaction(db, ADMINS_LOCK, async (trx) => {
+        const before = await findConsoleUser(trx, target.id);
         await changeConsoleUser(trx, target.id, { active });
-        if (!active && target.role === 'admin' && (await countActiveAdmins(trx)) < 1) throw new Problem(409, LAST_ADMIN);
+        if (!active && before && isWholeTreeAdmin(before) && (await countWholeTreeAdmins(trx)) < 1) throw new Problem(409, LAST_ADMIN);
         await audit.record(trx, request, active ? 'console.user-on' : 'console.user-off', target.account);
       });
       if (!active) await sessions.destroyUserSessions(target.id);
