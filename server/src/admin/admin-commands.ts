@@ -10,7 +10,9 @@ import { consoleLockout } from '../console/console-lockout.js';
 import { generatedPassword } from '../console/generated-password.js';
 import { type Db, openDatabase } from '../db/connection.js';
 import { makePrivateDir, restrictFile } from '../db/private-files.js';
-import { migrateToLatest } from '../db/migrate.js';
+import { migrateToLatest, pendingMigrations } from '../db/migrate.js';
+import { BackupRefusedError, writeBackup } from '../backup/backup.js';
+import { restoreBackup } from '../backup/restore.js';
 import { insertRegistration } from '../domain/registration-store.js';
 import { publishVersion } from '../domain/version-store.js';
 import { seedRegions } from '../seed/region-tree.js';
@@ -31,6 +33,9 @@ const USAGE = `Commands:
   add-console-user --account A --name N --role admin|supervisor [--region ID]
   reset-console-password --account A
   unlock-console-user --account A
+  backup --to DIR [--with-secrets]   a consistent copy of the running system into a new folder
+  restore --from DIR [--force]       into an empty database and data folder (--force: over what is there)
+  migrate [--dry-run]                bring the schema up to date, or list what a start would migrate
 Without --password a random password is made and printed once. A console user's password is always
 generated, and must be changed at the first sign-in.`;
 
@@ -254,6 +259,54 @@ async function run(
   }
 }
 
+async function runOnStore(
+  command: 'backup' | 'restore' | 'migrate',
+  values: Record<string, string | undefined>,
+  settings: Settings,
+  env: Record<string, string | undefined>,
+  out: (line: string) => void,
+): Promise<void> {
+  if (command === 'migrate') {
+    const db = openDatabase(settings.databaseUrl, 1, settings.sqliteSynchronous);
+    try {
+      const pending = await pendingMigrations(db);
+      if (values['dry-run'] === 'yes') {
+        out(
+          pending.length ? `A start would migrate:\n  ${pending.join('\n  ')}` : 'The schema is up to date; a start would migrate nothing.',
+        );
+        return;
+      }
+      const done = await migrateToLatest(db);
+      out(done.length ? `Migrated:\n  ${done.join('\n  ')}` : 'The schema was up to date.');
+    } finally {
+      await db.destroy();
+    }
+    return;
+  }
+  const objects = openPhotoObjects(settings.photoStore);
+  try {
+    if (command === 'backup') {
+      const to = required(values, 'to');
+      const manifest = await writeBackup(settings, objects, to, { withSecrets: values['with-secrets'] === 'yes', log: out, env });
+      const rows = Object.values(manifest.rowCounts).reduce((a, b) => a + b, 0);
+      out(
+        `Backup written to ${path.resolve(to)}: ${rows} rows in ${Object.keys(manifest.rowCounts).length} tables, ` +
+          `${Object.keys(manifest.files).filter((f) => f.startsWith('photos/')).length} photos, schema ${manifest.schemaVersion}` +
+          `${manifest.withSecrets ? ', with the secrets' : ' (without secrets: keep ACCESS_TOKEN, SIGNING_SUFFIX and CONSOLE_SECRET apart, or use --with-secrets)'}.`,
+      );
+      return;
+    }
+    const from = required(values, 'from');
+    const manifest = await restoreBackup(settings, objects, from, { force: values.force === 'yes', log: out, env });
+    out(`Restored the backup of ${manifest.takenAt} (schema ${manifest.schemaVersion}); the servers may start on it.`);
+  } catch (error) {
+    if (error instanceof BackupRefusedError) throw new UsageError(error.message);
+    throw error;
+  } finally {
+    objects.close();
+  }
+}
+
 /** Runs one admin command; answers the exit code. Output goes to `out` and `err`. */
 export async function runAdmin(
   argv: string[],
@@ -261,15 +314,14 @@ export async function runAdmin(
   out: (line: string) => void = console.log,
   err: (line: string) => void = console.error,
 ): Promise<number> {
-  // A flag without a value, which the string options below cannot take.
-  const dryRun = argv.includes('--dry-run');
   let parsed;
   try {
     parsed = parseArgs({
-      args: argv.filter((arg) => arg !== '--dry-run'),
+      args: argv,
       allowPositionals: true,
-      options: Object.fromEntries(
-        [
+      options: Object.fromEntries([
+        ...['dry-run', 'with-secrets', 'force'].map((n) => [n, { type: 'boolean' as const }]),
+        ...[
           'account',
           'name',
           'password',
@@ -291,20 +343,39 @@ export async function runAdmin(
           'limit',
           'role',
           'region',
+          'to',
+          'from',
         ].map((n) => [n, { type: 'string' as const }]),
-      ),
+      ]),
     });
   } catch (error) {
     err(`${error instanceof Error ? error.message : String(error)}\n\n${USAGE}`);
     return 2;
   }
   const settings = loadSettings(env);
+  const values = Object.fromEntries(
+    Object.entries(parsed.values).map(([name, value]) => [name, value === true ? 'yes' : value === false ? undefined : value]),
+  ) as Record<string, string | undefined>;
+  const command = parsed.positionals[0];
+  // These work on the database as it is: a restore wants it empty, a dry run changes nothing.
+  if (command === 'backup' || command === 'restore' || command === 'migrate') {
+    try {
+      await runOnStore(command, values, settings, env, out);
+      return 0;
+    } catch (error) {
+      if (error instanceof UsageError) {
+        err(`${error.message}\n\n${USAGE}`);
+        return 2;
+      }
+      err(error instanceof Error ? error.message : String(error));
+      return 1;
+    }
+  }
   const db = openDatabase(settings.databaseUrl, undefined, settings.sqliteSynchronous);
   try {
     await migrateToLatest(db);
     await seedRegions(db);
-    const values = { ...(parsed.values as Record<string, string | undefined>), 'dry-run': dryRun ? 'yes' : undefined };
-    await run(parsed.positionals[0], values, db, settings.dataDir, out, settings);
+    await run(command, values, db, settings.dataDir, out, settings);
     return 0;
   } catch (error) {
     if (error instanceof UsageError) {

@@ -1,4 +1,4 @@
-import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
+import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
 import * as initial from './migrations/2026-12-22-initial.js';
 import * as auditLog from './migrations/2026-12-24-audit-log.js';
 import * as portal from './migrations/2026-12-24-portal.js';
@@ -31,8 +31,38 @@ class StaticMigrationProvider implements MigrationProvider {
 
 export class MigrationFailedError extends Error {}
 
-/** Brings the schema up to date; throws when a migration fails, so start-up stops. */
+/** The database was migrated by a newer version of the servers than this one. */
+export class NewerSchemaError extends Error {}
+
+/** The migrations a database has had, in the order they ran; none for an empty database. */
+export async function appliedMigrations(db: Kysely<any>): Promise<string[]> {
+  const migrations = await db.introspection.getTables({ withInternalKyselyTables: true });
+  if (!migrations.some((table) => table.name === 'kysely_migration')) return [];
+  const { rows } = await sql<{ name: string }>`select name from kysely_migration order by timestamp, name`.execute(db);
+  return rows.map((row) => row.name);
+}
+
+/** Refuses a database that holds migrations this code does not know: running on it would be a silent downgrade. */
+export function assertKnownSchema(applied: string[]): void {
+  const unknown = applied.filter((name) => !MIGRATION_NAMES.includes(name));
+  if (unknown.length === 0) return;
+  throw new NewerSchemaError(
+    `the database's schema is newer than this version of the servers: it has the migration${unknown.length > 1 ? 's' : ''} ` +
+      `${unknown.map((name) => `"${name}"`).join(', ')}, which this version does not know. Run the version that made it, ` +
+      'or restore a backup made by this version; the servers never downgrade a schema.',
+  );
+}
+
+/** What a start would migrate: the migrations this code has and the database has not, in order. */
+export async function pendingMigrations(db: Kysely<any>): Promise<string[]> {
+  const applied = await appliedMigrations(db);
+  assertKnownSchema(applied);
+  return MIGRATION_NAMES.filter((name) => !applied.includes(name));
+}
+
+/** Brings the schema up to date; throws when a migration fails or the schema is newer than the code, so start-up stops. */
 export async function migrateToLatest(db: Kysely<any>): Promise<string[]> {
+  assertKnownSchema(await appliedMigrations(db));
   const migrator = new Migrator({ db, provider: new StaticMigrationProvider() });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
