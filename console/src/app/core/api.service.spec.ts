@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiProblem } from './api-problem';
 import { ApiService } from './api.service';
 import { csrfInterceptor } from './csrf.interceptor';
+import { SessionService, type SessionUser } from './session.service';
 
 describe('ApiService', () => {
   let api: ApiService;
@@ -53,5 +54,23 @@ describe('ApiService', () => {
       .flush({ type: 'about:blank', title: '请先登录', status: 401 }, { status: 401, statusText: 'Unauthorized' });
     await expect(ended).rejects.toMatchObject({ status: 401, title: '请先登录' });
     expect(navigate).toHaveBeenCalledWith(['/sign-in'], expect.objectContaining({ queryParams: expect.objectContaining({ ended: 1 }) }));
+  });
+
+  it('sends a write again with the new token when another tab’s sign-in had changed the session', async () => {
+    const user = { id: 1, account: 'admin' };
+    const session = TestBed.inject(SessionService);
+    session.user.set(user as SessionUser);
+    const save = api.send('PATCH', '/api/officers/3', { deptName: '新部门' });
+    http
+      .expectOne('/api/officers/3')
+      .flush({ type: 'about:blank', title: '页面已过期，请刷新后重试', status: 403 }, { status: 403, statusText: 'Forbidden' });
+    await new Promise((resolve) => setTimeout(resolve));
+    http.expectOne('/api/session').flush({ user, pending: null, csrfToken: 'token-2' });
+    await new Promise((resolve) => setTimeout(resolve));
+    const again = http.expectOne('/api/officers/3');
+    expect(again.request.headers.get('x-csrf-token')).toBe('token-2');
+    expect(again.request.body).toEqual({ deptName: '新部门' });
+    again.flush(null, { status: 204, statusText: 'No Content' });
+    await save;
   });
 });

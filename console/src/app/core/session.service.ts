@@ -1,5 +1,8 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
+import { Subject } from 'rxjs';
 import { ApiService } from './api.service';
+import { CsrfToken } from './csrf-token';
+import { SessionChannel } from './session-channel';
 
 export type ConsoleRole = 'admin' | 'supervisor';
 
@@ -30,11 +33,19 @@ export interface TotpEnrolment {
 @Injectable({ providedIn: 'root' })
 export class SessionService {
   private readonly api = inject(ApiService);
+  private readonly csrf = inject(CsrfToken);
+  private readonly channel = inject(SessionChannel);
   private loaded: Promise<void> | undefined;
 
   readonly user = signal<SessionUser | null>(null);
   readonly pending = signal<SessionAnswer['pending']>(null);
   readonly isAdmin = computed(() => this.user()?.role === 'admin');
+  /** Another tab signed in (`user`) or out (null); this tab has its new CSRF token already. */
+  readonly elsewhere = new Subject<{ before: SessionUser | null; user: SessionUser | null }>();
+
+  constructor() {
+    this.channel.listen((news) => this.heard(news));
+  }
 
   /** Asks the server once who is signed in (and gets the CSRF token). */
   ready(): Promise<void> {
@@ -48,17 +59,23 @@ export class SessionService {
     return this.loaded;
   }
 
+  /** Asks the server afresh; the answer's token belongs to whatever session the cookie now names. */
+  current(): Promise<SessionAnswer> {
+    return this.api.get<SessionAnswer>('/api/session');
+  }
+
   async signIn(account: string, password: string, code?: string): Promise<void> {
-    await this.ready();
-    this.take(await this.api.send<SessionAnswer>('POST', '/api/session', { account, password, ...(code ? { code } : {}) }));
+    // The session this tab last knew may have ended (idle, a lost cookie, another tab), and its token with it.
+    await this.current();
+    this.tell(await this.api.send<SessionAnswer>('POST', '/api/session', { account, password, ...(code ? { code } : {}) }));
   }
 
   async signOut(): Promise<void> {
-    this.take(await this.api.send<SessionAnswer>('DELETE', '/api/session'));
+    this.tell(await this.api.send<SessionAnswer>('DELETE', '/api/session'));
   }
 
   async changePassword(current: string, password: string): Promise<void> {
-    this.take(await this.api.send<SessionAnswer>('PUT', '/api/session/password', { current, password }));
+    this.tell(await this.api.send<SessionAnswer>('PUT', '/api/session/password', { current, password }));
   }
 
   startTotp(): Promise<TotpEnrolment> {
@@ -80,5 +97,20 @@ export class SessionService {
     this.user.set(answer.user);
     this.pending.set(answer.pending);
     this.loaded = Promise.resolve();
+  }
+
+  /** Takes a new session and lets the other tabs have its token. */
+  private tell(answer: SessionAnswer): void {
+    this.take(answer);
+    this.channel.tell(answer);
+  }
+
+  private heard(news: SessionAnswer): void {
+    const before = this.user();
+    this.csrf.value = news.csrfToken;
+    // A tab that was signed out elsewhere keeps showing who it was until it next asks the server,
+    // so that an open dialog can still be saved after signing in again.
+    if (news.user) this.take(news);
+    this.elsewhere.next({ before, user: news.user });
   }
 }

@@ -1,7 +1,8 @@
 import { BreakpointObserver } from '@angular/cdk/layout';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
+import { MatDialog } from '@angular/material/dialog';
 import { MatListModule } from '@angular/material/list';
 import { MatMenuModule } from '@angular/material/menu';
 import { MatSidenavModule } from '@angular/material/sidenav';
@@ -40,6 +41,21 @@ export class ShellComponent {
     const pages = CONSOLE_PAGES.filter((page) => pageOpensFor(page, user));
     return [...new Set(pages.map((page) => page.group))].map((group) => ({ group, pages: pages.filter((page) => page.group === group) }));
   });
+
+  constructor() {
+    const dialog = inject(MatDialog);
+    this.session.elsewhere.pipe(takeUntilDestroyed()).subscribe(({ before, user }) => {
+      // Signed out in another tab: an open dialog stays, to be saved after signing in again there.
+      if (!user && dialog.openDialogs.length === 0) {
+        this.session.ended();
+        void this.router.navigate(['/sign-in'], { queryParams: { return: this.router.url, ended: 1 } });
+      } else if (user && before && user.id !== before.id) {
+        // Someone else signed in: nothing on this page was theirs.
+        dialog.closeAll();
+        void this.router.navigateByUrl('/');
+      }
+    });
+  }
 
   protected closeNavOnNarrow(): void {
     if (this.narrow()) this.navOpen.set(false);
