@@ -2,6 +2,8 @@ import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import { DomainError } from '../domain/domain-error.js';
 import { refusalText } from '../shared/refusal-text.js';
+import { storageFailureOf } from '../db/storage-failure.js';
+import { STORAGE_ANSWERS } from '../shared/storage-answers.js';
 
 /** An RFC 9457 problem: `title` is a Chinese text the console shows as it stands. */
 export const problemSchema = Type.Object(
@@ -68,6 +70,12 @@ export function answerProblems(app: FastifyInstance): void {
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
       request.log.info({ code: error.code }, 'request refused');
       return sendProblem(reply, error.statusCode, '请求不正确');
+    }
+    const failure = storageFailureOf(error);
+    if (failure) {
+      request.log.warn({ code: error.code, failure }, 'storage refused the write');
+      const answer = STORAGE_ANSWERS[failure];
+      return sendProblem(reply.header('Retry-After', answer.retryAfter), answer.status, answer.message);
     }
     request.log.error({ err: error }, 'request failed');
     return sendProblem(reply, 500, '服务器内部错误，请稍后再试');

@@ -1,4 +1,5 @@
 import { sql, SqliteAdapter } from 'kysely';
+import { storageFailureOf } from './storage-failure.js';
 import type { Db, Executor } from './connection.js';
 
 interface Write {
@@ -80,8 +81,14 @@ export class GroupCommit {
           }
         }
       });
-    } catch {
-      // Nothing of the group was stored: each write gets a transaction of its own.
+    } catch (error) {
+      // Nothing of the group was stored. A lock not had in time or a full disk would fail each write
+      // alone too, after as long a wait again; any other failure may be one write's, so each gets a
+      // transaction of its own.
+      if (storageFailureOf(error)) {
+        for (const write of group) write.reject(error);
+        return;
+      }
       for (const write of group) await this.alone(write);
       return;
     }

@@ -1,4 +1,16 @@
-import { type DialectAdapter, type Kysely, type MigrationLockOptions, sql, SqliteAdapter, SqliteDialect } from 'kysely';
+import {
+  CompiledQuery,
+  type DatabaseConnection,
+  type DialectAdapter,
+  type Driver,
+  type Kysely,
+  type MigrationLockOptions,
+  sql,
+  SqliteAdapter,
+  SqliteDialect,
+  type SqliteDialectConfig,
+  SqliteDriver,
+} from 'kysely';
 
 /**
  * SQLite's adapter takes no migration lock, since one process holds its one connection. Several
@@ -17,7 +29,27 @@ class LockingSqliteAdapter extends SqliteAdapter {
   }
 }
 
+/**
+ * Every transaction begins immediate, taking the write lock before it reads. A deferred one that
+ * reads and then writes cannot wait for a lock another process holds: SQLite answers it "busy" at
+ * once, since its snapshot may be out of date, whatever the busy time-out. Begun immediate, it waits
+ * for the lock within the time-out like any single write.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
 export class MultiProcessSqliteDialect extends SqliteDialect {
+  constructor(private readonly settings: SqliteDialectConfig) {
+    super(settings);
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver(this.settings);
+  }
+
   override createAdapter(): DialectAdapter {
     return new LockingSqliteAdapter();
   }

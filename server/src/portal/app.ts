@@ -21,6 +21,8 @@ import { photoRoutes } from './routes/photos.js';
 import { referenceRoutes } from './routes/reference.js';
 import { registrationRoutes } from './routes/registrations.js';
 import { schemaFieldError } from './traveller-body.js';
+import { storageFailureOf } from '../db/storage-failure.js';
+import { STORAGE_ANSWERS } from '../shared/storage-answers.js';
 
 export interface PortalServerOptions {
   db: Db;
@@ -137,6 +139,12 @@ export async function buildPortalServer(options: PortalServerOptions): Promise<F
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
       request.log.info({ code: error.code }, 'request refused');
       return refusePortal(reply, '请求不正确', error.statusCode);
+    }
+    const failure = storageFailureOf(error);
+    if (failure) {
+      request.log.warn({ code: error.code, failure }, 'storage refused the write');
+      const answer = STORAGE_ANSWERS[failure];
+      return refusePortal(reply.header('Retry-After', answer.retryAfter), answer.message, answer.status);
     }
     request.log.error({ err: error }, 'request failed');
     return refusePortal(reply, '服务器繁忙，请稍后再试', 500);

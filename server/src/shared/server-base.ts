@@ -11,6 +11,8 @@ import { namedRedisStore } from './named-redis-store.js';
 import { addLoadShedding, type LoadShedding, SERVER_BUSY } from './load-shedding.js';
 import { DomainError } from '../domain/domain-error.js';
 import { refusalText } from './refusal-text.js';
+import { storageFailureOf } from '../db/storage-failure.js';
+import { STORAGE_ANSWERS } from './storage-answers.js';
 
 /** Headers of the signed protocol and of the photo upload, allowed across origins. */
 export const PROTOCOL_HEADERS = [
@@ -212,6 +214,12 @@ export async function createServerBase(options: ServerOptions, envelope: Refusal
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
       request.log.info({ code: error.code }, 'request refused');
       return refuse(reply, '请求不正确', '_400');
+    }
+    const failure = storageFailureOf(error);
+    if (failure) {
+      request.log.warn({ code: error.code, failure }, 'storage refused the write');
+      const answer = STORAGE_ANSWERS[failure];
+      return refuse(reply.code(answer.status).header('Retry-After', answer.retryAfter), answer.message, `_${answer.status}`);
     }
     request.log.error({ err: error }, 'request failed');
     return refuse(reply.code(500), '服务器内部错误，请稍后再试', '_500');

@@ -1,0 +1,182 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { REGISTRATION_PATHS } from '@checkpoint/protocol';
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TEST_STORE } from '../db/test-database.test-support.js';
+import { addTraveller } from '../registration/registration-fixtures.test-support.js';
+import { registrationHeaders, startTestServers, TEST_SUFFIX, TEST_TOKEN, type TestServers } from './test-servers.test-support.js';
+
+const DAY_MS = 86_400_000;
+const cli = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../dist/admin/cli.js');
+
+// Another server process on the same file, as far as SQLite's locks go: short writing transactions
+// that read and then write, back to back, until told how long.
+const OTHER_WRITER = `
+const Database = require(process.env.DRIVER);
+const db = new Database(process.env.FILE, { fileMustExist: true });
+db.pragma('busy_timeout = 5000');
+const read = db.prepare('select count(*) from officer');
+const write = db.prepare("insert into audit_log (at, address, action, detail) values (?, 'other process', 'lookup', '')");
+const pause = new Int32Array(new SharedArrayBuffer(4));
+const until = Date.now() + Number(process.env.FOR_MS);
+let n = 0;
+console.log('writing');
+while (Date.now() < until) {
+  db.exec('begin immediate');
+  read.get();
+  for (let i = 0; i < 5; i++) write.run(Date.now());
+  db.exec('commit');
+  n++;
+  Atomics.wait(pause, 0, 0, 1);
+}
+console.log(String(n));
+`;
+
+/** Resolves once the child has printed `line`, and with everything it wrote once it has ended. */
+function started(child: ChildProcess, line: string): { ready: Promise<void>; done: Promise<{ code: number | null; out: string }> } {
+  let out = '';
+  let markReady: () => void = () => undefined;
+  const ready = new Promise<void>((resolve) => (markReady = resolve));
+  child.stdout!.on('data', (chunk: Buffer) => {
+    out += chunk.toString();
+    if (out.includes(line)) markReady();
+  });
+  child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  const done = new Promise<{ code: number | null; out: string }>((resolve) =>
+    child.once('exit', (code) => {
+      markReady();
+      resolve({ code, out });
+    }),
+  );
+  return { ready, done };
+}
+
+describe.skipIf(TEST_STORE !== 'sqlite')('writes on SQLite while another process writes', () => {
+  let t: TestServers;
+  let file: string;
+  let officerId: number;
+  let stationId: number;
+  let registrationId: number;
+
+  beforeAll(async () => {
+    t = await startTestServers();
+    file = path.join(t.dir, 'test.sqlite');
+    officerId = (await t.db.selectFrom('officer').select('id').where('account', '=', 'demo').executeTakeFirstOrThrow()).id;
+    stationId = (await t.db.selectFrom('station').select('id').where('status', '=', 'normal').executeTakeFirstOrThrow()).id;
+    registrationId = await addTraveller(t.db, { type: 0, car_number: '川A10001' });
+  });
+  afterAll(() => t.close());
+
+  const check = () => ({
+    bodyTemperature: '1',
+    policeName: '王建国',
+    policeAccount: 'demo',
+    record: { id: String(registrationId) },
+    testStation: { id: stationId },
+    address: '',
+    longitude: 104.06,
+    latitude: 30.65,
+    handleType: '7',
+    remark: '',
+    trafficCode: '',
+    fromCity: { id: 510116 },
+    targetCity: { id: '' },
+    fromRemark: '',
+    targetRemark: '',
+    attachments: '',
+  });
+
+  /** Officers' clients submitting checks one after another until `until` settles; answers their status and code. */
+  async function submitUntil(until: Promise<unknown>, clients = 8): Promise<{ status: number; code: string; message: string }[]> {
+    let over = false;
+    void until.then(() => (over = true));
+    const answers: { status: number; code: string; message: string }[] = [];
+    await Promise.all(
+      Array.from({ length: clients }, async () => {
+        while (!over) {
+          const res = await t.registration.inject({
+            method: 'POST',
+            url: REGISTRATION_PATHS.check,
+            headers: { ...registrationHeaders(officerId, t.clock.now), 'content-type': 'application/json' },
+            payload: JSON.stringify(check()),
+          });
+          answers.push({ status: res.statusCode, code: res.json().responseCode as string, message: res.json().errorMsg as string });
+        }
+      }),
+    );
+    return answers;
+  }
+
+  async function storedChecks(): Promise<number> {
+    const row = await t.db
+      .selectFrom('check_record')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('registration_id', '=', registrationId)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
+  it('stores every check while a second process writes at once, none answered 500', async () => {
+    const before = await storedChecks();
+    const other = spawn(process.execPath, ['-e', OTHER_WRITER], {
+      env: { ...process.env, DRIVER: createRequire(import.meta.url).resolve('better-sqlite3'), FILE: file, FOR_MS: '1500' },
+    });
+    const { ready, done } = started(other, 'writing');
+    await ready;
+    const answers = await submitUntil(done);
+    const { code, out } = await done;
+    expect(code, out).toBe(0);
+    expect(Number(out.trim().split('\n').pop())).toBeGreaterThan(10);
+    expect(answers.filter((a) => a.status === 500)).toEqual([]);
+    // Waiting for the lock within the busy time-out, every one of them gets in.
+    expect(answers.filter((a) => a.code !== '_200')).toEqual([]);
+    expect(await storedChecks()).toBe(before + answers.length);
+  });
+
+  it.skipIf(!fs.existsSync(cli))('stores checks while "npm run admin -- purge" runs beside the server', async () => {
+    // Registrations past their retention, each with a check: the purge removes them batch by batch.
+    const long = Date.now() - 400 * DAY_MS;
+    await addTraveller(t.db, { type: 0, car_number: '川A00000', applicant: '过期' }, long);
+    await sql`
+      with recursive n(i) as (select 1 union all select i + 1 from n where i < 6000)
+      insert into registration (type, car_number, passenger_number, applicant, applicant_idcard, applicant_phone, origin_city_id,
+        cause, by_the_way, living_area_id, whether_live, whether_contact, whether_back, whether_contact_back, photo, interviewee,
+        interviewee_phone, attachments, source, city_id, apartment, residence_address, officer_id, created_at)
+      select type, car_number, passenger_number, applicant, applicant_idcard, applicant_phone, origin_city_id, cause, by_the_way,
+        living_area_id, whether_live, whether_contact, whether_back, whether_contact_back, photo, interviewee, interviewee_phone,
+        attachments, source, city_id, apartment, residence_address, officer_id, created_at
+      from registration, n where applicant = '过期'`.execute(t.db);
+    await sql`
+      insert into check_record (registration_id, officer_id, body_temperature, handle_type, police_name, police_account, station_id,
+        address, remark, traffic_code, from_remark, target_remark, attachments, created_at)
+      select id, ${officerId}, 1, 7, '王建国', 'demo', ${stationId}, '', '', '', '', '', '', created_at
+      from registration where applicant = '过期'`.execute(t.db);
+    const before = await storedChecks();
+
+    const purge = spawn(process.execPath, [cli, 'purge'], {
+      env: {
+        ...process.env,
+        DATA_DIR: t.dir,
+        DATABASE_URL: file,
+        PHOTO_DIR: path.join(t.dir, 'files'),
+        RETENTION_DAYS: '30',
+        ACCESS_TOKEN: TEST_TOKEN,
+        SIGNING_SUFFIX: TEST_SUFFIX,
+      },
+    });
+    const { ready, done } = started(purge, '... ');
+    await ready;
+    const answers = await submitUntil(done);
+    const { code, out } = await done;
+    expect(code, out).toBe(0);
+    expect(out).toMatch(/Removed 6001 registrations, 6001 checks/);
+    expect(answers.length).toBeGreaterThan(0);
+    expect(answers.filter((a) => a.status === 500)).toEqual([]);
+    expect(answers.filter((a) => a.code !== '_200')).toEqual([]);
+    expect(await storedChecks()).toBe(before + answers.length);
+  });
+});
