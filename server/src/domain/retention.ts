@@ -43,11 +43,24 @@ function cutoffOf(settings: RetentionSettings, now: number): number | undefined 
   return settings.retentionDays === undefined ? undefined : now - settings.retentionDays * DAY_MS;
 }
 
-/** Registrations whose last check, or whose making when never checked, lies before the cutoff. */
+/**
+ * Registrations whose last check, or whose making when never checked, lies before the cutoff, and
+ * whose traveller has no open follow-up case: an open case holds them until it is closed.
+ */
 function expired(db: Executor, cutoff: number) {
   return db
     .selectFrom('registration')
     .where('registration.created_at', '<', cutoff)
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('follow_up_case')
+            .select('follow_up_case.id')
+            .where('follow_up_case.open_idcard', '=', eb.fn<string>('upper', ['registration.applicant_idcard'])),
+        ),
+      ),
+    )
     .where((eb) =>
       eb.not(
         eb.exists(
@@ -135,8 +148,34 @@ async function purgeBatch(db: Db, cutoff: number, now: number, size: number): Pr
         ...checks.flatMap((c) => splitPaths(c.attachments)),
       ]),
     ];
+    const cases =
+      checks.length === 0
+        ? []
+        : await trx
+            .selectFrom('follow_up_check')
+            .select('case_id')
+            .distinct()
+            .where(
+              'check_id',
+              'in',
+              checks.map((c) => c.id),
+            )
+            .execute();
     await trx.deleteFrom('check_record').where('registration_id', 'in', ids).execute();
     await trx.deleteFrom('registration').where('id', 'in', ids).execute();
+    // A closed case goes with the last of its checks (its entries and history with it).
+    if (cases.length > 0) {
+      await trx
+        .deleteFrom('follow_up_case')
+        .where(
+          'id',
+          'in',
+          cases.map((c) => c.case_id),
+        )
+        .where('closed_at', 'is not', null)
+        .where((eb) => eb.not(eb.exists(eb.selectFrom('follow_up_check').select('check_id').whereRef('case_id', '=', 'follow_up_case.id'))))
+        .execute();
+    }
     for (let at = 0; at < paths.length; at += BATCH) {
       const chunk = paths.slice(at, at + BATCH);
       const held = await trx.selectFrom('photo').select('path').where('path', 'in', chunk).execute();

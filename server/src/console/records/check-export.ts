@@ -6,8 +6,14 @@ import type { CheckListItem } from './check-listing.js';
 
 export type ExportFormat = 'csv' | 'xlsx';
 
-/** The export's columns: the header a spreadsheet shows, and the value of a check under it. */
-const COLUMNS: { header: string; value: (item: CheckListItem, time: (ms: number) => string) => string }[] = [
+/** A column of an export: the header a spreadsheet shows, and the value of a row under it. */
+export interface ExportColumn<T> {
+  header: string;
+  value: (item: T, time: (ms: number) => string) => string;
+}
+
+/** The checks export's columns. */
+const COLUMNS: ExportColumn<CheckListItem>[] = [
   { header: '检疫时间', value: (c, time) => time(c.createdAt) },
   { header: '检疫站点', value: (c) => c.stationName },
   { header: '检疫人员', value: (c) => c.policeName },
@@ -99,15 +105,15 @@ export interface ExportStream {
  * CSV in UTF-8 with a byte-order mark and CRLF line ends, as Excel opens Chinese text correctly. Batches are
  * pulled only as the reader takes them, so memory holds one batch whatever the number of checks.
  */
-function csvExport(batches: AsyncIterable<CheckListItem[]>, time: (ms: number) => string): ExportStream {
+function csvExport<T>(batches: AsyncIterable<T[]>, columns: readonly ExportColumn<T>[], time: (ms: number) => string): ExportStream {
   let count = 0;
   let settle: (n: number) => void = () => undefined;
   const rows = new Promise<number>((resolve) => (settle = resolve));
   async function* lines() {
-    yield `\uFEFF${COLUMNS.map((c) => csvField(c.header)).join(',')}\r\n`;
+    yield `\uFEFF${columns.map((c) => csvField(c.header)).join(',')}\r\n`;
     for await (const batch of batches) {
       let text = '';
-      for (const item of batch) text += `${COLUMNS.map((c) => csvField(c.value(item, time))).join(',')}\r\n`;
+      for (const item of batch) text += `${columns.map((c) => csvField(c.value(item, time))).join(',')}\r\n`;
       count += batch.length;
       yield text;
     }
@@ -122,7 +128,12 @@ function csvExport(batches: AsyncIterable<CheckListItem[]>, time: (ms: number) =
  * shared-string table growing with the rows), and the next batch waits while the reader lags behind.
  * Every value is a string cell, which a spreadsheet shows and never evaluates.
  */
-function xlsxExport(batches: AsyncIterable<CheckListItem[]>, time: (ms: number) => string): ExportStream {
+function xlsxExport<T>(
+  batches: AsyncIterable<T[]>,
+  columns: readonly ExportColumn<T>[],
+  sheetName: string,
+  time: (ms: number) => string,
+): ExportStream {
   const out = new PassThrough({ highWaterMark: 1 << 20 });
   const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({
     stream: out,
@@ -131,7 +142,7 @@ function xlsxExport(batches: AsyncIterable<CheckListItem[]>, time: (ms: number) 
     // Speed over size: the sheet's XML compresses well even at the lowest level.
     zip: { zlib: { level: 1 } },
   } as Partial<ExcelJS.stream.xlsx.WorkbookWriterOptions>);
-  const sheet = workbook.addWorksheet('检疫记录');
+  const sheet = workbook.addWorksheet(sheetName);
   let stopped = false;
   const closed = new Promise<void>((resolve) => out.once('close', resolve)).then(() => {
     stopped = true;
@@ -139,10 +150,10 @@ function xlsxExport(batches: AsyncIterable<CheckListItem[]>, time: (ms: number) 
   const rows = (async () => {
     let count = 0;
     try {
-      sheet.addRow(EXPORT_HEADERS).commit();
+      sheet.addRow(columns.map((c) => c.header)).commit();
       for await (const batch of batches) {
         if (stopped) break;
-        for (const item of batch) sheet.addRow(COLUMNS.map((c) => c.value(item, time))).commit();
+        for (const item of batch) sheet.addRow(columns.map((c) => c.value(item, time))).commit();
         count += batch.length;
         // SQLite answers without leaving the event loop: let the compressed output flow and a closing reader be seen.
         await nextTurn();
@@ -163,6 +174,17 @@ function xlsxExport(batches: AsyncIterable<CheckListItem[]>, time: (ms: number) 
 
 /** The checks as a file of the given format, read batch by batch from `batches` as the reader takes it. */
 export function exportChecks(format: ExportFormat, batches: AsyncIterable<CheckListItem[]>, timeZone: string): ExportStream {
+  return exportRows(format, batches, timeZone, COLUMNS, '检疫记录');
+}
+
+/** Rows of any list as a file of the given format, under the same guards as the checks' export. */
+export function exportRows<T>(
+  format: ExportFormat,
+  batches: AsyncIterable<T[]>,
+  timeZone: string,
+  columns: readonly ExportColumn<T>[],
+  sheetName: string,
+): ExportStream {
   const time = timeFormatter(timeZone);
-  return format === 'csv' ? csvExport(batches, time) : xlsxExport(batches, time);
+  return format === 'csv' ? csvExport(batches, columns, time) : xlsxExport(batches, columns, sheetName, time);
 }

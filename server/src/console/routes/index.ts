@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ConsoleContext } from '../console-context.js';
 import { auditRoutes } from './audit.js';
 import { consoleUserRoutes } from './console-users.js';
+import { followUpRoutes } from './follow-up.js';
 import { officerRoutes } from './officers.js';
 import { recordRoutes } from './records.js';
 import { regionRoutes } from './regions.js';
@@ -21,6 +22,7 @@ export const CONSOLE_ROUTES: ConsoleRoutes[] = [
   regionRoutes,
   officerRoutes,
   recordRoutes,
+  followUpRoutes,
   stationRoutes,
   warningRuleRoutes,
   versionRoutes,

@@ -1,0 +1,104 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Db } from '../db/connection.js';
+import { type CaseScope, caseInScope, casesAfter, lastCaseId } from '../domain/follow-up/follow-up-store.js';
+import type { RegionIndex } from '../domain/region-index.js';
+
+/** A case as the feed announces it. */
+export interface NewCase {
+  id: number;
+  openedAt: number;
+}
+
+interface Subscriber {
+  scope: CaseScope;
+  send: (cases: NewCase[]) => void;
+}
+
+/** How many of the highest ids already sent are kept, so that a case committed late under a lower id is still announced. */
+const SEEN_WINDOW = 1000;
+/** A case committed after a higher id was seen is looked for this far back. */
+const LOOK_BACK = 200;
+
+/**
+ * Tells the open consoles of this process about new cases, each only those in its user's scope. The
+ * cases may be opened by another process (the registration server, another worker), so the feed
+ * reads the table: one small query every `pollMs` while someone listens, none otherwise.
+ */
+export class FollowUpFeed {
+  private readonly subscribers = new Set<Subscriber>();
+  private timer: NodeJS.Timeout | undefined;
+  private high = 0;
+  private readonly seen = new Set<number>();
+  private polling = false;
+  private started: Promise<void> | undefined;
+
+  constructor(
+    private readonly db: Db,
+    private readonly regions: RegionIndex,
+    private readonly log: FastifyBaseLogger,
+    private readonly pollMs = 2000,
+  ) {}
+
+  /** Starts sending new cases in the scope; answers the function that stops it. */
+  subscribe(scope: CaseScope, send: (cases: NewCase[]) => void): () => void {
+    const subscriber = { scope, send };
+    this.subscribers.add(subscriber);
+    this.started ??= this.begin().catch((error: unknown) => {
+      this.started = undefined;
+      this.log.error({ err: error }, 'follow-up feed could not start');
+    });
+    this.timer ??= setInterval(() => void this.poll(), this.pollMs).unref();
+    return () => {
+      this.subscribers.delete(subscriber);
+      if (this.subscribers.size === 0) this.stop();
+    };
+  }
+
+  /** What exists when the first console listens is not new. */
+  private async begin(): Promise<void> {
+    this.high = await lastCaseId(this.db);
+    for (const row of await casesAfter(this.db, Math.max(0, this.high - LOOK_BACK), LOOK_BACK + 1)) this.seen.add(row.id);
+  }
+
+  /** Cases after `afterId` in a scope, for a console that comes back with the last id it saw. */
+  async since(scope: CaseScope, afterId: number): Promise<NewCase[]> {
+    const rows = await casesAfter(this.db, afterId);
+    return rows.filter((row) => caseInScope(this.regions, scope, row)).map(({ id, openedAt }) => ({ id, openedAt }));
+  }
+
+  stop(): void {
+    clearInterval(this.timer);
+    this.timer = undefined;
+    this.started = undefined;
+    this.seen.clear();
+  }
+
+  /** Looks for new cases once; the timer calls it, and so may a test. */
+  async poll(): Promise<void> {
+    if (this.polling || this.subscribers.size === 0) return;
+    this.polling = true;
+    try {
+      await this.started;
+      const rows = await casesAfter(this.db, Math.max(0, this.high - LOOK_BACK), LOOK_BACK + 500);
+      const fresh = rows.filter((row) => !this.seen.has(row.id));
+      for (const row of fresh) {
+        this.seen.add(row.id);
+        this.high = Math.max(this.high, row.id);
+      }
+      // A set iterates in insertion order: the oldest ids go first.
+      for (const id of this.seen) {
+        if (this.seen.size <= SEEN_WINDOW) break;
+        this.seen.delete(id);
+      }
+      if (fresh.length === 0) return;
+      for (const subscriber of this.subscribers) {
+        const mine = fresh.filter((row) => caseInScope(this.regions, subscriber.scope, row));
+        if (mine.length > 0) subscriber.send(mine.map(({ id, openedAt }) => ({ id, openedAt })));
+      }
+    } catch (error) {
+      this.log.error({ err: error }, 'follow-up feed poll failed');
+    } finally {
+      this.polling = false;
+    }
+  }
+}

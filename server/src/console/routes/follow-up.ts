@@ -1,0 +1,512 @@
+import { FOLLOW_UP_REASONS, FOLLOW_UP_STATES, type FollowUpState } from '@checkpoint/protocol';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import { DUE_KEYS, reasonTexts, stateText } from '../../domain/follow-up/follow-up-rules.js';
+import {
+  addCaseEntry,
+  type CaseFilter,
+  type CaseListItem,
+  type CaseScope,
+  caseCounts,
+  caseListItem,
+  changeCaseState,
+  dueSettings,
+  everyCase,
+  findCase,
+  listCases,
+  setDueDays,
+} from '../../domain/follow-up/follow-up-store.js';
+import { keyOf } from '../../domain/photo-store.js';
+import { MAX_ID } from '../../shared/record-id.js';
+import { type ConsoleContext, inTransaction, userOf } from '../console-context.js';
+import { idParam } from '../console-schemas.js';
+import { FollowUpFeed, type NewCase } from '../follow-up-feed.js';
+import { NOT_FOUND, Problem } from '../problem.js';
+import { bodyTemperatureText, handleTypeText } from '../records/check-codes.js';
+import { registrationCard, registrationPhotoPaths } from '../records/check-detail.js';
+import { type ExportColumn, exportRows, isTimeZone } from '../records/check-export.js';
+import { maskIdcard } from '../records/check-filter.js';
+
+const DAY_MS = 86_400_000;
+const id = Type.Integer({ minimum: 1, maximum: MAX_ID });
+const time = Type.Integer({ minimum: 0, maximum: 8_640_000_000_000 });
+const stateSchema = Type.Union(FOLLOW_UP_STATES.map((s) => Type.Literal(s.code)));
+const reasonSchema = Type.Union(Object.keys(FOLLOW_UP_REASONS).map((code) => Type.Literal(code)));
+const plainText = (maxLength: number) => Type.String({ maxLength, pattern: '^[^\\u0000-\\u0008\\u000b-\\u001f\\u007f]*$' });
+
+/** The filter of the follow-up list as the address carries it. */
+const filterQuery = {
+  state: Type.Optional(stateSchema),
+  due: Type.Optional(Type.Union([Type.Literal('due'), Type.Literal('overdue')])),
+  handleType: Type.Optional(Type.Integer({ minimum: 1, maximum: 99 })),
+  reason: Type.Optional(reasonSchema),
+  regionId: Type.Optional(id),
+  from: Type.Optional(time),
+  to: Type.Optional(time),
+  uncovered: Type.Optional(Type.Boolean()),
+};
+
+type FilterQuery = {
+  state?: string;
+  due?: 'due' | 'overdue';
+  handleType?: number;
+  reason?: string;
+  regionId?: number;
+  from?: number;
+  to?: number;
+  uncovered?: boolean;
+};
+
+function filterOf(query: FilterQuery, admin: boolean): CaseFilter {
+  const filter: CaseFilter = {
+    state: query.state as FollowUpState | undefined,
+    due: query.due,
+    handleType: query.handleType,
+    reason: query.reason as CaseFilter['reason'],
+    regionId: query.regionId,
+    from: query.from,
+    to: query.to,
+    // Only administrators are told which regions no supervisor covers.
+    uncovered: admin && query.uncovered ? true : undefined,
+  };
+  return Object.fromEntries(Object.entries(filter).filter(([, value]) => value !== undefined)) as CaseFilter;
+}
+
+const scopeOf = (request: FastifyRequest): CaseScope => ({ regionId: userOf(request).regionId });
+const isAdmin = (request: FastifyRequest) => userOf(request).role === 'admin';
+
+const caseItem = Type.Object({
+  id: Type.Integer(),
+  state: Type.String(),
+  stateText: Type.String(),
+  openedAt: Type.Integer(),
+  dueAt: Type.Integer(),
+  closedAt: Type.Union([Type.Integer(), Type.Null()]),
+  overdue: Type.Boolean(),
+  applicant: Type.String(),
+  idcard: Type.String({ description: 'Masked to its first 6 and last 4 characters in the list' }),
+  applicantPhone: Type.String(),
+  registrationId: Type.Union([Type.Integer(), Type.Null()]),
+  regionId: Type.Integer(),
+  region: Type.String(),
+  stationName: Type.String(),
+  handleType: Type.String(),
+  handleTypeText: Type.String(),
+  reasons: Type.Array(Type.String()),
+  uncovered: Type.Optional(Type.Boolean({ description: 'Administrators only: no supervisor covers the region' })),
+});
+
+const answerLine = Type.Object({ question: Type.String(), text: Type.String() });
+const registrationCardSchema = Type.Object({
+  id: Type.Integer(),
+  applicant: Type.String(),
+  type: Type.Integer(),
+  typeText: Type.String(),
+  carNumber: Type.String(),
+  applicantPhone: Type.String(),
+  applicantIdcard: Type.String(),
+  residence: Type.String(),
+  apartment: Type.String(),
+  residenceAddress: Type.String(),
+  answers: Type.Array(answerLine),
+  createdAt: Type.Integer(),
+  photoCount: Type.Integer(),
+});
+
+const caseDetail = Type.Object({
+  ...caseItem.properties,
+  idcard: Type.String(),
+  uncovered: Type.Optional(Type.Boolean()),
+  registration: Type.Union([registrationCardSchema, Type.Null()]),
+  checks: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      createdAt: Type.Integer(),
+      stationName: Type.String(),
+      policeName: Type.String(),
+      bodyTemperatureText: Type.String(),
+      handleTypeText: Type.String(),
+      target: Type.String(),
+      reasons: Type.Array(Type.String()),
+      warningRule: Type.String(),
+    }),
+  ),
+  entries: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      day: Type.String(),
+      contactMade: Type.Boolean(),
+      temperature: Type.Union([Type.Number(), Type.Null()]),
+      symptoms: Type.String(),
+      note: Type.String(),
+      createdAt: Type.Integer(),
+      by: Type.String(),
+    }),
+  ),
+  history: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      at: Type.Integer(),
+      action: Type.String(),
+      text: Type.String(),
+      reason: Type.String(),
+      by: Type.String(),
+      checkId: Type.Union([Type.Integer(), Type.Null()]),
+    }),
+  ),
+});
+
+const EXPORT_COLUMNS: ExportColumn<CaseListItem>[] = [
+  { header: '编号', value: (c) => String(c.id) },
+  { header: '状态', value: (c) => c.stateText },
+  { header: '开始时间', value: (c, time) => time(c.openedAt) },
+  { header: '到期时间', value: (c, time) => time(c.dueAt) },
+  { header: '是否逾期', value: (c) => (c.overdue ? '是' : '否') },
+  { header: '结束时间', value: (c, time) => (c.closedAt === null ? '' : time(c.closedAt)) },
+  { header: '姓名', value: (c) => c.applicant },
+  { header: '身份证号码', value: (c) => c.idcard },
+  { header: '联系电话', value: (c) => c.applicantPhone },
+  { header: '所属区域', value: (c) => c.region },
+  { header: '检疫站点', value: (c) => c.stationName },
+  { header: '处置结果', value: (c) => c.handleTypeText },
+  { header: '随访原因', value: (c) => c.reasons.join('；') },
+];
+
+const HISTORY_TEXT: Record<string, string> = { open: '开始随访', extend: '再次检疫', entry: '随访记录' };
+
+function historyText(event: { action: string; from_state: string | null; to_state: string | null }, regionName: string): string {
+  if (event.action === 'state') {
+    const move = `${stateText(event.from_state ?? '')} → ${stateText(event.to_state ?? '')}`;
+    return event.to_state === 'transferred' ? `${move}（${regionName}）` : move;
+  }
+  return HISTORY_TEXT[event.action] ?? event.action;
+}
+
+/**
+ * The follow-up cases within the caller's scope: the list, one case with its checks, entries and
+ * history, state changes and entries, the counts, the export, the due days, and a stream of new cases.
+ * Every read of a case, every change and every export writes an audit entry under the console user.
+ */
+export const followUpRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (
+  app,
+  { db, regions, audit, clock, photoObjects, sessions },
+) => {
+  const feed = new FollowUpFeed(db, regions, app.log);
+  app.addHook('onClose', async () => feed.stop());
+
+  app.get(
+    '/api/follow-up',
+    {
+      schema: {
+        summary: 'Follow-up cases within the scope, newest first, by filter and cursor',
+        querystring: Type.Object({
+          ...filterQuery,
+          limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 200, default: 50 })),
+          after: Type.Optional(Type.String({ pattern: '^\\d{1,15}_\\d{1,10}$' })),
+        }),
+        response: { 200: Type.Object({ items: Type.Array(caseItem), next: Type.Union([Type.String(), Type.Null()]) }) },
+      },
+    },
+    async (request) => {
+      const { limit = 50, after, ...query } = request.query;
+      const filter = filterOf(query, isAdmin(request));
+      const [openedAt, lastId] = after === undefined ? [] : after.split('_').map(Number);
+      const page = await listCases(db, regions, scopeOf(request), filter, {
+        cursor: after === undefined ? undefined : { openedAt, id: lastId },
+        limit,
+        now: clock(),
+        forAdmin: isAdmin(request),
+      });
+      await audit.recordRead(request, 'case-search', JSON.stringify(filter), [
+        ...new Set(page.items.flatMap((item) => (item.registrationId === null ? [] : [item.registrationId]))),
+      ]);
+      return {
+        items: page.items.map((item) => ({ ...item, idcard: maskIdcard(item.idcard) })),
+        next: page.next ? `${page.next.openedAt}_${page.next.id}` : null,
+      };
+    },
+  );
+
+  app.get(
+    '/api/follow-up/export',
+    {
+      schema: {
+        summary: 'The filtered follow-up cases as CSV (UTF-8 with BOM, CRLF) or XLSX, streamed',
+        querystring: Type.Object({
+          ...filterQuery,
+          format: Type.Union([Type.Literal('csv'), Type.Literal('xlsx')]),
+          timeZone: Type.Optional(Type.String({ maxLength: 64, pattern: '^[A-Za-z_+\\-/0-9]+$' })),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const { format, timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone, ...query } = request.query;
+      if (!isTimeZone(timeZone)) throw new Problem(400, '时区不正确', 'timeZone');
+      const filter = filterOf(query, isAdmin(request));
+      const file = exportRows(
+        format,
+        everyCase(db, regions, scopeOf(request), filter, clock(), isAdmin(request)),
+        timeZone,
+        EXPORT_COLUMNS,
+        '随访',
+      );
+      // The entry is written once the rows are counted, also when the download was broken off.
+      void file.rows.then((rows) =>
+        audit
+          .recordRead(request, 'case-export', JSON.stringify({ format, filter, rows }))
+          .catch((error: unknown) => request.log.error({ err: error }, 'export audit entry not written')),
+      );
+      const stamp = new Date().toISOString().slice(0, 10);
+      return reply
+        .type(file.contentType)
+        .header(
+          'content-disposition',
+          `attachment; filename="follow-up-${stamp}.${file.extension}"; filename*=UTF-8''${encodeURIComponent(`随访-${stamp}.${file.extension}`)}`,
+        )
+        .header('cache-control', 'no-store')
+        .send(file.stream);
+    },
+  );
+
+  app.get(
+    '/api/follow-up/summary',
+    {
+      schema: {
+        summary: 'Counts of the cases within the scope by state, the overdue ones, and those opened in a day',
+        querystring: Type.Object({ from: time, to: Type.Optional(time) }),
+        response: {
+          200: Type.Object({
+            states: Type.Array(Type.Object({ state: Type.String(), text: Type.String(), count: Type.Integer() })),
+            overdue: Type.Integer(),
+            opened: Type.Integer(),
+          }),
+        },
+      },
+    },
+    async (request) => {
+      const { from, to = from + DAY_MS } = request.query;
+      if (to <= from || to - from > 2 * DAY_MS) throw new Problem(400, '日期范围不正确', 'to');
+      const counts = await caseCounts(db, regions, scopeOf(request), clock(), from, to);
+      return {
+        states: FOLLOW_UP_STATES.map((s) => ({ state: s.code, text: s.text, count: counts.byState[s.code as FollowUpState] ?? 0 })),
+        overdue: counts.overdue,
+        opened: counts.openedInRange,
+      };
+    },
+  );
+
+  app.get(
+    '/api/follow-up/events',
+    { schema: { summary: 'New cases within the scope as server-sent events ("case"), while the session lasts' } },
+    async (request, reply) => {
+      const scope = scopeOf(request);
+      const sessionId = request.session.sessionId;
+      const lastSeen = Number(request.headers['last-event-id']);
+      reply.hijack();
+      const out = reply.raw;
+      out.writeHead(200, {
+        'content-type': 'text/event-stream; charset=utf-8',
+        'cache-control': 'no-store, no-transform',
+        // Proxies that buffer answers (nginx) pass this one through as it comes.
+        'x-accel-buffering': 'no',
+        'x-content-type-options': 'nosniff',
+        connection: 'keep-alive',
+      });
+      const send = (cases: NewCase[]) => {
+        if (cases.length === 0) return;
+        out.write(`id: ${Math.max(...cases.map((c) => c.id))}\nevent: case\ndata: ${JSON.stringify({ cases })}\n\n`);
+      };
+      out.write('retry: 5000\n: open\n\n');
+      if (Number.isInteger(lastSeen) && lastSeen > 0) send(await feed.since(scope, lastSeen));
+      const stop = feed.subscribe(scope, send);
+      // The stream ends with the session: it is looked up again at each heartbeat.
+      const heartbeat = setInterval(() => {
+        sessions.get(sessionId, (error, session) => {
+          if (error || !session || session.userId === undefined) out.end();
+          else out.write(': still here\n\n');
+        });
+      }, 20_000).unref();
+      out.once('close', () => {
+        clearInterval(heartbeat);
+        stop();
+      });
+    },
+  );
+
+  app.get(
+    '/api/follow-up/due-days',
+    {
+      schema: {
+        summary: 'The days until a case is due, per handling and flag',
+        response: {
+          200: Type.Array(Type.Object({ key: Type.String(), text: Type.String(), days: Type.Integer(), isDefault: Type.Boolean() })),
+        },
+      },
+    },
+    async () => dueSettings(db),
+  );
+
+  app.put(
+    '/api/follow-up/due-days/:key',
+    {
+      config: { console: { roles: ['admin'], wholeTree: true } },
+      schema: {
+        summary: 'Sets the days until a case is due for one handling or flag; cases opened from then on follow it',
+        params: Type.Object({ key: Type.Union(DUE_KEYS.map((key) => Type.Literal(key))) }),
+        body: Type.Object({ days: Type.Integer({ minimum: 1, maximum: 90 }) }),
+      },
+    },
+    async (request, reply) => {
+      await inTransaction(db, async (trx) => {
+        await setDueDays(trx, request.params.key, request.body.days, clock());
+        await audit.record(trx, request, 'follow-up-due', JSON.stringify({ key: request.params.key, days: request.body.days }));
+      });
+      return reply.code(204).send();
+    },
+  );
+
+  app.get(
+    '/api/follow-up/:id',
+    { schema: { summary: 'One case with its traveller, checks, entries and history', params: idParam, response: { 200: caseDetail } } },
+    async (request) => {
+      const found = await findCase(db, regions, scopeOf(request), request.params.id);
+      if (!found) throw new Problem(404, NOT_FOUND);
+      const now = clock();
+      const item = await caseListItem(db, regions, Number(found.row.id), now, isAdmin(request));
+      if (!item) throw new Problem(404, NOT_FOUND);
+      const registrationIds = [...new Set(found.checks.map((c) => Number(c.registration_id)))];
+      await audit.recordRead(request, 'case-open', String(item.id), registrationIds);
+      return {
+        ...item,
+        registration: found.registration ? registrationCard(found.registration, regions) : null,
+        checks: found.checks.map((c) => ({
+          id: Number(c.id),
+          createdAt: Number(c.created_at),
+          stationName: c.station_name,
+          policeName: c.police_name,
+          bodyTemperatureText: bodyTemperatureText(Number(c.body_temperature)),
+          handleTypeText: handleTypeText(Number(c.handle_type)),
+          target: regions.embedded(c.target_city_id)?.fullName ?? '',
+          reasons: reasonTexts(Number(c.reasons)),
+          warningRule: c.warning_rule,
+        })),
+        entries: found.entries.map((e) => ({
+          id: Number(e.id),
+          day: e.day,
+          contactMade: Number(e.contact_made) === 1,
+          temperature: e.temperature === null ? null : Number(e.temperature),
+          symptoms: e.symptoms,
+          note: e.note,
+          createdAt: Number(e.created_at),
+          by: e.by_name ?? '',
+        })),
+        history: found.events.map((e) => ({
+          id: Number(e.id),
+          at: Number(e.at),
+          action: e.action,
+          text: historyText(e, regions.embedded(e.region_id)?.fullName ?? ''),
+          reason: e.reason,
+          by: e.user_name ?? (e.officer_name ? `检疫人员 ${e.officer_name}` : ''),
+          checkId: e.check_id === null ? null : Number(e.check_id),
+        })),
+      };
+    },
+  );
+
+  app.get(
+    '/api/follow-up/:id/photos/:n',
+    {
+      schema: {
+        summary: "The n-th picture of the registration a case's latest check concerns",
+        params: Type.Object({ id, n: Type.Integer({ minimum: 0, maximum: 100 }) }),
+      },
+    },
+    async (request, reply) => {
+      const found = await findCase(db, regions, scopeOf(request), request.params.id);
+      const path = found?.registration ? registrationPhotoPaths(found.registration)[request.params.n] : undefined;
+      const key = path === undefined ? undefined : keyOf(path);
+      const photo = key === undefined ? undefined : await photoObjects.get(key);
+      if (!photo) throw new Problem(404, NOT_FOUND);
+      return reply
+        .type(photo.contentType)
+        .header('content-length', photo.size)
+        .header('cache-control', 'private, no-store')
+        .header('x-content-type-options', 'nosniff')
+        .send(photo.body);
+    },
+  );
+
+  app.post(
+    '/api/follow-up/:id/state',
+    {
+      schema: {
+        summary: 'Moves a case to another state: who, when and why are recorded; 已解除 needs a reason, 转出 a region',
+        params: idParam,
+        body: Type.Object({ state: stateSchema, reason: plainText(500), regionId: Type.Optional(id) }),
+      },
+    },
+    async (request, reply) => {
+      const user = userOf(request);
+      const { state, reason, regionId } = request.body;
+      const done = await inTransaction(db, async (trx) => {
+        const changed = await changeCaseState(
+          trx,
+          regions,
+          scopeOf(request),
+          request.params.id,
+          { state: state as FollowUpState, reason, regionId },
+          { userId: user.id },
+          clock(),
+        );
+        if (changed) {
+          await audit.record(
+            trx,
+            request,
+            'case-change',
+            JSON.stringify({ case: request.params.id, state, reason, regionId }),
+            changed.registrationId === null ? [] : [changed.registrationId],
+          );
+        }
+        return changed;
+      });
+      if (!done) throw new Problem(404, NOT_FOUND);
+      return reply.code(204).send();
+    },
+  );
+
+  app.post(
+    '/api/follow-up/:id/entries',
+    {
+      schema: {
+        summary: "Adds a supervisor's entry: the day, whether contact was made, temperature, symptoms, note",
+        params: idParam,
+        body: Type.Object({
+          day: Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' }),
+          contactMade: Type.Boolean(),
+          temperature: Type.Optional(Type.Number({ minimum: 34, maximum: 43 })),
+          symptoms: plainText(200),
+          note: plainText(500),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const user = userOf(request);
+      const done = await inTransaction(db, async (trx) => {
+        const added = await addCaseEntry(trx, regions, scopeOf(request), request.params.id, request.body, { userId: user.id }, clock());
+        if (added) {
+          await audit.record(
+            trx,
+            request,
+            'case-entry',
+            JSON.stringify({ case: request.params.id, day: request.body.day, contactMade: request.body.contactMade }),
+            added.registrationId === null ? [] : [added.registrationId],
+          );
+        }
+        return added;
+      });
+      if (!done) throw new Problem(404, NOT_FOUND);
+      return reply.code(201).send();
+    },
+  );
+};
