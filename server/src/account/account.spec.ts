@@ -362,7 +362,7 @@ describe('log', () => {
     await modify(id, 'Secret123', 'Hidden456', 'Hidden456');
     const headers = accountHeaders(id, t.clock.now);
     await t.account.inject({ method: 'GET', url: `${ACCOUNT_PATHS.checkUser}?id=${id}`, headers });
-    expect(t.log.text).toContain(ACCOUNT_PATHS.modifyPassword + '?[redacted]');
+    expect(t.log.text).toContain(`"route":"${ACCOUNT_PATHS.modifyPassword}"`);
     for (const secret of ['Secret123', 'Guess5678', 'Hidden456', TEST_SUFFIX, headers.summary]) expect(t.log.text).not.toContain(secret);
   });
 });

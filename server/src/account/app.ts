@@ -36,7 +36,7 @@ export const accountApp = fp<AccountAppOptions>(
 
 /** The account server: shared base plus its guard and routes, ready to listen or to inject. */
 export async function buildAccountServer(options: AccountAppOptions & ServerOptions): Promise<FastifyInstance> {
-  const app = await createServerBase(options, (message) => accountRefusal(message));
+  const app = await createServerBase(options, (message) => accountRefusal(message), 'account');
   await addOpenApi(app, {
     title: 'Account server',
     description: `Officers' login, re-check of a stored login and password change. ${SIGNED_HEADERS_TEXT} Answers: { header: { flag, errorDesc }, content }, flag 1 = success.`,

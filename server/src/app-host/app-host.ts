@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { addRequestLog, requestLogOptions } from '../shared/request-log.js';
 import { addConnectionHandling, type ConnectionLimits, connectionOptions, DEFAULT_CONNECTION_LIMITS } from '../shared/connections.js';
 
 /** What a built app reads at start from /config.json. */
@@ -43,9 +44,10 @@ export function requestHostname(request: FastifyRequest): string {
 /** Serves the built app and its deployment settings. */
 export async function buildAppHost(options: AppHostOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ? (options.logger === true ? { level: 'info' } : { level: 'info', stream: options.logger }) : false,
+    ...requestLogOptions(options.logger, 'app'),
     ...connectionOptions(options.connections ?? DEFAULT_CONNECTION_LIMITS, options.https),
   } as never) as unknown as FastifyInstance;
+  addRequestLog(app);
   addConnectionHandling(app, options.connections ?? DEFAULT_CONNECTION_LIMITS, (reply) =>
     reply.type('text/plain; charset=utf-8').send('Closing'),
   );

@@ -11,7 +11,6 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Redis } from 'ioredis';
 import { sql } from 'kysely';
-import type { Writable } from 'node:stream';
 import type { Db } from '../db/connection.js';
 import { RegionIndex } from '../domain/region-index.js';
 import { addConnectionHandling, type ConnectionLimits, connectionOptions, DEFAULT_CONNECTION_LIMITS } from '../shared/connections.js';
@@ -25,6 +24,7 @@ import { CONSOLE_ROUTES } from './routes/index.js';
 import { SecretSealer } from './secret-sealer.js';
 import type { PhotoObjects } from '../domain/photo-objects/photo-objects.js';
 import { DEFAULT_AUDIT_RETENTION_DAYS, type RetentionSettings } from '../domain/retention.js';
+import { addRequestLog, type LoggerSetting, requestLogOptions } from '../shared/request-log.js';
 import { DatabaseSessionStore, RedisSessionStore } from './session-store.js';
 
 export interface ConsoleAppOptions {
@@ -54,7 +54,7 @@ export interface ConsoleAppOptions {
 }
 
 export interface ConsoleServerOptions extends ConsoleAppOptions {
-  logger?: boolean | Writable;
+  logger?: LoggerSetting;
   https?: { key: string; cert: string };
   /** The built console web app: the folder that holds index.html. */
   consoleDir?: string;
@@ -153,37 +153,18 @@ export const consoleApp = fp<ConsoleAppOptions>(
 
 const NO_CACHE = 'no-cache';
 
-function loggerOption(logger: ConsoleServerOptions['logger']) {
-  if (!logger) return false;
-  return {
-    level: 'info',
-    ...(logger === true ? {} : { stream: logger }),
-    redact: {
-      paths: [
-        'req.headers.cookie',
-        'req.headers["x-csrf-token"]',
-        'res.headers["set-cookie"]',
-        'req.body',
-        'body',
-        'password',
-        '*.password',
-      ],
-      censor: '[redacted]',
-    },
-  };
-}
-
 /**
  * The console server: the console's web app and its JSON API under /api/ from one origin, behind
  * strict security headers. Ready to listen or to inject.
  */
 export async function buildConsoleServer(options: ConsoleServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: loggerOption(options.logger),
+    ...requestLogOptions(options.logger, 'console'),
     ...connectionOptions(options.connections ?? DEFAULT_CONNECTION_LIMITS, options.https),
     bodyLimit: 64 * 1024,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
   } as never) as unknown as FastifyInstance;
+  addRequestLog(app);
   answerProblems(app);
   app.addSchema(problemSchema);
   addConnectionHandling(app, options.connections ?? DEFAULT_CONNECTION_LIMITS, (reply) => sendProblem(reply, 503, SERVER_BUSY));

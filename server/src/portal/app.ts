@@ -23,6 +23,7 @@ import { registrationRoutes } from './routes/registrations.js';
 import { schemaFieldError } from './traveller-body.js';
 import { storageFailureOf } from '../db/storage-failure.js';
 import { STORAGE_ANSWERS } from '../shared/storage-answers.js';
+import { addRequestLog, requestLogOptions } from '../shared/request-log.js';
 
 export interface PortalServerOptions {
   db: Db;
@@ -87,13 +88,7 @@ function dayIn(timeZone: string): (ms: number) => string {
 export async function buildPortalServer(options: PortalServerOptions): Promise<FastifyInstance> {
   const limits = options.limits ?? DEFAULT_PORTAL_LIMITS;
   const app = Fastify({
-    logger: options.logger
-      ? {
-          level: 'info',
-          ...(options.logger === true ? {} : { stream: options.logger }),
-          redact: { paths: ['req.headers.authorization', 'req.body', 'body'], censor: '[redacted]' },
-        }
-      : false,
+    ...requestLogOptions(options.logger, 'portal'),
     ...connectionOptions(options.connections ?? DEFAULT_CONNECTION_LIMITS, options.https),
     trustProxy: options.trustProxy && options.trustProxy.length > 0 ? options.trustProxy : false,
     // A registration of a vehicle full of travellers is a few kB; photos come alone, as multipart.
@@ -101,6 +96,7 @@ export async function buildPortalServer(options: PortalServerOptions): Promise<F
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     return503OnClosing: false,
   } as never) as unknown as FastifyInstance;
+  addRequestLog(app);
 
   const refuse = (reply: FastifyReply, message: string) => refusePortal(reply, message, reply.statusCode >= 400 ? reply.statusCode : 400);
   addConnectionHandling(app, options.connections ?? DEFAULT_CONNECTION_LIMITS, (reply) => refusePortal(reply, SERVER_BUSY, 503));

@@ -78,7 +78,7 @@ export const registrationApp = fp<RegistrationAppOptions>(
 
 /** The registration server: shared base plus its guard and routes, ready to listen or to inject. */
 export async function buildRegistrationServer(options: RegistrationAppOptions & ServerOptions): Promise<FastifyInstance> {
-  const app = await createServerBase(options, registrationRefusal);
+  const app = await createServerBase(options, registrationRefusal, 'registration');
   await addOpenApi(app, {
     title: 'Registration server',
     description:

@@ -1,5 +1,5 @@
 import { STATUS_CODES } from 'node:http';
-import type { Duplex, Writable } from 'node:stream';
+import type { Duplex } from 'node:stream';
 import { constants as zlib } from 'node:zlib';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
@@ -11,6 +11,7 @@ import { namedRedisStore } from './named-redis-store.js';
 import { addLoadShedding, type LoadShedding, SERVER_BUSY } from './load-shedding.js';
 import { DomainError } from '../domain/domain-error.js';
 import { refusalText } from './refusal-text.js';
+import { addRequestLog, type LoggerSetting, requestLogOptions } from './request-log.js';
 import { storageFailureOf } from '../db/storage-failure.js';
 import { STORAGE_ANSWERS } from './storage-answers.js';
 
@@ -28,7 +29,7 @@ export const PROTOCOL_HEADERS = [
 
 export interface ServerOptions {
   /** false: no log; true: info to stdout; or a stream that receives the JSON log lines. */
-  logger?: boolean | Writable;
+  logger?: LoggerSetting;
   https?: { key: string; cert: string };
   /** Decides whether a browser origin may call the server. */
   allowOrigin?: (origin: string) => boolean;
@@ -115,42 +116,15 @@ function refuseHostlessAndConnect(
   });
 }
 
-const SECRET_QUERY = /(?:^|[?&])(?:oldPsd|newPsd|surePsd|password|userName)=/i;
-
-/** A URL as it may be logged: query strings that carry passwords are cut off. */
-export function loggableUrl(url: string): string {
-  const q = url.indexOf('?');
-  if (q < 0) return url;
-  const path = url.slice(0, q);
-  return SECRET_QUERY.test(url.slice(q)) || /modifyPswd/i.test(path) ? `${path}?[redacted]` : url;
-}
-
-function loggerOption(logger: ServerOptions['logger']) {
-  if (!logger) return false;
-  return {
-    level: 'info',
-    ...(logger === true ? {} : { stream: logger }),
-    redact: {
-      paths: ['req.headers.authorization', 'req.headers.summary', 'req.body', 'body', 'password', '*.password'],
-      censor: '[redacted]',
-    },
-    serializers: {
-      req(request: FastifyRequest) {
-        return { method: request.method, url: loggableUrl(request.url), host: request.host, remoteAddress: request.ip };
-      },
-    },
-  };
-}
-
 /**
  * A Fastify instance with the behaviour both servers share: logging, CORS, rate limits, schema refusals,
  * every answer in the server's envelope, no stack traces.
  */
-export async function createServerBase(options: ServerOptions, envelope: RefusalEnvelope): Promise<FastifyInstance> {
+export async function createServerBase(options: ServerOptions, envelope: RefusalEnvelope, listener: string): Promise<FastifyInstance> {
   const refuse = (reply: FastifyReply, message: string, code: string) => reply.send(envelope(message, code));
   const connections = options.connections ?? DEFAULT_CONNECTION_LIMITS;
   const app = Fastify({
-    logger: loggerOption(options.logger),
+    ...requestLogOptions(options.logger, listener),
     ...connectionOptions(connections, options.https),
     bodyLimit: 256 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
@@ -164,6 +138,7 @@ export async function createServerBase(options: ServerOptions, envelope: Refusal
     clientErrorHandler: clientErrorHandler(envelope),
   } as never) as unknown as FastifyInstance;
 
+  addRequestLog(app);
   addConnectionHandling(app, connections, (reply) => refuse(reply, SERVER_BUSY, '_503'));
   refuseHostlessAndConnect(app, envelope, refuse);
   await addLoadShedding(app, options.loadShedding ?? { maxEventLoopDelayMs: 0, maxHeapUsedBytes: 0 }, refuse);

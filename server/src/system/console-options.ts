@@ -1,8 +1,9 @@
+import type { LoggerSetting } from '../shared/request-log.js';
 import type { ConsoleServerOptions } from '../console/app.js';
 import type { Resources } from './resources.js';
 
 /** The console server's options from the shared resources and its settings. */
-export function consoleOptions(resources: Resources, own: { consoleDir: string; logger: boolean }): ConsoleServerOptions {
+export function consoleOptions(resources: Resources, own: { consoleDir: string; logger: LoggerSetting }): ConsoleServerOptions {
   const { settings, secrets } = resources;
   return {
     db: resources.db,

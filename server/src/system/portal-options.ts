@@ -1,8 +1,9 @@
+import type { LoggerSetting } from '../shared/request-log.js';
 import type { PortalServerOptions } from '../portal/app.js';
 import type { Resources } from './resources.js';
 
 /** The registration page's options from the shared resources and its settings. */
-export function portalOptions(resources: Resources, own: { portalDir: string; logger: boolean }): PortalServerOptions {
+export function portalOptions(resources: Resources, own: { portalDir: string; logger: LoggerSetting }): PortalServerOptions {
   const { settings } = resources;
   return {
     db: resources.db,

@@ -7,6 +7,7 @@ import type { Db } from '../db/connection.js';
 import { buildConsoleServer } from '../console/app.js';
 import { buildPortalServer } from '../portal/app.js';
 import { buildRegistrationServer } from '../registration/app.js';
+import type { LoggerSetting } from '../shared/request-log.js';
 import { consoleOptions } from './console-options.js';
 import { portalOptions } from './portal-options.js';
 import { seedDemo } from './prepare-system.js';
@@ -25,8 +26,8 @@ export interface StartOptions {
   /** The built console web app to serve; defaults to console/www of this repository. */
   consoleDir?: string;
   https?: boolean;
-  /** Log requests to stdout (default false). */
-  logger?: boolean;
+  /** Log requests to stdout, or to a stream (default: no log). */
+  logger?: LoggerSetting;
 }
 
 export type RunningSettings = Settings & Secrets;
