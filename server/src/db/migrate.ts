@@ -7,6 +7,8 @@ import * as unknownAccountFailures from './migrations/2026-12-24-unknown-account
 import * as consoleTables from './migrations/2026-12-25-console.js';
 import * as loginFailures from './migrations/2026-12-25-login-failures.js';
 import * as followUp from './migrations/2027-01-04-follow-up.js';
+import * as runLease from './migrations/2027-01-04-run-lease.js';
+import * as registrationPhotoIndex from './migrations/2027-01-04-registration-photo-index.js';
 
 /** Migrations in the order they landed; names are date-prefixed and never change. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -18,6 +20,8 @@ const MIGRATIONS: Record<string, Migration> = {
   '2026-12-25-console': consoleTables,
   '2026-12-25-login-failures': loginFailures,
   '2027-01-04-follow-up': followUp,
+  '2027-01-04-run-lease': runLease,
+  '2027-01-04-registration-photo-index': registrationPhotoIndex,
 };
 
 /** The names of every migration, in the order they landed. */

@@ -285,6 +285,16 @@ export interface FollowUpRetryTable {
   error: string;
 }
 
+/** Work that one process at a time may run: see run-lease.ts. */
+export interface RunLeaseTable {
+  name: string;
+  holder: string;
+  /** Until when the holder has it; a holder that stopped without letting go loses it then. */
+  expires_at: number;
+  /** When a run last finished; 0 before the first. */
+  done_at: number;
+}
+
 export interface Database {
   officer: OfficerTable;
   region: RegionTable;
@@ -307,4 +317,5 @@ export interface Database {
   follow_up_event: FollowUpEventTable;
   follow_up_due: FollowUpDueTable;
   follow_up_retry: FollowUpRetryTable;
+  run_lease: RunLeaseTable;
 }

@@ -1,31 +1,28 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/connection.js';
 import type { PhotoObjects } from './photo-objects/photo-objects.js';
-import { purgeExpired, type RetentionSettings } from './retention.js';
+import { dailyPurge, type RetentionSettings } from './retention.js';
 
 const DAY_MS = 86_400_000;
-/** The first run waits until start-up has settled. */
+/** The first try waits until start-up has settled. */
 const FIRST_RUN_MS = 60_000;
+/**
+ * How often each process asks whether the day's run is due. Several processes share one run a day;
+ * asking hourly, a run that a killed process left unfinished is taken up within the hour after its
+ * lease ran out, and a process restarted every few hours still sees the day's run done.
+ */
+const TRY_EVERY_MS = 3_600_000;
+/** A run is due once the last one finished this long ago: a day, less a try's spacing, so it keeps its hour. */
+const DUE_AFTER_MS = DAY_MS - TRY_EVERY_MS;
 export const DAILY_RUN = 'daily run';
 
 export interface RetentionSchedule {
   stop(): Promise<void>;
 }
 
-/** Whether a daily run was done within the last day, by this process or another on the same database. */
-async function ranWithinADay(db: Db, now: number): Promise<boolean> {
-  const rows = await db
-    .selectFrom('audit_log')
-    .select('detail')
-    .where('action', '=', 'purge')
-    .where('at', '>', now - DAY_MS + FIRST_RUN_MS)
-    .execute();
-  return rows.some((row) => row.detail.includes(`"by":"${DAILY_RUN}"`));
-}
-
 /**
- * Runs the retention purge once a day while the server runs, when a retention limit is set. Several
- * processes on one database share the day's run: a process whose turn another took skips it.
+ * Runs the retention purge once a day while the server runs, when a retention limit is set, in one
+ * process a day across every process on the database (see runUnderLease).
  */
 export function startRetentionSchedule(
   db: Db,
@@ -39,10 +36,8 @@ export function startRetentionSchedule(
   const run = () => {
     running = (async () => {
       try {
-        const now = clock();
-        if (await ranWithinADay(db, now)) return;
-        const counts = await purgeExpired(db, objects, settings, { address: 'server', by: DAILY_RUN }, now);
-        log.info({ counts }, 'retention purge done');
+        const counts = await dailyPurge(db, objects, settings, { address: 'server', by: DAILY_RUN }, DUE_AFTER_MS, clock);
+        if (counts) log.info({ counts }, 'retention purge done');
       } catch (error) {
         log.error({ err: error }, 'retention purge failed; the next run finishes it');
       }
@@ -50,7 +45,7 @@ export function startRetentionSchedule(
   };
   let timer = setTimeout(function tick() {
     run();
-    timer = setTimeout(tick, DAY_MS).unref();
+    timer = setTimeout(tick, TRY_EVERY_MS).unref();
   }, FIRST_RUN_MS).unref();
   return {
     async stop() {

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Db, Executor } from '../db/connection.js';
 import { inExclusiveTransaction } from '../db/exclusive-transaction.js';
+import { type HeldLease, runUnderLease } from '../db/run-lease.js';
 import type { PhotoObjects } from './photo-objects/photo-objects.js';
 import { keyOf, splitPaths } from './photo-store.js';
 
@@ -119,20 +120,27 @@ async function drainPhotoQueue(db: Db, objects: PhotoObjects): Promise<number> {
       const key = keyOf(path);
       if (key !== undefined) await objects.remove(key);
     }
-    await db
+    const result = await db
       .deleteFrom('photo_purge')
       .where(
         'path',
         'in',
         queued.map((q) => q.path),
       )
-      .execute();
-    removed += queued.length;
+      .executeTakeFirst();
+    // Counted by what this run took off the queue, not by what it read.
+    removed += Number(result.numDeletedRows);
   }
 }
 
 /** One batch of expired registrations with their checks and photo rows, in one transaction; the photos' paths are queued. */
-async function purgeBatch(db: Db, cutoff: number, now: number, size: number): Promise<{ registrations: number; checks: number }> {
+async function purgeBatch(
+  db: Db,
+  cutoff: number,
+  now: number,
+  size: number,
+  counted: (trx: Executor, batch: { registrations: number; checks: number }) => Promise<void>,
+): Promise<{ registrations: number; checks: number }> {
   return inExclusiveTransaction(db, 'retention purge', async (trx) => {
     const registrations = await expired(trx, cutoff)
       .select(['registration.id', 'registration.photo', 'registration.attachments'])
@@ -194,7 +202,9 @@ async function purgeBatch(db: Db, cutoff: number, now: number, size: number): Pr
         )
         .execute();
     }
-    return { registrations: ids.length, checks: checks.length };
+    const batch = { registrations: ids.length, checks: checks.length };
+    await counted(trx, batch);
+    return batch;
   });
 }
 
@@ -204,11 +214,26 @@ export interface PurgeOptions {
   afterBatch?: (counts: PurgeCounts) => void | Promise<void>;
 }
 
+/** The lease under which every purge runs, the daily one and the administrator's alike. */
+export const PURGE_LEASE = 'retention purge';
+
+/** Another process is purging now. */
+export class PurgeRunningError extends Error {
+  constructor() {
+    super('a purge is running in another process');
+  }
+}
+
+/** How a purge's audit entry says where it stands: "broken off" is one that stopped without saying (a killed process). */
+export type PurgeState = 'running' | 'done' | 'failed' | 'broken off';
+
 /**
  * Removes registrations past the retention limit with their checks and photos, batch by batch, and
- * audit entries past theirs; writes one audit entry with the counts. Rows go in transactions and
- * photo objects only after their rows, so a purge stopped anywhere leaves no check without its
- * registration and no photo row without its object; the next run finishes what it left.
+ * audit entries past theirs, in one process at a time across every process on the database. Rows
+ * go in transactions and photo objects only after their rows, so a purge stopped anywhere leaves no
+ * check without its registration and no photo row without its object; the next run finishes what
+ * it left. Its audit entry is written as it starts and its counts are brought up to date in the
+ * transaction of each batch, so a run killed midway still says what it removed.
  */
 export async function purgeExpired(
   db: Db,
@@ -218,44 +243,105 @@ export async function purgeExpired(
   now = Date.now(),
   options: PurgeOptions = {},
 ): Promise<PurgeCounts> {
+  const outcome = await runUnderLease(db, PURGE_LEASE, (lease) => purgeHeld(db, objects, settings, actor, now, options, lease));
+  if (!outcome.ran) throw new PurgeRunningError();
+  return outcome.value;
+}
+
+/**
+ * The daily run: a purge as above, unless another process did one within `everyMs` or is doing one
+ * now; answers undefined then.
+ */
+export async function dailyPurge(
+  db: Db,
+  objects: PhotoObjects,
+  settings: RetentionSettings,
+  actor: PurgeActor,
+  everyMs: number,
+  clock: () => number = Date.now,
+): Promise<PurgeCounts | undefined> {
+  const outcome = await runUnderLease(db, PURGE_LEASE, (lease) => purgeHeld(db, objects, settings, actor, clock(), {}, lease), {
+    everyMs,
+    clock,
+  });
+  return outcome.ran ? outcome.value : undefined;
+}
+
+async function purgeHeld(
+  db: Db,
+  objects: PhotoObjects,
+  settings: RetentionSettings,
+  actor: PurgeActor,
+  now: number,
+  options: PurgeOptions,
+  lease: HeldLease,
+): Promise<PurgeCounts> {
   const counts: PurgeCounts = { registrations: 0, checks: 0, photos: 0, auditEntries: 0 };
-  counts.photos += await drainPhotoQueue(db, objects);
-  const cutoff = cutoffOf(settings, now);
-  if (cutoff !== undefined) {
-    for (;;) {
-      const batch = await purgeBatch(db, cutoff, now, options.batchSize ?? BATCH);
-      if (batch.registrations === 0) break;
-      counts.registrations += batch.registrations;
-      counts.checks += batch.checks;
-      await options.afterBatch?.({ ...counts });
-      counts.photos += await drainPhotoQueue(db, objects);
-    }
-  }
-  const auditCutoff = now - settings.auditRetentionDays * DAY_MS;
-  for (;;) {
-    const result = await db
-      .deleteFrom('audit_log')
-      .where('id', 'in', (eb) => eb.selectFrom('audit_log').select('id').where('at', '<', auditCutoff).limit(AUDIT_BATCH))
-      .executeTakeFirst();
-    const deleted = Number(result.numDeletedRows);
-    counts.auditEntries += deleted;
-    if (deleted < AUDIT_BATCH) break;
-  }
+  const detail = (state: PurgeState, so: PurgeCounts = counts) =>
+    JSON.stringify({
+      by: actor.by,
+      retentionDays: settings.retentionDays ?? null,
+      auditRetentionDays: settings.auditRetentionDays,
+      state,
+      ...so,
+    });
+  // Holding the lease, no other purge runs: an entry still "running" is one whose process died.
   await db
-    .insertInto('audit_log')
-    .values({
-      at: now,
-      officer_id: null,
-      address: actor.address,
-      action: 'purge',
-      registration_id: null,
-      detail: JSON.stringify({
-        by: actor.by,
-        retentionDays: settings.retentionDays ?? null,
-        auditRetentionDays: settings.auditRetentionDays,
-        ...counts,
-      }),
-    })
+    .updateTable('audit_log')
+    .set({ detail: sql<string>`replace(detail, '"state":"running"', '"state":"broken off"')` })
+    .where('action', '=', 'purge')
+    .where('detail', 'like', '%"state":"running"%')
     .execute();
-  return counts;
+  const entry = await db
+    .insertInto('audit_log')
+    .values({ at: now, officer_id: null, address: actor.address, action: 'purge', registration_id: null, detail: detail('running') })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const note = (trx: Executor, state: PurgeState, so: PurgeCounts = counts) =>
+    trx
+      .updateTable('audit_log')
+      .set({ detail: detail(state, so) })
+      .where('id', '=', entry.id)
+      .execute();
+  try {
+    counts.photos += await drainPhotoQueue(db, objects);
+    await note(db, 'running');
+    const cutoff = cutoffOf(settings, now);
+    if (cutoff !== undefined) {
+      for (;;) {
+        lease.signal.throwIfAborted();
+        // The entry's counts change in the batch's own transaction: stored together, or not at all.
+        const batch = await purgeBatch(db, cutoff, now, options.batchSize ?? BATCH, (trx, batch) =>
+          note(trx, 'running', {
+            ...counts,
+            registrations: counts.registrations + batch.registrations,
+            checks: counts.checks + batch.checks,
+          }).then(() => undefined),
+        );
+        if (batch.registrations === 0) break;
+        counts.registrations += batch.registrations;
+        counts.checks += batch.checks;
+        await options.afterBatch?.({ ...counts });
+        counts.photos += await drainPhotoQueue(db, objects);
+        await note(db, 'running');
+      }
+    }
+    const auditCutoff = now - settings.auditRetentionDays * DAY_MS;
+    for (;;) {
+      lease.signal.throwIfAborted();
+      const result = await db
+        .deleteFrom('audit_log')
+        .where('id', 'in', (eb) => eb.selectFrom('audit_log').select('id').where('at', '<', auditCutoff).limit(AUDIT_BATCH))
+        .where('id', '!=', entry.id)
+        .executeTakeFirst();
+      const deleted = Number(result.numDeletedRows);
+      counts.auditEntries += deleted;
+      if (deleted < AUDIT_BATCH) break;
+    }
+    await note(db, 'done');
+    return counts;
+  } catch (error) {
+    await note(db, 'failed').catch(() => undefined);
+    throw error;
+  }
 }

@@ -4,10 +4,9 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { REGISTRATION_PATHS } from '@checkpoint/protocol';
-import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEST_STORE } from '../db/test-database.test-support.js';
-import { addTraveller } from '../registration/registration-fixtures.test-support.js';
+import { addCheckedRegistrations, addTraveller } from '../registration/registration-fixtures.test-support.js';
 import { registrationHeaders, startTestServers, TEST_SUFFIX, TEST_TOKEN, type TestServers } from './test-servers.test-support.js';
 
 const DAY_MS = 86_400_000;
@@ -139,22 +138,7 @@ describe.skipIf(TEST_STORE !== 'sqlite')('writes on SQLite while another process
 
   it.skipIf(!fs.existsSync(cli))('stores checks while "npm run admin -- purge" runs beside the server', async () => {
     // Registrations past their retention, each with a check: the purge removes them batch by batch.
-    const long = Date.now() - 400 * DAY_MS;
-    await addTraveller(t.db, { type: 0, car_number: '川A00000', applicant: '过期' }, long);
-    await sql`
-      with recursive n(i) as (select 1 union all select i + 1 from n where i < 6000)
-      insert into registration (type, car_number, passenger_number, applicant, applicant_idcard, applicant_phone, origin_city_id,
-        cause, by_the_way, living_area_id, whether_live, whether_contact, whether_back, whether_contact_back, photo, interviewee,
-        interviewee_phone, attachments, source, city_id, apartment, residence_address, officer_id, created_at)
-      select type, car_number, passenger_number, applicant, applicant_idcard, applicant_phone, origin_city_id, cause, by_the_way,
-        living_area_id, whether_live, whether_contact, whether_back, whether_contact_back, photo, interviewee, interviewee_phone,
-        attachments, source, city_id, apartment, residence_address, officer_id, created_at
-      from registration, n where applicant = '过期'`.execute(t.db);
-    await sql`
-      insert into check_record (registration_id, officer_id, body_temperature, handle_type, police_name, police_account, station_id,
-        address, remark, traffic_code, from_remark, target_remark, attachments, created_at)
-      select id, ${officerId}, 1, 7, '王建国', 'demo', ${stationId}, '', '', '', '', '', '', created_at
-      from registration where applicant = '过期'`.execute(t.db);
+    await addCheckedRegistrations(t.db, 6001, Date.now() - 400 * DAY_MS, officerId, stationId);
     const before = await storedChecks();
 
     const purge = spawn(process.execPath, [cli, 'purge'], {

@@ -1,0 +1,14 @@
+import type { Kysely } from 'kysely';
+
+/**
+ * The registration page's check that a photo is shown by no other registration, and the sweep of
+ * travellers' photos that none shows, look registrations up by their photo: without an index each
+ * was a scan of every registration, inside the transaction that holds SQLite's write lock.
+ */
+export async function up(db: Kysely<any>): Promise<void> {
+  await db.schema.createIndex('registration_photo').on('registration').column('photo').execute();
+}
+
+export async function down(db: Kysely<any>): Promise<void> {
+  await db.schema.dropIndex('registration_photo').execute();
+}
