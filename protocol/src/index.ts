@@ -7,3 +7,4 @@ export * from './traveller-fields.js';
 export * from './portal-api.js';
 export * from './registration-display.js';
 export * from './follow-up.js';
+export * from './plain-text.js';

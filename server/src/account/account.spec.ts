@@ -81,6 +81,7 @@ describe('login', () => {
     ['a form without a password', () => form('userName=demo&'), '缺少密码'],
     ['a form without an account', () => form(`password=${TEST_PASSWORD}&`), '缺少账号'],
     ['an account name with a NUL character', () => login('demo\u0000', TEST_PASSWORD), '账号不能包含空字符'],
+    ['an account name with a control of text direction', () => login('demo\u2066', TEST_PASSWORD), '账号不能包含控制字符或无效字符'],
     [
       "a login signed for an operator beyond the stores' id range",
       () => login('demo', TEST_PASSWORD, 2_147_483_648),

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { requestRules } from '../shared/request-rules.js';
 import path from 'node:path';
 import cookie from '@fastify/cookie';
 import csrfProtection from '@fastify/csrf-protection';
@@ -162,7 +163,7 @@ export async function buildConsoleServer(options: ConsoleServerOptions): Promise
     ...requestLogOptions(options.logger, 'console'),
     ...connectionOptions(options.connections ?? DEFAULT_CONNECTION_LIMITS, options.https),
     bodyLimit: 64 * 1024,
-    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false }, plugins: [requestRules] },
   } as never) as unknown as FastifyInstance;
   addRequestLog(app);
   answerProblems(app);

@@ -8,7 +8,11 @@ export const regionScope = Type.Union([Type.Integer({ minimum: 1, maximum: MAX_I
 
 /** A name as people type it: trimmed by the console, no control characters. */
 export function nameText(maxLength: number) {
-  return Type.String({ minLength: 1, maxLength, pattern: '^[^\\u0000-\\u001f\\u007f]*\\S[^\\u0000-\\u001f\\u007f]*$' });
+  return Type.String({
+    minLength: 1,
+    maxLength,
+    pattern: '^[^\\u0000-\\u001f\\u007f]*[^\\s\\u0000-\\u001f\\u007f][^\\u0000-\\u001f\\u007f]*$',
+  });
 }
 
 export const accountText = Type.String({ pattern: '^[A-Za-z0-9_.-]{1,64}$' });

@@ -1,6 +1,9 @@
 import { type TSchema, Type } from 'typebox';
 import type { Cursor } from '../db/keyset-page.js';
 import { Problem } from './problem.js';
+import { MAX_TIME_MS } from '../shared/request-rules.js';
+import { isStoredId } from '../shared/record-id.js';
+import { isPlainText } from '@checkpoint/protocol';
 
 /** The query of every list: how many rows, after which one. */
 export const pageQuery = {
@@ -16,12 +19,20 @@ export function pageOf<T extends TSchema>(item: T) {
   return Type.Object({ items: Type.Array(item), next: Type.Union([Type.String(), Type.Null()]) });
 }
 
-export function decodeCursor(text: string | undefined): Cursor | undefined {
+/**
+ * The cursor a list answered as `next`, or a 400 problem for anything else: its id a stored id, and
+ * its sort value of the list's kind, a whole number within the columns' range or a text of a name's
+ * length, so that a tampered cursor never reaches the database as a value its column cannot hold.
+ */
+export function decodeCursor(text: string | undefined, kind: 'number' | 'string' = 'number'): Cursor | undefined {
   if (text === undefined || text === '') return undefined;
   try {
     const value = JSON.parse(Buffer.from(text, 'base64url').toString('utf8')) as unknown;
-    if (Array.isArray(value) && value.length === 2 && ['string', 'number'].includes(typeof value[0]) && Number.isInteger(value[1])) {
-      return [value[0] as string | number, value[1] as number];
+    if (Array.isArray(value) && value.length === 2 && isStoredId(value[1] as number)) {
+      const [sortValue, id] = value as [unknown, number];
+      if (kind === 'number' && Number.isSafeInteger(sortValue) && Math.abs(sortValue as number) <= MAX_TIME_MS)
+        return [sortValue as number, id];
+      if (kind === 'string' && typeof sortValue === 'string' && sortValue.length <= 200 && isPlainText(sortValue)) return [sortValue, id];
     }
   } catch {
     // answered below

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { requestRules } from '../shared/request-rules.js';
 import path from 'node:path';
 import { PORTAL_PATHS } from '@checkpoint/protocol';
 import fastifyStatic from '@fastify/static';
@@ -93,7 +94,7 @@ export async function buildPortalServer(options: PortalServerOptions): Promise<F
     trustProxy: options.trustProxy && options.trustProxy.length > 0 ? options.trustProxy : false,
     // A registration of a vehicle full of travellers is a few kB; photos come alone, as multipart.
     bodyLimit: 32 * 1024,
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false }, plugins: [requestRules] },
     return503OnClosing: false,
   } as never) as unknown as FastifyInstance;
   addRequestLog(app);

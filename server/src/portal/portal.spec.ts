@@ -243,6 +243,28 @@ describe('a new registration', () => {
     expect(answer.json().fields).toEqual({ carNumber: text });
   });
 
+  it('refuses controls of text direction, control characters and UTF-16 halves in any text, under the field', async () => {
+    const before = await t.db
+      .selectFrom('registration')
+      .select(({ fn }) => fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
+    for (const [body, field] of [
+      [await registration({ carNumber: '川A\u202E54321' }), 'carNumber'],
+      [await registration({}, [await person({ apartment: '人民南路\u2067一段' })]), 'travellers.0.apartment'],
+      [await registration({}, [await person({ apartment: '人民南路\u0007' })]), 'travellers.0.apartment'],
+      [await registration({}, [await person({ applicant: '李\udc00' })]), 'travellers.0.applicant'],
+    ] as const) {
+      const answer = await register(body);
+      expect(answer.statusCode, JSON.stringify(body)).toBe(400);
+      expect(Object.keys(answer.json().fields), JSON.stringify(body)).toEqual([field]);
+    }
+    const after = await t.db
+      .selectFrom('registration')
+      .select(({ fn }) => fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
+    expect(Number(after.n)).toBe(Number(before.n));
+  });
+
   it('takes a person without a plate when they are not a driver', async () => {
     expect((await register(await registration({ type: '1', carNumber: '' }))).statusCode).toBe(201);
   });

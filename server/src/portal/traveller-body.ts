@@ -11,8 +11,9 @@ import type { FastifySchemaValidationError } from 'fastify';
 import { type Static, Type } from 'typebox';
 import { refusalText } from '../shared/refusal-text.js';
 import { NO_NUL_PATTERN, text } from '../shared/text-schema.js';
+import { PLAIN_TEXT_KEYWORD } from '../shared/request-rules.js';
 import { applicationBody } from '../registration/request-schemas.js';
-import { idText } from '../shared/record-id.js';
+import { idText, MAX_ID } from '../shared/record-id.js';
 
 // The registration page sends a traveller's own fields only, each under the rule the officers'
 // application has for it; the check fields are the officer's and never come from here.
@@ -24,7 +25,7 @@ export const personBody = Type.Object(
     applicant: rules.applicant,
     applicantIdcard: rules.applicantIdcard,
     applicantPhone: rules.applicantPhone,
-    originCity: Type.Object({ id: Type.Integer({ minimum: 1 }) }, strict),
+    originCity: Type.Object({ id: Type.Integer({ minimum: 1, maximum: MAX_ID }) }, strict),
     // Required here, under the limits the officers' application has for them.
     apartment: text(PORTAL_ADDRESS_MAX_LENGTH),
     whetherLive: rules.whetherLive,
@@ -84,7 +85,9 @@ export function schemaFieldError(errors: FastifySchemaValidationError[]): { fiel
   if (segments.at(-1) === 'id') segments.pop();
   const name = segments.at(-1);
   if (name === undefined || !(name in FIELD_TEXTS)) return undefined;
-  const nul = error.keyword === 'pattern' && (error.params as { pattern?: unknown }).pattern === NO_NUL_PATTERN;
+  const nul =
+    error.keyword === PLAIN_TEXT_KEYWORD ||
+    (error.keyword === 'pattern' && (error.params as { pattern?: unknown }).pattern === NO_NUL_PATTERN);
   const empty = error.keyword === 'required' || (error.keyword === 'minLength' && (error.params as { limit?: unknown }).limit === 1);
   const required = (PORTAL_FIELD_TEXTS as Record<string, string>)[`${name}Required`];
   return { field: segments.join('.'), text: nul ? refusalText(errors, 'body') : empty && required ? required : FIELD_TEXTS[name] };

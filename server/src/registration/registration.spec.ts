@@ -612,6 +612,16 @@ describe('input that no store may take', () => {
       () => post(REGISTRATION_PATHS.apply, application({ carNumber: '川A\u000012345' })),
       '车牌号码格式不正确',
     ],
+    [
+      'a control of text direction in a remark',
+      () => post(REGISTRATION_PATHS.check, checkRecord({ remark: '正常\u202e放行' })),
+      '备注不能包含控制字符或无效字符',
+    ],
+    [
+      "half of a UTF-16 pair in an applicant's name",
+      () => post(REGISTRATION_PATHS.apply, application({ applicant: '赵\ud800新' })),
+      '真实姓名不能包含控制字符或无效字符',
+    ],
     ["an applicant's name of spaces only", () => post(REGISTRATION_PATHS.apply, application({ applicant: '   ' })), '真实姓名不能为空'],
   ])('refuses %s in the envelope', async (_name, send, errorMsg) => {
     const checks = await countChecks();

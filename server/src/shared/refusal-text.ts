@@ -1,4 +1,5 @@
 import type { FastifySchemaValidationError } from 'fastify';
+import { PLAIN_TEXT_KEYWORD } from './request-rules.js';
 import { NO_NUL_PATTERN } from './text-schema.js';
 
 /** Chinese names of the fields that requests carry, for refusal texts. */
@@ -108,6 +109,7 @@ export function refusalText(errors: FastifySchemaValidationError[], context: str
     .map(label)
     .join('');
   if (error.keyword === 'pattern' && params.pattern === NO_NUL_PATTERN) return `${prefix}${field}不能包含空字符`;
+  if (error.keyword === PLAIN_TEXT_KEYWORD) return `${prefix}${field}不能包含控制字符或无效字符`;
   if (error.keyword === 'maxLength') return `${prefix}${field}不能超过${String(params.limit)}个字符`;
   if (error.keyword === 'minLength' && params.limit === 1) return `${prefix}${field}不能为空`;
   if (error.keyword === 'minLength') return `${prefix}${field}不能少于${String(params.limit)}个字符`;

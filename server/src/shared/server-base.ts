@@ -1,5 +1,6 @@
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
+import { requestRules } from './request-rules.js';
 import { constants as zlib } from 'node:zlib';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
@@ -127,7 +128,7 @@ export async function createServerBase(options: ServerOptions, envelope: Refusal
     ...requestLogOptions(options.logger, listener),
     ...connectionOptions(connections, options.https),
     bodyLimit: 256 * 1024,
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false }, plugins: [requestRules] },
     // Requests that come while closing are refused in the envelope (see addConnectionHandling).
     return503OnClosing: false,
     // A URL that cannot be decoded ("/%") never reaches a route.

@@ -1,3 +1,6 @@
+import { MAX_TIME_MS } from '../../shared/request-rules.js';
+import { isStoredId } from '../../shared/record-id.js';
+
 /** What the checks table is narrowed by; every given part must hold. Times are milliseconds. */
 export interface CheckFilter {
   /** Checks at or after this time. */
@@ -31,7 +34,8 @@ export function cursorText(cursor: CheckCursor): string {
 /** The cursor a text names, or undefined for a text not made by `cursorText`. */
 export function parseCursor(text: string): CheckCursor | undefined {
   const match = /^(\d{1,15})_(\d{1,10})$/.exec(text);
-  return match ? { createdAt: Number(match[1]), id: Number(match[2]) } : undefined;
+  if (!match || Number(match[1]) > MAX_TIME_MS || !isStoredId(Number(match[2]))) return undefined;
+  return { createdAt: Number(match[1]), id: Number(match[2]) };
 }
 
 /** An ID card number with all but its first 6 and last 4 characters hidden; a short one hidden whole. */

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { MAX_TIME_MS } from '../../shared/request-rules.js';
 import { Type } from 'typebox';
 import { auditPage } from '../../domain/audit-listing.js';
 import { MAX_ID } from '../../shared/record-id.js';
@@ -32,8 +33,8 @@ export const auditRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (app
           address: Type.Optional(Type.String({ maxLength: 64 })),
           action: Type.Optional(Type.String({ maxLength: 64 })),
           registration: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_ID })),
-          from: Type.Optional(Type.Integer({ minimum: 0 })),
-          to: Type.Optional(Type.Integer({ minimum: 0 })),
+          from: Type.Optional(Type.Integer({ minimum: 0, maximum: MAX_TIME_MS })),
+          to: Type.Optional(Type.Integer({ minimum: 0, maximum: MAX_TIME_MS })),
           ...pageQuery,
         }),
         response: { 200: pageOf(entryItem) },

@@ -79,7 +79,7 @@ export const consoleUserRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = asyn
       const acting = userOf(request);
       const { q, limit = 20, after } = request.query;
       const now = clock();
-      const cursor = decodeCursor(after);
+      const cursor = decodeCursor(after, 'string');
       const rows = await listConsoleUsers(db, {
         q: q?.trim(),
         after: cursor === undefined ? undefined : String(cursor[0]),

@@ -79,7 +79,7 @@ export const officerRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (a
         sort,
         direction: dir,
         limit,
-        after: decodeCursor(after),
+        after: decodeCursor(after, sort === 'lastLoginAt' ? 'number' : 'string'),
         regionIds: scopeIds(user),
         now,
       });

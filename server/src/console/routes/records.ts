@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { MAX_TIME_MS } from '../../shared/request-rules.js';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { findOfficerByAccount } from '../../account/officer-store.js';
@@ -20,7 +21,7 @@ import { type TraceQuery, traceOf } from '../records/traveller-trace.js';
 
 const DAY_MS = 86_400_000;
 const id = Type.Integer({ minimum: 1, maximum: MAX_ID });
-const time = Type.Integer({ minimum: 0, maximum: 8_640_000_000_000 });
+const time = Type.Integer({ minimum: 0, maximum: MAX_TIME_MS });
 const shortText = (maxLength: number) => Type.String({ minLength: 1, maxLength, pattern: '^[^\\u0000-\\u001f\\u007f]*$' });
 
 /** The filter of the checks table as the address carries it. */

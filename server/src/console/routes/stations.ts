@@ -70,7 +70,7 @@ export const stationRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (a
         regionIds,
         sort,
         direction: dir,
-        after: decodeCursor(after),
+        after: decodeCursor(after, sort === 'stationName' ? 'string' : 'number'),
         limit,
       });
       return {

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { MAX_TIME_MS } from '../../shared/request-rules.js';
 import { Type } from 'typebox';
 import {
   endRule,
@@ -36,8 +37,8 @@ const ruleFields = {
   /** The start of the ID card numbers the rule flags: digits, the last of 18 may be X. */
   idcardPrefix: Type.String({ pattern: '^(\\d{1,17}|\\d{17}[\\dX])$' }),
   cityId: Type.Union([Type.Integer({ minimum: 1, maximum: MAX_ID }), Type.Null()]),
-  validFrom: Type.Integer({ minimum: 0 }),
-  validUntil: Type.Integer({ minimum: 0 }),
+  validFrom: Type.Integer({ minimum: 0, maximum: MAX_TIME_MS }),
+  validUntil: Type.Integer({ minimum: 0, maximum: MAX_TIME_MS }),
   description: Type.String({ maxLength: 200, pattern: '^[^\\u0000-\\u001f\\u007f]*$' }),
 };
 
