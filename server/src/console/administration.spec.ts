@@ -58,6 +58,27 @@ describe('stations', () => {
     );
   });
 
+  it('refuses a second station of the same name in one district, added, renamed or moved there; another district may have it', async () => {
+    const existing = (await findStationsInService(t.db, 510108)).find((station) => station.stationName === '成都东站检疫站点');
+    expect(existing).toBeDefined();
+    const taken = { status: 400, title: '该地区已有同名的检疫站点', field: 'stationName' };
+    expect((await admin.send('POST', '/api/stations', { stationName: ' 成都东站检疫站点 ', regionId: 510108 })).json()).toMatchObject(
+      taken,
+    );
+    const other = await admin.send('POST', '/api/stations', { stationName: '成都东站检疫站点', regionId: 510107 });
+    expect(other.statusCode).toBe(200);
+    const { id } = other.json();
+    expect((await admin.send('PATCH', `/api/stations/${id}`, { regionId: 510108 })).json()).toMatchObject(taken);
+    const renamed = await admin.send('POST', '/api/stations', { stationName: '成都东站临时检疫站点', regionId: 510108 });
+    expect((await admin.send('PATCH', `/api/stations/${renamed.json().id}`, { stationName: '成都东站检疫站点' })).json()).toMatchObject(
+      taken,
+    );
+    // Saving a station under its own name is no clash.
+    expect((await admin.send('PATCH', `/api/stations/${id}`, { stationName: '成都东站检疫站点' })).statusCode).toBe(204);
+    const names = (await findStationsInService(t.db, 510108)).map((station) => station.stationName);
+    expect(names.filter((name) => name === '成都东站检疫站点')).toHaveLength(1);
+  });
+
   it('refuses a body that misses a field with a problem the console can show', async () => {
     const res = await supervisor.send('POST', '/api/stations', { regionId: 510107 });
     expect(res.headers['content-type']).toMatch(/^application\/problem\+json/);
@@ -163,7 +184,7 @@ describe('console users', () => {
     expect((await admin.get('/api/session')).json().user.role).toBe('admin');
   });
 
-  it('lists as locked only the users whose failures from all addresses lock them now', async () => {
+  it('lists as locked, with the end, the users locked now from one address or from all', async () => {
     const now = t.clock.now;
     const lockout = consoleLockout(t.db);
     const row = (account: string, address: string, lockedUntil: number) => ({
@@ -178,7 +199,11 @@ describe('console users', () => {
       .values([row('chengdu', ALL_ADDRESSES, now + 60_000), row('admin', ALL_ADDRESSES, now - 1), row('admin', '10.0.0.1', now + 60_000)])
       .execute();
     const users = (await admin.get('/api/console-users?limit=100')).json().items as { account: string; locked: boolean }[];
-    expect(users.filter((user) => user.locked).map((user) => user.account)).toEqual(['chengdu']);
+    expect(users.filter((user) => user.locked)).toMatchObject([
+      { account: 'admin', lockedUntil: now + 60_000 },
+      { account: 'chengdu', lockedUntil: now + 60_000 },
+    ]);
+    expect(users.filter((user) => !user.locked).every((user) => !('lockedUntil' in user) || user.lockedUntil === null)).toBe(true);
     await t.db.deleteFrom('login_failure').execute();
   });
 

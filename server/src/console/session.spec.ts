@@ -68,6 +68,40 @@ describe('sign-in', () => {
     expect((await t.browser().signIn('burst', CONSOLE_TEST_PASSWORD)).statusCode).toBe(200);
   });
 
+  it('writes every refused sign-in to the audit log without the password; a lock from one address shows with its end until 解锁', async () => {
+    await t.addUser('locked-here', 'supervisor', 5101);
+    for (let i = 0; i < 5; i++) await t.browser().signIn('locked-here', 'Wrong-Secret-99');
+    await t.browser().signIn('no-such-user', 'Wrong-Secret-99');
+    const entries = await t.db
+      .selectFrom('audit_log')
+      .select(['action', 'detail', 'address', 'console_user_id'])
+      .where('action', '=', 'console.sign-in-refused')
+      .where((eb) => eb.or([eb('detail', 'like', 'locked-here：%'), eb('detail', 'like', 'no-such-user：%')]))
+      .orderBy('id')
+      .execute();
+    expect(entries.map((entry) => entry.detail)).toEqual([
+      ...Array<string>(4).fill('locked-here：密码错误'),
+      'locked-here：密码错误，账号已锁定',
+      'no-such-user：账号不存在',
+    ]);
+    expect(entries.every((entry) => entry.address !== '' && entry.console_user_id === null)).toBe(true);
+    expect(JSON.stringify(entries)).not.toContain('Wrong-Secret-99');
+
+    const admin = await t.signedIn('admin');
+    const listed = async () =>
+      (await admin.get('/api/console-users?q=locked-here'))
+        .json()
+        .items.find((user: { account: string }) => user.account === 'locked-here');
+    const locked = await listed();
+    expect(locked).toMatchObject({ locked: true });
+    expect(locked.lockedUntil).toBeGreaterThan(Date.now());
+    expect((await admin.send('POST', `/api/console-users/${locked.id}/unlock`)).statusCode).toBe(204);
+    expect(await listed()).toMatchObject({ locked: false, lockedUntil: null });
+    expect((await t.browser().signIn('locked-here', CONSOLE_TEST_PASSWORD)).statusCode).toBe(200);
+    const unlocked = await t.db.selectFrom('audit_log').select('detail').where('action', '=', 'console.user-unlock').execute();
+    expect(unlocked.map((entry) => entry.detail)).toEqual(['locked-here']);
+  });
+
   it('refuses a state-changing request without the session’s CSRF token, and with another session’s', async () => {
     const browser = t.browser();
     await browser.get('/api/session');

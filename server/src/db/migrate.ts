@@ -9,6 +9,7 @@ import * as loginFailures from './migrations/2026-12-25-login-failures.js';
 import * as followUp from './migrations/2027-01-04-follow-up.js';
 import * as runLease from './migrations/2027-01-04-run-lease.js';
 import * as registrationPhotoIndex from './migrations/2027-01-04-registration-photo-index.js';
+import * as stationNames from './migrations/2027-01-04-station-names.js';
 
 /** Migrations in the order they landed; names are date-prefixed and never change. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -22,7 +23,11 @@ const MIGRATIONS: Record<string, Migration> = {
   '2027-01-04-follow-up': followUp,
   '2027-01-04-run-lease': runLease,
   '2027-01-04-registration-photo-index': registrationPhotoIndex,
+  '2027-01-04-station-names': stationNames,
 };
+
+/** Every migration by name, for tests that migrate to one of them. */
+export const MIGRATIONS_FOR_TESTS: Readonly<Record<string, Migration>> = MIGRATIONS;
 
 /** The names of every migration, in the order they landed. */
 export const MIGRATION_NAMES = Object.keys(MIGRATIONS);

@@ -1,5 +1,6 @@
 import { type SqlBool, sql } from 'kysely';
 import type { Db, Executor } from '../db/connection.js';
+import { DomainError } from './domain-error.js';
 import { STATION_IN_SERVICE } from './station-store.js';
 import { afterCursor, containsText, type Cursor, pageFrom } from '../db/keyset-page.js';
 
@@ -72,13 +73,34 @@ export async function findStation(db: Executor, id: number): Promise<StationRow 
   );
 }
 
+/** Two stations of one city or district never share a name: the terminal's list would offer both alike. */
+export const STATION_NAME_TAKEN = '该地区已有同名的检疫站点';
+
+/** The unique index on (region_id, station_name) refused a write that raced past the check. */
+function nameRace(error: unknown): boolean {
+  const text = error instanceof Error ? `${(error as { code?: unknown }).code ?? ''} ${error.message}` : '';
+  return /station_region_name|SQLITE_CONSTRAINT_UNIQUE|23505/.test(text);
+}
+
+async function refuseTakenName(db: Executor, regionId: number, stationName: string, exceptId?: number): Promise<void> {
+  let query = db.selectFrom('station').select('id').where('region_id', '=', regionId).where('station_name', '=', stationName);
+  if (exceptId !== undefined) query = query.where('id', '<>', exceptId);
+  if (await query.executeTakeFirst()) throw new DomainError(STATION_NAME_TAKEN, 'stationName');
+}
+
 export async function insertStation(db: Executor, station: { stationName: string; regionId: number; cityId: number }): Promise<number> {
-  const row = await db
-    .insertInto('station')
-    .values({ station_name: station.stationName, region_id: station.regionId, city_id: station.cityId, status: STATION_IN_SERVICE })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return Number(row.id);
+  await refuseTakenName(db, station.regionId, station.stationName);
+  try {
+    const row = await db
+      .insertInto('station')
+      .values({ station_name: station.stationName, region_id: station.regionId, city_id: station.cityId, status: STATION_IN_SERVICE })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return Number(row.id);
+  } catch (error) {
+    if (nameRace(error)) throw new DomainError(STATION_NAME_TAKEN, 'stationName');
+    throw error;
+  }
 }
 
 export async function updateStation(
@@ -86,14 +108,23 @@ export async function updateStation(
   id: number,
   change: { stationName?: string; regionId?: number; cityId?: number; inService?: boolean },
 ): Promise<void> {
-  await db
-    .updateTable('station')
-    .set({
-      ...(change.stationName !== undefined ? { station_name: change.stationName } : {}),
-      ...(change.regionId !== undefined ? { region_id: change.regionId } : {}),
-      ...(change.cityId !== undefined ? { city_id: change.cityId } : {}),
-      ...(change.inService !== undefined ? { status: change.inService ? STATION_IN_SERVICE : STATION_CLOSED } : {}),
-    })
-    .where('id', '=', id)
-    .execute();
+  if (change.stationName !== undefined || change.regionId !== undefined) {
+    const current = await findStation(db, id);
+    if (current) await refuseTakenName(db, change.regionId ?? current.regionId, change.stationName ?? current.stationName, id);
+  }
+  try {
+    await db
+      .updateTable('station')
+      .set({
+        ...(change.stationName !== undefined ? { station_name: change.stationName } : {}),
+        ...(change.regionId !== undefined ? { region_id: change.regionId } : {}),
+        ...(change.cityId !== undefined ? { city_id: change.cityId } : {}),
+        ...(change.inService !== undefined ? { status: change.inService ? STATION_IN_SERVICE : STATION_CLOSED } : {}),
+      })
+      .where('id', '=', id)
+      .execute();
+  } catch (error) {
+    if (nameRace(error)) throw new DomainError(STATION_NAME_TAKEN, 'stationName');
+    throw error;
+  }
 }

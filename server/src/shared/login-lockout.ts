@@ -87,18 +87,21 @@ export class LoginLockout {
     return rows.some((row) => !this.open(row, row.address === ALL ? this.policy.perAccount : this.policy.perAddress, now));
   }
 
-  /** Those of the accounts that are locked for everyone now: the failures of all addresses together reached the ceiling. */
-  async lockedForAll(accounts: readonly string[], now: number): Promise<Set<string>> {
-    if (accounts.length === 0) return new Set();
+  /**
+   * When the lock of each locked account ends, locked from some address or for everyone: the owner at
+   * that address is refused as surely as by a lock of all, so it is shown and can be undone.
+   */
+  async lockedUntil(accounts: readonly string[], now: number): Promise<Map<string, number>> {
+    if (accounts.length === 0) return new Map();
     const subjects = new Map(accounts.map((account) => [this.subject(account), account]));
     const rows = await this.db
       .selectFrom(TABLE)
-      .select('subject')
+      .select(['subject', (eb) => eb.fn.max('locked_until').as('until')])
       .where('subject', 'in', [...subjects.keys()])
-      .where('address', '=', ALL)
       .where('locked_until', '>', now)
+      .groupBy('subject')
       .execute();
-    return new Set(rows.map((row) => subjects.get(row.subject) as string));
+    return new Map(rows.map((row) => [subjects.get(row.subject) as string, Number(row.until)]));
   }
 
   private open(row: { failures: number; locked_until: number; last_failed_at: number }, limit: number, now: number): boolean {

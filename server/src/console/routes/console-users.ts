@@ -35,6 +35,8 @@ const userItem = Type.Object({
   regionName: Type.String(),
   active: Type.Boolean(),
   locked: Type.Boolean(),
+  /** When the lock of failed sign-ins ends (from one address or from all), while it holds. */
+  lockedUntil: Type.Union([Type.Integer(), Type.Null()]),
   totp: Type.Boolean(),
   mustChangePassword: Type.Boolean(),
   lastSignInAt: Type.Union([Type.Integer(), Type.Null()]),
@@ -86,7 +88,7 @@ export const consoleUserRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = asyn
         limit: limit + 1,
         regionIds: acting.regionId === null ? undefined : regions.descendants(acting.regionId),
       });
-      const locked = await consoleLockout(db).lockedForAll(
+      const locked = await consoleLockout(db).lockedUntil(
         rows.map((user) => user.account),
         now,
       );
@@ -103,6 +105,7 @@ export const consoleUserRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = asyn
           regionName: user.regionId === null ? '全部地区' : (regions.entry(user.regionId)?.fullName ?? ''),
           active: user.active,
           locked: locked.has(user.account),
+          lockedUntil: locked.get(user.account) ?? null,
           totp: user.totpSecret !== '',
           mustChangePassword: user.mustChangePassword,
           lastSignInAt: user.lastSignInAt,

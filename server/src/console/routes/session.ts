@@ -85,19 +85,25 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<ConsoleContext & { signIns
       const account = request.body.account.trim();
       const found = await findConsoleUserByAccount(db, account);
       const user = found?.active ? found : undefined;
+      // Every refusal goes into the audit log under the account as typed, with the address; never the password.
+      const refused = async (reason: string, locked: boolean, title: string, field?: string) => {
+        await audit.recordRead(request, 'console.sign-in-refused', `${account}：${reason}${locked ? '，账号已锁定' : ''}`);
+        return new Problem(401, locked ? ACCOUNT_LOCKED : title, field);
+      };
       const attempt = await lockout.reserve(account, request.ip, clock());
-      if (attempt === undefined) throw new Problem(401, ACCOUNT_LOCKED);
+      if (attempt === undefined) throw await refused('账号已锁定', false, ACCOUNT_LOCKED);
       const matches = await verifyPassword(password, user?.passwordHash ?? UNKNOWN_ACCOUNT_HASH);
       if (!user || !matches) {
         request.log.info({ consoleUserId: user?.id }, 'console sign-in refused');
-        throw new Problem(401, attempt.lastAllowed ? ACCOUNT_LOCKED : LOGIN_REFUSED);
+        const reason = !found ? '账号不存在' : !found.active ? '账号已停用' : '密码错误';
+        throw await refused(reason, attempt.lastAllowed, LOGIN_REFUSED);
       }
       if (user.totpSecret !== '') {
         const secret = sealer.open(user.totpSecret);
         // The attempt stays counted until the code is right too, so that codes cannot be guessed either.
         if (code === undefined || code === '') throw new Problem(401, TOTP_NEEDED, 'code');
         if (!secret || !totpMatches(secret, user.account, code, clock())) {
-          throw new Problem(401, attempt.lastAllowed ? ACCOUNT_LOCKED : TOTP_REFUSED, 'code');
+          throw await refused('两步验证码不正确', attempt.lastAllowed, TOTP_REFUSED, 'code');
         }
       }
       const now = clock();

@@ -10,6 +10,8 @@ export interface ConsoleUserRow {
   regionName: string;
   active: boolean;
   locked: boolean;
+  /** When the lock of failed sign-ins ends, while it holds. */
+  lockedUntil: number | null;
   totp: boolean;
   mustChangePassword: boolean;
   lastSignInAt: number | null;

@@ -1,4 +1,4 @@
-import { DatePipe } from '@angular/common';
+import { DatePipe, formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, effect, inject, input, untracked } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -61,7 +61,7 @@ export class ConsoleUsersPage {
 
   protected statusText(user: ConsoleUserRow): string {
     if (!user.active) return '已停用';
-    if (user.locked) return '已锁定';
+    if (user.locked) return user.lockedUntil ? `已锁定（至 ${formatDate(user.lockedUntil, 'HH:mm', 'zh-CN')}）` : '已锁定';
     return user.mustChangePassword ? '待修改初始密码' : '正常';
   }
 

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxModule } from '@angular/material/checkbox';
@@ -39,7 +40,7 @@ export class OfficerDialog {
   protected readonly officer = inject<Officer | null>(MAT_DIALOG_DATA);
 
   protected readonly form = inject(NonNullableFormBuilder).group({
-    account: [this.officer?.account ?? '', [Validators.required, Validators.pattern(/^[A-Za-z0-9_.-]{1,64}$/)]],
+    account: [this.officer?.account ?? '', [Validators.required, Validators.maxLength(64), Validators.pattern(/^[A-Za-z0-9_.-]*$/)]],
     realName: [this.officer?.realName ?? '', [Validators.required, Validators.maxLength(32)]],
     telephone: [this.officer?.telephone ?? '', Validators.pattern(/^(1[3-9]\d{9})?$/)],
     deptName: [this.officer?.deptName ?? '', Validators.maxLength(64)],
@@ -49,6 +50,11 @@ export class OfficerDialog {
   protected readonly busy = signal(false);
   protected readonly failure = signal('');
   protected readonly regionError = signal('');
+
+  constructor() {
+    // A refusal is about what was sent: it goes once the form changes (a field's own goes with its validation).
+    this.form.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => this.failure.set(''));
+  }
 
   protected async save(): Promise<void> {
     if (this.busy()) return;

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
@@ -26,6 +27,10 @@ import type { Station } from './station';
           <input matInput formControlName="stationName" autocomplete="off" required />
           @if (form.controls.stationName.hasError('required')) {
             <mat-error>请输入站点名称</mat-error>
+          } @else if (form.controls.stationName.hasError('maxlength')) {
+            <mat-error>站点名称不能超过64个字符</mat-error>
+          } @else if (form.controls.stationName.hasError('server')) {
+            <mat-error>{{ form.controls.stationName.getError('server') }}</mat-error>
           }
         </mat-form-field>
         <p class="field-title">所在地区（城市或区县）</p>
@@ -53,6 +58,11 @@ export class StationDialog {
   protected readonly failure = signal('');
   protected readonly regionError = signal('');
 
+  constructor() {
+    // A refusal is about what was sent: it goes once the form changes (a field's own goes with its validation).
+    this.form.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => this.failure.set(''));
+  }
+
   protected async save(): Promise<void> {
     if (this.busy()) return;
     this.form.markAllAsTouched();
@@ -69,6 +79,7 @@ export class StationDialog {
     } catch (error) {
       const problem = problemOf(error);
       if (problem.field === 'regionId' || problem.status === 403) this.regionError.set(problem.title);
+      else if (problem.field === 'stationName') this.form.controls.stationName.setErrors({ server: problem.title });
       this.failure.set(problem.title);
     } finally {
       this.busy.set(false);

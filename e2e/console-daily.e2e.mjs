@@ -1,0 +1,94 @@
+// The console in daily use against the real servers: a locked console user shown with the lock's end
+// and unlocked, a station name that its district has already refused at the field, and what the
+// searches, pages, printing and exports of the checks keep.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { pathToFileURL } from 'node:url';
+import { checkA11y, openConsole, ROOT, shot, signInToConsole, startStack, TABLET_VIEWPORT } from './harness.mjs';
+
+const { addConsoleUser } = await import(pathToFileURL(path.join(ROOT, 'server', 'dist', 'console', 'console-user-store.js')).href);
+
+/** Picks province, city (and district) in the region picker inside `scope`. */
+async function pickRegion(page, scope, ...names) {
+  for (const [index, name] of names.entries()) {
+    await scope.getByRole('combobox', { name: ['省份', '城市', '区县'][index] }).click();
+    await page.getByRole('option', { name, exact: true }).click();
+  }
+}
+
+/** Screenshots of what the page shows at 768 px, light and dark, then back at 1280 px. */
+async function atTabletWidth(page, name) {
+  await page.setViewportSize(TABLET_VIEWPORT);
+  await checkA11y(page, `${name}-768`);
+  await page.setViewportSize({ width: 1280, height: 800 });
+}
+
+describe('console: locks, names and the checks in daily use', () => {
+  let stack;
+  let page;
+  before(async () => {
+    stack = await startStack();
+    page = await openConsole(stack, { path: '/sign-in' });
+    await signInToConsole(page, 'admin', stack.consolePassword);
+  });
+  after(() => stack.close());
+
+  it('shows a console user locked by wrong passwords with the lock’s end, and 解锁 lets them in again', async () => {
+    await addConsoleUser(stack.db, {
+      account: 'wuhou',
+      name: '武侯区督导',
+      password: 'Wuhou-2026-ok',
+      role: 'supervisor',
+      regionId: 5101,
+      mustChangePassword: false,
+    });
+    const other = await openConsole(stack, { path: '/sign-in' });
+    for (let i = 0; i < 5; i++) {
+      await other.getByLabel('账号').fill('wuhou');
+      await other.getByLabel('密码').fill(`wrong-password-${i}`);
+      await other.getByRole('button', { name: '登录' }).click();
+      await other
+        .getByRole('alert')
+        .filter({ hasText: /账号或密码错误|账号已锁定/ })
+        .waitFor();
+      await other.getByRole('button', { name: '登录' }).and(other.locator(':enabled')).waitFor();
+    }
+    await page.goto(`${stack.consoleUrl}/console-users`);
+    const row = page.getByRole('row').filter({ hasText: 'wuhou' });
+    await row.getByRole('cell', { name: /^已锁定（至 \d\d:\d\d）$/ }).waitFor();
+    await checkA11y(page, 'console-users-locked');
+    await atTabletWidth(page, 'console-users-locked');
+    await row.getByRole('button', { name: '操作 wuhou' }).click();
+    await page.getByRole('menuitem', { name: '解锁' }).click();
+    await row.getByRole('cell', { name: '正常', exact: true }).waitFor();
+
+    await other.getByLabel('密码').fill('Wuhou-2026-ok');
+    await other.getByRole('button', { name: '登录' }).click();
+    await other.locator('app-shell').waitFor();
+    const audit = await stack.db.selectFrom('audit_log').select(['action', 'detail']).where('detail', 'like', 'wuhou%').execute();
+    assert.equal(audit.filter((entry) => entry.action === 'console.sign-in-refused').length, 5);
+    assert.ok(audit.some((entry) => entry.action === 'console.user-unlock'));
+    assert.ok(!JSON.stringify(audit).includes('wrong-password'));
+  });
+
+  it('refuses a second station of a name in one district at the name, and the message goes once the name changes', async () => {
+    await page.goto(`${stack.consoleUrl}/stations`);
+    await page.getByRole('button', { name: '新增检疫站点' }).click();
+    const dialog = page.getByRole('dialog');
+    const name = dialog.getByLabel('站点名称');
+    await name.fill('成都东站检疫站点');
+    await pickRegion(page, dialog, '四川省', '成都市', '成华区');
+    await dialog.getByRole('button', { name: '保存' }).click();
+    await dialog.locator('mat-error').filter({ hasText: '该地区已有同名的检疫站点' }).waitFor();
+    assert.equal(await name.getAttribute('aria-invalid'), 'true');
+    await checkA11y(page, 'console-station-duplicate');
+    await name.fill('成都东站二号检疫站点');
+    await dialog.locator('mat-error').waitFor({ state: 'detached' });
+    assert.equal(await dialog.getByRole('alert').textContent(), '');
+    await dialog.getByRole('button', { name: '保存' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByRole('cell', { name: '成都东站二号检疫站点', exact: true }).waitFor();
+    await shot(page, 'console-stations-added');
+  });
+});
