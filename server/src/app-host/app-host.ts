@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { addRequestLog, requestLogOptions } from '../shared/request-log.js';
-import { addConnectionHandling, type ConnectionLimits, connectionOptions, DEFAULT_CONNECTION_LIMITS } from '../shared/connections.js';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ConnectionLimits } from '../shared/connections.js';
+import type { LoggerSetting } from '../shared/request-log.js';
+import { type AnswerFormat, createListener } from '../shared/server-factory.js';
 
 /** What a built app reads at start from /config.json. */
 export interface AppConfigAnswer {
@@ -18,11 +19,14 @@ export interface AppHostOptions {
   appDir: string;
   config: (request: FastifyRequest) => AppConfigAnswer;
   https?: { key: string; cert: string };
-  logger?: boolean | NodeJS.WritableStream;
+  logger?: LoggerSetting;
   connections?: ConnectionLimits;
 }
 
 const NO_CACHE = 'no-cache';
+
+/** The app host serves files: what it refuses, it says in a line of text. */
+const TEXT_FORMAT: AnswerFormat = { body: (_status, message) => message, contentType: 'text/plain; charset=utf-8' };
 /** Files that name the others; a stale copy would hide a new build. */
 const SHELL_FILES = new Set(['index.html', 'ngsw.json', 'ngsw-worker.js', 'manifest.webmanifest', 'safety-worker.js']);
 
@@ -43,13 +47,9 @@ export function requestHostname(request: FastifyRequest): string {
 
 /** Serves the built app and its deployment settings. */
 export async function buildAppHost(options: AppHostOptions): Promise<FastifyInstance> {
-  const app = Fastify({
-    ...requestLogOptions(options.logger, 'app'),
-    ...connectionOptions(options.connections ?? DEFAULT_CONNECTION_LIMITS, options.https),
-  } as never) as unknown as FastifyInstance;
-  addRequestLog(app);
-  addConnectionHandling(app, options.connections ?? DEFAULT_CONNECTION_LIMITS, (reply) =>
-    reply.type('text/plain; charset=utf-8').send('Closing'),
+  const { app } = await createListener(
+    { name: 'app', logger: options.logger, https: options.https, connections: options.connections, bodyLimit: 16 * 1024 },
+    TEXT_FORMAT,
   );
 
   app.get('/config.json', async (request, reply) => {

@@ -1,31 +1,30 @@
 import fs from 'node:fs';
-import { requestRules } from '../shared/request-rules.js';
 import path from 'node:path';
 import cookie from '@fastify/cookie';
 import csrfProtection from '@fastify/csrf-protection';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import session from '@fastify/session';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Redis } from 'ioredis';
 import { sql } from 'kysely';
 import type { Db } from '../db/connection.js';
 import { RegionIndex } from '../domain/region-index.js';
-import { addConnectionHandling, type ConnectionLimits, connectionOptions, DEFAULT_CONNECTION_LIMITS } from '../shared/connections.js';
-import { addLoadShedding, type LoadShedding, SERVER_BUSY } from '../shared/load-shedding.js';
+import type { ConnectionLimits } from '../shared/connections.js';
+import type { LoadShedding } from '../shared/load-shedding.js';
 import { addOpenApi } from '../shared/openapi.js';
+import { createListener, type SecurityHeaders } from '../shared/server-factory.js';
 import { ConsoleAudit } from './console-audit.js';
 import type { ConsoleContext } from './console-context.js';
 import { ABSOLUTE_SESSION_MS, consoleGuard, IDLE_SESSION_MS } from './console-guard.js';
-import { answerProblems, NOT_FOUND, problemSchema, sendProblem } from './problem.js';
+import { NOT_FOUND, PROBLEM_FORMAT, problemSchema, sendProblem } from './problem.js';
 import { CONSOLE_ROUTES } from './routes/index.js';
 import { SecretSealer } from './secret-sealer.js';
 import type { PhotoObjects } from '../domain/photo-objects/photo-objects.js';
 import { DEFAULT_AUDIT_RETENTION_DAYS, type RetentionSettings } from '../domain/retention.js';
-import { addRequestLog, type LoggerSetting, requestLogOptions } from '../shared/request-log.js';
+import type { LoggerSetting } from '../shared/request-log.js';
 import { DatabaseSessionStore, RedisSessionStore } from './session-store.js';
 
 export interface ConsoleAppOptions {
@@ -154,46 +153,51 @@ export const consoleApp = fp<ConsoleAppOptions>(
 
 const NO_CACHE = 'no-cache';
 
+/** Strict headers for the console's pages; Angular and Material set styles of their components at run time. */
+function consoleHeaders(secure: boolean): SecurityHeaders {
+  return {
+    helmet: {
+      contentSecurityPolicy: {
+        useDefaults: false,
+        directives: {
+          defaultSrc: ["'self'"],
+          scriptSrc: ["'self'"],
+          styleSrc: ["'self'", "'unsafe-inline'"],
+          imgSrc: ["'self'", 'data:'],
+          fontSrc: ["'self'"],
+          connectSrc: ["'self'"],
+          objectSrc: ["'none'"],
+          baseUri: ["'self'"],
+          formAction: ["'self'"],
+          frameAncestors: ["'none'"],
+          ...(secure ? { upgradeInsecureRequests: [] } : {}),
+        },
+      },
+      hsts: secure ? { maxAge: 180 * 24 * 60 * 60 } : false,
+      crossOriginEmbedderPolicy: false,
+    },
+  };
+}
+
 /**
  * The console server: the console's web app and its JSON API under /api/ from one origin, behind
  * strict security headers. Ready to listen or to inject.
  */
 export async function buildConsoleServer(options: ConsoleServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({
-    ...requestLogOptions(options.logger, 'console'),
-    ...connectionOptions(options.connections ?? DEFAULT_CONNECTION_LIMITS, options.https),
-    bodyLimit: 64 * 1024,
-    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false }, plugins: [requestRules] },
-  } as never) as unknown as FastifyInstance;
-  addRequestLog(app);
-  answerProblems(app);
-  app.addSchema(problemSchema);
-  addConnectionHandling(app, options.connections ?? DEFAULT_CONNECTION_LIMITS, (reply) => sendProblem(reply, 503, SERVER_BUSY));
-  await addLoadShedding(app, options.loadShedding ?? { maxEventLoopDelayMs: 0, maxHeapUsedBytes: 0 }, (reply, message, code) =>
-    sendProblem(reply, Number(code.slice(1)), message),
-  );
-  const secure = Boolean(options.https);
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        // Angular and Material set styles of their components at run time.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:'],
-        fontSrc: ["'self'"],
-        connectSrc: ["'self'"],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
-        ...(secure ? { upgradeInsecureRequests: [] } : {}),
-      },
+  const { app } = await createListener(
+    {
+      name: 'console',
+      logger: options.logger,
+      https: options.https,
+      connections: options.connections,
+      loadShedding: options.loadShedding,
+      bodyLimit: 64 * 1024,
+      coerceTypes: 'array',
+      securityHeaders: consoleHeaders(Boolean(options.https)),
     },
-    hsts: secure ? { maxAge: 180 * 24 * 60 * 60 } : false,
-    crossOriginEmbedderPolicy: false,
-  });
+    PROBLEM_FORMAT,
+  );
+  app.addSchema(problemSchema);
   await addOpenApi(app, {
     title: 'Console server',
     description:

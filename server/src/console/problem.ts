@@ -1,9 +1,7 @@
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
-import { DomainError } from '../domain/domain-error.js';
 import { refusalText } from '../shared/refusal-text.js';
-import { storageFailureOf } from '../db/storage-failure.js';
-import { STORAGE_ANSWERS } from '../shared/storage-answers.js';
+import type { AnswerFormat } from '../shared/server-factory.js';
 
 /** An RFC 9457 problem: `title` is a Chinese text the console shows as it stands. */
 export const problemSchema = Type.Object(
@@ -45,39 +43,17 @@ export function sendProblem(reply: FastifyReply, status: number, title: string, 
     .send({ type: 'about:blank', title, status, ...(field ? { field } : {}) });
 }
 
-/** Every refusal and failure of the console server as a problem, never with a stack trace. */
-export function answerProblems(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+/** The console's answers as problems: its own refusals, the field a schema refused, a CSRF token that does not match. */
+export const PROBLEM_FORMAT: AnswerFormat = {
+  body: (status, title, field) => ({ type: 'about:blank', title, status, ...(field ? { field } : {}) }),
+  contentType: PROBLEM_TYPE,
+  answer(error, _request, reply) {
     if (error instanceof Problem) return sendProblem(reply, error.status, error.title, error.field);
-    if (error instanceof DomainError) return sendProblem(reply, 400, error.reason, error.field);
     if (error.validation) {
       const field = error.validation[0]?.instancePath.replace(/^\//, '') || undefined;
       return sendProblem(reply, 400, refusalText(error.validation, error.validationContext ?? ''), field);
     }
-    switch (error.code) {
-      case 'FST_CSRF_INVALID_TOKEN':
-      case 'FST_CSRF_MISSING_SECRET':
-        return sendProblem(reply, 403, CSRF_REFUSED);
-      case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-        return sendProblem(reply, 415, '不支持的请求内容类型');
-      case 'FST_ERR_CTP_BODY_TOO_LARGE':
-        return sendProblem(reply, 413, '请求内容过大');
-      case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-      case 'FST_ERR_CTP_INVALID_JSON_BODY':
-        return sendProblem(reply, 400, '请求内容不是有效的JSON');
-    }
-    if (error.statusCode === 429) return sendProblem(reply, 429, '请求过于频繁，请稍后再试');
-    if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
-      request.log.info({ code: error.code }, 'request refused');
-      return sendProblem(reply, error.statusCode, '请求不正确');
-    }
-    const failure = storageFailureOf(error);
-    if (failure) {
-      request.log.warn({ code: error.code, failure }, 'storage refused the write');
-      const answer = STORAGE_ANSWERS[failure];
-      return sendProblem(reply.header('Retry-After', answer.retryAfter), answer.status, answer.message);
-    }
-    request.log.error({ err: error }, 'request failed');
-    return sendProblem(reply, 500, '服务器内部错误，请稍后再试');
-  });
-}
+    if (error.code === 'FST_CSRF_INVALID_TOKEN' || error.code === 'FST_CSRF_MISSING_SECRET') return sendProblem(reply, 403, CSRF_REFUSED);
+    return undefined;
+  },
+};

@@ -1,30 +1,26 @@
 import fs from 'node:fs';
-import { requestRules } from '../shared/request-rules.js';
 import path from 'node:path';
 import { PORTAL_PATHS } from '@checkpoint/protocol';
 import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
 import type { Redis } from 'ioredis';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/connection.js';
 import type { PhotoObjects } from '../domain/photo-objects/photo-objects.js';
 import { PhotoStore } from '../domain/photo-store.js';
 import { RegionIndex } from '../domain/region-index.js';
-import { DomainError } from '../domain/domain-error.js';
-import { addConnectionHandling, type ConnectionLimits, connectionOptions, DEFAULT_CONNECTION_LIMITS } from '../shared/connections.js';
+import type { ConnectionLimits } from '../shared/connections.js';
 import { namedRedisStore } from '../shared/named-redis-store.js';
-import { addLoadShedding, type LoadShedding, SERVER_BUSY } from '../shared/load-shedding.js';
+import type { LoadShedding } from '../shared/load-shedding.js';
+import type { LoggerSetting } from '../shared/request-log.js';
+import { createListener, type SecurityHeaders } from '../shared/server-factory.js';
 import { DEFAULT_PORTAL_LIMITS, type PortalContext, type PortalLimits } from './portal-context.js';
-import { PortalRefusal, refuseDomainError, refusePortal } from './portal-problem.js';
+import { PORTAL_FORMAT, refusePortal } from './portal-problem.js';
 import { QR_LANDING_CSP, QR_LANDING_PAGE } from './qr-landing.js';
 import { linkRoutes } from './routes/link.js';
 import { photoRoutes } from './routes/photos.js';
 import { referenceRoutes } from './routes/reference.js';
 import { registrationRoutes } from './routes/registrations.js';
-import { schemaFieldError } from './traveller-body.js';
-import { storageFailureOf } from '../db/storage-failure.js';
-import { STORAGE_ANSWERS } from '../shared/storage-answers.js';
-import { addRequestLog, requestLogOptions } from '../shared/request-log.js';
 
 export interface PortalServerOptions {
   db: Db;
@@ -45,24 +41,39 @@ export interface PortalServerOptions {
   /** Time-outs, the cap of connections per address, and how closing lets go of callers. */
   connections?: ConnectionLimits;
   https?: { key: string; cert: string };
-  logger?: boolean | NodeJS.WritableStream;
+  logger?: LoggerSetting;
   clock?: () => number;
   /** The time zone in which a day starts for the one-open-registration rule. */
   timeZone?: string;
 }
 
 /** No script or style from anywhere but the page itself; pictures may be the page's own drawings. */
-const PAGE_CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self' data: blob:",
-  "connect-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'none'",
-  "frame-ancestors 'none'",
-].join('; ');
+function pageHeaders(secure: boolean): SecurityHeaders {
+  return {
+    helmet: {
+      contentSecurityPolicy: {
+        useDefaults: false,
+        directives: {
+          defaultSrc: ["'self'"],
+          scriptSrc: ["'self'"],
+          styleSrc: ["'self'"],
+          imgSrc: ["'self'", 'data:', 'blob:'],
+          connectSrc: ["'self'"],
+          objectSrc: ["'none'"],
+          baseUri: ["'self'"],
+          formAction: ["'none'"],
+          frameAncestors: ["'none'"],
+        },
+      },
+      frameguard: { action: 'deny' },
+      referrerPolicy: { policy: 'no-referrer' },
+      crossOriginOpenerPolicy: { policy: 'same-origin' },
+      crossOriginEmbedderPolicy: false,
+      hsts: secure ? { maxAge: 31536000, includeSubDomains: false } : false,
+    },
+    also: { 'Permissions-Policy': 'camera=(self), geolocation=(), microphone=()' },
+  };
+}
 
 const NO_CACHE = 'no-cache';
 const RATE_LIMITED = '操作过于频繁，请稍后再试';
@@ -88,63 +99,23 @@ function dayIn(timeZone: string): (ms: number) => string {
  */
 export async function buildPortalServer(options: PortalServerOptions): Promise<FastifyInstance> {
   const limits = options.limits ?? DEFAULT_PORTAL_LIMITS;
-  const app = Fastify({
-    ...requestLogOptions(options.logger, 'portal'),
-    ...connectionOptions(options.connections ?? DEFAULT_CONNECTION_LIMITS, options.https),
-    trustProxy: options.trustProxy && options.trustProxy.length > 0 ? options.trustProxy : false,
-    // A registration of a vehicle full of travellers is a few kB; photos come alone, as multipart.
-    bodyLimit: 32 * 1024,
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false }, plugins: [requestRules] },
-    return503OnClosing: false,
-  } as never) as unknown as FastifyInstance;
-  addRequestLog(app);
-
-  const refuse = (reply: FastifyReply, message: string) => refusePortal(reply, message, reply.statusCode >= 400 ? reply.statusCode : 400);
-  addConnectionHandling(app, options.connections ?? DEFAULT_CONNECTION_LIMITS, (reply) => refusePortal(reply, SERVER_BUSY, 503));
-  await addLoadShedding(app, options.loadShedding ?? { maxEventLoopDelayMs: 0, maxHeapUsedBytes: 0 }, refuse);
+  const { app } = await createListener(
+    {
+      name: 'portal',
+      logger: options.logger,
+      https: options.https,
+      connections: options.connections,
+      loadShedding: options.loadShedding,
+      trustProxy: options.trustProxy,
+      // A registration of a vehicle full of travellers is a few kB; photos come alone, as multipart.
+      bodyLimit: 32 * 1024,
+      securityHeaders: pageHeaders(Boolean(options.https)),
+    },
+    PORTAL_FORMAT,
+  );
   await addPortalRateLimits(app, limits, options.sharedLimits);
-
   app.addHook('onSend', async (request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    reply.header('X-Frame-Options', 'DENY');
-    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
-    reply.header('Permissions-Policy', 'camera=(self), geolocation=(), microphone=()');
-    if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', PAGE_CSP);
-    if (options.https) reply.header('Strict-Transport-Security', 'max-age=31536000');
     if (request.url.startsWith('/api/') && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
-  });
-
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof PortalRefusal) return refusePortal(reply, error.message, error.status, error.fields);
-    if (error instanceof DomainError) return refuseDomainError(reply, error);
-    if (error.validation) {
-      const field = error.validationContext === 'body' ? schemaFieldError(error.validation) : undefined;
-      return field
-        ? refusePortal(reply, '请按提示修改标出的内容', 400, { [field.field]: field.text })
-        : refusePortal(reply, '提交的内容不正确');
-    }
-    switch (error.code) {
-      case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-        return refusePortal(reply, '不支持的请求内容类型', 415);
-      case 'FST_ERR_CTP_BODY_TOO_LARGE':
-        return refusePortal(reply, '提交的内容过大', 413);
-      case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-      case 'FST_ERR_CTP_INVALID_JSON_BODY':
-        return refusePortal(reply, '提交的内容不是有效的JSON');
-    }
-    if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
-      request.log.info({ code: error.code }, 'request refused');
-      return refusePortal(reply, '请求不正确', error.statusCode);
-    }
-    const failure = storageFailureOf(error);
-    if (failure) {
-      request.log.warn({ code: error.code, failure }, 'storage refused the write');
-      const answer = STORAGE_ANSWERS[failure];
-      return refusePortal(reply.header('Retry-After', answer.retryAfter), answer.message, answer.status);
-    }
-    request.log.error({ err: error }, 'request failed');
-    return refusePortal(reply, '服务器繁忙，请稍后再试', 500);
   });
 
   const context: PortalContext = {

@@ -1,7 +1,9 @@
 import { PORTAL_FIELD_TEXTS, type PortalProblem } from '@checkpoint/protocol';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import type { DomainError } from '../domain/domain-error.js';
+import { DomainError } from '../domain/domain-error.js';
+import type { AnswerFormat } from '../shared/server-factory.js';
+import { schemaFieldError } from './traveller-body.js';
 
 /** A refusal of the registration page's API, with the fields at fault where there are some. */
 export class PortalRefusal extends Error {
@@ -52,3 +54,18 @@ export function refuseDomainError(reply: FastifyReply, error: DomainError): Fast
   const fields = fieldErrorsOf(error);
   return Object.keys(fields).length > 0 ? refusePortal(reply, FIELDS_AT_FAULT, 400, fields) : refusePortal(reply, error.reason, 400);
 }
+
+/** The page's answers: its own refusals, the fields a schema or a rule of the domain refused, its own words for the rest. */
+export const PORTAL_FORMAT: AnswerFormat = {
+  body: (_status, message) => ({ message }) satisfies PortalProblem,
+  texts: { tooLarge: '提交的内容过大', notJson: '提交的内容不是有效的JSON', failed: '服务器繁忙，请稍后再试' },
+  answer(error, _request, reply) {
+    if (error instanceof PortalRefusal) return refusePortal(reply, error.message, error.status, error.fields);
+    if (error instanceof DomainError) return refuseDomainError(reply, error);
+    if (error.validation) {
+      const field = error.validationContext === 'body' ? schemaFieldError(error.validation) : undefined;
+      return field ? refusePortal(reply, FIELDS_AT_FAULT, 400, { [field.field]: field.text }) : refusePortal(reply, '提交的内容不正确');
+    }
+    return undefined;
+  },
+};

@@ -4,6 +4,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildAccountServer } from '../account/app.js';
 import { openDatabase } from '../db/connection.js';
 import { migrateToLatest } from '../db/migrate.js';
+import { buildAppHost } from '../app-host/app-host.js';
+import { buildConsoleServer } from '../console/app.js';
 import { buildPortalServer } from '../portal/app.js';
 import { buildRegistrationServer } from '../registration/app.js';
 import { FolderObjects } from '../domain/photo-objects/folder-objects.js';
@@ -34,14 +36,23 @@ afterEach(async () => {
 });
 afterAll(() => db.destroy());
 
-async function listening(kind: 'account' | 'registration' | 'portal', connections?: ConnectionLimits): Promise<number> {
+type ListenerKind = 'account' | 'registration' | 'portal' | 'console' | 'app host';
+
+async function listening(kind: ListenerKind, connections?: ConnectionLimits): Promise<number> {
   const photoObjects = new FolderObjects('/nonexistent');
-  const app =
-    kind === 'account'
-      ? await buildAccountServer({ db, signingSuffix: TEST_SUFFIX, connections })
-      : kind === 'registration'
-        ? await buildRegistrationServer({ db, accessToken: TEST_TOKEN, signingSuffix: TEST_SUFFIX, photoObjects, connections })
-        : await buildPortalServer({ db, photoObjects, portalDir: '/nonexistent', connections });
+  const builds: Record<ListenerKind, () => Promise<FastifyInstance>> = {
+    account: () => buildAccountServer({ db, signingSuffix: TEST_SUFFIX, connections }),
+    registration: () => buildRegistrationServer({ db, accessToken: TEST_TOKEN, signingSuffix: TEST_SUFFIX, photoObjects, connections }),
+    portal: () => buildPortalServer({ db, photoObjects, portalDir: '/nonexistent', connections }),
+    console: () => buildConsoleServer({ db, photoObjects, consoleSecret: 'c'.repeat(32), connections }),
+    'app host': () =>
+      buildAppHost({
+        appDir: '/nonexistent',
+        connections,
+        config: () => ({ mainUrl: '', nCov: '', accessToken: '', signingSuffix: '' }),
+      }),
+  };
+  const app = await builds[kind]();
   opened.push(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
   return (app.server.address() as net.AddressInfo).port;
@@ -69,15 +80,46 @@ const signed = () =>
 
 const bodyOf = (answer: string) => JSON.parse(answer.slice(answer.lastIndexOf('\r\n\r\n') + 4)) as unknown;
 
-describe('callers that stall', () => {
-  it('answers a request head that stops halfway with 408 in the envelope and ends the connection', async () => {
-    const client = connect(await listening('registration', SHORT));
-    client.socket.write('GET /healthz HTTP/1.1\r\nHost: x\r\nX-Half: ');
-    const answer = await client.ended;
-    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
-    expect(bodyOf(answer)).toEqual({ responseCode: '_408', data: null, errorMsg: '请求超时' });
-  });
+/** How each listener words a refusal it gives before any route: its own format, never Node's or Fastify's. */
+const FORMATS: [ListenerKind, string, (status: number, message: string) => unknown][] = [
+  ['account', 'application/json', (_status, errorDesc) => ({ header: { flag: 0, errorDesc }, content: null })],
+  ['registration', 'application/json', (status, errorMsg) => ({ responseCode: `_${status}`, data: null, errorMsg })],
+  ['portal', 'application/json', (_status, message) => ({ message })],
+  ['console', 'application/problem+json', (status, title) => ({ type: 'about:blank', title, status })],
+  ['app host', 'text/plain', (_status, message) => message],
+];
 
+describe('refusals before any route, in each listener’s format', () => {
+  const parsed = (answer: string, type: string) => {
+    const body = answer.slice(answer.indexOf('\r\n\r\n') + 4);
+    expect(answer.slice(0, answer.indexOf('\r\n\r\n')).toLowerCase()).toContain(`\r\ncontent-type: ${type}`);
+    return type === 'text/plain' ? body : (JSON.parse(body) as unknown);
+  };
+
+  it.each(FORMATS)(
+    '%s: a head that stalls, a request without Host, a CONNECT, an oversized head, a broken URL',
+    async (kind, type, body) => {
+      const port = await listening(kind, SHORT);
+      const cases: [string, number, string][] = [
+        ['GET /healthz HTTP/1.1\r\nHost: x\r\nX-Half: ', 408, '请求超时'],
+        ['GET /healthz HTTP/1.1\r\n\r\n', 400, '请求不正确'],
+        ['CONNECT example.org:443 HTTP/1.1\r\nHost: example.org:443\r\n\r\n', 400, '请求不正确'],
+        [`GET / HTTP/1.1\r\nHost: x\r\nX-Filler: ${'a'.repeat(20_000)}\r\n\r\n`, 431, '请求头过大'],
+        ['GET /% HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 400, '请求的地址不正确'],
+      ];
+      for (const [request, status, message] of cases) {
+        const client = connect(port);
+        // The stalled head is left open: the server must end it; the others are ended by the server's answer.
+        client.socket.write(request);
+        const answer = await client.ended;
+        expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+        expect(parsed(answer, type)).toEqual(body(status, message));
+      }
+    },
+  );
+});
+
+describe('callers that stall', () => {
   it('ends a connection whose body stops halfway', async () => {
     const client = connect(await listening('account', SHORT));
     client.socket.write(

@@ -1,4 +1,3 @@
-import net from 'node:net';
 import { ACCOUNT_PATHS, REGISTRATION_PATHS } from '@checkpoint/protocol';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -25,17 +24,6 @@ const refusals = {
   registration: (errorMsg: string, code: string) => ({ responseCode: code, data: null, errorMsg }),
 };
 
-/** Sends raw bytes to a listening server and answers the status line and the body. */
-async function raw(app: FastifyInstance, request: string): Promise<{ status: number; body: string }> {
-  const address = app.server.address() as net.AddressInfo;
-  const socket = net.connect(address.port, '127.0.0.1');
-  socket.end(request);
-  const chunks: Buffer[] = [];
-  for await (const chunk of socket) chunks.push(chunk as Buffer);
-  const text = Buffer.concat(chunks).toString('utf8');
-  return { status: Number(text.split(' ')[1]), body: text.slice(text.indexOf('\r\n\r\n') + 4) };
-}
-
 describe("answers outside any route, in each server's envelope", () => {
   const servers = [
     ['account', () => t.account, (m: string) => refusals.account(m) as unknown],
@@ -52,22 +40,6 @@ describe("answers outside any route, in each server's envelope", () => {
     const res = await app().inject({ method: 'OPTIONS', url: REGISTRATION_PATHS.check });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual(envelope('跨域预检请求不正确', '_400'));
-  });
-
-  it.each(servers)('%s server: a request without Host, and a CONNECT', async (_name, app, envelope) => {
-    if (!app().server.listening) await app().listen({ host: '127.0.0.1', port: 0 });
-    for (const request of ['GET /healthz HTTP/1.1\r\n\r\n', 'CONNECT example.org:443 HTTP/1.1\r\nHost: example.org:443\r\n\r\n']) {
-      const answer = await raw(app(), request);
-      expect(answer.status).toBe(400);
-      expect(JSON.parse(answer.body)).toEqual(envelope('请求不正确', '_400'));
-    }
-  });
-
-  it.each(servers)('%s server: a header over the size limit', async (_name, app, envelope) => {
-    if (!app().server.listening) await app().listen({ host: '127.0.0.1', port: 0 });
-    const answer = await raw(app(), `GET / HTTP/1.1\r\nHost: x\r\nX-Filler: ${'a'.repeat(20_000)}\r\n\r\n`);
-    expect(answer.status).toBe(431);
-    expect(JSON.parse(answer.body)).toEqual(envelope('请求头过大', '_431'));
   });
 });
 

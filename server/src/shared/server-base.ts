@@ -1,20 +1,14 @@
-import { STATUS_CODES } from 'node:http';
-import type { Duplex } from 'node:stream';
-import { requestRules } from './request-rules.js';
 import { constants as zlib } from 'node:zlib';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
+import type { LoggerSetting } from './request-log.js';
 import type { Redis } from 'ioredis';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { addConnectionHandling, type ConnectionLimits, connectionOptions, DEFAULT_CONNECTION_LIMITS } from './connections.js';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ConnectionLimits } from './connections.js';
 import { namedRedisStore } from './named-redis-store.js';
-import { addLoadShedding, type LoadShedding, SERVER_BUSY } from './load-shedding.js';
-import { DomainError } from '../domain/domain-error.js';
-import { refusalText } from './refusal-text.js';
-import { addRequestLog, type LoggerSetting, requestLogOptions } from './request-log.js';
-import { storageFailureOf } from '../db/storage-failure.js';
-import { STORAGE_ANSWERS } from './storage-answers.js';
+import type { LoadShedding } from './load-shedding.js';
+import { COMMON_TEXTS, createListener, type Refuse } from './server-factory.js';
 
 /** Headers of the signed protocol and of the photo upload, allowed across origins. */
 export const PROTOCOL_HEADERS = [
@@ -55,7 +49,7 @@ export interface RateLimits {
   shared?: { redis: Redis; nameSpace: string };
 }
 
-export const RATE_LIMITED = '请求过于频繁，请稍后再试';
+export const RATE_LIMITED = COMMON_TEXTS.rateLimited;
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -70,85 +64,22 @@ declare module 'fastify' {
 /** The refusal envelope of one server, for a message and a response code such as "_400". */
 export type RefusalEnvelope = (message: string, code: string) => unknown;
 
-/** Writes a refusal in the envelope straight to a connection that Fastify does not answer on, and ends it. */
-function writeRefusal(socket: Duplex, status: number, message: string, envelope: RefusalEnvelope, error?: Error): void {
-  const body = JSON.stringify(envelope(message, `_${status}`));
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-    );
-  }
-  socket.destroy(error);
-}
-
 /**
- * Answers what Node's HTTP parser refuses before any route sees it (an oversized header, a request that
- * never finished) in the server's envelope, instead of Fastify's own JSON.
+ * One of the officers' API servers on the common listener: refusals in its envelope, delivered
+ * (HTTP 200) when they are about what a request carries; CORS for the app's origin, rate limits,
+ * compressed answers, no stack traces.
  */
-function clientErrorHandler(envelope: RefusalEnvelope) {
-  return (error: Error & { code?: string }, socket: Duplex) => {
-    if (error.code === 'ECONNRESET' || socket.destroyed) return;
-    const [status, message] =
-      error.code === 'HPE_HEADER_OVERFLOW'
-        ? [431, '请求头过大']
-        : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-          ? [408, '请求超时']
-          : [400, '请求不正确'];
-    writeRefusal(socket, status, message, envelope, error);
-  };
-}
-
-/**
- * Node answers an HTTP/1.1 request without Host with an empty 400 of its own, and a CONNECT with
- * nothing at all, before Fastify sees either: both are answered in the envelope instead.
- */
-function refuseHostlessAndConnect(
-  app: FastifyInstance,
-  envelope: RefusalEnvelope,
-  refuse: (reply: FastifyReply, message: string, code: string) => FastifyReply,
-): void {
-  (app.server as { requireHostHeader?: boolean }).requireHostHeader = false;
-  app.server.on('connect', (_request: unknown, socket: Duplex) => writeRefusal(socket, 400, '请求不正确', envelope));
-  app.addHook('onRequest', (request, reply, done) => {
-    if (request.raw.httpVersion === '1.1' && !request.headers.host)
-      refuse(reply.code(400).header('Connection', 'close'), '请求不正确', '_400');
-    else done();
-  });
-}
-
-/**
- * A Fastify instance with the behaviour both servers share: logging, CORS, rate limits, schema refusals,
- * every answer in the server's envelope, no stack traces.
- */
-export async function createServerBase(options: ServerOptions, envelope: RefusalEnvelope, listener: string): Promise<FastifyInstance> {
-  const refuse = (reply: FastifyReply, message: string, code: string) => reply.send(envelope(message, code));
-  const connections = options.connections ?? DEFAULT_CONNECTION_LIMITS;
-  const app = Fastify({
-    ...requestLogOptions(options.logger, listener),
-    ...connectionOptions(connections, options.https),
-    bodyLimit: 256 * 1024,
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false }, plugins: [requestRules] },
-    // Requests that come while closing are refused in the envelope (see addConnectionHandling).
-    return503OnClosing: false,
-    // A URL that cannot be decoded ("/%") never reaches a route.
-    frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-      request.log.info({ code: error.code }, 'request refused');
-      return refuse(reply.code(400), '请求的地址不正确', '_400');
-    },
-    clientErrorHandler: clientErrorHandler(envelope),
-  } as never) as unknown as FastifyInstance;
-
-  addRequestLog(app);
-  addConnectionHandling(app, connections, (reply) => refuse(reply, SERVER_BUSY, '_503'));
-  refuseHostlessAndConnect(app, envelope, refuse);
-  await addLoadShedding(app, options.loadShedding ?? { maxEventLoopDelayMs: 0, maxHeapUsedBytes: 0 }, refuse);
+export async function createServerBase(options: ServerOptions, envelope: RefusalEnvelope, name: string): Promise<FastifyInstance> {
+  const { app, refuse } = await createListener(
+    { ...options, name, bodyLimit: 256 * 1024 },
+    { body: (status, message) => envelope(message, `_${status}`), refusalsDelivered: true },
+  );
   if (options.rateLimits) await addRateLimits(app, options.rateLimits, refuse);
 
   // The CORS plugin answers a preflight without its two headers in plain text.
   app.addHook('onRequest', (request, reply, done) => {
     if (request.method !== 'OPTIONS' || (request.headers.origin && request.headers['access-control-request-method'])) return done();
-    refuse(reply.code(400), '跨域预检请求不正确', '_400');
+    refuse(reply, 400, '跨域预检请求不正确');
   });
 
   await app.register(cors, {
@@ -171,38 +102,8 @@ export async function createServerBase(options: ServerOptions, envelope: Refusal
     globalDecompression: false,
   });
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    // A broken rule of the domain is a refusal like any other, delivered as such.
-    if (error instanceof DomainError) return refuse(reply.code(200), error.reason, '_400');
-    if (error.validation) return refuse(reply, refusalText(error.validation, error.validationContext ?? ''), '_400');
-    switch (error.code) {
-      case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-        return refuse(reply, '不支持的请求内容类型', '_415');
-      case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      case 'FST_REQ_FILE_TOO_LARGE':
-        return refuse(reply, '请求内容过大', '_413');
-      case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-      case 'FST_ERR_CTP_INVALID_JSON_BODY':
-        return refuse(reply, '请求内容不是有效的JSON', '_400');
-      case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
-        return refuse(reply, '请以文件上传的方式提交', '_400');
-    }
-    if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
-      request.log.info({ code: error.code }, 'request refused');
-      return refuse(reply, '请求不正确', '_400');
-    }
-    const failure = storageFailureOf(error);
-    if (failure) {
-      request.log.warn({ code: error.code, failure }, 'storage refused the write');
-      const answer = STORAGE_ANSWERS[failure];
-      return refuse(reply.code(answer.status).header('Retry-After', answer.retryAfter), answer.message, `_${answer.status}`);
-    }
-    request.log.error({ err: error }, 'request failed');
-    return refuse(reply.code(500), '服务器内部错误，请稍后再试', '_500');
-  });
-
   app.decorateRequest('signedOfficerId', 0);
-  app.setNotFoundHandler((request, reply) => refuse(reply.code(404), '请求的地址不存在', '_404'));
+  app.setNotFoundHandler((request, reply) => refuse(reply, 404, '请求的地址不存在'));
   return app;
 }
 
@@ -210,11 +111,7 @@ export async function createServerBase(options: ServerOptions, envelope: Refusal
  * Limits per caller address (before anything else is done) and per signed officer (once the server's
  * guard has found them): the limits sit far above an officer's pace and far below a scraper's.
  */
-async function addRateLimits(
-  app: FastifyInstance,
-  limits: RateLimits,
-  refuse: (reply: FastifyReply, message: string, code: string) => FastifyReply,
-): Promise<void> {
+async function addRateLimits(app: FastifyInstance, limits: RateLimits, refuse: Refuse): Promise<void> {
   // A Redis that does not answer lets requests through rather than refusing every officer; readiness says so.
   const store = limits.shared ? { store: namedRedisStore(limits.shared.redis, limits.shared.nameSpace), skipOnError: true } : {};
   await app.register(rateLimit, { global: false, ...store });
@@ -224,7 +121,7 @@ async function addRateLimits(
       const result = await count(request);
       if (result.isAllowed || !result.isExceeded) return;
       request.log.info({ key: result.key }, 'rate limited');
-      return refuse(reply.code(429).header('Retry-After', result.ttlInSeconds), RATE_LIMITED, '_429');
+      return refuse(reply.header('Retry-After', result.ttlInSeconds), 429, RATE_LIMITED);
     };
   };
   if (limits.perAddress > 0) {
