@@ -101,8 +101,23 @@ export async function noteSignIn(db: Executor, id: number, now: number): Promise
   await db.updateTable('console_user').set({ last_sign_in_at: now }).where('id', '=', id).execute();
 }
 
-export async function setTotpSecret(db: Executor, id: number, sealed: string): Promise<void> {
-  await db.updateTable('console_user').set({ totp_secret: sealed }).where('id', '=', id).execute();
+/** A new second factor (or none: ''); `usedStep` is the step its confirming code used up. */
+export async function setTotpSecret(db: Executor, id: number, sealed: string, usedStep = 0): Promise<void> {
+  await db.updateTable('console_user').set({ totp_secret: sealed, totp_used_step: usedStep }).where('id', '=', id).execute();
+}
+
+/**
+ * Uses up a TOTP step of a user: true when it is later than every step used before. One statement,
+ * so that two sign-ins racing with one code cannot both claim it, on either store.
+ */
+export async function claimTotpStep(db: Executor, id: number, step: number): Promise<boolean> {
+  const result = await db
+    .updateTable('console_user')
+    .set({ totp_used_step: step })
+    .where('id', '=', id)
+    .where('totp_used_step', '<', step)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }
 
 export interface ConsoleUserChange {

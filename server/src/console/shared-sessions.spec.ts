@@ -5,7 +5,8 @@ import { redisUnavailable, startTestRedis, type TestRedis } from '../shared/redi
 import { buildConsoleServer } from './app.js';
 import { CONSOLE_TEST_SECRET, type ConsoleTest, startConsoleTest } from './console-test.test-support.js';
 import { TOTP_ENROLMENT_FIRST } from './console-guard.js';
-import { TOTP_NEEDED, TOTP_REFUSED } from './routes/session.js';
+import { CONFIRM_FIRST, TOTP_NEEDED, TOTP_REFUSED } from './routes/session.js';
+import { SecretSealer } from './secret-sealer.js';
 import { totpCode } from './totp.js';
 
 let t: ConsoleTest;
@@ -90,8 +91,52 @@ describe('two-factor sign-in', () => {
     const again = t.browser();
     expect((await again.signIn('totp-user', 'Console-Test-2026')).json()).toMatchObject({ status: 401, title: TOTP_NEEDED, field: 'code' });
     expect((await again.signIn('totp-user', 'Console-Test-2026', '123456')).json().title).toBe(TOTP_REFUSED);
+    // The code that confirmed the enrolment is used up; the next period's code signs in.
+    const enrolling = totpCode(offer.secret, 'totp-user', t.clock.now);
+    expect((await again.signIn('totp-user', 'Console-Test-2026', enrolling)).json().title).toBe(TOTP_REFUSED);
+    t.clock.now += 30_000;
     const signedIn = await again.signIn('totp-user', 'Console-Test-2026', totpCode(offer.secret, 'totp-user', t.clock.now));
     expect(signedIn.json().user.account).toBe('totp-user');
+  });
+
+  it('refuses a code once used, also to sign-ins racing with it on two processes, and an older one', async () => {
+    const other = await secondProcess();
+    try {
+      await t.addUser('replay-user', 'admin', null);
+      const browser = await t.signedIn('replay-user');
+      const secret = (await browser.send('POST', '/api/session/totp')).json().secret;
+      await browser.send('PUT', '/api/session/totp', { code: totpCode(secret, 'replay-user', t.clock.now) });
+      t.clock.now += 30_000;
+      const code = totpCode(secret, 'replay-user', t.clock.now);
+      const racers = [t.browser(), t.browser().on(other), t.browser()];
+      for (const racer of racers) await racer.get('/api/session');
+      const answers = await Promise.all(racers.map((racer) => racer.signIn('replay-user', 'Console-Test-2026', code)));
+      expect(answers.map((res) => res.statusCode).sort()).toEqual([200, 401, 401]);
+      // Within the same period, and with the code of the period before, nothing more signs in.
+      t.clock.now += 10_000;
+      expect((await t.browser().signIn('replay-user', 'Console-Test-2026', code)).json().title).toBe(TOTP_REFUSED);
+      const earlier = totpCode(secret, 'replay-user', t.clock.now - 30_000);
+      expect((await t.browser().signIn('replay-user', 'Console-Test-2026', earlier)).json().title).toBe(TOTP_REFUSED);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('replaces a second factor in use only with the current password or a fresh code of it', async () => {
+    await t.addUser('re-enrol', 'admin', null);
+    const browser = await t.signedIn('re-enrol');
+    const first = (await browser.send('POST', '/api/session/totp')).json().secret;
+    await browser.send('PUT', '/api/session/totp', { code: totpCode(first, 're-enrol', t.clock.now) });
+    // A session left open is not enough.
+    expect((await browser.send('POST', '/api/session/totp')).json()).toMatchObject({ status: 403, title: CONFIRM_FIRST });
+    expect((await browser.send('POST', '/api/session/totp', { password: 'not-the-password' })).statusCode).toBe(400);
+    expect((await browser.send('POST', '/api/session/totp', { code: '000000' })).json().title).toBe(TOTP_REFUSED);
+    expect((await browser.send('POST', '/api/session/totp', { password: 'Console-Test-2026' })).statusCode).toBe(200);
+    t.clock.now += 30_000;
+    const offer = await browser.send('POST', '/api/session/totp', { code: totpCode(first, 're-enrol', t.clock.now) });
+    expect(offer.statusCode).toBe(200);
+    const stored = await t.db.selectFrom('console_user').select('totp_secret').where('account', '=', 're-enrol').executeTakeFirstOrThrow();
+    expect(new SecretSealer(CONSOLE_TEST_SECRET).open(stored.totp_secret)).toBe(first);
   });
 
   it('with CONSOLE_REQUIRE_2FA an administrator without a second factor gets nothing but the enrolment', async () => {

@@ -16,10 +16,21 @@ export function totpUri(secret: string, account: string): string {
   return totpOf(secret, account).toString();
 }
 
-/** Whether a code is right now, or one period either side (clocks drift). */
+const PERIOD_MS = 30_000;
+
+/**
+ * The time step of a code that is right now, or one period either side (clocks drift); undefined
+ * for a wrong code. A step once used is used up: see `claimTotpStep`.
+ */
+export function totpStep(secret: string, account: string, code: string, now: number): number | undefined {
+  if (!/^\d{6}$/.test(code)) return undefined;
+  const delta = totpOf(secret, account).validate({ token: code, timestamp: now, window: 1 });
+  return delta === null ? undefined : Math.floor(now / PERIOD_MS) + delta;
+}
+
+/** Whether a code is right now, or one period either side. */
 export function totpMatches(secret: string, account: string, code: string, now: number): boolean {
-  if (!/^\d{6}$/.test(code)) return false;
-  return totpOf(secret, account).validate({ token: code, timestamp: now, window: 1 }) !== null;
+  return totpStep(secret, account, code, now) !== undefined;
 }
 
 /** The code of a moment; for tests and the enrolment check. */

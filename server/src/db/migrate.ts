@@ -10,6 +10,7 @@ import * as followUp from './migrations/2027-01-04-follow-up.js';
 import * as runLease from './migrations/2027-01-04-run-lease.js';
 import * as registrationPhotoIndex from './migrations/2027-01-04-registration-photo-index.js';
 import * as stationNames from './migrations/2027-01-04-station-names.js';
+import * as totpUsedStep from './migrations/2027-01-04-totp-used-step.js';
 
 /** Migrations in the order they landed; names are date-prefixed and never change. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -24,6 +25,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '2027-01-04-run-lease': runLease,
   '2027-01-04-registration-photo-index': registrationPhotoIndex,
   '2027-01-04-station-names': stationNames,
+  '2027-01-04-totp-used-step': totpUsedStep,
 };
 
 /** Every migration by name, for tests that migrate to one of them. */

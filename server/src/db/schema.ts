@@ -171,6 +171,8 @@ export interface ConsoleUserTable {
   locked_until: number;
   /** The TOTP secret, sealed with the console's key; empty while two-factor sign-in is off. */
   totp_secret: string;
+  /** The last TOTP time step used to sign in or enrol; codes of it and before are refused. */
+  totp_used_step: ColumnType<number, number | undefined, number>;
   last_sign_in_at: number | null;
   created_at: number;
 }

@@ -21,6 +21,9 @@ export class TwoFactorPage implements OnInit {
   private readonly router = inject(Router);
 
   protected readonly required = this.session.pending() === 'totp';
+  /** A second factor is in use: replacing it asks for the password first. */
+  protected readonly replacing = this.session.user()?.totp === true;
+  protected readonly confirm = inject(NonNullableFormBuilder).group({ password: ['', Validators.required] });
   protected readonly enrolment = signal<TotpEnrolment | null>(null);
   protected readonly form = inject(NonNullableFormBuilder).group({
     code: ['', [Validators.required, Validators.pattern(/^\s*\d{6}\s*$/)]],
@@ -29,19 +32,26 @@ export class TwoFactorPage implements OnInit {
   protected readonly failure = signal('');
 
   ngOnInit(): void {
-    void this.start();
+    if (!this.replacing) void this.start();
   }
 
-  protected async start(): Promise<void> {
+  protected async start(password?: string): Promise<void> {
     this.busy.set(true);
     this.failure.set('');
     try {
-      this.enrolment.set(await this.session.startTotp());
+      this.enrolment.set(await this.session.startTotp(password));
     } catch (error) {
       this.failure.set(problemOf(error).title);
     } finally {
       this.busy.set(false);
     }
+  }
+
+  protected confirmPassword(): void {
+    if (this.busy()) return;
+    this.confirm.markAllAsTouched();
+    if (this.confirm.invalid) return;
+    void this.start(this.confirm.getRawValue().password);
   }
 
   protected async submit(): Promise<void> {

@@ -78,8 +78,9 @@ export class SessionService {
     this.tell(await this.api.send<SessionAnswer>('PUT', '/api/session/password', { current, password }));
   }
 
-  startTotp(): Promise<TotpEnrolment> {
-    return this.api.send<TotpEnrolment>('POST', '/api/session/totp');
+  /** Offers a new secret; replacing a second factor in use needs the current password. */
+  startTotp(password?: string): Promise<TotpEnrolment> {
+    return this.api.send<TotpEnrolment>('POST', '/api/session/totp', password === undefined ? undefined : { password });
   }
 
   async confirmTotp(code: string): Promise<void> {

@@ -16,13 +16,25 @@ import {
   ROLE_NAMES,
   setConsolePassword,
   setTotpSecret,
+  claimTotpStep,
 } from '../console-user-store.js';
 import { Problem } from '../problem.js';
 import { markOpened } from '../session-store.js';
-import { newTotpSecret, totpMatches, totpUri } from '../totp.js';
+import { newTotpSecret, totpStep, totpUri } from '../totp.js';
 
 export const TOTP_NEEDED = '请输入两步验证码';
 export const TOTP_REFUSED = '两步验证码不正确';
+export const CONFIRM_FIRST = '请输入当前密码或两步验证码';
+
+/**
+ * The password or code given to replace a second factor: the first enrolment sends no body, so the
+ * route declares none and reads the two texts here.
+ */
+function identityOf(body: unknown): { password?: string; code?: string } {
+  const given = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+  const textOf = (value: unknown, max: number) => (typeof value === 'string' && value.length <= max ? value : undefined);
+  return { password: textOf(given.password, 128), code: textOf(given.code, 10) };
+}
 
 /** Unknown names are counted apart from the officers' own. */
 /**
@@ -48,6 +60,22 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<ConsoleContext & { signIns
     pending: user && pendingStep(user, require2fa),
     csrfToken: reply.generateCsrf(),
   });
+
+  /** The current password or a fresh code of the second factor in use, counted as sign-ins are. */
+  const confirmIdentity = async (request: FastifyRequest, user: ConsoleUser, given: { password?: string; code?: string }) => {
+    if (!given.password && !given.code) throw new Problem(403, CONFIRM_FIRST, 'password');
+    const attempt = await lockout.reserve(user.account, request.ip, clock());
+    if (attempt === undefined) throw new Problem(403, ACCOUNT_LOCKED);
+    if (given.code) {
+      const secret = sealer.open(user.totpSecret);
+      const step = secret ? totpStep(secret, user.account, given.code.trim(), clock()) : undefined;
+      if (step === undefined || !(await claimTotpStep(db, user.id, step)))
+        throw new Problem(400, attempt.lastAllowed ? ACCOUNT_LOCKED : TOTP_REFUSED, 'code');
+    } else if (!(await verifyPassword(given.password ?? '', user.passwordHash))) {
+      throw new Problem(400, attempt.lastAllowed ? ACCOUNT_LOCKED : '当前密码不正确', 'password');
+    }
+    await lockout.succeeded(attempt);
+  };
 
   /** A fresh session id for the user, so that an id known before sign-in opens nothing after it. */
   const startSession = async (request: FastifyRequest, user: ConsoleUser, signedInAt: number) => {
@@ -102,8 +130,10 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<ConsoleContext & { signIns
         const secret = sealer.open(user.totpSecret);
         // The attempt stays counted until the code is right too, so that codes cannot be guessed either.
         if (code === undefined || code === '') throw new Problem(401, TOTP_NEEDED, 'code');
-        if (!secret || !totpMatches(secret, user.account, code, clock())) {
-          throw await refused('两步验证码不正确', attempt.lastAllowed, TOTP_REFUSED, 'code');
+        const step = secret ? totpStep(secret, user.account, code.trim(), clock()) : undefined;
+        // A code already used (here or on another process) is refused as a wrong one.
+        if (step === undefined || !(await claimTotpStep(db, user.id, step))) {
+          throw await refused(step === undefined ? '两步验证码不正确' : '两步验证码已用过', attempt.lastAllowed, TOTP_REFUSED, 'code');
         }
       }
       const now = clock();
@@ -164,13 +194,18 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<ConsoleContext & { signIns
     {
       config: { console: { stage: 'pending' } },
       schema: {
-        summary: 'Start enrolling a second factor: a secret and its QR code',
+        summary:
+          'Start enrolling a second factor: a secret and its QR code. Replacing one in use needs the current password or a code of it.',
+
         response: { 200: Type.Object({ secret: Type.String(), uri: Type.String(), qr: Type.String({ description: 'PNG data URL' }) }) },
       },
     },
     async (request) => {
       const user = userOf(request);
       if (user.mustChangePassword) throw new Problem(403, '请先修改初始密码');
+      // Replacing a second factor asks for the password or a code of the one in use: a session left
+      // open must not be enough to move the second factor to another phone.
+      if (user.totpSecret !== '') await confirmIdentity(request, user, identityOf(request.body));
       const secret = newTotpSecret();
       request.session.pendingTotp = secret;
       const uri = totpUri(secret, user.account);
@@ -192,10 +227,12 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<ConsoleContext & { signIns
       const user = userOf(request);
       const secret = request.session.pendingTotp;
       if (!secret) throw new Problem(409, '请先开始设置两步验证');
-      if (!totpMatches(secret, user.account, request.body.code.trim(), clock())) throw new Problem(400, TOTP_REFUSED, 'code');
+      const step = totpStep(secret, user.account, request.body.code.trim(), clock());
+      if (step === undefined) throw new Problem(400, TOTP_REFUSED, 'code');
       const sealed = sealer.seal(secret);
       await inTransaction(db, async (trx) => {
-        await setTotpSecret(trx, user.id, sealed);
+        // The confirming code is used up: it does not sign in afterwards.
+        await setTotpSecret(trx, user.id, sealed, step);
         await audit.record(trx, request, 'console.totp-enrol', user.account);
       });
       request.session.pendingTotp = undefined;
