@@ -36,6 +36,13 @@ export const routes: Routes = [
         canActivate: [roleGuard(BOTH)],
         loadComponent: () => import('./supervision/checks/check.page').then((m) => m.CheckPage),
       },
+      // A follow-up case opened from the list; not an entry of the navigation.
+      {
+        path: 'follow-up/:id',
+        title: '随访详情 - 检疫站点管理台',
+        canActivate: [roleGuard(BOTH)],
+        loadComponent: () => import('./supervision/follow-up/follow-up-case.page').then((m) => m.FollowUpCasePage),
+      },
     ],
   },
   { path: '**', redirectTo: '' },

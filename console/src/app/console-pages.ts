@@ -44,6 +44,13 @@ export const CONSOLE_PAGES: ConsolePage[] = [
     load: () => import('./supervision/checks/checks.page').then((m) => m.ChecksPage),
   },
   {
+    path: 'follow-up',
+    title: '随访',
+    group: '督导',
+    roles: BOTH,
+    load: () => import('./supervision/follow-up/follow-up.page').then((m) => m.FollowUpPage),
+  },
+  {
     path: 'trace',
     title: '行程轨迹',
     group: '督导',

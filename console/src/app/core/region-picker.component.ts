@@ -23,7 +23,9 @@ const LEVEL_LABELS = ['省份', '城市', '区县'];
               <mat-option [value]="null">{{ $index === 0 ? '全部' : '不限' }}</mat-option>
             }
             @for (region of level.options; track region.id) {
-              <mat-option [value]="region.id" [disabled]="!region.inScope && $index === depth() - 1">{{ region.name }}</mat-option>
+              <mat-option [value]="region.id" [disabled]="!anyRegion() && !region.inScope && $index === depth() - 1">{{
+                region.name
+              }}</mat-option>
             }
           </mat-select>
           @if ($index === 0 && error()) {
@@ -54,6 +56,8 @@ export class RegionPicker {
   readonly required = input(false);
   readonly appearance = input<'fill' | 'outline'>('outline');
   readonly error = input('');
+  /** Any region may be chosen, also one outside the user's scope (a case handed to another region). */
+  readonly anyRegion = input(false);
 
   protected readonly labels = LEVEL_LABELS;
   protected readonly levels = signal<{ options: RegionItem[]; chosen: number | null }[]>([]);

@@ -1,5 +1,5 @@
 import { BreakpointObserver } from '@angular/cdk/layout';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
@@ -12,6 +12,7 @@ import { Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/rou
 import { map } from 'rxjs';
 import { CONSOLE_PAGES, pageOpensFor } from '../console-pages';
 import { problemOf } from './api-problem';
+import { CaseFeed } from './case-feed.service';
 import { SessionService } from './session.service';
 
 /** The frame of every console page: the side navigation, the user and sign-out. */
@@ -28,6 +29,7 @@ export class ShellComponent {
   private readonly snackBar = inject(MatSnackBar);
 
   protected readonly user = this.session.user;
+  protected readonly feed = inject(CaseFeed);
   protected readonly narrow = toSignal(
     inject(BreakpointObserver)
       .observe('(max-width: 1023px)')
@@ -43,6 +45,12 @@ export class ShellComponent {
   });
 
   constructor() {
+    // New cases are announced to whoever may open the follow-up list.
+    effect(() => {
+      const followUp = CONSOLE_PAGES.find((page) => page.path === 'follow-up');
+      if (followUp && pageOpensFor(followUp, this.user())) this.feed.start();
+      else this.feed.stop();
+    });
     const dialog = inject(MatDialog);
     this.session.elsewhere.pipe(takeUntilDestroyed()).subscribe(({ before, user }) => {
       // Signed out in another tab: an open dialog stays, to be saved after signing in again there.

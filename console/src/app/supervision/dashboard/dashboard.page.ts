@@ -12,6 +12,7 @@ import { BarController, BarElement, CategoryScale, type ChartConfiguration, Lege
 import { BaseChartDirective, provideCharts } from 'ng2-charts';
 import { problemOf } from '../../core/api-problem';
 import { ApiService } from '../../core/api.service';
+import type { CaseSummary } from '../follow-up/follow-up';
 import { type DaySummary, dayBounds } from '../records';
 
 /** Stations drawn one by one in the hourly chart; the rest are drawn together. */
@@ -49,6 +50,9 @@ export class DashboardPage {
 
   protected readonly date = new FormControl<Date | null>(null);
   protected readonly summary = signal<DaySummary | undefined>(undefined);
+  /** The follow-up cases by state; its own request, so that a failure there leaves the day's checks shown. */
+  protected readonly cases = signal<CaseSummary | undefined>(undefined);
+  protected readonly casesError = signal('');
   protected readonly loading = signal(false);
   protected readonly error = signal('');
   protected readonly hours = Array.from({ length: 24 }, (_, h) => h);
@@ -122,7 +126,18 @@ export class DashboardPage {
     });
   }
 
+  private async loadCases(from: number, to: number): Promise<void> {
+    this.casesError.set('');
+    try {
+      this.cases.set(await this.api.get<CaseSummary>('/api/follow-up/summary', { from, to }));
+    } catch (error) {
+      this.cases.set(undefined);
+      this.casesError.set(problemOf(error).title);
+    }
+  }
+
   private async load(from: number, to: number): Promise<void> {
+    void this.loadCases(from, to);
     this.loading.set(true);
     this.error.set('');
     try {

@@ -1,0 +1,100 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatDialogModule } from '@angular/material/dialog';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { problemOf } from '../../core/api-problem';
+import { ApiService } from '../../core/api.service';
+import type { DueSetting } from './follow-up';
+
+/** The days until a case is due, per handling and flag; administrators of the whole tree change them. */
+@Component({
+  selector: 'app-due-days-dialog',
+  imports: [ReactiveFormsModule, MatDialogModule, MatFormFieldModule, MatInputModule, MatButtonModule, MatProgressBarModule],
+  template: `
+    @if (busy()) {
+      <mat-progress-bar mode="indeterminate" aria-label="正在加载" />
+    }
+    <h2 mat-dialog-title>随访期限设置</h2>
+    <mat-dialog-content>
+      <p>新开始的随访按下列天数计算到期时间；已有的随访不变。</p>
+      <p class="form-error" role="alert">{{ failure() }}</p>
+      @for (row of rows(); track row.setting.key) {
+        <form class="due-row" (ngSubmit)="save(row)">
+          <mat-form-field appearance="outline" subscriptSizing="dynamic">
+            <mat-label>{{ row.setting.text }}（天）</mat-label>
+            <input matInput type="number" min="1" max="90" [formControl]="row.days" />
+            @if (row.days.invalid) {
+              <mat-error>须为 1 到 90 天</mat-error>
+            }
+          </mat-form-field>
+          <button mat-stroked-button type="submit" [attr.aria-label]="'保存' + row.setting.text + '的期限'">保存</button>
+        </form>
+      }
+    </mat-dialog-content>
+    <mat-dialog-actions align="end">
+      <button mat-button type="button" mat-dialog-close>关闭</button>
+    </mat-dialog-actions>
+  `,
+  styles: `
+    .due-row {
+      display: flex;
+      gap: 12px;
+      align-items: center;
+      margin-bottom: 12px;
+    }
+    mat-form-field {
+      flex: 1;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DueDaysDialog {
+  private readonly api = inject(ApiService);
+  private readonly snackBar = inject(MatSnackBar);
+
+  protected readonly rows = signal<{ setting: DueSetting; days: FormControl<number> }[]>([]);
+  protected readonly busy = signal(true);
+  protected readonly failure = signal('');
+
+  constructor() {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    try {
+      const settings = await this.api.get<DueSetting[]>('/api/follow-up/due-days');
+      this.rows.set(
+        settings.map((setting) => ({
+          setting,
+          days: new FormControl(setting.days, {
+            nonNullable: true,
+            validators: [Validators.required, Validators.min(1), Validators.max(90), Validators.pattern(/^\d+$/)],
+          }),
+        })),
+      );
+    } catch (error) {
+      this.failure.set(problemOf(error).title);
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  protected async save(row: { setting: DueSetting; days: FormControl<number> }): Promise<void> {
+    row.days.markAsTouched();
+    if (row.days.invalid) return;
+    this.busy.set(true);
+    this.failure.set('');
+    try {
+      await this.api.send('PUT', `/api/follow-up/due-days/${encodeURIComponent(row.setting.key)}`, { days: Number(row.days.value) });
+      this.snackBar.open(`${row.setting.text}：${row.days.value} 天`, '关闭', { duration: 3000 });
+    } catch (error) {
+      this.failure.set(problemOf(error).title);
+    } finally {
+      this.busy.set(false);
+    }
+  }
+}
