@@ -1,11 +1,15 @@
 import {
+  CIVIL_PLATE_PATTERN,
   DRIVER_TYPE,
-  ID_PATTERN,
-  MOBILE_PATTERN,
-  NAME_PATTERN,
+  idcardFault,
+  isTravellerName,
+  normalIdcard,
+  normalMobile,
+  normalName,
+  normalPlate,
   PERSON_TYPE,
-  PLATE_MAX_LENGTH,
-  PLATE_MIN_LENGTH,
+  STORED_MOBILE_PATTERN,
+  TRAVELLER_NAME_MAX_LENGTH,
 } from './traveller-fields.js';
 
 // The travellers' registration page and its server: one origin, a JSON API under /api.
@@ -64,6 +68,11 @@ export interface PortalTraveller extends PortalPerson {
 /** A new registration: the traveller first, then the co-travellers in the same vehicle. */
 export interface PortalRegistrationBody {
   consent: { given: true; version: string };
+  /**
+   * Made on the phone for this submission (`SUBMISSION_KEY_PATTERN`) and sent again with every
+   * retry of it: a retry of a submission already stored gets the same registrations and link back.
+   */
+  submission: string;
   type: string;
   carNumber: string;
   travellers: PortalPerson[];
@@ -102,13 +111,15 @@ export interface PortalProblem {
 export const PORTAL_FIELD_TEXTS = {
   type: '请选择登记类型',
   carNumberRequired: '请输入车牌号码',
-  carNumber: '车牌号码应为5至10个字符',
+  carNumber: '车牌号码应为7位（新能源车8位），如川A12345',
   applicantRequired: '请输入真实姓名',
-  applicant: '真实姓名应为1至10个汉字',
+  applicant: `真实姓名应为汉字，各部分之间用“·”分隔，最多${TRAVELLER_NAME_MAX_LENGTH}个字`,
   applicantIdcardRequired: '请输入身份证号码',
   applicantIdcard: '身份证号码应为15位或18位数字，18位的末位可为X',
+  applicantIdcardBirth: '身份证号码中的出生日期不正确，请核对',
+  applicantIdcardCheck: '身份证号码的校验位不正确，请核对',
   applicantPhoneRequired: '请输入手机号码',
-  applicantPhone: '手机号码应为以1开头的11位号码',
+  applicantPhone: '手机号码应为以1开头的11位数字',
   originCity: '请选择居住的省份和城市',
   apartment: '长期居住地址不能超过500个字符',
   noMarkup: '不能包含尖括号“<”或“>”',
@@ -124,46 +135,54 @@ export const PORTAL_MAX_CO_TRAVELLERS = 8;
 /** Angle brackets are refused in every text, so that nothing stored can be read as markup. */
 const MARKUP = /[<>]/;
 
-/** Field errors of the vehicle part: the kind of registration and the plate. */
+/** A submission key: 32 random bytes in base64url, as the page makes it. */
+export const SUBMISSION_KEY_PATTERN = /^[A-Za-z0-9_-]{43}$/;
+
+/** Field errors of the vehicle part: the kind of registration and the plate, a civil plate in normal form. */
 export function vehicleProblems(vehicle: { type: string; carNumber: string }): Record<string, string> {
   const problems: Record<string, string> = {};
   if (vehicle.type !== DRIVER_TYPE && vehicle.type !== PERSON_TYPE) problems['type'] = PORTAL_FIELD_TEXTS.type;
-  const plate = vehicle.carNumber.trim();
+  const plate = normalPlate(vehicle.carNumber);
   if (plate === '') {
     if (vehicle.type === DRIVER_TYPE) problems['carNumber'] = PORTAL_FIELD_TEXTS.carNumberRequired;
   } else if (MARKUP.test(plate)) problems['carNumber'] = PORTAL_FIELD_TEXTS.noMarkup;
-  else if ([...plate].length < PLATE_MIN_LENGTH || [...plate].length > PLATE_MAX_LENGTH)
-    problems['carNumber'] = PORTAL_FIELD_TEXTS.carNumber;
+  else if (!CIVIL_PLATE_PATTERN.test(plate)) problems['carNumber'] = PORTAL_FIELD_TEXTS.carNumber;
   return problems;
 }
 
 const ANSWERS = ['whetherLive', 'whetherContact', 'whetherBack', 'whetherContactBack'] as const;
 
-/** A person's fields as they arrive, before their answers are known to be 是 or 否. */
+/** A person's fields as they arrive, before their answers are known to be 是 or 否 ("" while unanswered). */
 export type PersonFields = Omit<PortalPerson, (typeof ANSWERS)[number]> & Record<(typeof ANSWERS)[number], string>;
 
-/** Field errors of one person, keyed by `prefix` and the field's name; empty when every field is right. */
-export function personProblems(person: PersonFields, prefix = ''): Record<string, string> {
-  const problems: Record<string, string> = {};
-  const rule = (field: string, value: string, required: string, pattern: RegExp, broken: string) => {
-    if (value === '') problems[prefix + field] = required;
-    else if (!pattern.test(value)) problems[prefix + field] = broken;
+/** A person's name, ID card and mobile number in their normal forms; the rest as it is. */
+export function normalPerson<T extends Pick<PortalPerson, 'applicant' | 'applicantIdcard' | 'applicantPhone'>>(person: T): T {
+  return {
+    ...person,
+    applicant: normalName(person.applicant),
+    applicantIdcard: normalIdcard(person.applicantIdcard),
+    applicantPhone: normalMobile(person.applicantPhone),
   };
-  rule('applicant', person.applicant.trim(), PORTAL_FIELD_TEXTS.applicantRequired, NAME_PATTERN, PORTAL_FIELD_TEXTS.applicant);
-  rule(
-    'applicantIdcard',
-    person.applicantIdcard.trim(),
-    PORTAL_FIELD_TEXTS.applicantIdcardRequired,
-    ID_PATTERN,
-    PORTAL_FIELD_TEXTS.applicantIdcard,
-  );
-  rule(
-    'applicantPhone',
-    person.applicantPhone.trim(),
-    PORTAL_FIELD_TEXTS.applicantPhoneRequired,
-    MOBILE_PATTERN,
-    PORTAL_FIELD_TEXTS.applicantPhone,
-  );
+}
+
+const ID_FAULT_TEXTS = {
+  pattern: PORTAL_FIELD_TEXTS.applicantIdcard,
+  birth: PORTAL_FIELD_TEXTS.applicantIdcardBirth,
+  check: PORTAL_FIELD_TEXTS.applicantIdcardCheck,
+} as const;
+
+/** Field errors of one person, keyed by `prefix` and the field's name; empty when every field is right. */
+export function personProblems(raw: PersonFields, prefix = ''): Record<string, string> {
+  const problems: Record<string, string> = {};
+  const person = normalPerson(raw);
+  if (person.applicant === '') problems[prefix + 'applicant'] = PORTAL_FIELD_TEXTS.applicantRequired;
+  else if (!isTravellerName(person.applicant)) problems[prefix + 'applicant'] = PORTAL_FIELD_TEXTS.applicant;
+  const fault = idcardFault(person.applicantIdcard);
+  if (person.applicantIdcard === '') problems[prefix + 'applicantIdcard'] = PORTAL_FIELD_TEXTS.applicantIdcardRequired;
+  else if (fault) problems[prefix + 'applicantIdcard'] = ID_FAULT_TEXTS[fault];
+  if (person.applicantPhone === '') problems[prefix + 'applicantPhone'] = PORTAL_FIELD_TEXTS.applicantPhoneRequired;
+  else if (!new RegExp(STORED_MOBILE_PATTERN).test(person.applicantPhone))
+    problems[prefix + 'applicantPhone'] = PORTAL_FIELD_TEXTS.applicantPhone;
   if (!(person.originCity.id > 0)) problems[prefix + 'originCity'] = PORTAL_FIELD_TEXTS.originCity;
   if (MARKUP.test(person.apartment)) problems[prefix + 'apartment'] = PORTAL_FIELD_TEXTS.noMarkup;
   else if ([...person.apartment].length > PORTAL_ADDRESS_MAX_LENGTH) problems[prefix + 'apartment'] = PORTAL_FIELD_TEXTS.apartment;

@@ -1,7 +1,14 @@
 import { randomInt } from 'node:crypto';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { PASSWORD_PATTERN } from '@checkpoint/protocol';
+import {
+  normalPlate,
+  PASSWORD_PATTERN,
+  STORED_IDCARD_PATTERN,
+  STORED_MOBILE_PATTERN,
+  STORED_PLATE_PATTERN,
+  TRAVELLER_NAME_MAX_LENGTH,
+} from '@checkpoint/protocol';
 import QRCode from 'qrcode';
 import { officerLockout } from '../account/login-lock.js';
 import { addOfficer, findOfficerByAccount, setPassword } from '../account/officer-store.js';
@@ -124,12 +131,16 @@ async function run(
     case 'add-registration': {
       const type = values.type ?? (values.plate ? '0' : '1');
       if (type !== '0' && type !== '1') throw new UsageError('--type is 0 (driver) or 1 (other person)');
-      const plate = (values.plate ?? '').trim().toUpperCase();
-      if (type === '0' && !/^.{5,10}$/u.test(plate)) throw new UsageError('a driver needs --plate of 5 to 10 characters');
+      const plate = normalPlate(values.plate ?? '');
+      if ((type === '0' && plate === '') || !new RegExp(STORED_PLATE_PATTERN, 'u').test(plate))
+        throw new UsageError('a driver needs --plate of 5 to 10 characters');
       const idcard = required(values, 'idcard').toUpperCase();
-      if (!/^(\d{15}|\d{18}|\d{17}X)$/.test(idcard)) throw new UsageError('--idcard is 15 or 18 digits (the last may be X)');
+      if (!new RegExp(STORED_IDCARD_PATTERN).test(idcard)) throw new UsageError('--idcard is 15 or 18 digits (the last may be X)');
       const phone = required(values, 'phone');
-      if (!/^1[3-9]\d{9}$/.test(phone)) throw new UsageError('--phone is an 11-digit mobile number');
+      if (!new RegExp(STORED_MOBILE_PATTERN).test(phone)) throw new UsageError('--phone is an 11-digit mobile number');
+      const applicant = required(values, 'applicant').trim();
+      if ([...applicant].length > TRAVELLER_NAME_MAX_LENGTH)
+        throw new UsageError(`--applicant is at most ${TRAVELLER_NAME_MAX_LENGTH} characters`);
       const city = Number(values.city ?? '5101');
       const region = await db.selectFrom('region').select('level').where('id', '=', city).executeTakeFirst();
       if (!region || Number(region.level) !== 2) throw new UsageError('--city is the code of a city, e.g. 5101');
@@ -139,7 +150,7 @@ async function run(
           type: Number(type),
           car_number: plate,
           passenger_number: 1,
-          applicant: required(values, 'applicant'),
+          applicant,
           applicant_idcard: idcard,
           applicant_phone: phone,
           origin_city_id: city,

@@ -7,6 +7,7 @@ import * as unknownAccountFailures from './migrations/2026-12-24-unknown-account
 import * as consoleTables from './migrations/2026-12-25-console.js';
 import * as loginFailures from './migrations/2026-12-25-login-failures.js';
 import * as followUp from './migrations/2027-01-04-follow-up.js';
+import * as plateNormalForm from './migrations/2027-01-04-plate-normal-form.js';
 import * as runLease from './migrations/2027-01-04-run-lease.js';
 import * as registrationPhotoIndex from './migrations/2027-01-04-registration-photo-index.js';
 import * as stationNames from './migrations/2027-01-04-station-names.js';
@@ -26,6 +27,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '2027-01-04-registration-photo-index': registrationPhotoIndex,
   '2027-01-04-station-names': stationNames,
   '2027-01-04-totp-used-step': totpUsedStep,
+  '2027-01-04-plate-normal-form': plateNormalForm,
 };
 
 /** Every migration by name, for tests that migrate to one of them. */
@@ -71,11 +73,14 @@ export async function pendingMigrations(db: Kysely<any>): Promise<string[]> {
   return MIGRATION_NAMES.filter((name) => !applied.includes(name));
 }
 
-/** Brings the schema up to date; throws when a migration fails or the schema is newer than the code, so start-up stops. */
-export async function migrateToLatest(db: Kysely<any>): Promise<string[]> {
+/**
+ * Brings the schema up to date (or up to the migration `upTo`, for a test); throws when a migration
+ * fails or the schema is newer than the code, so start-up stops.
+ */
+export async function migrateToLatest(db: Kysely<any>, upTo?: string): Promise<string[]> {
   assertKnownSchema(await appliedMigrations(db));
   const migrator = new Migrator({ db, provider: new StaticMigrationProvider() });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = upTo === undefined ? await migrator.migrateToLatest() : await migrator.migrateTo(upTo);
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     const name = failed ? ` "${failed.migrationName}"` : '';

@@ -1,3 +1,4 @@
+import { normalPlate } from '@checkpoint/protocol';
 import type { Insertable, Selectable } from 'kysely';
 import type { Db, Executor } from '../db/connection.js';
 import { prepared } from '../db/prepared-query.js';
@@ -249,7 +250,7 @@ export type TravellerColumns = Pick<
 export async function travellerColumns(trx: Executor, regions: RegionIndex, body: TravellerFields): Promise<TravellerColumns> {
   const applicant = body.applicant.trim();
   if (applicant === '') throw new DomainError('真实姓名不能为空', 'applicant');
-  const plate = body.carNumber.trim().toUpperCase();
+  const plate = normalPlate(body.carNumber);
   if (body.type === '0' && plate === '') throw new DomainError('机动车驾驶人员登记须填写车牌号码', 'carNumber');
   const originCity = regions.choice(body.originCity.id, '居住区域', 'originCity');
   if (originCity === null || regions.level(originCity) !== 2) throw new DomainError('居住区域须选择到城市', 'originCity');

@@ -1,4 +1,13 @@
-import { type ApplicationRecord, BODY_TEMPERATURE_CODES, type CheckRecord, HANDLE_TYPE_CODES } from '@checkpoint/protocol';
+import {
+  type ApplicationRecord,
+  BODY_TEMPERATURE_CODES,
+  type CheckRecord,
+  HANDLE_TYPE_CODES,
+  PLATE_MAX_LENGTH,
+  STORED_IDCARD_PATTERN,
+  STORED_MOBILE_PATTERN,
+  STORED_PLATE_PATTERN,
+} from '@checkpoint/protocol';
 import { type Static, type TObject, type TSchema, Type } from 'typebox';
 import { text } from '../shared/text-schema.js';
 import { idRefSchema, idText, optionalIdRefSchema, optionalIdText, regionIdText } from '../shared/record-id.js';
@@ -54,11 +63,11 @@ export const applicationBody = inOrder(
     ...checkFields,
     remark: optionalText(100),
     type: yesNo,
-    carNumber: Type.String({ pattern: '^(|[^\\u0000\\n\\r\\u2028\\u2029]{5,10})$' }),
+    carNumber: Type.String({ pattern: STORED_PLATE_PATTERN }),
     passengerNumber: Type.Optional(Type.Integer({ minimum: 1, maximum: 99 })),
     applicant: text(10, { minLength: 1 }),
-    applicantIdcard: Type.String({ pattern: '^(\\d{15}|\\d{18}|\\d{17}[Xx])$' }),
-    applicantPhone: Type.String({ pattern: '^1[3-9][0-9]{9}$' }),
+    applicantIdcard: Type.String({ pattern: STORED_IDCARD_PATTERN }),
+    applicantPhone: Type.String({ pattern: STORED_MOBILE_PATTERN }),
     originCity: idRefSchema,
     cause: optionalText(50),
     byTheWay: optionalText(10),
@@ -107,7 +116,7 @@ const query = <T extends Record<string, TSchema>>(properties: T) => Type.Object(
 export const regionQuery = query({ id: regionIdText });
 export const stationQuery = query({ cityId: idText });
 export const recordQuery = query({ id: idText });
-export const plateQuery = query({ carNumber: text(10, { minLength: 1 }) });
+export const plateQuery = query({ carNumber: text(PLATE_MAX_LENGTH, { minLength: 1 }) });
 export const warningQuery = query({
   idcard: Type.String({ maxLength: 18, pattern: '^[0-9Xx]*$' }),
   cityId: Type.Optional(optionalIdText),

@@ -1,3 +1,4 @@
+import { normalPlate } from '@checkpoint/protocol';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { MAX_TIME_MS } from '../../shared/request-rules.js';
 import type { FastifyRequest } from 'fastify';
@@ -54,7 +55,7 @@ async function filterOf(db: Db, query: FilterQuery): Promise<CheckFilter> {
     officerId: typeof query.officer === 'string' ? ((await findOfficerByAccount(db, query.officer))?.id ?? 0) : num(query.officerId),
     handleType: num(query.handleType),
     bodyTemperature: num(query.bodyTemperature),
-    plate: text(query.plate)?.toUpperCase() || undefined,
+    plate: normalPlate(text(query.plate) ?? '') || undefined,
     idcard: text(query.idcard)?.toUpperCase() || undefined,
     applicant: text(query.applicant) || undefined,
   };
@@ -313,7 +314,7 @@ export const recordRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (ap
       if (idcard !== undefined) query = { idcard: idcard.toUpperCase() };
       else if (phone !== undefined) query = { phone };
       else if (registrationId !== undefined) query = { registrationId };
-      else if (plate !== undefined && plate.trim() !== '') query = { plate: plate.trim().toUpperCase() };
+      else if (plate !== undefined && normalPlate(plate) !== '') query = { plate: normalPlate(plate) };
       else throw new Problem(400, '请输入身份证号码、手机号码、登记编号或车牌号码');
       const trace = await traceOf(db, regions, scopeOf(request), query);
       const ids = [...trace.registrations, ...trace.coTravellers.map((c) => c.registration)].map((r) => r.id);

@@ -1,4 +1,4 @@
-import { REGISTRATION_PATHS } from '@checkpoint/protocol';
+import { normalPlate, REGISTRATION_PATHS } from '@checkpoint/protocol';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { followUpChecks } from '../../domain/follow-up/follow-up-opening.js';
 import { checkRow, insertChecks, storedChecks } from '../../domain/check-store.js';
@@ -19,7 +19,7 @@ export const recordRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = asyn
   });
 
   app.get(REGISTRATION_PATHS.recordsByPlate, { schema: querySchema(REGISTRATION_SCHEMAS.recordsByPlate) }, async (request, reply) => {
-    const plate = request.query.carNumber.trim().toUpperCase();
+    const plate = normalPlate(request.query.carNumber);
     if (plate === '') return refuseRegistration(reply, '请输入车牌号');
     const found = await findRegistrationsByPlate(db, regions, plate);
     // One entry a search: a traveller's searches are those of their plate.
