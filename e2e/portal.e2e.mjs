@@ -24,8 +24,8 @@ import {
 
 const PLATE = '川A9P001';
 const STATION = '成都东站检疫站点';
-const TRAVELLER = { name: '李小明', idcard: '510107199001011234', phone: '13912345678' };
-const CO_TRAVELLER = { name: '李小红', idcard: '51010720100202123X', phone: '13800001111' };
+const TRAVELLER = { name: '李小明', idcard: '51010719900101123X', phone: '13912345678' };
+const CO_TRAVELLER = { name: '李小红', idcard: '510107201002021237', phone: '13800001111' };
 
 let stack;
 let workDir;
@@ -62,6 +62,8 @@ async function fillPerson(page, base, person) {
   await page.locator(`#${base}-province`).selectOption({ label: '四川省' });
   await page.locator(`#${base}-originCity`).selectOption({ label: '成都市' });
   await page.locator(`#${base}-apartment`).fill('成都市武侯区人民南路四段1号');
+  for (const question of ['whetherLive', 'whetherContact', 'whetherBack', 'whetherContactBack'])
+    await page.locator(`input[name=${base}-${question}][value="0"]`).check();
   await page
     .locator(`#${base}-photo-file`)
     .setInputFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: cameraJpeg({ width: 3000, height: 4000 }) });
@@ -157,6 +159,7 @@ describe('the registration page', () => {
     await traveller.locator('#p1-applicant').waitFor();
     assert.equal(await traveller.evaluate(() => document.activeElement?.id), 'p1-applicant');
     await fillPerson(traveller, 'p1', CO_TRAVELLER);
+    await traveller.locator('#v-coConsent').check();
     await traveller
       .locator('#p1-whetherContact')
       .waitFor({ state: 'detached' })
@@ -269,5 +272,154 @@ describe('the registration page', () => {
     await page.locator('h2', { hasText: '链接无效或已过期' }).waitFor();
     await checkScreen(page, 'portal-link-unknown');
     await page.close();
+  });
+});
+
+/** The page opened, the notice consented to, and the form drawn with its residence choices. */
+async function startForm(page) {
+  await page.goto(stack.portalUrl);
+  await page.locator('#consent').check();
+  await page.locator('button', { hasText: '同意并开始登记' }).click();
+  await page.locator('#form-title').waitFor();
+  await page.locator('#p0-province option', { hasText: '四川省' }).waitFor({ state: 'attached' });
+}
+
+async function plateSearch(plate) {
+  const vehicle = await officerPhone();
+  await vehicle.goto(new URL('/tabs/quarantine', stack.appUrl).href);
+  await vehicle.locator('app-car-quarantine ion-input[name=carNumber] input').fill(plate);
+  const searched = vehicle.waitForResponse((r) => r.url().includes('/app/record/findByCarNumber'));
+  await vehicle.locator('app-car-quarantine ion-button.next-step').click();
+  const found = await (await searched).json();
+  await vehicle.close();
+  return found.data.map((r) => r.applicant);
+}
+
+describe('a traveller is never locked out', () => {
+  test('an answer lost after the registration was stored: the retry gets the same codes, a reload shows them again, the dotted plate is found', async () => {
+    const page = await travellerPhone([]);
+    page.on('dialog', (dialog) => dialog.accept());
+    await startForm(page);
+    await page.locator('#v-carNumber').fill('川a·7E001');
+    await fillPerson(page, 'p0', { name: '王小川', idcard: '510107198503150024', phone: '13700001111' });
+
+    // The registration reaches the server and is stored; its answer never reaches the phone.
+    let lost = false;
+    await page.route('**/api/registrations', async (route) => {
+      if (lost) return route.fallback();
+      lost = true;
+      assert.equal((await route.fetch()).status(), 201);
+      await route.abort('connectionreset');
+    });
+    await page.locator('button', { hasText: '提交登记' }).click();
+    await page.locator('.form-message', { hasText: '再次提交不会重复登记' }).waitFor();
+    await checkAtBothWidths(page, 'portal-answer-lost');
+    const retried = page.waitForResponse((r) => r.url().endsWith('/api/registrations'));
+    await page.locator('button', { hasText: '提交登记' }).click();
+    assert.equal((await retried).status(), 200);
+    const answer = await (await retried).json();
+    await page.locator('#done-title').waitFor();
+    const stored = await stack.db.selectFrom('registration').select(['id', 'car_number']).where('applicant', '=', '王小川').execute();
+    assert.deepEqual(stored, [{ id: answer.registrations[0].id, car_number: '川A7E001' }]);
+
+    // The address now carries the secret link: a reload shows the codes and the link again.
+    assert.equal(page.url(), answer.link);
+    await page.reload();
+    await page.locator('h2', { hasText: '我的登记' }).waitFor();
+    await page.waitForFunction(() => [...document.querySelectorAll('.qr-card img.qr')].some((img) => img.complete && img.naturalWidth > 0));
+    assert.equal(await page.locator('#secret-link').inputValue(), answer.link);
+    await checkAtBothWidths(page, 'portal-codes-reloaded');
+    assert.deepEqual(page.phone.errors, []);
+    await page.close();
+
+    // The terminal's plate search finds the plate however the officer types it.
+    assert.deepEqual(await plateSearch('川A·7E001'), ['王小川']);
+    assert.deepEqual(await plateSearch('川a 7e001'), ['王小川']);
+  });
+
+  test('back, forward and a reload keep the form; the questions start unanswered; a wrong check digit is named', async () => {
+    const page = await travellerPhone([]);
+    const dialogs = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.type());
+      return dialog.accept();
+    });
+    await startForm(page);
+    const questions = ['whetherLive', 'whetherContact', 'whetherBack', 'whetherContactBack'];
+    for (const question of questions) assert.equal(await page.locator(`input[name=p0-${question}]:checked`).count(), 0, question);
+    await page.locator('#v-carNumber').fill('川A7E002');
+    await page.locator('#p0-applicant').fill('赵小北');
+    await page.locator('input[name=p0-whetherLive][value="1"]').check();
+
+    const kept = async () => {
+      await page.locator('#form-title').waitFor();
+      assert.equal(await page.locator('#v-carNumber').inputValue(), '川A7E002');
+      assert.equal(await page.locator('#p0-applicant').inputValue(), '赵小北');
+      assert.equal(await page.locator('input[name=p0-whetherLive][value="1"]').isChecked(), true);
+    };
+    await page.goBack();
+    await page.locator('#notice-title').waitFor();
+    await page.goForward();
+    await kept();
+    await page.reload();
+    await kept();
+    // Leaving with something unsent asks first.
+    assert.ok(dialogs.includes('beforeunload'), `dialogs: ${dialogs}`);
+
+    await page.locator('#p0-applicantIdcard').fill('510104198001017980');
+    await page.locator('#p0-applicantPhone').focus();
+    await page.locator('#p0-applicantIdcard-error', { hasText: '校验位不正确' }).waitFor();
+    await page.locator('#p0-applicantIdcard').fill('510104199013458013');
+    await page.locator('#p0-applicantPhone').focus();
+    await page.locator('#p0-applicantIdcard-error', { hasText: '出生日期不正确' }).waitFor();
+    await page.locator('button', { hasText: '提交登记' }).click();
+    for (const question of questions.slice(1)) await page.locator(`#p0-${question}-error`, { hasText: '请选择是或否' }).waitFor();
+    assert.equal(await page.locator('#p0-whetherLive-error').textContent(), '');
+    await checkAtBothWidths(page, 'portal-form-kept-refused');
+    await page.close();
+  });
+
+  test("a new plate for the driver moves everyone registered together; co-travellers share the driver's residence, removal asks", async () => {
+    const page = await travellerPhone([]);
+    const answers = [];
+    page.on('dialog', (dialog) => ((answers.shift() ?? true) ? dialog.accept() : dialog.dismiss()));
+    await startForm(page);
+    await page.locator('#v-carNumber').fill('川A7E003');
+    await fillPerson(page, 'p0', { name: '孙大江', idcard: '510107199207040036', phone: '13700002222' });
+    await page.locator('button', { hasText: '添加同行人员' }).click();
+    await page.locator('button', { hasText: '与我相同' }).click();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('#p1-applicantPhone')?.value === '13700002222' && document.querySelector('#p1-originCity')?.value === '5101',
+    );
+    await fillPerson(page, 'p1', { name: '阿卜杜热合曼·买买提艾力', idcard: '510107200001010048', phone: '13700002222' });
+    await page.locator('button', { hasText: '添加同行人员' }).click();
+    answers.push(false);
+    await page.locator('button[aria-label="移除同行人员 2"]').click();
+    assert.equal(await page.locator('#p2-applicant').count(), 1);
+    answers.push(true);
+    await page.locator('button[aria-label="移除同行人员 2"]').click();
+    await page.locator('#p2-applicant').waitFor({ state: 'detached' });
+    await page.locator('button', { hasText: '提交登记' }).click();
+    await page.locator('.form-message', { hasText: '请按提示修改标出的内容' }).waitFor();
+    await page.locator('#v-coConsent-error', { hasText: '请确认同行人员同意' }).waitFor();
+    await page.locator('#v-coConsent').check();
+    const registered = page.waitForResponse((r) => r.url().endsWith('/api/registrations'));
+    await page.locator('button', { hasText: '提交登记' }).click();
+    const answer = await (await registered).json();
+    assert.equal(answer.registrations[1].traveller.applicant, '阿卜杜热合曼·买买提艾力');
+
+    await page.reload();
+    const driver = page.locator('main section.card').first();
+    await driver.locator('button', { hasText: '修改信息' }).click();
+    const edit = `e${answer.registrations[0].id}`;
+    await page.locator(`#${edit}-carNumber`).fill('川A·7E004');
+    await page.locator('button', { hasText: '保存修改' }).click();
+    await driver.locator('.form-message.ok', { hasText: '修改已保存' }).waitFor();
+    assert.equal(await page.evaluate(() => document.activeElement?.textContent?.trim()), '修改已保存');
+    await checkAtBothWidths(page, 'portal-link-saved');
+    await page.close();
+    assert.deepEqual(await plateSearch('川A7E004'), ['孙大江', '阿卜杜热合曼·买买提艾力']);
+    assert.deepEqual(await plateSearch('川A7E003'), []);
   });
 });

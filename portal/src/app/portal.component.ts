@@ -1,9 +1,10 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
 import { PORTAL_PATHS, type PortalNotice } from '@checkpoint/protocol';
 import { PortalApi } from './core/portal-api';
 import { showTop } from './core/show-top';
 import { RegionChoices } from './core/region-choices';
 import { LinkPageComponent } from './link/link-page.component';
+import { draftStore } from './registration/draft-store';
 import { NoticeStepComponent } from './registration/notice-step.component';
 import { RegistrationFormComponent } from './registration/registration-form.component';
 
@@ -17,7 +18,7 @@ import { RegistrationFormComponent } from './registration/registration-form.comp
       <h1>出行人员登记</h1>
     </header>
     <main id="main" tabindex="-1">
-      @if (onLinkPage) {
+      @if (onLinkPage()) {
         @defer (on immediate) {
           <portal-link-page />
         } @loading {
@@ -49,17 +50,31 @@ export class PortalComponent implements OnInit {
   private readonly api = inject(PortalApi);
   private readonly regions = inject(RegionChoices);
 
-  protected readonly onLinkPage = location.pathname === PORTAL_PATHS.linkPage;
-  protected readonly consented = signal(false);
+  protected readonly onLinkPage = signal(location.pathname === PORTAL_PATHS.linkPage);
+  /** The form is its own entry in the tab's history: back shows the notice again, forward the form as it was left. */
+  protected readonly consented = signal(onFormStep());
   protected readonly notice = signal<PortalNotice | undefined>(undefined);
   protected readonly loadFailed = '页面加载失败，请检查网络后重新加载。';
 
+  constructor() {
+    const moved = () => {
+      this.onLinkPage.set(location.pathname === PORTAL_PATHS.linkPage);
+      this.consented.set(onFormStep());
+      if (this.consented()) void this.regions.load();
+      else if (!this.onLinkPage() && !this.notice()) void this.loadNotice();
+    };
+    addEventListener('popstate', moved);
+    inject(DestroyRef).onDestroy(() => removeEventListener('popstate', moved));
+  }
+
   ngOnInit(): void {
-    if (!this.onLinkPage) void this.loadNotice();
+    if (this.consented()) void this.regions.load();
+    else if (!this.onLinkPage()) void this.loadNotice();
   }
 
   protected consent(): void {
     void this.regions.load();
+    history.pushState({ step: 'form' }, '');
     this.consented.set(true);
     showTop();
   }
@@ -69,7 +84,14 @@ export class PortalComponent implements OnInit {
   }
 
   private async loadNotice(): Promise<void> {
+    if (this.notice()) return;
     const outcome = await this.api.notice();
     if (outcome.kind === 'ok') this.notice.set(outcome.value);
   }
+}
+
+/** Whether this history entry is the form's: it was made when the traveller consented, and a kept form belongs to it. */
+function onFormStep(): boolean {
+  const state = history.state as { step?: string } | null;
+  return location.pathname !== PORTAL_PATHS.linkPage && state?.step === 'form' && draftStore.load() !== undefined;
 }

@@ -31,9 +31,10 @@ export const FIELDS_AT_FAULT = '请按提示修改标出的内容';
 /** What the page says to a link that names nothing: the same whether the token is malformed, unknown or gone. */
 export const UNKNOWN_LINK = '链接无效或已过期';
 
-/** A pre-validation hook that refuses a body for every field its rules find at fault. */
-export function rulesFirst(problems: (body: unknown) => Record<string, string>) {
+/** A pre-validation hook that brings a body to its normal forms, then refuses it for every field its rules find at fault. */
+export function rulesFirst(problems: (body: unknown) => Record<string, string>, normalise: (body: unknown) => void) {
   return async (request: FastifyRequest) => {
+    normalise(request.body);
     const fields = problems(request.body);
     if (Object.keys(fields).length > 0) throw new PortalRefusal(FIELDS_AT_FAULT, 400, fields);
   };

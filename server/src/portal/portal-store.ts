@@ -1,4 +1,4 @@
-import { type PortalRegistration, type PortalTraveller, type YesNo } from '@checkpoint/protocol';
+import { DRIVER_TYPE, PERSON_TYPE, type PortalRegistration, type PortalTraveller, type YesNo } from '@checkpoint/protocol';
 import { sql } from 'kysely';
 import type { Db, Executor } from '../db/connection.js';
 import { inExclusiveTransaction, isPostgres } from '../db/exclusive-transaction.js';
@@ -12,10 +12,19 @@ import { FIELDS_AT_FAULT, fieldErrorsOf, PortalRefusal } from './portal-problem.
 import { tokenHash } from './secret-link.js';
 import type { CorrectionBody, NewRegistrationBody } from './traveller-body.js';
 
-/** Said for a second open registration of one ID card on one plate and day; it tells nothing of the first. */
-export const ALREADY_REGISTERED = '今天已有使用该身份证号码和车牌号码的登记。如需修改，请打开登记后获得的链接。';
+/**
+ * Said for a second open registration of one ID card on one plate and day; it tells nothing of the
+ * first, and tells a traveller who lost the link how the first is still found at the checkpoint.
+ */
+export const ALREADY_REGISTERED =
+  '今天已有使用该身份证号码和车牌号码的登记，无需重新登记。到达检疫站点时，请告知检疫人员车牌号码，由检疫人员按车牌查到您的登记；如需修改，请打开登记后获得的专属链接。';
+/** The same, for a registration without a plate, which the officers cannot look up by plate. */
+export const ALREADY_REGISTERED_NO_PLATE =
+  '今天已有使用该身份证号码的登记，无需重新登记。到达检疫站点时，请向检疫人员出示身份证，由检疫人员现场核验登记；如需修改，请打开登记后获得的专属链接。';
+
+const alreadyRegistered = (columns: TravellerColumns) => (columns.car_number === '' ? ALREADY_REGISTERED_NO_PLATE : ALREADY_REGISTERED);
 export const NOT_FOUND = '未找到该登记';
-export const ALREADY_CHECKED = '该登记已经核查，不能再修改';
+export const ALREADY_CHECKED = '该登记已由检疫人员核验，信息不能再修改';
 const PHOTO_NOT_OURS = '照片无效，请重新拍摄或选择';
 const SAME_PERSON_TWICE = '同一身份证号码只能登记一次';
 
@@ -69,16 +78,19 @@ export async function storeNewRegistrations(
   context: PortalContext,
   body: NewRegistrationBody,
   token: string,
-): Promise<{ linkId: number; ids: number[] }> {
+): Promise<{ linkId: number; ids: number[]; replayed: boolean }> {
   const now = context.clock();
   const day = context.dayOf(now);
   return inExclusiveTransaction(db, LOCK, async (trx) => {
+    // A retry of a submission already stored: its answer was lost on the way to the phone.
+    const stored = await findLink(trx, token);
+    if (stored !== undefined) return { linkId: stored, ids: [], replayed: true };
     const fields: Record<string, string> = {};
     const rows: TravellerColumns[] = [];
     const seen = new Set<string>();
     for (const [index, person] of body.travellers.entries()) {
       // The first is the registrant, of the kind chosen; those with them ride in the same vehicle.
-      const traveller = { ...person, type: index === 0 ? body.type : '1', carNumber: body.carNumber };
+      const traveller = { ...person, type: index === 0 ? body.type : PERSON_TYPE, carNumber: body.carNumber };
       const prefix = `travellers.${index}.`;
       try {
         const columns = await pageColumns(trx, context, traveller, prefix);
@@ -108,9 +120,9 @@ export async function storeNewRegistrations(
       ids.push(id);
     }
     for (const columns of rows) {
-      if (await openElsewhere(trx, columns, day, ids)) throw new PortalRefusal(ALREADY_REGISTERED, 409);
+      if (await openElsewhere(trx, columns, day, ids)) throw new PortalRefusal(alreadyRegistered(columns), 409);
     }
-    return { linkId: Number(link.id), ids };
+    return { linkId: Number(link.id), ids, replayed: false };
   });
 }
 
@@ -200,7 +212,16 @@ export async function linkPhoto(db: Executor, linkId: number, registrationId: nu
   return row?.photo;
 }
 
-/** Corrects a registration of the link, as long as no officer has checked it. */
+/** Said when a co-traveller is corrected to a driver: the driver is the one who registered the vehicle. */
+export const NOT_THE_DRIVER = '同行人员只能为人员登记，驾驶人员由登记车辆的本人填写';
+/** Said when a plate would change while a co-traveller's registration was checked already. */
+export const GROUP_CHECKED = '同行人员中已有登记经检疫人员核验，车牌号码不能再修改；请到检疫站点向检疫人员说明';
+
+/**
+ * Corrects a registration of the link, as long as no officer has checked it. A new plate moves
+ * everyone registered together, so the vehicle stays one; it is refused when one of them was
+ * checked already. Only the registrant (the link's first registration) may be the driver.
+ */
 export async function correctRegistration(
   db: Db,
   context: PortalContext,
@@ -209,18 +230,63 @@ export async function correctRegistration(
   body: CorrectionBody,
 ): Promise<void> {
   await inExclusiveTransaction(db, LOCK, async (trx) => {
-    // On PostgreSQL an officer's check of this registration waits for this correction, or this for it.
+    // On PostgreSQL an officer's check of one of these registrations waits for this correction, or this for it.
     const lock = isPostgres(db) ? sql` for update of registration` : sql``;
-    const found = await sql<{ id: number; day: string }>`select registration.id, portal_registration.day from registration
-      inner join portal_registration on portal_registration.registration_id = registration.id
-      where registration.id = ${registrationId} and portal_registration.link_id = ${linkId}${lock}`.execute(trx);
-    const row = found.rows[0];
+    const found = await sql<{
+      id: number;
+      day: string;
+      car_number: string;
+    }>`select registration.id, portal_registration.day, registration.car_number
+      from registration inner join portal_registration on portal_registration.registration_id = registration.id
+      where portal_registration.link_id = ${linkId} order by registration.id${lock}`.execute(trx);
+    const group = found.rows.map((r) => ({ ...r, id: Number(r.id) }));
+    const row = group.find((r) => r.id === registrationId);
     if (!row) throw new PortalRefusal(NOT_FOUND, 404);
-    const checked = await trx.selectFrom('check_record').select('id').where('registration_id', '=', registrationId).executeTakeFirst();
-    if (checked) throw new PortalRefusal(ALREADY_CHECKED, 409);
+    const checked = new Set(
+      (
+        await trx
+          .selectFrom('check_record')
+          .select('registration_id')
+          .where(
+            'registration_id',
+            'in',
+            group.map((r) => r.id),
+          )
+          .execute()
+      ).map((r) => Number(r.registration_id)),
+    );
+    if (checked.has(registrationId)) throw new PortalRefusal(ALREADY_CHECKED, 409);
+    if (body.type === DRIVER_TYPE && group[0].id !== registrationId)
+      throw new PortalRefusal(FIELDS_AT_FAULT, 400, { type: NOT_THE_DRIVER });
     const columns = await pageColumns(trx, context, body, '', registrationId);
+    const others = group.filter((r) => r.id !== registrationId);
+    const moved = columns.car_number !== row.car_number ? others : [];
+    if (moved.some((r) => checked.has(r.id))) throw new PortalRefusal(FIELDS_AT_FAULT, 400, { carNumber: GROUP_CHECKED });
     await trx.updateTable('registration').set(columns).where('id', '=', registrationId).execute();
-    if (await openElsewhere(trx, columns, row.day, [registrationId])) throw new PortalRefusal(ALREADY_REGISTERED, 409);
+    if (moved.length > 0)
+      await trx
+        .updateTable('registration')
+        .set({ car_number: columns.car_number })
+        .where(
+          'id',
+          'in',
+          moved.map((r) => r.id),
+        )
+        .execute();
+    if (await openElsewhere(trx, columns, row.day, [registrationId])) throw new PortalRefusal(alreadyRegistered(columns), 409);
+    for (const other of moved) {
+      const person = await trx.selectFrom('registration').select('applicant_idcard').where('id', '=', other.id).executeTakeFirstOrThrow();
+      const theirs = { ...columns, applicant_idcard: person.applicant_idcard };
+      if (
+        await openElsewhere(
+          trx,
+          theirs,
+          row.day,
+          group.map((r) => r.id),
+        )
+      )
+        throw new PortalRefusal(ALREADY_REGISTERED, 409);
+    }
   });
 }
 

@@ -1,13 +1,21 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { PORTAL_FIELD_TEXTS, PORTAL_NOTICE_VERSION, PORTAL_PATHS, type PortalLinkAnswer, REGISTRATION_PATHS } from '@checkpoint/protocol';
+import {
+  PORTAL_FIELD_TEXTS,
+  PORTAL_NOTICE_VERSION,
+  PORTAL_PATHS,
+  type PortalLinkAnswer,
+  type PortalRegistration,
+  REGISTRATION_PATHS,
+} from '@checkpoint/protocol';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { addStoredPaths } from '../registration/registration-fixtures.test-support.js';
 import { demoAttachment, demoPortrait } from '../seed/demo-photos.js';
 import { multipartBody, registrationHeaders, startTestServers, type TestServers } from '../system/test-servers.test-support.js';
 import { buildPortalServer, type PortalServerOptions } from './app.js';
-import { ALREADY_CHECKED, ALREADY_REGISTERED, NOT_FOUND, removeUnusedPhotos } from './portal-store.js';
+import { ALREADY_CHECKED, ALREADY_REGISTERED, GROUP_CHECKED, NOT_FOUND, NOT_THE_DRIVER, removeUnusedPhotos } from './portal-store.js';
 import { UNKNOWN_LINK } from './portal-problem.js';
 import { tokenHash } from './secret-link.js';
 
@@ -70,7 +78,7 @@ function newPlate(): string {
 async function person(overrides: Record<string, unknown> = {}) {
   return {
     applicant: '李小明',
-    applicantIdcard: '510107199001011234',
+    applicantIdcard: '51010719900101123X',
     applicantPhone: '13912345678',
     originCity: { id: 5101 },
     apartment: '成都市武侯区人民南路四段1号',
@@ -86,6 +94,7 @@ async function person(overrides: Record<string, unknown> = {}) {
 async function registration(overrides: Record<string, unknown> = {}, people?: Record<string, unknown>[]) {
   return {
     consent: { given: true, version: PORTAL_NOTICE_VERSION },
+    submission: randomBytes(32).toString('base64url'),
     type: '0',
     carNumber: newPlate(),
     travellers: people ?? [await person()],
@@ -149,7 +158,7 @@ describe('a new registration', () => {
   it("stores the traveller and a co-traveller on one plate, marked as the page's own, each with a QR code the terminal can look up", async () => {
     const body = await registration({ carNumber: 'chuan-a1' }, [
       await person(),
-      await person({ applicant: '李小红', applicantIdcard: '51010720100202123X', photo: await photo(90) }),
+      await person({ applicant: '李小红', applicantIdcard: '510107201002021237', photo: await photo(90) }),
     ]);
     body.carNumber = '川a7788x';
     const answer = await register(body);
@@ -160,7 +169,7 @@ describe('a new registration', () => {
     expect(first.qrText).toBe(`${PORTAL}/r?id=${first.id}`);
     expect(created.link).toMatch(new RegExp(`^${PORTAL}/m#[A-Za-z0-9_-]{43}$`));
     expect([first.traveller.type, second.traveller.type]).toEqual(['0', '1']);
-    expect(second.traveller).toMatchObject({ carNumber: '川A7788X', applicantIdcard: '51010720100202123X', applicant: '李小红' });
+    expect(second.traveller).toMatchObject({ carNumber: '川A7788X', applicantIdcard: '510107201002021237', applicant: '李小红' });
 
     const rows = await t.db.selectFrom('registration').selectAll().where('id', 'in', [first.id, second.id]).orderBy('id').execute();
     expect(rows.map((r) => [r.source, r.car_number, r.type, r.officer_id, r.passenger_number])).toEqual([
@@ -188,7 +197,21 @@ describe('a new registration', () => {
 
   it.each([
     ['a name with Latin letters', { applicant: 'Li Ming' }, 'travellers.0.applicant', PORTAL_FIELD_TEXTS.applicant],
-    ['a name of eleven characters', { applicant: '一二三四五六七八九十一' }, 'travellers.0.applicant', PORTAL_FIELD_TEXTS.applicant],
+    ['a name of 31 characters', { applicant: '阿'.repeat(31) }, 'travellers.0.applicant', PORTAL_FIELD_TEXTS.applicant],
+    ['a name of Latin letters only', { applicant: 'sss' }, 'travellers.0.applicant', PORTAL_FIELD_TEXTS.applicant],
+    [
+      'an ID card number with a wrong check digit',
+      { applicantIdcard: '510104198001017980' },
+      'travellers.0.applicantIdcard',
+      PORTAL_FIELD_TEXTS.applicantIdcardCheck,
+    ],
+    [
+      'an ID card number born on the 45th day of the 13th month',
+      { applicantIdcard: '510104199013458013' },
+      'travellers.0.applicantIdcard',
+      PORTAL_FIELD_TEXTS.applicantIdcardBirth,
+    ],
+    ['a question left unanswered', { whetherContact: '' }, 'travellers.0.whetherContact', PORTAL_FIELD_TEXTS.answer],
     ['an empty name', { applicant: '' }, 'travellers.0.applicant', PORTAL_FIELD_TEXTS.applicantRequired],
     [
       'an ID card number of 16 digits',
@@ -265,6 +288,70 @@ describe('a new registration', () => {
     expect(Number(after.n)).toBe(Number(before.n));
   });
 
+  it.each(['!!!!!!', '🚗🚗🚗🚗🚗', '川A123', '川A12345678'])('refuses %s as a plate', async (plate) => {
+    const answer = await register(await registration({ carNumber: plate }));
+    expect(answer.json().fields).toEqual({ carNumber: PORTAL_FIELD_TEXTS.carNumber });
+  });
+
+  it("stores a plate and an ID card number in their normal forms, as the terminal's plate search finds them", async () => {
+    const body = await registration({ carNumber: ' 川ａ·３4929 ' }, [
+      await person({ applicant: ' 阿卜杜热合曼•买买提艾力 ', applicantIdcard: '11010519491231002x', applicantPhone: '139 1234 5678' }),
+      await person({ applicant: '吉𠮷', applicantIdcard: '510107201002021237' }),
+    ]);
+    const answer = await register(body);
+    expect(answer.statusCode).toBe(201);
+    expect(answer.json().registrations[0].traveller).toMatchObject({
+      carNumber: '川A34929',
+      applicant: '阿卜杜热合曼·买买提艾力',
+      applicantIdcard: '11010519491231002X',
+      applicantPhone: '13912345678',
+    });
+    for (const typed of ['川A·34929', '川a 34929']) {
+      const found = await t.registration.inject({
+        method: 'GET',
+        url: `${REGISTRATION_PATHS.recordsByPlate}?carNumber=${encodeURIComponent(typed)}`,
+        headers: registrationHeaders(officerId, t.clock.now),
+      });
+      expect(found.json().data.map((r: { applicant: string }) => r.applicant)).toEqual(['阿卜杜热合曼·买买提艾力', '吉𠮷']);
+    }
+  });
+
+  it('answers a retry of a stored submission with the same registrations and link, and stores nothing more', async () => {
+    const body = await registration({}, [
+      await person(),
+      await person({ applicant: '李小红', applicantIdcard: '510107201002021237', photo: await photo(80) }),
+    ]);
+    const first = await register(body);
+    expect(first.statusCode).toBe(201);
+    const count = async () =>
+      Number(
+        (
+          await t.db
+            .selectFrom('registration')
+            .select(({ fn }) => fn.countAll().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    const before = await count();
+    const retry = await register(body);
+    expect(retry.statusCode).toBe(200);
+    expect(retry.json()).toEqual(first.json());
+    expect(await count()).toBe(before);
+    // The same traveller under a new submission is the second registration of the day.
+    const travellers = [
+      await person(),
+      await person({ applicant: '李小红', applicantIdcard: '510107201002021237', photo: await photo(81) }),
+    ];
+    const again = await register({ ...body, travellers, submission: randomBytes(32).toString('base64url') });
+    expect([again.statusCode, again.json().message]).toEqual([409, ALREADY_REGISTERED]);
+  });
+
+  it('refuses a submission without a key of its own form', async () => {
+    for (const submission of [undefined, 'short', 'x'.repeat(43) + '!']) {
+      expect((await register({ ...(await registration()), submission })).statusCode).toBe(400);
+    }
+  });
+
   it('takes a person without a plate when they are not a driver', async () => {
     expect((await register(await registration({ type: '1', carNumber: '' }))).statusCode).toBe(201);
   });
@@ -287,7 +374,7 @@ describe('a new registration', () => {
     }
     const shared = await photo();
     const twice = await register(
-      await registration({}, [await person({ photo: shared }), await person({ applicantIdcard: '510107199001015678', photo: shared })]),
+      await registration({}, [await person({ photo: shared }), await person({ applicantIdcard: '510107199001015679', photo: shared })]),
     );
     expect(twice.json().fields).toEqual({ 'travellers.1.photo': expect.any(String) });
   });
@@ -337,7 +424,7 @@ describe('one open registration per ID card, plate and day', () => {
 describe('the secret link', () => {
   it('shows its own registrations and corrects them until the first check, then only shows them', async () => {
     const created: PortalLinkAnswer = (
-      await register(await registration({}, [await person(), await person({ applicant: '李小红', applicantIdcard: '510107201001011236' })]))
+      await register(await registration({}, [await person(), await person({ applicant: '李小红', applicantIdcard: '51010720100101123X' })]))
     ).json();
     const token = tokenOf(created);
     const shown: PortalLinkAnswer = (await readLink(token)).json();
@@ -361,6 +448,30 @@ describe('the secret link', () => {
     expect(refused.json().message).toBe(ALREADY_CHECKED);
     const row = await t.db.selectFrom('registration').select('applicant_phone').where('id', '=', first.id).executeTakeFirstOrThrow();
     expect(row.applicant_phone).toBe('13912345678');
+  });
+
+  it('moves everyone registered together to a new plate, and keeps a co-traveller from becoming the driver', async () => {
+    const created: PortalLinkAnswer = (
+      await register(
+        await registration({}, [
+          await person(),
+          await person({ applicant: '李小红', applicantIdcard: '51010720100101123X', photo: await photo(70) }),
+        ]),
+      )
+    ).json();
+    const token = tokenOf(created);
+    const [driver, passenger] = created.registrations;
+    const moved = await correct(token, driver.id, { ...driver.traveller, carNumber: '川b·12345' });
+    expect(moved.statusCode).toBe(200);
+    expect(moved.json().registrations.map((r: PortalRegistration) => r.traveller.carNumber)).toEqual(['川B12345', '川B12345']);
+    const driving = await correct(token, passenger.id, { ...passenger.traveller, carNumber: '川B12345', type: '0' });
+    expect([driving.statusCode, driving.json().fields]).toEqual([400, { type: NOT_THE_DRIVER }]);
+
+    await officerCheck(passenger.id);
+    const refused = await correct(token, driver.id, { ...driver.traveller, carNumber: '川C12345' });
+    expect([refused.statusCode, refused.json().fields]).toEqual([400, { carNumber: GROUP_CHECKED }]);
+    const plates = await t.db.selectFrom('registration').select('car_number').where('id', 'in', [driver.id, passenger.id]).execute();
+    expect(plates.map((r) => r.car_number)).toEqual(['川B12345', '川B12345']);
   });
 
   it('refuses a correction under its field, as a new registration is', async () => {
@@ -407,10 +518,10 @@ describe('the secret link', () => {
 
   it('cannot be used to move a registration onto an ID card and plate that are open elsewhere', async () => {
     const plate = newPlate();
-    await register(await registration({ carNumber: plate }, [await person({ applicantIdcard: '510107199001019999' })]));
+    await register(await registration({ carNumber: plate }, [await person({ applicantIdcard: '510107199001019995' })]));
     const created: PortalLinkAnswer = (await register(await registration({ carNumber: plate }))).json();
     const [own] = created.registrations;
-    const answer = await correct(tokenOf(created), own.id, { ...own.traveller, applicantIdcard: '510107199001019999' });
+    const answer = await correct(tokenOf(created), own.id, { ...own.traveller, applicantIdcard: '510107199001019995' });
     expect([answer.statusCode, answer.json()]).toEqual([409, { message: ALREADY_REGISTERED }]);
   });
 });
@@ -489,7 +600,7 @@ describe('the page', () => {
     const answer = await portal.inject({ method: 'GET', url: created.registrations[0].qrText.slice(PORTAL.length) });
     expect(answer.statusCode).toBe(200);
     expect(answer.body).toContain('请向检疫人员出示此二维码');
-    for (const secret of ['李小明', '510107199001011234', '13912345678', created.registrations[0].traveller.carNumber])
+    for (const secret of ['李小明', '51010719900101123X', '13912345678', created.registrations[0].traveller.carNumber])
       expect(answer.body).not.toContain(secret);
     expect(answer.headers['content-security-policy']).toContain("default-src 'none'");
   });

@@ -1,9 +1,14 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
-/** 256 random bits, written in base64url: what the traveller's secret link carries. */
-export function newLinkToken(): string {
-  return randomBytes(32).toString('base64url');
+/**
+ * The token of the link that a submission makes, from the key the phone made for it (256 random
+ * bits, sent with the submission and its every retry): a retry names the same link, so it is
+ * answered with the registrations already stored. The key is as secret as the link; only the
+ * token's hash is stored.
+ */
+export function submissionToken(submission: string): string {
+  return createHash('sha256').update(`portal link\0${submission}`, 'utf8').digest('base64url');
 }
 
 /** What is stored of a token: its SHA-256. A token is random enough that no salt or slow hash is needed. */

@@ -1,10 +1,16 @@
 import {
+  normalIdcard,
+  normalMobile,
+  normalName,
+  normalPlate,
   PORTAL_ADDRESS_MAX_LENGTH,
   PORTAL_FIELD_TEXTS,
   PORTAL_MAX_CO_TRAVELLERS,
   PORTAL_NOTICE_VERSION,
   type PersonFields,
   personProblems,
+  SUBMISSION_KEY_PATTERN,
+  TRAVELLER_NAME_MAX_LENGTH,
   vehicleProblems,
 } from '@checkpoint/protocol';
 import type { FastifySchemaValidationError } from 'fastify';
@@ -22,7 +28,8 @@ const strict = { additionalProperties: false } as const;
 
 export const personBody = Type.Object(
   {
-    applicant: rules.applicant,
+    // Longer than the terminal's form allows: the names of minority peoples, with their parts.
+    applicant: text(TRAVELLER_NAME_MAX_LENGTH, { minLength: 1 }),
     applicantIdcard: rules.applicantIdcard,
     applicantPhone: rules.applicantPhone,
     originCity: Type.Object({ id: Type.Integer({ minimum: 1, maximum: MAX_ID }) }, strict),
@@ -42,6 +49,7 @@ const vehicle = { type: rules.type, carNumber: rules.carNumber };
 export const newRegistrationBody = Type.Object(
   {
     consent: Type.Object({ given: Type.Literal(true), version: Type.Literal(PORTAL_NOTICE_VERSION) }, strict),
+    submission: Type.String({ pattern: SUBMISSION_KEY_PATTERN.source }),
     ...vehicle,
     travellers: Type.Array(personBody, { minItems: 1, maxItems: 1 + PORTAL_MAX_CO_TRAVELLERS }),
   },
@@ -91,6 +99,18 @@ export function schemaFieldError(errors: FastifySchemaValidationError[]): { fiel
   const empty = error.keyword === 'required' || (error.keyword === 'minLength' && (error.params as { limit?: unknown }).limit === 1);
   const required = (PORTAL_FIELD_TEXTS as Record<string, string>)[`${name}Required`];
   return { field: segments.join('.'), text: nul ? refusalText(errors, 'body') : empty && required ? required : FIELD_TEXTS[name] };
+}
+
+/** The plate and each person's name, ID card and mobile number of a body in their normal forms, in place. */
+export function normaliseBody(raw: unknown): void {
+  const body = objectOf(raw);
+  if (typeof body.carNumber === 'string') body.carNumber = normalPlate(body.carNumber);
+  const people = Array.isArray(body.travellers) ? body.travellers.map(objectOf) : [body];
+  for (const person of people) {
+    if (typeof person.applicant === 'string') person.applicant = normalName(person.applicant);
+    if (typeof person.applicantIdcard === 'string') person.applicantIdcard = normalIdcard(person.applicantIdcard);
+    if (typeof person.applicantPhone === 'string') person.applicantPhone = normalMobile(person.applicantPhone);
+  }
 }
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');

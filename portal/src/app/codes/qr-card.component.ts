@@ -51,7 +51,7 @@ export class QrCardComponent {
       link.download = `登记二维码-${id}.png`;
       link.click();
       setTimeout(() => URL.revokeObjectURL(url), 10_000);
-      this.saveStatus.set('已保存二维码图片；也可以直接截屏保存。');
+      this.saveStatus.set('已开始下载二维码图片，请在手机的下载内容或相册中查看；如果找不到，请直接截屏保存。');
     } catch {
       this.saveStatus.set('保存失败，请直接截屏保存二维码');
     }

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, OnDestroy, OnInit, signal } from '@angular/core';
 import type { PortalLinkAnswer, PortalRegistration } from '@checkpoint/protocol';
 import { QrCardComponent } from '../codes/qr-card.component';
+import { SecretLinkComponent } from '../codes/secret-link.component';
 import { NO_CONNECTION, PortalApi } from '../core/portal-api';
 import { RegionChoices } from '../core/region-choices';
 import { FieldErrors } from '../registration/field-errors';
@@ -28,7 +29,7 @@ interface Correction {
 @Component({
   selector: 'portal-link-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [QrCardComponent, PersonFieldsComponent, VehicleFieldsComponent],
+  imports: [QrCardComponent, PersonFieldsComponent, SecretLinkComponent, VehicleFieldsComponent],
   template: `
     @switch (state()) {
       @case ('loading') {
@@ -50,13 +51,15 @@ interface Correction {
       @case ('shown') {
         <h2>我的登记</h2>
         <p>到达检疫站点时，请向检疫人员出示对应人员的二维码。</p>
-        @if (saved()) {
-          <p class="form-message ok" role="status">{{ saved() }}</p>
-        }
         @for (registration of registrations(); track registration.id) {
           <section class="card" [attr.aria-labelledby]="'r' + registration.id + '-title'">
             <h3 class="visually-hidden" [id]="'r' + registration.id + '-title'">{{ registration.traveller.applicant }}</h3>
             <portal-qr-card [registration]="registration" />
+            @if (notice()?.id === registration.id) {
+              <p class="form-message" [class.ok]="notice()?.ok" [id]="'r' + registration.id + '-notice'" tabindex="-1" role="status">
+                {{ notice()?.text }}
+              </p>
+            }
             @if (editing()?.id === registration.id) {
               <form novalidate (submit)="save($event)" [attr.aria-labelledby]="'r' + registration.id + '-edit'">
                 <h4 [id]="'r' + registration.id + '-edit'">修改登记信息</h4>
@@ -98,6 +101,7 @@ interface Correction {
             }
           </section>
         }
+        <portal-secret-link [link]="link()" />
       }
     }
   `,
@@ -114,7 +118,9 @@ export class LinkPageComponent implements OnInit, OnDestroy {
   protected readonly photos = signal<Record<number, string>>({});
   protected readonly sending = signal(false);
   protected readonly message = signal('');
-  protected readonly saved = signal('');
+  /** What happened to one registration (saved, or checked meanwhile), shown in its own card where the traveller looks. */
+  protected readonly notice = signal<{ id: number; text: string; ok: boolean } | undefined>(undefined);
+  protected readonly link = signal('');
   protected fieldErrors = new FieldErrors();
 
   protected readonly editVehicle = computed(() => this.editing()?.vehicle ?? { type: '0', carNumber: '' });
@@ -146,7 +152,7 @@ export class LinkPageComponent implements OnInit, OnDestroy {
     const drafts = draftsOf(registration.traveller, (city) => this.regions.provinceOf(city));
     this.fieldErrors = new FieldErrors();
     this.message.set('');
-    this.saved.set('');
+    this.notice.set(undefined);
     this.editing.set({ id: registration.id, ...drafts });
     if (!this.photos()[registration.id]) {
       const picture = await this.api.linkPhoto(this.token, registration.id);
@@ -178,14 +184,28 @@ export class LinkPageComponent implements OnInit, OnDestroy {
     this.sending.set(false);
     if (outcome.kind === 'ok') {
       this.editing.set(undefined);
-      this.saved.set('修改已保存');
-      return this.show(outcome.value);
+      this.show(outcome.value);
+      return this.tell(correction.id, '修改已保存', true);
     }
     if (outcome.kind === 'failed') return this.message.set(NO_CONNECTION);
+    // A check that came in meanwhile makes the registration read-only: the form closes and the card says why.
+    if (outcome.status === 409 || outcome.status === 404) {
+      this.editing.set(undefined);
+      await this.refresh();
+      return this.tell(correction.id, outcome.problem.message, false);
+    }
     this.fieldErrors.refusedFields(outcome.problem.fields);
     this.message.set(outcome.problem.message);
-    // A check that came in meanwhile makes the registration read-only; the list says so.
-    if (outcome.status === 409 || outcome.status === 404) void this.refresh();
+  }
+
+  /** Shows what happened to a registration in its own card, and takes the focus there. */
+  private tell(id: number, text: string, ok: boolean): void {
+    this.notice.set({ id, text, ok });
+    requestAnimationFrame(() => {
+      const shown = document.getElementById(`r${id}-notice`);
+      shown?.scrollIntoView({ block: 'center' });
+      shown?.focus({ preventScroll: true });
+    });
   }
 
   private async refresh(): Promise<void> {
@@ -195,6 +215,7 @@ export class LinkPageComponent implements OnInit, OnDestroy {
 
   private show(answer: PortalLinkAnswer): void {
     this.registrations.set(answer.registrations);
+    this.link.set(answer.link);
     this.state.set('shown');
   }
 }

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, model, output } from '@angular/core';
-import { ID_PATTERN, PORTAL_ADDRESS_MAX_LENGTH, type YesNo } from '@checkpoint/protocol';
+import { PORTAL_ADDRESS_MAX_LENGTH, TRAVELLER_NAME_MAX_LENGTH, type YesNo } from '@checkpoint/protocol';
 import { RegionChoices } from '../core/region-choices';
 import { PhotoFieldComponent } from './photo-field.component';
 import type { PersonDraft } from './traveller-draft';
@@ -26,7 +26,6 @@ export const HEALTH_QUESTIONS: readonly { field: Answer; text: string }[] = [
         [id]="id('applicant')"
         type="text"
         autocomplete="name"
-        maxlength="10"
         required
         [value]="person().applicant"
         (input)="setText('applicant', $event)"
@@ -45,9 +44,7 @@ export const HEALTH_QUESTIONS: readonly { field: Answer; text: string }[] = [
         autocomplete="off"
         autocapitalize="characters"
         spellcheck="false"
-        maxlength="18"
         required
-        [pattern]="idPattern"
         [value]="person().applicantIdcard"
         (input)="setText('applicantIdcard', $event)"
         (blur)="touched.emit('applicantIdcard')"
@@ -63,7 +60,6 @@ export const HEALTH_QUESTIONS: readonly { field: Answer; text: string }[] = [
         type="tel"
         inputmode="tel"
         autocomplete="tel-national"
-        maxlength="11"
         required
         [value]="person().applicantPhone"
         (input)="setText('applicantPhone', $event)"
@@ -120,7 +116,6 @@ export const HEALTH_QUESTIONS: readonly { field: Answer; text: string }[] = [
         [id]="id('apartment')"
         rows="2"
         autocomplete="street-address"
-        [attr.maxlength]="addressMax"
         placeholder="请输入长期居住地址"
         [value]="person().apartment"
         (input)="setText('apartment', $event)"
@@ -137,6 +132,7 @@ export const HEALTH_QUESTIONS: readonly { field: Answer; text: string }[] = [
           <label class="choice"
             ><input
               type="radio"
+              [id]="id(question.field)"
               [name]="id(question.field)"
               value="1"
               [checked]="person()[question.field] === '1'"
@@ -179,8 +175,13 @@ export class PersonFieldsComponent {
   readonly touched = output<string>();
 
   protected readonly questions = HEALTH_QUESTIONS;
-  protected readonly idPattern = ID_PATTERN.source;
-  protected readonly addressMax = PORTAL_ADDRESS_MAX_LENGTH;
+  /** Past these lengths a field's message shows at once, while typing: nothing is ever cut. */
+  private readonly limits: Record<TextField, number> = {
+    applicant: TRAVELLER_NAME_MAX_LENGTH,
+    applicantIdcard: 18,
+    applicantPhone: 11,
+    apartment: PORTAL_ADDRESS_MAX_LENGTH,
+  };
   protected readonly cities = computed(() => this.regions.citiesOf(this.person().provinceId));
 
   protected id(field: string): string {
@@ -194,6 +195,7 @@ export class PersonFieldsComponent {
   protected setText(field: TextField, event: Event): void {
     const value = (event.target as HTMLInputElement | HTMLTextAreaElement).value;
     this.person.update((p) => ({ ...p, [field]: value }));
+    if ([...value].length > this.limits[field]) this.touched.emit(field);
   }
 
   protected chooseProvince(event: Event): void {

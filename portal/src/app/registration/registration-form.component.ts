@@ -1,14 +1,16 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { PORTAL_MAX_CO_TRAVELLERS, type PortalLinkAnswer } from '@checkpoint/protocol';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, effect, inject, signal } from '@angular/core';
+import { PORTAL_MAX_CO_TRAVELLERS, PORTAL_PATHS, type PortalLinkAnswer } from '@checkpoint/protocol';
 import { QrCardComponent } from '../codes/qr-card.component';
 import { SecretLinkComponent } from '../codes/secret-link.component';
 import { NO_CONNECTION, PortalApi } from '../core/portal-api';
 import { showTop } from '../core/show-top';
 import { FieldErrors, scoped } from './field-errors';
 import { PersonFieldsComponent } from './person-fields.component';
+import { draftStore } from './draft-store';
 import {
   EMPTY_PERSON,
   EMPTY_VEHICLE,
+  newSubmissionKey,
   type PersonDraft,
   plateText,
   registrationBody,
@@ -66,6 +68,7 @@ interface Traveller {
               <button type="button" class="button text" (click)="remove(i + 1)" [attr.aria-label]="'移除同行人员 ' + (i + 1)">移除</button>
             </div>
             <p class="hint">与本人同乘一辆车（车牌 {{ plate() || '未填写' }}），每人单独获得一个二维码。</p>
+            <button type="button" class="button text" (click)="sameAsMine(i + 1)">居住区域、地址和手机号码与我相同</button>
             <portal-person-fields
               [idBase]="idOf(i + 1)"
               [person]="traveller.draft"
@@ -75,8 +78,23 @@ interface Traveller {
             />
           </section>
         }
-        @if (travellers().length <= maxCoTravellers) {
-          <button type="button" class="button secondary wide" (click)="add()">添加同行人员</button>
+        <button type="button" class="button secondary wide" (click)="add()" aria-describedby="add-status">添加同行人员</button>
+        <p class="status" id="add-status" role="status">{{ addStatus() }}</p>
+        @if (travellers().length > 1) {
+          <div class="field consent">
+            <label class="choice">
+              <input
+                type="checkbox"
+                id="v-coConsent"
+                [checked]="coConsent()"
+                (change)="setCoConsent($event)"
+                [attr.aria-invalid]="errors()['coConsent'] ? true : null"
+                aria-describedby="v-coConsent-error"
+              />
+              同行人员已知悉上述登记须知，并同意由我代为登记其信息
+            </label>
+            <p class="error" id="v-coConsent-error">{{ errors()['coConsent'] }}</p>
+          </div>
         }
         <div class="submit-area">
           @if (message(); as text) {
@@ -94,20 +112,50 @@ export class RegistrationFormComponent {
   /** The registrations just made; the form then gives way to their codes and the secret link. */
   protected readonly result = signal<PortalLinkAnswer | undefined>(undefined);
 
-  protected readonly vehicle = signal<VehicleDraft>(EMPTY_VEHICLE);
-  protected readonly travellers = signal<Traveller[]>([{ key: 0, draft: EMPTY_PERSON }]);
+  // A form the tab kept (back, forward, a reload) is taken up where it was left.
+  private readonly kept = draftStore.load();
+  protected readonly vehicle = signal<VehicleDraft>(this.kept?.vehicle ?? EMPTY_VEHICLE);
+  protected readonly travellers = signal<Traveller[]>((this.kept?.people ?? [EMPTY_PERSON]).map((draft, key) => ({ key, draft })));
+  /** The key of this submission: the same for every retry until the registrations are answered. */
+  private readonly submission = this.kept?.submission ?? newSubmissionKey();
+  protected readonly coConsent = signal(this.kept?.coConsent ?? false);
   protected readonly fieldErrors = new FieldErrors();
   protected readonly sending = signal(false);
   protected readonly message = signal('');
+  protected readonly addStatus = signal('');
   protected readonly maxCoTravellers = PORTAL_MAX_CO_TRAVELLERS;
-  private nextKey = 1;
+  private nextKey = this.travellers().length;
 
-  private readonly problems = computed(() =>
-    registrationProblems(
+  private readonly problems = computed(() => ({
+    ...registrationProblems(
       this.vehicle(),
       this.travellers().map((t) => t.draft),
     ),
+    ...(this.travellers().length > 1 && !this.coConsent() ? { coConsent: '请确认同行人员同意由您代为登记' } : {}),
+  }));
+
+  /** Whether anything was typed or chosen that has not been sent. */
+  private readonly unsent = computed(
+    () =>
+      this.result() === undefined &&
+      (this.vehicle().carNumber !== '' ||
+        this.travellers().length > 1 ||
+        JSON.stringify(this.travellers()[0].draft) !== JSON.stringify(EMPTY_PERSON)),
   );
+
+  constructor() {
+    effect(() => this.persist());
+    // Back or forward may take the form away before the effect has run for the last change.
+    inject(DestroyRef).onDestroy(() => this.persist());
+    // Leaving the page (another address, closing the tab) with something unsent asks first.
+    const warn = (event: BeforeUnloadEvent) => {
+      if (!this.unsent()) return;
+      event.preventDefault();
+      event.returnValue = '';
+    };
+    addEventListener('beforeunload', warn);
+    inject(DestroyRef).onDestroy(() => removeEventListener('beforeunload', warn));
+  }
   protected readonly errors = computed(() => this.fieldErrors.visible(this.problems()));
   protected readonly plate = computed(() => plateText(this.vehicle().carNumber));
 
@@ -127,7 +175,41 @@ export class RegistrationFormComponent {
     this.travellers.update((list) => list.map((t, i) => (i === index ? { ...t, draft } : t)));
   }
 
+  /** Keeps the form in the tab's session storage, until the submission is answered. */
+  private persist(): void {
+    if (this.result() !== undefined) return;
+    draftStore.save({
+      vehicle: this.vehicle(),
+      people: this.travellers().map((t) => t.draft),
+      submission: this.submission,
+      coConsent: this.coConsent(),
+    });
+  }
+
+  protected setCoConsent(event: Event): void {
+    this.coConsent.set((event.target as HTMLInputElement).checked);
+    this.fieldErrors.touch('coConsent');
+  }
+
+  /** Copies the registrant's residence, address and mobile number to a co-traveller. */
+  protected sameAsMine(index: number): void {
+    const mine = this.travellers()[0].draft;
+    const theirs = this.travellers()[index].draft;
+    this.setPerson(index, {
+      ...theirs,
+      provinceId: mine.provinceId,
+      originCity: { ...mine.originCity },
+      apartment: mine.apartment,
+      applicantPhone: mine.applicantPhone,
+    });
+  }
+
   protected add(): void {
+    if (this.travellers().length > this.maxCoTravellers) {
+      this.addStatus.set(`每次登记最多可添加${this.maxCoTravellers}名同行人员；其他人员请另行登记。`);
+      return;
+    }
+    this.addStatus.set('');
     const key = this.nextKey++;
     this.travellers.update((list) => [...list, { key, draft: EMPTY_PERSON }]);
     // The new person's first field takes the focus once it is drawn.
@@ -135,7 +217,10 @@ export class RegistrationFormComponent {
   }
 
   protected remove(index: number): void {
+    const name = this.travellers()[index].draft.applicant.trim();
+    if (!confirm(`移除同行人员 ${index}${name ? `（${name}）` : ''}？已填写的信息将被清除。`)) return;
     this.travellers.update((list) => list.filter((_, i) => i !== index));
+    this.addStatus.set('');
   }
 
   protected async submit(event: Event): Promise<void> {
@@ -150,14 +235,19 @@ export class RegistrationFormComponent {
       registrationBody(
         this.vehicle(),
         this.travellers().map((t) => t.draft),
+        this.submission,
       ),
     );
     this.sending.set(false);
     if (outcome.kind === 'ok') {
       this.result.set(outcome.value);
+      draftStore.clear();
+      // The address now carries the secret link: a reload or a bookmark shows these codes again.
+      history.replaceState({ step: 'done' }, '', PORTAL_PATHS.linkPage + new URL(outcome.value.link).hash);
       return showTop();
     }
-    if (outcome.kind === 'failed') return this.message.set(NO_CONNECTION);
+    // A retry sends the same submission's key: if the first was stored, its registrations are answered, never a second set.
+    if (outcome.kind === 'failed') return this.message.set(`${NO_CONNECTION}。再次提交不会重复登记。`);
     this.fieldErrors.refusedFields(outcome.problem.fields);
     this.showFieldsAtFault(outcome.problem.message);
   }

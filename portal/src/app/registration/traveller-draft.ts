@@ -1,15 +1,20 @@
 import {
   DRIVER_TYPE,
+  normalPerson,
+  normalPlate,
   PORTAL_NOTICE_VERSION,
   type PortalPerson,
   type PortalRegistrationBody,
   type PortalTraveller,
   personProblems,
+  type YesNo,
   vehicleProblems,
 } from '@checkpoint/protocol';
 
-/** One person's fields as the form holds them: the province chosen besides the city. */
-export interface PersonDraft extends PortalPerson {
+type Answer = 'whetherLive' | 'whetherContact' | 'whetherBack' | 'whetherContactBack';
+
+/** One person's fields as the form holds them: the province chosen besides the city, each question unanswered ("") at first. */
+export interface PersonDraft extends Omit<PortalPerson, Answer>, Record<Answer, YesNo | ''> {
   provinceId: number;
 }
 
@@ -25,33 +30,34 @@ export const EMPTY_PERSON: PersonDraft = {
   provinceId: 0,
   originCity: { id: 0 },
   apartment: '',
-  whetherLive: '0',
-  whetherContact: '0',
-  whetherBack: '0',
-  whetherContactBack: '0',
+  whetherLive: '',
+  whetherContact: '',
+  whetherBack: '',
+  whetherContactBack: '',
   photo: '',
 };
 
 export const EMPTY_VEHICLE: VehicleDraft = { type: DRIVER_TYPE, carNumber: '' };
 
-/** The plate as it is sent and shown once sent: trimmed and upper-cased. */
+/** The plate as it is sent and shown once sent: in its normal form ("川a·34929" → "川A34929"). */
 export function plateText(plate: string): string {
-  return plate.trim().toUpperCase();
+  return normalPlate(plate);
 }
 
+/** A person as sent: names and numbers in their normal forms. The answers are known to be given once the rules pass. */
 function person(draft: PersonDraft): PortalPerson {
-  return {
-    applicant: draft.applicant.trim(),
-    applicantIdcard: draft.applicantIdcard.trim(),
-    applicantPhone: draft.applicantPhone.trim(),
+  return normalPerson({
+    applicant: draft.applicant,
+    applicantIdcard: draft.applicantIdcard,
+    applicantPhone: draft.applicantPhone,
     originCity: { id: draft.originCity.id },
     apartment: draft.apartment.trim(),
-    whetherLive: draft.whetherLive,
-    whetherContact: draft.whetherContact,
-    whetherBack: draft.whetherBack,
-    whetherContactBack: draft.whetherContactBack,
+    whetherLive: draft.whetherLive as YesNo,
+    whetherContact: draft.whetherContact as YesNo,
+    whetherBack: draft.whetherBack as YesNo,
+    whetherContactBack: draft.whetherContactBack as YesNo,
     photo: draft.photo,
-  };
+  });
 }
 
 /** Every field at fault of a new registration, keyed as the server keys them. */
@@ -62,9 +68,19 @@ export function registrationProblems(vehicle: VehicleDraft, people: readonly Per
   };
 }
 
-export function registrationBody(vehicle: VehicleDraft, people: readonly PersonDraft[]): PortalRegistrationBody {
+/** A new submission's key: 32 random bytes in base64url, made on the phone and kept for every retry of it. */
+export function newSubmissionKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(32));
+  return btoa(String.fromCharCode(...bytes))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '');
+}
+
+export function registrationBody(vehicle: VehicleDraft, people: readonly PersonDraft[], submission: string): PortalRegistrationBody {
   return {
     consent: { given: true, version: PORTAL_NOTICE_VERSION },
+    submission,
     type: vehicle.type,
     carNumber: plateText(vehicle.carNumber),
     travellers: people.map(person),

@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component, input, model, output } from '@angular/core';
-import { DRIVER_TYPE, PERSON_TYPE, PLATE_MAX_LENGTH } from '@checkpoint/protocol';
-import { type VehicleDraft } from './traveller-draft';
+import { DRIVER_TYPE, PERSON_TYPE } from '@checkpoint/protocol';
+import { plateText, type VehicleDraft } from './traveller-draft';
 
 /** 登记类型 and 车牌号码: who the registrant is, and the vehicle everyone of the registration rides in. */
 @Component({
   selector: 'portal-vehicle-fields',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <fieldset class="field">
+    <fieldset class="field" [attr.aria-describedby]="idBase() + '-type-error'">
       <legend>登记类型</legend>
       <div class="choices stacked">
         <label class="choice"
@@ -31,6 +31,7 @@ import { type VehicleDraft } from './traveller-draft';
           人员登记</label
         >
       </div>
+      <p class="error" [id]="idBase() + '-type-error'">{{ errors()['type'] }}</p>
     </fieldset>
     <div class="field">
       <label [for]="idBase() + '-carNumber'"
@@ -45,7 +46,6 @@ import { type VehicleDraft } from './traveller-draft';
         autocomplete="off"
         autocapitalize="characters"
         spellcheck="false"
-        [attr.maxlength]="plateMax"
         [required]="vehicle().type === driver"
         [value]="vehicle().carNumber"
         (input)="setPlate($event)"
@@ -53,7 +53,9 @@ import { type VehicleDraft } from './traveller-draft';
         [attr.aria-invalid]="errors()['carNumber'] ? true : null"
         [attr.aria-describedby]="idBase() + '-carNumber-hint ' + idBase() + '-carNumber-error'"
       />
-      <p class="hint" [id]="idBase() + '-carNumber-hint'">同行人员登记在同一车牌下。乘坐公共交通时可选“人员登记”，车牌可不填。</p>
+      <p class="hint" [id]="idBase() + '-carNumber-hint'">
+        如川A12345，新能源车8位；空格和“·”可不填。同行人员登记在同一车牌下。乘坐公共交通时可选“人员登记”，车牌可不填。
+      </p>
       <p class="error" [id]="idBase() + '-carNumber-error'">{{ errors()['carNumber'] }}</p>
     </div>
   `,
@@ -66,7 +68,6 @@ export class VehicleFieldsComponent {
 
   protected readonly driver = DRIVER_TYPE;
   protected readonly person = PERSON_TYPE;
-  protected readonly plateMax = PLATE_MAX_LENGTH;
 
   protected setType(type: string): void {
     this.vehicle.update((v) => ({ ...v, type }));
@@ -75,5 +76,7 @@ export class VehicleFieldsComponent {
   protected setPlate(event: Event): void {
     const carNumber = (event.target as HTMLInputElement).value;
     this.vehicle.update((v) => ({ ...v, carNumber }));
+    // A civil plate is at most 8 characters: past that the message shows while typing.
+    if ([...plateText(carNumber)].length > 8) this.touched.emit('carNumber');
   }
 }

@@ -6,7 +6,7 @@ import { linkAddress, type PortalContext, qrTextOf } from '../portal-context.js'
 import { PortalRefusal, refusePortal, rulesFirst, UNKNOWN_LINK } from '../portal-problem.js';
 import { correctRegistration, findLink, linkPhoto, linkRegistrations, NOT_FOUND } from '../portal-store.js';
 import { bearerToken } from '../secret-link.js';
-import { correctionBody, correctionProblems, linkRegistrationParams } from '../traveller-body.js';
+import { correctionBody, correctionProblems, linkRegistrationParams, normaliseBody } from '../traveller-body.js';
 
 /**
  * What a secret link opens: its own registrations and nothing else. A token of the wrong form, an
@@ -39,7 +39,7 @@ export const linkRoutes: FastifyPluginAsyncTypebox<PortalContext> = async (app, 
     {
       config: { portalLimit: 'write' },
       schema: { params: linkRegistrationParams, body: correctionBody },
-      preValidation: rulesFirst(correctionProblems),
+      preValidation: rulesFirst(correctionProblems, normaliseBody),
     },
     async (request, reply) => {
       const link = await linkOfRequest(request);

@@ -3,26 +3,27 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { linkAddress, type PortalContext, qrTextOf } from '../portal-context.js';
 import { rulesFirst } from '../portal-problem.js';
 import { linkRegistrations, storeNewRegistrations } from '../portal-store.js';
-import { newLinkToken } from '../secret-link.js';
-import { newRegistrationBody, newRegistrationProblems } from '../traveller-body.js';
+import { submissionToken } from '../secret-link.js';
+import { newRegistrationBody, newRegistrationProblems, normaliseBody } from '../traveller-body.js';
 
 /** A new registration: the traveller's and each co-traveller's, under one new secret link. */
 export const registrationRoutes: FastifyPluginAsyncTypebox<PortalContext> = async (app, context) => {
   const options = {
     config: { portalLimit: 'write' as const },
     schema: { body: newRegistrationBody },
-    preValidation: rulesFirst(newRegistrationProblems),
+    preValidation: rulesFirst(newRegistrationProblems, normaliseBody),
   };
   app.post(PORTAL_PATHS.registrations, options, async (request, reply) => {
     const body = request.body;
-    const token = newLinkToken();
-    const { linkId, ids } = await storeNewRegistrations(context.db, context, body, token);
-    request.log.info({ registrations: ids }, 'traveller registered');
+    const token = submissionToken(body.submission);
+    const { linkId, ids, replayed } = await storeNewRegistrations(context.db, context, body, token);
+    if (replayed) request.log.info({ link: linkId }, 'traveller submission repeated; the stored registrations answered');
+    else request.log.info({ registrations: ids }, 'traveller registered');
     const base = context.baseUrl(request);
     const answer: PortalLinkAnswer = {
       link: linkAddress(base, token),
       registrations: await linkRegistrations(context.db, linkId, (id) => qrTextOf(base, id)),
     };
-    return reply.code(201).send(answer);
+    return reply.code(replayed ? 200 : 201).send(answer);
   });
 };
