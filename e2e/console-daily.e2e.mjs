@@ -17,6 +17,48 @@ async function pickRegion(page, scope, ...names) {
   }
 }
 
+/** `count` checks of today at the first station, of the first registration on `plate`, a minute apart. */
+async function addChecksToday(stack, plate, count) {
+  const registration = await stack.db
+    .selectFrom('registration')
+    .select('id')
+    .where('car_number', '=', plate)
+    .orderBy('id')
+    .executeTakeFirstOrThrow();
+  const officer = await stack.db
+    .selectFrom('officer')
+    .select(['id', 'account', 'real_name'])
+    .where('account', '=', 'demo')
+    .executeTakeFirstOrThrow();
+  const station = await stack.db.selectFrom('station').select('id').orderBy('id').executeTakeFirstOrThrow();
+  const start = Date.now() - 60 * 60_000;
+  await stack.db
+    .insertInto('check_record')
+    .values(
+      Array.from({ length: count }, (_, i) => ({
+        registration_id: registration.id,
+        officer_id: officer.id,
+        body_temperature: 1,
+        handle_type: 7,
+        police_name: officer.real_name,
+        police_account: officer.account,
+        station_id: station.id,
+        address: '',
+        longitude: null,
+        latitude: null,
+        remark: '',
+        traffic_code: '',
+        from_city_id: 510116,
+        target_city_id: null,
+        from_remark: '',
+        target_remark: '',
+        attachments: '',
+        created_at: start + i * 60_000,
+      })),
+    )
+    .execute();
+}
+
 /** Screenshots of what the page shows at 768 px, light and dark, then back at 1280 px. */
 async function atTabletWidth(page, name) {
   await page.setViewportSize(TABLET_VIEWPORT);
@@ -90,5 +132,34 @@ describe('console: locks, names and the checks in daily use', () => {
     await dialog.waitFor({ state: 'detached' });
     await page.getByRole('cell', { name: '成都东站二号检疫站点', exact: true }).waitFor();
     await shot(page, 'console-stations-added');
+  });
+
+  it('finds checks by the start of a plate typed in lower case, and keeps page 2 across a reload and back from a check', async () => {
+    await addChecksToday(stack, '川A12345', 25);
+    await page.goto(`${stack.consoleUrl}/checks?size=20`);
+    await page.getByLabel('车牌号码').fill('川a123');
+    await page.getByRole('button', { name: '查询', exact: true }).click();
+    await page.waitForURL((url) => url.searchParams.get('plate') === '川A123');
+    await page.getByRole('cell', { name: '川A12345' }).first().waitFor();
+    const range = (first) => page.locator('.mat-mdc-paginator-range-label', { hasText: `第 ${first} – ` });
+    await page.getByRole('button', { name: '下一页' }).click();
+    await page.waitForURL((url) => url.searchParams.get('page') === '2');
+    await range(21).waitFor();
+    const secondPage = await page.locator('td.mat-column-createdAt').allTextContents();
+    await checkA11y(page, 'console-checks-page-2');
+    await atTabletWidth(page, 'console-checks-page-2');
+
+    await page.reload();
+    await range(21).waitFor();
+    await page.locator('td.mat-column-createdAt').first().waitFor();
+    assert.deepEqual(await page.locator('td.mat-column-createdAt').allTextContents(), secondPage);
+    await page.locator('td.mat-column-createdAt a').first().click();
+    await page.waitForURL((url) => /^\/checks\/\d+$/.test(url.pathname));
+    await page.goBack();
+    await range(21).waitFor();
+    assert.equal(new URL(page.url()).searchParams.get('plate'), '川A123');
+    // Back to the first page from one opened by its address.
+    await page.getByRole('button', { name: '上一页' }).click();
+    await range(1).waitFor();
   });
 });

@@ -38,6 +38,19 @@ export function pageFrom<Row, Item>(rows: Row[], limit: number, item: (row: Row)
   return { items: items.map(item), next: rows.length > limit && last !== undefined ? encodeCursor(cursorOf(last)) : null };
 }
 
+/**
+ * Texts that begin with `prefix`, as a range that a plain index serves: from the prefix up to the
+ * prefix with its last character raised by one, compared by code point (SQLite's binary order;
+ * PostgreSQL's "C" collation, which its prefix indexes are built in, whatever the database's own).
+ */
+export function startsWith(column: Expression<unknown>, prefix: string, postgres: boolean): Expression<SqlBool> {
+  const chars = [...prefix];
+  const last = chars.pop()?.codePointAt(0) ?? 0;
+  const next = chars.join('') + String.fromCodePoint(Math.min(last + 1, 0x10ffff));
+  const value = postgres ? sql`${column} collate "C"` : sql`${column}`;
+  return sql<SqlBool>`(${value} >= ${prefix} and ${value} < ${next})`;
+}
+
 /** A case-insensitive "contains" for a search box, with the LIKE wildcards of the text taken literally. */
 export function containsText(column: Expression<unknown>, text: string): Expression<SqlBool> {
   const pattern = `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;

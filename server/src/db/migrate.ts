@@ -12,6 +12,7 @@ import * as runLease from './migrations/2027-01-04-run-lease.js';
 import * as registrationPhotoIndex from './migrations/2027-01-04-registration-photo-index.js';
 import * as stationNames from './migrations/2027-01-04-station-names.js';
 import * as totpUsedStep from './migrations/2027-01-04-totp-used-step.js';
+import * as prefixSearch from './migrations/2027-01-04-prefix-search.js';
 
 /** Migrations in the order they landed; names are date-prefixed and never change. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -28,6 +29,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '2027-01-04-station-names': stationNames,
   '2027-01-04-totp-used-step': totpUsedStep,
   '2027-01-04-plate-normal-form': plateNormalForm,
+  '2027-01-04-prefix-search': prefixSearch,
 };
 
 /** Every migration by name, for tests that migrate to one of them. */

@@ -45,4 +45,32 @@ describe('CursorList', () => {
     await failing.reset();
     expect(failing.error()).toBe('Error: down');
   });
+
+  it('opens at a page an address kept, walks from the first page to go back from it, and clears the rows of a refused filter', async () => {
+    const asked: (string | undefined)[] = [];
+    const shown: unknown[] = [];
+    let refuse = false;
+    const list = new CursorList<number>(async (after, limit) => {
+      if (refuse) throw new Error('refused');
+      asked.push(after);
+      const start = after === undefined ? 0 : Number(after);
+      const items = Array.from({ length: Math.min(limit, 95 - start) }, (_, i) => start + i);
+      return { items, next: start + limit < 95 ? String(start + limit) : null };
+    });
+    list.onShown = (page) => shown.push(page);
+    await list.open({ page: 3, size: 20, after: '60' });
+    expect(list.items()[0]).toBe(60);
+    expect(list.pageIndex()).toBe(3);
+    await list.page({ pageIndex: 2, pageSize: 20, previousPageIndex: 3, length: 81 });
+    expect(list.items()[0]).toBe(40);
+    expect(asked).toEqual(['60', undefined, '20', '40']);
+    expect(shown).toEqual([
+      { page: 3, size: 20, after: '60' },
+      { page: 2, size: 20, after: '40' },
+    ]);
+    refuse = true;
+    await list.reset();
+    expect(list.items()).toEqual([]);
+    expect(list.error()).toBe('Error: refused');
+  });
 });

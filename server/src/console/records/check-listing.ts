@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Executor } from '../../db/connection.js';
 import { isPostgres } from '../../db/exclusive-transaction.js';
+import { startsWith } from '../../db/keyset-page.js';
 import type { RegionIndex } from '../../domain/region-index.js';
 import { bodyTemperatureText, handleTypeText } from './check-codes.js';
 import { type CheckCursor, type CheckFilter, cursorText, maskIdcard } from './check-filter.js';
@@ -94,9 +95,11 @@ async function checkRows(
   if (filter.officerId !== undefined) query = query.where('check_record.officer_id', '=', filter.officerId);
   if (filter.handleType !== undefined) query = query.where('check_record.handle_type', '=', filter.handleType);
   if (filter.bodyTemperature !== undefined) query = query.where('check_record.body_temperature', '=', filter.bodyTemperature);
-  if (filter.plate !== undefined) query = query.where('registration.car_number', '=', filter.plate);
-  if (filter.idcard !== undefined) query = query.where('registration.applicant_idcard', '=', filter.idcard);
-  if (filter.applicant !== undefined) query = query.where('registration.applicant', '=', filter.applicant);
+  // Plate, ID card number and name match from their start: a part typed finds every one it begins.
+  const pg = isPostgres(db);
+  if (filter.plate !== undefined) query = query.where(startsWith(sql.ref('registration.car_number'), filter.plate, pg));
+  if (filter.idcard !== undefined) query = query.where(startsWith(sql.ref('registration.applicant_idcard'), filter.idcard, pg));
+  if (filter.applicant !== undefined) query = query.where(startsWith(sql.ref('registration.applicant'), filter.applicant, pg));
   if (cursor !== undefined) {
     query = query.where((eb) => eb(eb.refTuple('check_record.created_at', 'check_record.id'), '<', eb.tuple(cursor.createdAt, cursor.id)));
   }

@@ -11,11 +11,12 @@ import { MatSelectModule } from '@angular/material/select';
 import { MatTableModule } from '@angular/material/table';
 import { Router, RouterLink } from '@angular/router';
 import { ApiService, type QueryValues } from '../../core/api.service';
-import { CursorList, type CursorPage } from '../../core/cursor-list';
+import { CursorList, type CursorPage, type ShownPage } from '../../core/cursor-list';
 import { RegionPicker } from '../../core/region-picker.component';
 import { BODY_TEMPERATURES, type CheckItem, dayBounds, HANDLE_TYPES } from '../records';
 
 const DAY_MS = 86_400_000;
+const PAGE_SIZES = [20, 50, 100];
 
 /** The checks within the user's scope, newest first; the filter lives in the address, today by default. */
 @Component({
@@ -53,8 +54,13 @@ export class ChecksPage {
   readonly plate = input<string>();
   readonly idcard = input<string>();
   readonly applicant = input<string>();
+  /** The page shown (from 1), its size and the cursor it starts after, so that a reload or "back" comes back to it. */
+  readonly page = input<string>();
+  readonly size = input<string>();
+  readonly after = input<string>();
 
   protected readonly handleTypes = HANDLE_TYPES;
+  protected readonly pageSizes = PAGE_SIZES;
   protected readonly temperatures = BODY_TEMPERATURES;
   protected readonly columns = ['createdAt', 'station', 'officer', 'traveller', 'carNumber', 'temperature', 'handling', 'route'];
 
@@ -104,6 +110,7 @@ export class ChecksPage {
 
   constructor() {
     this.list.pageSize.set(50);
+    this.list.onShown = (shown) => this.keepPage(shown);
     effect(() => {
       const regionId = this.region();
       untracked(() => void this.loadStations(regionId));
@@ -112,9 +119,26 @@ export class ChecksPage {
       const query = this.query();
       untracked(() => {
         this.showFilter(query);
-        void this.list.reset();
+        const page = Number(this.page() ?? 1) - 1;
+        const size = Number(this.size() ?? 50);
+        void this.list.open({
+          page: Number.isInteger(page) && page > 0 ? page : 0,
+          size: PAGE_SIZES.includes(size) ? size : 50,
+          after: this.after(),
+        });
       });
     });
+  }
+
+  private keepPage(shown: ShownPage): void {
+    const kept = {
+      page: shown.page > 0 ? String(shown.page + 1) : undefined,
+      size: shown.size !== 50 ? String(shown.size) : undefined,
+      after: shown.after,
+    };
+    if (kept.page === this.page() && kept.size === this.size() && kept.after === this.after()) return;
+    const queryParams = { page: kept.page ?? null, size: kept.size ?? null, after: kept.after ?? null };
+    void this.router.navigate([], { queryParams, queryParamsHandling: 'merge', replaceUrl: true });
   }
 
   private showFilter(query: QueryValues): void {
@@ -168,6 +192,8 @@ export class ChecksPage {
         plate: orNull(v.plate.toUpperCase()),
         idcard: orNull(v.idcard.toUpperCase()),
         applicant: orNull(v.applicant),
+        // A new filter starts on its first page, in the page size chosen.
+        size: this.size() ?? null,
       },
     });
   }
