@@ -117,6 +117,11 @@ export const consoleApp = fp<ConsoleAppOptions>(
       else if (request.cookies[CSRF_COOKIE]) reply.clearCookie(CSRF_COOKIE, { path: '/api' });
       done();
     });
+    // Every answer of the API is someone's data or session: no cache keeps it (exports and photos say so themselves).
+    app.addHook('onSend', (request, reply, _payload, done) => {
+      if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+      done();
+    });
     // Every request that may change something carries the token of its session.
     app.addHook('onRequest', (request, reply, done) => {
       if (['GET', 'HEAD', 'OPTIONS'].includes(request.method) || !request.url.startsWith('/api/')) return done();

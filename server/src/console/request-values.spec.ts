@@ -121,3 +121,22 @@ describe('texts that are not text', () => {
     expect(await t.db.selectFrom('officer').select('id').where('account', '=', 'text-test').execute()).toEqual([]);
   });
 });
+
+describe('answers with personal data', () => {
+  it('are kept by no cache', async () => {
+    const check = (await admin.get('/api/checks')).json().items[0].id;
+    for (const url of [
+      '/api/checks',
+      `/api/checks/${check}`,
+      '/api/trace?idcard=510104199001011012',
+      `/api/dashboard?from=${Date.now() - 86_400_000}`,
+      '/api/officers',
+      '/api/audit',
+      '/api/session',
+    ]) {
+      const res = await admin.get(url);
+      expect(res.statusCode, url).toBe(200);
+      expect(res.headers['cache-control'], url).toMatch(/no-store/);
+    }
+  });
+});
