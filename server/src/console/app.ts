@@ -15,6 +15,7 @@ import { RegionIndex } from '../domain/region-index.js';
 import type { ConnectionLimits } from '../shared/connections.js';
 import type { LoadShedding } from '../shared/load-shedding.js';
 import { addOpenApi } from '../shared/openapi.js';
+import { namedRedisStore } from '../shared/named-redis-store.js';
 import { createListener, type SecurityHeaders } from '../shared/server-factory.js';
 import { ConsoleAudit } from './console-audit.js';
 import type { ConsoleContext } from './console-context.js';
@@ -37,6 +38,8 @@ export interface ConsoleAppOptions {
   consoleSecret: string;
   /** Keep the sessions in Redis instead of the database. */
   redis?: Redis;
+  /** Keep the rate-limit counts in Redis under this name space, shared by every process. */
+  rateLimitCounts?: { redis: Redis; nameSpace: string };
   /** Administrators must enrol and use a second factor (CONSOLE_REQUIRE_2FA=1). */
   require2fa?: boolean;
   /** Milliseconds since the epoch; tests move it. */
@@ -141,7 +144,12 @@ export const consoleApp = fp<ConsoleAppOptions>(
     };
     app.decorate('consoleContext', context);
     const perMinute = options.requestsPerMinute ?? 600;
+    // With Redis the counts are shared by every process of the console, as the officers' servers share theirs.
+    const sharedCounts = options.rateLimitCounts
+      ? { store: namedRedisStore(options.rateLimitCounts.redis, options.rateLimitCounts.nameSpace), skipOnError: true }
+      : {};
     await app.register(rateLimit, {
+      ...sharedCounts,
       global: perMinute > 0,
       max: perMinute,
       timeWindow: 60_000,

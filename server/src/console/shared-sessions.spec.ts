@@ -14,9 +14,12 @@ beforeAll(async () => {
   t = await startConsoleTest();
 });
 afterAll(() => t.close());
+const noRedis = redisUnavailable();
 
 /** Another process of the console over the same database: nothing of a session lives in a process. */
-async function secondProcess(options: { redis?: Redis; require2fa?: boolean } = {}): Promise<FastifyInstance> {
+async function secondProcess(
+  options: { redis?: Redis; require2fa?: boolean; requestsPerMinute?: number; rateLimitCounts?: { redis: Redis; nameSpace: string } } = {},
+): Promise<FastifyInstance> {
   return buildConsoleServer({
     db: t.db,
     photoObjects: t.photoObjects,
@@ -42,7 +45,6 @@ describe('sessions shared by the processes of the console', () => {
     }
   });
 
-  const noRedis = redisUnavailable();
   it.skipIf(noRedis !== undefined)('in Redis (REDIS_URL): shared too, and ended everywhere when the user is switched off', async () => {
     let redis: TestRedis | undefined;
     const clients: Redis[] = [];
@@ -71,6 +73,26 @@ describe('sessions shared by the processes of the console', () => {
       for (const app of apps) await app.close();
       for (const client of clients) client.disconnect();
       await redis?.close();
+    }
+  });
+});
+
+describe('rate limits shared by the processes of the console', () => {
+  it.skipIf(noRedis !== undefined)('count the requests of one address on every process together', async () => {
+    const redis = await startTestRedis();
+    const client = new Redis(redis.url, { maxRetriesPerRequest: 1 });
+    const apps: FastifyInstance[] = [];
+    try {
+      const nameSpace = `console-limits-${Date.now()}:`;
+      for (let i = 0; i < 2; i++) apps.push(await secondProcess({ requestsPerMinute: 6, rateLimitCounts: { redis: client, nameSpace } }));
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i++)
+        for (const app of apps) statuses.push((await app.inject({ method: 'GET', url: '/api/session' })).statusCode);
+      expect(statuses).toEqual([200, 200, 200, 200, 200, 200, 429, 429]);
+    } finally {
+      for (const app of apps) await app.close();
+      client.disconnect();
+      await redis.close();
     }
   });
 });

@@ -15,6 +15,7 @@ export function consoleOptions(resources: Resources, own: { consoleDir: string; 
     sessionAbsoluteMs: settings.consoleSessionAbsoluteMs,
     // Sessions live where the rate-limit counts do: in Redis when REDIS_URL is set.
     redis: resources.rateLimits('console').shared?.redis,
+    rateLimitCounts: resources.rateLimits('console').shared,
     secureCookie: resources.tls !== undefined,
     requestsPerMinute: settings.rateLimits.perAddress,
     consoleDir: own.consoleDir,
