@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { PORTAL_PATHS } from '@checkpoint/protocol';
 import fastifyStatic from '@fastify/static';
@@ -82,9 +83,25 @@ const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>登记页面尚未构建</title></head>
 <body><h1>登记页面尚未构建</h1><p>The registration page was not built: npm run build -w portal.</p></body></html>`;
 
-function hostOf(request: FastifyRequest): string {
-  const host = request.host;
-  return /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]{1,253})(:\d{1,5})?$/.test(host) ? host : 'localhost';
+/** The names this machine answers to by itself: localhost and the addresses of its interfaces. */
+function ownHostnames(): Set<string> {
+  const names = new Set(['localhost']);
+  for (const addresses of Object.values(os.networkInterfaces())) {
+    for (const { address, family } of addresses ?? []) names.add(family === 'IPv6' ? `[${address.toLowerCase()}]` : address);
+  }
+  return names;
+}
+
+/**
+ * Without PUBLIC_PORTAL_URL, the address the secret link and the QR texts carry: the request's Host
+ * only when it names this machine itself (localhost, or an address of one of its interfaces, as a
+ * phone on the same network reaches the trial); any other Host, which a caller chooses freely, is
+ * never copied into a link (the page's own port on localhost instead).
+ */
+function hostOf(request: FastifyRequest, own: Set<string>): string {
+  const match = /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]{1,253})(:\d{1,5})?$/.exec(request.host);
+  if (match && own.has(match[1].toLowerCase())) return request.host;
+  return `localhost:${request.socket.localPort ?? 80}`;
 }
 
 function dayIn(timeZone: string): (ms: number) => string {
@@ -118,12 +135,13 @@ export async function buildPortalServer(options: PortalServerOptions): Promise<F
     if (request.url.startsWith('/api/') && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
   });
 
+  const own = ownHostnames();
   const context: PortalContext = {
     db: options.db,
     regions: await RegionIndex.load(options.db),
     photos: new PhotoStore(options.photoObjects),
     clock: options.clock ?? Date.now,
-    baseUrl: options.publicUrl ? () => options.publicUrl as string : (request) => `${request.protocol}://${hostOf(request)}`,
+    baseUrl: options.publicUrl ? () => options.publicUrl as string : (request) => `${request.protocol}://${hostOf(request, own)}`,
     dayOf: dayIn(options.timeZone ?? 'Asia/Shanghai'),
     retentionDays: options.retentionDays ?? null,
     limits,

@@ -352,6 +352,25 @@ describe('a new registration', () => {
     }
   });
 
+  it('without PUBLIC_PORTAL_URL copies only a Host of this machine into the secret link and the QR texts', async () => {
+    const unset = await portalServer({ publicUrl: undefined });
+    try {
+      for (const [host, expected] of [
+        ['evil.example', /^http:\/\/localhost:\d+\//],
+        ['127.0.0.1:8084', /^http:\/\/127\.0\.0\.1:8084\//],
+        ['localhost:8084', /^http:\/\/localhost:8084\//],
+      ] as const) {
+        const body = await registration();
+        const answer = await unset.inject({ method: 'POST', url: PORTAL_PATHS.registrations, payload: body, headers: { host } });
+        expect(answer.statusCode, host).toBe(201);
+        expect(answer.json().link, host).toMatch(expected);
+        for (const registration of answer.json().registrations) expect(JSON.stringify(registration), host).not.toContain('evil');
+      }
+    } finally {
+      await unset.close();
+    }
+  });
+
   it('takes a person without a plate when they are not a driver', async () => {
     expect((await register(await registration({ type: '1', carNumber: '' }))).statusCode).toBe(201);
   });
