@@ -22,10 +22,10 @@ import { BackupRefusedError, writeBackup } from '../backup/backup.js';
 import { restoreBackup } from '../backup/restore.js';
 import { insertRegistration } from '../domain/registration-store.js';
 import { publishVersion } from '../domain/version-store.js';
-import { seedRegions } from '../seed/region-tree.js';
 import { previewPurge, purgeExpired } from '../domain/retention.js';
 import { isStoredId } from '../shared/record-id.js';
 import { openPhotoObjects } from '../system/photo-settings.js';
+import { openResources, type Resources } from '../system/resources.js';
 import { loadSettings, type Settings } from '../system/settings.js';
 import { type AuditFilter, auditLines } from '../domain/audit-listing.js';
 
@@ -74,11 +74,11 @@ async function officerId(db: Db, account: string): Promise<number> {
 async function run(
   command: string | undefined,
   values: Record<string, string | undefined>,
-  db: Db,
-  dataDir: string,
+  resources: Resources,
   out: (line: string) => void,
-  settings: Settings,
-): Promise<void> {
+) {
+  const { db, settings } = resources;
+  const { dataDir } = settings;
   switch (command) {
     case 'add-officer': {
       const account = required(values, 'account');
@@ -252,17 +252,12 @@ async function run(
         );
         return;
       }
-      const objects = openPhotoObjects(settings.photoStore);
-      try {
-        const counts = await purgeExpired(db, objects, retention, { address: 'admin', by: 'npm run admin -- purge' }, now, {
-          afterBatch: (so) => out(`... ${so.registrations} registrations, ${so.checks} checks removed`),
-        });
-        out(
-          `Removed ${counts.registrations} registrations, ${counts.checks} checks, ${counts.photos} photos and ${counts.auditEntries} audit entries.`,
-        );
-      } finally {
-        objects.close();
-      }
+      const counts = await purgeExpired(db, resources.photoObjects, retention, { address: 'admin', by: 'npm run admin -- purge' }, now, {
+        afterBatch: (so) => out(`... ${so.registrations} registrations, ${so.checks} checks removed`),
+      });
+      out(
+        `Removed ${counts.registrations} registrations, ${counts.checks} checks, ${counts.photos} photos and ${counts.auditEntries} audit entries.`,
+      );
       return;
     }
     default:
@@ -382,11 +377,12 @@ export async function runAdmin(
       return 1;
     }
   }
-  const db = openDatabase(settings.databaseUrl, undefined, settings.sqliteSynchronous);
+  let resources: Resources | undefined;
   try {
-    await migrateToLatest(db);
-    await seedRegions(db);
-    await run(command, values, db, settings.dataDir, out, settings);
+    // What the servers open, as they open it (the schema brought up to date, the region tree loaded), on a
+    // connection of the command's own: no rate limits, no TLS, no daily purge.
+    resources = await openResources(settings, { https: false, rateLimits: false, dailyPurge: false });
+    await run(command, values, resources, out);
     return 0;
   } catch (error) {
     if (error instanceof UsageError) {
@@ -396,6 +392,6 @@ export async function runAdmin(
     err(error instanceof Error ? error.message : String(error));
     return 1;
   } finally {
-    await db.destroy();
+    await resources?.close();
   }
 }

@@ -33,3 +33,9 @@ export function portOf(app: FastifyInstance): number {
   if (address === null || typeof address === 'string') throw new Error('server is not listening on a TCP port');
   return address.port;
 }
+
+/** The address a person is shown for a listener on a port: one listening on every interface is shown at localhost. */
+export function shownUrl(scheme: 'http' | 'https', host: string, port: number): string {
+  const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+  return `${scheme}://${shownHost}:${port}`;
+}

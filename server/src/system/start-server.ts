@@ -1,14 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { buildAccountServer } from '../account/app.js';
-import { requestHostname } from '../app-host/app-host.js';
 import { buildConsoleServer } from '../console/app.js';
 import { buildPortalServer } from '../portal/app.js';
 import { buildRegistrationServer } from '../registration/app.js';
-import { consoleOptions } from './console-options.js';
-import { portalOptions } from './portal-options.js';
+import { accountOptions, consoleOptions, type Peers, portalOptions, registrationOptions } from './listener-options.js';
 import { DEFAULT_CONSOLE_DIR, DEFAULT_PORTAL_DIR } from './start-system.js';
 import { openResources } from './resources.js';
-import { originPolicy, portOf } from './server-setup.js';
+import { portOf, shownUrl } from './server-setup.js';
 import { loadSettings } from './settings.js';
 
 export const SERVER_KINDS = ['account', 'registration', 'portal', 'console'] as const;
@@ -34,33 +32,22 @@ export async function startServer(kind: ServerKind, options: StartServerOptions 
   const settings = loadSettings(options.env ?? process.env);
   const scheme = settings.https ? 'https' : 'http';
   const resources = await openResources(settings);
-  const { db, secrets, photoObjects, tls } = resources;
   let app: FastifyInstance | undefined;
   try {
-    const common = {
-      db,
-      signingSuffix: secrets.signingSuffix,
-      logger: options.logger ?? true,
-      https: tls,
-      allowOrigin: originPolicy(settings, () => ({ scheme, port: settings.appPort })),
-      rateLimits: resources.rateLimits(kind),
-      loadShedding: settings.loadShedding,
-      connections: settings.connections,
-      docs: settings.docs,
+    const peers: Peers = {
+      scheme,
+      port: (listener) =>
+        listener === 'app' ? settings.appPort : listener === 'account' ? settings.accountPort : settings.registrationPort,
     };
+    const own = { logger: options.logger ?? true };
     app =
       kind === 'portal'
-        ? await buildPortalServer(portalOptions(resources, { portalDir: DEFAULT_PORTAL_DIR, logger: common.logger }))
+        ? await buildPortalServer(portalOptions(resources, { ...own, portalDir: DEFAULT_PORTAL_DIR }))
         : kind === 'console'
-          ? await buildConsoleServer(consoleOptions(resources, { consoleDir: DEFAULT_CONSOLE_DIR, logger: common.logger }))
+          ? await buildConsoleServer(consoleOptions(resources, { ...own, consoleDir: DEFAULT_CONSOLE_DIR }))
           : kind === 'account'
-            ? await buildAccountServer(common)
-            : await buildRegistrationServer({
-                ...common,
-                accessToken: secrets.accessToken,
-                photoObjects,
-                defaultDownload: (request) => `${scheme}://${requestHostname(request)}:${settings.appPort}/`,
-              });
+            ? await buildAccountServer(accountOptions(resources, own, peers))
+            : await buildRegistrationServer(registrationOptions(resources, own, peers));
     const ports = {
       account: settings.accountPort,
       registration: settings.registrationPort,
@@ -73,10 +60,9 @@ export async function startServer(kind: ServerKind, options: StartServerOptions 
     await resources.close().catch(() => undefined);
     throw error;
   }
-  const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
   const running = app;
   return {
-    url: `${scheme}://${shownHost}:${portOf(running)}`,
+    url: shownUrl(scheme, settings.host, portOf(running)),
     async close() {
       await running.close();
       await resources.close();

@@ -1,19 +1,18 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { buildAccountServer } from '../account/app.js';
-import { buildAppHost, requestHostname } from '../app-host/app-host.js';
+import { buildAppHost } from '../app-host/app-host.js';
 import type { Db } from '../db/connection.js';
 import { buildConsoleServer } from '../console/app.js';
 import { buildPortalServer } from '../portal/app.js';
 import { buildRegistrationServer } from '../registration/app.js';
 import type { LoggerSetting } from '../shared/request-log.js';
-import { consoleOptions } from './console-options.js';
-import { portalOptions } from './portal-options.js';
+import { accountOptions, appHostOptions, consoleOptions, type Peers, portalOptions, registrationOptions } from './listener-options.js';
 import { seedDemo } from './prepare-system.js';
 import { openResources } from './resources.js';
 import type { Secrets } from './secrets.js';
-import { originPolicy, portOf } from './server-setup.js';
+import { portOf, shownUrl } from './server-setup.js';
 import { listenHost, loadSettings, type Settings } from './settings.js';
 
 export interface StartOptions {
@@ -63,7 +62,7 @@ export async function startSystem(options: StartOptions = {}): Promise<RunningSy
   const settings = { ...loaded, host: listenHost(env, https) };
   const scheme = https ? 'https' : 'http';
   const resources = await openResources(settings, { https });
-  const { db, secrets, photoObjects, tls } = resources;
+  const { db, secrets, photoObjects } = resources;
   const started: FastifyInstance[] = [];
   const stop = async () => {
     for (const app of started.reverse()) await app.close().catch(() => undefined);
@@ -72,54 +71,16 @@ export async function startSystem(options: StartOptions = {}): Promise<RunningSy
   try {
     const seeded = await seedDemo(db, settings.dataDir, secrets, photoObjects);
 
-    // Ports given as 0 are known only after listening; everything below reads them when a request comes.
+    // Ports given as 0 are known only after listening; the listeners read them when a request comes.
     const ports = { account: 0, registration: 0, app: 0 };
-    const allowOrigin = originPolicy(settings, () => ({ scheme, port: ports.app }));
-    const base = (request: FastifyRequest, port: number) => `${scheme}://${requestHostname(request)}:${port}`;
-    const logger = options.logger ?? false;
-
-    const { loadShedding, docs, connections } = settings;
-    const account = await buildAccountServer({
-      db,
-      signingSuffix: secrets.signingSuffix,
-      logger,
-      https: tls,
-      allowOrigin,
-      rateLimits: resources.rateLimits('account'),
-      loadShedding,
-      docs,
-      connections,
-    });
-    const registration = await buildRegistrationServer({
-      db,
-      accessToken: secrets.accessToken,
-      signingSuffix: secrets.signingSuffix,
-      photoObjects,
-      logger,
-      https: tls,
-      allowOrigin,
-      rateLimits: resources.rateLimits('registration'),
-      loadShedding,
-      docs,
-      connections,
-      defaultDownload: (request) => `${base(request, ports.app)}/`,
-    });
-    const appHost = await buildAppHost({
-      appDir: options.appDir ?? DEFAULT_APP_DIR,
-      https: tls,
-      logger,
-      connections,
-      config: (request) => ({
-        mainUrl: settings.publicAccountUrl ?? base(request, ports.account),
-        nCov: settings.publicRegistrationUrl ?? base(request, ports.registration),
-        accessToken: secrets.accessToken,
-        signingSuffix: secrets.signingSuffix,
-      }),
-    });
-
-    const portal = await buildPortalServer(portalOptions(resources, { portalDir: options.portalDir ?? DEFAULT_PORTAL_DIR, logger }));
+    const peers: Peers = { scheme, port: (listener) => ports[listener] };
+    const own = { logger: options.logger ?? false };
+    const account = await buildAccountServer(accountOptions(resources, own, peers));
+    const registration = await buildRegistrationServer(registrationOptions(resources, own, peers));
+    const appHost = await buildAppHost(appHostOptions(resources, { ...own, appDir: options.appDir ?? DEFAULT_APP_DIR }, peers));
+    const portal = await buildPortalServer(portalOptions(resources, { ...own, portalDir: options.portalDir ?? DEFAULT_PORTAL_DIR }));
     const consoleServer = await buildConsoleServer(
-      consoleOptions(resources, { consoleDir: options.consoleDir ?? DEFAULT_CONSOLE_DIR, logger }),
+      consoleOptions(resources, { ...own, consoleDir: options.consoleDir ?? DEFAULT_CONSOLE_DIR }),
     );
 
     for (const [app, port] of [
@@ -136,8 +97,7 @@ export async function startSystem(options: StartOptions = {}): Promise<RunningSy
     ports.registration = portOf(registration);
     ports.app = portOf(appHost);
 
-    const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
-    const url = (port: number) => `${scheme}://${shownHost}:${port}`;
+    const url = (port: number) => shownUrl(scheme, settings.host, port);
     return {
       accountUrl: url(ports.account),
       registrationUrl: url(ports.registration),

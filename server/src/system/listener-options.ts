@@ -1,0 +1,124 @@
+import type { FastifyRequest } from 'fastify';
+import type { AccountAppOptions } from '../account/app.js';
+import { type AppHostOptions, requestHostname } from '../app-host/app-host.js';
+import type { ConsoleServerOptions } from '../console/app.js';
+import type { PortalServerOptions } from '../portal/app.js';
+import type { RegistrationAppOptions } from '../registration/app.js';
+import type { LoggerSetting } from '../shared/request-log.js';
+import type { ServerOptions } from '../shared/server-base.js';
+import type { Resources } from './resources.js';
+import { originPolicy } from './server-setup.js';
+
+/**
+ * Where the listeners that name one another are reached: the scheme, and each one's port, read when
+ * a request comes (ports given as 0 are known only once the listener listens).
+ */
+export interface Peers {
+  scheme: 'http' | 'https';
+  port(listener: 'account' | 'registration' | 'app'): number;
+}
+
+/** What each start gives every listener: whether and where it logs. */
+export interface OwnOptions {
+  logger: LoggerSetting;
+}
+
+/** A listener's address as the caller reached this machine, on the port of the listener named. */
+function reachedAt(peers: Peers, request: FastifyRequest, listener: 'account' | 'registration' | 'app'): string {
+  return `${peers.scheme}://${requestHostname(request)}:${peers.port(listener)}`;
+}
+
+/** What the account and registration servers share: the officers' API behind the app's origin. */
+function officerServerOptions(resources: Resources, own: OwnOptions, peers: Peers, name: string): ServerOptions {
+  const { settings } = resources;
+  return {
+    logger: own.logger,
+    https: resources.tls,
+    allowOrigin: originPolicy(settings, () => ({ scheme: peers.scheme, port: peers.port('app') })),
+    rateLimits: resources.rateLimits(name),
+    loadShedding: settings.loadShedding,
+    docs: settings.docs,
+    connections: settings.connections,
+  };
+}
+
+/** The account server's options from the shared resources and its settings. */
+export function accountOptions(resources: Resources, own: OwnOptions, peers: Peers): AccountAppOptions & ServerOptions {
+  return { ...officerServerOptions(resources, own, peers, 'account'), db: resources.db, signingSuffix: resources.secrets.signingSuffix };
+}
+
+/** The registration server's options; a version without its own download address is offered at the app host. */
+export function registrationOptions(resources: Resources, own: OwnOptions, peers: Peers): RegistrationAppOptions & ServerOptions {
+  const { secrets } = resources;
+  return {
+    ...officerServerOptions(resources, own, peers, 'registration'),
+    db: resources.db,
+    accessToken: secrets.accessToken,
+    signingSuffix: secrets.signingSuffix,
+    photoObjects: resources.photoObjects,
+    defaultDownload: (request) => `${reachedAt(peers, request, 'app')}/`,
+  };
+}
+
+/** The app host's options: the built app, and the servers its config names (the public addresses where set). */
+export function appHostOptions(resources: Resources, own: OwnOptions & { appDir: string }, peers: Peers): AppHostOptions {
+  const { settings, secrets } = resources;
+  return {
+    appDir: own.appDir,
+    https: resources.tls,
+    logger: own.logger,
+    connections: settings.connections,
+    config: (request) => ({
+      mainUrl: settings.publicAccountUrl ?? reachedAt(peers, request, 'account'),
+      nCov: settings.publicRegistrationUrl ?? reachedAt(peers, request, 'registration'),
+      accessToken: secrets.accessToken,
+      signingSuffix: secrets.signingSuffix,
+    }),
+  };
+}
+
+/** The registration page's options from the shared resources and its settings. */
+export function portalOptions(resources: Resources, own: OwnOptions & { portalDir: string }): PortalServerOptions {
+  const { settings } = resources;
+  return {
+    db: resources.db,
+    photoObjects: resources.photoObjects,
+    portalDir: own.portalDir,
+    publicUrl: settings.publicPortalUrl,
+    retentionDays: settings.retentionDays ?? null,
+    limits: settings.portalLimits,
+    sharedLimits: resources.rateLimits('portal').shared,
+    trustProxy: settings.portalTrustProxy,
+    loadShedding: settings.loadShedding,
+    // Behind the proxies it trusts, every connection comes from a proxy: the cap per address would count them all as one.
+    connections:
+      settings.portalTrustProxy && settings.portalTrustProxy.length > 0 ? { ...settings.connections, perAddress: 0 } : settings.connections,
+    https: resources.tls,
+    logger: own.logger,
+  };
+}
+
+/** The console server's options from the shared resources and its settings. */
+export function consoleOptions(resources: Resources, own: OwnOptions & { consoleDir: string }): ConsoleServerOptions {
+  const { settings, secrets } = resources;
+  return {
+    db: resources.db,
+    photoObjects: resources.photoObjects,
+    retention: settings.retention,
+    consoleSecret: secrets.consoleSecret,
+    require2fa: settings.consoleRequire2fa,
+    sessionIdleMs: settings.consoleSessionIdleMs,
+    sessionAbsoluteMs: settings.consoleSessionAbsoluteMs,
+    // Sessions live where the rate-limit counts do: in Redis when REDIS_URL is set.
+    redis: resources.rateLimits('console').shared?.redis,
+    rateLimitCounts: resources.rateLimits('console').shared,
+    secureCookie: resources.tls !== undefined,
+    requestsPerMinute: settings.rateLimits.perAddress,
+    consoleDir: own.consoleDir,
+    logger: own.logger,
+    https: resources.tls,
+    loadShedding: settings.loadShedding,
+    connections: settings.connections,
+    docs: settings.docs,
+  };
+}
