@@ -1,4 +1,5 @@
 import { ACCOUNT_PATHS } from '@checkpoint/protocol';
+import { OFFICER_PASSWORD_WEAK } from '../shared/password-strength.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accountHeaders, startTestServers, TEST_PASSWORD, TEST_SUFFIX, type TestServers } from '../system/test-servers.test-support.js';
 import { LoginLockout } from '../shared/login-lockout.js';
@@ -293,6 +294,9 @@ describe('password change', () => {
     ['a new password with other characters', 'self', 'Keep1234', 'Next-1234', 'Next-1234', '新密码须为6-12位大小写字母或数字'],
     ['a new password of 13 characters', 'self', 'Keep1234', 'Abcdef1234567', 'Abcdef1234567', '新密码须为6-12位大小写字母或数字'],
     ['the old password again', 'self', 'Keep1234', 'Keep1234', 'Keep1234', '新密码不能与旧密码相同'],
+    ['a commonly used new password', 'self', 'Keep1234', 'Passw0rd', 'Passw0rd', OFFICER_PASSWORD_WEAK],
+    ['a repeated one', 'self', 'Keep1234', 'aaaaaaaa', 'aaaaaaaa', OFFICER_PASSWORD_WEAK],
+    ['a keyboard walk', 'self', 'Keep1234', 'qwerty123', 'qwerty123', OFFICER_PASSWORD_WEAK],
   ] as const)('refuses %s and keeps the password', async (_name, signer, oldPsd, newPsd, surePsd, message) => {
     const account = `keeper${Math.random().toString(36).slice(2, 8)}`;
     const id = await addOfficer(t.db, { account, password: 'Keep1234', realName: '保持' });

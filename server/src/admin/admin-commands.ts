@@ -15,6 +15,7 @@ import { addOfficer, findOfficerByAccount, setPassword } from '../account/office
 import { addConsoleUser, findConsoleUserByAccount, setConsolePassword } from '../console/console-user-store.js';
 import { consoleLockout } from '../console/console-lockout.js';
 import { generatedPassword } from '../console/generated-password.js';
+import { OFFICER_MIN_SCORE, passwordScore } from '../shared/password-strength.js';
 import { type Db, openDatabase } from '../db/connection.js';
 import { makePrivateDir, restrictFile } from '../db/private-files.js';
 import { migrateToLatest, pendingMigrations } from '../db/migrate.js';
@@ -57,6 +58,8 @@ function required(values: Record<string, string | undefined>, name: string): str
 function password(given: string | undefined): { password: string; generated: boolean } {
   if (given !== undefined) {
     if (!PASSWORD_PATTERN.test(given)) throw new UsageError('a password is 6 to 12 ASCII letters or digits');
+    if (passwordScore(given) < OFFICER_MIN_SCORE)
+      throw new UsageError('that password is among the first an attacker would try: choose another');
     return { password: given, generated: false };
   }
   const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CONSOLE_PASSWORD_WEAK } from '../shared/password-strength.js';
 import { ACCOUNT_LOCKED, LOGIN_REFUSED } from '../account/login-lock.js';
 import { ALL_ADDRESSES } from '../shared/login-lockout.js';
 import { consoleLockout } from './console-lockout.js';
@@ -148,6 +149,19 @@ describe('session life', () => {
     expect(res.statusCode).toBe(200);
     expect((await one.get('/api/officers')).statusCode).toBe(200);
     expect((await two.get('/api/officers')).statusCode).toBe(401);
+  });
+
+  it('refuses a commonly used, repeated or guessable new password, whatever its length', async () => {
+    await t.addUser('weak-pw', 'supervisor', 5101);
+    const browser = await t.signedIn('weak-pw');
+    for (const password of ['aaaaaaaaaa', 'password123', '1234567890', 'qwertyuiop12', 'weak-pw-weak-pw']) {
+      const res = await browser.send('PUT', '/api/session/password', { current: CONSOLE_TEST_PASSWORD, password });
+      expect(res.json(), password).toMatchObject({ status: 400, title: CONSOLE_PASSWORD_WEAK, field: 'password' });
+    }
+    expect(
+      (await browser.send('PUT', '/api/session/password', { current: CONSOLE_TEST_PASSWORD, password: 'Grey-Heron-Over-Minjiang' }))
+        .statusCode,
+    ).toBe(200);
   });
 
   it('sends the security headers: a CSP without inline script, no framing', async () => {

@@ -4,6 +4,7 @@ import { accountOk, refuseAccount } from '../account-envelope.js';
 import { type AccountContext, signedOfficer } from '../account-context.js';
 import { ACCOUNT_LOCKED, LOGIN_EXPIRED, officerLockout } from '../login-lock.js';
 import { setPassword } from '../officer-store.js';
+import { OFFICER_MIN_SCORE, OFFICER_PASSWORD_WEAK, passwordScore } from '../../shared/password-strength.js';
 import { verifyPassword } from '../password-hash.js';
 import { ACCOUNT_SCHEMAS } from '../endpoint-schemas.js';
 import { querySchema } from '../../shared/endpoint-agreement.js';
@@ -18,6 +19,7 @@ export const passwordRoutes: FastifyPluginAsyncTypebox<AccountContext> = async (
     if (await lockout.isLocked(officer.account, request.ip, clock())) return refuseAccount(reply, ACCOUNT_LOCKED);
     if (newPsd !== surePsd) return refuseAccount(reply, '两次输入的新密码不一致');
     if (!PASSWORD_PATTERN.test(newPsd)) return refuseAccount(reply, '新密码须为6-12位大小写字母或数字');
+    if (passwordScore(newPsd, [officer.account]) < OFFICER_MIN_SCORE) return refuseAccount(reply, OFFICER_PASSWORD_WEAK);
     // Guessing through this form counts towards the same limits as the login, reserved before the comparison.
     const reservation = await lockout.reserve(officer.account, request.ip, clock());
     if (reservation === undefined) return refuseAccount(reply, ACCOUNT_LOCKED);

@@ -19,6 +19,7 @@ import {
   claimTotpStep,
 } from '../console-user-store.js';
 import { Problem } from '../problem.js';
+import { CONSOLE_MIN_SCORE, CONSOLE_PASSWORD_WEAK, passwordScore } from '../../shared/password-strength.js';
 import { markOpened } from '../session-store.js';
 import { newTotpSecret, totpStep, totpUri } from '../totp.js';
 
@@ -179,6 +180,8 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<ConsoleContext & { signIns
       }
       await lockout.succeeded(attempt);
       if (request.body.password === request.body.current) throw new Problem(400, '新密码不能与当前密码相同', 'password');
+      if (passwordScore(request.body.password, [user.account, user.name]) < CONSOLE_MIN_SCORE)
+        throw new Problem(400, CONSOLE_PASSWORD_WEAK, 'password');
       await inTransaction(db, async (trx) => {
         await setConsolePassword(trx, user.id, request.body.password, false);
         await audit.record(trx, request, 'console.password', user.account);
