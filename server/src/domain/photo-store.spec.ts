@@ -10,6 +10,8 @@ import type { PhotoObjects } from './photo-objects/photo-objects.js';
 import { S3Objects } from './photo-objects/s3-objects.js';
 import { startTestS3Server } from './photo-objects/s3-test-server.test-support.js';
 import { PhotoStore } from './photo-store.js';
+import { jpegClaimingHugeSize, jpegWithPage, jpegWithPosition, leftovers } from './photo-cleaning.test-support.js';
+import sharp from 'sharp';
 
 /** A store around the real one whose writes can be made to fail, as a full disk or a bucket out of reach would. */
 class FaultyObjects implements PhotoObjects {
@@ -127,17 +129,37 @@ describe.each(ADAPTERS)('photos in %s', (_name, adapter) => {
     expect(res.statusCode).toBe(200);
     const stored = res.json().data;
     expect(stored).toMatch(/^\/files\/face\/\d{4}\/\d{2}\/[0-9a-f]{32}\.jpg$/);
-    const row = await t.db.selectFrom('photo').selectAll().where('path', '=', stored).executeTakeFirstOrThrow();
-    expect(row).toMatchObject({ prefix: 'face', officer_id: officerId, size: picture.length });
     expect(await store.keys()).toContain(stored.replace(/^\/files\//, ''));
     const served = await t.registration.inject({ method: 'GET', url: stored });
     expect(served.statusCode).toBe(200);
+    const row = await t.db.selectFrom('photo').selectAll().where('path', '=', stored).executeTakeFirstOrThrow();
+    expect(row).toMatchObject({ prefix: 'face', officer_id: officerId, size: served.rawPayload.length });
     expect(served.headers).toMatchObject({
       'content-type': 'image/jpeg',
       'x-content-type-options': 'nosniff',
-      'content-length': String(picture.length),
+      'content-length': String(served.rawPayload.length),
     });
-    expect(served.rawPayload.equals(picture)).toBe(true);
+    // Encoded afresh: the same picture, not the same bytes.
+    const [sent, kept] = await Promise.all([sharp(picture).metadata(), sharp(served.rawPayload).metadata()]);
+    expect([kept.format, kept.width, kept.height]).toEqual(['jpeg', sent.width, sent.height]);
+  });
+
+  it('keeps nothing but the pixels: no position, no phone, no page behind the picture', async () => {
+    for (const picture of [await jpegWithPosition(), await jpegWithPage()]) {
+      expect((await leftovers(picture)).exif || (await leftovers(picture)).texts.length > 0).toBe(true);
+      const res = await upload(picture, 'attachment');
+      expect(res.json().responseCode).toBe('_200');
+      const served = await t.registration.inject({ method: 'GET', url: res.json().data });
+      expect(await leftovers(served.rawPayload)).toEqual({ exif: false, texts: [] });
+    }
+  });
+
+  it('refuses a picture whose header claims more pixels than can be decoded, before decoding it', async () => {
+    const [rows, keys] = [await photoRows(), (await store.keys()).length];
+    const res = await upload(await jpegClaimingHugeSize(), 'attachment');
+    expect(res.json()).toMatchObject({ responseCode: '_413', data: null, errorMsg: '图片尺寸过大' });
+    expect(await photoRows()).toBe(rows);
+    expect((await store.keys()).length).toBe(keys);
   });
 
   const png = Buffer.from(

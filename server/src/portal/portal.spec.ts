@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import { jpegClaimingHugeSize, jpegWithPage, jpegWithPosition, leftovers } from '../domain/photo-cleaning.test-support.js';
+import { PhotoStore } from '../domain/photo-store.js';
 import fs from 'node:fs';
 import path from 'node:path';
 import {
@@ -350,6 +352,17 @@ describe('a new registration', () => {
     for (const submission of [undefined, 'short', 'x'.repeat(43) + '!']) {
       expect((await register({ ...(await registration()), submission })).statusCode).toBe(400);
     }
+  });
+
+  it('stores of an uploaded photo nothing but its pixels, and refuses one claiming too many', async () => {
+    for (const picture of [await jpegWithPosition(), await jpegWithPage()]) {
+      const answer = await uploadPhoto(portal, picture);
+      expect(answer.statusCode).toBe(201);
+      const stored = await new PhotoStore(t.photoObjects).open(answer.json().photo);
+      expect(await leftovers(Buffer.concat(await stored!.body.toArray()))).toEqual({ exif: false, texts: [] });
+    }
+    const huge = await uploadPhoto(portal, await jpegClaimingHugeSize());
+    expect(huge.statusCode).toBe(413);
   });
 
   it('without PUBLIC_PORTAL_URL copies only a Host of this machine into the secret link and the QR texts', async () => {

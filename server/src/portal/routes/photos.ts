@@ -1,7 +1,7 @@
 import { PORTAL_PATHS, type PortalPhotoAnswer } from '@checkpoint/protocol';
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { isJpeg } from '../../domain/photo-store.js';
+import { cleanPhoto } from '../../domain/photo-cleaning.js';
 import type { PortalContext } from '../portal-context.js';
 import { refusePortal } from '../portal-problem.js';
 import { removeUnusedPhotos } from '../portal-store.js';
@@ -34,9 +34,11 @@ export const photoRoutes: FastifyPluginAsyncTypebox<PortalContext> = async (app,
       return refusePortal(reply, '上传内容不正确');
     }
     if (bytes.length === 0) return refusePortal(reply, '请选择要上传的照片');
-    if (!isJpeg(bytes)) return refusePortal(reply, '只能上传JPEG格式的照片', 415);
-    const photo = await photos.save(db, bytes, 'face', null, new Date(clock()));
-    request.log.info({ size: bytes.length }, 'traveller photo stored');
+    const cleaned = await cleanPhoto(bytes);
+    if (!cleaned.ok && cleaned.reason === 'too-many-pixels') return refusePortal(reply, '照片尺寸过大，请换一张', 413);
+    if (!cleaned.ok) return refusePortal(reply, '只能上传JPEG格式的照片', 415);
+    const photo = await photos.save(db, cleaned.bytes, 'face', null, new Date(clock()));
+    request.log.info({ size: cleaned.bytes.length }, 'traveller photo stored');
     // Each upload clears away a few photos that were left without a registration.
     const removed = await removeUnusedPhotos(db, photos.objects, clock());
     if (removed > 0) request.log.info({ removed }, 'unused traveller photos removed');

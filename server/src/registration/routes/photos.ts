@@ -3,7 +3,8 @@ import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { pathAnswer } from '../answer-schemas.js';
-import { isJpeg, MAX_PHOTO_BYTES } from '../../domain/photo-store.js';
+import { cleanPhoto } from '../../domain/photo-cleaning.js';
+import { MAX_PHOTO_BYTES } from '../../domain/photo-store.js';
 import type { RegistrationContext } from '../registration-context.js';
 import { refuseRegistration, registrationOk } from '../registration-envelope.js';
 
@@ -47,9 +48,11 @@ export const photoRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = async
       }
       if (!isFilePrefix(prefix)) return refuseRegistration(reply, '文件类别不正确', '_400');
       if (!bytes || bytes.length === 0) return refuseRegistration(reply, '请选择要上传的图片', '_400');
-      if (!isJpeg(bytes)) return refuseRegistration(reply, '只能上传JPEG格式的图片', '_415');
-      const path = await photos.save(db, bytes, prefix, request.signedOfficerId);
-      request.log.info({ path, size: bytes.length }, 'photo stored');
+      const cleaned = await cleanPhoto(bytes);
+      if (!cleaned.ok && cleaned.reason === 'too-many-pixels') return refuseRegistration(reply, '图片尺寸过大', '_413');
+      if (!cleaned.ok) return refuseRegistration(reply, '只能上传JPEG格式的图片', '_415');
+      const path = await photos.save(db, cleaned.bytes, prefix, request.signedOfficerId);
+      request.log.info({ path, size: cleaned.bytes.length }, 'photo stored');
       return registrationOk(path);
     },
   );
