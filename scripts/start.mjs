@@ -61,8 +61,18 @@ if (cluster.isPrimary) {
   }
 }
 
-const { startSystem, closeOnSignals, localAddresses, opensToNetwork, prepareSystem, runWorkers, reportListening, workerCount } =
-  await import(pathToFileURL(path.join(root, 'server/dist/index.js')).href);
+const {
+  startSystem,
+  closeOnSignals,
+  localAddresses,
+  loadSettings,
+  opensToNetwork,
+  prepareSystem,
+  runWorkers,
+  reportListening,
+  startMetricsServer,
+  workerCount,
+} = await import(pathToFileURL(path.join(root, 'server/dist/index.js')).href);
 
 const fail = (error) => {
   console.error(`\nStart failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -87,6 +97,8 @@ if (workers > 1 && cluster.isPrimary) {
     fail(error);
   }
   system = running.reports[0];
+  const { host, metricsPort } = loadSettings();
+  if (metricsPort !== undefined) system.metricsUrl = (await startMetricsServer(host, metricsPort)).url;
   running.stopped.then(() => process.exit(0));
 } else {
   try {
@@ -134,6 +146,7 @@ async function printAddresses(system) {
     `  Registration server: ${system.registrationUrl}`,
     `  Registration page:   ${portalUrl}   (travellers register here and get their QR codes)`,
     `  Console:             ${system.consoleUrl}`,
+    ...(system.metricsUrl ? [`  Metrics:             ${system.metricsUrl}   (Prometheus scrapes here)`] : []),
     `  Data folder:         ${settings.dataDir}`,
     ...(workers > 1 ? [`  Processes:           ${workers}, each running all five listeners on these ports`] : []),
     `  Demo login:          demo / ${settings.demoPassword}   (also demo2, an officer without an area; password as set at the first start)`,

@@ -27,4 +27,5 @@ export { FolderObjects } from './domain/photo-objects/folder-objects.js';
 export { S3Objects, type S3Settings } from './domain/photo-objects/s3-objects.js';
 export type { PhotoObjects } from './domain/photo-objects/photo-objects.js';
 export { closeOnSignals } from './system/shutdown.js';
+export { startMetricsServer } from './metrics/metrics-server.js';
 export { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './shared/connections.js';

@@ -2,6 +2,8 @@
 //   node server/dist/server.js account|registration|portal [--workers N]
 // Settings come from the environment as for npm start. With --workers N, N processes share the port.
 import cluster from 'node:cluster';
+import { startMetricsServer } from './metrics/metrics-server.js';
+import { loadSettings } from './system/settings.js';
 import { reportListening, runWorkers, workerCount } from './system/cluster.js';
 import { prepareSystem } from './system/prepare-system.js';
 import { closeOnSignals } from './system/shutdown.js';
@@ -20,12 +22,17 @@ try {
     await prepareSystem({ demo: false });
     const running = await runWorkers(workers);
     console.log(`The ${kind} server is listening at ${String(running.reports[0])} in ${workers} processes.`);
+    const settings = loadSettings();
+    if (settings.metricsPort !== undefined) {
+      const metrics = await startMetricsServer(settings.host, settings.metricsPort);
+      console.log(`Metrics of all ${workers} processes at ${metrics.url}.`);
+    }
     await running.stopped;
     process.exit(0);
   }
   const server = await startServer(kind as ServerKind, { logger: process.env.LOG_REQUESTS !== '0' });
   if (cluster.isWorker) reportListening(server.url);
-  else console.log(`The ${kind} server is listening at ${server.url}.`);
+  else console.log(`The ${kind} server is listening at ${server.url}.${server.metricsUrl ? ` Metrics at ${server.metricsUrl}.` : ''}`);
   closeOnSignals(() => server.close());
 } catch (error) {
   console.error(`Start failed: ${error instanceof Error ? error.message : String(error)}`);

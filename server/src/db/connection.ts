@@ -4,6 +4,7 @@ import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, type SqliteDatabase as SqliteDatabaseLike, type Transaction } from 'kysely';
 import pg from 'pg';
 import { BACKSTOP_CHECKPOINT_PAGES, Checkpointer } from './checkpointer.js';
+import { observePool } from '../metrics/metrics.js';
 import { withNamedStatements } from './named-statements.js';
 import { makePrivateDir, restrictFile, writePrivateFile } from './private-files.js';
 import type { Database } from './schema.js';
@@ -33,7 +34,9 @@ export function openDatabase(databaseUrl: string, poolSize = 10, synchronous: Sq
     // BIGINT columns hold millisecond times, which fit a JavaScript number.
     pg.types.setTypeParser(20, (value) => Number(value));
     return new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: withNamedStatements(new pg.Pool({ connectionString: databaseUrl, max: poolSize })) }),
+      dialect: new PostgresDialect({
+        pool: withNamedStatements(observePool(new pg.Pool({ connectionString: databaseUrl, max: poolSize }))),
+      }),
     });
   }
   const file = databaseUrl.replace(/^sqlite:(\/\/)?/i, '');

@@ -1,3 +1,4 @@
+import { groupCommitSize } from '../metrics/metrics.js';
 import { sql, SqliteAdapter } from 'kysely';
 import { storageFailureOf } from './storage-failure.js';
 import type { Db, Executor } from './connection.js';
@@ -47,6 +48,7 @@ export class GroupCommit {
     try {
       while (this.queue.length > 0) {
         const group = this.queue.splice(0, MAX_GROUP);
+        groupCommitSize.observe(group.length);
         if (group.length === 1) await this.alone(group[0]);
         else await this.together(group);
       }

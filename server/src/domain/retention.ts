@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { purgedRows } from '../metrics/metrics.js';
 import type { Db, Executor } from '../db/connection.js';
 import { inExclusiveTransaction } from '../db/exclusive-transaction.js';
 import { type HeldLease, runUnderLease } from '../db/run-lease.js';
@@ -339,6 +340,7 @@ async function purgeHeld(
       if (deleted < AUDIT_BATCH) break;
     }
     await note(db, 'done');
+    for (const [kind, rows] of Object.entries(counts)) purgedRows.inc({ kind }, rows);
     return counts;
   } catch (error) {
     await note(db, 'failed').catch(() => undefined);

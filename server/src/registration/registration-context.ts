@@ -25,9 +25,17 @@ export interface RegistrationContext {
  * Runs a write in one transaction (which it may share with other writes, each in a savepoint of
  * its own); a rule of the domain broken anywhere rolls all of it back and becomes the refusal.
  */
-export async function storedInOne<T>(writes: GroupCommit, reply: FastifyReply, work: (trx: Executor) => Promise<T>) {
+export async function storedInOne<T>(
+  writes: GroupCommit,
+  reply: FastifyReply,
+  work: (trx: Executor) => Promise<T>,
+  /** Runs once the write is committed: `work` may have run more than once before. */
+  committed?: () => void,
+) {
   try {
-    return registrationOk(await writes.run(work));
+    const value = await writes.run(work);
+    committed?.();
+    return registrationOk(value);
   } catch (error) {
     if (error instanceof DomainError) return refuseRegistration(reply, error.reason);
     throw error;

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { httpRequestDuration, httpRequests, rateLimitRefusals } from '../metrics/metrics.js';
 import { Writable } from 'node:stream';
 import { type FastifyInstance, type FastifyRequest, LogController } from 'fastify';
 
@@ -114,16 +115,20 @@ export function requestLogOptions(logger: LoggerSetting, listener: string, forma
 
 /**
  * Logs each answered request once: its route (the pattern, never the URL with its query, which
- * may carry an ID card number or a link's token), status and duration; and tells the caller the
- * request's id in X-Request-Id.
+ * may carry an ID card number or a link's token), status and duration, in the log and in the
+ * request metrics; and tells the caller the request's id in X-Request-Id.
  */
-export function addRequestLog(app: FastifyInstance): void {
+export function addRequestLog(app: FastifyInstance, listener: string): void {
   app.addHook('onRequest', (request, reply, done) => {
     reply.header('X-Request-Id', request.id);
     done();
   });
   app.addHook('onResponse', (request, reply, done) => {
     const route = request.routeOptions.url;
+    const labels = { listener, route: route ?? '(none)', method: request.method, status: String(reply.statusCode) };
+    httpRequests.inc(labels);
+    httpRequestDuration.observe(labels, reply.elapsedTime / 1000);
+    if (reply.statusCode === 429) rateLimitRefusals.inc({ listener });
     request.log.info(
       {
         method: request.method,

@@ -184,7 +184,7 @@ export async function createListener(options: ListenerOptions, format: AnswerFor
     clientErrorHandler: clientErrorHandler(format, texts),
   } as never) as unknown as FastifyInstance;
 
-  addRequestLog(app);
+  addRequestLog(app, options.name);
   addConnectionHandling(app, connections, (reply) => refuse(reply, 503, texts.busy));
   refuseHostlessAndConnect(app, format, refuse, texts);
   await addLoadShedding(app, options.loadShedding ?? { maxEventLoopDelayMs: 0, maxHeapUsedBytes: 0 }, (reply) =>

@@ -56,6 +56,8 @@ export interface Settings {
   /** Time-outs, connections per caller address, and the bounds of a shutdown. */
   connections: ConnectionLimits;
   consolePort: number;
+  /** Where Prometheus scrapes this process's metrics (METRICS_PORT); unset: no metrics listener. */
+  metricsPort?: number;
   /** Administrators must sign in to the console with a second factor. */
   consoleRequire2fa: boolean;
   /** Signs the console's session cookies; unset: generated at the first start and kept. */
@@ -165,6 +167,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     appPort: port(env, 'APP_PORT', 8100),
     portalPort: port(env, 'PORTAL_PORT', 8084),
     consolePort: port(env, 'CONSOLE_PORT', 8083),
+    metricsPort: env.METRICS_PORT ? port(env, 'METRICS_PORT', 0) : undefined,
     consoleRequire2fa: env.CONSOLE_REQUIRE_2FA === '1' || env.CONSOLE_REQUIRE_2FA === 'true',
     consoleSecret: matching(env, 'CONSOLE_SECRET', /^[\x21-\x7e]{32,}$/, 'at least 32 printable ASCII characters'),
     consoleSessionIdleMs: within(env, 'CONSOLE_SESSION_IDLE_MINUTES', IDLE_SESSION_MS / 60_000, 24 * 60) * 60_000,

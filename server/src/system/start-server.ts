@@ -1,3 +1,5 @@
+import cluster from 'node:cluster';
+import { answerMetricsOfWorker, type MetricsServer, startMetricsServer } from '../metrics/metrics-server.js';
 import type { FastifyInstance } from 'fastify';
 import { buildAccountServer } from '../account/app.js';
 import { buildConsoleServer } from '../console/app.js';
@@ -20,6 +22,8 @@ export interface StartServerOptions {
 
 export interface RunningServer {
   url: string;
+  /** Where Prometheus scrapes this process, when METRICS_PORT is set and it is no cluster worker. */
+  metricsUrl?: string;
   close(): Promise<void>;
 }
 
@@ -33,6 +37,7 @@ export async function startServer(kind: ServerKind, options: StartServerOptions 
   const scheme = settings.https ? 'https' : 'http';
   const resources = await openResources(settings);
   let app: FastifyInstance | undefined;
+  let metrics: MetricsServer | undefined;
   try {
     const peers: Peers = {
       scheme,
@@ -55,7 +60,11 @@ export async function startServer(kind: ServerKind, options: StartServerOptions 
       console: settings.consolePort,
     };
     await app.listen({ host: settings.host, port: ports[kind] });
+    // In a cluster the primary answers for all its workers.
+    if (cluster.isWorker) answerMetricsOfWorker();
+    else if (settings.metricsPort !== undefined) metrics = await startMetricsServer(settings.host, settings.metricsPort);
   } catch (error) {
+    await metrics?.close().catch(() => undefined);
     await app?.close().catch(() => undefined);
     await resources.close().catch(() => undefined);
     throw error;
@@ -63,8 +72,10 @@ export async function startServer(kind: ServerKind, options: StartServerOptions 
   const running = app;
   return {
     url: shownUrl(scheme, settings.host, portOf(running)),
+    metricsUrl: metrics?.url,
     async close() {
       await running.close();
+      await metrics?.close();
       await resources.close();
     },
   };

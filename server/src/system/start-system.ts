@@ -1,3 +1,4 @@
+import cluster from 'node:cluster';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
@@ -9,6 +10,7 @@ import { buildPortalServer } from '../portal/app.js';
 import { buildRegistrationServer } from '../registration/app.js';
 import type { LoggerSetting } from '../shared/request-log.js';
 import { accountOptions, appHostOptions, consoleOptions, type Peers, portalOptions, registrationOptions } from './listener-options.js';
+import { answerMetricsOfWorker, type MetricsServer, startMetricsServer } from '../metrics/metrics-server.js';
 import { seedDemo } from './prepare-system.js';
 import { openResources } from './resources.js';
 import type { Secrets } from './secrets.js';
@@ -39,6 +41,8 @@ export interface RunningSystem {
   portalUrl: string;
   /** The console of administrators and supervisors. */
   consoleUrl: string;
+  /** Where Prometheus scrapes, when METRICS_PORT is set. */
+  metricsUrl?: string;
   settings: RunningSettings;
   db: Db;
   /** True when this start loaded the demo data. */
@@ -64,6 +68,7 @@ export async function startSystem(options: StartOptions = {}): Promise<RunningSy
   const resources = await openResources(settings, { https });
   const { db, secrets, photoObjects } = resources;
   const started: FastifyInstance[] = [];
+  let metrics: MetricsServer | undefined;
   const stop = async () => {
     for (const app of started.reverse()) await app.close().catch(() => undefined);
     started.length = 0;
@@ -96,6 +101,9 @@ export async function startSystem(options: StartOptions = {}): Promise<RunningSy
     ports.account = portOf(account);
     ports.registration = portOf(registration);
     ports.app = portOf(appHost);
+    // In a cluster the primary answers for all its workers.
+    if (cluster.isWorker) answerMetricsOfWorker();
+    else if (settings.metricsPort !== undefined) metrics = await startMetricsServer(settings.host, settings.metricsPort);
 
     const url = (port: number) => shownUrl(scheme, settings.host, port);
     return {
@@ -104,16 +112,19 @@ export async function startSystem(options: StartOptions = {}): Promise<RunningSy
       appUrl: url(ports.app),
       portalUrl: settings.publicPortalUrl ?? url(portOf(portal)),
       consoleUrl: url(portOf(consoleServer)),
+      metricsUrl: metrics?.url,
       settings: { ...settings, ...secrets, https },
       db,
       seeded,
       async close() {
         // Together, so that the servers drain their callers at the same time rather than one after another.
         await Promise.all(started.splice(0).map((app) => app.close()));
+        await metrics?.close();
         await resources.close();
       },
     };
   } catch (error) {
+    await metrics?.close();
     await stop();
     await resources.close().catch(() => undefined);
     throw error;

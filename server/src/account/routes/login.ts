@@ -1,4 +1,5 @@
 import { ACCOUNT_PATHS } from '@checkpoint/protocol';
+import { loginFailures, loginLocks } from '../../metrics/metrics.js';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { accountOk, refuseAccount } from '../account-envelope.js';
 import type { AccountContext } from '../account-context.js';
@@ -22,10 +23,15 @@ export const loginRoutes: FastifyPluginAsyncTypebox<AccountContext> = async (app
     const officer = found?.active ? found : undefined;
     const now = clock();
     const reservation = await lockout.reserve(account, request.ip, now);
-    if (reservation === undefined) return refuseAccount(reply, ACCOUNT_LOCKED);
+    if (reservation === undefined) {
+      loginFailures.inc({ listener: 'account' });
+      return refuseAccount(reply, ACCOUNT_LOCKED);
+    }
     const matches = await verifyPassword(password, officer?.passwordHash ?? UNKNOWN_ACCOUNT_HASH);
     if (!officer || !matches) {
       request.log.info({ officerId: officer?.id, locked: reservation.lastAllowed }, 'login refused');
+      loginFailures.inc({ listener: 'account' });
+      if (reservation.lastAllowed) loginLocks.inc({ listener: 'account' });
       return refuseAccount(reply, reservation.lastAllowed ? ACCOUNT_LOCKED : LOGIN_REFUSED);
     }
     await lockout.succeeded(reservation);

@@ -1,5 +1,6 @@
 import { normalPlate } from '@checkpoint/protocol';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { consoleExportDuration, consoleExportRows, consoleExports } from '../../metrics/metrics.js';
 import { MAX_TIME_MS } from '../../shared/request-rules.js';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
@@ -235,12 +236,16 @@ export const recordRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (ap
       if (!isTimeZone(timeZone)) throw new Problem(400, '时区不正确', 'timeZone');
       const filter = await filterOf(db, query);
       const file = exportChecks(format, everyCheck(db, regions, scopeOf(request), filter), timeZone);
+      const endTimer = consoleExportDuration.startTimer();
       // The entry is written once the rows are counted, also when the download was broken off.
-      void file.rows.then((rows) =>
-        audit
+      void file.rows.then((rows) => {
+        endTimer();
+        consoleExports.inc({ format });
+        consoleExportRows.inc(rows);
+        return audit
           .recordRead(request, 'export', JSON.stringify({ format, filter, rows }))
-          .catch((error: unknown) => request.log.error({ err: error }, 'export audit entry not written')),
-      );
+          .catch((error: unknown) => request.log.error({ err: error }, 'export audit entry not written'));
+      });
       const stamp = new Date().toISOString().slice(0, 10);
       return reply
         .type(file.contentType)

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { loginFailures, loginLocks } from '../../metrics/metrics.js';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import { Type } from 'typebox';
@@ -120,10 +121,15 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<ConsoleContext & { signIns
         return new Problem(401, locked ? ACCOUNT_LOCKED : title, field);
       };
       const attempt = await lockout.reserve(account, request.ip, clock());
-      if (attempt === undefined) throw await refused('账号已锁定', false, ACCOUNT_LOCKED);
+      if (attempt === undefined) {
+        loginFailures.inc({ listener: 'console' });
+        throw await refused('账号已锁定', false, ACCOUNT_LOCKED);
+      }
       const matches = await verifyPassword(password, user?.passwordHash ?? UNKNOWN_ACCOUNT_HASH);
       if (!user || !matches) {
         request.log.info({ consoleUserId: user?.id }, 'console sign-in refused');
+        loginFailures.inc({ listener: 'console' });
+        if (attempt.lastAllowed) loginLocks.inc({ listener: 'console' });
         const reason = !found ? '账号不存在' : !found.active ? '账号已停用' : '密码错误';
         throw await refused(reason, attempt.lastAllowed, LOGIN_REFUSED);
       }

@@ -1,4 +1,5 @@
 import { PORTAL_PATHS, type PortalLinkAnswer } from '@checkpoint/protocol';
+import { portalRegistrations } from '../../metrics/metrics.js';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { linkAddress, type PortalContext, qrTextOf } from '../portal-context.js';
 import { rulesFirst } from '../portal-problem.js';
@@ -18,7 +19,10 @@ export const registrationRoutes: FastifyPluginAsyncTypebox<PortalContext> = asyn
     const token = submissionToken(body.submission);
     const { linkId, ids, replayed } = await storeNewRegistrations(context.db, context, body, token);
     if (replayed) request.log.info({ link: linkId }, 'traveller submission repeated; the stored registrations answered');
-    else request.log.info({ registrations: ids }, 'traveller registered');
+    else {
+      request.log.info({ registrations: ids }, 'traveller registered');
+      portalRegistrations.inc(ids.length);
+    }
     const base = context.baseUrl(request);
     const answer: PortalLinkAnswer = {
       link: linkAddress(base, token),

@@ -6,43 +6,57 @@ import { checkOfRecord, insertChecks, type NewCheck, storedChecks } from '../../
 import { authorOf, type RegistrationContext, storedInOne } from '../registration-context.js';
 import { REGISTRATION_SCHEMAS } from '../endpoint-schemas.js';
 import { bodySchema } from '../../shared/endpoint-agreement.js';
+import { countChecks } from '../../metrics/metrics.js';
 
 /** Checks of registered travellers, one at a time or a vehicle's at once. */
 export const checkRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = async (app, { writes, regions, clock, audit }) => {
-  app.post(REGISTRATION_PATHS.check, { schema: bodySchema(REGISTRATION_SCHEMAS.check) }, async (request, reply) =>
-    storedInOne(writes, reply, async (trx) => {
-      const row = await checkOfRecord(trx, regions, request.body, authorOf(request));
-      const now = clock();
-      const [id] = await insertChecks(trx, [row], now);
-      await followUpChecks(trx, storedChecks([row], [id], now), request.log, now);
-      await audit.recordWrite(trx, request, 'check', [row.registration_id], `check ${id}`);
-      return { id };
-    }),
-  );
+  app.post(REGISTRATION_PATHS.check, { schema: bodySchema(REGISTRATION_SCHEMAS.check) }, async (request, reply) => {
+    let stored: NewCheck[] = [];
+    return storedInOne(
+      writes,
+      reply,
+      async (trx) => {
+        const row = await checkOfRecord(trx, regions, request.body, authorOf(request));
+        stored = [row];
+        const now = clock();
+        const [id] = await insertChecks(trx, [row], now);
+        await followUpChecks(trx, storedChecks([row], [id], now), request.log, now);
+        await audit.recordWrite(trx, request, 'check', [row.registration_id], `check ${id}`);
+        return { id };
+      },
+      () => countChecks(stored),
+    );
+  });
 
-  app.post(REGISTRATION_PATHS.batchCheck, { schema: bodySchema(REGISTRATION_SCHEMAS.batchCheck) }, async (request, reply) =>
-    storedInOne(writes, reply, async (trx) => {
-      const author = authorOf(request);
-      const rows: NewCheck[] = [];
-      for (const [index, body] of request.body.entries()) {
-        try {
-          rows.push(await checkOfRecord(trx, regions, body, author));
-        } catch (error) {
-          if (error instanceof DomainError) throw new DomainError(`第${index + 1}条记录：${error.reason}`, error.field);
-          throw error;
+  app.post(REGISTRATION_PATHS.batchCheck, { schema: bodySchema(REGISTRATION_SCHEMAS.batchCheck) }, async (request, reply) => {
+    let rows: NewCheck[] = [];
+    return storedInOne(
+      writes,
+      reply,
+      async (trx) => {
+        const author = authorOf(request);
+        rows = [];
+        for (const [index, body] of request.body.entries()) {
+          try {
+            rows.push(await checkOfRecord(trx, regions, body, author));
+          } catch (error) {
+            if (error instanceof DomainError) throw new DomainError(`第${index + 1}条记录：${error.reason}`, error.field);
+            throw error;
+          }
         }
-      }
-      const now = clock();
-      const ids = await insertChecks(trx, rows, now);
-      await followUpChecks(trx, storedChecks(rows, ids, now), request.log, now);
-      await audit.recordWrite(
-        trx,
-        request,
-        'check',
-        rows.map((row) => row.registration_id),
-        `batch of ${ids.length}`,
-      );
-      return { ids };
-    }),
-  );
+        const now = clock();
+        const ids = await insertChecks(trx, rows, now);
+        await followUpChecks(trx, storedChecks(rows, ids, now), request.log, now);
+        await audit.recordWrite(
+          trx,
+          request,
+          'check',
+          rows.map((row) => row.registration_id),
+          `batch of ${ids.length}`,
+        );
+        return { ids };
+      },
+      () => countChecks(rows),
+    );
+  });
 };

@@ -1,7 +1,8 @@
 import { normalPlate, REGISTRATION_PATHS } from '@checkpoint/protocol';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { followUpChecks } from '../../domain/follow-up/follow-up-opening.js';
-import { checkRow, insertChecks, storedChecks } from '../../domain/check-store.js';
+import { checkRow, insertChecks, type NewCheck, storedChecks } from '../../domain/check-store.js';
+import { countChecks } from '../../metrics/metrics.js';
 import { authorOf, type RegistrationContext, storedInOne } from '../registration-context.js';
 import { refuseRegistration, registrationOk } from '../registration-envelope.js';
 import { applicationRow, findRegistration, findRegistrationsByPlate, insertRegistration } from '../../domain/registration-store.js';
@@ -27,15 +28,22 @@ export const recordRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = asyn
     return registrationOk(found);
   });
 
-  app.post(REGISTRATION_PATHS.apply, { schema: bodySchema(REGISTRATION_SCHEMAS.apply) }, async (request, reply) =>
-    storedInOne(writes, reply, async (trx) => {
-      const now = clock();
-      const id = await insertRegistration(trx, await applicationRow(trx, regions, request.body, request.signedOfficerId), now);
-      const check = await checkRow(trx, regions, request.body, id, authorOf(request));
-      const checkIds = await insertChecks(trx, [check], now);
-      await followUpChecks(trx, storedChecks([check], checkIds, now), request.log, now);
-      await audit.recordWrite(trx, request, 'application', [id]);
-      return { id };
-    }),
-  );
+  app.post(REGISTRATION_PATHS.apply, { schema: bodySchema(REGISTRATION_SCHEMAS.apply) }, async (request, reply) => {
+    let stored: NewCheck[] = [];
+    return storedInOne(
+      writes,
+      reply,
+      async (trx) => {
+        const now = clock();
+        const id = await insertRegistration(trx, await applicationRow(trx, regions, request.body, request.signedOfficerId), now);
+        const check = await checkRow(trx, regions, request.body, id, authorOf(request));
+        stored = [check];
+        const checkIds = await insertChecks(trx, [check], now);
+        await followUpChecks(trx, storedChecks([check], checkIds, now), request.log, now);
+        await audit.recordWrite(trx, request, 'application', [id]);
+        return { id };
+      },
+      () => countChecks(stored),
+    );
+  });
 };

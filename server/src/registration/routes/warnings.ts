@@ -1,4 +1,5 @@
 import { REGISTRATION_PATHS } from '@checkpoint/protocol';
+import { earlyWarningHits } from '../../metrics/metrics.js';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { RegistrationContext } from '../registration-context.js';
 import { refuseRegistration, registrationOk } from '../registration-envelope.js';
@@ -15,6 +16,8 @@ export const warningRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = asy
     if (cityId !== undefined && !regions.has(cityId)) return refuseRegistration(reply, NO_REGION, '_404');
     const idcard = request.query.idcard.toUpperCase();
     audit.record(request, 'warning', [], idcard);
-    return registrationOk({ flag: await matchesWarningRule(db, idcard, cityId, clock()) });
+    const flag = await matchesWarningRule(db, idcard, cityId, clock());
+    if (flag) earlyWarningHits.inc();
+    return registrationOk({ flag });
   });
 };
