@@ -191,7 +191,7 @@ describe.each<PhotoKind>(['folder', 's3'])(`a backup of a running system on ${TE
 
     const tables = Object.keys(during.rowCounts);
     expect(tables).toEqual(expect.arrayContaining(['check_record', 'photo', 'registration', 'officer', 'kysely_migration']));
-    expect(during.schemaVersion).toBe(MIGRATION_NAMES.at(-1));
+    expect(during.schemaVersion).toBe([...MIGRATION_NAMES].sort().at(-1));
     const all = await rowsOf(resources.db, tables);
     expect(during.rowCounts.check_record).toBeLessThan(all.check_record.length);
 
@@ -366,7 +366,7 @@ describe(`backups on ${TEST_STORE}: what they hold, what a restore refuses`, () 
     const target = await emptyPlace();
     const lines: string[] = [];
     expect(await runAdmin(['migrate', '--dry-run'], target.env, (l) => lines.push(l))).toBe(0);
-    expect(lines.join('\n')).toBe(`A start would migrate:\n  ${MIGRATION_NAMES.join('\n  ')}`);
+    expect(lines.join('\n')).toBe(`A start would migrate:\n  ${[...MIGRATION_NAMES].sort().join('\n  ')}`);
     const db = openDatabase(target.settings.databaseUrl);
     try {
       expect(await db.introspection.getTables()).toEqual([]);

@@ -21,7 +21,7 @@ async function contentsOf(query: Query, tablesText: string): Promise<SnapshotCon
   const rowCounts: Record<string, number> = {};
   for (const table of tables) rowCounts[table] = Number((await query(`select count(*) as n from ${quoted(table)}`))[0]?.n);
   const migrations = tables.includes('kysely_migration')
-    ? (await query('select name from kysely_migration order by timestamp, name')).map((row) => String(row.name))
+    ? (await query('select name from kysely_migration order by name')).map((row) => String(row.name))
     : [];
   const photoPaths = tables.includes('photo') ? (await query('select path from photo order by path')).map((row) => String(row.path)) : [];
   return { rowCounts, migrations, photoPaths };

@@ -49,11 +49,11 @@ export class MigrationFailedError extends Error {}
 /** The database was migrated by a newer version of the servers than this one. */
 export class NewerSchemaError extends Error {}
 
-/** The migrations a database has had, in the order they ran; none for an empty database. */
+/** The migrations a database has had, by name (the order the migrator runs them in); none for an empty database. */
 export async function appliedMigrations(db: Kysely<any>): Promise<string[]> {
   const migrations = await db.introspection.getTables({ withInternalKyselyTables: true });
   if (!migrations.some((table) => table.name === 'kysely_migration')) return [];
-  const { rows } = await sql<{ name: string }>`select name from kysely_migration order by timestamp, name`.execute(db);
+  const { rows } = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(db);
   return rows.map((row) => row.name);
 }
 
@@ -68,11 +68,11 @@ export function assertKnownSchema(applied: string[]): void {
   );
 }
 
-/** What a start would migrate: the migrations this code has and the database has not, in order. */
+/** What a start would migrate: the migrations this code has and the database has not, in the order they would run (by name, as the migrator runs them). */
 export async function pendingMigrations(db: Kysely<any>): Promise<string[]> {
   const applied = await appliedMigrations(db);
   assertKnownSchema(applied);
-  return MIGRATION_NAMES.filter((name) => !applied.includes(name));
+  return MIGRATION_NAMES.filter((name) => !applied.includes(name)).sort();
 }
 
 /**

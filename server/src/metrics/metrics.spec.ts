@@ -104,7 +104,7 @@ describe('the metrics listener', () => {
         travellers: [
           {
             applicant: '李小明',
-            applicantIdcard: '510107199001011234',
+            applicantIdcard: '51010719900101123X',
             applicantPhone: '13912345678',
             originCity: { id: 5101 },
             apartment: '成都市武侯区人民南路四段1号',
@@ -117,7 +117,7 @@ describe('the metrics listener', () => {
         ],
       }),
     });
-    expect(registered.status).toBe(201);
+    expect(registered.status, await registered.clone().text()).toBe(201);
 
     const login = await fetch(system.accountUrl + ACCOUNT_PATHS.login, {
       method: 'POST',
