@@ -19,10 +19,14 @@ const here = fileURLToPath(import.meta.url);
 const args = benchOptions({ child: { type: 'string' }, checks: { type: 'string' } });
 
 const PAGE_BUDGET_MS = 50;
+const FOLLOW_UP_BUDGET_MS = 50;
 const EXPORT_BUDGET_S = 60;
 const HEAP_BUDGET_MB = 100;
 const DAY_MS = 86_400_000;
 const DAYS = 60;
+/** Owners of the cases: districts of 成都市, 绵阳市, 德阳市 and 武汉市 (no supervisor covers the last). */
+const CASE_REGIONS = [510104, 510107, 510116, 510703, 510603, 420102];
+const CASE_STATES = ['pending', 'active', 'pending', 'active', 'transferred', 'released', 'lost', 'released'];
 
 if (args.child) await measure(args.child, Number(args.checks));
 else await main();
@@ -73,13 +77,17 @@ async function main() {
     console.log(
       `  ${r.store}: filtered page p99 ${r.pageP99.toFixed(1)} ms (budget < ${PAGE_BUDGET_MS} ms: ${met(r.pageP99 < PAGE_BUDGET_MS)})`,
     );
+    console.log(
+      `  ${r.store}: follow-up list p99 ${r.followUpP99.toFixed(1)} ms with ${r.cases.toLocaleString('en')} cases (budget < ${FOLLOW_UP_BUDGET_MS} ms: ${met(r.followUpP99 < FOLLOW_UP_BUDGET_MS)})`,
+    );
     for (const e of r.exports) {
       console.log(
         `  ${r.store}: ${e.format.toUpperCase()} export of ${e.rows.toLocaleString('en')} checks in ${e.seconds.toFixed(1)} s, heap +${e.heapMb.toFixed(1)} MB (budgets < ${EXPORT_BUDGET_S} s: ${met(e.seconds < EXPORT_BUDGET_S)}, < ${HEAP_BUDGET_MB} MB: ${met(e.heapMb < HEAP_BUDGET_MB)})`,
       );
     }
   }
-  if (args.quick) console.log('  (--quick: a few thousand checks, to show every part runs; the budgets hold for 1,000,000)');
+  if (args.quick)
+    console.log('  (--quick: a few thousand checks, to show every part runs; the budgets hold for 1,000,000 and 100,000 cases)');
 }
 
 /** Stations in 成都市 and elsewhere, officers, registrations (three checks each on average) and checks over 60 days. */
@@ -203,6 +211,74 @@ async function seed(server, db, url, checks, now) {
   return { stations, officers, first: undefined };
 }
 
+/**
+ * One case for every tenth check (100,000 among a million): owners spread over four cities, states mixed
+ * (the open ones hold their ID card number), reasons and handlings as checks bring them, opened over the days.
+ */
+async function seedCases(url, checks, start) {
+  const cases = Math.max(1, Math.floor(checks / 10));
+  const span = DAYS * DAY_MS;
+  const began = Date.now();
+  if (isPostgresUrl(url)) {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    const first = Number((await client.query('SELECT min(id) AS id FROM registration')).rows[0].id);
+    const station = Number((await client.query('SELECT min(id) AS id FROM station')).rows[0].id);
+    const stationCount = Number((await client.query('SELECT count(*) AS n FROM station')).rows[0].n);
+    await client.query(
+      `INSERT INTO follow_up_case (idcard, open_idcard, registration_id, region_id, station_id, station_city_id, state, reasons, handle_type,
+                                   due_at, opened_at, updated_at, closed_at)
+       SELECT r.applicant_idcard, CASE WHEN (i % 8) < 5 THEN r.applicant_idcard END, r.id,
+              ($1::int[])[1 + i % 6], s.id, s.city_id, ($2::text[])[1 + i % 8],
+              CASE WHEN i % 10 = 0 THEN 2 WHEN i % 13 = 0 THEN 4 ELSE 1 END,
+              CASE WHEN i % 10 = 0 OR i % 13 = 0 THEN NULL ELSE (ARRAY[1, 2, 4, 6])[1 + i % 4] END,
+              $3 + (i * $4) / $5 + 14 * 86400000, $3 + (i * $4) / $5, $3 + (i * $4) / $5,
+              CASE WHEN (i % 8) >= 5 THEN $3 + (i * $4) / $5 + 86400000 END
+       FROM generate_series(0::bigint, $5 - 1) AS i
+       JOIN registration r ON r.id = $6 + i
+       JOIN station s ON s.id = $7 + (i * 31) % $8`,
+      [CASE_REGIONS, CASE_STATES, start, span, cases, first, station, stationCount],
+    );
+    await client.query('ANALYZE');
+    await client.end();
+  } else {
+    const sqlite = new Database(url);
+    const first = Number(sqlite.prepare('SELECT min(id) AS id FROM registration').get().id);
+    const stations = sqlite.prepare('SELECT id, city_id FROM station ORDER BY id').all();
+    const registration = sqlite.prepare('SELECT id, applicant_idcard FROM registration WHERE id = ?');
+    const insert = sqlite.prepare(`INSERT INTO follow_up_case (idcard, open_idcard, registration_id, region_id, station_id, station_city_id,
+      state, reasons, handle_type, due_at, opened_at, updated_at, closed_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+    sqlite.transaction(() => {
+      for (let i = 0; i < cases; i++) {
+        const r = registration.get(first + i);
+        const s = stations[(i * 31) % stations.length];
+        const opened = start + Math.floor((i * span) / cases);
+        const state = CASE_STATES[i % 8];
+        const closed = i % 8 >= 5;
+        const reasons = i % 10 === 0 ? 2 : i % 13 === 0 ? 4 : 1;
+        insert.run(
+          r.applicant_idcard,
+          closed ? null : r.applicant_idcard,
+          r.id,
+          CASE_REGIONS[i % 6],
+          s.id,
+          s.city_id,
+          state,
+          reasons,
+          reasons === 1 ? [1, 2, 4, 6][i % 4] : null,
+          opened + 14 * DAY_MS,
+          opened,
+          opened,
+          closed ? opened + DAY_MS : null,
+        );
+      }
+    })();
+    sqlite.close();
+  }
+  console.log(`seeded ${cases.toLocaleString('en')} follow-up cases in ${((Date.now() - began) / 1000).toFixed(1)} s`);
+  return cases;
+}
+
 function isPostgresUrl(url) {
   return /^postgres(ql)?:\/\//i.test(url);
 }
@@ -224,6 +300,7 @@ async function measure(url, checks) {
   await seedRegions(db);
   const now = Date.now();
   const { stations, officers } = await seed(server, db, url, checks, now);
+  const cases = await seedCases(url, checks, now - DAYS * DAY_MS);
   const today = { from: now - (now % DAY_MS), to: now - (now % DAY_MS) + DAY_MS };
   const week = { from: now - 7 * DAY_MS, to: now };
   const sample = await db
@@ -332,6 +409,42 @@ async function measure(url, checks) {
   const pageP99 = percentile(all, 99);
   console.log(`all filtered pages: p99 ${pageP99.toFixed(1)} ms over ${all.length} pages, each answered over HTTP by the console server`);
 
+  const caseScenarios = [
+    ['成都市, every case', chengdu, {}],
+    ['成都市, waiting', chengdu, { state: 'pending' }],
+    ['成都市, overdue', chengdu, { due: 'overdue' }],
+    ['成都市, temperature', chengdu, { reason: 'temperature' }],
+    ['成都市, opened today', chengdu, today],
+    ['四川省, observation', sichuan, { handleType: 4 }],
+    ['四川省, to 绵阳市', sichuan, { regionId: 5107 }],
+    ['whole tree, every case', whole, {}],
+    ['whole tree, nobody covers', whole, { uncovered: true }],
+    ['whole tree, a week, released', whole, { ...week, state: 'released' }],
+  ];
+  const caseSamples = [];
+  console.log(`\n${'filter (GET /api/follow-up)'.padEnd(34)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'rows'.padStart(6)}`);
+  for (const [name, scope, filter] of caseScenarios) {
+    const samples = [];
+    let rows = 0;
+    for (let i = 0; i < runs; i++) {
+      let after;
+      for (let p = 0; p < 3; p++) {
+        const t = process.hrtime.bigint();
+        const page = await (await get(scope, `/api/follow-up?${queryOf(filter, after ? { after } : {})}`)).json();
+        samples.push(Number(process.hrtime.bigint() - t) / 1e6);
+        if (p === 0) rows = page.items.length;
+        if (!page.next) break;
+        after = page.next;
+      }
+    }
+    caseSamples.push(...samples);
+    console.log(
+      `${name.padEnd(34)}${percentile(samples, 50).toFixed(1).padStart(9)}${percentile(samples, 99).toFixed(1).padStart(9)}${String(rows).padStart(6)}`,
+    );
+  }
+  const followUpP99 = percentile(caseSamples, 99);
+  console.log(`follow-up list: p99 ${followUpP99.toFixed(1)} ms over ${caseSamples.length} pages with ${cases.toLocaleString('en')} cases`);
+
   const exports = [];
   for (const format of ['csv', 'xlsx']) {
     // Growth of the live heap: collected each second, so that garbage not yet collected is not counted.
@@ -374,5 +487,5 @@ async function measure(url, checks) {
     `retention preview (30 days): ${preview.registrations.toLocaleString('en')} registrations, ${preview.checks.toLocaleString('en')} checks, in ${Date.now() - purgeBegan} ms`,
   );
   await db.destroy();
-  console.log(JSON.stringify({ pageP99, exports }));
+  console.log(JSON.stringify({ pageP99, followUpP99, cases, exports }));
 }

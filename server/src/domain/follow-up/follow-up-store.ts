@@ -109,7 +109,12 @@ function caseQuery(db: Executor, regions: RegionIndex, scope: CaseScope, filter:
   if (filter.reason !== undefined) {
     query = query.where(sql<boolean>`(${sql.ref('follow_up_case.reasons')} & ${FOLLOW_UP_REASONS[filter.reason]}) <> 0`);
   }
-  if (filter.regionId !== undefined) query = query.where('follow_up_case.region_id', 'in', regions.descendants(filter.regionId));
+  if (filter.regionId !== undefined) {
+    // As with the checks' stations: SQLite, without statistics, would read every case of the region and
+    // sort them; kept out of its index choice, the region filters a walk down the time index instead.
+    const region = isPostgres(db as Db) ? sql.ref('follow_up_case.region_id') : sql`+${sql.ref('follow_up_case.region_id')}`;
+    query = query.where(region, 'in', regions.descendants(filter.regionId));
+  }
   if (filter.from !== undefined) query = query.where('follow_up_case.opened_at', '>=', filter.from);
   if (filter.to !== undefined) query = query.where('follow_up_case.opened_at', '<', filter.to);
   if (filter.uncovered && covered !== undefined) {
