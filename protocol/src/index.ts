@@ -8,3 +8,5 @@ export * from './portal-api.js';
 export * from './registration-display.js';
 export * from './follow-up.js';
 export * from './plain-text.js';
+export * from './console-records.js';
+export * from './console-api.js';

@@ -1,5 +1,5 @@
 import type { Type } from '@angular/core';
-import type { ConsoleRole } from './core/session.service';
+import type { ConsoleRole } from '@checkpoint/protocol';
 
 /** One page of the console: its address, its entry in the side navigation, who may open it. */
 const BOTH: readonly ConsoleRole[] = ['admin', 'supervisor'];

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import cookie from '@fastify/cookie';
+import { CONSOLE_CSRF_HEADER } from '@checkpoint/protocol';
 import csrfProtection from '@fastify/csrf-protection';
 import rateLimit from '@fastify/rate-limit';
 import session from '@fastify/session';
@@ -75,7 +76,6 @@ declare module 'fastify' {
   }
 }
 
-export const CSRF_HEADER = 'x-csrf-token';
 /** The CSRF secret of a visitor not signed in (signed: the store keeps no session for them). */
 export const CSRF_COOKIE = 'console_csrf';
 
@@ -101,7 +101,7 @@ export const consoleApp = fp<ConsoleAppOptions>(
     });
     await app.register(csrfProtection, {
       sessionPlugin: '@fastify/session',
-      getToken: (request) => String(request.headers[CSRF_HEADER] ?? ''),
+      getToken: (request) => String(request.headers[CONSOLE_CSRF_HEADER] ?? ''),
     });
     // Before sign-in nothing is stored: the CSRF secret of a visitor rides in a signed cookie of its
     // own, and is carried into the session that signs in.
@@ -213,8 +213,7 @@ export async function buildConsoleServer(options: ConsoleServerOptions): Promise
   app.addSchema(problemSchema);
   await addOpenApi(app, {
     title: 'Console server',
-    description:
-      'The console of the people who run the service. Sessions are an HttpOnly cookie; every request that changes something carries the x-csrf-token header answered by GET /api/session. Refusals are RFC 9457 problems.',
+    description: `The console of the people who run the service. Sessions are an HttpOnly cookie; every request that changes something carries the ${CONSOLE_CSRF_HEADER} header answered by GET /api/session. Refusals are RFC 9457 problems.`,
     serve: options.docs,
   });
   app.get('/healthz', { schema: { hide: true } }, async () => ({ status: 'up' }));

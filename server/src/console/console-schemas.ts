@@ -21,25 +21,3 @@ export const accountText = Type.String({ pattern: '^[A-Za-z0-9_.-]{1,64}$' });
 export const consolePassword = Type.String({ minLength: 10, maxLength: 128 });
 
 export const roleSchema = Type.Union([Type.Literal('admin'), Type.Literal('supervisor')]);
-
-/** The console user as the web app knows them. */
-export const sessionUserSchema = Type.Object({
-  id: Type.Integer(),
-  account: Type.String(),
-  name: Type.String(),
-  role: roleSchema,
-  roleName: Type.String(),
-  regionId: Type.Union([Type.Integer(), Type.Null()]),
-  regionName: Type.String(),
-  totp: Type.Boolean(),
-});
-
-export const sessionAnswer = Type.Object({
-  user: Type.Union([sessionUserSchema, Type.Null()]),
-  /** What the user must do before the console opens. */
-  pending: Type.Union([Type.Literal('password'), Type.Literal('totp'), Type.Null()]),
-  /** Send it as the x-csrf-token header of every request that changes something. */
-  csrfToken: Type.String(),
-});
-
-export const noContent = Type.Null();

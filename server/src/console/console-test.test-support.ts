@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { CONSOLE_CSRF_HEADER } from '@checkpoint/protocol';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { type Db, openDatabase } from '../db/connection.js';
 import { migrateToLatest } from '../db/migrate.js';
@@ -10,7 +11,7 @@ import type { PhotoObjects } from '../domain/photo-objects/photo-objects.js';
 import { DEMO_CONSOLE_ACCOUNTS, seedDemoData } from '../seed/demo-data.js';
 import { seedRegions } from '../seed/region-tree.js';
 import { LogCapture, TEST_PASSWORD } from '../system/test-servers.test-support.js';
-import { buildConsoleServer, type ConsoleServerOptions, CSRF_HEADER } from './app.js';
+import { buildConsoleServer, type ConsoleServerOptions } from './app.js';
 import { addConsoleUser, type ConsoleRole } from './console-user-store.js';
 
 export const CONSOLE_TEST_PASSWORD = 'Console-Test-2026';
@@ -46,7 +47,7 @@ export class ConsoleBrowser {
     const headers: Record<string, string> = { ...(inject.headers as Record<string, string> | undefined) };
     if (this.cookies.size > 0) headers.cookie = [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
     const method = (inject.method ?? 'GET').toUpperCase();
-    if (csrf && !['GET', 'HEAD'].includes(method) && this.csrfToken) headers[CSRF_HEADER] = this.csrfToken;
+    if (csrf && !['GET', 'HEAD'].includes(method) && this.csrfToken) headers[CONSOLE_CSRF_HEADER] = this.csrfToken;
     const response = await this.app.inject({ ...inject, headers });
     for (const cookie of response.cookies as { name: string; value: string; expires?: Date }[]) {
       if (cookie.value === '' || (cookie.expires && cookie.expires.getTime() <= Date.now())) this.cookies.delete(cookie.name);

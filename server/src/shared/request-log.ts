@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { httpRequestDuration, httpRequests, rateLimitRefusals } from '../metrics/metrics.js';
 import { Writable } from 'node:stream';
+import { CONSOLE_CSRF_HEADER } from '@checkpoint/protocol';
 import { type FastifyInstance, type FastifyRequest, LogController } from 'fastify';
 
 /** How log lines are written: JSON lines (the default), or LOG_FORMAT=pretty for a person at a terminal. */
@@ -31,7 +32,7 @@ const REDACTED_PATHS = [
   'req.headers.authorization',
   'req.headers.cookie',
   'req.headers.summary',
-  'req.headers["x-csrf-token"]',
+  `req.headers["${CONSOLE_CSRF_HEADER}"]`,
   'res.headers["set-cookie"]',
   'req.body',
   'body',

@@ -6,7 +6,8 @@ import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { Router } from '@angular/router';
 import { problemOf } from '../core/api-problem';
-import { SessionService, type TotpEnrolment } from '../core/session.service';
+import type { TotpEnrolment } from '@checkpoint/protocol';
+import { SessionService } from '../core/session.service';
 
 /** Enrolling an authenticator app: scan the QR code, confirm with a code. */
 @Component({

@@ -6,7 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiProblem } from './api-problem';
 import { ApiService } from './api.service';
 import { csrfInterceptor } from './csrf.interceptor';
-import { SessionService, type SessionUser } from './session.service';
+import type { SessionUser } from '@checkpoint/protocol';
+import { SessionService } from './session.service';
 
 describe('ApiService', () => {
   let api: ApiService;
@@ -22,16 +23,16 @@ describe('ApiService', () => {
   afterEach(() => http.verify());
 
   it('sends the CSRF token of the last session answer with every change, never with a read', async () => {
-    const session = api.get('/api/session');
+    const session = api.send('session');
     http.expectOne('/api/session').flush({ user: null, pending: null, csrfToken: 'token-1' });
     await session;
-    const read = api.get('/api/officers', { q: '王', status: '', after: undefined });
+    const read = api.send('officers', { query: { q: '王', after: undefined } });
     const get = http.expectOne((r) => r.url === '/api/officers');
     expect(get.request.params.keys()).toEqual(['q']);
     expect(get.request.headers.has('x-csrf-token')).toBe(false);
     get.flush({ items: [], next: null });
     await read;
-    const change = api.send('PUT', '/api/officers/3/active', { active: false });
+    const change = api.send('setOfficerActive', { path: { id: 3 }, body: { active: false } });
     const put = http.expectOne('/api/officers/3/active');
     expect(put.request.headers.get('x-csrf-token')).toBe('token-1');
     expect(put.request.body).toEqual({ active: false });
@@ -41,14 +42,16 @@ describe('ApiService', () => {
 
   it('answers a refusal with the problem’s title and field, and sends a lost session to sign-in', async () => {
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
-    const refused = api.send('POST', '/api/officers', {});
+    const refused = api.send('addOfficer', {
+      body: { account: 'wang', realName: '王', telephone: '', deptName: '', auxiliaryPolice: false, regionId: null },
+    });
     http
       .expectOne('/api/officers')
       .flush({ type: 'about:blank', title: '账号已存在', status: 409, field: 'account' }, { status: 409, statusText: 'Conflict' });
     await expect(refused).rejects.toEqual(new ApiProblem(409, '账号已存在', 'account'));
     expect(navigate).not.toHaveBeenCalled();
 
-    const ended = api.get('/api/officers');
+    const ended = api.send('officers', { query: {} });
     http
       .expectOne('/api/officers')
       .flush({ type: 'about:blank', title: '请先登录', status: 401 }, { status: 401, statusText: 'Unauthorized' });
@@ -60,7 +63,7 @@ describe('ApiService', () => {
     const user = { id: 1, account: 'admin' };
     const session = TestBed.inject(SessionService);
     session.user.set(user as SessionUser);
-    const save = api.send('PATCH', '/api/officers/3', { deptName: '新部门' });
+    const save = api.send('editOfficer', { path: { id: 3 }, body: { deptName: '新部门' } });
     http
       .expectOne('/api/officers/3')
       .flush({ type: 'about:blank', title: '页面已过期，请刷新后重试', status: 403 }, { status: 403, statusText: 'Forbidden' });
@@ -72,5 +75,12 @@ describe('ApiService', () => {
     expect(again.request.body).toEqual({ deptName: '新部门' });
     again.flush(null, { status: 204, statusText: 'No Content' });
     await save;
+  });
+
+  it('fills the ids into the path and gives the address of a download with its query', () => {
+    expect(api.href('checkPhoto', { path: { id: 12, n: 3 } })).toBe('/api/checks/12/photos/3');
+    expect(api.href('exportChecks', { query: { format: 'csv', plate: '川A 1', handleType: undefined, from: 0 } })).toBe(
+      '/api/checks/export?format=csv&plate=%E5%B7%9DA+1&from=0',
+    );
   });
 });

@@ -1,50 +1,74 @@
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
+import {
+  CONSOLE_ENDPOINTS,
+  type ConsoleAnswerOf,
+  type ConsoleEndpointName,
+  type ConsoleFileName,
+  type ConsoleJsonName,
+  consolePath,
+  consoleQueryText,
+  type ConsoleRequest,
+} from '@checkpoint/protocol';
 import { firstValueFrom } from 'rxjs';
 import { problemOf } from './api-problem';
 import { CsrfToken } from './csrf-token';
 import { SessionRecovery } from './session-recovery';
 
-export type QueryValues = Record<string, string | number | boolean | null | undefined>;
+/** The request of an endpoint, left out where the endpoint takes nothing. */
+type RequestArgs<K extends ConsoleEndpointName> =
+  object extends ConsoleRequest<K> ? [request?: ConsoleRequest<K>] : [request: ConsoleRequest<K>];
 
-/** The one way to the console's API: JSON in and out, refusals as ApiProblem, a lost session back to sign-in. */
+interface AnyRequest {
+  path?: Record<string, number>;
+  query?: object;
+  body?: object;
+}
+
+/**
+ * The one way to the console's API, by the endpoint's name in the protocol's table: JSON in and
+ * out, refusals as ApiProblem, a lost session back to sign-in.
+ */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
   private readonly http = inject(HttpClient);
   private readonly csrf = inject(CsrfToken);
   private readonly recovery = inject(SessionRecovery);
 
-  get<T>(path: string, query: QueryValues = {}): Promise<T> {
+  async send<K extends ConsoleJsonName>(name: K, ...[request]: RequestArgs<K>): Promise<ConsoleAnswerOf<K>> {
+    const { method, path } = CONSOLE_ENDPOINTS[name];
+    const { path: ids, query, body } = (request ?? {}) as AnyRequest;
+    const url = consolePath(path, ids);
     let params = new HttpParams();
-    for (const [name, value] of Object.entries(query)) {
-      if (value !== undefined && value !== null && value !== '') params = params.set(name, String(value));
+    for (const [key, value] of Object.entries(query ?? {}) as [string, unknown][]) {
+      if (value !== undefined && value !== null && value !== '') params = params.set(key, String(value));
     }
-    return this.run(this.http.get<T>(path, { params }), 'GET', path);
-  }
-
-  send<T>(method: 'POST' | 'PUT' | 'PATCH' | 'DELETE', path: string, body?: object): Promise<T> {
-    return this.run(this.http.request<T>(method, path, body === undefined ? {} : { body }), method, path);
-  }
-
-  private async run<T>(request: ReturnType<HttpClient['get']>, method: string, path: string): Promise<T> {
+    const sent = this.http.request<ConsoleAnswerOf<K>>(method, url, { params, ...(body ? { body } : {}) });
     try {
-      return this.took<T>(await firstValueFrom(request));
+      return this.took(await firstValueFrom(sent));
     } catch (error) {
       const problem = problemOf(error);
       // The session's own routes answer for themselves; anything else refused for an ended session
       // is sent once more after signing in again (a fresh subscription sends it with the new token).
-      if (path.startsWith('/api/session') || !(await this.recovery.recovered(problem, method))) throw problem;
+      if (url.startsWith(CONSOLE_ENDPOINTS.session.path) || !(await this.recovery.recovered(problem, method))) throw problem;
       try {
-        return this.took<T>(await firstValueFrom(request));
+        return this.took(await firstValueFrom(sent));
       } catch (again) {
         throw problemOf(again);
       }
     }
   }
 
-  private took<T>(answer: unknown): T {
+  /** The address of a download or a picture, for a link or an image to open. */
+  href<K extends ConsoleFileName>(name: K, ...[request]: RequestArgs<K>): string {
+    const { path: ids, query } = (request ?? {}) as AnyRequest;
+    const search = consoleQueryText(query);
+    return consolePath(CONSOLE_ENDPOINTS[name].path, ids) + (search ? `?${search}` : '');
+  }
+
+  private took<T>(answer: T): T {
     const token = (answer as { csrfToken?: unknown } | null)?.csrfToken;
     if (typeof token === 'string') this.csrf.value = token;
-    return answer as T;
+    return answer;
   }
 }

@@ -1,4 +1,5 @@
 import { DestroyRef, inject, Injectable, InjectionToken, signal } from '@angular/core';
+import { CONSOLE_ENDPOINTS } from '@checkpoint/protocol';
 
 /** What the feed needs of an EventSource: tests give a fake. */
 export interface EventStream {
@@ -12,7 +13,7 @@ export const EVENT_STREAM = new InjectionToken<(url: string) => EventStream>('ev
   factory: () => (url: string) => new EventSource(url),
 });
 
-const FEED_URL = '/api/follow-up/events';
+const FEED_URL = CONSOLE_ENDPOINTS.followUpEvents.path;
 
 /**
  * New follow-up cases in the user's scope, as the server announces them: how many arrived since

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CursorList, type CursorPage } from './cursor-list';
+import type { CursorPage } from '@checkpoint/protocol';
+import { CursorList } from './cursor-list';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

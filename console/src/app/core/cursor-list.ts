@@ -1,11 +1,7 @@
 import { computed, signal } from '@angular/core';
 import type { PageEvent } from '@angular/material/paginator';
+import type { CursorPage } from '@checkpoint/protocol';
 import { problemOf } from './api-problem';
-
-export interface CursorPage<T> {
-  items: T[];
-  next: string | null;
-}
 
 /** What an address keeps of the page shown, so that a reload or the back button comes back to it. */
 export interface ShownPage {

@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, effect, inject, input, model, signa
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatSelectModule } from '@angular/material/select';
 import { problemOf } from './api-problem';
-import { type RegionItem, RegionService } from './region.service';
+import type { RegionItem } from '@checkpoint/protocol';
+import { RegionService } from './region.service';
 
 const LEVEL_LABELS = ['省份', '城市', '区县'];
 

@@ -1,25 +1,18 @@
 import { inject, Injectable } from '@angular/core';
+import type { RegionLevel } from '@checkpoint/protocol';
 import { ApiService } from './api.service';
-
-export interface RegionItem {
-  id: number;
-  name: string;
-  fullName: string;
-  level: number;
-  inScope: boolean;
-}
 
 /** The region tree, one level at a time, as the signed-in user may use it; answers are kept for the session. */
 @Injectable({ providedIn: 'root' })
 export class RegionService {
   private readonly api = inject(ApiService);
-  private readonly known = new Map<string, Promise<{ path: RegionItem[]; children: RegionItem[] }>>();
+  private readonly known = new Map<string, Promise<RegionLevel>>();
 
-  level(parent?: number): Promise<{ path: RegionItem[]; children: RegionItem[] }> {
+  level(parent?: number): Promise<RegionLevel> {
     const key = String(parent ?? 'top');
     let answer = this.known.get(key);
     if (!answer) {
-      answer = this.api.get<{ path: RegionItem[]; children: RegionItem[] }>('/api/regions', { parent });
+      answer = this.api.send('regions', { query: { parent } });
       answer.catch(() => this.known.delete(key));
       this.known.set(key, answer);
     }

@@ -1,5 +1,5 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
-import type { SessionAnswer } from './session.service';
+import type { SessionAnswer } from '@checkpoint/protocol';
 
 /** What a tab tells the others after its sign-in, sign-out or password change: the new session's token and user. */
 export type SessionNews = SessionAnswer;

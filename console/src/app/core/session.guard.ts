@@ -1,7 +1,7 @@
 import { pageOpensFor } from '../console-pages';
 import { inject } from '@angular/core';
 import { type CanActivateFn, Router } from '@angular/router';
-import type { ConsoleRole } from './session.service';
+import type { ConsoleRole } from '@checkpoint/protocol';
 import { SessionService } from './session.service';
 
 /** The console opens for a signed-in user with nothing pending; others go to sign-in or to what is due. */

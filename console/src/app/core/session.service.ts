@@ -1,33 +1,9 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 import { Subject } from 'rxjs';
+import type { SessionAnswer, SessionUser, TotpEnrolment } from '@checkpoint/protocol';
 import { ApiService } from './api.service';
 import { CsrfToken } from './csrf-token';
 import { SessionChannel } from './session-channel';
-
-export type ConsoleRole = 'admin' | 'supervisor';
-
-export interface SessionUser {
-  id: number;
-  account: string;
-  name: string;
-  role: ConsoleRole;
-  roleName: string;
-  regionId: number | null;
-  regionName: string;
-  totp: boolean;
-}
-
-export interface SessionAnswer {
-  user: SessionUser | null;
-  pending: 'password' | 'totp' | null;
-  csrfToken: string;
-}
-
-export interface TotpEnrolment {
-  secret: string;
-  uri: string;
-  qr: string;
-}
 
 /** The signed-in console user: the one place that signs in and out and knows who is there. */
 @Injectable({ providedIn: 'root' })
@@ -49,7 +25,7 @@ export class SessionService {
 
   /** Asks the server once who is signed in (and gets the CSRF token). */
   ready(): Promise<void> {
-    this.loaded ??= this.api.get<SessionAnswer>('/api/session').then(
+    this.loaded ??= this.api.send('session').then(
       (answer) => this.take(answer),
       (error: unknown) => {
         this.loaded = undefined;
@@ -61,30 +37,30 @@ export class SessionService {
 
   /** Asks the server afresh; the answer's token belongs to whatever session the cookie now names. */
   current(): Promise<SessionAnswer> {
-    return this.api.get<SessionAnswer>('/api/session');
+    return this.api.send('session');
   }
 
   async signIn(account: string, password: string, code?: string): Promise<void> {
     // The session this tab last knew may have ended (idle, a lost cookie, another tab), and its token with it.
     await this.current();
-    this.tell(await this.api.send<SessionAnswer>('POST', '/api/session', { account, password, ...(code ? { code } : {}) }));
+    this.tell(await this.api.send('signIn', { body: { account, password, ...(code ? { code } : {}) } }));
   }
 
   async signOut(): Promise<void> {
-    this.tell(await this.api.send<SessionAnswer>('DELETE', '/api/session'));
+    this.tell(await this.api.send('signOut'));
   }
 
   async changePassword(current: string, password: string): Promise<void> {
-    this.tell(await this.api.send<SessionAnswer>('PUT', '/api/session/password', { current, password }));
+    this.tell(await this.api.send('changePassword', { body: { current, password } }));
   }
 
   /** Offers a new secret; replacing a second factor in use needs the current password. */
   startTotp(password?: string): Promise<TotpEnrolment> {
-    return this.api.send<TotpEnrolment>('POST', '/api/session/totp', password === undefined ? undefined : { password });
+    return this.api.send('startTotp', password === undefined ? {} : { body: { password } });
   }
 
   async confirmTotp(code: string): Promise<void> {
-    this.take(await this.api.send<SessionAnswer>('PUT', '/api/session/totp', { code }));
+    this.take(await this.api.send('confirmTotp', { body: { code } }));
   }
 
   /** Forgets the user after the server said the session is gone. */

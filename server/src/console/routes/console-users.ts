@@ -1,10 +1,10 @@
+import { CONSOLE_ENDPOINTS } from '@checkpoint/protocol';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { CONSOLE_SCHEMAS } from '../endpoint-schemas.js';
 import type { ConsoleContext } from '../console-context.js';
 import { inExclusiveTransaction } from '../../db/exclusive-transaction.js';
 import { inScope, inTransaction, requireScope, userOf } from '../console-context.js';
 import { consoleLockout } from '../console-lockout.js';
-import { accountText, idParam, nameText, regionScope, roleSchema } from '../console-schemas.js';
 import {
   type ConsoleUser,
   addConsoleUser,
@@ -20,27 +20,10 @@ import {
 } from '../console-user-store.js';
 import { generatedPassword } from '../generated-password.js';
 import { pageFrom } from '../../db/keyset-page.js';
-import { decodeCursor, pageOf, pageQuery } from '../paging.js';
+import { decodeCursor } from '../paging.js';
 import { NOT_FOUND, Problem } from '../problem.js';
 
 const ADMIN = ['admin'] as const;
-
-const userItem = Type.Object({
-  id: Type.Integer(),
-  account: Type.String(),
-  name: Type.String(),
-  role: roleSchema,
-  roleName: Type.String(),
-  regionId: Type.Union([Type.Integer(), Type.Null()]),
-  regionName: Type.String(),
-  active: Type.Boolean(),
-  locked: Type.Boolean(),
-  /** When the lock of failed sign-ins ends (from one address or from all), while it holds. */
-  lockedUntil: Type.Union([Type.Integer(), Type.Null()]),
-  totp: Type.Boolean(),
-  mustChangePassword: Type.Boolean(),
-  lastSignInAt: Type.Union([Type.Integer(), Type.Null()]),
-});
 
 export const LAST_ADMIN = '至少需要保留一名管辖全部地区的启用管理员';
 export const NOT_ONESELF = '不能更改自己的角色或管辖范围';
@@ -68,13 +51,12 @@ export const consoleUserRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = asyn
   };
 
   app.get(
-    '/api/console-users',
+    CONSOLE_ENDPOINTS.consoleUsers.path,
     {
       config: { console: { roles: ADMIN } },
       schema: {
         summary: 'Console users by account',
-        querystring: Type.Object({ q: Type.Optional(Type.String({ maxLength: 64 })), ...pageQuery }),
-        response: { 200: pageOf(userItem) },
+        ...CONSOLE_SCHEMAS.consoleUsers,
       },
     },
     async (request) => {
@@ -116,13 +98,12 @@ export const consoleUserRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = asyn
   );
 
   app.post(
-    '/api/console-users',
+    CONSOLE_ENDPOINTS.addConsoleUser.path,
     {
       config: { console: { roles: ADMIN } },
       schema: {
         summary: 'Add a console user; the generated password is answered once and must be changed at the first sign-in',
-        body: Type.Object({ account: accountText, name: nameText(32), role: roleSchema, regionId: regionScope }),
-        response: { 200: Type.Object({ id: Type.Integer(), password: Type.String() }) },
+        ...CONSOLE_SCHEMAS.addConsoleUser,
       },
     },
     async (request) => {
@@ -140,14 +121,12 @@ export const consoleUserRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = asyn
   );
 
   app.patch(
-    '/api/console-users/:id',
+    CONSOLE_ENDPOINTS.editConsoleUser.path,
     {
       config: { console: { roles: ADMIN } },
       schema: {
         summary: 'Change a console user’s name, role or scope',
-        params: idParam,
-        body: Type.Partial(Type.Object({ name: nameText(32), role: roleSchema, regionId: regionScope }), { minProperties: 1 }),
-        response: { 204: Type.Null() },
+        ...CONSOLE_SCHEMAS.editConsoleUser,
       },
     },
     async (request, reply) => {
@@ -173,14 +152,12 @@ export const consoleUserRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = asyn
   );
 
   app.put(
-    '/api/console-users/:id/active',
+    CONSOLE_ENDPOINTS.setConsoleUserActive.path,
     {
       config: { console: { roles: ADMIN } },
       schema: {
         summary: 'Switch a console user off (every session ends) or on again',
-        params: idParam,
-        body: Type.Object({ active: Type.Boolean() }),
-        response: { 204: Type.Null() },
+        ...CONSOLE_SCHEMAS.setConsoleUserActive,
       },
     },
     async (request, reply) => {
@@ -199,13 +176,12 @@ export const consoleUserRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = asyn
   );
 
   app.post(
-    '/api/console-users/:id/password',
+    CONSOLE_ENDPOINTS.resetConsoleUserPassword.path,
     {
       config: { console: { roles: ADMIN } },
       schema: {
         summary: 'Give a console user a new generated password (to be changed at sign-in); unlocks and signs them out',
-        params: idParam,
-        response: { 200: Type.Object({ password: Type.String() }) },
+        ...CONSOLE_SCHEMAS.resetConsoleUserPassword,
       },
     },
     async (request) => {
@@ -222,10 +198,10 @@ export const consoleUserRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = asyn
   );
 
   app.delete(
-    '/api/console-users/:id/totp',
+    CONSOLE_ENDPOINTS.resetConsoleUserTotp.path,
     {
       config: { console: { roles: ADMIN } },
-      schema: { summary: 'Reset a console user’s two-factor sign-in (a lost phone)', params: idParam, response: { 204: Type.Null() } },
+      schema: { summary: 'Reset a console user’s two-factor sign-in (a lost phone)', ...CONSOLE_SCHEMAS.resetConsoleUserTotp },
     },
     async (request, reply) => {
       const target = await existing(userOf(request), request.params.id);
@@ -239,10 +215,10 @@ export const consoleUserRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = asyn
   );
 
   app.post(
-    '/api/console-users/:id/unlock',
+    CONSOLE_ENDPOINTS.unlockConsoleUser.path,
     {
       config: { console: { roles: ADMIN } },
-      schema: { summary: 'Unlock a console user locked by failed sign-ins', params: idParam, response: { 204: Type.Null() } },
+      schema: { summary: 'Unlock a console user locked by failed sign-ins', ...CONSOLE_SCHEMAS.unlockConsoleUser },
     },
     async (request, reply) => {
       const target = await existing(userOf(request), request.params.id);

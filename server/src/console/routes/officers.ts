@@ -1,41 +1,15 @@
+import { CONSOLE_ENDPOINTS } from '@checkpoint/protocol';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import { officerLockout } from '../../account/login-lock.js';
 import { findOfficerByAccount, setPassword } from '../../account/officer-store.js';
+import { CONSOLE_SCHEMAS } from '../endpoint-schemas.js';
 import type { ConsoleContext } from '../console-context.js';
 import { inScope, inTransaction, requireScope, userOf } from '../console-context.js';
-import { accountText, idParam, nameText, regionScope } from '../console-schemas.js';
 import type { ConsoleUser } from '../console-user-store.js';
 import { generatedPassword } from '../generated-password.js';
 import { findOfficerRegion, insertOfficer, latestStations, listOfficers, setOfficerActive, updateOfficer } from '../officer-admin-store.js';
-import { decodeCursor, pageOf, pageQuery, sortDirection } from '../paging.js';
+import { decodeCursor } from '../paging.js';
 import { NOT_FOUND, Problem } from '../problem.js';
-
-const officerItem = Type.Object({
-  id: Type.Integer(),
-  account: Type.String(),
-  realName: Type.String(),
-  telephone: Type.String(),
-  deptName: Type.String(),
-  auxiliaryPolice: Type.Boolean(),
-  regionId: Type.Union([Type.Integer(), Type.Null()]),
-  regionName: Type.String(),
-  status: Type.Union([Type.Literal('active'), Type.Literal('off'), Type.Literal('locked')]),
-  lockedUntil: Type.Integer(),
-  lastLoginAt: Type.Union([Type.Integer(), Type.Null()]),
-  /** The station of the officer's latest check; empty before the first. */
-  lastStation: Type.String(),
-});
-
-const officerFields = {
-  realName: nameText(32),
-  telephone: Type.String({ pattern: '^(1[3-9]\\d{9})?$' }),
-  deptName: Type.String({ maxLength: 64, pattern: '^[^\\u0000-\\u001f\\u007f]*$' }),
-  auxiliaryPolice: Type.Boolean(),
-  regionId: regionScope,
-};
-
-const passwordAnswer = Type.Object({ password: Type.String({ description: 'Shown once; not kept anywhere in the clear' }) });
 
 /** Officers' accounts within the caller's region scope: list, add, edit, reset, unlock, switch off and on. */
 export const officerRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (app, { db, regions, clock, audit }) => {
@@ -55,18 +29,11 @@ export const officerRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (a
   };
 
   app.get(
-    '/api/officers',
+    CONSOLE_ENDPOINTS.officers.path,
     {
       schema: {
         summary: 'Officers in scope, searched by account, name or phone',
-        querystring: Type.Object({
-          q: Type.Optional(Type.String({ maxLength: 64 })),
-          status: Type.Optional(Type.Union([Type.Literal('active'), Type.Literal('off'), Type.Literal('locked')])),
-          sort: Type.Optional(Type.Union([Type.Literal('account'), Type.Literal('realName'), Type.Literal('lastLoginAt')])),
-          dir: sortDirection,
-          ...pageQuery,
-        }),
-        response: { 200: pageOf(officerItem) },
+        ...CONSOLE_SCHEMAS.officers,
       },
     },
     async (request) => {
@@ -100,12 +67,11 @@ export const officerRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (a
   );
 
   app.post(
-    '/api/officers',
+    CONSOLE_ENDPOINTS.addOfficer.path,
     {
       schema: {
         summary: 'Add an officer; the generated password is answered once',
-        body: Type.Object({ account: accountText, ...officerFields }),
-        response: { 200: Type.Object({ id: Type.Integer(), password: Type.String() }) },
+        ...CONSOLE_SCHEMAS.addOfficer,
       },
     },
     async (request) => {
@@ -124,13 +90,11 @@ export const officerRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (a
   );
 
   app.patch(
-    '/api/officers/:id',
+    CONSOLE_ENDPOINTS.editOfficer.path,
     {
       schema: {
         summary: 'Change an officer’s name, phone, department, auxiliary flag or area',
-        params: idParam,
-        body: Type.Partial(Type.Object(officerFields), { minProperties: 1 }),
-        response: { 204: Type.Null() },
+        ...CONSOLE_SCHEMAS.editOfficer,
       },
     },
     async (request, reply) => {
@@ -151,12 +115,11 @@ export const officerRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (a
   );
 
   app.post(
-    '/api/officers/:id/password',
+    CONSOLE_ENDPOINTS.resetOfficerPassword.path,
     {
       schema: {
         summary: 'Give an officer a new generated password; unlocks the account',
-        params: idParam,
-        response: { 200: passwordAnswer },
+        ...CONSOLE_SCHEMAS.resetOfficerPassword,
       },
     },
     async (request) => {
@@ -172,8 +135,8 @@ export const officerRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (a
   );
 
   app.post(
-    '/api/officers/:id/unlock',
-    { schema: { summary: 'Unlock an officer locked by failed logins', params: idParam, response: { 204: Type.Null() } } },
+    CONSOLE_ENDPOINTS.unlockOfficer.path,
+    { schema: { summary: 'Unlock an officer locked by failed logins', ...CONSOLE_SCHEMAS.unlockOfficer } },
     async (request, reply) => {
       const officer = await officerInScope(userOf(request), request.params.id);
       await inTransaction(db, async (trx) => {
@@ -185,13 +148,11 @@ export const officerRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (a
   );
 
   app.put(
-    '/api/officers/:id/active',
+    CONSOLE_ENDPOINTS.setOfficerActive.path,
     {
       schema: {
         summary: 'Switch an officer off (both servers refuse them at once) or on again',
-        params: idParam,
-        body: Type.Object({ active: Type.Boolean() }),
-        response: { 204: Type.Null() },
+        ...CONSOLE_SCHEMAS.setOfficerActive,
       },
     },
     async (request, reply) => {

@@ -1,48 +1,26 @@
-import { normalPlate } from '@checkpoint/protocol';
+import { CONSOLE_ENDPOINTS, type CheckFilterQuery, normalPlate } from '@checkpoint/protocol';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { consoleExportDuration, consoleExportRows, consoleExports } from '../../metrics/metrics.js';
-import { MAX_TIME_MS } from '../../shared/request-rules.js';
 import type { FastifyRequest } from 'fastify';
-import { Type } from 'typebox';
 import { findOfficerByAccount } from '../../account/officer-store.js';
 import type { Db } from '../../db/connection.js';
 import { keyOf } from '../../domain/photo-store.js';
-import { MAX_ID } from '../../shared/record-id.js';
+import { CONSOLE_SCHEMAS } from '../endpoint-schemas.js';
 import type { ConsoleContext } from '../console-context.js';
 import { userOf } from '../console-context.js';
-import { idParam } from '../console-schemas.js';
 import { NOT_FOUND, Problem } from '../problem.js';
 import { checkPhotoPath, findCheck, registrationPhotoPath } from '../records/check-detail.js';
 import { exportChecks, isTimeZone } from '../records/check-export.js';
 import { type CheckFilter, parseCursor } from '../records/check-filter.js';
-import { everyCheck, listChecks, MAX_PAGE_SIZE } from '../records/check-listing.js';
+import { everyCheck, listChecks } from '../records/check-listing.js';
 import { daySummary } from '../records/day-summary.js';
 import type { RecordScope } from '../records/record-scope.js';
 import { previewPurge } from '../../domain/retention.js';
 import { type TraceQuery, traceOf } from '../records/traveller-trace.js';
 
 const DAY_MS = 86_400_000;
-const id = Type.Integer({ minimum: 1, maximum: MAX_ID });
-const time = Type.Integer({ minimum: 0, maximum: MAX_TIME_MS });
-const shortText = (maxLength: number) => Type.String({ minLength: 1, maxLength, pattern: '^[^\\u0000-\\u001f\\u007f]*$' });
 
-/** The filter of the checks table as the address carries it. */
-const filterQuery = {
-  from: Type.Optional(time),
-  to: Type.Optional(time),
-  stationId: Type.Optional(id),
-  regionId: Type.Optional(id),
-  officerId: Type.Optional(id),
-  /** An officer's account, for a filter typed by hand. */
-  officer: Type.Optional(Type.String({ pattern: '^[A-Za-z0-9_.-]{1,64}$' })),
-  handleType: Type.Optional(Type.Integer({ minimum: -1, maximum: 99 })),
-  bodyTemperature: Type.Optional(Type.Integer({ minimum: -1, maximum: 1 })),
-  plate: Type.Optional(shortText(10)),
-  idcard: Type.Optional(Type.String({ pattern: '^[0-9]{1,17}[0-9Xx]?$' })),
-  applicant: Type.Optional(shortText(32)),
-};
-
-type FilterQuery = { [K in keyof typeof filterQuery]?: number | string };
+type FilterQuery = { [K in keyof CheckFilterQuery]?: number | string };
 
 async function filterOf(db: Db, query: FilterQuery): Promise<CheckFilter> {
   const text = (value: number | string | undefined) => (typeof value === 'string' ? value.trim() : undefined);
@@ -65,130 +43,6 @@ async function filterOf(db: Db, query: FilterQuery): Promise<CheckFilter> {
 
 const scopeOf = (request: FastifyRequest): RecordScope => ({ regionId: userOf(request).regionId });
 
-const checkItem = Type.Object({
-  id: Type.Integer(),
-  createdAt: Type.Integer(),
-  stationId: Type.Integer(),
-  stationName: Type.String(),
-  officerId: Type.Integer(),
-  policeName: Type.String(),
-  policeAccount: Type.String(),
-  registrationId: Type.Integer(),
-  applicant: Type.String(),
-  idcard: Type.String({ description: 'Masked to its first 6 and last 4 characters' }),
-  applicantPhone: Type.String(),
-  carNumber: Type.String(),
-  trafficCode: Type.String(),
-  bodyTemperature: Type.String(),
-  bodyTemperatureText: Type.String(),
-  handleType: Type.String(),
-  handleTypeText: Type.String(),
-  from: Type.String(),
-  fromRemark: Type.String(),
-  target: Type.String(),
-  targetRemark: Type.String(),
-  remark: Type.String(),
-});
-
-const answerLine = Type.Object({ question: Type.String(), text: Type.String() });
-const registrationCard = Type.Object({
-  id: Type.Integer(),
-  applicant: Type.String(),
-  type: Type.Integer(),
-  typeText: Type.String(),
-  carNumber: Type.String(),
-  applicantPhone: Type.String(),
-  applicantIdcard: Type.String(),
-  residence: Type.String(),
-  apartment: Type.String(),
-  residenceAddress: Type.String(),
-  answers: Type.Array(answerLine),
-  createdAt: Type.Integer(),
-  photoCount: Type.Integer(),
-});
-
-const checkSummary = Type.Object({
-  id: Type.Integer(),
-  createdAt: Type.Integer(),
-  stationName: Type.String(),
-  policeName: Type.String(),
-  bodyTemperatureText: Type.String(),
-  handleTypeText: Type.String(),
-});
-
-const checkDetail = Type.Object({
-  id: Type.Integer(),
-  createdAt: Type.Integer(),
-  station: Type.Object({ id: Type.Integer(), name: Type.String(), regionId: Type.Integer(), cityId: Type.Integer() }),
-  officerId: Type.Integer(),
-  policeName: Type.String(),
-  policeAccount: Type.String(),
-  bodyTemperature: Type.String(),
-  bodyTemperatureText: Type.String(),
-  handleType: Type.String(),
-  handleTypeText: Type.String(),
-  from: Type.String(),
-  fromRemark: Type.String(),
-  target: Type.String(),
-  targetRemark: Type.String(),
-  trafficCode: Type.String(),
-  remark: Type.String(),
-  position: Type.Optional(Type.Object({ longitude: Type.Number(), latitude: Type.Number() })),
-  attachmentCount: Type.Integer(),
-  registration: registrationCard,
-  registrationChecks: Type.Array(checkSummary),
-});
-
-const traceStop = Type.Object({
-  checkId: Type.Integer(),
-  registrationId: Type.Integer(),
-  createdAt: Type.Integer(),
-  stationId: Type.Integer(),
-  stationName: Type.String(),
-  policeName: Type.String(),
-  bodyTemperatureText: Type.String(),
-  handleType: Type.String(),
-  handleTypeText: Type.String(),
-  from: Type.String(),
-  target: Type.String(),
-  trafficCode: Type.String(),
-});
-
-const traceAnswer = Type.Object({
-  registrations: Type.Array(registrationCard),
-  timeline: Type.Array(traceStop),
-  coTravellers: Type.Array(Type.Object({ registration: registrationCard, together: Type.Array(traceStop) })),
-  truncated: Type.Boolean(),
-});
-
-const codeCount = Type.Object({ code: Type.String(), text: Type.String(), count: Type.Integer(), share: Type.Number() });
-const dayAnswer = Type.Object({
-  from: Type.Integer(),
-  to: Type.Integer(),
-  total: Type.Integer(),
-  perStationHour: Type.Array(
-    Type.Object({ stationId: Type.Integer(), stationName: Type.String(), hours: Type.Array(Type.Integer()), total: Type.Integer() }),
-  ),
-  handling: Type.Array(codeCount),
-  temperature: Type.Array(codeCount),
-  warningHits: Type.Array(
-    Type.Object({
-      registrationId: Type.Integer(),
-      applicant: Type.String(),
-      idcard: Type.String(),
-      checks: Type.Integer(),
-      lastAt: Type.Integer(),
-      stationName: Type.String(),
-    }),
-  ),
-  officers: Type.Array(
-    Type.Object({ officerId: Type.Integer(), policeName: Type.String(), policeAccount: Type.String(), checks: Type.Integer() }),
-  ),
-  silentStations: Type.Array(Type.Object({ id: Type.Integer(), stationName: Type.String() })),
-});
-
-const photoParams = Type.Object({ id, n: Type.Integer({ minimum: 0, maximum: 100 }) });
-
 /**
  * What the officers recorded, within the caller's region scope: the checks table, a check opened with
  * its photos, a traveller's trace, the day's picture, the export and the retention preview. Every read
@@ -196,16 +50,11 @@ const photoParams = Type.Object({ id, n: Type.Integer({ minimum: 0, maximum: 100
  */
 export const recordRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (app, { db, regions, audit, photoObjects, retention }) => {
   app.get(
-    '/api/checks',
+    CONSOLE_ENDPOINTS.checks.path,
     {
       schema: {
         summary: 'Checks within the scope, newest first, by filter and cursor',
-        querystring: Type.Object({
-          ...filterQuery,
-          limit: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE, default: 50 })),
-          after: Type.Optional(Type.String({ maxLength: 40 })),
-        }),
-        response: { 200: Type.Object({ items: Type.Array(checkItem), next: Type.Union([Type.String(), Type.Null()]) }) },
+        ...CONSOLE_SCHEMAS.checks,
       },
     },
     async (request) => {
@@ -220,15 +69,11 @@ export const recordRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (ap
   );
 
   app.get(
-    '/api/checks/export',
+    CONSOLE_ENDPOINTS.exportChecks.path,
     {
       schema: {
         summary: 'The filtered checks as CSV (UTF-8 with BOM, CRLF) or XLSX, streamed',
-        querystring: Type.Object({
-          ...filterQuery,
-          format: Type.Union([Type.Literal('csv'), Type.Literal('xlsx')]),
-          timeZone: Type.Optional(Type.String({ maxLength: 64, pattern: '^[A-Za-z_+\\-/0-9]+$' })),
-        }),
+        ...CONSOLE_SCHEMAS.exportChecks,
       },
     },
     async (request, reply) => {
@@ -259,12 +104,11 @@ export const recordRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (ap
   );
 
   app.get(
-    '/api/checks/:id',
+    CONSOLE_ENDPOINTS.check.path,
     {
       schema: {
         summary: "One check with its registration card and the registration's checks",
-        params: idParam,
-        response: { 200: checkDetail },
+        ...CONSOLE_SCHEMAS.check,
       },
     },
     async (request) => {
@@ -288,29 +132,23 @@ export const recordRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (ap
   };
 
   app.get(
-    '/api/checks/:id/photos/:n',
-    { schema: { summary: "The n-th picture of a check: the registration's first, then the check's own", params: photoParams } },
+    CONSOLE_ENDPOINTS.checkPhoto.path,
+    { schema: { summary: "The n-th picture of a check: the registration's first, then the check's own", ...CONSOLE_SCHEMAS.checkPhoto } },
     async (request, reply) => sendPhoto(await checkPhotoPath(db, scopeOf(request), request.params.id, request.params.n), reply),
   );
 
   app.get(
-    '/api/registrations/:id/photos/:n',
-    { schema: { summary: 'The n-th picture of a registration checked within the scope', params: photoParams } },
+    CONSOLE_ENDPOINTS.registrationPhoto.path,
+    { schema: { summary: 'The n-th picture of a registration checked within the scope', ...CONSOLE_SCHEMAS.registrationPhoto } },
     async (request, reply) => sendPhoto(await registrationPhotoPath(db, scopeOf(request), request.params.id, request.params.n), reply),
   );
 
   app.get(
-    '/api/trace',
+    CONSOLE_ENDPOINTS.trace.path,
     {
       schema: {
         summary: "A traveller's registrations and checks in time order, with co-travellers; or a plate's",
-        querystring: Type.Object({
-          idcard: Type.Optional(Type.String({ pattern: '^[0-9]{1,17}[0-9Xx]?$' })),
-          phone: Type.Optional(Type.String({ pattern: '^[0-9]{5,11}$' })),
-          registrationId: Type.Optional(id),
-          plate: Type.Optional(shortText(10)),
-        }),
-        response: { 200: traceAnswer },
+        ...CONSOLE_SCHEMAS.trace,
       },
     },
     async (request) => {
@@ -329,12 +167,11 @@ export const recordRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (ap
   );
 
   app.get(
-    '/api/dashboard',
+    CONSOLE_ENDPOINTS.dashboard.path,
     {
       schema: {
         summary: "The day's counts within the scope",
-        querystring: Type.Object({ from: time, to: Type.Optional(time) }),
-        response: { 200: dayAnswer },
+        ...CONSOLE_SCHEMAS.dashboard,
       },
     },
     async (request) => {
@@ -352,23 +189,12 @@ export const recordRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (ap
   );
 
   app.get(
-    '/api/retention',
+    CONSOLE_ENDPOINTS.retention.path,
     {
       config: { console: { roles: ['admin'], wholeTree: true } },
       schema: {
         summary: 'The retention settings and what the next purge would remove',
-        response: {
-          200: Type.Object({
-            retentionDays: Type.Union([Type.Integer(), Type.Null()]),
-            auditRetentionDays: Type.Integer(),
-            cutoff: Type.Union([Type.Integer(), Type.Null()]),
-            auditCutoff: Type.Integer(),
-            registrations: Type.Integer(),
-            checks: Type.Integer(),
-            photos: Type.Integer(),
-            auditEntries: Type.Integer(),
-          }),
-        },
+        ...CONSOLE_SCHEMAS.retention,
       },
     },
     async () => {

@@ -1,27 +1,17 @@
+import { CONSOLE_ENDPOINTS } from '@checkpoint/protocol';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { CONSOLE_SCHEMAS } from '../endpoint-schemas.js';
 import type { ConsoleContext } from '../console-context.js';
 import { inScope, userOf } from '../console-context.js';
-import { MAX_ID } from '../../shared/record-id.js';
-
-const regionItem = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  fullName: Type.String(),
-  level: Type.Integer(),
-  /** Whether the signed-in user may see and change what lies in it. */
-  inScope: Type.Boolean(),
-});
 
 /** The region tree, one level at a time, for the region choices of the console's forms and filters. */
 export const regionRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (app, { regions }) => {
   app.get(
-    '/api/regions',
+    CONSOLE_ENDPOINTS.regions.path,
     {
       schema: {
         summary: 'The children of a region (the top level without parent), and the path down to it',
-        querystring: Type.Object({ parent: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_ID })) }),
-        response: { 200: Type.Object({ path: Type.Array(regionItem), children: Type.Array(regionItem) }) },
+        ...CONSOLE_SCHEMAS.regions,
       },
     },
     async (request) => {

@@ -1,15 +1,15 @@
+import { CONSOLE_ENDPOINTS } from '@checkpoint/protocol';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { loginFailures, loginLocks } from '../../metrics/metrics.js';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
-import { Type } from 'typebox';
 import { ACCOUNT_LOCKED, LOGIN_REFUSED } from '../../account/login-lock.js';
 import { UNKNOWN_ACCOUNT_HASH, verifyPassword } from '../../account/password-hash.js';
+import { CONSOLE_SCHEMAS } from '../endpoint-schemas.js';
 import type { ConsoleContext } from '../console-context.js';
 import { consoleLockout } from '../console-lockout.js';
 import { inTransaction, userOf } from '../console-context.js';
 import { pendingStep } from '../console-guard.js';
-import { consolePassword, sessionAnswer } from '../console-schemas.js';
 import {
   type ConsoleUser,
   findConsoleUserByAccount,
@@ -88,26 +88,21 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<ConsoleContext & { signIns
   };
 
   app.get(
-    '/api/session',
+    CONSOLE_ENDPOINTS.session.path,
     {
       config: { console: { stage: 'public' } },
-      schema: { summary: 'Who is signed in, and the CSRF token', response: { 200: sessionAnswer } },
+      schema: { summary: 'Who is signed in, and the CSRF token', ...CONSOLE_SCHEMAS.session },
     },
     async (request, reply) => answer(request, reply, request.consoleUser),
   );
 
   app.post(
-    '/api/session',
+    CONSOLE_ENDPOINTS.signIn.path,
     {
       config: { console: { stage: 'public' }, rateLimit: { max: context.signInsPerMinute || 1_000_000, timeWindow: 60_000 } },
       schema: {
         summary: 'Sign in',
-        body: Type.Object({
-          account: Type.String({ maxLength: 64 }),
-          password: Type.String({ maxLength: 128 }),
-          code: Type.Optional(Type.String({ maxLength: 10 })),
-        }),
-        response: { 200: sessionAnswer },
+        ...CONSOLE_SCHEMAS.signIn,
       },
     },
     async (request, reply) => {
@@ -157,8 +152,8 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<ConsoleContext & { signIns
   );
 
   app.delete(
-    '/api/session',
-    { config: { console: { stage: 'public' } }, schema: { summary: 'Sign out', response: { 200: sessionAnswer } } },
+    CONSOLE_ENDPOINTS.signOut.path,
+    { config: { console: { stage: 'public' } }, schema: { summary: 'Sign out', ...CONSOLE_SCHEMAS.signOut } },
     async (request, reply) => {
       if (request.consoleUser) await audit.recordRead(request, 'console.sign-out', request.consoleUser.account);
       await request.session.regenerate();
@@ -168,13 +163,12 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<ConsoleContext & { signIns
   );
 
   app.put(
-    '/api/session/password',
+    CONSOLE_ENDPOINTS.changePassword.path,
     {
       config: { console: { stage: 'pending' } },
       schema: {
         summary: 'Change one’s own password; every other session of the user ends',
-        body: Type.Object({ current: Type.String({ maxLength: 128 }), password: consolePassword }),
-        response: { 200: sessionAnswer },
+        ...CONSOLE_SCHEMAS.changePassword,
       },
     },
     async (request, reply) => {
@@ -199,14 +193,13 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<ConsoleContext & { signIns
   );
 
   app.post(
-    '/api/session/totp',
+    CONSOLE_ENDPOINTS.startTotp.path,
     {
       config: { console: { stage: 'pending' } },
       schema: {
         summary:
           'Start enrolling a second factor: a secret and its QR code. Replacing one in use needs the current password or a code of it.',
-
-        response: { 200: Type.Object({ secret: Type.String(), uri: Type.String(), qr: Type.String({ description: 'PNG data URL' }) }) },
+        ...CONSOLE_SCHEMAS.startTotp,
       },
     },
     async (request) => {
@@ -223,13 +216,12 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<ConsoleContext & { signIns
   );
 
   app.put(
-    '/api/session/totp',
+    CONSOLE_ENDPOINTS.confirmTotp.path,
     {
       config: { console: { stage: 'pending' } },
       schema: {
         summary: 'Confirm the enrolment with a code from the authenticator',
-        body: Type.Object({ code: Type.String({ maxLength: 10 }) }),
-        response: { 200: sessionAnswer },
+        ...CONSOLE_SCHEMAS.confirmTotp,
       },
     },
     async (request, reply) => {

@@ -1,24 +1,12 @@
+import { CONSOLE_ENDPOINTS } from '@checkpoint/protocol';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
-import { MAX_ID } from '../../shared/record-id.js';
+import { CONSOLE_SCHEMAS } from '../endpoint-schemas.js';
 import type { ConsoleContext } from '../console-context.js';
 import { inScope, inTransaction, requireScope, userOf } from '../console-context.js';
-import { idParam, nameText } from '../console-schemas.js';
 import type { ConsoleUser } from '../console-user-store.js';
-import { decodeCursor, pageOf, pageQuery, sortDirection } from '../paging.js';
+import { decodeCursor } from '../paging.js';
 import { NOT_FOUND, Problem } from '../problem.js';
 import { findStation, insertStation, listStations, updateStation } from '../../domain/station-admin-store.js';
-
-const stationItem = Type.Object({
-  id: Type.Integer(),
-  stationName: Type.String(),
-  regionId: Type.Integer(),
-  regionName: Type.String(),
-  cityId: Type.Integer(),
-  inService: Type.Boolean(),
-});
-
-const regionIdSchema = Type.Integer({ minimum: 1, maximum: MAX_ID });
 
 /** Checkpoint stations within the caller's scope: list, add, rename, move, take out of service and back. */
 export const stationRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (app, { db, regions, audit }) => {
@@ -39,19 +27,11 @@ export const stationRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (a
   };
 
   app.get(
-    '/api/stations',
+    CONSOLE_ENDPOINTS.stations.path,
     {
       schema: {
         summary: 'Stations in scope, searched by name, of a region and its districts',
-        querystring: Type.Object({
-          q: Type.Optional(Type.String({ maxLength: 64 })),
-          regionId: Type.Optional(regionIdSchema),
-          status: Type.Optional(Type.Union([Type.Literal('normal'), Type.Literal('closed')])),
-          sort: Type.Optional(Type.Union([Type.Literal('stationName'), Type.Literal('id')])),
-          dir: sortDirection,
-          ...pageQuery,
-        }),
-        response: { 200: pageOf(stationItem) },
+        ...CONSOLE_SCHEMAS.stations,
       },
     },
     async (request) => {
@@ -81,12 +61,11 @@ export const stationRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (a
   );
 
   app.post(
-    '/api/stations',
+    CONSOLE_ENDPOINTS.addStation.path,
     {
       schema: {
         summary: 'Add a station in service',
-        body: Type.Object({ stationName: nameText(64), regionId: regionIdSchema }),
-        response: { 200: Type.Object({ id: Type.Integer() }) },
+        ...CONSOLE_SCHEMAS.addStation,
       },
     },
     async (request) => {
@@ -102,13 +81,11 @@ export const stationRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (a
   );
 
   app.patch(
-    '/api/stations/:id',
+    CONSOLE_ENDPOINTS.editStation.path,
     {
       schema: {
         summary: 'Rename a station or move it to another city or district',
-        params: idParam,
-        body: Type.Partial(Type.Object({ stationName: nameText(64), regionId: regionIdSchema }), { minProperties: 1 }),
-        response: { 204: Type.Null() },
+        ...CONSOLE_SCHEMAS.editStation,
       },
     },
     async (request, reply) => {
@@ -130,13 +107,11 @@ export const stationRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (a
   );
 
   app.put(
-    '/api/stations/:id/service',
+    CONSOLE_ENDPOINTS.setStationService.path,
     {
       schema: {
         summary: 'Take a station out of service (no new checks, not offered to officers) or back into it',
-        params: idParam,
-        body: Type.Object({ inService: Type.Boolean() }),
-        response: { 204: Type.Null() },
+        ...CONSOLE_SCHEMAS.setStationService,
       },
     },
     async (request, reply) => {

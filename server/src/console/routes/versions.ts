@@ -1,32 +1,23 @@
+import { CONSOLE_ENDPOINTS } from '@checkpoint/protocol';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import { highestVersionNumber, listVersions, publishVersion } from '../../domain/version-store.js';
+import { CONSOLE_SCHEMAS } from '../endpoint-schemas.js';
 import type { ConsoleContext } from '../console-context.js';
 import { inTransaction } from '../console-context.js';
-import { decodeCursor, pageOf, pageQuery } from '../paging.js';
+import { decodeCursor } from '../paging.js';
 import { Problem } from '../problem.js';
 
 const ADMIN = ['admin'] as const;
 
-const versionItem = Type.Object({
-  id: Type.Integer(),
-  version: Type.Integer(),
-  platform: Type.Integer(),
-  desc: Type.Array(Type.String()),
-  download: Type.String(),
-  publishedAt: Type.Integer(),
-});
-
 /** The published app versions, newest first, and publishing a new one (as publish-version does). */
 export const versionRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (app, { db, clock, audit }) => {
   app.get(
-    '/api/versions',
+    CONSOLE_ENDPOINTS.versions.path,
     {
       config: { console: { roles: ADMIN, wholeTree: true } },
       schema: {
         summary: 'Published versions, newest first',
-        querystring: Type.Object({ ...pageQuery }),
-        response: { 200: pageOf(versionItem) },
+        ...CONSOLE_SCHEMAS.versions,
       },
     },
     async (request) => {
@@ -36,18 +27,12 @@ export const versionRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (a
   );
 
   app.post(
-    '/api/versions',
+    CONSOLE_ENDPOINTS.publishVersion.path,
     {
       config: { console: { roles: ADMIN, wholeTree: true } },
       schema: {
         summary: 'Publish a version: the terminal offers it at its next start',
-        body: Type.Object({
-          version: Type.Integer({ minimum: 1, maximum: 1_000_000 }),
-          platform: Type.Integer({ minimum: 0, maximum: 9 }),
-          desc: Type.Array(Type.String({ minLength: 1, maxLength: 200, pattern: '^[^\\u0000-\\u001f\\u007f]*$' }), { maxItems: 20 }),
-          download: Type.String({ maxLength: 500 }),
-        }),
-        response: { 200: Type.Object({ id: Type.Integer() }) },
+        ...CONSOLE_SCHEMAS.publishVersion,
       },
     },
     async (request) => {

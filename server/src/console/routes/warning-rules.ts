@@ -1,6 +1,5 @@
+import { CONSOLE_ENDPOINTS } from '@checkpoint/protocol';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { MAX_TIME_MS } from '../../shared/request-rules.js';
-import { Type } from 'typebox';
 import {
   endRule,
   findRule,
@@ -10,37 +9,14 @@ import {
   ruleState as stateOf,
   updateRule,
 } from '../../domain/warning-rule-store.js';
-import { MAX_ID } from '../../shared/record-id.js';
+import { CONSOLE_SCHEMAS } from '../endpoint-schemas.js';
 import type { ConsoleContext } from '../console-context.js';
 import { inScope, inTransaction, requireScope, userOf } from '../console-context.js';
-import { idParam } from '../console-schemas.js';
 import type { ConsoleUser } from '../console-user-store.js';
-import { decodeCursor, pageOf, pageQuery } from '../paging.js';
+import { decodeCursor } from '../paging.js';
 import { NOT_FOUND, Problem } from '../problem.js';
 
 const ADMIN = ['admin'] as const;
-
-const ruleState = Type.Union([Type.Literal('current'), Type.Literal('future'), Type.Literal('expired')]);
-
-const ruleItem = Type.Object({
-  id: Type.Integer(),
-  idcardPrefix: Type.String(),
-  cityId: Type.Union([Type.Integer(), Type.Null()]),
-  cityName: Type.String(),
-  validFrom: Type.Integer(),
-  validUntil: Type.Integer(),
-  description: Type.String(),
-  state: ruleState,
-});
-
-const ruleFields = {
-  /** The start of the ID card numbers the rule flags: digits, the last of 18 may be X. */
-  idcardPrefix: Type.String({ pattern: '^(\\d{1,17}|\\d{17}[\\dX])$' }),
-  cityId: Type.Union([Type.Integer({ minimum: 1, maximum: MAX_ID }), Type.Null()]),
-  validFrom: Type.Integer({ minimum: 0, maximum: MAX_TIME_MS }),
-  validUntil: Type.Integer({ minimum: 0, maximum: MAX_TIME_MS }),
-  description: Type.String({ maxLength: 200, pattern: '^[^\\u0000-\\u001f\\u007f]*$' }),
-};
 
 /** The early-warning rules: in force, future and expired; add, edit, end now; the registrations a rule would flag. */
 export const warningRuleRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (app, { db, regions, clock, audit }) => {
@@ -61,13 +37,12 @@ export const warningRuleRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = asyn
   };
 
   app.get(
-    '/api/warning-rules',
+    CONSOLE_ENDPOINTS.warningRules.path,
     {
       config: { console: { roles: ADMIN } },
       schema: {
         summary: 'Rules in scope by state, searched by prefix, newest first',
-        querystring: Type.Object({ state: Type.Optional(ruleState), q: Type.Optional(Type.String({ maxLength: 18 })), ...pageQuery }),
-        response: { 200: pageOf(ruleItem) },
+        ...CONSOLE_SCHEMAS.warningRules,
       },
     },
     async (request) => {
@@ -94,16 +69,12 @@ export const warningRuleRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = asyn
   );
 
   app.get(
-    '/api/warning-rules/preview',
+    CONSOLE_ENDPOINTS.warningRulePreview.path,
     {
       config: { console: { roles: ADMIN } },
       schema: {
         summary: 'How many stored registrations a rule would flag',
-        querystring: Type.Object({
-          idcardPrefix: ruleFields.idcardPrefix,
-          cityId: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_ID })),
-        }),
-        response: { 200: Type.Object({ count: Type.Integer() }) },
+        ...CONSOLE_SCHEMAS.warningRulePreview,
       },
     },
     async (request) => {
@@ -113,10 +84,10 @@ export const warningRuleRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = asyn
   );
 
   app.post(
-    '/api/warning-rules',
+    CONSOLE_ENDPOINTS.addWarningRule.path,
     {
       config: { console: { roles: ADMIN } },
-      schema: { summary: 'Add a rule', body: Type.Object(ruleFields), response: { 200: Type.Object({ id: Type.Integer() }) } },
+      schema: { summary: 'Add a rule', ...CONSOLE_SCHEMAS.addWarningRule },
     },
     async (request) => {
       const { idcardPrefix, validFrom, validUntil, description } = request.body;
@@ -132,14 +103,12 @@ export const warningRuleRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = asyn
   );
 
   app.patch(
-    '/api/warning-rules/:id',
+    CONSOLE_ENDPOINTS.editWarningRule.path,
     {
       config: { console: { roles: ADMIN } },
       schema: {
         summary: 'Change a rule',
-        params: idParam,
-        body: Type.Partial(Type.Object(ruleFields), { minProperties: 1 }),
-        response: { 204: Type.Null() },
+        ...CONSOLE_SCHEMAS.editWarningRule,
       },
     },
     async (request, reply) => {
@@ -157,8 +126,8 @@ export const warningRuleRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = asyn
   );
 
   app.post(
-    '/api/warning-rules/:id/end',
-    { config: { console: { roles: ADMIN } }, schema: { summary: 'End a rule now', params: idParam, response: { 204: Type.Null() } } },
+    CONSOLE_ENDPOINTS.endWarningRule.path,
+    { config: { console: { roles: ADMIN } }, schema: { summary: 'End a rule now', ...CONSOLE_SCHEMAS.endWarningRule } },
     async (request, reply) => {
       const rule = await ruleInScope(userOf(request), request.params.id);
       const now = clock();

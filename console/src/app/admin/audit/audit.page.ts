@@ -8,20 +8,11 @@ import { MatInputModule } from '@angular/material/input';
 import { MatTableModule } from '@angular/material/table';
 import { Router } from '@angular/router';
 import { ApiService } from '../../core/api.service';
-import { CursorList, type CursorPage } from '../../core/cursor-list';
+import { addressNumber } from '../../core/address-number';
+import { CursorList } from '../../core/cursor-list';
+import type { AuditEntry } from '@checkpoint/protocol';
 import { endOfDay, startOfDay } from '../warning-rules/warning-rule';
 import { ListFrameComponent } from '../../core/list-frame.component';
-
-interface AuditEntry {
-  id: number;
-  at: number;
-  officer: { id: number; account: string; realName: string } | null;
-  consoleUser: { id: number; account: string; name: string } | null;
-  address: string;
-  action: string;
-  registrationId: number | null;
-  detail: string;
-}
 
 const FILTERS = ['officer', 'consoleUser', 'address', 'action', 'registration'] as const;
 
@@ -78,16 +69,18 @@ export class AuditPage {
     const from = dayOf(this.from());
     const to = dayOf(this.to());
     const registration = /^\d{1,10}$/.test(this.registration() ?? '') ? this.registration() : undefined;
-    return this.api.get<CursorPage<AuditEntry>>('/api/audit', {
-      officer: this.officer(),
-      consoleUser: this.consoleUser(),
-      address: this.address(),
-      action: this.action(),
-      registration,
-      from: from ? startOfDay(from) : undefined,
-      to: to ? endOfDay(to) : undefined,
-      after,
-      limit,
+    return this.api.send('audit', {
+      query: {
+        officer: this.officer(),
+        consoleUser: this.consoleUser(),
+        address: this.address(),
+        action: this.action(),
+        registration: addressNumber(registration),
+        from: from ? startOfDay(from) : undefined,
+        to: to ? endOfDay(to) : undefined,
+        after,
+        limit,
+      },
     });
   });
 

@@ -9,8 +9,7 @@ import { MatSelectModule } from '@angular/material/select';
 import { problemOf } from '../../core/api-problem';
 import { ApiService } from '../../core/api.service';
 import { RegionPicker } from '../../core/region-picker.component';
-import type { ConsoleRole } from '../../core/session.service';
-import type { ConsoleUserRow } from './console-user';
+import type { ConsoleRole, ConsoleUserRow } from '@checkpoint/protocol';
 
 export interface ConsoleUserSaved {
   account: string;
@@ -98,10 +97,10 @@ export class ConsoleUserDialog {
     const fields = { name: name.trim(), role, regionId: this.regionId() };
     try {
       if (this.user) {
-        await this.api.send('PATCH', `/api/console-users/${this.user.id}`, fields);
+        await this.api.send('editConsoleUser', { path: { id: this.user.id }, body: fields });
         this.ref.close({ account: this.user.account });
       } else {
-        const added = await this.api.send<{ password: string }>('POST', '/api/console-users', { account: account.trim(), ...fields });
+        const added = await this.api.send('addConsoleUser', { body: { account: account.trim(), ...fields } });
         this.ref.close({ account: account.trim(), password: added.password });
       }
     } catch (error) {

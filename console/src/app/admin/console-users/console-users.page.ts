@@ -12,9 +12,9 @@ import { Router } from '@angular/router';
 import { problemOf } from '../../core/api-problem';
 import { ApiService } from '../../core/api.service';
 import { confirmFirst } from '../../core/confirm.dialog';
-import { CursorList, type CursorPage } from '../../core/cursor-list';
+import { CursorList } from '../../core/cursor-list';
 import { showSecret } from '../../core/secret.dialog';
-import type { ConsoleUserRow } from './console-user';
+import type { ConsoleUserRow } from '@checkpoint/protocol';
 import { ConsoleUserDialog, type ConsoleUserSaved } from './console-user.dialog';
 import { ListFrameComponent } from '../../core/list-frame.component';
 
@@ -46,7 +46,7 @@ export class ConsoleUsersPage {
   protected readonly search = new FormControl('', { nonNullable: true });
   protected readonly searchForm = new FormGroup({ q: this.search });
   protected readonly list = new CursorList<ConsoleUserRow>((after, limit) =>
-    this.api.get<CursorPage<ConsoleUserRow>>('/api/console-users', { q: this.q(), after, limit }),
+    this.api.send('consoleUsers', { query: { q: this.q(), after, limit } }),
   );
 
   constructor() {
@@ -97,7 +97,7 @@ export class ConsoleUsersPage {
     )
       return;
     await this.act(
-      () => this.api.send('PUT', `/api/console-users/${user.id}/active`, { active }),
+      () => this.api.send('setConsoleUserActive', { path: { id: user.id }, body: { active } }),
       `${active ? '已启用' : '已停用'} ${user.account}`,
     );
   }
@@ -112,7 +112,7 @@ export class ConsoleUsersPage {
     )
       return;
     await this.act(async () => {
-      const { password } = await this.api.send<{ password: string }>('POST', `/api/console-users/${user.id}/password`);
+      const { password } = await this.api.send('resetConsoleUserPassword', { path: { id: user.id } });
       await showSecret(this.dialog, {
         title: '密码已重置',
         message: `账号 ${user.account} 的新密码（首次登录须修改）：`,
@@ -130,11 +130,11 @@ export class ConsoleUsersPage {
       }))
     )
       return;
-    await this.act(() => this.api.send('DELETE', `/api/console-users/${user.id}/totp`), `已重置 ${user.account} 的两步验证`);
+    await this.act(() => this.api.send('resetConsoleUserTotp', { path: { id: user.id } }), `已重置 ${user.account} 的两步验证`);
   }
 
   protected async unlock(user: ConsoleUserRow): Promise<void> {
-    await this.act(() => this.api.send('POST', `/api/console-users/${user.id}/unlock`), `已解锁 ${user.account}`);
+    await this.act(() => this.api.send('unlockConsoleUser', { path: { id: user.id } }), `已解锁 ${user.account}`);
   }
 
   private async act(work: () => Promise<unknown>, done?: string): Promise<void> {

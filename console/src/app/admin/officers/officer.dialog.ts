@@ -10,7 +10,7 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { problemOf } from '../../core/api-problem';
 import { ApiService } from '../../core/api.service';
 import { RegionPicker } from '../../core/region-picker.component';
-import type { Officer } from './officer';
+import type { Officer } from '@checkpoint/protocol';
 
 /** What the dialog closes with after a save: the new officer's password when one was added. */
 export interface OfficerSaved {
@@ -73,13 +73,10 @@ export class OfficerDialog {
     };
     try {
       if (this.officer) {
-        await this.api.send('PATCH', `/api/officers/${this.officer.id}`, fields);
+        await this.api.send('editOfficer', { path: { id: this.officer.id }, body: fields });
         this.ref.close({ account: this.officer.account });
       } else {
-        const added = await this.api.send<{ id: number; password: string }>('POST', '/api/officers', {
-          account: account.trim(),
-          ...fields,
-        });
+        const added = await this.api.send('addOfficer', { body: { account: account.trim(), ...fields } });
         this.ref.close({ account: account.trim(), password: added.password });
       }
     } catch (error) {

@@ -14,9 +14,10 @@ import { Router } from '@angular/router';
 import { problemOf } from '../../core/api-problem';
 import { ApiService } from '../../core/api.service';
 import { confirmFirst } from '../../core/confirm.dialog';
-import { CursorList, type CursorPage } from '../../core/cursor-list';
+import { CursorList } from '../../core/cursor-list';
 import { showSecret } from '../../core/secret.dialog';
-import { type Officer, OFFICER_STATUS_NAMES, type OfficerStatus } from './officer';
+import type { ConsoleQueryOf, Officer, OfficerStatus } from '@checkpoint/protocol';
+import { OFFICER_STATUS_NAMES } from './officer';
 import { OfficerDialog, type OfficerSaved } from './officer.dialog';
 import { ListFrameComponent } from '../../core/list-frame.component';
 
@@ -46,9 +47,9 @@ export class OfficersPage {
 
   /** The filter, from the address. */
   readonly q = input<string>();
-  readonly status = input<string>();
-  readonly sort = input<string>();
-  readonly dir = input<string>();
+  readonly status = input<OfficerStatus>();
+  readonly sort = input<ConsoleQueryOf<'officers'>['sort']>();
+  readonly dir = input<ConsoleQueryOf<'officers'>['dir']>();
 
   protected readonly columns = [
     'account',
@@ -64,14 +65,7 @@ export class OfficersPage {
   protected readonly search = new FormControl('', { nonNullable: true });
   protected readonly searchForm = new FormGroup({ q: this.search });
   protected readonly list = new CursorList<Officer>((after, limit) =>
-    this.api.get<CursorPage<Officer>>('/api/officers', {
-      q: this.q(),
-      status: this.status(),
-      sort: this.sort(),
-      dir: this.dir(),
-      after,
-      limit,
-    }),
+    this.api.send('officers', { query: { q: this.q(), status: this.status(), sort: this.sort(), dir: this.dir(), after, limit } }),
   );
 
   constructor() {
@@ -125,14 +119,14 @@ export class OfficersPage {
     });
     if (!go) return;
     await this.act(async () => {
-      const { password } = await this.api.send<{ password: string }>('POST', `/api/officers/${officer.id}/password`);
+      const { password } = await this.api.send('resetOfficerPassword', { path: { id: officer.id } });
       await showSecret(this.dialog, { title: '密码已重置', message: `账号 ${officer.account} 的新密码：`, secret: password });
     });
   }
 
   protected async unlock(officer: Officer): Promise<void> {
     await this.act(async () => {
-      await this.api.send('POST', `/api/officers/${officer.id}/unlock`);
+      await this.api.send('unlockOfficer', { path: { id: officer.id } });
       this.snackBar.open(`已解锁 ${officer.account}`, '关闭', { duration: 4000 });
     });
   }
@@ -147,7 +141,7 @@ export class OfficersPage {
       if (!go) return;
     }
     await this.act(async () => {
-      await this.api.send('PUT', `/api/officers/${officer.id}/active`, { active });
+      await this.api.send('setOfficerActive', { path: { id: officer.id }, body: { active } });
       this.snackBar.open(`${active ? '已启用' : '已停用'} ${officer.account}`, '关闭', { duration: 4000 });
     });
   }

@@ -4,17 +4,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { problemOf } from '../../core/api-problem';
 import { ApiService } from '../../core/api.service';
-
-interface RetentionPreview {
-  retentionDays: number | null;
-  auditRetentionDays: number;
-  cutoff: number | null;
-  auditCutoff: number;
-  registrations: number;
-  checks: number;
-  photos: number;
-  auditEntries: number;
-}
+import type { RetentionPreview } from '@checkpoint/protocol';
 
 /** How long data is kept, and what the next purge would remove (administrators only). */
 @Component({
@@ -104,7 +94,7 @@ export class RetentionPage {
     this.loading.set(true);
     this.error.set('');
     try {
-      this.preview.set(await this.api.get<RetentionPreview>('/api/retention'));
+      this.preview.set(await this.api.send('retention'));
     } catch (error) {
       this.error.set(problemOf(error).title);
     } finally {

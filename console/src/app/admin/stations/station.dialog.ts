@@ -9,7 +9,7 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { problemOf } from '../../core/api-problem';
 import { ApiService } from '../../core/api.service';
 import { RegionPicker } from '../../core/region-picker.component';
-import type { Station } from './station';
+import type { Station } from '@checkpoint/protocol';
 
 /** Adds a station, or renames and moves one (`data`); closes with true after a save. */
 @Component({
@@ -73,8 +73,8 @@ export class StationDialog {
     this.failure.set('');
     const body = { stationName: this.form.getRawValue().stationName.trim(), regionId };
     try {
-      if (this.station) await this.api.send('PATCH', `/api/stations/${this.station.id}`, body);
-      else await this.api.send('POST', '/api/stations', body);
+      if (this.station) await this.api.send('editStation', { path: { id: this.station.id }, body });
+      else await this.api.send('addStation', { body });
       this.ref.close(true);
     } catch (error) {
       const problem = problemOf(error);

@@ -12,9 +12,10 @@ import { Router } from '@angular/router';
 import { problemOf } from '../../core/api-problem';
 import { ApiService } from '../../core/api.service';
 import { confirmFirst } from '../../core/confirm.dialog';
-import { CursorList, type CursorPage } from '../../core/cursor-list';
+import { addressNumber } from '../../core/address-number';
+import { CursorList } from '../../core/cursor-list';
 import { RegionPicker } from '../../core/region-picker.component';
-import type { Station } from './station';
+import type { ConsoleQueryOf, Station } from '@checkpoint/protocol';
 import { StationDialog } from './station.dialog';
 import { ListFrameComponent } from '../../core/list-frame.component';
 
@@ -42,24 +43,26 @@ export class StationsPage {
   private readonly snackBar = inject(MatSnackBar);
 
   readonly q = input<string>();
-  readonly status = input<string>();
+  readonly status = input<ConsoleQueryOf<'stations'>['status']>();
   readonly region = input<string>();
-  readonly sort = input<string>();
-  readonly dir = input<string>();
+  readonly sort = input<ConsoleQueryOf<'stations'>['sort']>();
+  readonly dir = input<ConsoleQueryOf<'stations'>['dir']>();
 
   protected readonly columns = ['stationName', 'region', 'status', 'actions'];
   protected readonly search = new FormControl('', { nonNullable: true });
   protected readonly searchForm = new FormGroup({ q: this.search });
   protected readonly regionFilter = signal<number | null>(null);
   protected readonly list = new CursorList<Station>((after, limit) =>
-    this.api.get<CursorPage<Station>>('/api/stations', {
-      q: this.q(),
-      status: this.status(),
-      regionId: this.region(),
-      sort: this.sort(),
-      dir: this.dir(),
-      after,
-      limit,
+    this.api.send('stations', {
+      query: {
+        q: this.q(),
+        status: this.status(),
+        regionId: addressNumber(this.region()),
+        sort: this.sort(),
+        dir: this.dir(),
+        after,
+        limit,
+      },
     }),
   );
 
@@ -112,7 +115,7 @@ export class StationsPage {
       if (!go) return;
     }
     try {
-      await this.api.send('PUT', `/api/stations/${station.id}/service`, { inService });
+      await this.api.send('setStationService', { path: { id: station.id }, body: { inService } });
       this.snackBar.open(`${inService ? '已启用' : '已停用'} ${station.stationName}`, '关闭', { duration: 4000 });
       await this.list.reload();
     } catch (error) {

@@ -11,17 +11,9 @@ import { MatDialog } from '@angular/material/dialog';
 import { problemOf } from '../../core/api-problem';
 import { ApiService } from '../../core/api.service';
 import { confirmFirst } from '../../core/confirm.dialog';
-import { CursorList, type CursorPage } from '../../core/cursor-list';
+import { CursorList } from '../../core/cursor-list';
+import type { Version } from '@checkpoint/protocol';
 import { ListFrameComponent } from '../../core/list-frame.component';
-
-interface Version {
-  id: number;
-  version: number;
-  platform: number;
-  desc: string[];
-  download: string;
-  publishedAt: number;
-}
 
 /** The published app versions, newest first, and the form to publish the next one. */
 @Component({
@@ -45,7 +37,7 @@ export class VersionsPage implements OnInit {
   private readonly dialog = inject(MatDialog);
 
   protected readonly columns = ['version', 'desc', 'download', 'publishedAt'];
-  protected readonly list = new CursorList<Version>((after, limit) => this.api.get<CursorPage<Version>>('/api/versions', { after, limit }));
+  protected readonly list = new CursorList<Version>((after, limit) => this.api.send('versions', { query: { after, limit } }));
   protected readonly form = inject(NonNullableFormBuilder).group({
     version: [null as number | null, [Validators.required, Validators.min(1), Validators.max(1_000_000)]],
     desc: ['', Validators.maxLength(2000)],
@@ -63,6 +55,7 @@ export class VersionsPage implements OnInit {
     this.form.markAllAsTouched();
     if (this.form.invalid) return;
     const { version, desc, download } = this.form.getRawValue();
+    if (version === null) return;
     const lines = desc
       .split('\n')
       .map((line) => line.trim())
@@ -76,7 +69,7 @@ export class VersionsPage implements OnInit {
     this.busy.set(true);
     this.failure.set('');
     try {
-      await this.api.send('POST', '/api/versions', { version, platform: 0, desc: lines, download: download.trim() });
+      await this.api.send('publishVersion', { body: { version, platform: 0, desc: lines, download: download.trim() } });
       this.snackBar.open(`版本 ${version} 已发布`, '关闭', { duration: 4000 });
       this.form.reset();
       await this.list.reset();

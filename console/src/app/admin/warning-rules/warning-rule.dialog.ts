@@ -11,7 +11,8 @@ import { debounceTime } from 'rxjs';
 import { problemOf } from '../../core/api-problem';
 import { ApiService } from '../../core/api.service';
 import { RegionPicker } from '../../core/region-picker.component';
-import { endOfDay, startOfDay, type WarningRule } from './warning-rule';
+import type { WarningRule } from '@checkpoint/protocol';
+import { endOfDay, startOfDay } from './warning-rule';
 
 const PREFIX = /^(\d{1,17}|\d{17}[\dX])$/;
 
@@ -68,7 +69,7 @@ export class WarningRuleDialog {
       return;
     }
     try {
-      const answer = await this.api.get<{ count: number }>('/api/warning-rules/preview', { idcardPrefix: prefix, cityId: this.cityId() });
+      const answer = await this.api.send('warningRulePreview', { query: { idcardPrefix: prefix, cityId: this.cityId() ?? undefined } });
       if (this.form.controls.idcardPrefix.value.trim().toUpperCase() === prefix) this.preview.set(answer);
     } catch (error) {
       this.preview.set({ error: problemOf(error).title });
@@ -99,8 +100,8 @@ export class WarningRuleDialog {
     this.failure.set('');
     this.cityError.set('');
     try {
-      if (this.rule) await this.api.send('PATCH', `/api/warning-rules/${this.rule.id}`, body);
-      else await this.api.send('POST', '/api/warning-rules', body);
+      if (this.rule) await this.api.send('editWarningRule', { path: { id: this.rule.id }, body });
+      else await this.api.send('addWarningRule', { body });
       this.ref.close(true);
     } catch (error) {
       const problem = problemOf(error);

@@ -1,15 +1,4 @@
-export type RuleState = 'current' | 'future' | 'expired';
-
-export interface WarningRule {
-  id: number;
-  idcardPrefix: string;
-  cityId: number | null;
-  cityName: string;
-  validFrom: number;
-  validUntil: number;
-  description: string;
-  state: RuleState;
-}
+import type { RuleState } from '@checkpoint/protocol';
 
 export const RULE_STATE_NAMES: Record<RuleState, string> = { current: '生效中', future: '未开始', expired: '已失效' };
 

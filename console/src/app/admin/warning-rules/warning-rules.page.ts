@@ -12,8 +12,9 @@ import { Router } from '@angular/router';
 import { problemOf } from '../../core/api-problem';
 import { ApiService } from '../../core/api.service';
 import { confirmFirst } from '../../core/confirm.dialog';
-import { CursorList, type CursorPage } from '../../core/cursor-list';
-import { RULE_STATE_NAMES, type RuleState, type WarningRule } from './warning-rule';
+import { CursorList } from '../../core/cursor-list';
+import type { RuleState, WarningRule } from '@checkpoint/protocol';
+import { RULE_STATE_NAMES } from './warning-rule';
 import { WarningRuleDialog } from './warning-rule.dialog';
 import { ListFrameComponent } from '../../core/list-frame.component';
 
@@ -40,13 +41,13 @@ export class WarningRulesPage {
   private readonly snackBar = inject(MatSnackBar);
 
   readonly q = input<string>();
-  readonly state = input<string>();
+  readonly state = input<RuleState>();
 
   protected readonly columns = ['idcardPrefix', 'city', 'validity', 'description', 'state', 'actions'];
   protected readonly search = new FormControl('', { nonNullable: true });
   protected readonly searchForm = new FormGroup({ q: this.search });
   protected readonly list = new CursorList<WarningRule>((after, limit) =>
-    this.api.get<CursorPage<WarningRule>>('/api/warning-rules', { q: this.q(), state: this.state(), after, limit }),
+    this.api.send('warningRules', { query: { q: this.q(), state: this.state(), after, limit } }),
   );
 
   constructor() {
@@ -88,7 +89,7 @@ export class WarningRulesPage {
     });
     if (!go) return;
     try {
-      await this.api.send('POST', `/api/warning-rules/${rule.id}/end`);
+      await this.api.send('endWarningRule', { path: { id: rule.id } });
       this.snackBar.open('规则已结束', '关闭', { duration: 4000 });
       await this.list.reload();
     } catch (error) {

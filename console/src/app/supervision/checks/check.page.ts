@@ -6,7 +6,7 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import { RouterLink } from '@angular/router';
 import { problemOf } from '../../core/api-problem';
 import { ApiService } from '../../core/api.service';
-import type { CheckDetail } from '../records';
+import type { CheckDetail } from '@checkpoint/protocol';
 import { RegistrationCardComponent } from './registration-card.component';
 
 /** One check opened: its registration card, its photos, where it was made, and the registration's other checks. */
@@ -31,11 +31,13 @@ export class CheckPage {
   protected readonly checkPhotos = computed(() => {
     const c = this.check();
     if (!c) return [];
-    return Array.from({ length: c.attachmentCount }, (_, i) => `/api/checks/${c.id}/photos/${c.registration.photoCount + i}`);
+    return Array.from({ length: c.attachmentCount }, (_, i) =>
+      this.api.href('checkPhoto', { path: { id: c.id, n: c.registration.photoCount + i } }),
+    );
   });
   protected readonly registrationPhotos = computed(() => {
     const c = this.check();
-    return c ? Array.from({ length: c.registration.photoCount }, (_, i) => `/api/checks/${c.id}/photos/${i}`) : [];
+    return c ? Array.from({ length: c.registration.photoCount }, (_, i) => this.api.href('checkPhoto', { path: { id: c.id, n: i } })) : [];
   });
   protected readonly positionText = computed(() => {
     const p = this.check()?.position;
@@ -53,7 +55,7 @@ export class CheckPage {
     this.loading.set(true);
     this.error.set('');
     try {
-      this.check.set(await this.api.get<CheckDetail>(`/api/checks/${encodeURIComponent(id)}`));
+      this.check.set(await this.api.send('check', { path: { id: Number(id) } }));
     } catch (error) {
       this.check.set(undefined);
       this.error.set(problemOf(error).title);

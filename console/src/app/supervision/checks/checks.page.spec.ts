@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideNativeDateAdapter } from '@angular/material/core';
 import { provideRouter } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { dayBounds } from '../records';
+import { dayBounds } from '../day-bounds';
 import { ChecksPage } from './checks.page';
 
 const ROW = {

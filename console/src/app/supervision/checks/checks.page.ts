@@ -10,10 +10,12 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
 import { MatTableModule } from '@angular/material/table';
 import { Router, RouterLink } from '@angular/router';
-import { ApiService, type QueryValues } from '../../core/api.service';
-import { CursorList, type CursorPage, type ShownPage } from '../../core/cursor-list';
+import { BODY_TEMPERATURES, type CheckFilterQuery, HANDLE_TYPES } from '@checkpoint/protocol';
+import { addressNumber } from '../../core/address-number';
+import { ApiService } from '../../core/api.service';
+import { CursorList, type ShownPage } from '../../core/cursor-list';
 import { RegionPicker } from '../../core/region-picker.component';
-import { BODY_TEMPERATURES, type CheckItem, dayBounds, HANDLE_TYPES } from '../records';
+import { dayBounds } from '../day-bounds';
 
 const DAY_MS = 86_400_000;
 const PAGE_SIZES = [20, 50, 100];
@@ -80,32 +82,28 @@ export class ChecksPage {
   protected readonly stations = signal<{ id: number; stationName: string }[]>([]);
 
   /** The query the address names, with today when it names no time. */
-  protected readonly query = computed<QueryValues>(() => {
+  protected readonly query = computed<CheckFilterQuery>(() => {
     const today = dayBounds(new Date());
     return {
-      from: this.from() ?? today.from,
-      to: this.to() ?? today.to,
-      regionId: this.regionId(),
-      stationId: this.stationId(),
+      from: addressNumber(this.from()) ?? today.from,
+      to: addressNumber(this.to()) ?? today.to,
+      regionId: addressNumber(this.regionId()),
+      stationId: addressNumber(this.stationId()),
       officer: this.officer(),
-      handleType: this.handleType(),
-      bodyTemperature: this.bodyTemperature(),
+      handleType: addressNumber(this.handleType()),
+      bodyTemperature: addressNumber(this.bodyTemperature()),
       plate: this.plate(),
       idcard: this.idcard(),
       applicant: this.applicant(),
     };
   });
 
-  protected readonly list = new CursorList<CheckItem>((after, limit) =>
-    this.api.get<CursorPage<CheckItem>>('/api/checks', { ...this.query(), after, limit }),
-  );
+  protected readonly list = new CursorList((after, limit) => this.api.send('checks', { query: { ...this.query(), after, limit } }));
 
   /** Addresses of the two exports of what the filter names. */
   protected readonly exportUrl = computed(() => (format: 'csv' | 'xlsx') => {
-    const params = new URLSearchParams({ format, timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone });
-    for (const [name, value] of Object.entries(this.query()))
-      if (value !== undefined && value !== null && value !== '') params.set(name, String(value));
-    return `/api/checks/export?${params.toString()}`;
+    const timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return this.api.href('exportChecks', { query: { format, timeZone, ...this.query() } });
   });
 
   constructor() {
@@ -141,20 +139,20 @@ export class ChecksPage {
     void this.router.navigate([], { queryParams, queryParamsHandling: 'merge', replaceUrl: true });
   }
 
-  private showFilter(query: QueryValues): void {
+  private showFilter(query: CheckFilterQuery): void {
     const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
     this.form.setValue({
-      start: new Date(Number(query['from'])),
-      end: new Date(Number(query['to']) - DAY_MS),
-      officer: text(query['officer']),
-      handleType: text(query['handleType']),
-      bodyTemperature: text(query['bodyTemperature']),
-      plate: text(query['plate']),
-      idcard: text(query['idcard']),
-      applicant: text(query['applicant']),
+      start: new Date(Number(query.from)),
+      end: new Date(Number(query.to) - DAY_MS),
+      officer: text(query.officer),
+      handleType: text(query.handleType),
+      bodyTemperature: text(query.bodyTemperature),
+      plate: text(query.plate),
+      idcard: text(query.idcard),
+      applicant: text(query.applicant),
     });
-    this.region.set(query['regionId'] ? Number(query['regionId']) : null);
-    this.station.set(query['stationId'] ? Number(query['stationId']) : null);
+    this.region.set(query.regionId ? Number(query.regionId) : null);
+    this.station.set(query.stationId ? Number(query.stationId) : null);
   }
 
   private async loadStations(regionId: number | null): Promise<void> {
@@ -163,11 +161,7 @@ export class ChecksPage {
       return;
     }
     try {
-      const page = await this.api.get<CursorPage<{ id: number; stationName: string }>>('/api/stations', {
-        regionId,
-        limit: 100,
-        sort: 'stationName',
-      });
+      const page = await this.api.send('stations', { query: { regionId, limit: 100, sort: 'stationName' } });
       if (this.region() === regionId) this.stations.set(page.items);
     } catch {
       // The table still filters by the region; the list of its stations is only a help.

@@ -1,6 +1,6 @@
 import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import type { RegistrationCard } from '../records';
+import type { RegistrationCard } from '@checkpoint/protocol';
 
 let nextId = 0;
 

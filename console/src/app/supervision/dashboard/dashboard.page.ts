@@ -12,8 +12,8 @@ import { BarController, BarElement, CategoryScale, type ChartConfiguration, Lege
 import { BaseChartDirective, provideCharts } from 'ng2-charts';
 import { problemOf } from '../../core/api-problem';
 import { ApiService } from '../../core/api.service';
-import type { CaseSummary } from '../follow-up/follow-up';
-import { type DaySummary, dayBounds } from '../records';
+import type { DaySummary, FollowUpSummary } from '@checkpoint/protocol';
+import { dayBounds } from '../day-bounds';
 
 /** Stations drawn one by one in the hourly chart; the rest are drawn together. */
 const CHART_STATIONS = 5;
@@ -51,7 +51,7 @@ export class DashboardPage {
   protected readonly date = new FormControl<Date | null>(null);
   protected readonly summary = signal<DaySummary | undefined>(undefined);
   /** The follow-up cases by state; its own request, so that a failure there leaves the day's checks shown. */
-  protected readonly cases = signal<CaseSummary | undefined>(undefined);
+  protected readonly cases = signal<FollowUpSummary | undefined>(undefined);
   protected readonly casesError = signal('');
   protected readonly loading = signal(false);
   protected readonly error = signal('');
@@ -129,7 +129,7 @@ export class DashboardPage {
   private async loadCases(from: number, to: number): Promise<void> {
     this.casesError.set('');
     try {
-      this.cases.set(await this.api.get<CaseSummary>('/api/follow-up/summary', { from, to }));
+      this.cases.set(await this.api.send('followUpSummary', { query: { from, to } }));
     } catch (error) {
       this.cases.set(undefined);
       this.casesError.set(problemOf(error).title);
@@ -141,7 +141,7 @@ export class DashboardPage {
     this.loading.set(true);
     this.error.set('');
     try {
-      this.summary.set(await this.api.get<DaySummary>('/api/dashboard', { from, to }));
+      this.summary.set(await this.api.send('dashboard', { query: { from, to } }));
     } catch (error) {
       this.summary.set(undefined);
       this.error.set(problemOf(error).title);

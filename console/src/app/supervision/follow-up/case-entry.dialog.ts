@@ -108,12 +108,15 @@ export class CaseEntryDialog {
     this.busy.set(true);
     this.failure.set('');
     try {
-      await this.api.send('POST', `/api/follow-up/${this.data.id}/entries`, {
-        day: dayText(v.day ?? new Date()),
-        contactMade: v.contactMade,
-        ...(v.temperature.trim() ? { temperature: Number(v.temperature) } : {}),
-        symptoms: v.symptoms.trim(),
-        note: v.note.trim(),
+      await this.api.send('addFollowUpEntry', {
+        path: { id: this.data.id },
+        body: {
+          day: dayText(v.day ?? new Date()),
+          contactMade: v.contactMade,
+          ...(v.temperature.trim() ? { temperature: Number(v.temperature) } : {}),
+          symptoms: v.symptoms.trim(),
+          note: v.note.trim(),
+        },
       });
       this.ref.close(true);
     } catch (error) {

@@ -1,3 +1,4 @@
+import type { FollowUpState } from '@checkpoint/protocol';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -104,10 +105,9 @@ export class CaseStateDialog {
     this.busy.set(true);
     this.failure.set('');
     try {
-      await this.api.send('POST', `/api/follow-up/${this.data.id}/state`, {
-        state,
-        reason: reason.trim(),
-        ...(transfer ? { regionId: this.regionId() } : {}),
+      await this.api.send('changeFollowUpState', {
+        path: { id: this.data.id },
+        body: { state: state as FollowUpState, reason: reason.trim(), ...(transfer ? { regionId: this.regionId() ?? undefined } : {}) },
       });
       this.ref.close(true);
     } catch (error) {

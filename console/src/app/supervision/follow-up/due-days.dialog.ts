@@ -8,7 +8,7 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { problemOf } from '../../core/api-problem';
 import { ApiService } from '../../core/api.service';
-import type { DueSetting } from './follow-up';
+import type { DueDayKey, DueDays } from '@checkpoint/protocol';
 
 /** The days until a case is due, per handling and flag; administrators of the whole tree change them. */
 @Component({
@@ -56,7 +56,7 @@ export class DueDaysDialog {
   private readonly api = inject(ApiService);
   private readonly snackBar = inject(MatSnackBar);
 
-  protected readonly rows = signal<{ setting: DueSetting; days: FormControl<number> }[]>([]);
+  protected readonly rows = signal<{ setting: DueDays; days: FormControl<number> }[]>([]);
   protected readonly busy = signal(true);
   protected readonly failure = signal('');
 
@@ -66,7 +66,7 @@ export class DueDaysDialog {
 
   private async load(): Promise<void> {
     try {
-      const settings = await this.api.get<DueSetting[]>('/api/follow-up/due-days');
+      const settings = await this.api.send('dueDays');
       this.rows.set(
         settings.map((setting) => ({
           setting,
@@ -83,13 +83,13 @@ export class DueDaysDialog {
     }
   }
 
-  protected async save(row: { setting: DueSetting; days: FormControl<number> }): Promise<void> {
+  protected async save(row: { setting: DueDays; days: FormControl<number> }): Promise<void> {
     row.days.markAsTouched();
     if (row.days.invalid) return;
     this.busy.set(true);
     this.failure.set('');
     try {
-      await this.api.send('PUT', `/api/follow-up/due-days/${encodeURIComponent(row.setting.key)}`, { days: Number(row.days.value) });
+      await this.api.send('setDueDays', { path: { key: row.setting.key as DueDayKey }, body: { days: Number(row.days.value) } });
       this.snackBar.open(`${row.setting.text}：${row.days.value} 天`, '关闭', { duration: 3000 });
     } catch (error) {
       this.failure.set(problemOf(error).title);

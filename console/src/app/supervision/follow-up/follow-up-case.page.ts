@@ -11,7 +11,8 @@ import { ApiService } from '../../core/api.service';
 import { RegistrationCardComponent } from '../checks/registration-card.component';
 import { CaseEntryDialog } from './case-entry.dialog';
 import { CaseStateDialog } from './case-state.dialog';
-import { CASE_MOVES, type CaseDetail } from './follow-up';
+import type { FollowUpCaseDetail } from '@checkpoint/protocol';
+import { CASE_MOVES } from './follow-up';
 
 /** One follow-up case: the traveller's card, the checks that opened and added to it, its entries and its history. */
 @Component({
@@ -29,7 +30,7 @@ export class FollowUpCasePage {
   /** The case's id, from the address. */
   readonly id = input.required<string>();
 
-  protected readonly followUp = signal<CaseDetail | undefined>(undefined);
+  protected readonly followUp = signal<FollowUpCaseDetail | undefined>(undefined);
   protected readonly loading = signal(false);
   protected readonly error = signal('');
   protected readonly entryColumns = ['day', 'contact', 'temperature', 'symptoms', 'note', 'by'];
@@ -50,7 +51,7 @@ export class FollowUpCasePage {
     this.loading.set(true);
     this.error.set('');
     try {
-      this.followUp.set(await this.api.get<CaseDetail>(`/api/follow-up/${encodeURIComponent(id)}`));
+      this.followUp.set(await this.api.send('followUp', { path: { id: Number(id) } }));
     } catch (error) {
       this.followUp.set(undefined);
       this.error.set(problemOf(error).title);

@@ -9,15 +9,17 @@ import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { MatTableModule } from '@angular/material/table';
 import { Router, RouterLink } from '@angular/router';
-import { ApiService, type QueryValues } from '../../core/api.service';
+import { FOLLOW_UP_REASONS, type FollowUpFilterQuery, type FollowUpState } from '@checkpoint/protocol';
+import { addressNumber } from '../../core/address-number';
+import { ApiService } from '../../core/api.service';
 import { CaseFeed } from '../../core/case-feed.service';
-import { CursorList, type CursorPage } from '../../core/cursor-list';
+import { CursorList } from '../../core/cursor-list';
 import { ListFrameComponent } from '../../core/list-frame.component';
 import { RegionPicker } from '../../core/region-picker.component';
 import { SessionService } from '../../core/session.service';
-import { dayBounds } from '../records';
+import { dayBounds } from '../day-bounds';
 import { DueDaysDialog } from './due-days.dialog';
-import { CASE_HANDLE_TYPES, CASE_REASONS, CASE_STATES, type CaseItem } from './follow-up';
+import { CASE_HANDLE_TYPES, CASE_REASONS, CASE_STATES } from './follow-up';
 
 /** The follow-up cases within the user's scope, newest first; the filter lives in the address. New cases come in as they are opened. */
 @Component({
@@ -47,10 +49,10 @@ export class FollowUpPage {
   private readonly session = inject(SessionService);
 
   /** The filter, from the address. */
-  readonly state = input<string>();
-  readonly due = input<string>();
+  readonly state = input<FollowUpState>();
+  readonly due = input<FollowUpFilterQuery['due']>();
   readonly handleType = input<string>();
-  readonly reason = input<string>();
+  readonly reason = input<keyof typeof FOLLOW_UP_REASONS>();
   readonly regionId = input<string>();
   readonly day = input<string>();
   readonly uncovered = input<string>();
@@ -81,30 +83,26 @@ export class FollowUpPage {
   });
   protected readonly region = signal<number | null>(null);
 
-  protected readonly query = computed<QueryValues>(() => {
+  protected readonly query = computed<FollowUpFilterQuery>(() => {
     const day = this.day();
     const bounds = day ? dayBounds(new Date(Number(day))) : undefined;
     return {
       state: this.state(),
       due: this.due(),
-      handleType: this.handleType(),
+      handleType: addressNumber(this.handleType()),
       reason: this.reason(),
-      regionId: this.regionId(),
+      regionId: addressNumber(this.regionId()),
       from: bounds?.from,
       to: bounds?.to,
       uncovered: this.uncovered() === 'true' ? true : undefined,
     };
   });
 
-  protected readonly list = new CursorList<CaseItem>((after, limit) =>
-    this.api.get<CursorPage<CaseItem>>('/api/follow-up', { ...this.query(), after, limit }),
-  );
+  protected readonly list = new CursorList((after, limit) => this.api.send('followUps', { query: { ...this.query(), after, limit } }));
 
   protected readonly exportUrl = computed(() => (format: 'csv' | 'xlsx') => {
-    const params = new URLSearchParams({ format, timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone });
-    for (const [name, value] of Object.entries(this.query()))
-      if (value !== undefined && value !== null && value !== '') params.set(name, String(value));
-    return `/api/follow-up/export?${params.toString()}`;
+    const timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return this.api.href('exportFollowUps', { query: { format, timeZone, ...this.query() } });
   });
 
   constructor() {

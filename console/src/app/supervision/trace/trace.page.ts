@@ -10,9 +10,9 @@ import { Router, RouterLink } from '@angular/router';
 import { problemOf } from '../../core/api-problem';
 import { ApiService } from '../../core/api.service';
 import { RegistrationCardComponent } from '../checks/registration-card.component';
-import type { Trace } from '../records';
+import type { Trace, TraceQuery } from '@checkpoint/protocol';
 
-type TraceKind = 'idcard' | 'phone' | 'registrationId' | 'plate';
+type TraceKind = keyof TraceQuery;
 
 const KINDS: { kind: TraceKind; label: string }[] = [
   { kind: 'idcard', label: '身份证号码' },
@@ -76,10 +76,9 @@ export class TracePage {
     const asked = this.asked();
     const first = this.trace()?.registrations[0];
     const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-    if (asked?.kind === 'plate')
-      return `/api/checks/export?format=csv&timeZone=${encodeURIComponent(zone)}&plate=${encodeURIComponent(asked.value)}`;
+    if (asked?.kind === 'plate') return this.api.href('exportChecks', { query: { format: 'csv', timeZone: zone, plate: asked.value } });
     if (first?.applicantIdcard)
-      return `/api/checks/export?format=csv&timeZone=${encodeURIComponent(zone)}&idcard=${encodeURIComponent(first.applicantIdcard)}`;
+      return this.api.href('exportChecks', { query: { format: 'csv', timeZone: zone, idcard: first.applicantIdcard } });
     return '';
   });
 
@@ -99,7 +98,8 @@ export class TracePage {
     this.loading.set(true);
     this.error.set('');
     try {
-      this.trace.set(await this.api.get<Trace>('/api/trace', { [kind]: value }));
+      const query: TraceQuery = kind === 'registrationId' ? { registrationId: Number(value) } : { [kind]: value };
+      this.trace.set(await this.api.send('trace', { query }));
     } catch (error) {
       this.trace.set(undefined);
       this.error.set(problemOf(error).title);

@@ -1,0 +1,207 @@
+import type {
+  AddedRecord,
+  AuditEntry,
+  CheckDetail,
+  CheckFilterQuery,
+  CheckItem,
+  ConsoleUserFields,
+  ConsoleUserRow,
+  CursorPage,
+  DaySummary,
+  GeneratedPassword,
+  Officer,
+  OfficerFields,
+  OfficerStatus,
+  PageQuery,
+  RegionLevel,
+  RetentionPreview,
+  RuleState,
+  SessionAnswer,
+  SortDirection,
+  Station,
+  StationFields,
+  TotpEnrolment,
+  Trace,
+  TraceQuery,
+  Version,
+  VersionFields,
+  WarningRule,
+  WarningRuleFields,
+} from './console-records.js';
+
+/** The header of every console request that changes something: the token of the last session answer. */
+export const CONSOLE_CSRF_HEADER = 'x-csrf-token';
+
+export type ConsoleMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+/**
+ * Every route of the console API, by name: its method and its path, where `:name` stands for a
+ * record's id. What each sends and answers is in `ConsoleApi` under the same name.
+ */
+export const CONSOLE_ENDPOINTS = {
+  session: { method: 'GET', path: '/api/session' },
+  signIn: { method: 'POST', path: '/api/session' },
+  signOut: { method: 'DELETE', path: '/api/session' },
+  changePassword: { method: 'PUT', path: '/api/session/password' },
+  startTotp: { method: 'POST', path: '/api/session/totp' },
+  confirmTotp: { method: 'PUT', path: '/api/session/totp' },
+  regions: { method: 'GET', path: '/api/regions' },
+  officers: { method: 'GET', path: '/api/officers' },
+  addOfficer: { method: 'POST', path: '/api/officers' },
+  editOfficer: { method: 'PATCH', path: '/api/officers/:id' },
+  resetOfficerPassword: { method: 'POST', path: '/api/officers/:id/password' },
+  unlockOfficer: { method: 'POST', path: '/api/officers/:id/unlock' },
+  setOfficerActive: { method: 'PUT', path: '/api/officers/:id/active' },
+  checks: { method: 'GET', path: '/api/checks' },
+  exportChecks: { method: 'GET', path: '/api/checks/export' },
+  check: { method: 'GET', path: '/api/checks/:id' },
+  checkPhoto: { method: 'GET', path: '/api/checks/:id/photos/:n' },
+  registrationPhoto: { method: 'GET', path: '/api/registrations/:id/photos/:n' },
+  trace: { method: 'GET', path: '/api/trace' },
+  dashboard: { method: 'GET', path: '/api/dashboard' },
+  retention: { method: 'GET', path: '/api/retention' },
+  stations: { method: 'GET', path: '/api/stations' },
+  addStation: { method: 'POST', path: '/api/stations' },
+  editStation: { method: 'PATCH', path: '/api/stations/:id' },
+  setStationService: { method: 'PUT', path: '/api/stations/:id/service' },
+  warningRules: { method: 'GET', path: '/api/warning-rules' },
+  warningRulePreview: { method: 'GET', path: '/api/warning-rules/preview' },
+  addWarningRule: { method: 'POST', path: '/api/warning-rules' },
+  editWarningRule: { method: 'PATCH', path: '/api/warning-rules/:id' },
+  endWarningRule: { method: 'POST', path: '/api/warning-rules/:id/end' },
+  versions: { method: 'GET', path: '/api/versions' },
+  publishVersion: { method: 'POST', path: '/api/versions' },
+  consoleUsers: { method: 'GET', path: '/api/console-users' },
+  addConsoleUser: { method: 'POST', path: '/api/console-users' },
+  editConsoleUser: { method: 'PATCH', path: '/api/console-users/:id' },
+  setConsoleUserActive: { method: 'PUT', path: '/api/console-users/:id/active' },
+  resetConsoleUserPassword: { method: 'POST', path: '/api/console-users/:id/password' },
+  resetConsoleUserTotp: { method: 'DELETE', path: '/api/console-users/:id/totp' },
+  unlockConsoleUser: { method: 'POST', path: '/api/console-users/:id/unlock' },
+  audit: { method: 'GET', path: '/api/audit' },
+} as const satisfies Record<string, { method: ConsoleMethod; path: string }>;
+
+/** A change that answers nothing (204). */
+type Done = null;
+
+/**
+ * What each endpoint takes and answers: `query` (sent as text, read back as typed) or `body` (JSON),
+ * and `answer`, the JSON of a success; or `file`, a download that a link opens.
+ */
+export interface ConsoleApi {
+  session: { answer: SessionAnswer };
+  signIn: { body: { account: string; password: string; code?: string }; answer: SessionAnswer };
+  signOut: { answer: SessionAnswer };
+  changePassword: { body: { current: string; password: string }; answer: SessionAnswer };
+  /** Replacing a second factor in use needs the current password or a code of it; the route reads them itself. */
+  startTotp: { body?: { password?: string; code?: string }; answer: TotpEnrolment };
+  confirmTotp: { body: { code: string }; answer: SessionAnswer };
+  regions: { query: { parent?: number }; answer: RegionLevel };
+  officers: {
+    query: PageQuery & { q?: string; status?: OfficerStatus; sort?: 'account' | 'realName' | 'lastLoginAt'; dir?: SortDirection };
+    answer: CursorPage<Officer>;
+  };
+  addOfficer: { body: OfficerFields & { account: string }; answer: AddedRecord & GeneratedPassword };
+  editOfficer: { body: Partial<OfficerFields>; answer: Done };
+  resetOfficerPassword: { answer: GeneratedPassword };
+  unlockOfficer: { answer: Done };
+  setOfficerActive: { body: { active: boolean }; answer: Done };
+  checks: { query: CheckFilterQuery & PageQuery; answer: CursorPage<CheckItem> };
+  exportChecks: { query: CheckFilterQuery & { format: 'csv' | 'xlsx'; timeZone?: string }; file: true };
+  check: { answer: CheckDetail };
+  checkPhoto: { file: true };
+  registrationPhoto: { file: true };
+  trace: { query: TraceQuery; answer: Trace };
+  dashboard: { query: { from: number; to?: number }; answer: DaySummary };
+  retention: { answer: RetentionPreview };
+  stations: {
+    query: PageQuery & { q?: string; regionId?: number; status?: 'normal' | 'closed'; sort?: 'stationName' | 'id'; dir?: SortDirection };
+    answer: CursorPage<Station>;
+  };
+  addStation: { body: StationFields; answer: AddedRecord };
+  editStation: { body: Partial<StationFields>; answer: Done };
+  setStationService: { body: { inService: boolean }; answer: Done };
+  warningRules: { query: PageQuery & { state?: RuleState; q?: string }; answer: CursorPage<WarningRule> };
+  warningRulePreview: { query: { idcardPrefix: string; cityId?: number }; answer: { count: number } };
+  addWarningRule: { body: WarningRuleFields; answer: AddedRecord };
+  editWarningRule: { body: Partial<WarningRuleFields>; answer: Done };
+  endWarningRule: { answer: Done };
+  versions: { query: PageQuery; answer: CursorPage<Version> };
+  publishVersion: { body: VersionFields; answer: AddedRecord };
+  consoleUsers: { query: PageQuery & { q?: string }; answer: CursorPage<ConsoleUserRow> };
+  addConsoleUser: { body: ConsoleUserFields & { account: string }; answer: AddedRecord & GeneratedPassword };
+  editConsoleUser: { body: Partial<ConsoleUserFields>; answer: Done };
+  setConsoleUserActive: { body: { active: boolean }; answer: Done };
+  resetConsoleUserPassword: { answer: GeneratedPassword };
+  resetConsoleUserTotp: { answer: Done };
+  unlockConsoleUser: { answer: Done };
+  audit: {
+    query: PageQuery & {
+      officer?: string;
+      consoleUser?: string;
+      address?: string;
+      action?: string;
+      registration?: number;
+      from?: number;
+      to?: number;
+    };
+    answer: CursorPage<AuditEntry>;
+  };
+}
+
+export type ConsoleEndpointName = keyof typeof CONSOLE_ENDPOINTS;
+
+/** The endpoints that answer JSON, and those that answer a file. */
+export type ConsoleJsonName = { [K in ConsoleEndpointName]: ConsoleApi[K] extends { answer: unknown } ? K : never }[ConsoleEndpointName];
+export type ConsoleFileName = Exclude<ConsoleEndpointName, ConsoleJsonName>;
+
+type ParamNames<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
+  ? Name | ParamNames<`/${Rest}`>
+  : P extends `${string}:${infer Name}`
+    ? Name
+    : never;
+
+/** The ids a path names, e.g. `{ id, n }` for `/api/checks/:id/photos/:n`. */
+export type ConsolePathOf<K extends ConsoleEndpointName> = { [N in ParamNames<(typeof CONSOLE_ENDPOINTS)[K]['path']>]: number };
+export type ConsoleQueryOf<K extends ConsoleEndpointName> = ConsoleApi[K] extends { query: infer Q } ? Q : undefined;
+export type ConsoleBodyOf<K extends ConsoleEndpointName> = ConsoleApi[K] extends { body: infer B } ? B : undefined;
+export type ConsoleAnswerOf<K extends ConsoleJsonName> = ConsoleApi[K] extends { answer: infer A } ? A : never;
+
+/** What a call of an endpoint names: the ids of its path, its query, its body; each only where it has one. */
+export type ConsoleRequest<K extends ConsoleEndpointName> = ([keyof ConsolePathOf<K>] extends [never]
+  ? unknown
+  : { path: ConsolePathOf<K> }) &
+  (ConsoleApi[K] extends { query: infer Q } ? { query: Q } : unknown) &
+  (ConsoleApi[K] extends { body: infer B }
+    ? { body: B }
+    : ConsoleApi[K] extends { body?: infer B }
+      ? 'body' extends keyof ConsoleApi[K]
+        ? { body?: B }
+        : unknown
+      : unknown);
+
+/** The path of an endpoint with its ids filled in. */
+export function consolePath(template: string, ids: Readonly<Record<string, number>> = {}): string {
+  return template.replace(/:(\w+)/g, (_, name: string) => {
+    const id = ids[name];
+    if (id === undefined) throw new Error(`${template} needs ${name}`);
+    return encodeURIComponent(String(id));
+  });
+}
+
+/** A query as the address carries it: each value given as text, empty values left out. */
+export function consoleQueryText(query: object | undefined): string {
+  const params = new URLSearchParams();
+  for (const [name, value] of Object.entries(query ?? {}) as [string, unknown][]) {
+    if (value !== undefined && value !== null && value !== '') params.set(name, String(value));
+  }
+  return params.toString();
+}
+
+/** `ConsoleApi` covers every endpoint of the table and nothing else; the build stops where they part. */
+export const CONSOLE_API_COVERED: [Exclude<ConsoleEndpointName, keyof ConsoleApi>, Exclude<keyof ConsoleApi, ConsoleEndpointName>] extends [
+  never,
+  never,
+]
+  ? true
+  : never = true;

@@ -1,0 +1,332 @@
+/** What the console's API answers: the records of its pages, as the console server sends them. */
+
+export type ConsoleRole = 'admin' | 'supervisor';
+
+/** One page of a list, and the cursor of the next one (null on the last page). */
+export interface CursorPage<T> {
+  items: T[];
+  next: string | null;
+}
+
+/** How many rows a list page holds, and after which one it starts (the `next` of the page before). */
+export interface PageQuery {
+  limit?: number;
+  after?: string;
+}
+
+export type SortDirection = 'asc' | 'desc';
+
+/** The console user as the web app knows them. */
+export interface SessionUser {
+  id: number;
+  account: string;
+  name: string;
+  role: ConsoleRole;
+  roleName: string;
+  regionId: number | null;
+  regionName: string;
+  totp: boolean;
+}
+
+export interface SessionAnswer {
+  user: SessionUser | null;
+  /** What the user must do before the console opens. */
+  pending: 'password' | 'totp' | null;
+  /** Sent back in the `CONSOLE_CSRF_HEADER` of every request that changes something. */
+  csrfToken: string;
+}
+
+export interface TotpEnrolment {
+  secret: string;
+  uri: string;
+  /** The QR code of `uri`, as a PNG data URL. */
+  qr: string;
+}
+
+/** A generated password, answered once and kept nowhere in the clear. */
+export interface GeneratedPassword {
+  password: string;
+}
+
+export interface AddedRecord {
+  id: number;
+}
+
+export interface RegionItem {
+  id: number;
+  name: string;
+  fullName: string;
+  level: number;
+  /** Whether the signed-in user may see and change what lies in it. */
+  inScope: boolean;
+}
+
+/** A level of the region tree: the path down to the parent, and the parent's children. */
+export interface RegionLevel {
+  path: RegionItem[];
+  children: RegionItem[];
+}
+
+export type OfficerStatus = 'active' | 'off' | 'locked';
+
+export interface Officer {
+  id: number;
+  account: string;
+  realName: string;
+  telephone: string;
+  deptName: string;
+  auxiliaryPolice: boolean;
+  regionId: number | null;
+  regionName: string;
+  status: OfficerStatus;
+  lockedUntil: number;
+  lastLoginAt: number | null;
+  /** The station of the officer's latest check; empty before the first. */
+  lastStation: string;
+}
+
+/** What an administrator sets of an officer. */
+export interface OfficerFields {
+  realName: string;
+  telephone: string;
+  deptName: string;
+  auxiliaryPolice: boolean;
+  regionId: number | null;
+}
+
+export interface Station {
+  id: number;
+  stationName: string;
+  regionId: number;
+  regionName: string;
+  cityId: number;
+  inService: boolean;
+}
+
+export interface StationFields {
+  stationName: string;
+  regionId: number;
+}
+
+export type RuleState = 'current' | 'future' | 'expired';
+
+export interface WarningRule {
+  id: number;
+  idcardPrefix: string;
+  cityId: number | null;
+  cityName: string;
+  validFrom: number;
+  validUntil: number;
+  description: string;
+  state: RuleState;
+}
+
+export interface WarningRuleFields {
+  /** The start of the ID card numbers the rule flags: digits, the last of 18 may be X. */
+  idcardPrefix: string;
+  cityId: number | null;
+  validFrom: number;
+  validUntil: number;
+  description: string;
+}
+
+export interface Version {
+  id: number;
+  version: number;
+  platform: number;
+  desc: string[];
+  download: string;
+  publishedAt: number;
+}
+
+export interface VersionFields {
+  version: number;
+  platform: number;
+  desc: string[];
+  download: string;
+}
+
+export interface ConsoleUserRow {
+  id: number;
+  account: string;
+  name: string;
+  role: ConsoleRole;
+  roleName: string;
+  regionId: number | null;
+  regionName: string;
+  active: boolean;
+  locked: boolean;
+  /** When the lock of failed sign-ins ends, while it holds. */
+  lockedUntil: number | null;
+  totp: boolean;
+  mustChangePassword: boolean;
+  lastSignInAt: number | null;
+}
+
+export interface ConsoleUserFields {
+  name: string;
+  role: ConsoleRole;
+  regionId: number | null;
+}
+
+export interface AuditEntry {
+  id: number;
+  at: number;
+  officer: { id: number; account: string; realName: string } | null;
+  consoleUser: { id: number; account: string; name: string } | null;
+  address: string;
+  action: string;
+  registrationId: number | null;
+  detail: string;
+}
+
+export interface RetentionPreview {
+  retentionDays: number | null;
+  auditRetentionDays: number;
+  cutoff: number | null;
+  auditCutoff: number;
+  registrations: number;
+  checks: number;
+  photos: number;
+  auditEntries: number;
+}
+
+/** The filter of the checks table and its export. */
+export interface CheckFilterQuery {
+  from?: number;
+  to?: number;
+  stationId?: number;
+  regionId?: number;
+  officerId?: number;
+  /** An officer's account, for a filter typed by hand. */
+  officer?: string;
+  handleType?: number;
+  bodyTemperature?: number;
+  plate?: string;
+  idcard?: string;
+  applicant?: string;
+}
+
+export interface CheckItem {
+  id: number;
+  createdAt: number;
+  stationId: number;
+  stationName: string;
+  officerId: number;
+  policeName: string;
+  policeAccount: string;
+  registrationId: number;
+  applicant: string;
+  /** Masked to its first 6 and last 4 characters. */
+  idcard: string;
+  applicantPhone: string;
+  carNumber: string;
+  trafficCode: string;
+  bodyTemperature: string;
+  bodyTemperatureText: string;
+  handleType: string;
+  handleTypeText: string;
+  from: string;
+  fromRemark: string;
+  target: string;
+  targetRemark: string;
+  remark: string;
+}
+
+export interface RegistrationCard {
+  id: number;
+  applicant: string;
+  type: number;
+  typeText: string;
+  carNumber: string;
+  applicantPhone: string;
+  applicantIdcard: string;
+  residence: string;
+  apartment: string;
+  residenceAddress: string;
+  answers: { question: string; text: string }[];
+  createdAt: number;
+  photoCount: number;
+}
+
+export interface CheckSummary {
+  id: number;
+  createdAt: number;
+  stationName: string;
+  policeName: string;
+  bodyTemperatureText: string;
+  handleTypeText: string;
+}
+
+export interface CheckDetail {
+  id: number;
+  createdAt: number;
+  station: { id: number; name: string; regionId: number; cityId: number };
+  officerId: number;
+  policeName: string;
+  policeAccount: string;
+  bodyTemperature: string;
+  bodyTemperatureText: string;
+  handleType: string;
+  handleTypeText: string;
+  from: string;
+  fromRemark: string;
+  target: string;
+  targetRemark: string;
+  trafficCode: string;
+  remark: string;
+  position?: { longitude: number; latitude: number };
+  attachmentCount: number;
+  registration: RegistrationCard;
+  /** The registration's checks within the reader's scope. */
+  registrationChecks: CheckSummary[];
+}
+
+/** Whom a trace follows: one of a traveller's ID card number, mobile number, registration, or a plate. */
+export interface TraceQuery {
+  idcard?: string;
+  phone?: string;
+  registrationId?: number;
+  plate?: string;
+}
+
+export interface TraceStop {
+  checkId: number;
+  registrationId: number;
+  createdAt: number;
+  stationId: number;
+  stationName: string;
+  policeName: string;
+  bodyTemperatureText: string;
+  handleType: string;
+  handleTypeText: string;
+  from: string;
+  target: string;
+  trafficCode: string;
+}
+
+export interface Trace {
+  registrations: RegistrationCard[];
+  timeline: TraceStop[];
+  coTravellers: { registration: RegistrationCard; together: TraceStop[] }[];
+  truncated: boolean;
+}
+
+export interface CodeCount {
+  code: string;
+  text: string;
+  count: number;
+  share: number;
+}
+
+export interface DaySummary {
+  from: number;
+  to: number;
+  total: number;
+  perStationHour: { stationId: number; stationName: string; hours: number[]; total: number }[];
+  handling: CodeCount[];
+  temperature: CodeCount[];
+  warningHits: { registrationId: number; applicant: string; idcard: string; checks: number; lastAt: number; stationName: string }[];
+  officers: { officerId: number; policeName: string; policeAccount: string; checks: number }[];
+  silentStations: { id: number; stationName: string }[];
+}
