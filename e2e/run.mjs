@@ -73,12 +73,14 @@ if (
   build('portal');
 }
 if (
+  protocolStale ||
   stale('console/www/index.html', [
     'console/src',
     'console/public',
     'console/angular.json',
     'console/tsconfig.json',
     'console/tsconfig.app.json',
+    'protocol/dist',
   ])
 ) {
   build('console');
