@@ -8,6 +8,14 @@ import type {
   ConsoleUserRow,
   CursorPage,
   DaySummary,
+  DueDayKey,
+  DueDays,
+  FollowUpCase,
+  FollowUpCaseDetail,
+  FollowUpEntry,
+  FollowUpFilterQuery,
+  FollowUpStateChange,
+  FollowUpSummary,
   GeneratedPassword,
   Officer,
   OfficerFields,
@@ -79,9 +87,19 @@ export const CONSOLE_ENDPOINTS = {
   resetConsoleUserTotp: { method: 'DELETE', path: '/api/console-users/:id/totp' },
   unlockConsoleUser: { method: 'POST', path: '/api/console-users/:id/unlock' },
   audit: { method: 'GET', path: '/api/audit' },
+  followUps: { method: 'GET', path: '/api/follow-up' },
+  exportFollowUps: { method: 'GET', path: '/api/follow-up/export' },
+  followUpSummary: { method: 'GET', path: '/api/follow-up/summary' },
+  followUpEvents: { method: 'GET', path: '/api/follow-up/events' },
+  dueDays: { method: 'GET', path: '/api/follow-up/due-days' },
+  setDueDays: { method: 'PUT', path: '/api/follow-up/due-days/:key' },
+  followUp: { method: 'GET', path: '/api/follow-up/:id' },
+  followUpPhoto: { method: 'GET', path: '/api/follow-up/:id/photos/:n' },
+  changeFollowUpState: { method: 'POST', path: '/api/follow-up/:id/state' },
+  addFollowUpEntry: { method: 'POST', path: '/api/follow-up/:id/entries' },
 } as const satisfies Record<string, { method: ConsoleMethod; path: string }>;
 
-/** A change that answers nothing (204). */
+/** A change that answers nothing (204, or 201 for an entry added). */
 type Done = null;
 
 /**
@@ -147,6 +165,17 @@ export interface ConsoleApi {
     };
     answer: CursorPage<AuditEntry>;
   };
+  followUps: { query: FollowUpFilterQuery & PageQuery; answer: CursorPage<FollowUpCase> };
+  exportFollowUps: { query: FollowUpFilterQuery & { format: 'csv' | 'xlsx'; timeZone?: string }; file: true };
+  followUpSummary: { query: { from: number; to?: number }; answer: FollowUpSummary };
+  /** Server-sent events, one "case" a new case, for an EventSource. */
+  followUpEvents: { file: true };
+  dueDays: { answer: DueDays[] };
+  setDueDays: { path: { key: DueDayKey }; body: { days: number }; answer: Done };
+  followUp: { answer: FollowUpCaseDetail };
+  followUpPhoto: { file: true };
+  changeFollowUpState: { body: FollowUpStateChange; answer: Done };
+  addFollowUpEntry: { body: FollowUpEntry; answer: Done };
 }
 
 export type ConsoleEndpointName = keyof typeof CONSOLE_ENDPOINTS;
@@ -161,8 +190,10 @@ type ParamNames<P extends string> = P extends `${string}:${infer Name}/${infer R
     ? Name
     : never;
 
-/** The ids a path names, e.g. `{ id, n }` for `/api/checks/:id/photos/:n`. */
-export type ConsolePathOf<K extends ConsoleEndpointName> = { [N in ParamNames<(typeof CONSOLE_ENDPOINTS)[K]['path']>]: number };
+/** What a path names: ids, e.g. `{ id, n }` for `/api/checks/:id/photos/:n`, unless the endpoint says otherwise. */
+export type ConsolePathOf<K extends ConsoleEndpointName> = ConsoleApi[K] extends { path: infer P }
+  ? P
+  : { [N in ParamNames<(typeof CONSOLE_ENDPOINTS)[K]['path']>]: number };
 export type ConsoleQueryOf<K extends ConsoleEndpointName> = ConsoleApi[K] extends { query: infer Q } ? Q : undefined;
 export type ConsoleBodyOf<K extends ConsoleEndpointName> = ConsoleApi[K] extends { body: infer B } ? B : undefined;
 export type ConsoleAnswerOf<K extends ConsoleJsonName> = ConsoleApi[K] extends { answer: infer A } ? A : never;
@@ -181,7 +212,7 @@ export type ConsoleRequest<K extends ConsoleEndpointName> = ([keyof ConsolePathO
       : unknown);
 
 /** The path of an endpoint with its ids filled in. */
-export function consolePath(template: string, ids: Readonly<Record<string, number>> = {}): string {
+export function consolePath(template: string, ids: Readonly<Record<string, number | string>> = {}): string {
   return template.replace(/:(\w+)/g, (_, name: string) => {
     const id = ids[name];
     if (id === undefined) throw new Error(`${template} needs ${name}`);

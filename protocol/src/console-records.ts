@@ -1,4 +1,5 @@
 /** What the console's API answers: the records of its pages, as the console server sends them. */
+import type { FOLLOW_UP_REASONS, FollowUpState } from './follow-up.js';
 
 export type ConsoleRole = 'admin' | 'supervisor';
 
@@ -329,4 +330,98 @@ export interface DaySummary {
   warningHits: { registrationId: number; applicant: string; idcard: string; checks: number; lastAt: number; stationName: string }[];
   officers: { officerId: number; policeName: string; policeAccount: string; checks: number }[];
   silentStations: { id: number; stationName: string }[];
+}
+
+/** The filter of the follow-up list and its export. */
+export interface FollowUpFilterQuery {
+  state?: FollowUpState;
+  due?: 'due' | 'overdue';
+  handleType?: number;
+  reason?: keyof typeof FOLLOW_UP_REASONS;
+  regionId?: number;
+  from?: number;
+  to?: number;
+  /** Administrators only: the cases of regions that no supervisor covers. */
+  uncovered?: boolean;
+}
+
+export interface FollowUpCase {
+  id: number;
+  state: string;
+  stateText: string;
+  openedAt: number;
+  dueAt: number;
+  closedAt: number | null;
+  overdue: boolean;
+  applicant: string;
+  /** Masked to its first 6 and last 4 characters in the list. */
+  idcard: string;
+  applicantPhone: string;
+  registrationId: number | null;
+  regionId: number;
+  region: string;
+  stationName: string;
+  handleType: string;
+  handleTypeText: string;
+  reasons: string[];
+  /** Administrators only: no supervisor covers the region. */
+  uncovered?: boolean;
+}
+
+export interface FollowUpCaseDetail extends FollowUpCase {
+  registration: RegistrationCard | null;
+  checks: {
+    id: number;
+    createdAt: number;
+    stationName: string;
+    policeName: string;
+    bodyTemperatureText: string;
+    handleTypeText: string;
+    target: string;
+    reasons: string[];
+    warningRule: string;
+  }[];
+  entries: {
+    id: number;
+    day: string;
+    contactMade: boolean;
+    temperature: number | null;
+    symptoms: string;
+    note: string;
+    createdAt: number;
+    by: string;
+  }[];
+  history: { id: number; at: number; action: string; text: string; reason: string; by: string; checkId: number | null }[];
+}
+
+export interface FollowUpSummary {
+  states: { state: string; text: string; count: number }[];
+  overdue: number;
+  opened: number;
+}
+
+/** What sets the days until a case is due: a handling code, or a flag. */
+export type DueDayKey = `handle:${string}` | 'temperature' | 'warning';
+
+export interface DueDays {
+  key: string;
+  text: string;
+  days: number;
+  isDefault: boolean;
+}
+
+export interface FollowUpStateChange {
+  state: FollowUpState;
+  reason: string;
+  /** The region a transferred case goes to. */
+  regionId?: number;
+}
+
+export interface FollowUpEntry {
+  /** yyyy-mm-dd */
+  day: string;
+  contactMade: boolean;
+  temperature?: number;
+  symptoms: string;
+  note: string;
 }

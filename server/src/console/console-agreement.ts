@@ -13,17 +13,19 @@ export interface ConsoleRouteSchemas {
   readonly params?: TSchema;
   readonly querystring?: TSchema;
   readonly body?: TSchema;
-  readonly response?: { readonly 200?: TSchema; readonly 204?: TSchema };
+  readonly response?: { readonly 200?: TSchema; readonly 201?: TSchema; readonly 204?: TSchema };
 }
 
 type Read<S, Part extends string, None> = S extends { [P in Part]: infer Schema extends TSchema } ? Static<Schema> : None;
 
-/** What a route answers: its JSON (null for a 204), or `file` where it declares no answer. */
+/** What a route answers: its JSON (null for a 201 or 204), or `file` where it declares no answer. */
 type Answered<S> = S extends { response: { 200: infer A extends TSchema } }
   ? Static<A>
-  : S extends { response: { 204: infer A extends TSchema } }
+  : S extends { response: { 201: infer A extends TSchema } }
     ? Static<A>
-    : 'file';
+    : S extends { response: { 204: infer A extends TSchema } }
+      ? Static<A>
+      : 'file';
 
 type Promised<K extends ConsoleEndpointName> = ConsoleApi[K] extends { answer: infer A } ? A : 'file';
 

@@ -24,6 +24,7 @@ import {
   versionItem,
 } from './answer-schemas.js';
 import type { ConsoleAgreement } from './console-agreement.js';
+import { FOLLOW_UP_SCHEMAS } from './follow-up-schemas.js';
 import { accountText, consolePassword, idParam, nameText, regionScope, roleSchema } from './console-schemas.js';
 import { pageOf, pageQuery, sortDirection } from './paging.js';
 import { MAX_PAGE_SIZE } from './records/check-listing.js';
@@ -197,6 +198,7 @@ export const CONSOLE_SCHEMAS = {
     }),
     response: { 200: pageOf(auditItem) },
   },
+  ...FOLLOW_UP_SCHEMAS,
 } as const;
 
 /** The build stops here when a schema and the protocol's record of its endpoint part ways. */
@@ -241,4 +243,14 @@ export const CONSOLE_SCHEMAS_AGREE: ConsoleAgreement<typeof CONSOLE_SCHEMAS> = {
   resetConsoleUserTotp: true,
   unlockConsoleUser: true,
   audit: true,
+  followUps: true,
+  exportFollowUps: true,
+  followUpSummary: true,
+  followUpEvents: true,
+  dueDays: true,
+  setDueDays: true,
+  followUp: true,
+  followUpPhoto: true,
+  changeFollowUpState: true,
+  addFollowUpEntry: true,
 };

@@ -20,7 +20,7 @@ type RequestArgs<K extends ConsoleEndpointName> =
   object extends ConsoleRequest<K> ? [request?: ConsoleRequest<K>] : [request: ConsoleRequest<K>];
 
 interface AnyRequest {
-  path?: Record<string, number>;
+  path?: Record<string, number | string>;
   query?: object;
   body?: object;
 }

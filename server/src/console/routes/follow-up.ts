@@ -1,8 +1,7 @@
-import { FOLLOW_UP_REASONS, FOLLOW_UP_STATES, type FollowUpState } from '@checkpoint/protocol';
+import { CONSOLE_ENDPOINTS, FOLLOW_UP_STATES, type FollowUpFilterQuery, type FollowUpState } from '@checkpoint/protocol';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { Type } from 'typebox';
-import { DUE_KEYS, reasonTexts, stateText } from '../../domain/follow-up/follow-up-rules.js';
+import { reasonTexts, stateText } from '../../domain/follow-up/follow-up-rules.js';
 import {
   addCaseEntry,
   type CaseFilter,
@@ -18,9 +17,8 @@ import {
   setDueDays,
 } from '../../domain/follow-up/follow-up-store.js';
 import { keyOf } from '../../domain/photo-store.js';
-import { MAX_ID } from '../../shared/record-id.js';
 import { type ConsoleContext, inTransaction, userOf } from '../console-context.js';
-import { idParam } from '../console-schemas.js';
+import { CONSOLE_SCHEMAS } from '../endpoint-schemas.js';
 import { FollowUpFeed, type NewCase } from '../follow-up-feed.js';
 import { NOT_FOUND, Problem } from '../problem.js';
 import { bodyTemperatureText, handleTypeText } from '../records/check-codes.js';
@@ -29,34 +27,8 @@ import { type ExportColumn, exportRows, isTimeZone } from '../records/check-expo
 import { maskIdcard } from '../records/check-filter.js';
 
 const DAY_MS = 86_400_000;
-const id = Type.Integer({ minimum: 1, maximum: MAX_ID });
-const time = Type.Integer({ minimum: 0, maximum: 8_640_000_000_000 });
-const stateSchema = Type.Union(FOLLOW_UP_STATES.map((s) => Type.Literal(s.code)));
-const reasonSchema = Type.Union(Object.keys(FOLLOW_UP_REASONS).map((code) => Type.Literal(code)));
-const plainText = (maxLength: number) => Type.String({ maxLength, pattern: '^[^\\u0000-\\u0008\\u000b-\\u001f\\u007f]*$' });
 
-/** The filter of the follow-up list as the address carries it. */
-const filterQuery = {
-  state: Type.Optional(stateSchema),
-  due: Type.Optional(Type.Union([Type.Literal('due'), Type.Literal('overdue')])),
-  handleType: Type.Optional(Type.Integer({ minimum: 1, maximum: 99 })),
-  reason: Type.Optional(reasonSchema),
-  regionId: Type.Optional(id),
-  from: Type.Optional(time),
-  to: Type.Optional(time),
-  uncovered: Type.Optional(Type.Boolean()),
-};
-
-type FilterQuery = {
-  state?: string;
-  due?: 'due' | 'overdue';
-  handleType?: number;
-  reason?: string;
-  regionId?: number;
-  from?: number;
-  to?: number;
-  uncovered?: boolean;
-};
+type FilterQuery = FollowUpFilterQuery;
 
 function filterOf(query: FilterQuery, admin: boolean): CaseFilter {
   const filter: CaseFilter = {
@@ -75,87 +47,6 @@ function filterOf(query: FilterQuery, admin: boolean): CaseFilter {
 
 const scopeOf = (request: FastifyRequest): CaseScope => ({ regionId: userOf(request).regionId });
 const isAdmin = (request: FastifyRequest) => userOf(request).role === 'admin';
-
-const caseItem = Type.Object({
-  id: Type.Integer(),
-  state: Type.String(),
-  stateText: Type.String(),
-  openedAt: Type.Integer(),
-  dueAt: Type.Integer(),
-  closedAt: Type.Union([Type.Integer(), Type.Null()]),
-  overdue: Type.Boolean(),
-  applicant: Type.String(),
-  idcard: Type.String({ description: 'Masked to its first 6 and last 4 characters in the list' }),
-  applicantPhone: Type.String(),
-  registrationId: Type.Union([Type.Integer(), Type.Null()]),
-  regionId: Type.Integer(),
-  region: Type.String(),
-  stationName: Type.String(),
-  handleType: Type.String(),
-  handleTypeText: Type.String(),
-  reasons: Type.Array(Type.String()),
-  uncovered: Type.Optional(Type.Boolean({ description: 'Administrators only: no supervisor covers the region' })),
-});
-
-const answerLine = Type.Object({ question: Type.String(), text: Type.String() });
-const registrationCardSchema = Type.Object({
-  id: Type.Integer(),
-  applicant: Type.String(),
-  type: Type.Integer(),
-  typeText: Type.String(),
-  carNumber: Type.String(),
-  applicantPhone: Type.String(),
-  applicantIdcard: Type.String(),
-  residence: Type.String(),
-  apartment: Type.String(),
-  residenceAddress: Type.String(),
-  answers: Type.Array(answerLine),
-  createdAt: Type.Integer(),
-  photoCount: Type.Integer(),
-});
-
-const caseDetail = Type.Object({
-  ...caseItem.properties,
-  idcard: Type.String(),
-  uncovered: Type.Optional(Type.Boolean()),
-  registration: Type.Union([registrationCardSchema, Type.Null()]),
-  checks: Type.Array(
-    Type.Object({
-      id: Type.Integer(),
-      createdAt: Type.Integer(),
-      stationName: Type.String(),
-      policeName: Type.String(),
-      bodyTemperatureText: Type.String(),
-      handleTypeText: Type.String(),
-      target: Type.String(),
-      reasons: Type.Array(Type.String()),
-      warningRule: Type.String(),
-    }),
-  ),
-  entries: Type.Array(
-    Type.Object({
-      id: Type.Integer(),
-      day: Type.String(),
-      contactMade: Type.Boolean(),
-      temperature: Type.Union([Type.Number(), Type.Null()]),
-      symptoms: Type.String(),
-      note: Type.String(),
-      createdAt: Type.Integer(),
-      by: Type.String(),
-    }),
-  ),
-  history: Type.Array(
-    Type.Object({
-      id: Type.Integer(),
-      at: Type.Integer(),
-      action: Type.String(),
-      text: Type.String(),
-      reason: Type.String(),
-      by: Type.String(),
-      checkId: Type.Union([Type.Integer(), Type.Null()]),
-    }),
-  ),
-});
 
 const EXPORT_COLUMNS: ExportColumn<CaseListItem>[] = [
   { header: '编号', value: (c) => String(c.id) },
@@ -196,16 +87,11 @@ export const followUpRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (
   app.addHook('onClose', async () => feed.stop());
 
   app.get(
-    '/api/follow-up',
+    CONSOLE_ENDPOINTS.followUps.path,
     {
       schema: {
         summary: 'Follow-up cases within the scope, newest first, by filter and cursor',
-        querystring: Type.Object({
-          ...filterQuery,
-          limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 200, default: 50 })),
-          after: Type.Optional(Type.String({ pattern: '^\\d{1,15}_\\d{1,10}$' })),
-        }),
-        response: { 200: Type.Object({ items: Type.Array(caseItem), next: Type.Union([Type.String(), Type.Null()]) }) },
+        ...CONSOLE_SCHEMAS.followUps,
       },
     },
     async (request) => {
@@ -229,15 +115,11 @@ export const followUpRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (
   );
 
   app.get(
-    '/api/follow-up/export',
+    CONSOLE_ENDPOINTS.exportFollowUps.path,
     {
       schema: {
         summary: 'The filtered follow-up cases as CSV (UTF-8 with BOM, CRLF) or XLSX, streamed',
-        querystring: Type.Object({
-          ...filterQuery,
-          format: Type.Union([Type.Literal('csv'), Type.Literal('xlsx')]),
-          timeZone: Type.Optional(Type.String({ maxLength: 64, pattern: '^[A-Za-z_+\\-/0-9]+$' })),
-        }),
+        ...CONSOLE_SCHEMAS.exportFollowUps,
       },
     },
     async (request, reply) => {
@@ -270,18 +152,11 @@ export const followUpRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (
   );
 
   app.get(
-    '/api/follow-up/summary',
+    CONSOLE_ENDPOINTS.followUpSummary.path,
     {
       schema: {
         summary: 'Counts of the cases within the scope by state, the overdue ones, and those opened in a day',
-        querystring: Type.Object({ from: time, to: Type.Optional(time) }),
-        response: {
-          200: Type.Object({
-            states: Type.Array(Type.Object({ state: Type.String(), text: Type.String(), count: Type.Integer() })),
-            overdue: Type.Integer(),
-            opened: Type.Integer(),
-          }),
-        },
+        ...CONSOLE_SCHEMAS.followUpSummary,
       },
     },
     async (request) => {
@@ -297,8 +172,13 @@ export const followUpRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (
   );
 
   app.get(
-    '/api/follow-up/events',
-    { schema: { summary: 'New cases within the scope as server-sent events ("case"), while the session lasts' } },
+    CONSOLE_ENDPOINTS.followUpEvents.path,
+    {
+      schema: {
+        summary: 'New cases within the scope as server-sent events ("case"), while the session lasts',
+        ...CONSOLE_SCHEMAS.followUpEvents,
+      },
+    },
     async (request, reply) => {
       const scope = scopeOf(request);
       const sessionId = request.session.sessionId;
@@ -335,26 +215,23 @@ export const followUpRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (
   );
 
   app.get(
-    '/api/follow-up/due-days',
+    CONSOLE_ENDPOINTS.dueDays.path,
     {
       schema: {
         summary: 'The days until a case is due, per handling and flag',
-        response: {
-          200: Type.Array(Type.Object({ key: Type.String(), text: Type.String(), days: Type.Integer(), isDefault: Type.Boolean() })),
-        },
+        ...CONSOLE_SCHEMAS.dueDays,
       },
     },
     async () => dueSettings(db),
   );
 
   app.put(
-    '/api/follow-up/due-days/:key',
+    CONSOLE_ENDPOINTS.setDueDays.path,
     {
       config: { console: { roles: ['admin'], wholeTree: true } },
       schema: {
         summary: 'Sets the days until a case is due for one handling or flag; cases opened from then on follow it',
-        params: Type.Object({ key: Type.Union(DUE_KEYS.map((key) => Type.Literal(key))) }),
-        body: Type.Object({ days: Type.Integer({ minimum: 1, maximum: 90 }) }),
+        ...CONSOLE_SCHEMAS.setDueDays,
       },
     },
     async (request, reply) => {
@@ -362,13 +239,13 @@ export const followUpRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (
         await setDueDays(trx, request.params.key, request.body.days, clock());
         await audit.record(trx, request, 'follow-up-due', JSON.stringify({ key: request.params.key, days: request.body.days }));
       });
-      return reply.code(204).send();
+      return reply.code(204).send(null);
     },
   );
 
   app.get(
-    '/api/follow-up/:id',
-    { schema: { summary: 'One case with its traveller, checks, entries and history', params: idParam, response: { 200: caseDetail } } },
+    CONSOLE_ENDPOINTS.followUp.path,
+    { schema: { summary: 'One case with its traveller, checks, entries and history', ...CONSOLE_SCHEMAS.followUp } },
     async (request) => {
       const found = await findCase(db, regions, scopeOf(request), request.params.id);
       if (!found) throw new Problem(404, NOT_FOUND);
@@ -415,11 +292,11 @@ export const followUpRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (
   );
 
   app.get(
-    '/api/follow-up/:id/photos/:n',
+    CONSOLE_ENDPOINTS.followUpPhoto.path,
     {
       schema: {
         summary: "The n-th picture of the registration a case's latest check concerns",
-        params: Type.Object({ id, n: Type.Integer({ minimum: 0, maximum: 100 }) }),
+        ...CONSOLE_SCHEMAS.followUpPhoto,
       },
     },
     async (request, reply) => {
@@ -438,12 +315,11 @@ export const followUpRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (
   );
 
   app.post(
-    '/api/follow-up/:id/state',
+    CONSOLE_ENDPOINTS.changeFollowUpState.path,
     {
       schema: {
         summary: 'Moves a case to another state: who, when and why are recorded; 已解除 needs a reason, 转出 a region',
-        params: idParam,
-        body: Type.Object({ state: stateSchema, reason: plainText(500), regionId: Type.Optional(id) }),
+        ...CONSOLE_SCHEMAS.changeFollowUpState,
       },
     },
     async (request, reply) => {
@@ -471,23 +347,16 @@ export const followUpRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (
         return changed;
       });
       if (!done) throw new Problem(404, NOT_FOUND);
-      return reply.code(204).send();
+      return reply.code(204).send(null);
     },
   );
 
   app.post(
-    '/api/follow-up/:id/entries',
+    CONSOLE_ENDPOINTS.addFollowUpEntry.path,
     {
       schema: {
         summary: "Adds a supervisor's entry: the day, whether contact was made, temperature, symptoms, note",
-        params: idParam,
-        body: Type.Object({
-          day: Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' }),
-          contactMade: Type.Boolean(),
-          temperature: Type.Optional(Type.Number({ minimum: 34, maximum: 43 })),
-          symptoms: plainText(200),
-          note: plainText(500),
-        }),
+        ...CONSOLE_SCHEMAS.addFollowUpEntry,
       },
     },
     async (request, reply) => {
@@ -506,7 +375,7 @@ export const followUpRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (
         return added;
       });
       if (!done) throw new Problem(404, NOT_FOUND);
-      return reply.code(201).send();
+      return reply.code(201).send(null);
     },
   );
 };
