@@ -2,12 +2,13 @@ import { type DueDayKey, FOLLOW_UP_REASONS, FOLLOW_UP_STATES, type FollowUpState
 import { Type } from 'typebox';
 import { DUE_KEYS } from '../domain/follow-up/follow-up-rules.js';
 import { MAX_ID } from '../shared/record-id.js';
+import { MAX_TIME_MS } from '../shared/request-rules.js';
 import { doneAnswer, registrationCard } from './answer-schemas.js';
 import { idParam } from './console-schemas.js';
 import { pageOf } from './paging.js';
 
 const id = Type.Integer({ minimum: 1, maximum: MAX_ID });
-const time = Type.Integer({ minimum: 0, maximum: 8_640_000_000_000 });
+const time = Type.Integer({ minimum: 0, maximum: MAX_TIME_MS });
 // Unions built from the code lists: their type is said here, as TypeBox cannot follow an array's items.
 const stateSchema = Type.Unsafe<FollowUpState>(Type.Union(FOLLOW_UP_STATES.map((s) => Type.Literal(s.code))));
 const reasonSchema = Type.Unsafe<keyof typeof FOLLOW_UP_REASONS>(
