@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { pathToFileURL } from 'node:url';
-import { checkA11y, openConsole, ROOT, shot, signInToConsole, startStack, TABLET_VIEWPORT } from './harness.mjs';
+import { checkA11y, openConsole, ROOT, SCREENSHOT_DIR, shot, signInToConsole, startStack, TABLET_VIEWPORT } from './harness.mjs';
 
 const { addConsoleUser } = await import(pathToFileURL(path.join(ROOT, 'server', 'dist', 'console', 'console-user-store.js')).href);
 
@@ -161,5 +161,35 @@ describe('console: locks, names and the checks in daily use', () => {
     // Back to the first page from one opened by its address.
     await page.getByRole('button', { name: '上一页' }).click();
     await range(1).waitFor();
+  });
+
+  it('prints the whole trace over as many pages as it needs, without the navigation', async () => {
+    const registration = await stack.db
+      .selectFrom('registration')
+      .select(['applicant_idcard'])
+      .where('car_number', '=', '川A12345')
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    await page.goto(`${stack.consoleUrl}/trace?idcard=${registration.applicant_idcard}`);
+    await page.getByRole('heading', { name: '检疫轨迹' }).waitFor();
+    const tall = await page.evaluate(() => document.querySelector('.mat-drawer-content')?.scrollHeight ?? 0);
+    assert.ok(tall > 2000, `the trace is long enough to need pages (${tall} px)`);
+    await page.emulateMedia({ media: 'print' });
+    assert.equal(await page.locator('nav[aria-label="主导航"]').isVisible(), false);
+    await page.screenshot({ path: path.join(SCREENSHOT_DIR, 'console-trace-print.png'), fullPage: true });
+    const pdf = await page.pdf({ format: 'A4', printBackground: true });
+    await page.emulateMedia({ media: null });
+    const pages = pdf.toString('latin1').match(/\/Type\s*\/Page(?!s)/g) ?? [];
+    assert.ok(pages.length >= Math.ceil(tall / 1123), `${pages.length} A4 pages for ${tall} px`);
+  });
+
+  it('the skip link moves to the main region of the page it is on', async () => {
+    await page.goto(`${stack.consoleUrl}/checks?plate=%E5%B7%9DA123`);
+    await page.getByRole('button', { name: '查询', exact: true }).waitFor();
+    await page.keyboard.press('Tab');
+    await page.getByRole('link', { name: '跳到主要内容' }).press('Enter');
+    assert.equal(new URL(page.url()).pathname, '/checks');
+    assert.equal(new URL(page.url()).searchParams.get('plate'), '川A123');
+    assert.equal(await page.evaluate(() => document.activeElement?.id), 'main');
   });
 });

@@ -2,6 +2,7 @@
 // opened with its photo, traced with its co-traveller and exported, within the supervisor's scope only.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import { Readable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 import ExcelJS from 'exceljs';
 import { cameraJpeg } from './fixtures/device-fixtures.mjs';
@@ -183,6 +184,14 @@ describe('supervision in the console', () => {
     assert.equal(lines[0].split(',')[0], '检疫时间');
     assert.equal(lines.length - 1, shown);
     assert.ok(lines.some((line) => line.includes(driver.applicant) && line.includes(driver.applicant_idcard)));
+    // A spreadsheet's CSV reader keeps the ID card and phone numbers as text, every digit.
+    const read = await new ExcelJS.Workbook().csv.read(Readable.from(csv.subarray(3)));
+    const idColumn = read.getRow(1).values.indexOf('身份证号码');
+    const phoneColumn = read.getRow(1).values.indexOf('联系电话');
+    const driverRow = read.getRows(2, read.rowCount - 1).find((row) => row.getCell(idColumn).text.includes(driver.applicant_idcard));
+    assert.ok(driverRow, 'the driver’s row with the whole ID card number');
+    for (const column of [idColumn, phoneColumn]) assert.equal(driverRow.getCell(column).type, ExcelJS.ValueType.String);
+    assert.equal(driverRow.getCell(idColumn).text, `="${driver.applicant_idcard}"`);
     const xlsxDownload = page.waitForEvent('download');
     await page.getByRole('link', { name: '导出 Excel' }).click();
     const book = new ExcelJS.Workbook();

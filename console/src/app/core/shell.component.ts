@@ -1,5 +1,5 @@
 import { BreakpointObserver } from '@angular/cdk/layout';
-import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, type ElementRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
@@ -63,6 +63,14 @@ export class ShellComponent {
         void this.router.navigateByUrl('/');
       }
     });
+  }
+
+  private readonly main = viewChild.required<ElementRef<HTMLElement>>('main');
+
+  /** Into the current page's main region: "#main" alone would be resolved against the base address and leave the page. */
+  protected skipToMain(event: Event): void {
+    event.preventDefault();
+    this.main().nativeElement.focus();
   }
 
   protected closeNavOnNarrow(): void {

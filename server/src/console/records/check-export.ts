@@ -10,6 +10,8 @@ export type ExportFormat = 'csv' | 'xlsx';
 export interface ExportColumn<T> {
   header: string;
   value: (item: T, time: (ms: number) => string) => string;
+  /** Digits that must stay as written (ID card and phone numbers): a spreadsheet would read them as a number. */
+  digits?: boolean;
 }
 
 /** The checks export's columns. */
@@ -19,8 +21,8 @@ const COLUMNS: ExportColumn<CheckListItem>[] = [
   { header: '检疫人员', value: (c) => c.policeName },
   { header: '检疫人员账号', value: (c) => c.policeAccount },
   { header: '姓名', value: (c) => c.applicant },
-  { header: '身份证号码', value: (c) => c.idcard },
-  { header: '联系电话', value: (c) => c.applicantPhone },
+  { header: '身份证号码', value: (c) => c.idcard, digits: true },
+  { header: '联系电话', value: (c) => c.applicantPhone, digits: true },
   { header: '车牌号码', value: (c) => c.carNumber },
   { header: '交通工具', value: (c) => c.trafficCode },
   { header: '体温', value: (c) => c.bodyTemperatureText },
@@ -43,8 +45,17 @@ export function neutralised(text: string): string {
   return /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
 }
 
-function csvField(text: string): string {
-  const safe = neutralised(text);
+/**
+ * A number of digits (an ID card number with its X too) written as the formula ="…", whose value is the
+ * text itself: Excel, LibreOffice and WPS show it as written, where the bare digits would become a
+ * number rounded to 15 digits (420102198604061035 as 420102198604061000) or lose a leading zero.
+ */
+export function digitsAsText(text: string): string {
+  return /^[0-9]+[0-9Xx]?$/.test(text) ? `="${text}"` : neutralised(text);
+}
+
+function csvField(text: string, digits = false): string {
+  const safe = digits ? digitsAsText(text) : neutralised(text);
   return /[",\r\n]/.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
 }
 
@@ -113,7 +124,7 @@ function csvExport<T>(batches: AsyncIterable<T[]>, columns: readonly ExportColum
     yield `\uFEFF${columns.map((c) => csvField(c.header)).join(',')}\r\n`;
     for await (const batch of batches) {
       let text = '';
-      for (const item of batch) text += `${columns.map((c) => csvField(c.value(item, time))).join(',')}\r\n`;
+      for (const item of batch) text += `${columns.map((c) => csvField(c.value(item, time), c.digits)).join(',')}\r\n`;
       count += batch.length;
       yield text;
     }

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { Writable } from 'node:stream';
+import { Readable, Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import ExcelJS from 'exceljs';
 import { sql } from 'kysely';
@@ -12,7 +12,7 @@ import { S3Objects } from '../../domain/photo-objects/s3-objects.js';
 import { startTestS3Server, type TestS3Server } from '../../domain/photo-objects/s3-test-server.test-support.js';
 import { PhotoStore } from '../../domain/photo-store.js';
 import { demoAttachment } from '../../seed/demo-photos.js';
-import { EXPORT_HEADERS, exportChecks, neutralised, timeFormatter } from './check-export.js';
+import { digitsAsText, EXPORT_HEADERS, exportChecks, neutralised, timeFormatter } from './check-export.js';
 import { everyCheck } from './check-listing.js';
 import { previewPurge, purgeExpired } from '../../domain/retention.js';
 import { startRetentionSchedule } from '../../domain/retention-schedule.js';
@@ -117,8 +117,37 @@ describe('the export', () => {
     expect(byRemark?.[15]).toBe('\'@SUM(1,2)\n第二行 "引"');
     expect(rows[1][0]).toBe('2026-12-24 00:24:00');
     expect(rows.filter((row) => row[4] === '\'=cmd|"/c calc"!A1')).toHaveLength(12);
-    expect(rows.filter((row) => row[5] === '510107199001011234')).toHaveLength(12);
+    expect(rows.filter((row) => row[5] === '="510107199001011234"')).toHaveLength(12);
     expect(rows[1][15]).toBe("'+86 备注");
+  });
+
+  it('writes ID card and phone numbers in the CSV so that a spreadsheet reads them as text, every digit kept', async () => {
+    const file = exportChecks('csv', everyCheck(w.db, w.regions, WHOLE_TREE, {}, 4), 'Asia/Shanghai');
+    const book = new ExcelJS.Workbook();
+    const sheet = await book.csv.read(Readable.from(await collect(file.stream)));
+    const idcards = new Set<unknown>();
+    sheet.eachRow((row, number) => {
+      if (number === 1) return;
+      for (const column of [6, 7]) {
+        const cell = row.getCell(column);
+        expect(cell.type).toBe(ExcelJS.ValueType.String);
+        expect(String(cell.value)).toMatch(/^="[0-9]+X?"$/);
+      }
+      idcards.add(String(row.getCell(6).value).slice(2, -1));
+    });
+    expect(idcards).toContain('510107199001011234');
+    // The bare digits, as before, come back as a number that has lost its last digits.
+    const bare = await new ExcelJS.Workbook().csv.read(Readable.from(Buffer.from('身份证号码\r\n420102198604061035\r\n')));
+    expect(bare.getRow(2).getCell(1).type).toBe(ExcelJS.ValueType.Number);
+    expect(String(bare.getRow(2).getCell(1).value)).not.toBe('420102198604061035');
+    expect(['420102198604061035', '0280000000', '51010719900101123X', '12-34', '=1', ''].map(digitsAsText)).toEqual([
+      '="420102198604061035"',
+      '="0280000000"',
+      '="51010719900101123X"',
+      '12-34',
+      "'=1",
+      '',
+    ]);
   });
 
   it('writes XLSX that a spreadsheet library reads back, every value a string cell', async () => {
