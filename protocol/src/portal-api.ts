@@ -30,13 +30,20 @@ export const PORTAL_PATHS = {
 } as const;
 
 /** The version of the notice a traveller consents to; it changes with the notice's text. */
-export const PORTAL_NOTICE_VERSION = '2026-12-24';
+export const PORTAL_NOTICE_VERSION = '2027-01-04';
+
+/** Said (under the field `consent`) to a page that consented to a notice that has since changed. */
+export const NOTICE_CHANGED = '登记须知已更新，请阅读新的须知后重新确认';
 
 /** What the notice says that depends on the deployment. */
 export interface PortalNotice {
   version: string;
   /** Days a registration is kept after its last check; null: until the end of the epidemic response. */
   retentionDays: number | null;
+  /** Who is responsible for the data (the personal-information handler), as the deployment names it. */
+  controller: string;
+  /** Where a traveller asks about their data: a telephone number, an address. */
+  contact: string;
 }
 
 /** A choice of 是/否: "1" yes, "0" no. */

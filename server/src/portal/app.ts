@@ -14,9 +14,11 @@ import type { ConnectionLimits } from '../shared/connections.js';
 import { namedRedisStore } from '../shared/named-redis-store.js';
 import type { LoadShedding } from '../shared/load-shedding.js';
 import type { LoggerSetting } from '../shared/request-log.js';
+import { addCompression } from '../shared/compression.js';
 import { createListener, type SecurityHeaders } from '../shared/server-factory.js';
-import { DEFAULT_PORTAL_LIMITS, type PortalContext, type PortalLimits } from './portal-context.js';
+import { DEFAULT_PORTAL_LIMITS, DEFAULT_PORTAL_NOTICE, type PortalContext, type PortalLimits } from './portal-context.js';
 import { PORTAL_FORMAT, refusePortal } from './portal-problem.js';
+import { memoryWriteCounter, redisWriteCounter, retryText } from './write-limit.js';
 import { QR_LANDING_CSP, QR_LANDING_PAGE } from './qr-landing.js';
 import { linkRoutes } from './routes/link.js';
 import { photoRoutes } from './routes/photos.js';
@@ -33,6 +35,8 @@ export interface PortalServerOptions {
   publicUrl?: string;
   /** Days a registration is kept after its last check, as the notice says; null or unset: until the end of the epidemic response. */
   retentionDays?: number | null;
+  /** Who is responsible for the data and where travellers ask about it, shown in the notice; unset: `DEFAULT_PORTAL_NOTICE`. */
+  notice?: { controller: string; contact: string };
   limits?: PortalLimits;
   /** Where the rate-limit counts are kept when several processes serve the page; unset: each counts alone. */
   sharedLimits?: { redis: Redis; nameSpace: string };
@@ -77,7 +81,6 @@ function pageHeaders(secure: boolean): SecurityHeaders {
 }
 
 const NO_CACHE = 'no-cache';
-const RATE_LIMITED = '操作过于频繁，请稍后再试';
 
 const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>登记页面尚未构建</title></head>
@@ -131,6 +134,8 @@ export async function buildPortalServer(options: PortalServerOptions): Promise<F
     PORTAL_FORMAT,
   );
   await addPortalRateLimits(app, limits, options.sharedLimits);
+  // The page's answers (the region tree above all) travel compressed, as the officers' servers' do.
+  await addCompression(app);
   app.addHook('onSend', async (request, reply) => {
     if (request.url.startsWith('/api/') && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
   });
@@ -144,6 +149,7 @@ export async function buildPortalServer(options: PortalServerOptions): Promise<F
     baseUrl: options.publicUrl ? () => options.publicUrl as string : (request) => `${request.protocol}://${hostOf(request, own)}`,
     dayOf: dayIn(options.timeZone ?? 'Asia/Shanghai'),
     retentionDays: options.retentionDays ?? null,
+    notice: options.notice ?? DEFAULT_PORTAL_NOTICE,
     limits,
   };
   for (const routes of [referenceRoutes, photoRoutes, registrationRoutes, linkRoutes]) await app.register(routes, context);
@@ -195,20 +201,32 @@ async function addPage(app: FastifyInstance, portalDir: string): Promise<void> {
 async function addPortalRateLimits(app: FastifyInstance, limits: PortalLimits, shared: PortalServerOptions['sharedLimits']): Promise<void> {
   const store = shared ? { store: namedRedisStore(shared.redis, shared.nameSpace), skipOnError: true } : {};
   await app.register(rateLimit, { global: false, ...store });
+  const refuse = (request: FastifyRequest, reply: FastifyReply, what: string, seconds: number) => {
+    request.log.info({ limit: what }, 'rate limited');
+    return refusePortal(reply.header('Retry-After', seconds), retryText(seconds), 429);
+  };
   const limiter = (what: string, max: number, timeWindow: number) => {
     if (max <= 0) return undefined;
     const count = app.createRateLimit({ max, timeWindow, keyGenerator: (request) => `${what}:${request.ip}` });
     return async (request: FastifyRequest, reply: FastifyReply) => {
       const result = await count(request);
       if (result.isAllowed || !result.isExceeded) return undefined;
-      request.log.info({ limit: what }, 'rate limited');
-      return refusePortal(reply.header('Retry-After', result.ttlInSeconds), RATE_LIMITED, 429);
+      return refuse(request, reply, what, result.ttlInSeconds);
     };
   };
   const HOUR = 3_600_000;
+  // New registrations count once stored: refusals, retries answered with what was stored, and
+  // travellers behind one carrier's address who register once each cost what they store.
+  const stored =
+    limits.writesPerHour > 0 ? (shared ? redisWriteCounter(shared.redis, shared.nameSpace, HOUR) : memoryWriteCounter(HOUR)) : undefined;
   const every = limiter('request', limits.requestsPerMinute, 60_000);
   const byRoute = {
-    write: limiter('write', limits.writesPerHour, HOUR),
+    write: stored
+      ? async (request: FastifyRequest, reply: FastifyReply) => {
+          const seconds = await stored.retryAfter(request.ip, limits.writesPerHour);
+          return seconds === undefined ? undefined : refuse(request, reply, 'write', seconds);
+        }
+      : undefined,
     photo: limiter('photo', limits.photosPerHour, HOUR),
     link: limiter('link', limits.linkReadsPerHour, HOUR),
   };
@@ -218,5 +236,8 @@ async function addPortalRateLimits(app: FastifyInstance, limits: PortalLimits, s
     const own = kind ? byRoute[kind] : undefined;
     if (own) return own(request, reply);
     return undefined;
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    if (stored && request.routeOptions.config.portalLimit === 'write' && reply.statusCode === 201) await stored.count(request.ip);
   });
 }

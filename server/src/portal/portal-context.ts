@@ -14,15 +14,22 @@ export interface PortalContext {
   /** The day of a time, as the one-open-registration rule counts days. */
   dayOf: (ms: number) => string;
   retentionDays: number | null;
+  /** Who is responsible for the data and where travellers ask about it, as the notice names them. */
+  notice: { controller: string; contact: string };
   limits: PortalLimits;
 }
+
+/** Until a deployment names its own: the health authority, reached through the checkpoints. */
+export const DEFAULT_PORTAL_NOTICE = { controller: '当地卫生健康部门', contact: '检疫站点或当地卫生健康部门' };
 
 /** Requests one caller address may make; each counts over its own window. */
 export interface PortalLimits {
   /** Every request, the page's files included, per minute. */
   requestsPerMinute: number;
-  /** New registrations and corrections, per hour. */
+  /** New registrations stored, per hour. */
   writesPerHour: number;
+  /** New registrations stored of one ID card number, per hour, whatever address they come from. */
+  writesPerIdcardPerHour: number;
   /** Photo uploads, per hour. */
   photosPerHour: number;
   /** Reads of a secret link, per hour. */
@@ -30,7 +37,13 @@ export interface PortalLimits {
 }
 
 /** A traveller registers a few times, with a photo each for themselves and a few co-travellers. */
-export const DEFAULT_PORTAL_LIMITS: PortalLimits = { requestsPerMinute: 120, writesPerHour: 10, photosPerHour: 30, linkReadsPerHour: 120 };
+export const DEFAULT_PORTAL_LIMITS: PortalLimits = {
+  requestsPerMinute: 120,
+  writesPerHour: 10,
+  writesPerIdcardPerHour: 3,
+  photosPerHour: 30,
+  linkReadsPerHour: 120,
+};
 
 /** A registration's QR code text: the terminal reads the id after "?id="; a phone that opens it learns nothing. */
 export function qrTextOf(base: string, id: number): string {

@@ -11,6 +11,8 @@ export class PortalRefusal extends Error {
     message: string,
     readonly status = 400,
     readonly fields?: Record<string, string>,
+    /** Seconds after which a refusal for a limit may be tried again (the Retry-After header). */
+    readonly retryAfter?: number,
   ) {
     super(message);
   }
@@ -61,7 +63,10 @@ export const PORTAL_FORMAT: AnswerFormat = {
   body: (_status, message) => ({ message }) satisfies PortalProblem,
   texts: { tooLarge: '提交的内容过大', notJson: '提交的内容不是有效的JSON', failed: '服务器繁忙，请稍后再试' },
   answer(error, _request, reply) {
-    if (error instanceof PortalRefusal) return refusePortal(reply, error.message, error.status, error.fields);
+    if (error instanceof PortalRefusal) {
+      if (error.retryAfter !== undefined) reply.header('Retry-After', error.retryAfter);
+      return refusePortal(reply, error.message, error.status, error.fields);
+    }
     if (error instanceof DomainError) return refuseDomainError(reply, error);
     if (error.validation) {
       const field = error.validationContext === 'body' ? schemaFieldError(error.validation) : undefined;

@@ -10,6 +10,7 @@ import type { PortalContext } from './portal-context.js';
 import { DomainError } from '../domain/domain-error.js';
 import { FIELDS_AT_FAULT, fieldErrorsOf, PortalRefusal } from './portal-problem.js';
 import { tokenHash } from './secret-link.js';
+import { retryText } from './write-limit.js';
 import type { CorrectionBody, NewRegistrationBody } from './traveller-body.js';
 
 /**
@@ -105,6 +106,7 @@ export async function storeNewRegistrations(
       }
     }
     if (Object.keys(fields).length > 0) throw new PortalRefusal(FIELDS_AT_FAULT, 400, fields);
+    await withinIdcardLimit(trx, context, rows, now);
     const link = await trx
       .insertInto('portal_link')
       .values({ token_hash: tokenHash(token), consent_version: body.consent.version, consented_at: now })
@@ -124,6 +126,34 @@ export async function storeNewRegistrations(
     }
     return { linkId: Number(link.id), ids, replayed: false };
   });
+}
+
+const HOUR_MS = 3_600_000;
+
+/** Refuses a submission that would store more registrations of one ID card number in an hour than the limit allows. */
+async function withinIdcardLimit(trx: Executor, context: PortalContext, rows: TravellerColumns[], now: number): Promise<void> {
+  const max = context.limits.writesPerIdcardPerHour;
+  if (max <= 0) return;
+  const recent = await trx
+    .selectFrom('registration')
+    .innerJoin('portal_registration', 'portal_registration.registration_id', 'registration.id')
+    .select([
+      'registration.applicant_idcard',
+      ({ fn }) => fn.countAll().as('stored'),
+      ({ fn }) => fn.min('registration.created_at').as('first'),
+    ])
+    .where(
+      'registration.applicant_idcard',
+      'in',
+      rows.map((r) => r.applicant_idcard),
+    )
+    .where('registration.created_at', '>', now - HOUR_MS)
+    .groupBy('registration.applicant_idcard')
+    .execute();
+  const over = recent.filter((r) => Number(r.stored) >= max);
+  if (over.length === 0) return;
+  const seconds = Math.max(1, Math.ceil((Math.max(...over.map((r) => Number(r.first))) + HOUR_MS - now) / 1000));
+  throw new PortalRefusal(retryText(seconds), 429, undefined, seconds);
 }
 
 function pageRegistration(columns: TravellerColumns, travellers: number) {
@@ -229,14 +259,15 @@ export async function correctRegistration(
   registrationId: number,
   body: CorrectionBody,
 ): Promise<void> {
-  await inExclusiveTransaction(db, LOCK, async (trx) => {
+  const replaced = await inExclusiveTransaction(db, LOCK, async (trx) => {
     // On PostgreSQL an officer's check of one of these registrations waits for this correction, or this for it.
     const lock = isPostgres(db) ? sql` for update of registration` : sql``;
     const found = await sql<{
       id: number;
       day: string;
       car_number: string;
-    }>`select registration.id, portal_registration.day, registration.car_number
+      photo: string;
+    }>`select registration.id, portal_registration.day, registration.car_number, registration.photo
       from registration inner join portal_registration on portal_registration.registration_id = registration.id
       where portal_registration.link_id = ${linkId} order by registration.id${lock}`.execute(trx);
     const group = found.rows.map((r) => ({ ...r, id: Number(r.id) }));
@@ -285,9 +316,27 @@ export async function correctRegistration(
           group.map((r) => r.id),
         )
       )
-        throw new PortalRefusal(ALREADY_REGISTERED, 409);
+        throw new PortalRefusal(alreadyRegistered(theirs), 409);
     }
+    // The photo this correction replaced goes with it: no registration shows it any more.
+    if (row.photo !== '' && row.photo !== columns.photo) {
+      const held = await trx
+        .deleteFrom('photo')
+        .where('path', '=', row.photo)
+        .where('officer_id', 'is', null)
+        .where(({ not, exists, selectFrom }) =>
+          not(exists(selectFrom('registration').select('registration.id').whereRef('registration.photo', '=', 'photo.path'))),
+        )
+        .returning('path')
+        .execute();
+      return held.map((r) => r.path);
+    }
+    return [];
   });
+  for (const path of replaced) {
+    const key = keyOf(path);
+    if (key !== undefined) await context.photos.objects.remove(key).catch(() => undefined);
+  }
 }
 
 /** How long a traveller's photo that no registration shows is kept: a form never sent, a photo replaced. */

@@ -4,6 +4,7 @@ import { PhotoStore } from '../domain/photo-store.js';
 import fs from 'node:fs';
 import path from 'node:path';
 import {
+  NOTICE_CHANGED,
   PORTAL_FIELD_TEXTS,
   PORTAL_NOTICE_VERSION,
   PORTAL_PATHS,
@@ -17,6 +18,7 @@ import { addStoredPaths } from '../registration/registration-fixtures.test-suppo
 import { demoAttachment, demoPortrait } from '../seed/demo-photos.js';
 import { multipartBody, registrationHeaders, startTestServers, type TestServers } from '../system/test-servers.test-support.js';
 import { buildPortalServer, type PortalServerOptions } from './app.js';
+import { DEFAULT_PORTAL_NOTICE } from './portal-context.js';
 import { ALREADY_CHECKED, ALREADY_REGISTERED, GROUP_CHECKED, NOT_FOUND, NOT_THE_DRIVER, removeUnusedPhotos } from './portal-store.js';
 import { UNKNOWN_LINK } from './portal-problem.js';
 import { tokenHash } from './secret-link.js';
@@ -38,7 +40,7 @@ async function portalServer(options: Partial<PortalServerOptions> = {}): Promise
     portalDir,
     publicUrl: PORTAL,
     clock: () => t.clock.now,
-    limits: { requestsPerMinute: 0, writesPerHour: 0, photosPerHour: 0, linkReadsPerHour: 0 },
+    limits: { requestsPerMinute: 0, writesPerHour: 0, writesPerIdcardPerHour: 0, photosPerHour: 0, linkReadsPerHour: 0 },
     ...options,
   });
 }
@@ -389,10 +391,13 @@ describe('a new registration', () => {
   });
 
   it('refuses a body without consent, or consenting to another notice', async () => {
-    for (const consent of [undefined, { given: false, version: PORTAL_NOTICE_VERSION }, { given: true, version: '2020-01-01' }]) {
+    for (const consent of [undefined, { given: false, version: PORTAL_NOTICE_VERSION }, { given: true, version: 20200101 }]) {
       const answer = await register({ ...(await registration()), consent });
       expect(answer.statusCode).toBe(400);
     }
+    // A page left open while the notice changed is told so, to show the new notice and ask again.
+    const stale = await register({ ...(await registration()), consent: { given: true, version: '2020-01-01' } });
+    expect([stale.statusCode, stale.json()]).toEqual([409, { message: NOTICE_CHANGED, fields: { consent: NOTICE_CHANGED } }]);
   });
 
   it('takes only a photo uploaded here and used by no other registration', async () => {
@@ -506,6 +511,17 @@ describe('the secret link', () => {
     expect(plates.map((r) => r.car_number)).toEqual(['川B12345', '川B12345']);
   });
 
+  it('removes the face photo that a correction replaced', async () => {
+    const created: PortalLinkAnswer = (await register(await registration())).json();
+    const [own] = created.registrations;
+    const old = own.traveller.photo;
+    const fresh = await photo(120);
+    expect((await correct(tokenOf(created), own.id, { ...own.traveller, photo: fresh })).statusCode).toBe(200);
+    expect(await t.db.selectFrom('photo').select('path').where('path', '=', old).executeTakeFirst()).toBeUndefined();
+    expect((await t.registration.inject({ method: 'GET', url: old })).statusCode).toBe(404);
+    expect((await t.registration.inject({ method: 'GET', url: fresh })).statusCode).toBe(200);
+  });
+
   it('refuses a correction under its field, as a new registration is', async () => {
     const created: PortalLinkAnswer = (await register(await registration())).json();
     const [own] = created.registrations;
@@ -560,7 +576,9 @@ describe('the secret link', () => {
 
 describe('abuse limits', () => {
   it('holds each address to its writes, photos and link reads, and counts other addresses apart', async () => {
-    const limited = await portalServer({ limits: { requestsPerMinute: 0, writesPerHour: 2, photosPerHour: 3, linkReadsPerHour: 1 } });
+    const limited = await portalServer({
+      limits: { requestsPerMinute: 0, writesPerHour: 2, writesPerIdcardPerHour: 0, photosPerHour: 3, linkReadsPerHour: 1 },
+    });
     try {
       const face = demoPortrait(10);
       const photos = [];
@@ -568,12 +586,21 @@ describe('abuse limits', () => {
       expect(photos).toEqual([201, 201, 201, 429]);
       expect((await uploadPhoto(limited, face, '198.51.100.8')).statusCode).toBe(201);
 
+      // Refused submissions and a retry answered with what was stored cost nothing; stored registrations count.
       const writes = [];
       for (let i = 0; i < 3; i++) writes.push((await register({}, limited, '198.51.100.7')).statusCode);
-      expect(writes).toEqual([400, 400, 429]);
-      const refused = await register({}, limited, '198.51.100.7');
-      expect(refused.json().message).toBe('操作过于频繁，请稍后再试');
-      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      const first = await registration({}, [await person({ applicantIdcard: '510107198503150024' })]);
+      writes.push((await register(first, limited, '198.51.100.7')).statusCode);
+      writes.push((await register(first, limited, '198.51.100.7')).statusCode);
+      writes.push(
+        (await register(await registration({}, [await person({ applicantIdcard: '510107199207040036' })]), limited, '198.51.100.7'))
+          .statusCode,
+      );
+      expect(writes).toEqual([400, 400, 400, 201, 200, 201]);
+      const refused = await register(await registration(), limited, '198.51.100.7');
+      expect([refused.statusCode, refused.json().message]).toEqual([429, '操作过于频繁，请 60 分钟后再试']);
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(3500);
+      expect((await register(await registration(), limited, '198.51.100.8')).statusCode).toBe(201);
 
       const reads = [];
       for (let i = 0; i < 2; i++)
@@ -584,8 +611,27 @@ describe('abuse limits', () => {
     }
   });
 
+  it('holds one ID card number to its registrations an hour, from any address', async () => {
+    const limited = await portalServer({
+      limits: { requestsPerMinute: 0, writesPerHour: 0, writesPerIdcardPerHour: 2, photosPerHour: 0, linkReadsPerHour: 0 },
+    });
+    try {
+      const own = { applicantIdcard: '510107197811110054' };
+      const codes = [];
+      for (const address of ['198.51.100.20', '198.51.100.21', '198.51.100.22'])
+        codes.push((await register(await registration({}, [await person(own)]), limited, address)).statusCode);
+      expect(codes).toEqual([201, 201, 429]);
+      t.clock.now += 3601_000;
+      expect((await register(await registration({}, [await person(own)]), limited)).statusCode).toBe(201);
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('holds every request of an address to the overall limit', async () => {
-    const limited = await portalServer({ limits: { requestsPerMinute: 3, writesPerHour: 0, photosPerHour: 0, linkReadsPerHour: 0 } });
+    const limited = await portalServer({
+      limits: { requestsPerMinute: 3, writesPerHour: 0, writesPerIdcardPerHour: 0, photosPerHour: 0, linkReadsPerHour: 0 },
+    });
     try {
       const codes = [];
       for (let i = 0; i < 4; i++)
@@ -647,7 +693,12 @@ describe('the page', () => {
     expect((await portal.inject({ method: 'GET', url: PORTAL_PATHS.notice })).json()).toEqual({
       version: PORTAL_NOTICE_VERSION,
       retentionDays: null,
+      ...DEFAULT_PORTAL_NOTICE,
     });
+    // The residence choices travel compressed, as the officers' servers' answers do.
+    const compressed = await portal.inject({ method: 'GET', url: PORTAL_PATHS.regions, headers: { 'accept-encoding': 'br, gzip' } });
+    expect(compressed.headers['content-encoding']).toBe('br');
+    expect(compressed.rawPayload.length).toBeLessThan(JSON.stringify(regions).length / 2);
   });
 
   it("holds no route of the officers' servers", async () => {

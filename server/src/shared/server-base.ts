@@ -1,10 +1,9 @@
-import { constants as zlib } from 'node:zlib';
-import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import type { LoggerSetting } from './request-log.js';
 import type { Redis } from 'ioredis';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { addCompression } from './compression.js';
 import type { ConnectionLimits } from './connections.js';
 import { namedRedisStore } from './named-redis-store.js';
 import type { LoadShedding } from './load-shedding.js';
@@ -89,18 +88,7 @@ export async function createServerBase(options: ServerOptions, envelope: Refusal
     maxAge: 600,
   });
 
-  // Answers over 1 kB travel compressed to a client that accepts it, at a low level: brotli 2 makes
-  // the region tree a quarter of its 12.7 kB in about 60 µs, where the default 4 takes twice that
-  // for 1% less. Photos are JPEG already, and their type is not one that compresses. Request
-  // bodies are never inflated.
-  await app.register(compress, {
-    encodings: ['br', 'gzip'],
-    threshold: 1024,
-    syncThreshold: 65536,
-    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 2 } },
-    zlibOptions: { level: 1 },
-    globalDecompression: false,
-  });
+  await addCompression(app);
 
   app.decorateRequest('signedOfficerId', 0);
   app.setNotFoundHandler((request, reply) => refuse(reply, 404, '请求的地址不存在'));

@@ -86,6 +86,7 @@ export function portalOptions(resources: Resources, own: OwnOptions & { portalDi
     portalDir: own.portalDir,
     publicUrl: settings.publicPortalUrl,
     retentionDays: settings.retentionDays ?? null,
+    notice: settings.portalNotice,
     limits: settings.portalLimits,
     sharedLimits: resources.rateLimits('portal').shared,
     trustProxy: settings.portalTrustProxy,

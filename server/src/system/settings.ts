@@ -5,7 +5,7 @@ import { DEFAULT_AUDIT_RETENTION_DAYS, type RetentionSettings } from '../domain/
 import { ABSOLUTE_SESSION_MS, IDLE_SESSION_MS } from '../console/console-guard.js';
 import { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS } from '../shared/connections.js';
 import { defaultLoadShedding, type LoadShedding } from '../shared/load-shedding.js';
-import { DEFAULT_PORTAL_LIMITS, type PortalLimits } from '../portal/portal-context.js';
+import { DEFAULT_PORTAL_LIMITS, DEFAULT_PORTAL_NOTICE, type PortalLimits } from '../portal/portal-context.js';
 import type { RateLimits } from '../shared/server-base.js';
 import { loadPhotoStoreSettings, type PhotoStoreSettings } from './photo-settings.js';
 import { SettingsError } from './settings-error.js';
@@ -35,6 +35,8 @@ export interface Settings {
   portalLimits: PortalLimits;
   /** Days a registration is kept after its last check, as the registration page's notice says; unset: until the end of the epidemic response. */
   retentionDays?: number;
+  /** Who is responsible for the travellers' data, and where they ask about it: both shown in the registration page's notice. */
+  portalNotice: { controller: string; contact: string };
   /** Allowed browser origins; unset means the app host as it is reached (see app-origins.ts). */
   appOrigins?: string[];
   accessToken?: string;
@@ -187,10 +189,15 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     portalLimits: {
       requestsPerMinute: count(env, 'PORTAL_RATE_LIMIT_PER_MINUTE', DEFAULT_PORTAL_LIMITS.requestsPerMinute),
       writesPerHour: count(env, 'PORTAL_WRITES_PER_HOUR', DEFAULT_PORTAL_LIMITS.writesPerHour),
+      writesPerIdcardPerHour: count(env, 'PORTAL_WRITES_PER_IDCARD_PER_HOUR', DEFAULT_PORTAL_LIMITS.writesPerIdcardPerHour),
       photosPerHour: count(env, 'PORTAL_PHOTOS_PER_HOUR', DEFAULT_PORTAL_LIMITS.photosPerHour),
       linkReadsPerHour: count(env, 'PORTAL_LINK_READS_PER_HOUR', DEFAULT_PORTAL_LIMITS.linkReadsPerHour),
     },
     retentionDays: days(env, 'RETENTION_DAYS'),
+    portalNotice: {
+      controller: env.PORTAL_CONTROLLER?.trim() || DEFAULT_PORTAL_NOTICE.controller,
+      contact: env.PORTAL_CONTACT?.trim() || DEFAULT_PORTAL_NOTICE.contact,
+    },
     appOrigins,
     accessToken: matching(env, 'ACCESS_TOKEN', ACCESS_TOKEN_PATTERN, '32 lowercase hexadecimal characters'),
     signingSuffix: matching(env, 'SIGNING_SUFFIX', SIGNING_SUFFIX_PATTERN, '11 printable ASCII characters'),

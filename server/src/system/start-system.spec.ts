@@ -89,7 +89,7 @@ describe('a started system', () => {
   it('runs the registration page on a port of its own, with the retention the settings give', async () => {
     expect(new URL(system.portalUrl).port).not.toBe(new URL(system.appUrl).port);
     const notice = await fetch(system.portalUrl + PORTAL_PATHS.notice);
-    expect(await notice.json()).toEqual({ version: PORTAL_NOTICE_VERSION, retentionDays: 30 });
+    expect(await notice.json()).toMatchObject({ version: PORTAL_NOTICE_VERSION, retentionDays: 30 });
   });
 
   it('hands the app its settings, with server addresses on the host the phone used', async () => {

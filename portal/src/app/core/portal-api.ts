@@ -73,7 +73,10 @@ export class PortalApi {
     if (answer.ok) return { kind: 'ok', value: body as T };
     const problem = body as Partial<PortalProblem>;
     if (typeof problem.message !== 'string') return { kind: 'failed' };
-    return { kind: 'refused', status: answer.status, problem: { message: problem.message, fields: problem.fields } };
+    // Past a limit, the page says when to try again, as Retry-After gives it.
+    const retryAfter = Number(answer.headers.get('Retry-After'));
+    const message = answer.status === 429 && retryAfter > 0 ? `操作过于频繁，请 ${Math.ceil(retryAfter / 60)} 分钟后再试` : problem.message;
+    return { kind: 'refused', status: answer.status, problem: { message, fields: problem.fields } };
   }
 }
 

@@ -100,6 +100,9 @@ interface Traveller {
           @if (message(); as text) {
             <p class="form-message" role="alert">{{ text }}</p>
           }
+          @if (noticeChanged()) {
+            <button type="button" class="button secondary wide" (click)="readNewNotice()">查看新的须知</button>
+          }
           <button type="submit" class="button primary wide" [disabled]="sending()">{{ sending() ? '正在提交…' : '提交登记' }}</button>
         </div>
       </form>
@@ -123,6 +126,9 @@ export class RegistrationFormComponent {
   protected readonly sending = signal(false);
   protected readonly message = signal('');
   protected readonly addStatus = signal('');
+  /** The notice changed since it was consented to: the form is kept while the new one is read. */
+  protected readonly noticeChanged = signal(false);
+  private leavingForNotice = false;
   protected readonly maxCoTravellers = PORTAL_MAX_CO_TRAVELLERS;
   private nextKey = this.travellers().length;
 
@@ -149,7 +155,7 @@ export class RegistrationFormComponent {
     inject(DestroyRef).onDestroy(() => this.persist());
     // Leaving the page (another address, closing the tab) with something unsent asks first.
     const warn = (event: BeforeUnloadEvent) => {
-      if (!this.unsent()) return;
+      if (!this.unsent() || this.leavingForNotice) return;
       event.preventDefault();
       event.returnValue = '';
     };
@@ -248,8 +254,20 @@ export class RegistrationFormComponent {
     }
     // A retry sends the same submission's key: if the first was stored, its registrations are answered, never a second set.
     if (outcome.kind === 'failed') return this.message.set(`${NO_CONNECTION}。再次提交不会重复登记。`);
+    if (outcome.problem.fields?.['consent']) {
+      this.noticeChanged.set(true);
+      return this.message.set(outcome.problem.message);
+    }
     this.fieldErrors.refusedFields(outcome.problem.fields);
     this.showFieldsAtFault(outcome.problem.message);
+  }
+
+  /** Loads the page anew on its notice; the form, kept in the tab, comes back once the new notice is consented to. */
+  protected readNewNotice(): void {
+    this.persist();
+    this.leavingForNotice = true;
+    history.replaceState(null, '', '/');
+    location.reload();
   }
 
   /** Says why nothing was sent and takes the focus to the first field at fault. */

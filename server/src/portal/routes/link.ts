@@ -37,7 +37,7 @@ export const linkRoutes: FastifyPluginAsyncTypebox<PortalContext> = async (app, 
   app.put(
     PORTAL_PATHS.linkRegistration,
     {
-      config: { portalLimit: 'write' },
+      // Corrections are held to the overall limit only: the write limit counts stored registrations.
       schema: { params: linkRegistrationParams, body: correctionBody },
       preValidation: rulesFirst(correctionProblems, normaliseBody),
     },

@@ -3,10 +3,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { PortalContext } from '../portal-context.js';
 
 /** What the page shows before anything is typed: the notice's deployment details and the residence choices. */
-export const referenceRoutes: FastifyPluginAsyncTypebox<PortalContext> = async (app, { regions, retentionDays }) => {
+export const referenceRoutes: FastifyPluginAsyncTypebox<PortalContext> = async (app, { regions, retentionDays, notice }) => {
   app.get(PORTAL_PATHS.notice, async (_request, reply): Promise<PortalNotice> => {
     reply.header('Cache-Control', 'no-cache');
-    return { version: PORTAL_NOTICE_VERSION, retentionDays };
+    return { version: PORTAL_NOTICE_VERSION, retentionDays, ...notice };
   });
 
   // Provinces with their cities: all that the residence choice needs, the same for every traveller.

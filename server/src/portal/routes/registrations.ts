@@ -1,18 +1,29 @@
-import { PORTAL_PATHS, type PortalLinkAnswer } from '@checkpoint/protocol';
+import { NOTICE_CHANGED, PORTAL_NOTICE_VERSION, PORTAL_PATHS, type PortalLinkAnswer } from '@checkpoint/protocol';
+import type { FastifyRequest } from 'fastify';
 import { portalRegistrations } from '../../metrics/metrics.js';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { linkAddress, type PortalContext, qrTextOf } from '../portal-context.js';
-import { rulesFirst } from '../portal-problem.js';
+import { PortalRefusal, rulesFirst } from '../portal-problem.js';
 import { linkRegistrations, storeNewRegistrations } from '../portal-store.js';
 import { submissionToken } from '../secret-link.js';
 import { newRegistrationBody, newRegistrationProblems, normaliseBody } from '../traveller-body.js';
+
+/**
+ * A page left open while the notice changed consents to the old one: it is told so, apart from any
+ * other fault, so that it shows the new notice and asks again.
+ */
+async function noticeCurrent(request: FastifyRequest): Promise<void> {
+  const consent = (request.body as { consent?: { version?: unknown } } | null)?.consent;
+  if (typeof consent?.version === 'string' && consent.version !== PORTAL_NOTICE_VERSION)
+    throw new PortalRefusal(NOTICE_CHANGED, 409, { consent: NOTICE_CHANGED });
+}
 
 /** A new registration: the traveller's and each co-traveller's, under one new secret link. */
 export const registrationRoutes: FastifyPluginAsyncTypebox<PortalContext> = async (app, context) => {
   const options = {
     config: { portalLimit: 'write' as const },
     schema: { body: newRegistrationBody },
-    preValidation: rulesFirst(newRegistrationProblems, normaliseBody),
+    preValidation: [noticeCurrent, rulesFirst(newRegistrationProblems, normaliseBody)],
   };
   app.post(PORTAL_PATHS.registrations, options, async (request, reply) => {
     const body = request.body;
