@@ -20,6 +20,7 @@ import { loadSettings, type Settings } from '../system/settings.js';
 import { TEST_PASSWORD, TEST_SUFFIX, TEST_TOKEN } from '../system/test-servers.test-support.js';
 import { type BackupManifest, MANIFEST_FILE, readManifest } from './backup-manifest.js';
 import { writeBackup } from './backup.js';
+import { finishedBackups, runScheduledBackup } from './backup-schedule.js';
 import { restoreBackup } from './restore.js';
 
 type PhotoKind = 'folder' | 's3';
@@ -407,6 +408,44 @@ describe(`backups on ${TEST_STORE}: what they hold, what a restore refuses`, () 
     ).toBe(1);
     expect(lines.join('\n')).toMatch(/no pg_dump and pg_restore of PostgreSQL \d+ or newer were found.*postgresql-client-\d+.*PG_BIN/s);
     expect(fs.existsSync(path.join(source.dir, 'nowhere'))).toBe(false);
+  });
+});
+
+describe(`scheduled backups (${TEST_STORE})`, () => {
+  let source: Place;
+  afterAll(() => source?.drop());
+
+  it('run in one of two processes at a time, when due, and keep the newest', async () => {
+    source = await freshPlace('folder');
+    const backups = path.join(source.dir, 'backups');
+    const settings = loadSettings({ ...source.env, BACKUP_DIR: backups, BACKUP_INTERVAL_HOURS: '6', BACKUP_KEEP: '2' });
+    const schedule = settings.backups!;
+    const resources = await opened(settings);
+    const other = openDatabase(settings.databaseUrl);
+    try {
+      await seedDemoData(resources.db, { demoPassword: TEST_PASSWORD, photoObjects: resources.photoObjects });
+      fs.mkdirSync(backups, { recursive: true });
+      fs.mkdirSync(path.join(backups, '.backup-20270101T000000Z.partial-1-ab'));
+      const clock = { now: Date.UTC(2027, 0, 4, 3) };
+      const tick = () => () => clock.now;
+      const both = await Promise.all([
+        runScheduledBackup(settings, schedule, resources.db, resources.photoObjects, tick()),
+        runScheduledBackup(settings, schedule, other, resources.photoObjects, tick()),
+      ]);
+      expect(both.filter(Boolean)).toEqual([path.join(backups, 'backup-20270104T030000Z')]);
+      expect(fs.readdirSync(backups)).toEqual(['backup-20270104T030000Z']);
+
+      clock.now += 3_600_000;
+      expect(await runScheduledBackup(settings, schedule, other, resources.photoObjects, tick())).toBeUndefined();
+      for (const hours of [6, 6]) {
+        clock.now += hours * 3_600_000;
+        expect(await runScheduledBackup(settings, schedule, other, resources.photoObjects, tick())).toBeDefined();
+      }
+      expect(finishedBackups(backups)).toEqual(['backup-20270104T100000Z', 'backup-20270104T160000Z']);
+    } finally {
+      await other.destroy();
+      await resources.close();
+    }
   });
 });
 

@@ -1,3 +1,4 @@
+import { startBackupSchedule } from '../backup/backup-schedule.js';
 import { type Db, openDatabase } from '../db/connection.js';
 import { restrictTree } from '../db/private-files.js';
 import { startRetentionSchedule } from '../domain/retention-schedule.js';
@@ -36,7 +37,10 @@ export interface OpenResourcesOptions {
   poolSize?: number;
   /** Connect to Redis for the rate limits; false for work that serves no requests. Default true. */
   rateLimits?: boolean;
-  /** Run the retention purge daily while open, when RETENTION_DAYS is set; false for work that serves no requests. Default true. */
+  /**
+   * Run the retention purge daily while open, when RETENTION_DAYS is set, and the scheduled backups,
+   * when BACKUP_DIR is set; false for work that serves no requests. Default true.
+   */
   dailyPurge?: boolean;
 }
 
@@ -53,10 +57,12 @@ export async function openResources(settings: Settings, options: OpenResourcesOp
   let counters: ReturnType<typeof rateLimitsOf> | undefined;
   let closed: Promise<void> | undefined;
   let purge: ReturnType<typeof startRetentionSchedule>;
+  let backups: ReturnType<typeof startBackupSchedule>;
   const close = () =>
     (closed ??= (async () => {
       try {
         await purge?.stop();
+        await backups?.stop();
         await db.destroy();
       } finally {
         photoObjects?.close();
@@ -69,7 +75,10 @@ export async function openResources(settings: Settings, options: OpenResourcesOp
     await prepareStore(db);
     const tls = (options.https ?? settings.https) ? await loadOrCreateCertificate(settings.dataDir) : undefined;
     const opened = photoObjects;
-    if (options.dailyPurge !== false) purge = startRetentionSchedule(db, opened, settings.retention, console);
+    if (options.dailyPurge !== false) {
+      purge = startRetentionSchedule(db, opened, settings.retention, console);
+      backups = startBackupSchedule(settings, db, opened, console);
+    }
     return {
       settings,
       secrets,

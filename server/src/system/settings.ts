@@ -9,6 +9,7 @@ import { DEFAULT_PORTAL_LIMITS, DEFAULT_PORTAL_NOTICE, type PortalLimits } from 
 import type { RateLimits } from '../shared/server-base.js';
 import { loadPhotoStoreSettings, type PhotoStoreSettings } from './photo-settings.js';
 import { SettingsError } from './settings-error.js';
+import type { BackupScheduleSettings } from '../backup/backup-schedule.js';
 
 /** Deployment settings read from the environment. Secrets left unset are generated at first start. */
 export interface Settings {
@@ -58,6 +59,8 @@ export interface Settings {
   /** Time-outs, connections per caller address, and the bounds of a shutdown. */
   connections: ConnectionLimits;
   consolePort: number;
+  /** Scheduled backups (BACKUP_DIR, BACKUP_INTERVAL_HOURS, BACKUP_KEEP, BACKUP_WITH_SECRETS); unset: none. */
+  backups?: BackupScheduleSettings;
   /** Where Prometheus scrapes this process's metrics (METRICS_PORT); unset: no metrics listener. */
   metricsPort?: number;
   /** Administrators must sign in to the console with a second factor. */
@@ -154,6 +157,24 @@ function redisUrl(env: Record<string, string | undefined>): string | undefined {
   return raw;
 }
 
+function backupSchedule(env: Record<string, string | undefined>): BackupScheduleSettings | undefined {
+  if (!env.BACKUP_DIR) {
+    if (env.BACKUP_INTERVAL_HOURS || env.BACKUP_KEEP) throw new SettingsError('BACKUP_INTERVAL_HOURS and BACKUP_KEEP need BACKUP_DIR');
+    return undefined;
+  }
+  const hours = env.BACKUP_INTERVAL_HOURS || '24';
+  if (!/^\d{1,5}$/.test(hours) || Number(hours) < 1)
+    throw new SettingsError(`BACKUP_INTERVAL_HOURS must be a whole number of hours from 1, got "${hours}"`);
+  const keep = env.BACKUP_KEEP || '7';
+  if (!/^\d{1,4}$/.test(keep) || Number(keep) < 1) throw new SettingsError(`BACKUP_KEEP must be a whole number from 1, got "${keep}"`);
+  return {
+    dir: path.resolve(env.BACKUP_DIR),
+    intervalMs: Number(hours) * 3_600_000,
+    keep: Number(keep),
+    withSecrets: env.BACKUP_WITH_SECRETS === '1' || env.BACKUP_WITH_SECRETS === 'true',
+  };
+}
+
 export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {
   const dataDir = path.resolve(env.DATA_DIR || 'data');
   const https = env.HTTPS === '1' || env.HTTPS === 'true';
@@ -170,6 +191,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     portalPort: port(env, 'PORTAL_PORT', 8084),
     consolePort: port(env, 'CONSOLE_PORT', 8083),
     metricsPort: env.METRICS_PORT ? port(env, 'METRICS_PORT', 0) : undefined,
+    backups: backupSchedule(env),
     consoleRequire2fa: env.CONSOLE_REQUIRE_2FA === '1' || env.CONSOLE_REQUIRE_2FA === 'true',
     consoleSecret: matching(env, 'CONSOLE_SECRET', /^[\x21-\x7e]{32,}$/, 'at least 32 printable ASCII characters'),
     consoleSessionIdleMs: within(env, 'CONSOLE_SESSION_IDLE_MINUTES', IDLE_SESSION_MS / 60_000, 24 * 60) * 60_000,
