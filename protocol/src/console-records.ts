@@ -208,6 +208,7 @@ export interface CheckFilterQuery {
   applicant?: string;
 }
 
+/** One check as the table and the export show it; the ID card number is given whole only to the export. */
 export interface CheckItem {
   id: number;
   createdAt: number;
@@ -234,22 +235,27 @@ export interface CheckItem {
   remark: string;
 }
 
+/** A registration as the terminal's card shows it, its texts made by the same rules. */
 export interface RegistrationCard {
   id: number;
   applicant: string;
   type: number;
+  /** "驾驶员" or "其他". */
   typeText: string;
   carNumber: string;
   applicantPhone: string;
   applicantIdcard: string;
+  /** Full name of the region of current residence; empty when none is stored. */
   residence: string;
   apartment: string;
   residenceAddress: string;
   answers: { question: string; text: string }[];
   createdAt: number;
+  /** How many pictures the registration holds: its face photo (when it has one) first, then its attachments. */
   photoCount: number;
 }
 
+/** A check of the registration, in the list of its checks. */
 export interface CheckSummary {
   id: number;
   createdAt: number;
@@ -276,10 +282,12 @@ export interface CheckDetail {
   targetRemark: string;
   trafficCode: string;
   remark: string;
+  /** Degrees, longitude first; absent when the position was not known. */
   position?: { longitude: number; latitude: number };
+  /** How many photos the check itself carries. */
   attachmentCount: number;
   registration: RegistrationCard;
-  /** The registration's checks within the reader's scope. */
+  /** The checks of the same registration within the scope, oldest first, this one among them. */
   registrationChecks: CheckSummary[];
 }
 
@@ -291,6 +299,7 @@ export interface TraceQuery {
   plate?: string;
 }
 
+/** One place and time where the traveller was seen. */
 export interface TraceStop {
   checkId: number;
   registrationId: number;
@@ -306,10 +315,19 @@ export interface TraceStop {
   trafficCode: string;
 }
 
+export interface CoTraveller {
+  registration: RegistrationCard;
+  /** Their checks at a station where the person was checked, within 30 minutes of it. */
+  together: TraceStop[];
+}
+
 export interface Trace {
   registrations: RegistrationCard[];
+  /** Every check of those registrations within the scope, oldest first. */
   timeline: TraceStop[];
-  coTravellers: { registration: RegistrationCard; together: TraceStop[] }[];
+  /** Other registrations on the same plates; none for a trace of a plate, whose registrations are all listed above. */
+  coTravellers: CoTraveller[];
+  /** Whether more registrations matched than a trace follows. */
   truncated: boolean;
 }
 
@@ -317,6 +335,7 @@ export interface CodeCount {
   code: string;
   text: string;
   count: number;
+  /** Share of the day's checks, from 0 to 1. */
   share: number;
 }
 
@@ -324,11 +343,14 @@ export interface DaySummary {
   from: number;
   to: number;
   total: number;
+  /** Checks per station per hour of the day, for the stations that recorded any; hour 0 starts at `from`. */
   perStationHour: { stationId: number; stationName: string; hours: number[]; total: number }[];
   handling: CodeCount[];
   temperature: CodeCount[];
+  /** Travellers checked that day whom an early-warning rule in force at the check flagged. */
   warningHits: { registrationId: number; applicant: string; idcard: string; checks: number; lastAt: number; stationName: string }[];
   officers: { officerId: number; policeName: string; policeAccount: string; checks: number }[];
+  /** Stations in service within the scope that recorded nothing. */
   silentStations: { id: number; stationName: string }[];
 }
 

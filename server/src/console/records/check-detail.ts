@@ -4,62 +4,9 @@ import { splitPaths } from '../../domain/photo-store.js';
 import type { RegionIndex } from '../../domain/region-index.js';
 import { bodyTemperatureText, handleTypeText } from './check-codes.js';
 import { readableStations, type RecordScope } from './record-scope.js';
+import type { RegistrationCard, CheckSummary, CheckDetail } from '@checkpoint/protocol';
 
-/** A registration as the terminal's card shows it, its texts made by the same rules. */
-export interface RegistrationCard {
-  id: number;
-  applicant: string;
-  type: number;
-  /** "驾驶员" or "其他". */
-  typeText: string;
-  carNumber: string;
-  applicantPhone: string;
-  applicantIdcard: string;
-  /** Full name of the region of current residence; empty when none is stored. */
-  residence: string;
-  apartment: string;
-  residenceAddress: string;
-  answers: { question: string; text: string }[];
-  createdAt: number;
-  /** How many pictures the registration holds: its face photo (when it has one) first, then its attachments. */
-  photoCount: number;
-}
-
-/** A check of the registration, in the list of its checks. */
-export interface CheckSummary {
-  id: number;
-  createdAt: number;
-  stationName: string;
-  policeName: string;
-  bodyTemperatureText: string;
-  handleTypeText: string;
-}
-
-export interface CheckDetail {
-  id: number;
-  createdAt: number;
-  station: { id: number; name: string; regionId: number; cityId: number };
-  officerId: number;
-  policeName: string;
-  policeAccount: string;
-  bodyTemperature: string;
-  bodyTemperatureText: string;
-  handleType: string;
-  handleTypeText: string;
-  from: string;
-  fromRemark: string;
-  target: string;
-  targetRemark: string;
-  trafficCode: string;
-  remark: string;
-  /** Degrees, longitude first; absent when the position was not known. */
-  position?: { longitude: number; latitude: number };
-  /** How many photos the check itself carries. */
-  attachmentCount: number;
-  registration: RegistrationCard;
-  /** The checks of the same registration within the scope, oldest first, this one among them. */
-  registrationChecks: CheckSummary[];
-}
+export type { RegistrationCard, CheckSummary, CheckDetail };
 
 /** The pictures of a registration, in card order: the face photo when there is one, then the attachments. */
 export function registrationPhotoPaths(row: { photo: string; attachments: string }): string[] {

@@ -6,35 +6,12 @@ import type { RegionIndex } from '../../domain/region-index.js';
 import { bodyTemperatureText, handleTypeText } from './check-codes.js';
 import { type CheckCursor, type CheckFilter, cursorText, maskIdcard } from './check-filter.js';
 import { readableStations, type RecordScope } from './record-scope.js';
+import type { CheckItem as CheckListItem } from '@checkpoint/protocol';
+
+export type { CheckListItem };
 
 export const DEFAULT_PAGE_SIZE = 50;
 export const MAX_PAGE_SIZE = 200;
-
-/** One check as the table and the export show it; the ID card number is given whole only to the export. */
-export interface CheckListItem {
-  id: number;
-  createdAt: number;
-  stationId: number;
-  stationName: string;
-  officerId: number;
-  policeName: string;
-  policeAccount: string;
-  registrationId: number;
-  applicant: string;
-  idcard: string;
-  applicantPhone: string;
-  carNumber: string;
-  trafficCode: string;
-  bodyTemperature: string;
-  bodyTemperatureText: string;
-  handleType: string;
-  handleTypeText: string;
-  from: string;
-  fromRemark: string;
-  target: string;
-  targetRemark: string;
-  remark: string;
-}
 
 export interface CheckPage {
   items: CheckListItem[];

@@ -5,31 +5,11 @@ import { STATION_IN_SERVICE } from '../../domain/station-store.js';
 import { bodyTemperatureText, handleTypeText } from './check-codes.js';
 import { maskIdcard } from './check-filter.js';
 import { readableStations, type RecordScope } from './record-scope.js';
+import type { CodeCount, DaySummary } from '@checkpoint/protocol';
+
+export type { CodeCount, DaySummary };
 
 const HOUR_MS = 3_600_000;
-
-export interface CodeCount {
-  code: string;
-  text: string;
-  count: number;
-  /** Share of the day's checks, from 0 to 1. */
-  share: number;
-}
-
-export interface DaySummary {
-  from: number;
-  to: number;
-  total: number;
-  /** Checks per station per hour of the day, for the stations that recorded any; hour 0 starts at `from`. */
-  perStationHour: { stationId: number; stationName: string; hours: number[]; total: number }[];
-  handling: CodeCount[];
-  temperature: CodeCount[];
-  /** Travellers checked that day whom an early-warning rule in force at the check flagged. */
-  warningHits: { registrationId: number; applicant: string; idcard: string; checks: number; lastAt: number; stationName: string }[];
-  officers: { officerId: number; policeName: string; policeAccount: string; checks: number }[];
-  /** Stations in service within the scope that recorded nothing. */
-  silentStations: { id: number; stationName: string }[];
-}
 
 /** Most early-warning hits a summary lists. */
 export const WARNING_HIT_LIMIT = 200;

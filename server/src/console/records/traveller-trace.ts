@@ -1,49 +1,24 @@
 import type { Executor } from '../../db/connection.js';
 import type { RegionIndex } from '../../domain/region-index.js';
 import { bodyTemperatureText, handleTypeText } from './check-codes.js';
-import { type RegistrationCard, registrationCard } from './check-detail.js';
+import { registrationCard } from './check-detail.js';
 import { readableStations, type RecordScope } from './record-scope.js';
+import type { CoTraveller, Trace, TraceStop } from '@checkpoint/protocol';
+import type { Static } from 'typebox';
+import type { CONSOLE_SCHEMAS } from '../endpoint-schemas.js';
 
-/** Whom a trace follows: a person (by ID card number, phone or one of their registrations) or a vehicle. */
-export type TraceQuery = { idcard: string } | { phone: string } | { registrationId: number } | { plate: string };
+export type { CoTraveller, Trace, TraceStop };
+
+type TraceParams = Required<Static<(typeof CONSOLE_SCHEMAS)['trace']['querystring']>>;
+
+/** Whom a trace follows: one of the route's parameters, a person (by ID card number, phone or one of their registrations) or a vehicle. */
+export type TraceQuery = { [K in keyof TraceParams]: Pick<TraceParams, K> }[keyof TraceParams];
 
 /** Checks of co-travellers count as seen together when they are this close to one of the person's at the same station. */
 export const TOGETHER_WITHIN_MS = 30 * 60 * 1000;
 
 /** Most registrations a trace follows; a plate used for years may carry more. */
 export const TRACE_REGISTRATION_LIMIT = 500;
-
-/** One place and time where the traveller was seen. */
-export interface TraceStop {
-  checkId: number;
-  registrationId: number;
-  createdAt: number;
-  stationId: number;
-  stationName: string;
-  policeName: string;
-  bodyTemperatureText: string;
-  handleType: string;
-  handleTypeText: string;
-  from: string;
-  target: string;
-  trafficCode: string;
-}
-
-export interface CoTraveller {
-  registration: RegistrationCard;
-  /** Their checks at a station where the person was checked, within 30 minutes of it. */
-  together: TraceStop[];
-}
-
-export interface Trace {
-  registrations: RegistrationCard[];
-  /** Every check of those registrations within the scope, oldest first. */
-  timeline: TraceStop[];
-  /** Other registrations on the same plates; none for a trace of a plate, whose registrations are all listed above. */
-  coTravellers: CoTraveller[];
-  /** Whether more registrations matched than a trace follows. */
-  truncated: boolean;
-}
 
 const REGISTRATION_COLUMNS = [
   'id',
