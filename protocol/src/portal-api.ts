@@ -74,7 +74,8 @@ export interface PortalTraveller extends PortalPerson {
 
 /** A new registration: the traveller first, then the co-travellers in the same vehicle. */
 export interface PortalRegistrationBody {
-  consent: { given: true; version: string };
+  /** The notice the traveller agreed to: the one the page shows. */
+  consent: { given: true; version: typeof PORTAL_NOTICE_VERSION };
   /**
    * Made on the phone for this submission (`SUBMISSION_KEY_PATTERN`) and sent again with every
    * retry of it: a retry of a submission already stored gets the same registrations and link back.
