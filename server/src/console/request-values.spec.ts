@@ -140,3 +140,23 @@ describe('answers with personal data', () => {
     }
   });
 });
+
+describe('refusals name the field as the console’s forms do', () => {
+  it.each([
+    ['/api/checks?plate=12345678901', '车牌号码'],
+    ['/api/trace?phone=abc', '手机号码'],
+    ['/api/checks?from=abc', '开始日期'],
+    ['/api/checks?to=abc', '结束日期'],
+    ['/api/officers?status=x', '状态'],
+    ['/api/trace?registrationId=abc', '登记编号'],
+    ['/api/audit?registration=abc', '登记编号'],
+    ['/api/checks?officer=a%20b', '检疫人员账号'],
+    ['/api/checks?idcard=abc', '身份证号码'],
+  ])('%s', async (url, label) => {
+    const res = await admin.get(url);
+    expect(res.statusCode).toBe(400);
+    const { title } = res.json() as { title: string };
+    expect(title.startsWith(label), title).toBe(true);
+    expect(title).not.toMatch(/[A-Za-z]/);
+  });
+});

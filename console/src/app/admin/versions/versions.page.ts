@@ -1,6 +1,13 @@
 import { DatePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
-import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, computed, inject, type OnInit, signal, viewChild } from '@angular/core';
+import {
+  type AbstractControl,
+  FormGroupDirective,
+  NonNullableFormBuilder,
+  ReactiveFormsModule,
+  type ValidationErrors,
+  Validators,
+} from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
@@ -38,16 +45,41 @@ export class VersionsPage implements OnInit {
 
   protected readonly columns = ['version', 'desc', 'download', 'publishedAt'];
   protected readonly list = new CursorList<Version>((after, limit) => this.api.send('versions', { query: { after, limit } }));
+  /** The newest version published for the app, as far as the first page of the list shows; 0 before any. */
+  protected readonly latest = computed(() =>
+    this.list.pageIndex() === 0
+      ? Math.max(
+          0,
+          ...this.list
+            .items()
+            .filter((v) => v.platform === 0)
+            .map((v) => v.version),
+        )
+      : 0,
+  );
   protected readonly form = inject(NonNullableFormBuilder).group({
-    version: [null as number | null, [Validators.required, Validators.min(1), Validators.max(1_000_000)]],
+    version: [
+      null as number | null,
+      [Validators.required, Validators.max(1_000_000), (control: AbstractControl) => this.newerThanPublished(control)],
+    ],
     desc: ['', Validators.maxLength(2000)],
     download: ['', Validators.pattern(/^(https?:\/\/\S+)?$/)],
   });
+  private readonly formDirective = viewChild.required(FormGroupDirective);
   protected readonly busy = signal(false);
   protected readonly failure = signal('');
 
   ngOnInit(): void {
-    void this.list.reset();
+    void this.list.reset().then(() => this.form.controls.version.updateValueAndValidity());
+  }
+
+  /** What the page can know before asking: a whole number, above the newest one published. */
+  private newerThanPublished(control: AbstractControl): ValidationErrors | null {
+    const value: unknown = control.value;
+    if (value === null || value === '') return null;
+    if (typeof value !== 'number' || !Number.isInteger(value) || value < 1) return { integer: true };
+    const latest = this.latest?.() ?? 0;
+    return value > latest ? null : { notNewer: latest };
   }
 
   protected async publish(): Promise<void> {
@@ -71,8 +103,10 @@ export class VersionsPage implements OnInit {
     try {
       await this.api.send('publishVersion', { body: { version, platform: 0, desc: lines, download: download.trim() } });
       this.snackBar.open(`版本 ${version} 已发布`, '关闭', { duration: 4000 });
-      this.form.reset();
+      // The directive's reset too: a submitted form would show the emptied field's message at once.
+      this.formDirective().resetForm();
       await this.list.reset();
+      this.form.controls.version.updateValueAndValidity();
     } catch (error) {
       this.failure.set(problemOf(error).title);
     } finally {
