@@ -85,6 +85,11 @@ export class ConsoleBrowser {
     return this.cookies.get(name);
   }
 
+  /** The Cookie header this browser sends, for a request made over a real connection. */
+  cookieHeader(): string {
+    return [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+  }
+
   /** The same browser talking to another server (another process of the console). */
   on(app: FastifyInstance): ConsoleBrowser {
     const moved = new ConsoleBrowser(app);

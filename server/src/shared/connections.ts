@@ -1,5 +1,5 @@
 import net from 'node:net';
-import type { Server } from 'node:http';
+import type { Server, ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 /**
@@ -69,6 +69,36 @@ function until(done: () => boolean, ms: number): Promise<void> {
 }
 
 /**
+ * Cuts a streamed answer (an export, a photo) whose caller has taken none of what waits for it for
+ * `idleMs`. The socket's own idle time-out does not see such a caller: the answer keeps the
+ * connection busy while nothing moves.
+ */
+function cutWhenStalled(response: ServerResponse, idleMs: number): void {
+  const socket = response.socket;
+  if (!socket) return;
+  const sent = () => socket.bytesWritten - socket.writableLength;
+  let last = sent();
+  let movedAt = Date.now();
+  const timer = setInterval(
+    () => {
+      const now = Date.now();
+      const waiting = socket.writableLength > 0 || response.writableNeedDrain;
+      if (sent() !== last || !waiting) {
+        // Bytes went out, or nothing waits for the caller (the answer is still being made).
+        last = sent();
+        movedAt = now;
+      } else if (now - movedAt >= idleMs) {
+        clearInterval(timer);
+        socket.destroy();
+      }
+    },
+    Math.max(10, Math.min(1000, idleMs / 4)),
+  );
+  timer.unref();
+  response.once('close', () => clearInterval(timer));
+}
+
+/**
  * Caps the connections per caller address, and makes closing the server graceful and bounded: it stops
  * accepting, keeps the open connections for `drainMs` so that a request already sent on a keep-alive
  * connection is answered (503 with Connection: close, by `refuseClosing`) instead of reset, then
@@ -92,6 +122,7 @@ export function addConnectionHandling(
   });
   app.addHook('onSend', (request, reply, payload, done) => {
     if (closing) reply.header('Connection', 'close');
+    if (limits.idleMs > 0 && typeof (payload as { pipe?: unknown } | null)?.pipe === 'function') cutWhenStalled(reply.raw, limits.idleMs);
     done(null, payload);
   });
 

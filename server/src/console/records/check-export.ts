@@ -1,6 +1,5 @@
-import { once } from 'node:events';
 import { PassThrough, Readable } from 'node:stream';
-import { setImmediate as nextTurn } from 'node:timers/promises';
+import { setImmediate as nextTurn, setTimeout as sleep } from 'node:timers/promises';
 import ExcelJS from 'exceljs';
 import type { CheckListItem } from './check-listing.js';
 
@@ -104,40 +103,119 @@ export function isTimeZone(name: string): boolean {
   }
 }
 
+/** How far an export got: rows built from the database, and rows whose bytes went out to the reader. */
+export interface ExportProgress {
+  built: number;
+  sent: number;
+  /** Bytes handed to the reader. */
+  bytes: number;
+  /** Whether the reader took the whole file. */
+  complete: boolean;
+}
+
 export interface ExportStream {
   stream: Readable;
   contentType: string;
   extension: string;
-  /** Resolves with the number of checks written once the stream has ended or was stopped. */
-  rows: Promise<number>;
+  /** Resolves with how far the export got once the stream has ended or was stopped. */
+  rows: Promise<ExportProgress>;
+}
+
+/**
+ * Counts the bytes that leave for the reader: a pass-through with a small buffer of its own, so that
+ * what it has let through is close to what the reader took.
+ */
+function counting(): { stream: PassThrough; bytes: () => number } {
+  let bytes = 0;
+  const stream = new PassThrough({
+    highWaterMark: 16 * 1024,
+    transform(chunk: Buffer, _encoding, done) {
+      bytes += chunk.length;
+      done(null, chunk);
+    },
+  });
+  return { stream, bytes: () => bytes };
+}
+
+/** Settles once `stream` has ended, been destroyed or failed, with whether its reader took all of it. */
+function finished(stream: Readable): Promise<boolean> {
+  return new Promise((resolve) => {
+    let ended = false;
+    stream.once('end', () => (ended = true));
+    stream.once('close', () => resolve(ended));
+  });
 }
 
 /**
  * CSV in UTF-8 with a byte-order mark and CRLF line ends, as Excel opens Chinese text correctly. Batches are
- * pulled only as the reader takes them, so memory holds one batch whatever the number of checks.
+ * pulled only as the reader takes them, so memory holds one batch whatever the number of checks, and the
+ * event loop gets a turn between batches (SQLite answers without leaving it), so that other requests are
+ * answered while an export runs.
  */
 function csvExport<T>(batches: AsyncIterable<T[]>, columns: readonly ExportColumn<T>[], time: (ms: number) => string): ExportStream {
-  let count = 0;
-  let settle: (n: number) => void = () => undefined;
-  const rows = new Promise<number>((resolve) => (settle = resolve));
+  let built = 0;
+  // Where each batch's rows end in the bytes of the file.
+  const ends: { bytes: number; rows: number }[] = [];
+  let written = 0;
   async function* lines() {
-    yield `\uFEFF${columns.map((c) => csvField(c.header)).join(',')}\r\n`;
+    const head = `\uFEFF${columns.map((c) => csvField(c.header)).join(',')}\r\n`;
+    written += Buffer.byteLength(head);
+    yield head;
     for await (const batch of batches) {
       let text = '';
       for (const item of batch) text += `${columns.map((c) => csvField(c.value(item, time), c.digits)).join(',')}\r\n`;
-      count += batch.length;
+      built += batch.length;
+      written += Buffer.byteLength(text);
+      ends.push({ bytes: written, rows: built });
       yield text;
+      await nextTurn();
     }
   }
-  const stream = Readable.from(lines(), { objectMode: false });
-  stream.once('close', () => settle(count));
+  const counted = counting();
+  const source = Readable.from(lines(), { objectMode: false });
+  const stream = source.pipe(counted.stream);
+  stream.once('close', () => source.destroy());
+  source.once('error', (error) => stream.destroy(error));
+  const rows = finished(stream).then((complete) => {
+    const bytes = counted.bytes();
+    const sent = ends.filter((end) => end.bytes <= bytes).at(-1)?.rows ?? 0;
+    return { built, sent, bytes, complete };
+  });
   return { stream, contentType: 'text/csv; charset=utf-8', extension: 'csv', rows };
+}
+
+/** Bytes allowed to wait for the reader before the next batch is built: of the sheet's XML, and compressed. */
+const XLSX_XML_IN_FLIGHT = 1 << 20;
+const XLSX_ZIPPED_IN_FLIGHT = 64 * 1024;
+
+/** The length of a stream's buffer, also for the streams of exceljs's zip writer (readable-stream 2). */
+function buffered(stream: unknown, side: 'writable' | 'readable'): number {
+  const s = stream as Record<string, { length?: number } | number | undefined> | undefined;
+  const direct = s?.[`${side}Length`];
+  if (typeof direct === 'number') return direct;
+  const state = s?.[`_${side}State`];
+  return typeof state === 'object' ? (state.length ?? 0) : 0;
+}
+
+/**
+ * Whether the workbook holds more than it should before the reader takes some: exceljs hands the
+ * sheet to its zip writer whatever that holds already, and the zip writer compresses on whether or
+ * not its output is read.
+ */
+function xlsxBacklogged(workbook: ExcelJS.stream.xlsx.WorkbookWriter, sheet: ExcelJS.Worksheet, out: PassThrough): boolean {
+  const source = (sheet as unknown as { stream?: { buffers?: unknown[]; pipes?: unknown[] } }).stream;
+  let xml = (source?.buffers?.length ?? 0) * 65_536;
+  for (const pipe of source?.pipes ?? []) xml += buffered(pipe, 'writable');
+  const zipped = out.writableLength + out.readableLength + buffered((workbook as unknown as { zip?: unknown }).zip, 'readable');
+  return xml > XLSX_XML_IN_FLIGHT || zipped > XLSX_ZIPPED_IN_FLIGHT;
 }
 
 /**
  * XLSX through exceljs's streaming writer: rows are committed as they are written, strings inline (no
- * shared-string table growing with the rows), and the next batch waits while the reader lags behind.
- * Every value is a string cell, which a spreadsheet shows and never evaluates.
+ * shared-string table growing with the rows), and the next batch is built only once what the last ones
+ * made has mostly gone to the reader; a reader gone stops the build. Every value is a string cell,
+ * which a spreadsheet shows and never evaluates. A workbook cut short cannot be opened, so its rows
+ * count as sent only once the reader has taken all of it.
  */
 function xlsxExport<T>(
   batches: AsyncIterable<T[]>,
@@ -145,7 +223,7 @@ function xlsxExport<T>(
   sheetName: string,
   time: (ms: number) => string,
 ): ExportStream {
-  const out = new PassThrough({ highWaterMark: 1 << 20 });
+  const out = new PassThrough({ highWaterMark: 16 * 1024 });
   const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({
     stream: out,
     useStyles: false,
@@ -154,21 +232,25 @@ function xlsxExport<T>(
     zip: { zlib: { level: 1 } },
   } as Partial<ExcelJS.stream.xlsx.WorkbookWriterOptions>);
   const sheet = workbook.addWorksheet(sheetName);
+  const counted = counting();
+  const stream = out.pipe(counted.stream);
   let stopped = false;
-  const closed = new Promise<void>((resolve) => out.once('close', resolve)).then(() => {
+  const closed = finished(stream).then((complete) => {
     stopped = true;
+    out.destroy();
+    return complete;
   });
-  const rows = (async () => {
-    let count = 0;
+  let built = 0;
+  void (async () => {
     try {
       sheet.addRow(columns.map((c) => c.header)).commit();
       for await (const batch of batches) {
         if (stopped) break;
         for (const item of batch) sheet.addRow(columns.map((c) => c.value(item, time))).commit();
-        count += batch.length;
+        built += batch.length;
         // SQLite answers without leaving the event loop: let the compressed output flow and a closing reader be seen.
         await nextTurn();
-        if (out.writableNeedDrain && !stopped) await Promise.race([once(out, 'drain'), closed]);
+        while (!stopped && xlsxBacklogged(workbook, sheet, out)) await Promise.race([sleep(10), closed]);
       }
       if (!stopped) {
         sheet.commit();
@@ -176,11 +258,11 @@ function xlsxExport<T>(
         await Promise.race([workbook.commit(), closed]);
       }
     } catch (error) {
-      out.destroy(error instanceof Error ? error : new Error(String(error)));
+      stream.destroy(error instanceof Error ? error : new Error(String(error)));
     }
-    return count;
   })();
-  return { stream: out, contentType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', extension: 'xlsx', rows };
+  const rows = closed.then((complete) => ({ built, sent: complete ? built : 0, bytes: counted.bytes(), complete }));
+  return { stream, contentType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', extension: 'xlsx', rows };
 }
 
 /** The checks as a file of the given format, read batch by batch from `batches` as the reader takes it. */

@@ -105,7 +105,7 @@ describe('the export', () => {
   it('writes CSV with a byte-order mark, CRLF, Chinese headers, and rows that parse back the same', async () => {
     const file = exportChecks('csv', everyCheck(w.db, w.regions, WHOLE_TREE, {}, 4), 'Asia/Shanghai');
     const bytes = await collect(file.stream);
-    expect(await file.rows).toBe(25);
+    expect(await file.rows).toMatchObject({ built: 25, sent: 25, complete: true });
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     const text = bytes.toString('utf8').slice(1);
     expect(text.endsWith('\r\n')).toBe(true);
@@ -153,7 +153,7 @@ describe('the export', () => {
   it('writes XLSX that a spreadsheet library reads back, every value a string cell', async () => {
     const file = exportChecks('xlsx', everyCheck(w.db, w.regions, WHOLE_TREE, {}, 4), 'UTC');
     const bytes = await collect(file.stream);
-    expect(await file.rows).toBe(25);
+    expect(await file.rows).toMatchObject({ built: 25, sent: 25, complete: true });
     const book = new ExcelJS.Workbook();
     await book.xlsx.load(bytes as unknown as ArrayBuffer);
     const sheet = book.worksheets[0];
@@ -175,9 +175,43 @@ describe('the export', () => {
       const file = exportChecks(format, many(), 'UTC');
       file.stream.once('data', () => file.stream.destroy());
       await new Promise((resolve) => file.stream.once('close', resolve));
-      expect(await file.rows).toBeLessThan(500 * 1000);
+      expect(await file.rows).toMatchObject({ sent: 0, complete: false });
+      expect((await file.rows).built).toBeLessThan(500 * 1000);
       expect(pulled).toBeLessThan(100);
     }
+  });
+
+  it('builds an XLSX no further than its reader takes, so a reader that stops leaves the heap flat', async () => {
+    const [item] = (await everyCheck(w.db, w.regions, WHOLE_TREE, {}, 1).next()).value ?? [];
+    const total = 400;
+    let pulled = 0;
+    async function* many() {
+      for (; pulled < total; pulled++) yield Array.from({ length: 500 }, () => item);
+    }
+    const heapBefore = process.memoryUsage().heapUsed;
+    const file = exportChecks('xlsx', many(), 'UTC');
+    // The reader takes its first 64 kB, then stops without going away.
+    let taken = 0;
+    await new Promise<void>((resolve) => {
+      file.stream.on('data', (chunk: Buffer) => {
+        taken += chunk.length;
+        if (taken >= 65_536) {
+          file.stream.pause();
+          resolve();
+        }
+      });
+    });
+    // Until the build stands still: a row a millisecond would be 200,000 rows by then.
+    let seen = -1;
+    for (let i = 0; i < 40 && seen !== pulled; i++) {
+      seen = pulled;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    expect(pulled).toBe(seen);
+    expect(pulled * 500).toBeLessThan(total * 500 * 0.1);
+    expect(process.memoryUsage().heapUsed - heapBefore).toBeLessThan(64 * 1024 * 1024);
+    file.stream.destroy();
+    expect((await file.rows).built).toBeLessThan(total * 500 * 0.1);
   });
 
   it('formats times in the chosen zone', () => {

@@ -134,9 +134,9 @@ export const followUpRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (
         '随访',
       );
       // The entry is written once the rows are counted, also when the download was broken off.
-      void file.rows.then((rows) =>
+      void file.rows.then(({ sent, built, bytes, complete }) =>
         audit
-          .recordRead(request, 'case-export', JSON.stringify({ format, filter, rows }))
+          .recordRead(request, 'case-export', JSON.stringify({ format, filter, rows: sent, built, bytes, complete }))
           .catch((error: unknown) => request.log.error({ err: error }, 'export audit entry not written')),
       );
       const stamp = new Date().toISOString().slice(0, 10);

@@ -83,12 +83,12 @@ export const recordRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (ap
       const file = exportChecks(format, everyCheck(db, regions, scopeOf(request), filter), timeZone);
       const endTimer = consoleExportDuration.startTimer();
       // The entry is written once the rows are counted, also when the download was broken off.
-      void file.rows.then((rows) => {
+      void file.rows.then(({ sent, built, bytes, complete }) => {
         endTimer();
         consoleExports.inc({ format });
-        consoleExportRows.inc(rows);
+        consoleExportRows.inc(sent);
         return audit
-          .recordRead(request, 'export', JSON.stringify({ format, filter, rows }))
+          .recordRead(request, 'export', JSON.stringify({ format, filter, rows: sent, built, bytes, complete }))
           .catch((error: unknown) => request.log.error({ err: error }, 'export audit entry not written'));
       });
       const stamp = new Date().toISOString().slice(0, 10);
