@@ -27,6 +27,7 @@ const PARTS = [
   { name: 'app', file: 'app.bench.mjs', browser: true },
   { name: 'lighthouse', file: 'lighthouse.bench.mjs', browser: true },
   { name: 'portal', file: 'portal.bench.mjs' },
+  { name: 'portal-registration', file: 'portal-registration.bench.mjs' },
   { name: 'console-admin', file: 'console-admin.bench.mjs', postgresToo: true },
 ];
 

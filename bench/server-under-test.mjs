@@ -25,6 +25,10 @@ const system = await startSystem({
     RATE_LIMIT_PER_OFFICER: '0',
     // Loading a million registrations holds the event loop on purpose; load shedding would then refuse the next requests.
     MAX_EVENT_LOOP_DELAY_MS: '0',
+    // The registration page's own limits per address, off for the same reason.
+    PORTAL_RATE_LIMIT_PER_MINUTE: '0',
+    PORTAL_WRITES_PER_HOUR: '0',
+    PORTAL_PHOTOS_PER_HOUR: '0',
     DEMO_PASSWORD: 'Bench1234',
   },
   appDir: path.join(dataDir, 'no-app'),
@@ -89,6 +93,7 @@ console.log(
   JSON.stringify({
     accountUrl: system.accountUrl,
     registrationUrl: system.registrationUrl,
+    portalUrl: system.portalUrl,
     bareUrl: `http://127.0.0.1:${bare.server.address().port}`,
     accessToken: system.settings.accessToken,
     signingSuffix: system.settings.signingSuffix,
