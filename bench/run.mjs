@@ -1,5 +1,7 @@
-// Server throughput against a bare Fastify route, and plate search with a million registrations,
-// on SQLite and, with --database postgres://…, the same figures on PostgreSQL in the same run.
+// Server throughput against two yardsticks that do a lookup's and a check's own work and nothing
+// else (bench/server-under-test.mjs), with a bare Fastify route beside them, and plate search with a
+// million registrations, on SQLite and, with --database postgres://…, the same figures on
+// PostgreSQL in the same run.
 // Each figure comes from autocannon driving a server process of its own. --quick: 1 s per figure
 // and 10 000 registrations instead of a million.
 import { spawn } from 'node:child_process';
@@ -181,8 +183,11 @@ async function serverFigures(store, postgresUrl) {
       console.log('');
     }
     const bare = await load('bare Fastify route', { url: `${server.bareUrl}/bare`, headers: { 'accept-encoding': ACCEPT_ENCODING } });
+    // The checks come last, since they add to the checks that the looked-up registration's answer carries.
+    const yardstick = (name, request) => load(name, { ...request, url: `${server.yardstickUrl}${request.url}` });
     const rows = [
       bare,
+      await yardstick('lookup yardstick', { url: '/lookup', headers: { 'accept-encoding': ACCEPT_ENCODING } }),
       await load('record lookup', {
         url: `${server.registrationUrl}${REGISTRATION_PATHS.recordById}?id=${server.registrationId}&`,
         headers: signed(id, server),
@@ -190,6 +195,12 @@ async function serverFigures(store, postgresUrl) {
       await load('plate search', {
         url: `${server.registrationUrl}${REGISTRATION_PATHS.recordsByPlate}?carNumber=${encodeURIComponent('川A12345')}&`,
         headers: signed(id, server),
+      }),
+      await yardstick('check yardstick', {
+        url: '/check',
+        method: 'POST',
+        headers: { 'accept-encoding': ACCEPT_ENCODING, 'content-type': 'application/json' },
+        body: checkBody,
       }),
       await load('check submission', {
         url: `${server.registrationUrl}${REGISTRATION_PATHS.check}`,
@@ -201,9 +212,15 @@ async function serverFigures(store, postgresUrl) {
     console.log(`${store}, demo database (about 30 registrations), requests accepting "${ACCEPT_ENCODING}":`);
     print(rows, bare);
     figures.push(...rows);
-    for (const row of [rows[1], rows[3]]) {
-      const share = row.rps / bare.rps;
-      console.log(`Budget: ${row.name} at >= 50% of the bare route: ${share >= 0.5 ? 'met' : 'NOT met'} (${Math.round(share * 100)}%)`);
+    const lookup = rows.find((row) => row.name === 'record lookup');
+    const check = rows.find((row) => row.name === 'check submission');
+    for (const [row, yardstickRow] of [
+      [lookup, rows.find((r) => r.name === 'lookup yardstick')],
+      [check, rows.find((r) => r.name === 'check yardstick')],
+    ]) {
+      const share = row.rps / yardstickRow.rps;
+      const verdict = share >= 0.85 ? 'met, and the goal of 0.85×' : share >= 0.7 ? 'met (goal 0.85×)' : 'NOT met';
+      console.log(`Budget: ${row.name} at >= 0.7× its yardstick on ${store}: ${verdict} (${share.toFixed(2)}×)`);
     }
   } finally {
     await server.stop();

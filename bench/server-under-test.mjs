@@ -5,6 +5,13 @@ import Fastify from 'fastify';
 import path from 'node:path';
 import pg from 'pg';
 import { startSystem } from '../server/dist/index.js';
+import { addCompression } from '../server/dist/shared/compression.js';
+import { RegionIndex } from '../server/dist/domain/region-index.js';
+import { findRegistration } from '../server/dist/domain/registration-store.js';
+import { checkOfRecord, insertChecks } from '../server/dist/domain/check-store.js';
+import { registrationOk } from '../server/dist/registration/registration-envelope.js';
+import { REGISTRATION_SCHEMAS } from '../server/dist/registration/endpoint-schemas.js';
+import { bodySchema, querySchema } from '../server/dist/shared/endpoint-agreement.js';
 
 const [dataDir, registrations = '0'] = process.argv.slice(2);
 // DATABASE_URL, when set, names the PostgreSQL database to run on; otherwise SQLite in the data folder.
@@ -89,12 +96,43 @@ await bare.listen({ host: '127.0.0.1', port: 0 });
 const registrationId = (await system.db.selectFrom('registration').select('id').orderBy('id').executeTakeFirst()).id;
 const stationId = (await system.db.selectFrom('station').select('id').where('status', '=', 'normal').executeTakeFirst()).id;
 
+// The yardsticks: what a lookup and a check submission must do at the least, and nothing else. On
+// the server's own database connection (the same file or pool, the same synchronous setting), the
+// lookup runs the server's own prepared statement for the row and builds and sends its answer
+// through the same answer schema and compression; the check inserts the row that the server builds
+// for the bench's check body into the same table with its indexes, in one transaction of its own.
+// Left out is everything else the server does for each request: the token, the signature, the
+// officer, the schema of the request, the rate limits and load shedding, the references the check
+// body names, the audit entry and the follow-up of the check.
+const regions = await RegionIndex.load(system.db);
+const yardstick = Fastify({ logger: false });
+await addCompression(yardstick);
+const lookupSchema = querySchema(REGISTRATION_SCHEMAS.recordById);
+yardstick.get('/lookup', { schema: { response: lookupSchema.response } }, async () =>
+  registrationOk(await findRegistration(system.db, regions, registrationId)),
+);
+const officer = await system.db.selectFrom('officer').selectAll().where('account', '=', 'demo').executeTakeFirstOrThrow();
+const checkAnswerSchema = bodySchema(REGISTRATION_SCHEMAS.check).response;
+let checkRowOf;
+yardstick.post('/check', { schema: { response: checkAnswerSchema } }, async (request) => {
+  checkRowOf ??= await checkOfRecord(system.db, regions, request.body, {
+    id: Number(officer.id),
+    account: officer.account,
+    realName: officer.real_name,
+  });
+  const row = checkRowOf;
+  const [id] = await system.db.transaction().execute((trx) => insertChecks(trx, [row], Date.now()));
+  return registrationOk({ id });
+});
+await yardstick.listen({ host: '127.0.0.1', port: 0 });
+
 console.log(
   JSON.stringify({
     accountUrl: system.accountUrl,
     registrationUrl: system.registrationUrl,
     portalUrl: system.portalUrl,
     bareUrl: `http://127.0.0.1:${bare.server.address().port}`,
+    yardstickUrl: `http://127.0.0.1:${yardstick.server.address().port}`,
     accessToken: system.settings.accessToken,
     signingSuffix: system.settings.signingSuffix,
     registrationId,
@@ -105,6 +143,7 @@ console.log(
 
 process.on('SIGTERM', async () => {
   await bare.close();
+  await yardstick.close();
   await system.close();
   process.exit(0);
 });
