@@ -14,6 +14,9 @@ import pg from 'pg';
 import { scratchDatabase } from '../scripts/scratch-database.mjs';
 import { REGISTRATION_PATHS, summary, timestampText } from '../protocol/dist/index.js';
 import { benchOptions, setting } from './options.mjs';
+import { openDatabase } from '../server/dist/index.js';
+import { RegionIndex } from '../server/dist/domain/region-index.js';
+import { findRegistration } from '../server/dist/domain/registration-store.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -94,6 +97,62 @@ function processTree(pid) {
   } catch {
     return [pid];
   }
+}
+
+/** The SQL text and parameters of the server's own record lookup, as the server sends it to PostgreSQL. */
+async function lookupStatement(url, id) {
+  const db = openDatabase(url, 1);
+  try {
+    let sent;
+    const watching = new Proxy(db, {
+      get(target, name) {
+        if (name === 'executeQuery') return (query) => ((sent = query), target.executeQuery(query));
+        const value = Reflect.get(target, name);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+    await findRegistration(watching, await RegionIndex.load(db), id);
+    return sent;
+  } finally {
+    await db.destroy();
+  }
+}
+
+/**
+ * PostgreSQL's own ceiling for the lookup: pgbench running the server's statement for the same row,
+ * prepared, from as many connections as the processes' pools hold. Answers lookups a second, or a
+ * reason why it could not be measured.
+ */
+function pgbenchCeiling(url, statement, clients) {
+  const pgbench = ['pgbench', ...(process.env.PG_BIN ? [path.join(process.env.PG_BIN, 'pgbench')] : [])].find(
+    (bin) => spawnSync(bin, ['--version']).status === 0,
+  );
+  if (!pgbench) return { reason: 'pgbench is not on PATH (Debian: postgresql-client)' };
+  if (statement.parameters.length !== 1) return { reason: `the lookup has ${statement.parameters.length} parameters, not one` };
+  const script = path.join(dataDir, 'lookup.sql');
+  fs.writeFileSync(
+    script,
+    `\\set id ${Number(statement.parameters[0])}\n${statement.sql.replace(/\$1\b/g, ':id').replace(/\s+/g, ' ')};\n`,
+  );
+  const target = new URL(url);
+  const result = spawnSync(
+    pgbench,
+    ['-n', '-M', 'prepared', '-c', String(clients), '-j', String(Math.min(clients, LOAD_THREADS)), '-T', String(DURATION), '-f', script],
+    {
+      encoding: 'utf8',
+      env: {
+        ...process.env,
+        PGHOST: target.hostname,
+        PGPORT: target.port || '5432',
+        PGUSER: decodeURIComponent(target.username),
+        PGPASSWORD: decodeURIComponent(target.password),
+        PGDATABASE: target.pathname.slice(1),
+      },
+    },
+  );
+  const tps = /tps = ([\d.]+)/.exec(result.stdout ?? '');
+  if (result.status !== 0 || !tps) return { reason: `pgbench failed: ${(result.stderr || result.stdout || '').trim().split('\n').pop()}` };
+  return { rps: Number(tps[1]) };
 }
 
 const database = await scratchDatabase(args.database, 'checkpoint_scaling');
@@ -274,13 +333,28 @@ try {
   }
   console.log(`\nShares of all ${cores} cores during each figure: "load gen" the load generator, "servers" the server processes,`);
   console.log(`"machine" everything that ran (PostgreSQL, the store and other work on the machine too). ${checks} checks were stored.`);
-  const lookupOne = rows.find((r) => r.scenario === 'record lookup' && r.count === 1);
-  const lookupFour = rows.find((r) => r.scenario === 'record lookup' && r.count === 4);
-  if (lookupOne && lookupFour) {
-    const ratio = lookupFour.rps / lookupOne.rps;
+  const most = Math.max(...workerCounts);
+  const lookupMost = rows.find((r) => r.scenario === 'record lookup' && r.count === most);
+  const poolSize = Number(env.DATABASE_POOL_SIZE ?? 10);
+  const statement = await lookupStatement(dbUrl.toString(), Number(ids.registration));
+  const ceiling = pgbenchCeiling(dbUrl.toString(), statement, most * poolSize);
+  if (ceiling.reason) {
+    console.log(`\nPostgreSQL's own ceiling for the lookup: not measured, ${ceiling.reason}`);
+  } else {
+    const share = lookupMost.rps / ceiling.rps;
     console.log(
-      `Budget: record lookup in 4 processes at >= 2.5× one process: ${ratio >= 2.5 ? 'met' : 'NOT met'} (${ratio.toFixed(2)}×; goal 3.5×)`,
+      `\nPostgreSQL's own ceiling for the lookup (pgbench, the server's statement prepared, ${most * poolSize} connections ` +
+        `as ${most} processes' pools hold): ${Math.round(ceiling.rps)} lookups/s`,
     );
+    const verdict =
+      most < 4
+        ? `not measured with ${most} processes`
+        : share >= 0.8
+          ? 'met, and the goal of 0.8'
+          : share >= 0.6
+            ? 'met (goal 0.8)'
+            : 'NOT met';
+    console.log(`Budget: record lookup in 4 processes at >= 0.6 of that ceiling: ${verdict} (${share.toFixed(2)} at ${most} processes)`);
   }
 } finally {
   await stop(s3.child);
