@@ -29,6 +29,7 @@ const PARTS = [
   { name: 'portal', file: 'portal.bench.mjs' },
   { name: 'portal-registration', file: 'portal-registration.bench.mjs' },
   { name: 'console-admin', file: 'console-admin.bench.mjs', postgresToo: true },
+  { name: 'console-pages', file: 'console-pages.bench.mjs', browser: true },
 ];
 
 const options = benchOptions();
