@@ -237,8 +237,10 @@ export async function buildConsoleServer(options: ConsoleServerOptions): Promise
     await app.register(fastifyStatic, {
       root: consoleDir,
       index: ['index.html'],
+      // The console build writes .br and .gz copies beside its files; a browser that accepts them gets those.
+      preCompressed: true,
       setHeaders(res, filePath) {
-        if (path.basename(filePath) === 'index.html') res.header('Cache-Control', NO_CACHE);
+        if (path.basename(filePath).replace(/\.(br|gz)$/, '') === 'index.html') res.header('Cache-Control', NO_CACHE);
       },
     });
   }

@@ -67,7 +67,7 @@ describe('a started system', () => {
     fs.writeFileSync(path.join(appDir, 'main.js'), 'console.log(1)');
     fs.writeFileSync(path.join(appDir, 'index.html.br'), zlib.brotliCompressSync('<!doctype html><title>shell</title>'));
     fs.writeFileSync(path.join(appDir, 'main.js.gz'), zlib.gzipSync('console.log(1)'));
-    system = await startSystem({ env: env(dataDir), appDir });
+    system = await startSystem({ env: env(dataDir), appDir, consoleDir: appDir });
   });
   afterAll(() => system.close());
 
@@ -125,11 +125,14 @@ describe('a started system', () => {
     expect((await fetch(system.appUrl + '/missing.js')).status).toBe(404);
   });
 
-  it('sends the compressed copies of the build to a browser that takes them, the shell still uncached', async () => {
+  it.each([
+    ['app host', () => system.appUrl],
+    ['console', () => system.consoleUrl],
+  ])('sends the compressed copies of the build to a browser that takes them, the shell still uncached (%s)', async (_name, base) => {
     const get = (file: string, encoding: string) =>
       new Promise<{ encoding?: string; cache?: string; body: Buffer }>((resolve, reject) => {
         http
-          .get(system.appUrl + file, { headers: { 'accept-encoding': encoding } }, (res) => {
+          .get(base() + file, { headers: { 'accept-encoding': encoding } }, (res) => {
             const chunks: Buffer[] = [];
             res.on('data', (chunk: Buffer) => chunks.push(chunk));
             res.on('end', () =>
