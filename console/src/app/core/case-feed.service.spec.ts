@@ -1,19 +1,26 @@
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { CaseFeed, EVENT_STREAM, type EventStream } from './case-feed.service';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CaseFeed, EVENT_STREAM, type EventStream, REOPEN_MS } from './case-feed.service';
 
 class FakeStream implements EventStream {
   closed = false;
+  readyState = 1;
   private listener: ((event: MessageEvent<string>) => void) | undefined;
+  private onError: (() => void) | undefined;
   constructor(readonly url: string) {}
-  addEventListener(_type: 'case', listener: (event: MessageEvent<string>) => void): void {
-    this.listener = listener;
+  addEventListener(type: 'case' | 'error', listener: ((event: MessageEvent<string>) => void) | (() => void)): void {
+    if (type === 'case') this.listener = listener;
+    else this.onError = listener as () => void;
   }
   close(): void {
     this.closed = true;
   }
   emit(data: string): void {
     this.listener?.(new MessageEvent('case', { data }));
+  }
+  fail(readyState: number): void {
+    this.readyState = readyState;
+    this.onError?.();
   }
 }
 
@@ -28,6 +35,7 @@ describe('CaseFeed', () => {
     });
     feed = TestBed.inject(CaseFeed);
   });
+  afterEach(() => vi.useRealTimers());
 
   it('counts the cases announced until the list is seen, and says how many came', () => {
     feed.start();
@@ -56,5 +64,22 @@ describe('CaseFeed', () => {
     expect(feed.arrivals()).toBe(0);
     feed.stop();
     expect(streams[0].closed).toBe(true);
+  });
+
+  it('leaves a dropped connection to the browser, and opens a refused one again later', () => {
+    vi.useFakeTimers();
+    feed.start();
+    streams[0].fail(0);
+    vi.advanceTimersByTime(REOPEN_MS);
+    expect(streams).toHaveLength(1);
+    streams[0].fail(2);
+    vi.advanceTimersByTime(REOPEN_MS - 1);
+    expect(streams).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(streams).toHaveLength(2);
+    feed.stop();
+    streams[1].fail(2);
+    vi.advanceTimersByTime(REOPEN_MS);
+    expect(streams).toHaveLength(2);
   });
 });

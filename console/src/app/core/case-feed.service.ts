@@ -3,9 +3,15 @@ import { CONSOLE_ENDPOINTS } from '@checkpoint/protocol';
 
 /** What the feed needs of an EventSource: tests give a fake. */
 export interface EventStream {
+  /** 2 once the browser has given up on it (the server refused it, e.g. after the session ended). */
+  readonly readyState: number;
   addEventListener(type: 'case', listener: (event: MessageEvent<string>) => void): void;
+  addEventListener(type: 'error', listener: () => void): void;
   close(): void;
 }
+
+/** How long a stream that the browser gave up on waits before it is opened again. */
+export const REOPEN_MS = 30_000;
 
 /** Opens the server-sent events of an address; the browser's EventSource outside tests. */
 export const EVENT_STREAM = new InjectionToken<(url: string) => EventStream>('event stream', {
@@ -25,6 +31,7 @@ const FEED_URL = CONSOLE_ENDPOINTS.followUpEvents.path;
 export class CaseFeed {
   private readonly open = inject(EVENT_STREAM);
   private stream: EventStream | undefined;
+  private reopen: ReturnType<typeof setTimeout> | undefined;
 
   /** Cases that came since the list was looked at. */
   readonly unseen = signal(0);
@@ -39,11 +46,20 @@ export class CaseFeed {
 
   start(): void {
     if (this.stream) return;
-    this.stream = this.open(FEED_URL);
-    this.stream.addEventListener('case', (event) => this.arrived(event.data));
+    const stream = this.open(FEED_URL);
+    this.stream = stream;
+    stream.addEventListener('case', (event) => this.arrived(event.data));
+    // A dropped connection is taken up again by the browser itself; a refused one (the session ended and
+    // was opened again in another tab) is tried again here, now and then, while the console is open.
+    stream.addEventListener('error', () => {
+      if (stream.readyState !== 2 || this.stream !== stream) return;
+      this.stream = undefined;
+      this.reopen = setTimeout(() => this.start(), REOPEN_MS);
+    });
   }
 
   stop(): void {
+    clearTimeout(this.reopen);
     this.stream?.close();
     this.stream = undefined;
     this.unseen.set(0);

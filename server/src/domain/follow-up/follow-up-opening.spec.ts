@@ -75,9 +75,12 @@ describe('a check that hands a traveller on', () => {
     { name: '放行通过, normal, no hit', handleType: '7', bodyTemperature: '1', prefix: '5101', reasons: 0 },
     { name: '已劝返, not measured', handleType: '5', bodyTemperature: '-1', prefix: '5101', reasons: 0 },
     { name: '其他, normal', handleType: '3', bodyTemperature: '1', prefix: '5101', reasons: 0 },
-  ])('$name opens a case with reasons $reasons', async ({ handleType, bodyTemperature, prefix, reasons }) => {
+    { name: 'a rule of 成都市 at a 成都 station', handleType: '7', bodyTemperature: '1', prefix: '5001', reasons: 4 },
+    { name: 'a rule of 成都市 at a 德阳 station', handleType: '7', bodyTemperature: '1', prefix: '5001', reasons: 0, deyang: true },
+  ])('$name opens a case with reasons $reasons', async ({ handleType, bodyTemperature, prefix, reasons, deyang }) => {
     const person = await traveller(prefix);
-    await post(REGISTRATION_PATHS.check, check(person.id, { handleType, bodyTemperature }));
+    const station = { id: deyang ? deyangStation : chengduStation };
+    await post(REGISTRATION_PATHS.check, check(person.id, { handleType, bodyTemperature, testStation: station }));
     const cases = await casesOf(person.idcard);
     if (reasons === 0) {
       expect(cases).toEqual([]);
@@ -88,7 +91,8 @@ describe('a check that hands a traveller on', () => {
     expect(cases[0].handle_type).toBe(reasons & 1 ? Number(handleType) : null);
     const link = await t.db.selectFrom('follow_up_check').selectAll().where('case_id', '=', cases[0].id).executeTakeFirstOrThrow();
     // The terminal's answer carries only the flag; the case keeps the rule that matched.
-    expect(link.warning_rule).toBe(reasons & 4 ? '4201（湖北省武汉市户籍人员）' : '');
+    const rules: Record<string, string> = { '4201': '4201（湖北省武汉市户籍人员）', '5001': '5001（重庆市主城区人员（仅成都市核查））' };
+    expect(link.warning_rule).toBe(reasons & 4 ? rules[prefix] : '');
     const events = await t.db.selectFrom('follow_up_event').selectAll().where('case_id', '=', cases[0].id).execute();
     expect(events).toMatchObject([{ action: 'open', officer_id: officerId, check_id: link.check_id }]);
   });

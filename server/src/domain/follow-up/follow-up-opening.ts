@@ -23,7 +23,6 @@ export interface FollowUpOutcome {
 }
 
 const TRAVELLER_OF_CHECK = Symbol('follow-up traveller of check');
-const WARNING_HIT = Symbol('follow-up warning hit');
 const OPEN_CASE = Symbol('follow-up open case');
 
 /** Due days as administrators set them; the defaults stand for the rest. */
@@ -32,22 +31,11 @@ export async function dueDays(db: Executor): Promise<Record<string, number>> {
   return Object.fromEntries(rows.map((row) => [row.reason, Number(row.days)]));
 }
 
-/** The early-warning rule in force at `at` that flags the ID card number at a station of `cityId`, as "prefix（description）". */
-async function warningRuleHit(db: Executor, idcard: string, cityId: number, at: number): Promise<string> {
-  if (idcard === '') return '';
-  const query = prepared(db, WARNING_HIT, (d, p: { idcard: string; city: number; at: number }) =>
-    d
-      .selectFrom('warning_rule')
-      .select(['idcard_prefix', 'description'])
-      .where('valid_from', '<=', p.at)
-      .where('valid_until', '>=', p.at)
-      .where((eb) => eb.or([eb('city_id', 'is', null), eb('city_id', '=', p.city)]))
-      .where(sql<boolean>`substr(${p.idcard}, 1, length(idcard_prefix)) = idcard_prefix`)
-      .orderBy('id')
-      .limit(1),
-  );
-  const rule = (await db.executeQuery(query.bind({ idcard, city: cityId, at }))).rows[0];
-  return rule ? (rule.description ? `${rule.idcard_prefix}（${rule.description}）` : rule.idcard_prefix) : '';
+/** A rule as the case keeps it: "prefix（description）". */
+async function ruleText(db: Executor, id: number): Promise<string> {
+  const rule = await db.selectFrom('warning_rule').select(['idcard_prefix', 'description']).where('id', '=', id).executeTakeFirst();
+  if (!rule) return '';
+  return rule.description ? `${rule.idcard_prefix}（${rule.description}）` : rule.idcard_prefix;
 }
 
 /**
@@ -55,19 +43,39 @@ async function warningRuleHit(db: Executor, idcard: string, cityId: number, at: 
  * for one; answers undefined when it does not. Runs in the check's own transaction.
  */
 export async function followUpCheck(trx: Executor, check: CheckForFollowUp): Promise<FollowUpOutcome | undefined> {
-  const travellerQuery = prepared(trx, TRAVELLER_OF_CHECK, (d, p: { registration: number; station: number }) =>
+  // One read on the path of every check: the traveller, the station's city, and the first early-warning
+  // rule in force at the check's time that flags the ID card number there (rules for all cities too).
+  const travellerQuery = prepared(trx, TRAVELLER_OF_CHECK, (d, p: { registration: number; station: number; at: number }) =>
     d
       .selectFrom('registration')
       .innerJoin('station', (join) => join.on('station.id', '=', p.station))
-      .select(['registration.applicant_idcard', 'registration.origin_city_id', 'station.city_id'])
+      .select((eb) => [
+        'registration.applicant_idcard',
+        'registration.origin_city_id',
+        'station.city_id',
+        eb
+          .selectFrom('warning_rule')
+          .select('warning_rule.id')
+          .where('warning_rule.valid_from', '<=', p.at)
+          .where('warning_rule.valid_until', '>=', p.at)
+          .where((w) => w.or([w('warning_rule.city_id', 'is', null), w('warning_rule.city_id', '=', w.ref('station.city_id'))]))
+          .where(
+            sql<boolean>`substr(upper(${sql.ref('registration.applicant_idcard')}), 1, length(${sql.ref('warning_rule.idcard_prefix')})) = ${sql.ref('warning_rule.idcard_prefix')}`,
+          )
+          .where(sql<boolean>`${sql.ref('registration.applicant_idcard')} <> ''`)
+          .orderBy('warning_rule.id')
+          .limit(1)
+          .as('rule_id'),
+      ])
       .where('registration.id', '=', p.registration),
   );
-  const traveller = (await trx.executeQuery(travellerQuery.bind({ registration: check.registration_id, station: check.station_id })))
-    .rows[0];
+  const traveller = (
+    await trx.executeQuery(travellerQuery.bind({ registration: check.registration_id, station: check.station_id, at: check.created_at }))
+  ).rows[0];
   if (!traveller) return undefined;
   const idcard = traveller.applicant_idcard.toUpperCase();
   const stationCity = Number(traveller.city_id);
-  const rule = await warningRuleHit(trx, idcard, stationCity, check.created_at);
+  const rule = traveller.rule_id === null ? '' : await ruleText(trx, Number(traveller.rule_id));
   const reasons = reasonsOf(check.handle_type, check.body_temperature, rule !== '');
   // A traveller without an ID card number cannot be followed up by it; such a check opens nothing.
   if (reasons === 0 || idcard === '') return undefined;
