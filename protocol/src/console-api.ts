@@ -21,6 +21,8 @@ import type {
   OfficerFields,
   OfficerStatus,
   PageQuery,
+  RegistrationFilterQuery,
+  RegistrationItem,
   RegionLevel,
   RetentionPreview,
   RuleState,
@@ -66,6 +68,7 @@ export const CONSOLE_ENDPOINTS = {
   checkPhoto: { method: 'GET', path: '/api/checks/:id/photos/:n' },
   registrationPhoto: { method: 'GET', path: '/api/registrations/:id/photos/:n' },
   trace: { method: 'GET', path: '/api/trace' },
+  registrations: { method: 'GET', path: '/api/registrations' },
   dashboard: { method: 'GET', path: '/api/dashboard' },
   retention: { method: 'GET', path: '/api/retention' },
   stations: { method: 'GET', path: '/api/stations' },
@@ -130,6 +133,7 @@ export interface ConsoleApi {
   checkPhoto: { file: true };
   registrationPhoto: { file: true };
   trace: { query: TraceQuery; answer: Trace };
+  registrations: { query: RegistrationFilterQuery & PageQuery; answer: CursorPage<RegistrationItem> };
   dashboard: { query: { from: number; to?: number }; answer: DaySummary };
   retention: { answer: RetentionPreview };
   stations: {

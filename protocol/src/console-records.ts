@@ -317,8 +317,10 @@ export interface TraceStop {
 
 export interface CoTraveller {
   registration: RegistrationCard;
-  /** Their checks at a station where the person was checked, within 30 minutes of it. */
+  /** Their checks at a station where the person was checked, within 30 minutes of it; none for one not checked yet. */
   together: TraceStop[];
+  /** Whether an officer has checked that registration anywhere. */
+  checked: boolean;
 }
 
 export interface Trace {
@@ -446,4 +448,38 @@ export interface FollowUpEntry {
   temperature?: number;
   symptoms: string;
   note: string;
+}
+
+/** The filter of the registrations table, as the address carries it. */
+export interface RegistrationFilterQuery {
+  /** Registered at or after this time. */
+  from?: number;
+  /** Registered before this time. */
+  to?: number;
+  /** A plate, or its start, in any form: compared in its normal form. */
+  plate?: string;
+  /** An ID card number, or its start. */
+  idcard?: string;
+  /** "1" registered by an officer at a checkpoint, "portal" on the registration page. */
+  source?: '1' | 'portal';
+  /** "1" checked by an officer, "0" not checked yet. */
+  checked?: '0' | '1';
+  /** A check of it was headed into this region. */
+  targetRegionId?: number;
+}
+
+/** One registration of the registrations table. */
+export interface RegistrationItem {
+  id: number;
+  createdAt: number;
+  applicant: string;
+  /** Masked to its first 6 and last 4 characters. */
+  idcard: string;
+  carNumber: string;
+  typeText: string;
+  source: string;
+  sourceText: string;
+  residence: string;
+  /** Checks of it anywhere; 0 for one no officer has checked yet. */
+  checks: number;
 }

@@ -131,6 +131,19 @@ export const retentionAnswer = Type.Object({
   auditEntries: Type.Integer(),
 });
 
+export const registrationItem = Type.Object({
+  id: Type.Integer(),
+  createdAt: Type.Integer(),
+  applicant: Type.String(),
+  idcard: Type.String({ description: 'Masked to its first 6 and last 4 characters' }),
+  carNumber: Type.String(),
+  typeText: Type.String(),
+  source: Type.String(),
+  sourceText: Type.String(),
+  residence: Type.String(),
+  checks: Type.Integer(),
+});
+
 export const checkItem = Type.Object({
   id: Type.Integer(),
   createdAt: Type.Integer(),
@@ -224,7 +237,7 @@ const traceStop = Type.Object({
 export const traceAnswer = Type.Object({
   registrations: Type.Array(registrationCard),
   timeline: Type.Array(traceStop),
-  coTravellers: Type.Array(Type.Object({ registration: registrationCard, together: Type.Array(traceStop) })),
+  coTravellers: Type.Array(Type.Object({ registration: registrationCard, together: Type.Array(traceStop), checked: Type.Boolean() })),
   truncated: Type.Boolean(),
 });
 

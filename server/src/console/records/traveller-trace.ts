@@ -6,6 +6,7 @@ import { readableStations, type RecordScope } from './record-scope.js';
 import type { CoTraveller, Trace, TraceStop } from '@checkpoint/protocol';
 import type { Static } from 'typebox';
 import type { CONSOLE_SCHEMAS } from '../endpoint-schemas.js';
+import { residencesWithin } from './registration-listing.js';
 
 export type { CoTraveller, Trace, TraceStop };
 
@@ -108,11 +109,28 @@ async function checksOf(
   }));
 }
 
-/** Within a limited scope only registrations with a check there are shown. */
-function seenIn<R extends { id: number }>(rows: R[], checks: TraceStop[], stations: number[] | undefined): R[] {
+/** The registrations of these that an officer has checked, anywhere. */
+async function checkedAnywhere(db: Executor, ids: number[]): Promise<Set<number>> {
+  if (ids.length === 0) return new Set();
+  const rows = await db.selectFrom('check_record').select('registration_id').distinct().where('registration_id', 'in', ids).execute();
+  return new Set(rows.map((row) => Number(row.registration_id)));
+}
+
+/**
+ * Within a limited scope, the registrations with a check there, and those that no officer has
+ * checked yet that `unchecked` admits (the person's own when they live within the scope, a
+ * co-traveller's always: they ride in a vehicle the scope saw).
+ */
+function seenIn<R extends RegistrationRow>(
+  rows: R[],
+  checks: TraceStop[],
+  stations: number[] | undefined,
+  checked: Set<number>,
+  unchecked: (row: R) => boolean,
+): R[] {
   if (stations === undefined) return rows;
   const seen = new Set(checks.map((check) => check.registrationId));
-  return rows.filter((row) => seen.has(Number(row.id)));
+  return rows.filter((row) => seen.has(Number(row.id)) || (!checked.has(Number(row.id)) && unchecked(row)));
 }
 
 /**
@@ -131,7 +149,18 @@ export async function traceOf(db: Executor, regions: RegionIndex, scope: RecordS
     all.map((r) => Number(r.id)),
     stations,
   );
-  const registrations = seenIn(all, timeline, stations);
+  const residences = residencesWithin(regions, scope);
+  const livesWithin = (row: RegistrationRow) => residences === undefined || residences.includes(Number(row.origin_city_id));
+  const registrations = seenIn(
+    all,
+    timeline,
+    stations,
+    await checkedAnywhere(
+      db,
+      all.map((r) => Number(r.id)),
+    ),
+    livesWithin,
+  );
   const trace: Trace = { registrations: registrations.map((r) => registrationCard(r, regions)), timeline, coTravellers: [], truncated };
   if ('plate' in query || registrations.length === 0) return trace;
 
@@ -149,8 +178,13 @@ export async function traceOf(db: Executor, regions: RegionIndex, scope: RecordS
     others.map((r) => Number(r.id)),
     stations,
   );
-  trace.coTravellers = seenIn(others, theirChecks, stations).map((row) => ({
+  const othersChecked = await checkedAnywhere(
+    db,
+    others.map((r) => Number(r.id)),
+  );
+  trace.coTravellers = seenIn(others, theirChecks, stations, othersChecked, () => true).map((row) => ({
     registration: registrationCard(row, regions),
+    checked: othersChecked.has(Number(row.id)),
     together: theirChecks.filter(
       (check) =>
         check.registrationId === Number(row.id) &&

@@ -14,6 +14,7 @@ import { exportChecks, isTimeZone } from '../records/check-export.js';
 import { type CheckFilter, parseCursor } from '../records/check-filter.js';
 import { everyCheck, listChecks } from '../records/check-listing.js';
 import { daySummary } from '../records/day-summary.js';
+import { listRegistrations, type RegistrationFilter } from '../records/registration-listing.js';
 import type { RecordScope } from '../records/record-scope.js';
 import { previewPurge } from '../../domain/retention.js';
 import { type TraceQuery, traceOf } from '../records/traveller-trace.js';
@@ -100,6 +101,31 @@ export const recordRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (ap
         )
         .header('cache-control', 'no-store')
         .send(file.stream);
+    },
+  );
+
+  app.get(
+    CONSOLE_ENDPOINTS.registrations.path,
+    {
+      schema: {
+        summary:
+          'Registrations within the scope, newest first: those checked at its stations, and those not checked yet of travellers living in it',
+        ...CONSOLE_SCHEMAS.registrations,
+      },
+    },
+    async (request) => {
+      const { limit = 50, after, plate, idcard, checked, ...rest } = request.query;
+      const cursor = after === undefined ? undefined : parseCursor(after);
+      if (after !== undefined && !cursor) throw new Problem(400, '分页参数不正确', 'after');
+      const filter: RegistrationFilter = {
+        ...rest,
+        ...(plate !== undefined && normalPlate(plate) !== '' ? { plate: normalPlate(plate) } : {}),
+        ...(idcard !== undefined ? { idcard: idcard.toUpperCase() } : {}),
+        ...(checked !== undefined ? { checked: checked === '1' } : {}),
+      };
+      const page = await listRegistrations(db, regions, scopeOf(request), filter, cursor, limit);
+      await audit.recordRead(request, 'registration-search', JSON.stringify(filter));
+      return { items: page.items, next: page.next ?? null };
     },
   );
 

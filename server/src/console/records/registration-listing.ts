@@ -1,0 +1,165 @@
+import { type Expression, type ExpressionBuilder, type SqlBool, sql } from 'kysely';
+import type { Database } from '../../db/schema.js';
+import type { Executor } from '../../db/connection.js';
+import { isPostgres } from '../../db/exclusive-transaction.js';
+import { startsWith } from '../../db/keyset-page.js';
+import type { RegionIndex } from '../../domain/region-index.js';
+import { type CheckCursor, cursorText, maskIdcard } from './check-filter.js';
+import { DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE } from './check-listing.js';
+import { readableStations, type RecordScope } from './record-scope.js';
+
+/** What the registrations table is narrowed by; every given part must hold. Times are milliseconds. */
+export interface RegistrationFilter {
+  /** Registered at or after this time. */
+  from?: number;
+  /** Registered before this time. */
+  to?: number;
+  /** The plate's normal form, or its start. */
+  plate?: string;
+  /** The ID card number in upper case, or its start. */
+  idcard?: string;
+  /** `source` as stored: "1" the terminal, "portal" the registration page. */
+  source?: string;
+  /** Whether an officer has checked it (anywhere). */
+  checked?: boolean;
+  /** A check of it was headed into this region (a district, or a city or province and what lies below). */
+  targetRegionId?: number;
+}
+
+export interface RegistrationItem {
+  id: number;
+  createdAt: number;
+  applicant: string;
+  /** Masked to its first 6 and last 4 characters. */
+  idcard: string;
+  carNumber: string;
+  typeText: string;
+  source: string;
+  sourceText: string;
+  residence: string;
+  /** Checks of it anywhere; 0 for one no officer has checked yet. */
+  checks: number;
+}
+
+const SOURCE_TEXTS: Record<string, string> = { '1': '现场登记', portal: '登记页面' };
+
+/**
+ * Whether a registration is within a scope: a check of it at one of the scope's stations, or, while
+ * no officer has checked it anywhere, its traveller's residence (a city) within the scope's region.
+ * A registration made on the page carries no station until its first check: the residence is the
+ * one place of it that a region's supervisor can answer for.
+ */
+export function inScopeOf(
+  stations: number[] | undefined,
+  residences: number[] | undefined,
+): (eb: ExpressionBuilder<Database, 'registration'>) => Expression<SqlBool> {
+  return (eb) => {
+    const checkedHere = eb.exists(
+      eb
+        .selectFrom('check_record')
+        .select('check_record.id')
+        .whereRef('check_record.registration_id', '=', 'registration.id')
+        .where('check_record.station_id', 'in', stations && stations.length > 0 ? stations : [0]),
+    );
+    const unchecked = eb.not(
+      eb.exists(eb.selectFrom('check_record').select('check_record.id').whereRef('check_record.registration_id', '=', 'registration.id')),
+    );
+    const livesHere = eb('registration.origin_city_id', 'in', residences && residences.length > 0 ? residences : [0]);
+    return eb.or([checkedHere, eb.and([unchecked, livesHere])]);
+  };
+}
+
+/** The cities whose residents' unchecked registrations a scope covers: those within its region (none for a district's). */
+export function residencesWithin(regions: RegionIndex, scope: RecordScope): number[] | undefined {
+  if (scope.regionId === null) return undefined;
+  return regions.descendants(scope.regionId).filter((id) => regions.level(id) === 2);
+}
+
+async function registrationRows(
+  db: Executor,
+  regions: RegionIndex,
+  scope: RecordScope,
+  filter: RegistrationFilter,
+  cursor: CheckCursor | undefined,
+  limit: number,
+) {
+  const stations = await readableStations(db, scope);
+  const residences = residencesWithin(regions, scope);
+  const pg = isPostgres(db);
+  let query = db
+    .selectFrom('registration')
+    .select([
+      'registration.id',
+      'registration.created_at',
+      'registration.applicant',
+      'registration.applicant_idcard',
+      'registration.car_number',
+      'registration.type',
+      'registration.source',
+      'registration.origin_city_id',
+    ])
+    .select((eb) =>
+      eb
+        .selectFrom('check_record')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('check_record.registration_id', '=', 'registration.id')
+        .as('checks'),
+    );
+  if (stations !== undefined) query = query.where(inScopeOf(stations, residences));
+  if (filter.from !== undefined) query = query.where('registration.created_at', '>=', filter.from);
+  if (filter.to !== undefined) query = query.where('registration.created_at', '<', filter.to);
+  if (filter.plate !== undefined) query = query.where(startsWith(sql.ref('registration.car_number'), filter.plate, pg));
+  if (filter.idcard !== undefined) query = query.where(startsWith(sql.ref('registration.applicant_idcard'), filter.idcard, pg));
+  if (filter.source !== undefined) query = query.where('registration.source', '=', filter.source);
+  if (filter.checked !== undefined) {
+    const any = (eb: ExpressionBuilder<Database, 'registration'>) =>
+      eb.exists(eb.selectFrom('check_record').select('check_record.id').whereRef('check_record.registration_id', '=', 'registration.id'));
+    query = query.where((eb) => (filter.checked ? any(eb) : eb.not(any(eb))));
+  }
+  if (filter.targetRegionId !== undefined) {
+    const targets = regions.descendants(filter.targetRegionId);
+    query = query.where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('check_record')
+          .select('check_record.id')
+          .whereRef('check_record.registration_id', '=', 'registration.id')
+          .where('check_record.target_city_id', 'in', targets.length > 0 ? targets : [0]),
+      ),
+    );
+  }
+  if (cursor !== undefined) {
+    query = query.where((eb) => eb(eb.refTuple('registration.created_at', 'registration.id'), '<', eb.tuple(cursor.createdAt, cursor.id)));
+  }
+  return query.orderBy('registration.created_at', 'desc').orderBy('registration.id', 'desc').limit(limit).execute();
+}
+
+/**
+ * One page of the registrations within the scope, newest first: those checked at its stations and
+ * those not checked yet of travellers living within it. The ID card numbers in it are masked.
+ */
+export async function listRegistrations(
+  db: Executor,
+  regions: RegionIndex,
+  scope: RecordScope,
+  filter: RegistrationFilter,
+  cursor?: CheckCursor,
+  limit = DEFAULT_PAGE_SIZE,
+): Promise<{ items: RegistrationItem[]; next?: string }> {
+  const size = Math.min(Math.max(1, Math.floor(limit)), MAX_PAGE_SIZE);
+  const rows = await registrationRows(db, regions, scope, filter, cursor, size + 1);
+  const items = rows.slice(0, size).map((row): RegistrationItem => ({
+    id: Number(row.id),
+    createdAt: Number(row.created_at),
+    applicant: row.applicant,
+    idcard: maskIdcard(row.applicant_idcard),
+    carNumber: row.car_number,
+    typeText: Number(row.type) === 0 ? '机动车驾驶人员' : '人员',
+    source: row.source,
+    sourceText: SOURCE_TEXTS[row.source] ?? row.source,
+    residence: regions.embedded(row.origin_city_id)?.fullName ?? '',
+    checks: Number(row.checks ?? 0),
+  }));
+  const last = items.at(-1);
+  return rows.length > size && last ? { items, next: cursorText({ createdAt: last.createdAt, id: last.id }) } : { items };
+}
