@@ -1,5 +1,5 @@
 import type { AccountContent } from '@checkpoint/protocol';
-import type { Selectable } from 'kysely';
+import { type Selectable, type SqlBool, sql } from 'kysely';
 import type { Db, Executor } from '../db/connection.js';
 import type { OfficerTable } from '../db/schema.js';
 import type { AccountContentAnswer } from './account-schemas.js';
@@ -66,6 +66,22 @@ export function accountContent(officer: Officer): AccountContentAnswer {
 export async function findOfficerByAccount(db: Db, account: string): Promise<Officer | undefined> {
   const row = await db.selectFrom('officer').selectAll().where('account', '=', account).executeTakeFirst();
   return row && toOfficer(row);
+}
+
+/**
+ * The officers whose account begins with `prefix`, whatever the case: accounts are typed by hand from
+ * a list or a note, and "DEMO" means demo. Officers are few beside checks, so the table is read as it is.
+ */
+export async function findOfficerIdsByAccountPrefix(db: Db, prefix: string, limit = 500): Promise<number[]> {
+  const pattern = `${prefix.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  const rows = await db
+    .selectFrom('officer')
+    .select('id')
+    .where(sql<SqlBool>`lower(account) like ${pattern} escape '\\'`)
+    .orderBy('id')
+    .limit(limit)
+    .execute();
+  return rows.map((row) => Number(row.id));
 }
 
 export async function findOfficerById(db: Db, id: number): Promise<Officer | undefined> {

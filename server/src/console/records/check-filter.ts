@@ -11,6 +11,8 @@ export interface CheckFilter {
   /** Stations within this region (province, city or district). */
   regionId?: number;
   officerId?: number;
+  /** Any of these officers (an account typed in part); none matches no check. */
+  officerIds?: number[];
   handleType?: number;
   bodyTemperature?: number;
   /** The registered plate, in upper case. */

@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { type SqlBool, sql } from 'kysely';
 import type { Executor } from '../../db/connection.js';
 import { isPostgres } from '../../db/exclusive-transaction.js';
 import { startsWith } from '../../db/keyset-page.js';
@@ -70,6 +70,9 @@ async function checkRows(
   if (filter.from !== undefined) query = query.where('check_record.created_at', '>=', filter.from);
   if (filter.to !== undefined) query = query.where('check_record.created_at', '<', filter.to);
   if (filter.officerId !== undefined) query = query.where('check_record.officer_id', '=', filter.officerId);
+  if (filter.officerIds !== undefined)
+    query =
+      filter.officerIds.length === 0 ? query.where(sql<SqlBool>`1 = 0`) : query.where('check_record.officer_id', 'in', filter.officerIds);
   if (filter.handleType !== undefined) query = query.where('check_record.handle_type', '=', filter.handleType);
   if (filter.bodyTemperature !== undefined) query = query.where('check_record.body_temperature', '=', filter.bodyTemperature);
   // Plate, ID card number and name match from their start: a part typed finds every one it begins.

@@ -89,10 +89,24 @@ describe('the checks table', () => {
     ['a cursor it did not make', 'after=zzz'],
     ['an ID card number with letters', 'idcard=51ABC'],
     ['a temperature code out of range', 'bodyTemperature=7'],
+    ['a range that ends before it starts', 'from=2000&to=1000'],
   ])('refuses %s as a problem', async (_name, query) => {
     const res = await chengdu.get(`/api/checks?${query}`);
     expect(res.statusCode).toBe(400);
     expect(res.headers['content-type']).toContain('application/problem+json');
+  });
+
+  it('finds by the start of an officer’s account whatever its case, and nothing for an account nobody has', async () => {
+    const ids = async (officer: string) =>
+      ((await admin.get(`/api/checks?${today()}&limit=100&officer=${officer}`)).json() as { items: { policeAccount: string }[] }).items.map(
+        (c) => c.policeAccount,
+      );
+    const all = await ids('DEMO');
+    expect(all.length).toBeGreaterThan(0);
+    expect(all.every((account) => account.toLowerCase().startsWith('demo'))).toBe(true);
+    expect(await ids('de')).toEqual(all);
+    expect(await ids('nobody-has-it')).toEqual([]);
+    expect(await ids('dem_')).toEqual([]);
   });
 
   it('answers nothing without a session', async () => {

@@ -2,7 +2,7 @@ import { CONSOLE_ENDPOINTS, type CheckFilterQuery, normalPlate } from '@checkpoi
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { consoleExportDuration, consoleExportRows, consoleExports } from '../../metrics/metrics.js';
 import type { FastifyRequest } from 'fastify';
-import { findOfficerByAccount } from '../../account/officer-store.js';
+import { findOfficerIdsByAccountPrefix } from '../../account/officer-store.js';
 import type { Db } from '../../db/connection.js';
 import { keyOf } from '../../domain/photo-store.js';
 import { CONSOLE_SCHEMAS } from '../endpoint-schemas.js';
@@ -31,14 +31,17 @@ async function filterOf(db: Db, query: FilterQuery): Promise<CheckFilter> {
     to: num(query.to),
     stationId: num(query.stationId),
     regionId: num(query.regionId),
-    // An account that names no officer matches no check (no officer has the id 0).
-    officerId: typeof query.officer === 'string' ? ((await findOfficerByAccount(db, query.officer))?.id ?? 0) : num(query.officerId),
+    // An account typed in part matches the officers whose accounts begin with it, whatever the case.
+    officerIds: typeof query.officer === 'string' ? await findOfficerIdsByAccountPrefix(db, query.officer) : undefined,
+    officerId: num(query.officerId),
     handleType: num(query.handleType),
     bodyTemperature: num(query.bodyTemperature),
     plate: normalPlate(text(query.plate) ?? '') || undefined,
     idcard: text(query.idcard)?.toUpperCase() || undefined,
     applicant: text(query.applicant) || undefined,
   };
+  if (filter.from !== undefined && filter.to !== undefined && filter.to <= filter.from)
+    throw new Problem(400, '结束日期不能早于开始日期', 'to');
   return Object.fromEntries(Object.entries(filter).filter(([, value]) => value !== undefined)) as CheckFilter;
 }
 

@@ -1,3 +1,4 @@
+import { BreakpointObserver } from '@angular/cdk/layout';
 import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal, untracked } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
@@ -9,7 +10,9 @@ import { MatPaginatorModule } from '@angular/material/paginator';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
 import { MatTableModule } from '@angular/material/table';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { Router, RouterLink } from '@angular/router';
+import { map } from 'rxjs';
 import { BODY_TEMPERATURES, type CheckFilterQuery, HANDLE_TYPES } from '@checkpoint/protocol';
 import { addressNumber } from '../../core/address-number';
 import { ApiService } from '../../core/api.service';
@@ -64,7 +67,18 @@ export class ChecksPage {
   protected readonly handleTypes = HANDLE_TYPES;
   protected readonly pageSizes = PAGE_SIZES;
   protected readonly temperatures = BODY_TEMPERATURES;
-  protected readonly columns = ['createdAt', 'station', 'officer', 'traveller', 'carNumber', 'temperature', 'handling', 'route'];
+  /** Below 1024 px the station and officer move under the time, so that the finding, handling and route stay in view. */
+  protected readonly narrow = toSignal(
+    inject(BreakpointObserver)
+      .observe('(max-width: 1023px)')
+      .pipe(map((state) => state.matches)),
+    { initialValue: false },
+  );
+  protected readonly columns = computed(() =>
+    this.narrow()
+      ? ['createdAt', 'traveller', 'carNumber', 'temperature', 'handling', 'route']
+      : ['createdAt', 'station', 'officer', 'traveller', 'carNumber', 'temperature', 'handling', 'route'],
+  );
 
   protected readonly form = new FormGroup({
     start: new FormControl<Date | null>(null),
@@ -170,6 +184,9 @@ export class ChecksPage {
   }
 
   protected apply(): void {
+    this.form.markAllAsTouched();
+    // A reversed or unreadable range would find nothing without a word.
+    if (this.form.invalid) return;
     const v = this.form.getRawValue();
     const start = v.start ?? new Date();
     const end = v.end ?? start;
