@@ -1,3 +1,4 @@
+import type { ServerResponse } from 'node:http';
 import { CONSOLE_ENDPOINTS, FOLLOW_UP_STATES, type FollowUpFilterQuery, type FollowUpState } from '@checkpoint/protocol';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
@@ -84,6 +85,11 @@ export const followUpRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (
   { db, regions, audit, clock, photoObjects, sessions },
 ) => {
   const feed = new FollowUpFeed(db, regions, app.log);
+  /** The open streams: a closing server ends them at once rather than waiting out its grace time for them. */
+  const streams = new Set<ServerResponse>();
+  app.addHook('preClose', async () => {
+    for (const stream of streams) stream.end();
+  });
   app.addHook('onClose', async () => feed.stop());
 
   app.get(
@@ -198,7 +204,19 @@ export const followUpRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (
         out.write(`id: ${Math.max(...cases.map((c) => c.id))}\nevent: case\ndata: ${JSON.stringify({ cases })}\n\n`);
       };
       out.write('retry: 5000\n: open\n\n');
-      if (Number.isInteger(lastSeen) && lastSeen > 0) send(await feed.since(scope, lastSeen));
+      streams.add(out);
+      out.once('close', () => streams.delete(out));
+      if (Number.isInteger(lastSeen) && lastSeen > 0) {
+        try {
+          send(await feed.since(scope, lastSeen));
+        } catch (error) {
+          // The browser comes back after its retry time and asks again from the same id.
+          request.log.error({ err: error }, 'follow-up stream could not catch up');
+          out.end();
+          return;
+        }
+      }
+      if (out.writableEnded || out.destroyed) return;
       const stop = feed.subscribe(scope, send);
       // The stream ends with the session: it is looked up again at each heartbeat.
       const heartbeat = setInterval(() => {
