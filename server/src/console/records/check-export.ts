@@ -11,26 +11,28 @@ export interface ExportColumn<T> {
   value: (item: T, time: (ms: number) => string) => string;
   /** Digits that must stay as written (ID card and phone numbers): a spreadsheet would read them as a number. */
   digits?: boolean;
+  /** The column's width in the XLSX, in characters of the default font (a Chinese character takes two). */
+  width?: number;
 }
 
 /** The checks export's columns. */
 const COLUMNS: ExportColumn<CheckListItem>[] = [
-  { header: '检疫时间', value: (c, time) => time(c.createdAt) },
-  { header: '检疫站点', value: (c) => c.stationName },
-  { header: '检疫人员', value: (c) => c.policeName },
-  { header: '检疫人员账号', value: (c) => c.policeAccount },
-  { header: '姓名', value: (c) => c.applicant },
-  { header: '身份证号码', value: (c) => c.idcard, digits: true },
-  { header: '联系电话', value: (c) => c.applicantPhone, digits: true },
-  { header: '车牌号码', value: (c) => c.carNumber },
-  { header: '交通工具', value: (c) => c.trafficCode },
-  { header: '体温', value: (c) => c.bodyTemperatureText },
-  { header: '处置结果', value: (c) => c.handleTypeText },
-  { header: '来自', value: (c) => c.from },
-  { header: '来自详细地址', value: (c) => c.fromRemark },
-  { header: '去往', value: (c) => c.target },
-  { header: '去往详细地址', value: (c) => c.targetRemark },
-  { header: '备注', value: (c) => c.remark },
+  { header: '检疫时间', value: (c, time) => time(c.createdAt), width: 20 },
+  { header: '检疫站点', value: (c) => c.stationName, width: 30 },
+  { header: '检疫人员', value: (c) => c.policeName, width: 10 },
+  { header: '检疫人员账号', value: (c) => c.policeAccount, width: 14 },
+  { header: '姓名', value: (c) => c.applicant, width: 10 },
+  { header: '身份证号码', value: (c) => c.idcard, digits: true, width: 21 },
+  { header: '联系电话', value: (c) => c.applicantPhone, digits: true, width: 14 },
+  { header: '车牌号码', value: (c) => c.carNumber, width: 11 },
+  { header: '交通工具', value: (c) => c.trafficCode, width: 11 },
+  { header: '体温', value: (c) => c.bodyTemperatureText, width: 6 },
+  { header: '处置结果', value: (c) => c.handleTypeText, width: 18 },
+  { header: '来自', value: (c) => c.from, width: 24 },
+  { header: '来自详细地址', value: (c) => c.fromRemark, width: 24 },
+  { header: '去往', value: (c) => c.target, width: 24 },
+  { header: '去往详细地址', value: (c) => c.targetRemark, width: 24 },
+  { header: '备注', value: (c) => c.remark, width: 30 },
 ];
 
 export const EXPORT_HEADERS = COLUMNS.map((column) => column.header);
@@ -231,7 +233,9 @@ function xlsxExport<T>(
     // Speed over size: the sheet's XML compresses well even at the lowest level.
     zip: { zlib: { level: 1 } },
   } as Partial<ExcelJS.stream.xlsx.WorkbookWriterOptions>);
-  const sheet = workbook.addWorksheet(sheetName);
+  // The header row stays in view while the rows scroll under it.
+  const sheet = workbook.addWorksheet(sheetName, { views: [{ state: 'frozen', ySplit: 1 }] });
+  sheet.columns = columns.map((c) => ({ width: c.width ?? Math.max(10, c.header.length * 2 + 2) }));
   const counted = counting();
   const stream = out.pipe(counted.stream);
   let stopped = false;
@@ -263,6 +267,28 @@ function xlsxExport<T>(
   })();
   const rows = closed.then((complete) => ({ built, sent: complete ? built : 0, bytes: counted.bytes(), complete }));
   return { stream, contentType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', extension: 'xlsx', rows };
+}
+
+/**
+ * What a download is called, by what it holds: the checks of the filter's days ("检疫记录-2027-01-01至
+ * 2027-01-04"), or a traveller's or a vehicle's trace (an export without days), dated the day it was made.
+ * The ASCII name is for programs that do not read `filename*`.
+ */
+export function exportFileName(
+  filter: { from?: number; to?: number },
+  timeZone: string,
+  extension: string,
+  now: number,
+): { ascii: string; chinese: string } {
+  const day = (ms: number) =>
+    new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date(ms));
+  if (filter.from === undefined && filter.to === undefined) {
+    return { ascii: `trace-${day(now)}.${extension}`, chinese: `行程轨迹-${day(now)}.${extension}` };
+  }
+  const first = day(filter.from ?? 0);
+  const last = day((filter.to ?? now) - 1);
+  const days = first === last ? first : `${first}_${last}`;
+  return { ascii: `checks-${days}.${extension}`, chinese: `检疫记录-${days.replace('_', '至')}.${extension}` };
 }
 
 /** The checks as a file of the given format, read batch by batch from `batches` as the reader takes it. */

@@ -12,7 +12,7 @@ import { S3Objects } from '../../domain/photo-objects/s3-objects.js';
 import { startTestS3Server, type TestS3Server } from '../../domain/photo-objects/s3-test-server.test-support.js';
 import { PhotoStore } from '../../domain/photo-store.js';
 import { demoAttachment } from '../../seed/demo-photos.js';
-import { digitsAsText, EXPORT_HEADERS, exportChecks, neutralised, timeFormatter } from './check-export.js';
+import { digitsAsText, EXPORT_HEADERS, exportChecks, exportFileName, neutralised, timeFormatter } from './check-export.js';
 import { everyCheck } from './check-listing.js';
 import { previewPurge, purgeExpired } from '../../domain/retention.js';
 import { startRetentionSchedule } from '../../domain/retention-schedule.js';
@@ -121,6 +121,19 @@ describe('the export', () => {
     expect(rows[1][15]).toBe("'+86 备注");
   });
 
+  it.each([
+    ['one day', { from: Date.UTC(2027, 0, 3, 16), to: Date.UTC(2027, 0, 4, 16) }, 'checks-2027-01-04.csv', '检疫记录-2027-01-04.csv'],
+    [
+      'days',
+      { from: Date.UTC(2026, 11, 31, 16), to: Date.UTC(2027, 0, 4, 16) },
+      'checks-2027-01-01_2027-01-04.csv',
+      '检疫记录-2027-01-01至2027-01-04.csv',
+    ],
+    ['a trace, without days', {}, 'trace-2027-01-05.csv', '行程轨迹-2027-01-05.csv'],
+  ])('names an export by what it holds: %s', (_name, filter, ascii, chinese) => {
+    expect(exportFileName(filter, 'Asia/Shanghai', 'csv', Date.UTC(2027, 0, 4, 18))).toEqual({ ascii, chinese });
+  });
+
   it('writes ID card and phone numbers in the CSV so that a spreadsheet reads them as text, every digit kept', async () => {
     const file = exportChecks('csv', everyCheck(w.db, w.regions, WHOLE_TREE, {}, 4), 'Asia/Shanghai');
     const book = new ExcelJS.Workbook();
@@ -160,6 +173,8 @@ describe('the export', () => {
     expect(sheet.rowCount).toBe(26);
     expect(sheet.getRow(1).values).toEqual([undefined, ...EXPORT_HEADERS]);
     expect(sheet.getRow(2).getCell(1).value).toBe('2026-12-23 16:24:00');
+    expect(sheet.views[0]).toMatchObject({ state: 'frozen', ySplit: 1 });
+    expect(sheet.getColumn(6).width).toBe(21);
     const formulaLike = sheet.getRow(3).getCell(5);
     expect(formulaLike.type).toBe(ExcelJS.ValueType.String);
     expect(formulaLike.value).toBe('=cmd|"/c calc"!A1');

@@ -10,7 +10,7 @@ import type { ConsoleContext } from '../console-context.js';
 import { userOf } from '../console-context.js';
 import { NOT_FOUND, Problem } from '../problem.js';
 import { checkPhotoPath, findCheck, registrationPhotoPath } from '../records/check-detail.js';
-import { exportChecks, isTimeZone } from '../records/check-export.js';
+import { exportChecks, exportFileName, isTimeZone } from '../records/check-export.js';
 import { type CheckFilter, parseCursor } from '../records/check-filter.js';
 import { everyCheck, listChecks } from '../records/check-listing.js';
 import { daySummary } from '../records/day-summary.js';
@@ -95,13 +95,10 @@ export const recordRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (ap
           .recordRead(request, 'export', JSON.stringify({ format, filter, rows: sent, built, bytes, complete }))
           .catch((error: unknown) => request.log.error({ err: error }, 'export audit entry not written'));
       });
-      const stamp = new Date().toISOString().slice(0, 10);
+      const name = exportFileName(filter, timeZone, file.extension, Date.now());
       return reply
         .type(file.contentType)
-        .header(
-          'content-disposition',
-          `attachment; filename="checks-${stamp}.${file.extension}"; filename*=UTF-8''${encodeURIComponent(`检疫记录-${stamp}.${file.extension}`)}`,
-        )
+        .header('content-disposition', `attachment; filename="${name.ascii}"; filename*=UTF-8''${encodeURIComponent(name.chinese)}`)
         .header('cache-control', 'no-store')
         .send(file.stream);
     },
