@@ -113,6 +113,23 @@ describe('a check that hands a traveller on', () => {
     t.clock.now = Date.now();
   });
 
+  it('opens a new case after the last one was closed', async () => {
+    const person = await traveller();
+    await post(REGISTRATION_PATHS.check, check(person.id, { handleType: '1' }));
+    const [first] = await casesOf(person.idcard);
+    await t.db
+      .updateTable('follow_up_case')
+      .set({ state: 'released', open_idcard: null, closed_at: t.clock.now })
+      .where('id', '=', first.id)
+      .execute();
+    await post(REGISTRATION_PATHS.check, check(person.id, { handleType: '2' }));
+    const cases = await casesOf(person.idcard);
+    expect(cases.map((c) => [c.state, c.handle_type])).toEqual([
+      ['released', 1],
+      ['pending', 2],
+    ]);
+  });
+
   it('is due after the days of its handling, as administrators set them', async () => {
     const person = await traveller();
     await post(REGISTRATION_PATHS.check, check(person.id, { handleType: '6' }));
