@@ -32,6 +32,17 @@ export const earlyWarningHits = new Counter({
   help: 'Early-warning checks that matched a rule',
 });
 
+export const followUpFailures = new Counter({
+  name: 'checkpoint_follow_up_failures_total',
+  help: 'Follow-up cases that could not be written with their check (the check was stored; the case is retried), and retries that failed again',
+  labelNames: ['when'] as const,
+});
+
+export const followUpRetried = new Counter({
+  name: 'checkpoint_follow_up_retried_total',
+  help: 'Checks whose follow-up case a retry wrote',
+});
+
 export const portalRegistrations = new Counter({
   name: 'checkpoint_portal_registrations_total',
   help: 'Registrations travellers made on the registration page',

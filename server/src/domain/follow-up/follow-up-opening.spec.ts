@@ -2,6 +2,7 @@ import { REGISTRATION_PATHS } from '@checkpoint/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addTraveller } from '../../registration/registration-fixtures.test-support.js';
 import { registrationHeaders, startTestServers, type TestServers } from '../../system/test-servers.test-support.js';
+import { register } from 'prom-client';
 import { retryFollowUps } from './follow-up-opening.js';
 
 const DAY = 86_400_000;
@@ -215,6 +216,7 @@ describe('a case that cannot be written', () => {
     const queued = await t.db.selectFrom('follow_up_retry').selectAll().where('check_id', '=', stored[0].id).executeTakeFirstOrThrow();
     expect(queued.attempts).toBe(1);
     expect(t.log.text).toContain('follow-up case not written');
+    expect(await register.getSingleMetricAsString('checkpoint_follow_up_failures_total')).toContain('when="check"} 1');
 
     const errors: unknown[] = [];
     expect(await retryFollowUps(t.db, t.clock.now, { error: (e: unknown) => errors.push(e) })).toBe(0);

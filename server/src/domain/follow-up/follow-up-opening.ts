@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
 import type { Db, Executor } from '../../db/connection.js';
 import { prepared } from '../../db/prepared-query.js';
+import { followUpFailures, followUpRetried } from '../../metrics/metrics.js';
 import { dueAt, dueKeysOf, handleText, reasonTexts, reasonsOf } from './follow-up-rules.js';
 
 /** What opening a case reads of a stored check. */
@@ -190,6 +191,7 @@ export async function followUpChecks(
     } catch (error) {
       await sql`rollback to savepoint follow_up`.execute(trx);
       await sql`release savepoint follow_up`.execute(trx);
+      followUpFailures.inc({ when: 'check' });
       log.error({ err: error, checkId: check.id }, 'follow-up case not written; queued for a retry');
       await queueRetry(trx, check.id, now, messageOf(error), log);
     }
@@ -258,7 +260,9 @@ export async function retryFollowUps(
         await trx.deleteFrom('follow_up_retry').where('check_id', '=', checkId).execute();
       });
       written++;
+      followUpRetried.inc();
     } catch (error) {
+      followUpFailures.inc({ when: 'retry' });
       const attempts = Number(entry.attempts) + 1;
       log.error({ err: error, checkId, attempts }, 'follow-up case retry failed');
       await db
