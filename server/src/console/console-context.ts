@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Db, Executor } from '../db/connection.js';
 import type { PhotoObjects } from '../domain/photo-objects/photo-objects.js';
 import type { RegionIndex } from '../domain/region-index.js';
+import { RegionScope } from '../domain/region-scope.js';
 import type { RetentionSettings } from '../domain/retention.js';
 import type { ConsoleAudit } from './console-audit.js';
 import type { ConsoleRole, ConsoleUser } from './console-user-store.js';
@@ -53,15 +54,23 @@ export function userOf(request: FastifyRequest): ConsoleUser {
   return user;
 }
 
-/** Whether a user's region scope holds a region (null: a row with no region, seen only by whole-tree users). */
-export function inScope(regions: RegionIndex, user: ConsoleUser, regionId: number | null): boolean {
-  if (user.regionId === null) return true;
-  return regionId !== null && regions.within(regionId, user.regionId);
+const scopes = new WeakMap<FastifyRequest, RegionScope>();
+
+/** The region scope of the user whom the guard let through, one value for the whole request. */
+export function scopeOf(regions: RegionIndex, request: FastifyRequest): RegionScope {
+  let scope = scopes.get(request);
+  if (!scope) scopes.set(request, (scope = scopeOfUser(regions, userOf(request))));
+  return scope;
 }
 
-/** Refuses a region outside the user's scope. */
-export function requireScope(regions: RegionIndex, user: ConsoleUser, regionId: number | null): void {
-  if (!inScope(regions, user, regionId)) throw new Problem(403, OUT_OF_SCOPE);
+/** A console user's region scope. */
+export function scopeOfUser(regions: RegionIndex, user: Pick<ConsoleUser, 'regionId'>): RegionScope {
+  return RegionScope.of(regions, user.regionId);
+}
+
+/** Refuses a region outside the scope (null: a row with no region, held by the whole tree only). */
+export function requireScope(scope: RegionScope, regionId: number | null): void {
+  if (!scope.covers(regionId)) throw new Problem(403, OUT_OF_SCOPE);
 }
 
 /** Runs a write and its audit entry in one transaction. */

@@ -3,6 +3,7 @@ import type { Db, Executor } from '../db/connection.js';
 import type { ConsoleUserTable } from '../db/schema.js';
 import { hashPassword } from '../account/password-hash.js';
 import { containsText } from '../db/keyset-page.js';
+import { amongIds, type RegionScope } from '../domain/region-scope.js';
 
 export const CONSOLE_ROLES = ['admin', 'supervisor'] as const;
 export type ConsoleRole = (typeof CONSOLE_ROLES)[number];
@@ -164,11 +165,12 @@ export async function listConsoleUsers(
     q?: string;
     after?: string;
     limit: number;
-    /** Users whose scope lies in these regions; undefined for all. */ regionIds?: number[];
+    /** Users whose own scope lies within this one (a user of the whole tree only in the whole tree). */
+    scope: RegionScope;
   },
 ): Promise<ConsoleUser[]> {
   let query = db.selectFrom('console_user').selectAll().orderBy('account').limit(filter.limit);
-  if (filter.regionIds) query = query.where('region_id', 'in', filter.regionIds.length > 0 ? filter.regionIds : [0]);
+  query = query.where((eb) => amongIds(eb, eb.ref('region_id'), filter.scope.regionIds));
   const q = filter.q;
   if (q) query = query.where((eb) => eb.or([containsText(eb.ref('account'), q), containsText(eb.ref('name'), q)]));
   if (filter.after !== undefined) query = query.where('account', '>', filter.after);

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/connection.js';
-import { type CaseScope, caseInScope, casesAfter, lastCaseId } from '../domain/follow-up/follow-up-store.js';
+import { caseInScope, casesAfter, lastCaseId } from '../domain/follow-up/follow-up-store.js';
+import type { RegionScope } from '../domain/region-scope.js';
 import type { RegionIndex } from '../domain/region-index.js';
 
 /** A case as the feed announces it. */
@@ -10,7 +11,7 @@ export interface NewCase {
 }
 
 interface Subscriber {
-  scope: CaseScope;
+  scope: RegionScope;
   send: (cases: NewCase[]) => void;
 }
 
@@ -40,7 +41,7 @@ export class FollowUpFeed {
   ) {}
 
   /** Starts sending new cases in the scope; answers the function that stops it. */
-  subscribe(scope: CaseScope, send: (cases: NewCase[]) => void): () => void {
+  subscribe(scope: RegionScope, send: (cases: NewCase[]) => void): () => void {
     const subscriber = { scope, send };
     this.subscribers.add(subscriber);
     this.started ??= this.begin().catch((error: unknown) => {
@@ -61,9 +62,9 @@ export class FollowUpFeed {
   }
 
   /** Cases after `afterId` in a scope, for a console that comes back with the last id it saw. */
-  async since(scope: CaseScope, afterId: number): Promise<NewCase[]> {
+  async since(scope: RegionScope, afterId: number): Promise<NewCase[]> {
     const rows = await casesAfter(this.db, afterId);
-    return rows.filter((row) => caseInScope(this.regions, scope, row)).map(({ id, openedAt }) => ({ id, openedAt }));
+    return rows.filter((row) => caseInScope(scope, row)).map(({ id, openedAt }) => ({ id, openedAt }));
   }
 
   stop(): void {
@@ -92,7 +93,7 @@ export class FollowUpFeed {
       }
       if (fresh.length === 0) return;
       for (const subscriber of this.subscribers) {
-        const mine = fresh.filter((row) => caseInScope(this.regions, subscriber.scope, row));
+        const mine = fresh.filter((row) => caseInScope(subscriber.scope, row));
         if (mine.length > 0) subscriber.send(mine.map(({ id, openedAt }) => ({ id, openedAt })));
       }
     } catch (error) {

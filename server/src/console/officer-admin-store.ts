@@ -4,6 +4,7 @@ import { OFFICER_LOCK_KIND } from '../account/login-lock.js';
 import { hashPassword } from '../account/password-hash.js';
 import { ALL_ADDRESSES } from '../shared/login-lockout.js';
 import { afterCursor, containsText, type Cursor, pageFrom } from '../db/keyset-page.js';
+import { amongIds, type RegionScope } from '../domain/region-scope.js';
 
 /** An officer as the console lists them. */
 export interface OfficerRow {
@@ -27,7 +28,8 @@ export interface OfficerFilter {
   q?: string;
   status?: OfficerStatus;
   /** The regions the caller may see; undefined for the whole tree. */
-  regionIds?: number[];
+  /** Whose officers are listed: those of an area within the scope. */
+  scope: RegionScope;
   sort: OfficerSort;
   direction: 'asc' | 'desc';
   after?: Cursor;
@@ -69,10 +71,9 @@ export async function listOfficers(db: Db, filter: OfficerFilter) {
     .orderBy(sortValue, filter.direction)
     .orderBy('id', filter.direction)
     .limit(filter.limit + 1);
-  if (filter.regionIds) {
-    const areas = filter.regionIds.map(String);
-    query = areas.length === 0 ? query.where(sql<SqlBool>`1 = 0`) : query.where('app_area', 'in', areas);
-  }
+  // The officer's area is stored as the text of a region id.
+  const areas = filter.scope.regionIds?.map(String);
+  query = query.where((eb) => amongIds(eb, eb.ref('officer.app_area'), areas));
   const q = filter.q?.trim();
   if (q)
     query = query.where((eb) =>

@@ -1,6 +1,7 @@
-import { type SqlBool, sql } from 'kysely';
+import { sql } from 'kysely';
 import type { Db, Executor } from '../db/connection.js';
 import { DomainError } from './domain-error.js';
+import { amongIds, type RegionScope } from './region-scope.js';
 import { STATION_IN_SERVICE } from './station-store.js';
 import { afterCursor, containsText, type Cursor, pageFrom } from '../db/keyset-page.js';
 
@@ -18,8 +19,8 @@ export interface StationRow {
 export interface StationFilter {
   q?: string;
   inService?: boolean;
-  /** The regions whose stations are listed; undefined for all. */
-  regionIds?: number[];
+  /** Whose stations are listed: those of a district within the scope. */
+  scope: RegionScope;
   sort: 'stationName' | 'id';
   direction: 'asc' | 'desc';
   after?: Cursor;
@@ -34,8 +35,7 @@ export async function listStations(db: Db, filter: StationFilter) {
     .orderBy(sortValue, filter.direction)
     .orderBy('id', filter.direction)
     .limit(filter.limit + 1);
-  if (filter.regionIds)
-    query = filter.regionIds.length === 0 ? query.where(sql<SqlBool>`1 = 0`) : query.where('region_id', 'in', filter.regionIds);
+  query = query.where((eb) => amongIds(eb, eb.ref('station.region_id'), filter.scope.regionIds));
   const q = filter.q?.trim();
   if (q) query = query.where((eb) => containsText(eb.ref('station_name'), q));
   if (filter.inService !== undefined) query = query.where('status', filter.inService ? '=' : '<>', STATION_IN_SERVICE);

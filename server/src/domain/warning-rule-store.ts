@@ -2,6 +2,7 @@ import { type Selectable, type SqlBool, sql } from 'kysely';
 import type { Db, Executor } from '../db/connection.js';
 import { afterCursor, type Cursor, type Page, pageFrom } from '../db/keyset-page.js';
 import type { WarningRuleTable } from '../db/schema.js';
+import { amongIds, type RegionScope } from './region-scope.js';
 
 /** Whether a rule in force at `now` flags the ID card number, for all cities or for the given one. */
 export async function matchesWarningRule(db: Db, idcard: string, cityId: number | undefined, now: number): Promise<boolean> {
@@ -32,8 +33,8 @@ export interface WarningRule {
 }
 
 export interface RuleFilter {
-  /** The cities whose rules are listed; undefined for every rule, those of all cities included. */
-  cityIds?: number[];
+  /** Whose rules are listed: those of a city within the scope (the rules of all cities in the whole tree only). */
+  scope: RegionScope;
   state?: RuleState;
   /** The start of the prefix. */
   prefix?: string;
@@ -68,7 +69,7 @@ export async function listRules(db: Executor, filter: RuleFilter): Promise<Page<
     .selectAll()
     .orderBy('id', 'desc')
     .limit(filter.limit + 1);
-  if (filter.cityIds !== undefined) query = query.where('city_id', 'in', filter.cityIds);
+  query = query.where((eb) => amongIds(eb, eb.ref('warning_rule.city_id'), filter.scope.regionIds));
   if (filter.state === 'current') query = query.where('valid_from', '<=', now).where('valid_until', '>=', now);
   if (filter.state === 'future') query = query.where('valid_from', '>', now);
   if (filter.state === 'expired') query = query.where('valid_until', '<', now);

@@ -3,7 +3,7 @@ import type { Executor } from '../../db/connection.js';
 import { splitPaths } from '../../domain/photo-store.js';
 import type { RegionIndex } from '../../domain/region-index.js';
 import { bodyTemperatureText, handleTypeText } from './check-codes.js';
-import { readableStations, type RecordScope } from './record-scope.js';
+import { amongIds, type RegionScope } from '../../domain/region-scope.js';
 import type { RegistrationCard, CheckSummary, CheckDetail } from '@checkpoint/protocol';
 
 export type { RegistrationCard, CheckSummary, CheckDetail };
@@ -13,7 +13,7 @@ export function registrationPhotoPaths(row: { photo: string; attachments: string
   return [...(row.photo ? [row.photo] : []), ...splitPaths(row.attachments)];
 }
 
-async function checkInScope(db: Executor, scope: RecordScope, id: number) {
+async function checkInScope(db: Executor, scope: RegionScope, id: number) {
   const row = await db
     .selectFrom('check_record')
     .innerJoin('station', 'station.id', 'check_record.station_id')
@@ -22,17 +22,17 @@ async function checkInScope(db: Executor, scope: RecordScope, id: number) {
     .where('check_record.id', '=', id)
     .executeTakeFirst();
   if (!row) return undefined;
-  const stations = await readableStations(db, scope);
+  const stations = await scope.stationIds(db);
   return stations === undefined || stations.includes(Number(row.station_id)) ? { row, stations } : undefined;
 }
 
 /** A check with its registration and the registration's other checks; undefined when it is not in the scope. */
-export async function findCheck(db: Executor, regions: RegionIndex, scope: RecordScope, id: number): Promise<CheckDetail | undefined> {
+export async function findCheck(db: Executor, regions: RegionIndex, scope: RegionScope, id: number): Promise<CheckDetail | undefined> {
   const found = await checkInScope(db, scope, id);
   if (!found) return undefined;
   const { row, stations } = found;
   const registration = await db.selectFrom('registration').selectAll().where('id', '=', row.registration_id).executeTakeFirstOrThrow();
-  let others = db
+  const others = db
     .selectFrom('check_record')
     .innerJoin('station', 'station.id', 'check_record.station_id')
     .select([
@@ -43,8 +43,8 @@ export async function findCheck(db: Executor, regions: RegionIndex, scope: Recor
       'check_record.body_temperature',
       'check_record.handle_type',
     ])
-    .where('check_record.registration_id', '=', row.registration_id);
-  if (stations !== undefined) others = others.where('check_record.station_id', 'in', stations);
+    .where('check_record.registration_id', '=', row.registration_id)
+    .where((eb) => amongIds(eb, eb.ref('check_record.station_id'), stations));
   const checks = await others.orderBy('check_record.created_at').orderBy('check_record.id').execute();
   const hasPosition = row.longitude !== null && row.latitude !== null;
   return {
@@ -125,7 +125,7 @@ export function registrationCard(
  * The stored path of the n-th picture of a check, counted as the detail shows them: the registration's
  * pictures first, then the check's own. Undefined when the check is not in the scope or has no such picture.
  */
-export async function checkPhotoPath(db: Executor, scope: RecordScope, checkId: number, n: number): Promise<string | undefined> {
+export async function checkPhotoPath(db: Executor, scope: RegionScope, checkId: number, n: number): Promise<string | undefined> {
   const found = await checkInScope(db, scope, checkId);
   if (!found) return undefined;
   const registration = await db
@@ -139,18 +139,17 @@ export async function checkPhotoPath(db: Executor, scope: RecordScope, checkId: 
 /** The stored path of the n-th picture of a registration that a check within the scope concerns. */
 export async function registrationPhotoPath(
   db: Executor,
-  scope: RecordScope,
+  scope: RegionScope,
   registrationId: number,
   n: number,
 ): Promise<string | undefined> {
-  const stations = await readableStations(db, scope);
+  const stations = await scope.stationIds(db);
   if (stations !== undefined) {
-    if (stations.length === 0) return undefined;
     const seen = await db
       .selectFrom('check_record')
       .select('id')
       .where('registration_id', '=', registrationId)
-      .where('station_id', 'in', stations)
+      .where((eb) => amongIds(eb, eb.ref('check_record.station_id'), stations))
       .limit(1)
       .executeTakeFirst();
     if (!seen) return undefined;

@@ -5,7 +5,7 @@ import { startsWith } from '../../db/keyset-page.js';
 import type { RegionIndex } from '../../domain/region-index.js';
 import { bodyTemperatureText, handleTypeText } from './check-codes.js';
 import { type CheckCursor, type CheckFilter, cursorText, maskIdcard } from './check-filter.js';
-import { readableStations, type RecordScope } from './record-scope.js';
+import { amongIds, type RegionScope } from '../../domain/region-scope.js';
 import type { CheckItem as CheckListItem } from '@checkpoint/protocol';
 
 export type { CheckListItem };
@@ -48,24 +48,23 @@ const SELECTION = [
  */
 async function checkRows(
   db: Executor,
-  stations: number[] | undefined,
+  stations: readonly number[] | undefined,
   filter: CheckFilter,
   cursor: CheckCursor | undefined,
   limit: number,
 ) {
-  if (stations !== undefined && stations.length === 0) return [];
   let query = db
     .selectFrom('check_record')
     .innerJoin('registration', 'registration.id', 'check_record.registration_id')
     .innerJoin('station', 'station.id', 'check_record.station_id')
     .select(SELECTION);
   if (stations?.length === 1) query = query.where('check_record.station_id', '=', stations[0]);
-  else if (stations !== undefined) {
+  else {
     // SQLite, without statistics, would read every check of the stations in the time range and sort them;
     // kept out of its index choice, the station list filters a walk down the time index instead, which
     // stops at the page's end. PostgreSQL weighs both from its statistics.
     const station = isPostgres(db) ? sql.ref('check_record.station_id') : sql`+${sql.ref('check_record.station_id')}`;
-    query = query.where(station, 'in', stations);
+    query = query.where((eb) => amongIds(eb, station, stations));
   }
   if (filter.from !== undefined) query = query.where('check_record.created_at', '>=', filter.from);
   if (filter.to !== undefined) query = query.where('check_record.created_at', '<', filter.to);
@@ -121,13 +120,13 @@ function toItem(row: CheckRow, regions: RegionIndex): CheckListItem {
 export async function listChecks(
   db: Executor,
   regions: RegionIndex,
-  scope: RecordScope,
+  scope: RegionScope,
   filter: CheckFilter,
   cursor?: CheckCursor,
   limit = DEFAULT_PAGE_SIZE,
 ): Promise<CheckPage> {
   const size = Math.min(Math.max(1, Math.floor(limit)), MAX_PAGE_SIZE);
-  const stations = await readableStations(db, scope, filter);
+  const stations = await scope.stationIdsFor(db, filter);
   // One row more than asked tells whether there is a next page.
   const rows = await checkRows(db, stations, filter, cursor, size + 1);
   const items = rows.slice(0, size).map((row) => ({ ...toItem(row, regions), idcard: maskIdcard(row.applicant_idcard) }));
@@ -142,11 +141,11 @@ export async function listChecks(
 export async function* everyCheck(
   db: Executor,
   regions: RegionIndex,
-  scope: RecordScope,
+  scope: RegionScope,
   filter: CheckFilter,
   batch = 2000,
 ): AsyncGenerator<CheckListItem[]> {
-  const stations = await readableStations(db, scope, filter);
+  const stations = await scope.stationIdsFor(db, filter);
   let cursor: CheckCursor | undefined;
   for (;;) {
     const rows = await checkRows(db, stations, filter, cursor, batch);

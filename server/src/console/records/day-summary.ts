@@ -4,7 +4,7 @@ import type { Executor } from '../../db/connection.js';
 import { STATION_IN_SERVICE } from '../../domain/station-store.js';
 import { bodyTemperatureText, handleTypeText } from './check-codes.js';
 import { maskIdcard } from './check-filter.js';
-import { readableStations, type RecordScope } from './record-scope.js';
+import { amongIds, type RegionScope } from '../../domain/region-scope.js';
 import type { CodeCount, DaySummary } from '@checkpoint/protocol';
 
 export type { CodeCount, DaySummary };
@@ -31,8 +31,8 @@ function counted(
 }
 
 /** What the checks within the scope between `from` and `to` (one day) add up to. */
-export async function daySummary(db: Executor, scope: RecordScope, from: number, to: number): Promise<DaySummary> {
-  const stations = await readableStations(db, scope);
+export async function daySummary(db: Executor, scope: RegionScope, from: number, to: number): Promise<DaySummary> {
+  const stations = await scope.stationIds(db);
   const hours = Math.max(1, Math.ceil((to - from) / HOUR_MS));
   // Written into the statement, not bound: PostgreSQL must see one expression in the list and in its grouping.
   if (!Number.isSafeInteger(from)) throw new RangeError('a day starts at a whole millisecond');
@@ -41,7 +41,7 @@ export async function daySummary(db: Executor, scope: RecordScope, from: number,
     .selectFrom('check_record')
     .where('check_record.created_at', '>=', from)
     .where('check_record.created_at', '<', to)
-    .$if(stations !== undefined, (q) => q.where('check_record.station_id', 'in', stations?.length ? stations : [-1]));
+    .where((eb) => amongIds(eb, eb.ref('check_record.station_id'), stations));
 
   const hourly = await inDay
     .innerJoin('station', 'station.id', 'check_record.station_id')
@@ -108,8 +108,11 @@ export async function daySummary(db: Executor, scope: RecordScope, from: number,
     byOfficer.set(id, entry);
   }
 
-  let inService = db.selectFrom('station').select(['id', 'station_name']).where('status', '=', STATION_IN_SERVICE);
-  if (stations !== undefined) inService = inService.where('id', 'in', stations.length ? stations : [-1]);
+  const inService = db
+    .selectFrom('station')
+    .select(['id', 'station_name'])
+    .where('status', '=', STATION_IN_SERVICE)
+    .where((eb) => amongIds(eb, eb.ref('station.id'), stations));
   const silent = (await inService.orderBy('id').execute()).filter((s) => !perStation.has(Number(s.id)));
 
   return {

@@ -16,7 +16,7 @@ import { digitsAsText, EXPORT_HEADERS, exportChecks, exportFileName, neutralised
 import { everyCheck } from './check-listing.js';
 import { previewPurge, purgeExpired } from '../../domain/retention.js';
 import { startRetentionSchedule } from '../../domain/retention-schedule.js';
-import { WHOLE_TREE } from './record-scope.js';
+import { RegionScope } from '../../domain/region-scope.js';
 import { check, DAY, MINUTE, recordsWorld, type RecordsWorld, traveller } from './records-fixture.test-support.js';
 
 async function collect(stream: NodeJS.ReadableStream): Promise<Buffer> {
@@ -103,7 +103,7 @@ describe('the export', () => {
   });
 
   it('writes CSV with a byte-order mark, CRLF, Chinese headers, and rows that parse back the same', async () => {
-    const file = exportChecks('csv', everyCheck(w.db, w.regions, WHOLE_TREE, {}, 4), 'Asia/Shanghai');
+    const file = exportChecks('csv', everyCheck(w.db, w.regions, RegionScope.wholeTree(w.regions), {}, 4), 'Asia/Shanghai');
     const bytes = await collect(file.stream);
     expect(await file.rows).toMatchObject({ built: 25, sent: 25, complete: true });
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
@@ -135,7 +135,7 @@ describe('the export', () => {
   });
 
   it('writes ID card and phone numbers in the CSV so that a spreadsheet reads them as text, every digit kept', async () => {
-    const file = exportChecks('csv', everyCheck(w.db, w.regions, WHOLE_TREE, {}, 4), 'Asia/Shanghai');
+    const file = exportChecks('csv', everyCheck(w.db, w.regions, RegionScope.wholeTree(w.regions), {}, 4), 'Asia/Shanghai');
     const book = new ExcelJS.Workbook();
     const sheet = await book.csv.read(Readable.from(await collect(file.stream)));
     const idcards = new Set<unknown>();
@@ -164,7 +164,7 @@ describe('the export', () => {
   });
 
   it('writes XLSX that a spreadsheet library reads back, every value a string cell', async () => {
-    const file = exportChecks('xlsx', everyCheck(w.db, w.regions, WHOLE_TREE, {}, 4), 'UTC');
+    const file = exportChecks('xlsx', everyCheck(w.db, w.regions, RegionScope.wholeTree(w.regions), {}, 4), 'UTC');
     const bytes = await collect(file.stream);
     expect(await file.rows).toMatchObject({ built: 25, sent: 25, complete: true });
     const book = new ExcelJS.Workbook();
@@ -181,7 +181,7 @@ describe('the export', () => {
   });
 
   it('reads no further batches once the reader has gone away', async () => {
-    const [item] = (await everyCheck(w.db, w.regions, WHOLE_TREE, {}, 1).next()).value ?? [];
+    const [item] = (await everyCheck(w.db, w.regions, RegionScope.wholeTree(w.regions), {}, 1).next()).value ?? [];
     for (const format of ['csv', 'xlsx'] as const) {
       let pulled = 0;
       async function* many() {
@@ -197,7 +197,7 @@ describe('the export', () => {
   });
 
   it('builds an XLSX no further than its reader takes, so a reader that stops leaves the heap flat', async () => {
-    const [item] = (await everyCheck(w.db, w.regions, WHOLE_TREE, {}, 1).next()).value ?? [];
+    const [item] = (await everyCheck(w.db, w.regions, RegionScope.wholeTree(w.regions), {}, 1).next()).value ?? [];
     const total = 400;
     let pulled = 0;
     async function* many() {

@@ -3,9 +3,13 @@ import { findCheck, checkPhotoPath, registrationPhotoPath } from './check-detail
 import { type CheckFilter, maskIdcard, parseCursor } from './check-filter.js';
 import { type CheckListItem, everyCheck, listChecks } from './check-listing.js';
 import { daySummary } from './day-summary.js';
-import { WHOLE_TREE } from './record-scope.js';
+import { RegionScope } from '../../domain/region-scope.js';
 import { check, DAY, MINUTE, recordsWorld, type RecordsWorld, traveller } from './records-fixture.test-support.js';
 import { traceOf } from './traveller-trace.js';
+
+const WHOLE_TREE = { regionId: null };
+/** The region scope of a user of the region (null: the whole tree). */
+const scoped = (scope: { regionId: number | null }) => RegionScope.of(w.regions, scope.regionId);
 
 let w: RecordsWorld;
 /** Registrations and checks of the world, by name. */
@@ -116,7 +120,7 @@ async function allPages(scope: { regionId: number | null }, filter: CheckFilter,
   const items: CheckListItem[] = [];
   let cursor: string | undefined;
   do {
-    const page = await listChecks(w.db, w.regions, scope, filter, cursor === undefined ? undefined : parseCursor(cursor), limit);
+    const page = await listChecks(w.db, w.regions, scoped(scope), filter, cursor === undefined ? undefined : parseCursor(cursor), limit);
     expect(page.items.length).toBeLessThanOrEqual(limit);
     items.push(...page.items);
     cursor = page.next;
@@ -139,7 +143,7 @@ describe('the checks table', () => {
       c.zhangMorning,
       c.yesterday,
     ]);
-    const [first] = (await listChecks(w.db, w.regions, WHOLE_TREE, { idcard: '510107199202021111' })).items;
+    const [first] = (await listChecks(w.db, w.regions, scoped(WHOLE_TREE), { idcard: '510107199202021111' })).items;
     expect(first).toMatchObject({
       idcard: '510107********1111',
       applicant: '刘芳',
@@ -197,7 +201,7 @@ describe('the checks table', () => {
 
   it('reads every matching check in batches for the export, ID card numbers whole', async () => {
     const batches: CheckListItem[][] = [];
-    for await (const batch of everyCheck(w.db, w.regions, CHENGDU, {}, 2)) batches.push(batch);
+    for await (const batch of everyCheck(w.db, w.regions, scoped(CHENGDU), {}, 2)) batches.push(batch);
     expect(batches.map((b) => b.length)).toEqual([2, 2, 2]);
     expect(batches.flat().map((i) => i.id)).toEqual((await allPages(CHENGDU, {}, 50)).map((i) => i.id));
     expect(batches.flat().find((i) => i.id === c.zhangMorning)?.idcard).toBe('510107199001011234');
@@ -206,7 +210,7 @@ describe('the checks table', () => {
 
 describe('a check opened', () => {
   it("shows the registration card by the terminal's rules, the position, and the registration's checks within the scope", async () => {
-    const detail = await findCheck(w.db, w.regions, CHENGDU, c.zhangMorning);
+    const detail = await findCheck(w.db, w.regions, scoped(CHENGDU), c.zhangMorning);
     expect(detail).toMatchObject({
       station: { name: '锦江检疫站', cityId: 5101 },
       position: { longitude: 104.08, latitude: 30.66 },
@@ -227,19 +231,36 @@ describe('a check opened', () => {
       },
     });
     expect(detail?.registrationChecks.map((x) => x.id)).toEqual([c.yesterday, c.zhangMorning]);
-    expect((await findCheck(w.db, w.regions, WHOLE_TREE, c.passengerTogether))?.registration.typeText).toBe('其他');
-    expect((await findCheck(w.db, w.regions, WHOLE_TREE, c.passengerTogether))?.position).toBeUndefined();
+    expect((await findCheck(w.db, w.regions, scoped(WHOLE_TREE), c.passengerTogether))?.registration.typeText).toBe('其他');
+    expect((await findCheck(w.db, w.regions, scoped(WHOLE_TREE), c.passengerTogether))?.position).toBeUndefined();
+  });
+
+  it("lists only the registration's checks made within the scope, though it was checked elsewhere too", async () => {
+    const { db, stations: s, officers: o } = w;
+    const at = DAY - 3 * 86_400_000;
+    const travelling = await traveller(db, { type: 0, car_number: '川A77777', applicant: '赵磊', applicant_idcard: '510104198503037777' });
+    const inChengdu = await check(db, { registration: travelling, station: s.jinjiang, officer: o.wang, at });
+    const inMianyang = await check(db, { registration: travelling, station: s.fucheng, officer: o.zhou, at: at + 60 * MINUTE });
+    const inWuhan = await check(db, { registration: travelling, station: s.jiangan, officer: o.zhou, at: at + 120 * MINUTE });
+    const seen = async (scope: { regionId: number | null }, id: number) =>
+      (await findCheck(w.db, w.regions, scoped(scope), id))?.registrationChecks.map((x) => x.id);
+    expect(await seen(CHENGDU, inChengdu)).toEqual([inChengdu]);
+    expect(await seen(SICHUAN, inMianyang)).toEqual([inChengdu, inMianyang]);
+    expect(await seen(WUHAN, inWuhan)).toEqual([inWuhan]);
+    expect(await seen(WHOLE_TREE, inWuhan)).toEqual([inChengdu, inMianyang, inWuhan]);
   });
 
   it('is not found for a user of another scope, nor are its photos', async () => {
-    expect(await findCheck(w.db, w.regions, WUHAN, c.zhangMorning)).toBeUndefined();
-    expect(await findCheck(w.db, w.regions, CHENGDU, 999_999)).toBeUndefined();
-    expect(await checkPhotoPath(w.db, CHENGDU, c.zhangMorning, 0)).toBe('/files/face/2026/12/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.jpg');
-    expect(await checkPhotoPath(w.db, CHENGDU, c.zhangMorning, 1)).toBe('/files/attachment/2026/12/bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb.jpg');
-    expect(await checkPhotoPath(w.db, CHENGDU, c.zhangMorning, 2)).toBeUndefined();
-    expect(await checkPhotoPath(w.db, WUHAN, c.zhangMorning, 0)).toBeUndefined();
-    expect(await registrationPhotoPath(w.db, CHENGDU, r.zhang, 0)).toBe('/files/face/2026/12/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.jpg');
-    expect(await registrationPhotoPath(w.db, WUHAN, r.zhang, 0)).toBeUndefined();
+    expect(await findCheck(w.db, w.regions, scoped(WUHAN), c.zhangMorning)).toBeUndefined();
+    expect(await findCheck(w.db, w.regions, scoped(CHENGDU), 999_999)).toBeUndefined();
+    expect(await checkPhotoPath(w.db, scoped(CHENGDU), c.zhangMorning, 0)).toBe('/files/face/2026/12/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.jpg');
+    expect(await checkPhotoPath(w.db, scoped(CHENGDU), c.zhangMorning, 1)).toBe(
+      '/files/attachment/2026/12/bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb.jpg',
+    );
+    expect(await checkPhotoPath(w.db, scoped(CHENGDU), c.zhangMorning, 2)).toBeUndefined();
+    expect(await checkPhotoPath(w.db, scoped(WUHAN), c.zhangMorning, 0)).toBeUndefined();
+    expect(await registrationPhotoPath(w.db, scoped(CHENGDU), r.zhang, 0)).toBe('/files/face/2026/12/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.jpg');
+    expect(await registrationPhotoPath(w.db, scoped(WUHAN), r.zhang, 0)).toBeUndefined();
   });
 });
 
@@ -250,7 +271,7 @@ describe("a traveller's trace", () => {
     ['one of their registrations', { registrationId: 0 }],
   ])('by %s: every registration and check in time order, and the co-traveller on the same plate', async (_name, query) => {
     const q = 'registrationId' in query ? { registrationId: r.zhangAgain } : query;
-    const trace = await traceOf(w.db, w.regions, WHOLE_TREE, q as Parameters<typeof traceOf>[3]);
+    const trace = await traceOf(w.db, w.regions, scoped(WHOLE_TREE), q as Parameters<typeof traceOf>[3]);
     expect(trace.registrations.map((x) => x.id)).toEqual([r.zhang, r.zhangAgain]);
     expect(trace.timeline.map((x) => x.checkId)).toEqual([c.yesterday, c.zhangMorning, c.zhangFucheng]);
     expect(trace.timeline[2]).toMatchObject({ stationName: '涪城检疫站', handleTypeText: '集中医学观察' });
@@ -260,23 +281,23 @@ describe("a traveller's trace", () => {
   });
 
   it('by plate: every registration on it with its checks; within a scope, only what was seen there', async () => {
-    const byPlate = await traceOf(w.db, w.regions, WHOLE_TREE, { plate: '川A12345' });
+    const byPlate = await traceOf(w.db, w.regions, scoped(WHOLE_TREE), { plate: '川A12345' });
     expect(byPlate.registrations.map((x) => x.id)).toEqual([r.zhang, r.passenger]);
     expect(byPlate.timeline.map((x) => x.checkId)).toEqual([c.yesterday, c.zhangMorning, c.passengerTogether, c.passengerLater]);
     expect(byPlate.coTravellers).toEqual([]);
 
-    const fromChengdu = await traceOf(w.db, w.regions, CHENGDU, { idcard: '510107199001011234' });
+    const fromChengdu = await traceOf(w.db, w.regions, scoped(CHENGDU), { idcard: '510107199001011234' });
     expect(fromChengdu.registrations.map((x) => x.id)).toEqual([r.zhang]);
     expect(fromChengdu.timeline.map((x) => x.checkId)).toEqual([c.yesterday, c.zhangMorning]);
-    const fromWuhan = await traceOf(w.db, w.regions, WUHAN, { idcard: '510107199001011234' });
+    const fromWuhan = await traceOf(w.db, w.regions, scoped(WUHAN), { idcard: '510107199001011234' });
     expect(fromWuhan).toMatchObject({ registrations: [], timeline: [], coTravellers: [] });
-    expect((await traceOf(w.db, w.regions, WHOLE_TREE, { registrationId: 999_999 })).registrations).toEqual([]);
+    expect((await traceOf(w.db, w.regions, scoped(WHOLE_TREE), { registrationId: 999_999 })).registrations).toEqual([]);
   });
 });
 
 describe("the day's picture", () => {
   it('counts checks per station and hour, decisions, findings, warning hits, officers and silent stations', async () => {
-    const day = await daySummary(w.db, CHENGDU, DAY, DAY + 86_400_000);
+    const day = await daySummary(w.db, scoped(CHENGDU), DAY, DAY + 86_400_000);
     expect(day.total).toBe(5);
     const jinjiang = day.perStationHour.find((s) => s.stationId === w.stations.jinjiang);
     expect(jinjiang?.hours[8]).toBe(3);
@@ -305,9 +326,9 @@ describe("the day's picture", () => {
     ]);
     expect(day.silentStations).toEqual([]);
 
-    const wuhan = await daySummary(w.db, WUHAN, DAY, DAY + 86_400_000);
+    const wuhan = await daySummary(w.db, scoped(WUHAN), DAY, DAY + 86_400_000);
     expect(wuhan.warningHits).toEqual([]);
-    const quiet = await daySummary(w.db, CHENGDU, DAY + 86_400_000, DAY + 2 * 86_400_000);
+    const quiet = await daySummary(w.db, scoped(CHENGDU), DAY + 86_400_000, DAY + 2 * 86_400_000);
     expect(quiet.total).toBe(0);
     expect(quiet.silentStations.map((s) => s.stationName)).toEqual(['锦江检疫站', '武侯检疫站']);
   });

@@ -1,14 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WHOLE_TREE } from './record-scope.js';
+import { RegionScope } from '../../domain/region-scope.js';
 import { check, DAY, MINUTE, recordsWorld, type RecordsWorld, traveller } from './records-fixture.test-support.js';
 import { listRegistrations } from './registration-listing.js';
 import { traceOf } from './traveller-trace.js';
 
 const CHENGDU = { regionId: 5101 };
+const WHOLE_TREE = { regionId: null };
 
 describe('the registrations table and unchecked registrations in a trace', () => {
   let w: RecordsWorld;
   const ids: Record<string, number> = {};
+  /** The region scope of a user of the region (null: the whole tree). */
+  const scoped = (scope: { regionId: number | null }) => RegionScope.of(w.regions, scope.regionId);
 
   beforeAll(async () => {
     w = await recordsWorld();
@@ -41,12 +44,12 @@ describe('the registrations table and unchecked registrations in a trace', () =>
   afterAll(() => w.close());
 
   const listed = async (scope: { regionId: number | null }, filter = {}) =>
-    (await listRegistrations(w.db, w.regions, scope, { from: DAY, to: DAY + 86_400_000, ...filter })).items.map((item) => item.id);
+    (await listRegistrations(w.db, w.regions, scoped(scope), { from: DAY, to: DAY + 86_400_000, ...filter })).items.map((item) => item.id);
 
   it('shows a supervisor the registrations checked in their region and those not checked yet of its residents, newest first', async () => {
     expect(await listed(CHENGDU)).toEqual([ids.checkedChengdu, ids.pageChengdu]);
     expect(await listed(WHOLE_TREE)).toEqual([ids.checkedWuhan, ids.pageWuhan, ids.coTraveller, ids.checkedChengdu, ids.pageChengdu]);
-    const [item] = (await listRegistrations(w.db, w.regions, CHENGDU, { checked: false })).items;
+    const [item] = (await listRegistrations(w.db, w.regions, scoped(CHENGDU), { checked: false })).items;
     expect(item).toMatchObject({ id: ids.pageChengdu, checks: 0, source: 'portal', sourceText: '登记页面', idcard: '510107********0024' });
   });
 
@@ -62,11 +65,11 @@ describe('the registrations table and unchecked registrations in a trace', () =>
   });
 
   it("opens an unchecked registration's trace for the supervisor of its residence, and lists unchecked co-travellers", async () => {
-    const own = await traceOf(w.db, w.regions, CHENGDU, { registrationId: ids.pageChengdu });
+    const own = await traceOf(w.db, w.regions, scoped(CHENGDU), { registrationId: ids.pageChengdu });
     expect(own.registrations.map((r) => r.id)).toEqual([ids.pageChengdu]);
-    const elsewhere = await traceOf(w.db, w.regions, CHENGDU, { registrationId: ids.pageWuhan });
+    const elsewhere = await traceOf(w.db, w.regions, scoped(CHENGDU), { registrationId: ids.pageWuhan });
     expect(elsewhere.registrations).toEqual([]);
-    const vehicle = await traceOf(w.db, w.regions, CHENGDU, { registrationId: ids.checkedChengdu });
+    const vehicle = await traceOf(w.db, w.regions, scoped(CHENGDU), { registrationId: ids.checkedChengdu });
     expect(vehicle.coTravellers.map((c) => [c.registration.id, c.checked, c.together])).toEqual([[ids.coTraveller, false, []]]);
   });
 });

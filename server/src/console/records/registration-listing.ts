@@ -6,7 +6,7 @@ import { startsWith } from '../../db/keyset-page.js';
 import type { RegionIndex } from '../../domain/region-index.js';
 import { type CheckCursor, cursorText, maskIdcard } from './check-filter.js';
 import { DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE } from './check-listing.js';
-import { readableStations, type RecordScope } from './record-scope.js';
+import { amongIds, RegionScope } from '../../domain/region-scope.js';
 
 /** What the registrations table is narrowed by; every given part must hold. Times are milliseconds. */
 export interface RegistrationFilter {
@@ -50,8 +50,8 @@ const SOURCE_TEXTS: Record<string, string> = { '1': '现场登记', portal: '登
  * one place of it that a region's supervisor can answer for.
  */
 export function inScopeOf(
-  stations: number[] | undefined,
-  residences: number[] | undefined,
+  stations: readonly number[] | undefined,
+  residences: readonly number[] | undefined,
 ): (eb: ExpressionBuilder<Database, 'registration'>) => Expression<SqlBool> {
   return (eb) => {
     const checkedHere = eb.exists(
@@ -59,31 +59,30 @@ export function inScopeOf(
         .selectFrom('check_record')
         .select('check_record.id')
         .whereRef('check_record.registration_id', '=', 'registration.id')
-        .where('check_record.station_id', 'in', stations && stations.length > 0 ? stations : [0]),
+        .where((inner) => amongIds(inner, inner.ref('check_record.station_id'), stations)),
     );
     const unchecked = eb.not(
       eb.exists(eb.selectFrom('check_record').select('check_record.id').whereRef('check_record.registration_id', '=', 'registration.id')),
     );
-    const livesHere = eb('registration.origin_city_id', 'in', residences && residences.length > 0 ? residences : [0]);
+    const livesHere = amongIds(eb, eb.ref('registration.origin_city_id'), residences);
     return eb.or([checkedHere, eb.and([unchecked, livesHere])]);
   };
 }
 
 /** The cities whose residents' unchecked registrations a scope covers: those within its region (none for a district's). */
-export function residencesWithin(regions: RegionIndex, scope: RecordScope): number[] | undefined {
-  if (scope.regionId === null) return undefined;
-  return regions.descendants(scope.regionId).filter((id) => regions.level(id) === 2);
+export function residencesWithin(regions: RegionIndex, scope: RegionScope): number[] | undefined {
+  return scope.regionIds?.filter((id) => regions.level(id) === 2);
 }
 
 async function registrationRows(
   db: Executor,
   regions: RegionIndex,
-  scope: RecordScope,
+  scope: RegionScope,
   filter: RegistrationFilter,
   cursor: CheckCursor | undefined,
   limit: number,
 ) {
-  const stations = await readableStations(db, scope);
+  const stations = await scope.stationIds(db);
   const residences = residencesWithin(regions, scope);
   const pg = isPostgres(db);
   let query = db
@@ -117,14 +116,14 @@ async function registrationRows(
     query = query.where((eb) => (filter.checked ? any(eb) : eb.not(any(eb))));
   }
   if (filter.targetRegionId !== undefined) {
-    const targets = regions.descendants(filter.targetRegionId);
+    const targets = RegionScope.of(regions, filter.targetRegionId).regionIds;
     query = query.where((eb) =>
       eb.exists(
         eb
           .selectFrom('check_record')
           .select('check_record.id')
           .whereRef('check_record.registration_id', '=', 'registration.id')
-          .where('check_record.target_city_id', 'in', targets.length > 0 ? targets : [0]),
+          .where((inner) => amongIds(inner, inner.ref('check_record.target_city_id'), targets)),
       ),
     );
   }
@@ -141,7 +140,7 @@ async function registrationRows(
 export async function listRegistrations(
   db: Executor,
   regions: RegionIndex,
-  scope: RecordScope,
+  scope: RegionScope,
   filter: RegistrationFilter,
   cursor?: CheckCursor,
   limit = DEFAULT_PAGE_SIZE,

@@ -2,7 +2,7 @@ import type { Executor } from '../../db/connection.js';
 import type { RegionIndex } from '../../domain/region-index.js';
 import { bodyTemperatureText, handleTypeText } from './check-codes.js';
 import { registrationCard } from './check-detail.js';
-import { readableStations, type RecordScope } from './record-scope.js';
+import { amongIds, type RegionScope } from '../../domain/region-scope.js';
 import type { CoTraveller, Trace, TraceStop } from '@checkpoint/protocol';
 import type { Static } from 'typebox';
 import type { CONSOLE_SCHEMAS } from '../endpoint-schemas.js';
@@ -71,9 +71,9 @@ async function checksOf(
   db: Executor,
   regions: RegionIndex,
   registrationIds: number[],
-  stations: number[] | undefined,
+  stations: readonly number[] | undefined,
 ): Promise<TraceStop[]> {
-  if (registrationIds.length === 0 || stations?.length === 0) return [];
+  if (registrationIds.length === 0) return [];
   let query = db
     .selectFrom('check_record')
     .innerJoin('station', 'station.id', 'check_record.station_id')
@@ -91,7 +91,7 @@ async function checksOf(
       'check_record.traffic_code',
     ])
     .where('check_record.registration_id', 'in', registrationIds);
-  if (stations !== undefined) query = query.where('check_record.station_id', 'in', stations);
+  query = query.where((eb) => amongIds(eb, eb.ref('check_record.station_id'), stations));
   const rows = await query.orderBy('check_record.created_at').orderBy('check_record.id').execute();
   return rows.map((row) => ({
     checkId: Number(row.id),
@@ -124,7 +124,7 @@ async function checkedAnywhere(db: Executor, ids: number[]): Promise<Set<number>
 function seenIn<R extends RegistrationRow>(
   rows: R[],
   checks: TraceStop[],
-  stations: number[] | undefined,
+  stations: readonly number[] | undefined,
   checked: Set<number>,
   unchecked: (row: R) => boolean,
 ): R[] {
@@ -138,8 +138,8 @@ function seenIn<R extends RegistrationRow>(
  * stations, and the person's co-travellers: others registered on the same plates, with their checks
  * made at the same station within 30 minutes of one of the person's.
  */
-export async function traceOf(db: Executor, regions: RegionIndex, scope: RecordScope, query: TraceQuery): Promise<Trace> {
-  const stations = await readableStations(db, scope);
+export async function traceOf(db: Executor, regions: RegionIndex, scope: RegionScope, query: TraceQuery): Promise<Trace> {
+  const stations = await scope.stationIds(db);
   const found = await registrationsOf(db, query);
   const truncated = found.length > TRACE_REGISTRATION_LIMIT;
   const all = found.slice(0, TRACE_REGISTRATION_LIMIT);

@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { CONSOLE_SCHEMAS } from '../endpoint-schemas.js';
 import type { ConsoleContext } from '../console-context.js';
 import { inExclusiveTransaction } from '../../db/exclusive-transaction.js';
-import { inScope, inTransaction, requireScope, userOf } from '../console-context.js';
+import { inTransaction, requireScope, scopeOfUser, userOf } from '../console-context.js';
 import { consoleLockout } from '../console-lockout.js';
 import {
   type ConsoleUser,
@@ -40,13 +40,13 @@ export const consoleUserRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = asyn
   // beyond it: otherwise resetting the password of a user of the whole tree would hand it over.
   const scopeField = (acting: ConsoleUser, regionId: number | null) => {
     if (regionId !== null && (regions.entry(regionId)?.level ?? 3) > 2) throw new Problem(400, '管辖范围须为省份或城市', 'regionId');
-    requireScope(regions, acting, regionId);
+    requireScope(scopeOfUser(regions, acting), regionId);
     return regionId;
   };
 
   const existing = async (acting: ConsoleUser, id: number) => {
     const user = await findConsoleUser(db, id);
-    if (!user || !inScope(regions, acting, user.regionId)) throw new Problem(404, NOT_FOUND);
+    if (!user || !scopeOfUser(regions, acting).covers(user.regionId)) throw new Problem(404, NOT_FOUND);
     return user;
   };
 
@@ -68,7 +68,7 @@ export const consoleUserRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = asyn
         q: q?.trim(),
         after: cursor === undefined ? undefined : String(cursor[0]),
         limit: limit + 1,
-        regionIds: acting.regionId === null ? undefined : regions.descendants(acting.regionId),
+        scope: scopeOfUser(regions, acting),
       });
       const locked = await consoleLockout(db).lockedUntil(
         rows.map((user) => user.account),

@@ -199,6 +199,8 @@ describe('a case followed up', () => {
     expect(await ids('reason=temperature')).not.toContain(fresh.id);
     expect(await ids('state=pending&regionId=510703')).toEqual(expect.arrayContaining([fresh.id, overdue.id]));
     expect(await ids(`from=${t.clock.now - DAY}&to=${t.clock.now + DAY}`)).not.toContain(overdue.id);
+    // A region that names nothing holds no case, on PostgreSQL too.
+    expect(await ids('regionId=999999')).toEqual([]);
     expect((await mianyang.get('/api/follow-up?state=nonsense')).statusCode).toBe(400);
   });
 

@@ -7,7 +7,6 @@ import {
   addCaseEntry,
   type CaseFilter,
   type CaseListItem,
-  type CaseScope,
   caseCounts,
   caseListItem,
   changeCaseState,
@@ -18,7 +17,7 @@ import {
   setDueDays,
 } from '../../domain/follow-up/follow-up-store.js';
 import { keyOf } from '../../domain/photo-store.js';
-import { type ConsoleContext, inTransaction, userOf } from '../console-context.js';
+import { type ConsoleContext, inTransaction, scopeOf, userOf } from '../console-context.js';
 import { CONSOLE_SCHEMAS } from '../endpoint-schemas.js';
 import { FollowUpFeed, type NewCase } from '../follow-up-feed.js';
 import { NOT_FOUND, Problem } from '../problem.js';
@@ -46,7 +45,6 @@ function filterOf(query: FilterQuery, admin: boolean): CaseFilter {
   return Object.fromEntries(Object.entries(filter).filter(([, value]) => value !== undefined)) as CaseFilter;
 }
 
-const scopeOf = (request: FastifyRequest): CaseScope => ({ regionId: userOf(request).regionId });
 const isAdmin = (request: FastifyRequest) => userOf(request).role === 'admin';
 
 const EXPORT_COLUMNS: ExportColumn<CaseListItem>[] = [
@@ -104,7 +102,7 @@ export const followUpRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (
       const { limit = 50, after, ...query } = request.query;
       const filter = filterOf(query, isAdmin(request));
       const [openedAt, lastId] = after === undefined ? [] : after.split('_').map(Number);
-      const page = await listCases(db, regions, scopeOf(request), filter, {
+      const page = await listCases(db, regions, scopeOf(regions, request), filter, {
         cursor: after === undefined ? undefined : { openedAt, id: lastId },
         limit,
         now: clock(),
@@ -134,7 +132,7 @@ export const followUpRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (
       const filter = filterOf(query, isAdmin(request));
       const file = exportRows(
         format,
-        everyCase(db, regions, scopeOf(request), filter, clock(), isAdmin(request)),
+        everyCase(db, regions, scopeOf(regions, request), filter, clock(), isAdmin(request)),
         timeZone,
         EXPORT_COLUMNS,
         '随访',
@@ -168,7 +166,7 @@ export const followUpRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (
     async (request) => {
       const { from, to = from + DAY_MS } = request.query;
       if (to <= from || to - from > 2 * DAY_MS) throw new Problem(400, '日期范围不正确', 'to');
-      const counts = await caseCounts(db, regions, scopeOf(request), clock(), from, to);
+      const counts = await caseCounts(db, regions, scopeOf(regions, request), clock(), from, to);
       return {
         states: FOLLOW_UP_STATES.map((s) => ({ state: s.code, text: s.text, count: counts.byState[s.code as FollowUpState] ?? 0 })),
         overdue: counts.overdue,
@@ -186,7 +184,7 @@ export const followUpRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (
       },
     },
     async (request, reply) => {
-      const scope = scopeOf(request);
+      const scope = scopeOf(regions, request);
       const sessionId = request.session.sessionId;
       const lastSeen = Number(request.headers['last-event-id']);
       reply.hijack();
@@ -265,7 +263,7 @@ export const followUpRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (
     CONSOLE_ENDPOINTS.followUp.path,
     { schema: { summary: 'One case with its traveller, checks, entries and history', ...CONSOLE_SCHEMAS.followUp } },
     async (request) => {
-      const found = await findCase(db, regions, scopeOf(request), request.params.id);
+      const found = await findCase(db, regions, scopeOf(regions, request), request.params.id);
       if (!found) throw new Problem(404, NOT_FOUND);
       const now = clock();
       const item = await caseListItem(db, regions, Number(found.row.id), now, isAdmin(request));
@@ -318,7 +316,7 @@ export const followUpRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (
       },
     },
     async (request, reply) => {
-      const found = await findCase(db, regions, scopeOf(request), request.params.id);
+      const found = await findCase(db, regions, scopeOf(regions, request), request.params.id);
       const path = found?.registration ? registrationPhotoPaths(found.registration)[request.params.n] : undefined;
       const key = path === undefined ? undefined : keyOf(path);
       const photo = key === undefined ? undefined : await photoObjects.get(key);
@@ -347,7 +345,7 @@ export const followUpRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (
         const changed = await changeCaseState(
           trx,
           regions,
-          scopeOf(request),
+          scopeOf(regions, request),
           request.params.id,
           { state: state as FollowUpState, reason, regionId },
           { userId: user.id },
@@ -380,7 +378,15 @@ export const followUpRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (
     async (request, reply) => {
       const user = userOf(request);
       const done = await inTransaction(db, async (trx) => {
-        const added = await addCaseEntry(trx, regions, scopeOf(request), request.params.id, request.body, { userId: user.id }, clock());
+        const added = await addCaseEntry(
+          trx,
+          regions,
+          scopeOf(regions, request),
+          request.params.id,
+          request.body,
+          { userId: user.id },
+          clock(),
+        );
         if (added) {
           await audit.record(
             trx,

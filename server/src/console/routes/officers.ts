@@ -4,7 +4,7 @@ import { officerLockout } from '../../account/login-lock.js';
 import { findOfficerByAccount, setPassword } from '../../account/officer-store.js';
 import { CONSOLE_SCHEMAS } from '../endpoint-schemas.js';
 import type { ConsoleContext } from '../console-context.js';
-import { inScope, inTransaction, requireScope, userOf } from '../console-context.js';
+import { inTransaction, requireScope, scopeOfUser, userOf } from '../console-context.js';
 import type { ConsoleUser } from '../console-user-store.js';
 import { generatedPassword } from '../generated-password.js';
 import { findOfficerRegion, insertOfficer, latestStations, listOfficers, setOfficerActive, updateOfficer } from '../officer-admin-store.js';
@@ -13,18 +13,16 @@ import { NOT_FOUND, Problem } from '../problem.js';
 
 /** Officers' accounts within the caller's region scope: list, add, edit, reset, unlock, switch off and on. */
 export const officerRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (app, { db, regions, clock, audit }) => {
-  const scopeIds = (user: ConsoleUser) => (user.regionId === null ? undefined : regions.descendants(user.regionId));
-
   /** The officer if the caller may see it; otherwise a 404 that tells nothing of officers out of scope. */
   const officerInScope = async (user: ConsoleUser, id: number) => {
     const found = await findOfficerRegion(db, id);
-    if (!found || !inScope(regions, user, found.regionId)) throw new Problem(404, NOT_FOUND);
+    if (!found || !scopeOfUser(regions, user).covers(found.regionId)) throw new Problem(404, NOT_FOUND);
     return found;
   };
 
   const regionField = (user: ConsoleUser, regionId: number | null) => {
     if (regionId !== null && !regions.has(regionId)) throw new Problem(400, '地区不存在', 'regionId');
-    requireScope(regions, user, regionId);
+    requireScope(scopeOfUser(regions, user), regionId);
     return { regionId, city: regionId === null ? '' : (regions.entry(regionId)?.fullName ?? '') };
   };
 
@@ -47,7 +45,7 @@ export const officerRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (a
         direction: dir,
         limit,
         after: decodeCursor(after, sort === 'lastLoginAt' ? 'number' : 'string'),
-        regionIds: scopeIds(user),
+        scope: scopeOfUser(regions, user),
         now,
       });
       const stations = await latestStations(

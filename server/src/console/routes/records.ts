@@ -1,13 +1,12 @@
 import { CONSOLE_ENDPOINTS, type CheckFilterQuery, normalPlate } from '@checkpoint/protocol';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { consoleExportDuration, consoleExportRows, consoleExports } from '../../metrics/metrics.js';
-import type { FastifyRequest } from 'fastify';
 import { findOfficerIdsByAccountPrefix } from '../../account/officer-store.js';
 import type { Db } from '../../db/connection.js';
 import { keyOf } from '../../domain/photo-store.js';
 import { CONSOLE_SCHEMAS } from '../endpoint-schemas.js';
 import type { ConsoleContext } from '../console-context.js';
-import { userOf } from '../console-context.js';
+import { scopeOf } from '../console-context.js';
 import { NOT_FOUND, Problem } from '../problem.js';
 import { checkPhotoPath, findCheck, registrationPhotoPath } from '../records/check-detail.js';
 import { exportChecks, exportFileName, isTimeZone } from '../records/check-export.js';
@@ -15,7 +14,6 @@ import { type CheckFilter, parseCursor } from '../records/check-filter.js';
 import { everyCheck, listChecks } from '../records/check-listing.js';
 import { daySummary } from '../records/day-summary.js';
 import { listRegistrations, type RegistrationFilter } from '../records/registration-listing.js';
-import type { RecordScope } from '../records/record-scope.js';
 import { previewPurge } from '../../domain/retention.js';
 import { type TraceQuery, traceOf } from '../records/traveller-trace.js';
 
@@ -45,8 +43,6 @@ async function filterOf(db: Db, query: FilterQuery): Promise<CheckFilter> {
   return Object.fromEntries(Object.entries(filter).filter(([, value]) => value !== undefined)) as CheckFilter;
 }
 
-const scopeOf = (request: FastifyRequest): RecordScope => ({ regionId: userOf(request).regionId });
-
 /**
  * What the officers recorded, within the caller's region scope: the checks table, a check opened with
  * its photos, a traveller's trace, the day's picture, the export and the retention preview. Every read
@@ -66,7 +62,7 @@ export const recordRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (ap
       const cursor = after === undefined ? undefined : parseCursor(after);
       if (after !== undefined && !cursor) throw new Problem(400, '分页参数不正确', 'after');
       const filter = await filterOf(db, query);
-      const page = await listChecks(db, regions, scopeOf(request), filter, cursor, limit);
+      const page = await listChecks(db, regions, scopeOf(regions, request), filter, cursor, limit);
       await audit.recordRead(request, 'check-search', JSON.stringify(filter));
       return { items: page.items, next: page.next ?? null };
     },
@@ -84,7 +80,7 @@ export const recordRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (ap
       const { format, timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone, ...query } = request.query;
       if (!isTimeZone(timeZone)) throw new Problem(400, '时区不正确', 'timeZone');
       const filter = await filterOf(db, query);
-      const file = exportChecks(format, everyCheck(db, regions, scopeOf(request), filter), timeZone);
+      const file = exportChecks(format, everyCheck(db, regions, scopeOf(regions, request), filter), timeZone);
       const endTimer = consoleExportDuration.startTimer();
       // The entry is written once the rows are counted, also when the download was broken off.
       void file.rows.then(({ sent, built, bytes, complete }) => {
@@ -123,7 +119,7 @@ export const recordRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (ap
         ...(idcard !== undefined ? { idcard: idcard.toUpperCase() } : {}),
         ...(checked !== undefined ? { checked: checked === '1' } : {}),
       };
-      const page = await listRegistrations(db, regions, scopeOf(request), filter, cursor, limit);
+      const page = await listRegistrations(db, regions, scopeOf(regions, request), filter, cursor, limit);
       await audit.recordRead(request, 'registration-search', JSON.stringify(filter));
       return { items: page.items, next: page.next ?? null };
     },
@@ -138,7 +134,7 @@ export const recordRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (ap
       },
     },
     async (request) => {
-      const detail = await findCheck(db, regions, scopeOf(request), request.params.id);
+      const detail = await findCheck(db, regions, scopeOf(regions, request), request.params.id);
       if (!detail) throw new Problem(404, NOT_FOUND);
       await audit.recordRead(request, 'check-open', String(detail.id), [detail.registration.id]);
       return detail;
@@ -160,13 +156,14 @@ export const recordRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (ap
   app.get(
     CONSOLE_ENDPOINTS.checkPhoto.path,
     { schema: { summary: "The n-th picture of a check: the registration's first, then the check's own", ...CONSOLE_SCHEMAS.checkPhoto } },
-    async (request, reply) => sendPhoto(await checkPhotoPath(db, scopeOf(request), request.params.id, request.params.n), reply),
+    async (request, reply) => sendPhoto(await checkPhotoPath(db, scopeOf(regions, request), request.params.id, request.params.n), reply),
   );
 
   app.get(
     CONSOLE_ENDPOINTS.registrationPhoto.path,
     { schema: { summary: 'The n-th picture of a registration checked within the scope', ...CONSOLE_SCHEMAS.registrationPhoto } },
-    async (request, reply) => sendPhoto(await registrationPhotoPath(db, scopeOf(request), request.params.id, request.params.n), reply),
+    async (request, reply) =>
+      sendPhoto(await registrationPhotoPath(db, scopeOf(regions, request), request.params.id, request.params.n), reply),
   );
 
   app.get(
@@ -185,7 +182,7 @@ export const recordRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (ap
       else if (registrationId !== undefined) query = { registrationId };
       else if (plate !== undefined && normalPlate(plate) !== '') query = { plate: normalPlate(plate) };
       else throw new Problem(400, '请输入身份证号码、手机号码、登记编号或车牌号码');
-      const trace = await traceOf(db, regions, scopeOf(request), query);
+      const trace = await traceOf(db, regions, scopeOf(regions, request), query);
       const ids = [...trace.registrations, ...trace.coTravellers.map((c) => c.registration)].map((r) => r.id);
       await audit.recordRead(request, 'trace', JSON.stringify(query), ids);
       return trace;
@@ -203,7 +200,7 @@ export const recordRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (ap
     async (request) => {
       const { from, to = from + DAY_MS } = request.query;
       if (to <= from || to - from > 2 * DAY_MS) throw new Problem(400, '日期范围不正确', 'to');
-      const day = await daySummary(db, scopeOf(request), from, to);
+      const day = await daySummary(db, scopeOf(regions, request), from, to);
       await audit.recordRead(
         request,
         'dashboard',

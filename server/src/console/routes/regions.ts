@@ -2,7 +2,7 @@ import { CONSOLE_ENDPOINTS } from '@checkpoint/protocol';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { CONSOLE_SCHEMAS } from '../endpoint-schemas.js';
 import type { ConsoleContext } from '../console-context.js';
-import { inScope, userOf } from '../console-context.js';
+import { scopeOfUser, userOf } from '../console-context.js';
 
 /** The region tree, one level at a time, for the region choices of the console's forms and filters. */
 export const regionRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (app, { regions }) => {
@@ -15,18 +15,18 @@ export const regionRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (ap
       },
     },
     async (request) => {
-      const user = userOf(request);
+      const scope = scopeOfUser(regions, userOf(request));
       const parent = request.query.parent;
       const item = (id: number) => {
         const entry = regions.entry(id);
-        return entry && { id, name: entry.name, fullName: entry.fullName, level: entry.level, inScope: inScope(regions, user, id) };
+        return entry && { id, name: entry.name, fullName: entry.fullName, level: entry.level, inScope: scope.covers(id) };
       };
       const children = parent === undefined ? regions.topLevel() : regions.children(parent);
       // A scoped user is offered only the branches that lead to their scope or lie in it.
       const visible = children.flatMap((child) => {
         const found = item(Number(child.id));
         if (!found) return [];
-        return found.inScope || (user.regionId !== null && regions.within(user.regionId, found.id)) ? [found] : [];
+        return found.inScope || scope.liesWithin(found.id) ? [found] : [];
       });
       const path = parent === undefined ? [] : regions.path(parent).flatMap((entry) => item(entry.id) ?? []);
       return { path, children: visible };

@@ -2,7 +2,7 @@ import { CONSOLE_ENDPOINTS } from '@checkpoint/protocol';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { CONSOLE_SCHEMAS } from '../endpoint-schemas.js';
 import type { ConsoleContext } from '../console-context.js';
-import { inScope, inTransaction, requireScope, userOf } from '../console-context.js';
+import { inTransaction, requireScope, scopeOfUser, userOf } from '../console-context.js';
 import type { ConsoleUser } from '../console-user-store.js';
 import { decodeCursor } from '../paging.js';
 import { NOT_FOUND, Problem } from '../problem.js';
@@ -14,7 +14,7 @@ export const stationRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (a
   const placeOf = (user: ConsoleUser, regionId: number) => {
     const entry = regions.entry(regionId);
     if (!entry || entry.level < 2) throw new Problem(400, '请选择检疫站点所在的城市或区县', 'regionId');
-    requireScope(regions, user, regionId);
+    requireScope(scopeOfUser(regions, user), regionId);
     const city = regions.path(regionId).find((region) => region.level === 2);
     if (!city) throw new Problem(400, '请选择检疫站点所在的城市或区县', 'regionId');
     return { regionId, cityId: city.id };
@@ -22,7 +22,7 @@ export const stationRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (a
 
   const stationInScope = async (user: ConsoleUser, id: number) => {
     const station = await findStation(db, id);
-    if (!station || !inScope(regions, user, station.regionId)) throw new Problem(404, NOT_FOUND);
+    if (!station || !scopeOfUser(regions, user).covers(station.regionId)) throw new Problem(404, NOT_FOUND);
     return station;
   };
 
@@ -38,16 +38,13 @@ export const stationRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (a
       const user = userOf(request);
       const { q, regionId, status, sort = 'id', dir = 'asc', limit = 20, after } = request.query;
       // The region asked for, narrowed to what the user may see: a region above the user's scope lists the scope.
-      let base = user.regionId;
-      if (regionId !== undefined) {
-        if (inScope(regions, user, regionId)) base = regionId;
-        else if (user.regionId === null || !regions.within(user.regionId, regionId)) return { items: [], next: null };
-      }
-      const regionIds = base === null ? undefined : regions.descendants(base);
+      const own = scopeOfUser(regions, user);
+      const scope = regionId === undefined ? own : own.narrowedTo(regionId);
+      if (!scope) return { items: [], next: null };
       const page = await listStations(db, {
         q,
         inService: status === undefined ? undefined : status === 'normal',
-        regionIds,
+        scope,
         sort,
         direction: dir,
         after: decodeCursor(after, sort === 'stationName' ? 'string' : 'number'),

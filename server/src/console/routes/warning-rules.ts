@@ -11,7 +11,7 @@ import {
 } from '../../domain/warning-rule-store.js';
 import { CONSOLE_SCHEMAS } from '../endpoint-schemas.js';
 import type { ConsoleContext } from '../console-context.js';
-import { inScope, inTransaction, requireScope, userOf } from '../console-context.js';
+import { inTransaction, requireScope, scopeOfUser, userOf } from '../console-context.js';
 import type { ConsoleUser } from '../console-user-store.js';
 import { decodeCursor } from '../paging.js';
 import { NOT_FOUND, Problem } from '../problem.js';
@@ -22,13 +22,13 @@ const ADMIN = ['admin'] as const;
 export const warningRuleRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (app, { db, regions, clock, audit }) => {
   const cityField = (user: ConsoleUser, cityId: number | null) => {
     if (cityId !== null && regions.entry(cityId)?.level !== 2) throw new Problem(400, '请选择城市', 'cityId');
-    requireScope(regions, user, cityId);
+    requireScope(scopeOfUser(regions, user), cityId);
     return cityId;
   };
 
   const ruleInScope = async (user: ConsoleUser, id: number) => {
     const rule = await findRule(db, id);
-    if (!rule || !inScope(regions, user, rule.cityId)) throw new Problem(404, NOT_FOUND);
+    if (!rule || !scopeOfUser(regions, user).covers(rule.cityId)) throw new Problem(404, NOT_FOUND);
     return rule;
   };
 
@@ -50,7 +50,7 @@ export const warningRuleRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = asyn
       const now = clock();
       const { state, q, limit = 20, after } = request.query;
       const page = await listRules(db, {
-        cityIds: user.regionId === null ? undefined : regions.descendants(user.regionId),
+        scope: scopeOfUser(regions, user),
         state,
         prefix: q?.trim(),
         now,

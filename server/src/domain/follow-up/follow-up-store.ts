@@ -4,12 +4,8 @@ import type { Db, Executor } from '../../db/connection.js';
 import { isPostgres } from '../../db/exclusive-transaction.js';
 import { DomainError } from '../domain-error.js';
 import type { RegionIndex } from '../region-index.js';
+import { amongIds, RegionScope } from '../region-scope.js';
 import { DEFAULT_DUE_DAYS, DUE_KEYS, dueKeyText, handleText, isClosed, MAX_DUE_DAYS, reasonTexts, stateText } from './follow-up-rules.js';
-
-/** Whose cases a console user reads: null for the whole tree, else a province or city. */
-export interface CaseScope {
-  regionId: number | null;
-}
 
 /** What the follow-up list is narrowed by; every given part must hold. Times are milliseconds. */
 export interface CaseFilter {
@@ -56,21 +52,16 @@ export interface CaseListItem {
 
 const DAY_MS = 86_400_000;
 
-function scopeRegions(regions: RegionIndex, scope: CaseScope): number[] | undefined {
-  return scope.regionId === null ? undefined : regions.descendants(scope.regionId);
-}
-
 /** Whether a case lies within a scope: its region, or the city of the station that opened it. */
-export function caseInScope(regions: RegionIndex, scope: CaseScope, row: { region_id: number; station_city_id: number }): boolean {
-  if (scope.regionId === null) return true;
-  return regions.within(Number(row.region_id), scope.regionId) || regions.within(Number(row.station_city_id), scope.regionId);
+export function caseInScope(scope: RegionScope, row: { region_id: number; station_city_id: number }): boolean {
+  return scope.covers(Number(row.region_id)) || scope.covers(Number(row.station_city_id));
 }
 
 /** The regions that some active supervisor covers; undefined when one covers the whole tree. */
 export async function coveredRegions(db: Executor, regions: RegionIndex): Promise<Set<number> | undefined> {
   const rows = await db.selectFrom('console_user').select('region_id').where('role', '=', 'supervisor').where('active', '=', 1).execute();
   if (rows.some((row) => row.region_id === null)) return undefined;
-  return new Set(rows.flatMap((row) => regions.descendants(Number(row.region_id))));
+  return new Set(rows.flatMap((row) => RegionScope.of(regions, Number(row.region_id)).regionIds ?? []));
 }
 
 const LIST_SELECTION = [
@@ -90,15 +81,17 @@ const LIST_SELECTION = [
   'station.station_name',
 ] as const;
 
-function caseQuery(db: Executor, regions: RegionIndex, scope: CaseScope, filter: CaseFilter, now: number, covered?: Set<number>) {
+function caseQuery(db: Executor, regions: RegionIndex, scope: RegionScope, filter: CaseFilter, now: number, covered?: Set<number>) {
   let query = db
     .selectFrom('follow_up_case')
     .leftJoin('registration', 'registration.id', 'follow_up_case.registration_id')
     .innerJoin('station', 'station.id', 'follow_up_case.station_id')
     .select(LIST_SELECTION);
-  const within = scopeRegions(regions, scope);
-  if (within !== undefined) {
-    query = query.where((eb) => eb.or([eb('follow_up_case.region_id', 'in', within), eb('follow_up_case.station_city_id', 'in', within)]));
+  if (!scope.isWholeTree) {
+    const within = scope.regionIds;
+    query = query.where((eb) =>
+      eb.or([amongIds(eb, eb.ref('follow_up_case.region_id'), within), amongIds(eb, eb.ref('follow_up_case.station_city_id'), within)]),
+    );
   }
   if (filter.state !== undefined) query = query.where('follow_up_case.state', '=', filter.state);
   if (filter.due !== undefined) {
@@ -113,7 +106,8 @@ function caseQuery(db: Executor, regions: RegionIndex, scope: CaseScope, filter:
     // As with the checks' stations: SQLite, without statistics, would read every case of the region and
     // sort them; kept out of its index choice, the region filters a walk down the time index instead.
     const region = isPostgres(db as Db) ? sql.ref('follow_up_case.region_id') : sql`+${sql.ref('follow_up_case.region_id')}`;
-    query = query.where(region, 'in', regions.descendants(filter.regionId));
+    const chosen = RegionScope.of(regions, filter.regionId).regionIds;
+    query = query.where((eb) => amongIds(eb, region, chosen));
   }
   if (filter.from !== undefined) query = query.where('follow_up_case.opened_at', '>=', filter.from);
   if (filter.to !== undefined) query = query.where('follow_up_case.opened_at', '<', filter.to);
@@ -160,7 +154,7 @@ function toItem(row: CaseRow, regions: RegionIndex, now: number, covered: Set<nu
 export async function listCases(
   db: Executor,
   regions: RegionIndex,
-  scope: CaseScope,
+  scope: RegionScope,
   filter: CaseFilter,
   options: { cursor?: CaseCursor; limit: number; now: number; forAdmin: boolean },
 ): Promise<{ items: CaseListItem[]; next?: CaseCursor }> {
@@ -185,7 +179,7 @@ export async function listCases(
 /** One case as the list shows it, whatever the scope (the caller has checked it). */
 export async function caseListItem(db: Executor, regions: RegionIndex, id: number, now: number, forAdmin: boolean) {
   const covered = forAdmin ? await coveredRegions(db, regions) : undefined;
-  const row = await caseQuery(db, regions, { regionId: null }, {}, now).where('follow_up_case.id', '=', id).executeTakeFirst();
+  const row = await caseQuery(db, regions, RegionScope.wholeTree(regions), {}, now).where('follow_up_case.id', '=', id).executeTakeFirst();
   return row && toItem(row, regions, now, forAdmin ? covered : false);
 }
 
@@ -193,7 +187,7 @@ export async function caseListItem(db: Executor, regions: RegionIndex, id: numbe
 export async function* everyCase(
   db: Executor,
   regions: RegionIndex,
-  scope: CaseScope,
+  scope: RegionScope,
   filter: CaseFilter,
   now: number,
   forAdmin: boolean,
@@ -209,7 +203,7 @@ export async function* everyCase(
 }
 
 /** The counts of the cases within the scope by state, the overdue ones, and those opened in [from, to). */
-export async function caseCounts(db: Executor, regions: RegionIndex, scope: CaseScope, now: number, from: number, to: number) {
+export async function caseCounts(db: Executor, regions: RegionIndex, scope: RegionScope, now: number, from: number, to: number) {
   const base = () => caseQuery(db, regions, scope, {}, now).clearSelect();
   const byState = await base()
     .select(['follow_up_case.state', (eb) => eb.fn.countAll<number>().as('n')])
@@ -239,9 +233,9 @@ async function caseRow(trx: Executor, id: number, forUpdate: boolean) {
 }
 
 /** The case with everything its page shows; undefined when it is not in the scope. */
-export async function findCase(db: Executor, regions: RegionIndex, scope: CaseScope, id: number) {
+export async function findCase(db: Executor, regions: RegionIndex, scope: RegionScope, id: number) {
   const row = await caseRow(db, id, false);
-  if (!row || !caseInScope(regions, scope, row)) return undefined;
+  if (!row || !caseInScope(scope, row)) return undefined;
   const registration =
     row.registration_id === null
       ? undefined
@@ -327,14 +321,14 @@ export interface StateChange {
 export async function changeCaseState(
   trx: Executor,
   regions: RegionIndex,
-  scope: CaseScope,
+  scope: RegionScope,
   id: number,
   change: StateChange,
   actor: CaseActor,
   now: number,
 ): Promise<{ registrationId: number | null } | undefined> {
   const row = await caseRow(trx, id, true);
-  if (!row || !caseInScope(regions, scope, row)) return undefined;
+  if (!row || !caseInScope(scope, row)) return undefined;
   const from = row.state as FollowUpState;
   const reason = change.reason.trim();
   if (!FOLLOW_UP_MOVES[from].includes(change.state)) {
@@ -392,14 +386,14 @@ export interface NewEntry {
 export async function addCaseEntry(
   trx: Executor,
   regions: RegionIndex,
-  scope: CaseScope,
+  scope: RegionScope,
   id: number,
   entry: NewEntry,
   actor: CaseActor,
   now: number,
 ): Promise<{ registrationId: number | null } | undefined> {
   const row = await caseRow(trx, id, true);
-  if (!row || !caseInScope(regions, scope, row)) return undefined;
+  if (!row || !caseInScope(scope, row)) return undefined;
   if (isClosed(row.state)) throw new DomainError('随访已结束，不能再添加记录');
   const day = Date.parse(`${entry.day}T00:00:00Z`);
   if (Number.isNaN(day) || day > now + DAY_MS) throw new DomainError('随访日期不正确', 'day');
