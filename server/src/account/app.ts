@@ -1,7 +1,6 @@
 import { ACCOUNT_PATHS } from '@checkpoint/protocol';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { sql } from 'kysely';
 import { Type } from 'typebox';
 import { addHealthRoutes, healthData } from '../shared/health-routes.js';
 import { addOpenApi, SIGNED_HEADERS_TEXT } from '../shared/openapi.js';
@@ -15,6 +14,7 @@ import { loginRoutes } from './routes/login.js';
 import { officerCheckRoutes } from './routes/officer-check.js';
 import { passwordRoutes } from './routes/password.js';
 import { signatureGuard } from './signature-guard.js';
+import { databaseReady } from '../db/storage-room.js';
 
 export interface AccountAppOptions {
   db: Db;
@@ -52,7 +52,7 @@ export async function buildAccountServer(options: AccountAppOptions & ServerOpti
       content: Type.Unsafe({ ...healthData, type: ['object', 'null'] }),
     }),
     dependencies: {
-      database: () => sql`select 1`.execute(options.db),
+      database: () => databaseReady(options.db),
       ...(shared ? { rateLimits: () => shared.redis.ping() } : {}),
     },
     ok: accountOk,

@@ -10,7 +10,6 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Redis } from 'ioredis';
-import { sql } from 'kysely';
 import type { Db } from '../db/connection.js';
 import { RegionIndex } from '../domain/region-index.js';
 import type { ConnectionLimits } from '../shared/connections.js';
@@ -28,6 +27,7 @@ import type { PhotoObjects } from '../domain/photo-objects/photo-objects.js';
 import { DEFAULT_AUDIT_RETENTION_DAYS, type RetentionSettings } from '../domain/retention.js';
 import type { LoggerSetting } from '../shared/request-log.js';
 import { DatabaseSessionStore, RedisSessionStore } from './session-store.js';
+import { databaseReady } from '../db/storage-room.js';
 
 export interface ConsoleAppOptions {
   db: Db;
@@ -219,7 +219,8 @@ export async function buildConsoleServer(options: ConsoleServerOptions): Promise
   app.get('/healthz', { schema: { hide: true } }, async () => ({ status: 'up' }));
   app.get('/readyz', { schema: { hide: true } }, async (_request, reply) => {
     try {
-      await sql`select 1`.execute(options.db);
+      await databaseReady(options.db);
+      await options.photoObjects.ping();
       return { status: 'ready' };
     } catch {
       return sendProblem(reply, 503, '服务暂不可用，请稍后再试');

@@ -15,6 +15,13 @@ export type Db = Kysely<Database>;
 /** The database or a transaction of it: what the stores write through. */
 export type Executor = Db | Transaction<Database>;
 
+const sqliteFolders = new WeakMap<Db, string>();
+
+/** The folder of a SQLite database's file; undefined on PostgreSQL and in memory. */
+export function databaseFolder(db: Db): string | undefined {
+  return sqliteFolders.get(db);
+}
+
 export function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//i.test(url);
 }
@@ -58,9 +65,11 @@ export function openDatabase(databaseUrl: string, poolSize = 10, synchronous: Sq
       console.error(`[database] checkpoint: ${message}`),
     );
   }
-  return new Kysely<Database>({
+  const db = new Kysely<Database>({
     dialect: new MultiProcessSqliteDialect({ database: withStatementCache(sqlite, () => checkpointer?.stop()) }),
   });
+  if (file !== ':memory:') sqliteFolders.set(db, path.dirname(path.resolve(file)));
+  return db;
 }
 
 const STATEMENT_CACHE_SIZE = 200;

@@ -21,8 +21,9 @@ export interface RetentionSchedule {
 }
 
 /**
- * Runs the retention purge once a day while the server runs, when a retention limit is set, in one
- * process a day across every process on the database (see runUnderLease).
+ * Runs the day's work once a day while the server runs, in one process a day across every process
+ * on the database (see runUnderLease): the retention purge, when a retention limit is set, and the
+ * sweep of photo files that no row names.
  */
 export function startRetentionSchedule(
   db: Db,
@@ -30,14 +31,13 @@ export function startRetentionSchedule(
   settings: RetentionSettings,
   log: Pick<FastifyBaseLogger, 'info' | 'error'>,
   clock: () => number = Date.now,
-): RetentionSchedule | undefined {
-  if (settings.retentionDays === undefined) return undefined;
+): RetentionSchedule {
   let running: Promise<void> = Promise.resolve();
   const run = () => {
     running = (async () => {
       try {
         const counts = await dailyPurge(db, objects, settings, { address: 'server', by: DAILY_RUN }, DUE_AFTER_MS, clock);
-        if (counts) log.info({ counts }, 'retention purge done');
+        if (counts) log.info({ counts }, 'daily run done');
       } catch (error) {
         log.error({ err: error }, 'retention purge failed; the next run finishes it');
       }

@@ -23,6 +23,8 @@ export interface PurgeCounts {
   checks: number;
   photos: number;
   auditEntries: number;
+  /** Photo files that no row names (an upload cut short, a process killed between file and row), swept. */
+  orphanFiles?: number;
 }
 
 export interface PurgePreview extends PurgeCounts {
@@ -209,10 +211,44 @@ async function purgeBatch(
   });
 }
 
+/** How old a photo object without a row must be before it is swept: its row is written just after it. */
+export const ORPHAN_GRACE_MS = 3_600_000;
+
+/**
+ * Removes the photo objects older than the grace period that no photo row names, and the parts of
+ * writes never finished; answers how many went. Stores that cannot list their objects keep them.
+ */
+export async function sweepOrphanFiles(db: Db, objects: PhotoObjects, now: number, signal?: AbortSignal): Promise<number> {
+  if (!objects.list) return 0;
+  let removed = 0;
+  let chunk: string[] = [];
+  const sweep = async () => {
+    const stored = chunk.map((key) => `/files/${key}`).filter((path) => keyOf(path) !== undefined);
+    const named = new Set(
+      stored.length === 0 ? [] : (await db.selectFrom('photo').select('path').where('path', 'in', stored).execute()).map((r) => r.path),
+    );
+    for (const key of chunk) {
+      if (named.has(`/files/${key}`)) continue;
+      await objects.remove(key);
+      removed++;
+    }
+    chunk = [];
+  };
+  for await (const key of objects.list(now - ORPHAN_GRACE_MS)) {
+    signal?.throwIfAborted();
+    chunk.push(key);
+    if (chunk.length >= BATCH) await sweep();
+  }
+  if (chunk.length > 0) await sweep();
+  return removed;
+}
+
 export interface PurgeOptions {
   batchSize?: number;
   /** Called after each batch is stored, before its photos' objects are removed. */
   afterBatch?: (counts: PurgeCounts) => void | Promise<void>;
+  /** Also sweep the photo files that no row names (the daily run does). */
+  sweepOrphans?: boolean;
 }
 
 /** The lease under which every purge runs, the daily one and the administrator's alike. */
@@ -261,10 +297,19 @@ export async function dailyPurge(
   everyMs: number,
   clock: () => number = Date.now,
 ): Promise<PurgeCounts | undefined> {
-  const outcome = await runUnderLease(db, PURGE_LEASE, (lease) => purgeHeld(db, objects, settings, actor, clock(), {}, lease), {
-    everyMs,
-    clock,
-  });
+  const outcome = await runUnderLease(
+    db,
+    PURGE_LEASE,
+    async (lease) => {
+      // Without a retention limit the day's run keeps every row, and only sweeps the files no row names.
+      if (settings.retentionDays === undefined) {
+        const counts = { registrations: 0, checks: 0, photos: 0, auditEntries: 0 };
+        return { ...counts, orphanFiles: await sweepOrphanFiles(db, objects, clock(), lease.signal) };
+      }
+      return purgeHeld(db, objects, settings, actor, clock(), { sweepOrphans: true }, lease);
+    },
+    { everyMs, clock },
+  );
   return outcome.ran ? outcome.value : undefined;
 }
 
@@ -339,6 +384,7 @@ async function purgeHeld(
       counts.auditEntries += deleted;
       if (deleted < AUDIT_BATCH) break;
     }
+    if (options.sweepOrphans) counts.orphanFiles = await sweepOrphanFiles(db, objects, now, lease.signal);
     await note(db, 'done');
     for (const [kind, rows] of Object.entries(counts)) purgedRows.inc({ kind }, rows);
     return counts;

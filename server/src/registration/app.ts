@@ -1,7 +1,6 @@
 import { REGISTRATION_PATHS } from '@checkpoint/protocol';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { sql } from 'kysely';
 import { Type } from 'typebox';
 import { addHealthRoutes, healthData } from '../shared/health-routes.js';
 import { addOpenApi, SIGNED_HEADERS_TEXT } from '../shared/openapi.js';
@@ -23,6 +22,7 @@ import { recordRoutes } from './routes/records.js';
 import { regionRoutes } from './routes/regions.js';
 import { versionRoutes } from './routes/versions.js';
 import { warningRoutes } from './routes/warnings.js';
+import { databaseReady } from '../db/storage-room.js';
 
 export interface RegistrationAppOptions {
   db: Db;
@@ -101,7 +101,7 @@ export async function buildRegistrationServer(options: RegistrationAppOptions & 
   addHealthRoutes(app, {
     answer: envelopeSchema(healthData),
     dependencies: {
-      database: () => sql`select 1`.execute(options.db),
+      database: () => databaseReady(options.db),
       photos: () => options.photoObjects.ping(),
       ...(shared ? { rateLimits: () => shared.redis.ping() } : {}),
     },

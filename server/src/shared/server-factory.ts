@@ -2,7 +2,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { storageFailureOf } from '../db/storage-failure.js';
+import { noteStorageFailure } from '../db/storage-room.js';
 import { DomainError } from '../domain/domain-error.js';
 import { addConnectionHandling, type ConnectionLimits, connectionOptions, DEFAULT_CONNECTION_LIMITS } from './connections.js';
 import { addLoadShedding, type LoadShedding, SERVER_BUSY } from './load-shedding.js';
@@ -225,7 +225,7 @@ export async function createListener(options: ListenerOptions, format: AnswerFor
       return refuseContent(reply, error.statusCode, texts.badRequest);
     }
     // The storage refused a write (a lock not had in time, a full disk): a wait, never a failure of the server.
-    const failure = storageFailureOf(error);
+    const failure = noteStorageFailure(error);
     if (failure) {
       request.log.warn({ code: error.code, failure }, 'storage refused the write');
       const answer = STORAGE_ANSWERS[failure];

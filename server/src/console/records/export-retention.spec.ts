@@ -437,7 +437,6 @@ describe('the daily run', () => {
   it('purges once a day when a limit is set, and a second process skips the day already done', async () => {
     const objects = new FolderObjects(path.join(w.dir, 'files'));
     const log = { info: () => undefined, error: (o: unknown) => console.error(o) };
-    expect(startRetentionSchedule(w.db, objects, { auditRetentionDays: 365 }, log)).toBeUndefined();
     await traveller(w.db, { type: 1, car_number: '' }, Date.now() - 100 * 86_400_000);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {

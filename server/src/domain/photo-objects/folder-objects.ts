@@ -1,7 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { assertRoomToWrite } from '../../db/storage-room.js';
 import { makePrivateDirAsync, writePrivateFileAsync } from '../../db/private-files.js';
 import type { PhotoObjects, StoredObject } from './photo-objects.js';
+
+/** What a file being written is called until it is whole. */
+const PART = '.part';
 
 /** Photos as owner-only files in a folder of this machine (the default). */
 export class FolderObjects implements PhotoObjects {
@@ -13,10 +18,34 @@ export class FolderObjects implements PhotoObjects {
     this.description = `the folder ${this.root}`;
   }
 
+  /**
+   * Writes beside the file's place and renames it there once whole, so that a write cut short (a
+   * full disk, a killed process) never leaves a truncated picture under a stored name; a part left
+   * by a killed process is swept with the files that no row names.
+   */
   async put(key: string, bytes: Buffer): Promise<void> {
     const file = this.fileOf(key);
     await makePrivateDirAsync(path.dirname(file));
-    await writePrivateFileAsync(file, bytes, 'wx');
+    const part = `${file}.${randomBytes(6).toString('hex')}${PART}`;
+    try {
+      await writePrivateFileAsync(part, bytes, 'wx');
+      await fs.promises.rename(part, file);
+    } catch (error) {
+      await fs.promises.rm(part, { force: true }).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /** Every key in the folder, and the parts of writes never finished, last changed before `before`. */
+  async *list(before: number): AsyncIterable<string> {
+    const entries = await fs.promises.readdir(this.root, { recursive: true, withFileTypes: true }).catch(() => []);
+    for (const entry of entries) {
+      if (!entry.isFile()) continue;
+      const file = path.join(entry.parentPath, entry.name);
+      const stat = await fs.promises.stat(file).catch(() => undefined);
+      if (!stat || stat.mtimeMs >= before) continue;
+      yield path.relative(this.root, file).split(path.sep).join('/');
+    }
   }
 
   async get(key: string): Promise<StoredObject | undefined> {
@@ -33,6 +62,7 @@ export class FolderObjects implements PhotoObjects {
   async ping(): Promise<void> {
     await makePrivateDirAsync(this.root);
     await fs.promises.access(this.root, fs.constants.R_OK | fs.constants.W_OK);
+    await assertRoomToWrite(this.root);
   }
 
   close(): void {}

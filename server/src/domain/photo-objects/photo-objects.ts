@@ -20,6 +20,11 @@ export interface PhotoObjects {
   get(key: string): Promise<StoredObject | undefined>;
   /** Removes the object under a key; a key with no object is no failure. */
   remove(key: string): Promise<void>;
+  /**
+   * The keys of the objects last written before `before` (ms), and of writes left unfinished,
+   * for sweeping those that no row names; a store that cannot list them has none.
+   */
+  list?(before: number): AsyncIterable<string>;
   /** Resolves when the store answers, fails otherwise; for readiness checks. */
   ping(): Promise<void>;
   close(): void;
