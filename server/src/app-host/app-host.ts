@@ -21,6 +21,8 @@ export interface AppHostOptions {
   https?: { key: string; cert: string };
   logger?: LoggerSetting;
   connections?: ConnectionLimits;
+  /** The proxies in front whose X-Forwarded-For names the caller in the log. */
+  trustProxy?: string[];
 }
 
 const NO_CACHE = 'no-cache';
@@ -48,7 +50,14 @@ export function requestHostname(request: FastifyRequest): string {
 /** Serves the built app and its deployment settings. */
 export async function buildAppHost(options: AppHostOptions): Promise<FastifyInstance> {
   const { app } = await createListener(
-    { name: 'app', logger: options.logger, https: options.https, connections: options.connections, bodyLimit: 16 * 1024 },
+    {
+      name: 'app',
+      logger: options.logger,
+      https: options.https,
+      connections: options.connections,
+      trustProxy: options.trustProxy,
+      bodyLimit: 16 * 1024,
+    },
     TEXT_FORMAT,
   );
 

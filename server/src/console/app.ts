@@ -59,6 +59,8 @@ export interface ConsoleAppOptions {
 
 export interface ConsoleServerOptions extends ConsoleAppOptions {
   logger?: LoggerSetting;
+  /** The proxies in front (addresses or CIDR ranges) whose X-Forwarded-For names the caller. */
+  trustProxy?: string[];
   https?: { key: string; cert: string };
   /** The built console web app: the folder that holds index.html. */
   consoleDir?: string;
@@ -203,6 +205,7 @@ export async function buildConsoleServer(options: ConsoleServerOptions): Promise
       logger: options.logger,
       https: options.https,
       connections: options.connections,
+      trustProxy: options.trustProxy,
       loadShedding: options.loadShedding,
       bodyLimit: 64 * 1024,
       coerceTypes: 'array',

@@ -95,3 +95,33 @@ describe('rate limits', () => {
     expect(refused.json()).toEqual(refusals.registration(RATE_LIMITED, '_429'));
   });
 });
+
+describe('behind a proxy it trusts', () => {
+  let proxied: FastifyInstance;
+  beforeAll(async () => {
+    proxied = await buildAccountServer({
+      db: t.db,
+      signingSuffix: TEST_SUFFIX,
+      rateLimits: { perAddress: 3, perOfficer: 0 },
+      trustProxy: ['127.0.0.1'],
+    });
+  });
+  afterAll(() => proxied.close());
+
+  it("counts each caller by the proxy's X-Forwarded-For, and a caller that is no trusted proxy by its own address", async () => {
+    const login = (remoteAddress: string, forwardedFor: string) =>
+      proxied.inject({
+        method: 'POST',
+        url: ACCOUNT_PATHS.login,
+        remoteAddress,
+        headers: { ...accountHeaders(0), 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': forwardedFor },
+        payload: 'userName=nobody-proxied&password=x&',
+      });
+    for (let i = 0; i < 3; i++) expect((await login('127.0.0.1', '203.0.113.1')).statusCode).toBe(200);
+    expect((await login('127.0.0.1', '203.0.113.1')).statusCode).toBe(429);
+    expect((await login('127.0.0.1', '203.0.113.2')).statusCode).toBe(200);
+    // Anyone else may write the header; it names nobody.
+    for (let i = 0; i < 3; i++) expect((await login('10.9.9.9', `198.51.100.${i}`)).statusCode).toBe(200);
+    expect((await login('10.9.9.9', '198.51.100.9')).statusCode).toBe(429);
+  });
+});

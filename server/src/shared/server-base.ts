@@ -35,6 +35,8 @@ export interface ServerOptions {
   docs?: boolean;
   /** Time-outs, the cap of connections per address, and how closing lets go of callers. */
   connections?: ConnectionLimits;
+  /** The proxies in front (addresses or CIDR ranges) whose X-Forwarded-For names the caller. */
+  trustProxy?: string[];
 }
 
 /** Requests a minute; 0 turns a limit off. */

@@ -6,7 +6,9 @@ import type { PortalServerOptions } from '../portal/app.js';
 import type { RegistrationAppOptions } from '../registration/app.js';
 import type { LoggerSetting } from '../shared/request-log.js';
 import type { ServerOptions } from '../shared/server-base.js';
+import type { ConnectionLimits } from '../shared/connections.js';
 import type { Resources } from './resources.js';
+import type { Settings } from './settings.js';
 import { originPolicy } from './server-setup.js';
 
 /**
@@ -28,6 +30,15 @@ function reachedAt(peers: Peers, request: FastifyRequest, listener: 'account' | 
   return `${peers.scheme}://${requestHostname(request)}:${peers.port(listener)}`;
 }
 
+/**
+ * The connection limits of a listener behind the proxies it trusts: every connection comes from a
+ * proxy, so the cap per address would count all callers as one; the proxy caps them instead
+ * (deploy/nginx limits connections per client address).
+ */
+function connectionsBehind(settings: Settings, proxies: string[]): ConnectionLimits {
+  return proxies.length > 0 ? { ...settings.connections, perAddress: 0 } : settings.connections;
+}
+
 /** What the account and registration servers share: the officers' API behind the app's origin. */
 function officerServerOptions(resources: Resources, own: OwnOptions, peers: Peers, name: string): ServerOptions {
   const { settings } = resources;
@@ -38,7 +49,8 @@ function officerServerOptions(resources: Resources, own: OwnOptions, peers: Peer
     rateLimits: resources.rateLimits(name),
     loadShedding: settings.loadShedding,
     docs: settings.docs,
-    connections: settings.connections,
+    connections: connectionsBehind(settings, settings.trustProxy),
+    trustProxy: settings.trustProxy,
   };
 }
 
@@ -67,7 +79,8 @@ export function appHostOptions(resources: Resources, own: OwnOptions & { appDir:
     appDir: own.appDir,
     https: resources.tls,
     logger: own.logger,
-    connections: settings.connections,
+    connections: connectionsBehind(settings, settings.trustProxy),
+    trustProxy: settings.trustProxy,
     config: (request) => ({
       mainUrl: settings.publicAccountUrl ?? reachedAt(peers, request, 'account'),
       nCov: settings.publicRegistrationUrl ?? reachedAt(peers, request, 'registration'),
@@ -91,9 +104,7 @@ export function portalOptions(resources: Resources, own: OwnOptions & { portalDi
     sharedLimits: resources.rateLimits('portal').shared,
     trustProxy: settings.portalTrustProxy,
     loadShedding: settings.loadShedding,
-    // Behind the proxies it trusts, every connection comes from a proxy: the cap per address would count them all as one.
-    connections:
-      settings.portalTrustProxy && settings.portalTrustProxy.length > 0 ? { ...settings.connections, perAddress: 0 } : settings.connections,
+    connections: connectionsBehind(settings, settings.portalTrustProxy),
     https: resources.tls,
     logger: own.logger,
   };
@@ -119,7 +130,8 @@ export function consoleOptions(resources: Resources, own: OwnOptions & { console
     logger: own.logger,
     https: resources.tls,
     loadShedding: settings.loadShedding,
-    connections: settings.connections,
+    connections: connectionsBehind(settings, settings.trustProxy),
+    trustProxy: settings.trustProxy,
     docs: settings.docs,
   };
 }

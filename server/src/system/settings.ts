@@ -30,7 +30,12 @@ export interface Settings {
   publicRegistrationUrl?: string;
   /** The registration page's address as travellers reach it: what its QR codes and secret links carry. */
   publicPortalUrl?: string;
-  /** Proxies in front of the registration page whose X-Forwarded-For names the caller (addresses or CIDR ranges). */
+  /**
+   * Proxies in front of the listeners (TRUST_PROXY: addresses or CIDR ranges) whose X-Forwarded-For
+   * names the caller, for the rate limits, the lockouts and the logs.
+   */
+  trustProxy: string[];
+  /** Proxies in front of the registration page (PORTAL_TRUST_PROXY, else TRUST_PROXY). */
   portalTrustProxy: string[];
   /** Requests an address may make to the registration page (0: no limit). */
   portalLimits: PortalLimits;
@@ -157,6 +162,13 @@ function redisUrl(env: Record<string, string | undefined>): string | undefined {
   return raw;
 }
 
+function addressList(raw: string | undefined): string[] {
+  return (raw ?? '')
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean);
+}
+
 function backupSchedule(env: Record<string, string | undefined>): BackupScheduleSettings | undefined {
   if (!env.BACKUP_DIR) {
     if (env.BACKUP_INTERVAL_HOURS || env.BACKUP_KEEP) throw new SettingsError('BACKUP_INTERVAL_HOURS and BACKUP_KEEP need BACKUP_DIR');
@@ -203,10 +215,9 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     publicAccountUrl: baseUrl(env, 'PUBLIC_ACCOUNT_URL'),
     publicRegistrationUrl: baseUrl(env, 'PUBLIC_REGISTRATION_URL'),
     publicPortalUrl: baseUrl(env, 'PUBLIC_PORTAL_URL'),
-    portalTrustProxy: (env.PORTAL_TRUST_PROXY ?? '')
-      .split(',')
-      .map((p) => p.trim())
-      .filter(Boolean),
+    trustProxy: addressList(env.TRUST_PROXY),
+    // The registration page had its own setting first; it defaults to the one of every listener.
+    portalTrustProxy: env.PORTAL_TRUST_PROXY === undefined ? addressList(env.TRUST_PROXY) : addressList(env.PORTAL_TRUST_PROXY),
     // A traveller registers a few times, with a photo for each of a few people; the page itself is a handful of files.
     portalLimits: {
       requestsPerMinute: count(env, 'PORTAL_RATE_LIMIT_PER_MINUTE', DEFAULT_PORTAL_LIMITS.requestsPerMinute),
