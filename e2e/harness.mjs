@@ -33,9 +33,21 @@ export const NO_CHROMIUM_MESSAGE =
   'No Chromium found for the browser tests. Install one (Debian/Ubuntu: apt-get install chromium fonts-noto-cjk) ' +
   'or name its executable with CHROME_PATH=/path/to/chromium.';
 
-function isLoopback(url) {
+function isLoopback(url, mapped = []) {
   if (!/^https?:|^wss?:/.test(url.protocol)) return true;
-  return LOOPBACK.has(url.hostname) || /^127\./.test(url.hostname);
+  return LOOPBACK.has(url.hostname) || /^127\./.test(url.hostname) || mapped.includes(url.hostname);
+}
+
+/**
+ * Chromium's flags and a context's options for host names that resolve to this machine (`mapped`,
+ * as a proxy in front is reached by name) over TLS with a self-signed certificate.
+ */
+function mappedHosts(mapped = []) {
+  if (mapped.length === 0) return { args: [], context: {} };
+  return {
+    args: [`--host-resolver-rules=${mapped.map((host) => `MAP ${host} 127.0.0.1`).join(',')}`],
+    context: { ignoreHTTPSErrors: true },
+  };
 }
 
 /**
@@ -97,7 +109,8 @@ export async function startStack(options = {}) {
  * Options: storageState (a phone's saved storage, to start again as after a restart),
  * videoFile (a .y4m the fake camera shows), args (the camera flags of Chromium, replacing the
  * fake-device defaults; [] for a phone without a camera stream), geolocation,
- * serviceWorkers ('block' by default), path (opened at once).
+ * serviceWorkers ('block' by default), path (opened at once), mappedHosts (names that resolve to this
+ * machine, over TLS with a self-signed certificate: a proxy in front).
  * The page carries `phone` (its browser, context, outsideRequests and page errors).
  * Every request that leaves loopback is aborted and recorded; `stack.close()` fails on any.
  */
@@ -116,8 +129,10 @@ export async function openPhone(stack, options = {}) {
   ];
   if (options.videoFile) args.push(`--use-file-for-fake-video-capture=${options.videoFile}`);
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath, headless: true, args });
+  const hosts = mappedHosts(options.mappedHosts);
+  const browser = await chromium.launch({ executablePath, headless: true, args: [...args, ...hosts.args] });
   const context = await browser.newContext({
+    ...hosts.context,
     viewport: PHONE_VIEWPORT,
     deviceScaleFactor: 2,
     isMobile: true,
@@ -132,7 +147,7 @@ export async function openPhone(stack, options = {}) {
   const phone = { browser, context, outsideRequests: [], errors: [] };
   await context.route('**/*', (route) => {
     const url = new URL(route.request().url());
-    if (isLoopback(url)) return route.fallback();
+    if (isLoopback(url, options.mappedHosts)) return route.fallback();
     phone.outsideRequests.push(url.href);
     return route.abort('blockedbyclient');
   });
@@ -163,8 +178,10 @@ export async function openConsole(stack, options = {}) {
     '--lang=zh-CN',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath, headless: true, args });
+  const hosts = mappedHosts(options.mappedHosts);
+  const browser = await chromium.launch({ executablePath, headless: true, args: [...args, ...hosts.args] });
   const context = await browser.newContext({
+    ...hosts.context,
     viewport: options.viewport ?? DESKTOP_VIEWPORT,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
@@ -172,7 +189,7 @@ export async function openConsole(stack, options = {}) {
   const phone = { browser, context, outsideRequests: [], errors: [], console: true };
   await context.route('**/*', (route) => {
     const url = new URL(route.request().url());
-    if (isLoopback(url)) return route.fallback();
+    if (isLoopback(url, options.mappedHosts)) return route.fallback();
     phone.outsideRequests.push(url.href);
     return route.abort('blockedbyclient');
   });
@@ -183,7 +200,7 @@ export async function openConsole(stack, options = {}) {
   });
   stack.phones.add(phone);
   Object.defineProperty(page, 'phone', { value: phone });
-  if (options.path !== undefined) await page.goto(stack.consoleUrl + options.path);
+  if (options.path !== undefined) await page.goto((options.origin ?? stack.consoleUrl) + options.path);
   return page;
 }
 

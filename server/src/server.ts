@@ -1,5 +1,5 @@
-// Runs the account server, the registration server or the travellers' registration page alone:
-//   node server/dist/server.js account|registration|portal [--workers N]
+// Runs one listener alone: the account or registration server, the registration page, the console or the app host:
+//   node server/dist/server.js account|registration|portal|console|app [--workers N]
 // Settings come from the environment as for npm start. With --workers N, N processes share the port.
 import cluster from 'node:cluster';
 import { startMetricsServer } from './metrics/metrics-server.js';

@@ -5,13 +5,14 @@ import { buildAccountServer } from '../account/app.js';
 import { buildConsoleServer } from '../console/app.js';
 import { buildPortalServer } from '../portal/app.js';
 import { buildRegistrationServer } from '../registration/app.js';
-import { accountOptions, consoleOptions, type Peers, portalOptions, registrationOptions } from './listener-options.js';
-import { DEFAULT_CONSOLE_DIR, DEFAULT_PORTAL_DIR } from './start-system.js';
+import { buildAppHost } from '../app-host/app-host.js';
+import { accountOptions, appHostOptions, consoleOptions, type Peers, portalOptions, registrationOptions } from './listener-options.js';
+import { DEFAULT_APP_DIR, DEFAULT_CONSOLE_DIR, DEFAULT_PORTAL_DIR } from './start-system.js';
 import { openResources } from './resources.js';
 import { portOf, shownUrl } from './server-setup.js';
 import { loadSettings } from './settings.js';
 
-export const SERVER_KINDS = ['account', 'registration', 'portal', 'console'] as const;
+export const SERVER_KINDS = ['account', 'registration', 'portal', 'console', 'app'] as const;
 export type ServerKind = (typeof SERVER_KINDS)[number];
 
 export interface StartServerOptions {
@@ -28,7 +29,8 @@ export interface RunningServer {
 }
 
 /**
- * Runs one server alone on its own port, for a deployment that puts them on different hosts: all
+ * Runs one server alone on its own port (the app host too: the built app and its config.json), for a
+ * deployment that puts them on different hosts or behind one proxy: all
  * read the same database, and the two officers' servers must be given the same ACCESS_TOKEN and
  * SIGNING_SUFFIX. It migrates the schema but loads no demo data.
  */
@@ -52,12 +54,15 @@ export async function startServer(kind: ServerKind, options: StartServerOptions 
           ? await buildConsoleServer(consoleOptions(resources, { ...own, consoleDir: DEFAULT_CONSOLE_DIR }))
           : kind === 'account'
             ? await buildAccountServer(accountOptions(resources, own, peers))
-            : await buildRegistrationServer(registrationOptions(resources, own, peers));
+            : kind === 'app'
+              ? await buildAppHost(appHostOptions(resources, { ...own, appDir: DEFAULT_APP_DIR }, peers))
+              : await buildRegistrationServer(registrationOptions(resources, own, peers));
     const ports = {
       account: settings.accountPort,
       registration: settings.registrationPort,
       portal: settings.portalPort,
       console: settings.consolePort,
+      app: settings.appPort,
     };
     await app.listen({ host: settings.host, port: ports[kind] });
     // In a cluster the primary answers for all its workers.
