@@ -107,6 +107,13 @@ describe('follow-up in the console', () => {
     assert.match(await row.textContent(), /隔离观察14天/);
     await elsewhere.locator('.nav-count', { hasText: '1' }).waitFor({ timeout: 15000 });
     await elsewhere.getByRole('status').filter({ hasText: '新增随访对象 1 名' }).waitFor();
+    await checkA11y(elsewhere, 'console-follow-up-nav-count');
+    // The day's summary counts the case by its state.
+    await elsewhere.reload();
+    const panel = elsewhere.locator('section[aria-labelledby=cases-title]');
+    await panel.getByRole('row', { name: /待跟进\s*1/ }).waitFor();
+    await panel.scrollIntoViewIfNeeded();
+    await checkA11y(elsewhere, 'console-dashboard-follow-up');
     await checkA11y(list, 'console-follow-up');
     await list.setViewportSize(TABLET_VIEWPORT);
     await checkA11y(list, 'console-follow-up-768');
