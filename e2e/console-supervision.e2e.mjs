@@ -6,7 +6,7 @@ import { Readable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 import ExcelJS from 'exceljs';
 import { cameraJpeg } from './fixtures/device-fixtures.mjs';
-import { checkA11y, openConsole, openPhone, signInToConsole, startStack, waitForPath } from './harness.mjs';
+import { checkA11y, openConsole, openPhone, signInToConsole, startStack, TABLET_VIEWPORT, waitForPath } from './harness.mjs';
 
 const PLATE = '川A12345';
 const WORK_AREA = {
@@ -169,6 +169,37 @@ describe('supervision in the console', () => {
     await co.waitFor();
     await co.locator('.together li').first().waitFor();
     await checkA11y(page, 'console-trace');
+    await page.close();
+  });
+
+  it("lists a resident's registration that no officer has checked yet, and opens its trace", async () => {
+    const [row] = await stack.db
+      .insertInto('registration')
+      .values({
+        type: 0,
+        car_number: '川A7E009',
+        passenger_number: 1,
+        applicant: '钱未检',
+        applicant_idcard: '510107198503150024',
+        applicant_phone: '13700009999',
+        origin_city_id: 5101,
+        source: 'portal',
+        created_at: Date.now(),
+      })
+      .returning('id')
+      .execute();
+    const page = await consoleAs('chengdu', '/registrations?checked=0');
+    const line = page.locator('table[mat-table] tr', { hasText: '钱未检' });
+    await line.waitFor();
+    assert.equal((await line.locator('td.mat-column-checks').textContent()).trim(), '尚未核验');
+    await checkA11y(page, 'console-registrations');
+    await page.setViewportSize(TABLET_VIEWPORT);
+    await checkA11y(page, 'console-registrations-768');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await line.locator('td.mat-column-createdAt a').click();
+    await waitForPath(page, '/trace');
+    assert.equal(new URL(page.url()).searchParams.get('registrationId'), String(row.id));
+    await page.locator('app-registration-card', { hasText: '钱未检' }).waitFor();
     await page.close();
   });
 

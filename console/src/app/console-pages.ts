@@ -44,6 +44,13 @@ export const CONSOLE_PAGES: ConsolePage[] = [
     load: () => import('./supervision/checks/checks.page').then((m) => m.ChecksPage),
   },
   {
+    path: 'registrations',
+    title: '出行登记',
+    group: '督导',
+    roles: BOTH,
+    load: () => import('./supervision/registrations/registrations.page').then((m) => m.RegistrationsPage),
+  },
+  {
     path: 'follow-up',
     title: '随访',
     group: '督导',

@@ -10,6 +10,7 @@ import { Router, RouterLink } from '@angular/router';
 import { problemOf } from '../../core/api-problem';
 import { ApiService } from '../../core/api.service';
 import { RegistrationCardComponent } from '../checks/registration-card.component';
+import { idcardHint } from '../idcard-hint';
 import type { Trace, TraceQuery } from '@checkpoint/protocol';
 
 type TraceKind = keyof TraceQuery;
@@ -114,6 +115,13 @@ export class TracePage {
       return;
     }
     const { kind, value } = this.form.getRawValue();
+    // An 18-digit number that cannot be an ID card number (its birth date, its check digit) is named, not searched.
+    const wrong = kind === 'idcard' ? idcardHint(value) : '';
+    if (wrong) {
+      this.form.controls.value.setErrors({ idcard: wrong });
+      this.form.controls.value.markAsTouched();
+      return;
+    }
     const text = kind === 'plate' || kind === 'idcard' ? value.trim().toUpperCase() : value.trim();
     void this.router.navigate([], { queryParams: { [kind]: text } });
   }
