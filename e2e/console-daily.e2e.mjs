@@ -5,9 +5,12 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { pathToFileURL } from 'node:url';
-import { checkA11y, openConsole, ROOT, SCREENSHOT_DIR, shot, signInToConsole, startStack, TABLET_VIEWPORT } from './harness.mjs';
+import { checkA11y, openConsole, ROOT, SCREENSHOT_DIR, shot, startStack, TABLET_VIEWPORT, waitForPath } from './harness.mjs';
 
 const { addConsoleUser } = await import(pathToFileURL(path.join(ROOT, 'server', 'dist', 'console', 'console-user-store.js')).href);
+
+/** The demo administrator's own password, set at the first sign-in. */
+const ADMIN_PASSWORD = 'Admin-Own-Pass-2027!';
 
 /** Picks province, city (and district) in the region picker inside `scope`. */
 async function pickRegion(page, scope, ...names) {
@@ -70,11 +73,25 @@ describe('console: locks, names and the checks in daily use', () => {
   let stack;
   let page;
   before(async () => {
-    stack = await startStack();
+    stack = await startStack({ firstConsolePasswords: true });
     page = await openConsole(stack, { path: '/sign-in' });
-    await signInToConsole(page, 'admin', stack.consolePassword);
   });
   after(() => stack.close());
+
+  it('asks the demo administrator for a password of their own at the first sign-in, with a way out', async () => {
+    await page.getByLabel('账号').fill('admin');
+    await page.getByLabel('密码').fill(stack.consolePassword);
+    await page.getByRole('button', { name: '登录' }).click();
+    await waitForPath(page, '/password');
+    await page.getByText('首次登录请设置您自己的密码。').waitFor();
+    await page.getByRole('button', { name: '退出登录' }).waitFor();
+    await checkA11y(page, 'console-first-password');
+    await page.getByLabel('当前密码').fill(stack.consolePassword);
+    await page.getByLabel('新密码', { exact: true }).fill(ADMIN_PASSWORD);
+    await page.getByLabel('确认新密码').fill(ADMIN_PASSWORD);
+    await page.getByRole('button', { name: '保存新密码' }).click();
+    await page.locator('app-shell').waitFor();
+  });
 
   it('shows a console user locked by wrong passwords with the lock’s end, and 解锁 lets them in again', async () => {
     await addConsoleUser(stack.db, {

@@ -83,6 +83,9 @@ export async function startStack(options = {}) {
     fs.rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }
+  // The demo console users' first password change is walked through where it is tested
+  // (`firstConsolePasswords`); elsewhere they sign in with the printed password straight away.
+  if (!options.firstConsolePasswords) await system.db.updateTable('console_user').set({ must_change_password: 0 }).execute();
   const phones = new Set();
   return {
     ...system,

@@ -150,7 +150,8 @@ async function printAddresses(system) {
     `  Data folder:         ${settings.dataDir}`,
     ...(workers > 1 ? [`  Processes:           ${workers}, each running all five listeners on these ports`] : []),
     `  Demo login:          demo / ${settings.demoPassword}   (also demo2, an officer without an area; password as set at the first start)`,
-    `  Console logins:      admin / ${settings.consoleDemoPassword} (administrator), chengdu / ${settings.consoleDemoPassword} (supervisor of 成都市)`,
+    `  Console logins:      admin / ${settings.consoleDemoPassword} (administrator), chengdu / ${settings.consoleDemoPassword} (supervisor of 成都市);`,
+    '                       the first sign-in of each asks for a password of their own, which the later ones take',
     open
       ? `  Open to the network (listening on ${settings.host}): every machine that reaches this one can use the demo and its data.`
       : '  Reachable from this machine only. `npm start -- --https` (a phone trial) or HOST=0.0.0.0 opens it to the network.',

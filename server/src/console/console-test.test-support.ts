@@ -112,6 +112,8 @@ export async function startConsoleTest(options: Partial<ConsoleServerOptions> = 
     consoleDemoPassword: CONSOLE_TEST_PASSWORD,
     photoObjects,
   });
+  // The demo users' first password change has tests of its own; every other test signs in straight away.
+  await db.updateTable('console_user').set({ must_change_password: 0 }).execute();
   const log = new LogCapture();
   const clock = { now: Date.now() };
   const app = await buildConsoleServer({

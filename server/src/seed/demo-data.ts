@@ -105,10 +105,10 @@ export const DEMO_CONSOLE_ACCOUNTS = { admin: 'admin', supervisor: 'chengdu' } a
 async function seedConsoleUsers(db: Executor, password: string, seeded: boolean, now: number): Promise<void> {
   if (await db.selectFrom('console_user').select('id').limit(1).executeTakeFirst()) return;
   if (!seeded && !(await db.selectFrom('officer').select('id').where('account', '=', DEMO_ACCOUNTS[0]).executeTakeFirst())) return;
-  // The demo logins are printed at every start, so they are not made to change their password.
   await addConsoleUser(
     db,
-    { account: DEMO_CONSOLE_ACCOUNTS.admin, name: '系统管理员', password, role: 'admin', regionId: null, mustChangePassword: false },
+    // The printed demo password is one that someone else chose: replaced at the first sign-in, as any.
+    { account: DEMO_CONSOLE_ACCOUNTS.admin, name: '系统管理员', password, role: 'admin', regionId: null, mustChangePassword: true },
     now,
   );
   await addConsoleUser(
@@ -119,7 +119,7 @@ async function seedConsoleUsers(db: Executor, password: string, seeded: boolean,
       password,
       role: 'supervisor',
       regionId: 5101,
-      mustChangePassword: false,
+      mustChangePassword: true,
     },
     now,
   );

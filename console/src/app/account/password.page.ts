@@ -52,6 +52,19 @@ export class PasswordPage {
     }
   }
 
+  /** Leaves without setting a password: the next sign-in asks again. */
+  protected async signOut(): Promise<void> {
+    this.busy.set(true);
+    try {
+      await this.session.signOut();
+      await this.router.navigateByUrl('/sign-in');
+    } catch (error) {
+      this.failure.set(problemOf(error).title);
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
   protected back(): void {
     void this.router.navigateByUrl('/');
   }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { afterRenderEffect, ChangeDetectionStrategy, Component, type ElementRef, inject, input, signal, viewChild } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -33,6 +33,12 @@ export class SignInPage {
   protected readonly busy = signal(false);
   protected readonly failure = signal('');
   protected readonly needsCode = signal(false);
+  private readonly codeField = viewChild<ElementRef<HTMLInputElement>>('code');
+
+  constructor() {
+    // The code is what is asked for next once the field appears.
+    afterRenderEffect(() => this.codeField()?.nativeElement.focus());
+  }
 
   protected async submit(): Promise<void> {
     if (this.busy()) return;

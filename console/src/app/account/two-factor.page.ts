@@ -4,6 +4,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { MatSnackBar } from '@angular/material/snack-bar';
 import { Router } from '@angular/router';
 import { problemOf } from '../core/api-problem';
 import type { TotpEnrolment } from '@checkpoint/protocol';
@@ -20,6 +21,7 @@ import { SessionService } from '../core/session.service';
 export class TwoFactorPage implements OnInit {
   private readonly session = inject(SessionService);
   private readonly router = inject(Router);
+  private readonly snackBar = inject(MatSnackBar);
 
   protected readonly required = this.session.pending() === 'totp';
   /** A second factor is in use: replacing it asks for the password first. */
@@ -64,6 +66,7 @@ export class TwoFactorPage implements OnInit {
     try {
       await this.session.confirmTotp(this.form.getRawValue().code.trim());
       await this.router.navigateByUrl('/');
+      this.snackBar.open('两步验证已启用：以后登录时须输入验证码', '关闭', { duration: 6000 });
     } catch (error) {
       this.failure.set(problemOf(error).title);
     } finally {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { afterRenderEffect, ChangeDetectionStrategy, Component, type ElementRef, inject, signal, viewChild } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
@@ -75,6 +75,11 @@ export class SignInAgainDialog {
   protected readonly busy = signal(false);
   protected readonly failure = signal('');
   protected readonly needsCode = signal(false);
+  private readonly codeField = viewChild<ElementRef<HTMLInputElement>>('code');
+
+  constructor() {
+    afterRenderEffect(() => this.codeField()?.nativeElement.focus());
+  }
 
   protected async submit(): Promise<void> {
     if (this.busy()) return;
