@@ -114,8 +114,8 @@ function caseQuery(db: Executor, regions: RegionIndex, scope: RegionScope, filte
   if (filter.uncovered && covered !== undefined) {
     if (covered.size > 0) query = query.where('follow_up_case.region_id', 'not in', [...covered]);
   } else if (filter.uncovered) {
-    // A supervisor of the whole tree covers every case.
-    query = query.where(sql<boolean>`1 = 0`);
+    // A supervisor of the whole tree covers every case: none is uncovered.
+    query = query.where((eb) => amongIds(eb, eb.ref('follow_up_case.region_id'), []));
   }
   return query;
 }
