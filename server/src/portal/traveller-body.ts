@@ -60,7 +60,6 @@ export const correctionBody = Type.Object({ ...vehicle, ...personBody.properties
 
 export const linkRegistrationParams = Type.Object({ id: idText });
 
-export type PersonBody = Static<typeof personBody>;
 export type NewRegistrationBody = Static<typeof newRegistrationBody>;
 export type CorrectionBody = Static<typeof correctionBody>;
 

@@ -41,7 +41,7 @@ describe('OperatorSession', () => {
     expect([session.user(), requestSev.user]).toEqual([saved, saved]);
     expect(store.values.get('userInfo')).toEqual(saved);
 
-    void requestSev.httpRequestFun(requestSev.getParentUtl, 'get', { id: 'root' });
+    void requestSev.httpRequestFun(requestSev.urlOf('regions'), 'get', { id: 'root' });
     const request = TestBed.inject(HttpTestingController).expectOne((r) => r.url === REGIONS);
     expect(request.request.headers.get('operatorId')).toBe('57');
     request.flush({ responseCode: '_200', data: [], errorMsg: '' });

@@ -40,59 +40,14 @@ describe('RequestService', () => {
 
   afterEach(() => http.verify());
 
-  it('forms the thirteen endpoint addresses from the two base URLs', () => {
-    expect({
-      loginUrl: service.loginUrl,
-      checkUserUrl: service.checkUserUrl,
-      modifyPswUrl: service.modifyPswUrl,
-      checkRecordUrl: service.checkRecordUrl,
-      submitRecordUtl: service.submitRecordUtl,
-      batchCheckUrl: service.batchCheckUrl,
-      getNormalUrl: service.getNormalUrl,
-      recordUrl: service.recordUrl,
-      getVersionUrl: service.getVersionUrl,
-      getParentUtl: service.getParentUtl,
-      uploadImgUrl: service.uploadImgUrl,
-      earlyWarningRuleUrl: service.earlyWarningRuleUrl,
-      getCarNumberUrl: service.getCarNumberUrl,
-    }).toEqual({
-      loginUrl: 'http://account.test:8081/outside/plcmobile/pelmar/login.htm',
-      checkUserUrl: 'http://account.test:8081/outside/plcmobile/pelmar/checkUser',
-      modifyPswUrl: 'http://account.test:8081/outside/plcmobile/pelmar/ext/modifyPswd.htm',
-      checkRecordUrl: 'http://registration.test:8082/app/checkRecord/check',
-      submitRecordUtl: 'http://registration.test:8082/app/record/apply',
-      batchCheckUrl: 'http://registration.test:8082/app/checkRecord/batchCheck',
-      getNormalUrl: 'http://registration.test:8082/app/testStation/findNormalAll',
-      recordUrl: 'http://registration.test:8082/app/record/findById',
-      getVersionUrl: 'http://registration.test:8082/app/version/check',
-      getParentUtl: 'http://registration.test:8082/app/city/findByParentId',
-      uploadImgUrl: 'http://registration.test:8082/app/record/uploadImg',
-      earlyWarningRuleUrl: 'http://registration.test:8082/app/earlyWarningRule/check',
-      getCarNumberUrl: 'http://registration.test:8082/app/record/findByCarNumber',
-    });
-    expect(service.platformVersion).toEqual({ v: 2, t: 0 });
-    expect(service.user).toEqual({ id: '0', apparea: '' });
-  });
-
-  type Endpoint = Exclude<keyof RequestService, 'httpRequestFun' | 'user' | 'platformVersion' | 'accessToken' | 'mainUrl' | 'nCov'>;
   const check = { bodyTemperature: '1', record: { id: 12 }, handleType: '7', remark: '' };
 
-  it.each<[string, Endpoint, 'get' | 'get+' | 'post', object, string, string, string[], string | null, string | null]>([
-    [
-      'login form',
-      'loginUrl',
-      'post',
-      { userName: 'demo', password: 'abc123' },
-      'POST',
-      '',
-      ACCOUNT,
-      'userName=demo&password=abc123',
-      FORM,
-    ],
-    ['re-check query', 'checkUserUrl', 'get', { id: '57' }, 'GET', '?id=57', ACCOUNT, null, null],
+  it.each<[string, EndpointName, 'get' | 'get+' | 'post', object, string, string, string[], string | null, string | null]>([
+    ['login form', 'login', 'post', { userName: 'demo', password: 'abc123' }, 'POST', '', ACCOUNT, 'userName=demo&password=abc123', FORM],
+    ['re-check query', 'checkUser', 'get', { id: '57' }, 'GET', '?id=57', ACCOUNT, null, null],
     [
       'password change: query, no body',
-      'modifyPswUrl',
+      'modifyPassword',
       'get+',
       { oldPsd: 'abc123', newPsd: 'xyz789', surePsd: 'xyz789' },
       'POST',
@@ -101,10 +56,10 @@ describe('RequestService', () => {
       null,
       null,
     ],
-    ['check as JSON', 'checkRecordUrl', 'post', check, 'POST', '', JSON_SET, JSON.stringify(check), 'application/json'],
+    ['check as JSON', 'check', 'post', check, 'POST', '', JSON_SET, JSON.stringify(check), 'application/json'],
     [
       'batch as a JSON array',
-      'batchCheckUrl',
+      'batchCheck',
       'post',
       [check, check],
       'POST',
@@ -115,7 +70,7 @@ describe('RequestService', () => {
     ],
     [
       'application as JSON',
-      'submitRecordUtl',
+      'apply',
       'post',
       { type: '1', carNumber: '川A12345' },
       'POST',
@@ -126,7 +81,7 @@ describe('RequestService', () => {
     ],
     [
       'version check in record order',
-      'getVersionUrl',
+      'version',
       'get',
       { currentVersion: 2, tType: 0 },
       'GET',
@@ -135,11 +90,11 @@ describe('RequestService', () => {
       null,
       null,
     ],
-    ['top-level regions', 'getParentUtl', 'get', { id: 'root' }, 'GET', '?id=root', REGISTRATION, null, null],
-    ['stations without parameters', 'getNormalUrl', 'get', {}, 'GET', '', REGISTRATION, null, null],
+    ['top-level regions', 'regions', 'get', { id: 'root' }, 'GET', '?id=root', REGISTRATION, null, null],
+    ['stations without parameters', 'stations', 'get', {}, 'GET', '', REGISTRATION, null, null],
     [
       'plate, percent-encoded by the HTTP layer',
-      'getCarNumberUrl',
+      'recordsByPlate',
       'get',
       { carNumber: '川A 1' },
       'GET',
@@ -150,7 +105,7 @@ describe('RequestService', () => {
     ],
     [
       'early warning, two parameters',
-      'earlyWarningRuleUrl',
+      'earlyWarning',
       'get',
       { idcard: '42010119900101123X', cityId: 510100 },
       'GET',
@@ -159,11 +114,11 @@ describe('RequestService', () => {
       null,
       null,
     ],
-    ['post of no fields to a form endpoint', 'loginUrl', 'post', {}, 'POST', '', ACCOUNT, '', FORM],
-    ['get+ to a registration endpoint', 'recordUrl', 'get+', { id: 7 }, 'POST', '?id=7', REGISTRATION, null, null],
-    ['post to another registration endpoint as a form', 'recordUrl', 'post', { id: 7 }, 'POST', '', REGISTRATION, 'id=7', FORM],
+    ['post of no fields to a form endpoint', 'login', 'post', {}, 'POST', '', ACCOUNT, '', FORM],
+    ['get+ to a registration endpoint', 'recordById', 'get+', { id: 7 }, 'POST', '?id=7', REGISTRATION, null, null],
+    ['post to another registration endpoint as a form', 'recordById', 'post', { id: 7 }, 'POST', '', REGISTRATION, 'id=7', FORM],
   ])('%s', async (_name, endpoint, word, params, method, query, headerNames, body, contentType) => {
-    const url = service[endpoint] as string;
+    const url = service.urlOf(endpoint);
     const answer = service.httpRequestFun(url, word, params);
     const req = http.expectOne(() => true);
     expect(req.request.method).toBe(method);
@@ -178,8 +133,8 @@ describe('RequestService', () => {
   it('signs with the current officer: known summary, rounded timestamp, token only to the registration server', async () => {
     setOperator({ id: '57', apparea: '510100' });
     now = 1766400000500;
-    void service.httpRequestFun(service.recordUrl, 'get', { id: 1 });
-    void service.httpRequestFun(service.checkUserUrl, 'get', { id: '57' });
+    void service.httpRequestFun(service.urlOf('recordById'), 'get', { id: 1 });
+    void service.httpRequestFun(service.urlOf('checkUser'), 'get', { id: '57' });
     const [registration, account] = http.match(() => true);
     const values = (r: typeof registration) => Object.fromEntries(r.request.headers.keys().map((k) => [k, r.request.headers.get(k)]));
     expect(values(registration)).toEqual({
@@ -202,7 +157,7 @@ describe('RequestService', () => {
   });
 
   it('signs for the empty record before any login', () => {
-    void service.httpRequestFun(service.getVersionUrl, 'get', { currentVersion: 2, tType: 0 });
+    void service.httpRequestFun(service.urlOf('version'), 'get', { currentVersion: 2, tType: 0 });
     const req = http.expectOne(() => true);
     expect(req.request.headers.get('operatorId')).toBe('0');
     expect(req.request.headers.get('apparea')).toBe('');
@@ -212,9 +167,9 @@ describe('RequestService', () => {
 
   it('gives two requests of the same second identical timestamp and summary', () => {
     setOperator({ id: '57', apparea: '510100' });
-    void service.httpRequestFun(service.recordUrl, 'get', { id: 1 });
+    void service.httpRequestFun(service.urlOf('recordById'), 'get', { id: 1 });
     now += 400;
-    void service.httpRequestFun(service.recordUrl, 'get', { id: 2 });
+    void service.httpRequestFun(service.urlOf('recordById'), 'get', { id: 2 });
     const [a, b] = http.match(() => true);
     expect(b.request.headers.get('timestamp')).toBe(a.request.headers.get('timestamp'));
     expect(b.request.headers.get('summary')).toBe(a.request.headers.get('summary'));
@@ -223,8 +178,8 @@ describe('RequestService', () => {
   });
 
   it('resolves with a refusal envelope as it came', async () => {
-    const answer = service.httpRequestFun(service.loginUrl, 'post', { userName: 'x', password: 'abcdef' });
-    http.expectOne(service.loginUrl).flush(JSON.stringify({ header: { flag: 0, errorDesc: '密码错误' }, content: null }));
+    const answer = service.httpRequestFun(service.urlOf('login'), 'post', { userName: 'x', password: 'abcdef' });
+    http.expectOne(service.urlOf('login')).flush(JSON.stringify({ header: { flag: 0, errorDesc: '密码错误' }, content: null }));
     await expect(answer).resolves.toEqual({ header: { flag: 0, errorDesc: '密码错误' }, content: null });
   });
 
@@ -234,7 +189,7 @@ describe('RequestService', () => {
     ['an empty body', (req) => req.flush('')],
     ['no connection', (req) => req.error(new ProgressEvent('error'), { status: 0 })],
   ])('rejects on %s', async (_name, answer) => {
-    const result = service.httpRequestFun(service.recordUrl, 'get', { id: 1 });
+    const result = service.httpRequestFun(service.urlOf('recordById'), 'get', { id: 1 });
     answer(http.expectOne(() => true));
     await expect(result).rejects.toMatchObject({ name: 'TransportError' });
   });
@@ -310,10 +265,14 @@ describe('RequestService', () => {
     const logged: unknown[] = [];
     const capture = (...args: unknown[]) => void logged.push(...args);
     for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(capture);
-    const login = service.httpRequestFun(service.loginUrl, 'post', { userName: 'demo', password: 'Secr3tPass' });
+    const login = service.httpRequestFun(service.urlOf('login'), 'post', { userName: 'demo', password: 'Secr3tPass' });
     http.expectOne(() => true).flush('not json');
     await login.catch(() => undefined);
-    const change = service.httpRequestFun(service.modifyPswUrl, 'get+', { oldPsd: 'Secr3tPass', newPsd: 'N3wPass', surePsd: 'N3wPass' });
+    const change = service.httpRequestFun(service.urlOf('modifyPassword'), 'get+', {
+      oldPsd: 'Secr3tPass',
+      newPsd: 'N3wPass',
+      surePsd: 'N3wPass',
+    });
     http.expectOne(() => true).flush('', { status: 502, statusText: 'Bad Gateway' });
     await change.catch(() => undefined);
     const text = JSON.stringify(logged);

@@ -76,19 +76,7 @@ export class RequestService {
   private readonly operator = inject(CURRENT_OPERATOR);
   readonly platformVersion = { v: 2, t: 0 };
 
-  readonly loginUrl = this.urlOf('login');
-  readonly checkUserUrl = this.urlOf('checkUser');
-  readonly modifyPswUrl = this.urlOf('modifyPassword');
-  readonly checkRecordUrl = this.urlOf('check');
-  readonly submitRecordUtl = this.urlOf('apply');
-  readonly batchCheckUrl = this.urlOf('batchCheck');
-  readonly getNormalUrl = this.urlOf('stations');
-  readonly recordUrl = this.urlOf('recordById');
-  readonly getVersionUrl = this.urlOf('version');
-  readonly getParentUtl = this.urlOf('regions');
-  readonly uploadImgUrl = this.nCov + REGISTRATION_PATHS.uploadImage;
-  readonly earlyWarningRuleUrl = this.urlOf('earlyWarning');
-  readonly getCarNumberUrl = this.urlOf('recordsByPlate');
+  private readonly uploadImgUrl = this.nCov + REGISTRATION_PATHS.uploadImage;
 
   /** The current operator record, which signs every request; only the operator session replaces it. */
   get user(): UserInfo {

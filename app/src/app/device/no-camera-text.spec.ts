@@ -1,4 +1,4 @@
-import { noCameraReasonOf } from '../platform/qr-reader.port';
+import { noCameraReasonOf } from '../platform/no-camera-stream';
 import { noCameraText } from './no-camera-text';
 
 describe('the scanner without a camera stream', () => {

@@ -1,4 +1,4 @@
-import type { NoCameraReason } from '../platform/qr-reader.port';
+import type { NoCameraReason } from '../platform/no-camera-stream';
 
 const PHOTO_INSTEAD = '也可以拍一张二维码的照片来识别。';
 

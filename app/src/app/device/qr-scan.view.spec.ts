@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken, provideIonicAngular } from '@ionic/angular';
 import { CameraPort } from '../platform/camera.port';
-import { NoCameraStream, QrReader } from '../platform/qr-reader.port';
+import { NoCameraStream } from '../platform/no-camera-stream';
+import { QrReader } from '../platform/qr-reader.port';
 import { QrScanView } from './qr-scan.view';
 import { FakeCamera } from '../platform/testing/fake-photo-ports';
 import { FakeQrReader } from '../platform/testing/fake-qr-reader';

@@ -1,8 +1,4 @@
-import { Injectable } from '@angular/core';
-import { NativeQrReader } from './native-qr-reader';
-import { runsInNativeShell } from './native-shell';
 import type { QrScanResult } from './qr-scan-result';
-import { WebQrReader } from './web-qr-reader';
 
 /** A running camera that is looking for a code. */
 export interface QrCameraSession {
@@ -12,47 +8,7 @@ export interface QrCameraSession {
   close(): Promise<void>;
 }
 
-/**
- * Why no camera stream could be had: no camera API outside a secure context, permission refused,
- * no camera found, the camera held by another app, or anything else.
- */
-export type NoCameraReason = 'insecure' | 'denied' | 'absent' | 'busy' | 'other';
-
-/** Raised when no camera stream can be had, so a still photo is the only way left. */
-export class NoCameraStream extends Error {
-  override readonly name = 'NoCameraStream';
-
-  constructor(
-    message: string,
-    readonly reason: NoCameraReason = 'other',
-  ) {
-    super(message);
-  }
-}
-
-/** The reason behind a failed getUserMedia, from the name of the error it gave. */
-export function noCameraReasonOf(error: unknown): NoCameraReason {
-  switch (error instanceof Error ? error.name : '') {
-    case 'NotAllowedError':
-    case 'SecurityError':
-      return 'denied';
-    case 'NotFoundError':
-    case 'OverconstrainedError':
-      return 'absent';
-    case 'NotReadableError':
-    case 'AbortError':
-      return 'busy';
-    default:
-      return 'other';
-  }
-}
-
-/**
- * The engine behind the scanner view: a live camera, and where offered, the decoding of a still photo.
- * Its adapter (the native one inside a Capacitor shell, else the web one) is named here, not
- * among the start's providers, so that it loads with the first page that uses it.
- */
-@Injectable({ providedIn: 'root', useFactory: () => (runsInNativeShell() ? new NativeQrReader() : new WebQrReader()) })
+/** The engine behind the scanner view: a live camera, and where offered, the decoding of a still photo. */
 export abstract class QrReader {
   /** True where the camera preview is drawn behind a transparent web view instead of in the video element. */
   abstract readonly drawsBehindWebView: boolean;

@@ -1,6 +1,7 @@
 import type { BarcodeDetector } from 'barcode-detector/ponyfill';
 import { formatName, loadQrDetector } from './qr-detector';
-import { NoCameraStream, QrCameraSession, QrReader, noCameraReasonOf } from './qr-reader.port';
+import { NoCameraStream, noCameraReasonOf } from './no-camera-stream';
+import type { QrCameraSession, QrReader } from './qr-reader.port';
 import type { QrScanResult } from './qr-scan-result';
 import { playReadCue } from './read-cue';
 

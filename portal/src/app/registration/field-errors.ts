@@ -36,8 +36,3 @@ export function scoped(errors: Record<string, string>, prefix: string): Record<s
   for (const [key, text] of Object.entries(errors)) if (key.startsWith(prefix)) own[key.slice(prefix.length)] = text;
   return own;
 }
-
-/** The element of the first field at fault, in the order the keys list them on the page. */
-export function firstFieldId(keys: string[], idOf: (key: string) => string): string | undefined {
-  return keys.length > 0 ? idOf(keys[0]) : undefined;
-}

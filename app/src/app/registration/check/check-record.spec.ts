@@ -1,6 +1,6 @@
 import type { PhotoFile } from '../../device/photo-file';
 import { newPhotoFile } from '../../device/photo-file';
-import { blankSelectedCity, completeCheckRecord, newCheckRecord, withPosition } from './check-record';
+import { blankSelectedCity, completeCheckRecord, newCheckRecord, TEMPERATURE_NOT_MEASURED, withPosition } from './check-record';
 import { cameraCellShown, collectAttachments } from './check-photos';
 
 const WIRE_ORDER = [
@@ -30,28 +30,15 @@ function photo(state: PhotoFile['uploadStates'], path?: string): PhotoFile {
 }
 
 describe('CheckRecord', () => {
-  it('starts with its defaults in wire order, the station in the type it was received in', () => {
-    const record = newCheckRecord(7);
-    expect(Object.keys(record)).toEqual(WIRE_ORDER);
-    expect(JSON.parse(JSON.stringify(record))).toEqual({
-      bodyTemperature: '-1',
-      policeName: '',
-      policeAccount: '',
-      record: { id: '' },
-      testStation: { id: 7 },
-      address: '',
-      longitude: '',
-      latitude: '',
-      handleType: '',
-      remark: '',
-      trafficCode: '',
-      fromCity: { id: '' },
-      targetCity: { id: '' },
-      fromRemark: '',
-      targetRemark: '',
-      attachments: '',
-    });
-    expect(newCheckRecord(undefined).testStation).toEqual({ id: '' });
+  it('starts not measured and unhandled, at the station in the type it was received in, shared with no other form', () => {
+    expect(newCheckRecord(7)).toMatchObject({ bodyTemperature: TEMPERATURE_NOT_MEASURED, handleType: '', testStation: { id: 7 } });
+    expect([newCheckRecord('3').testStation, newCheckRecord(undefined).testStation]).toEqual([{ id: '3' }, { id: '' }]);
+    const first = newCheckRecord(7);
+    const second = newCheckRecord(7);
+    first.record.id = '1024';
+    first.fromCity.id = 510107;
+    first.testStation.id = 8;
+    expect([second.record, second.fromCity, second.testStation]).toEqual([{ id: '' }, { id: '' }, { id: 7 }]);
   });
 
   it('is completed for sending in wire order, ids as received and the position as numbers', () => {

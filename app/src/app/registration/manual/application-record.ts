@@ -71,5 +71,3 @@ export const FORM_BOUND_FIELDS = [
   'fromRemark',
   'targetRemark',
 ] as const satisfies ReadonlyArray<keyof ApplicationRecord>;
-
-export type FormBoundField = (typeof FORM_BOUND_FIELDS)[number];
