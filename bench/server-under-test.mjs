@@ -35,6 +35,7 @@ const system = await startSystem({
     // The registration page's own limits per address, off for the same reason.
     PORTAL_RATE_LIMIT_PER_MINUTE: '0',
     PORTAL_WRITES_PER_HOUR: '0',
+    PORTAL_WRITES_PER_IDCARD_PER_HOUR: '0',
     PORTAL_PHOTOS_PER_HOUR: '0',
     DEMO_PASSWORD: 'Bench1234',
   },
