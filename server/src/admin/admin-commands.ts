@@ -308,9 +308,6 @@ async function runOnStore(
     const from = required(values, 'from');
     const manifest = await restoreBackup(settings, objects, from, { force: values.force === 'yes', log: out, env });
     out(`Restored the backup of ${manifest.takenAt} (schema ${manifest.schemaVersion}); the servers may start on it.`);
-  } catch (error) {
-    if (error instanceof BackupRefusedError) throw new UsageError(error.message);
-    throw error;
   } finally {
     objects.close();
   }
@@ -372,6 +369,10 @@ export async function runAdmin(
       await runOnStore(command, values, settings, env, out);
       return 0;
     } catch (error) {
+      if (error instanceof BackupRefusedError) {
+        err(error.message);
+        return 2;
+      }
       if (error instanceof UsageError) {
         err(`${error.message}\n\n${USAGE}`);
         return 2;
