@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshTestDatabase, type TestDatabase } from '../db/test-database.test-support.js';
 import { type RunningSystem, startSystem } from '../system/start-system.js';
 import { LogCapture, registrationHeaders, TEST_SUFFIX, TEST_TOKEN } from '../system/test-servers.test-support.js';
-import { loggablePath, prettyLogStream, requestIdOf } from './request-log.js';
+import { errorFields, loggablePath, prettyLogStream, requestIdOf } from './request-log.js';
 
 // Values that must never reach a log line, each carried by the requests below.
 const IDCARD = '510104199003078818';
@@ -150,6 +150,18 @@ describe('request ids and the pretty format', () => {
     [`/m/${LINK_TOKEN}`, '/m/…'],
     ['/assets/app.css', '/assets/app.css'],
   ])('logs %s of an unmatched request as %s', (url, logged) => expect(loggablePath(url)).toBe(logged));
+
+  it('logs an error without the values a driver attached or quoted', () => {
+    const error = Object.assign(new Error(`invalid input syntax for type integer: "${PHONE}"`), {
+      code: '22P02',
+      detail: `Key (applicant_idcard)=(${IDCARD}) already exists.`,
+      parameters: [IDCARD],
+    });
+    const logged = JSON.stringify(errorFields(error));
+    expect(logged).toContain('22P02');
+    expect(logged).not.toContain(PHONE);
+    expect(logged).not.toContain(IDCARD);
+  });
 
   it('writes a line a person reads', async () => {
     const out = new LogCapture();

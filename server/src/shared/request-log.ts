@@ -52,11 +52,24 @@ export function loggablePath(url: string): string {
     .join('/');
 }
 
+/**
+ * A database's message may quote the value it refused ("invalid input syntax for type integer:
+ * "13912345678""): runs of digits as long as a phone or ID card number are cut out of error texts.
+ */
+function withoutNumbers(text: string | undefined): string | undefined {
+  return text?.replace(/\d{11,}[\dXx]?/g, '…');
+}
+
 /** An error as logged: what it is and where it was thrown, without the values some drivers attach (a duplicate key's value, a query's parameters). */
-function errorFields(error: unknown) {
-  if (!(error instanceof Error)) return { message: String(error) };
+export function errorFields(error: unknown) {
+  if (!(error instanceof Error)) return { message: withoutNumbers(String(error)) };
   const { code } = error as { code?: unknown };
-  return { type: error.name, message: error.message, ...(code === undefined ? {} : { code }), stack: error.stack };
+  return {
+    type: error.name,
+    message: withoutNumbers(error.message),
+    ...(code === undefined ? {} : { code }),
+    stack: withoutNumbers(error.stack),
+  };
 }
 
 const LEVEL_NAMES: Record<number, string> = { 10: 'TRACE', 20: 'DEBUG', 30: 'INFO', 40: 'WARN', 50: 'ERROR', 60: 'FATAL' };
