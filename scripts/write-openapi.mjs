@@ -1,4 +1,4 @@
-// Writes the OpenAPI description of the servers to docs/openapi/account.json, registration.json and console.json,
+// Writes the OpenAPI description of the servers to docs/openapi/account.json, registration.json, console.json and portal.json,
 // generated from the servers' own route schemas. Usage: npm run openapi
 import fs from 'node:fs';
 import os from 'node:os';
@@ -6,9 +6,8 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const { buildAccountServer, buildRegistrationServer, buildConsoleServer, openDatabase, migrateToLatest, FolderObjects } = await import(
-  pathToFileURL(path.join(root, 'server/dist/index.js')).href
-);
+const { buildAccountServer, buildRegistrationServer, buildConsoleServer, buildPortalServer, openDatabase, migrateToLatest, FolderObjects } =
+  await import(pathToFileURL(path.join(root, 'server/dist/index.js')).href);
 
 // The description needs the routes only: an empty in-memory database (migrated) and a scratch photo folder serve.
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'checkpoint-openapi-'));
@@ -20,6 +19,7 @@ const servers = {
   account: await buildAccountServer({ db, ...unused }),
   registration: await buildRegistrationServer({ db, ...unused, photoObjects }),
   console: await buildConsoleServer({ db, photoObjects, consoleSecret: 'openapi-doc-'.repeat(4) }),
+  portal: await buildPortalServer({ db, photoObjects, portalDir: path.join(scratch, 'no-page') }),
 };
 const out = path.join(root, 'docs', 'openapi');
 fs.mkdirSync(out, { recursive: true });

@@ -1,13 +1,14 @@
 // The reliability suite: the fuzzer and the crash rounds on SQLite and on PostgreSQL, then one table.
 // PostgreSQL is a private cluster of this run unless --database names a server (a role that may
 // create databases); without PostgreSQL on the machine that half is skipped, and the table says why.
-//   npm run soak [-- --requests 10000 --rounds 20 --seed 1 --database postgres://…]
+//   npm run soak [-- --requests 10000 --rounds 20 --api-requests 4000 --seed 1 --database postgres://… --only fuzz,crash,slow,api]
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { scratchDatabase } from '../scripts/scratch-database.mjs';
 import { findPostgresBin, startPostgresCluster } from '../scripts/postgres-cluster.mjs';
+import { apiRounds } from './api-fuzz.mjs';
 import { crashRounds } from './crash.mjs';
 import { fuzzSystem } from './fuzz.mjs';
 import { shutdownRound, slowClientRound } from './slow-clients.mjs';
@@ -18,8 +19,12 @@ const { values: args } = parseArgs({
     rounds: { type: 'string', default: '20' },
     seed: { type: 'string', default: String(Date.now() % 100000) },
     database: { type: 'string' },
+    'api-requests': { type: 'string', default: '4000' },
+    only: { type: 'string', default: 'fuzz,crash,slow,api' },
   },
 });
+const apiRequests = Number(args['api-requests']);
+const parts = new Set(args.only.split(',').map((part) => part.trim()));
 const requests = Number(args.requests);
 const rounds = Number(args.rounds);
 const seed = Number(args.seed);
@@ -37,14 +42,26 @@ async function onStore(store, serverUrl) {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   };
-  console.log(`${store}: ${requests} malformed requests (seed ${seed}) ...`);
-  const fuzz = await run('fuzz', (where) => fuzzSystem({ ...where, count: requests, seed }));
-  console.log(`${store}: ${rounds} rounds of kill -9 under load ...`);
-  const crash = await run('crash', (where) => crashRounds({ ...where, rounds }));
-  console.log(`${store}: slow callers, then a shutdown under them ...`);
-  const slow = await run('slow', (where) => slowClientRound(where));
-  const shutdown = await run('shutdown', (where) => shutdownRound(where));
-  return { store, fuzz, crash, slow, shutdown, seconds: Math.round((Date.now() - started) / 1000) };
+  const skipped = async () => undefined;
+  const part = (name, work) => (parts.has(name) ? work() : skipped());
+  const fuzz = await part('fuzz', () => {
+    console.log(`${store}: ${requests} malformed requests (seed ${seed}) ...`);
+    return run('fuzz', (where) => fuzzSystem({ ...where, count: requests, seed }));
+  });
+  const crash = await part('crash', () => {
+    console.log(`${store}: ${rounds} rounds of kill -9 under load ...`);
+    return run('crash', (where) => crashRounds({ ...where, rounds }));
+  });
+  const slow = await part('slow', () => {
+    console.log(`${store}: slow callers, then a shutdown under them ...`);
+    return run('slow', (where) => slowClientRound(where));
+  });
+  const shutdown = await part('slow', () => run('shutdown', (where) => shutdownRound(where)));
+  const api = await part('api', () => {
+    console.log(`${store}: ${apiRequests} requests from the console's and the page's descriptions, per role (seed ${seed}) ...`);
+    return run('api', (where) => apiRounds({ ...where, count: apiRequests, seed }));
+  });
+  return { store, fuzz, crash, slow, shutdown, api, seconds: Math.round((Date.now() - started) / 1000) };
 }
 
 let cluster;
@@ -108,39 +125,73 @@ const rows = [
   ['  answered 503 + Connection: close', (r) => r.shutdown.answered503],
   ['  reset, other failures', (r) => `${r.shutdown.reset}, ${r.shutdown.other}`],
   ['  exit code', (r) => r.shutdown.exitCode],
+  ['Console (schema-driven): requests, roles', (r) => `${r.api.console.sent}, 4`],
+  ['  operations answered 2xx', (r) => `${r.api.console.reached.size} of ${r.api.console.operations}`],
+  ['  2xx, refused (4xx)', (r) => `${r.api.console.ok}, ${r.api.console.refused}`],
+  ['  5xx answers', (r) => r.api.console.serverErrors],
+  ['  outside the problem format', (r) => r.api.console.outside],
+  ['  requests without an answer', (r) => r.api.console.noAnswer],
+  ['Page (schema-driven): requests, roles', (r) => `${r.api.portal.sent}, 2`],
+  ['  operations answered 2xx', (r) => `${r.api.portal.reached.size} of ${r.api.portal.operations}`],
+  ['  2xx, refused (4xx)', (r) => `${r.api.portal.ok}, ${r.api.portal.refused}`],
+  ['  5xx answers', (r) => r.api.portal.serverErrors],
+  ['  outside the problem format', (r) => r.api.portal.outside],
+  ['  requests without an answer', (r) => r.api.portal.noAnswer],
+  ['  up and answering afterwards', (r) => (r.api.upAfterwards ? 'yes' : 'NO')],
   ['Time, s', (r) => r.seconds],
 ];
 const width = 40;
 console.log(`\nReliability suite, ${os.cpus().length} CPUs, Node ${process.version}, seed ${seed}:\n`);
 console.log(''.padEnd(width) + results.map((r) => r.store.padStart(18)).join(''));
-for (const [label, value] of rows) console.log(label.padEnd(width) + results.map((r) => String(value(r)).padStart(18)).join(''));
+// A part left out (--only) has no figures: its rows are left out too.
+const shown = (value) =>
+  results.map((r) => {
+    try {
+      return String(value(r));
+    } catch {
+      return undefined;
+    }
+  });
+for (const [label, value] of rows) {
+  const cells = shown(value);
+  if (cells.some((cell) => cell !== undefined)) console.log(label.padEnd(width) + cells.map((cell) => (cell ?? '–').padStart(18)).join(''));
+}
 if (postgresSkipped) console.log(`\nPostgreSQL skipped: ${postgresSkipped}`);
 
 const faults = results.flatMap((r) => [
-  ...r.fuzz.examples.map((e) => `${r.store} fuzzer, ${e.kind}: ${e.endpoint} (${e.breakage}) ${e.method} ${e.path} -> ${e.detail}`),
-  ...r.crash.faults.map((f) => `${r.store} crash test, ${f}`),
+  ...(r.fuzz?.examples ?? []).map(
+    (e) => `${r.store} fuzzer, ${e.kind}: ${e.endpoint} (${e.breakage}) ${e.method} ${e.path} -> ${e.detail}`,
+  ),
+  ...(r.crash?.faults ?? []).map((f) => `${r.store} crash test, ${f}`),
+  ...['console', 'portal'].flatMap((server) =>
+    (r.api?.[server].examples ?? []).map(
+      (e) => `${r.store} ${server} round, ${e.kind}: ${e.endpoint} ${e.path} ${e.body ?? ''} -> ${e.detail}`,
+    ),
+  ),
 ]);
 const printable = (text) =>
   // eslint-disable-next-line no-control-regex -- control characters are exactly what is escaped here
   text.replace(/\s+/g, ' ').replace(/[\x00-\x1f\x7f]/g, (c) => `\\x${c.charCodeAt(0).toString(16).padStart(2, '0')}`);
 if (faults.length) console.log('\nFirst faults:\n' + faults.map((f) => '  ' + printable(f).slice(0, 300)).join('\n'));
 
-const failed = results.some(
-  (r) =>
-    r.fuzz.outside + r.fuzz.serverErrors + r.fuzz.noAnswer + r.fuzz.crashes > 0 ||
-    !r.fuzz.upAfterwards ||
-    r.crash.missing + r.crash.partialBatches + r.crash.orphanRegistrations + r.crash.refusedStored + r.crash.startFailures > 0 ||
-    r.crash.refused > 0 ||
-    (r.store === 'SQLite' && r.crash.integrityOk !== r.crash.rounds) ||
-    r.crash.rounds < rounds ||
-    r.slow.headsAnswered408 !== r.slow.heads ||
-    r.slow.headCutSeconds > 40 ||
-    r.slow.bodyCutSeconds > 40 ||
-    r.slow.othersServed !== r.slow.others ||
-    !r.slow.up ||
-    r.shutdown.exitCode !== 0 ||
-    r.shutdown.exitSeconds > 15 ||
-    r.shutdown.reset + r.shutdown.other > 0,
-);
+const failedParts = (r) => [
+  r.fuzz && (r.fuzz.outside + r.fuzz.serverErrors + r.fuzz.noAnswer + r.fuzz.crashes > 0 || !r.fuzz.upAfterwards),
+  r.crash &&
+    (r.crash.missing + r.crash.partialBatches + r.crash.orphanRegistrations + r.crash.refusedStored + r.crash.startFailures > 0 ||
+      r.crash.refused > 0 ||
+      (r.store === 'SQLite' && r.crash.integrityOk !== r.crash.rounds) ||
+      r.crash.rounds < rounds),
+  r.slow &&
+    (r.slow.headsAnswered408 !== r.slow.heads ||
+      r.slow.headCutSeconds > 40 ||
+      r.slow.bodyCutSeconds > 40 ||
+      r.slow.othersServed !== r.slow.others ||
+      !r.slow.up),
+  r.shutdown && (r.shutdown.exitCode !== 0 || r.shutdown.exitSeconds > 15 || r.shutdown.reset + r.shutdown.other > 0),
+  r.api &&
+    (['console', 'portal'].some((server) => r.api[server].serverErrors + r.api[server].outside + r.api[server].noAnswer > 0) ||
+      !r.api.upAfterwards),
+];
+const failed = results.some((r) => failedParts(r).some(Boolean));
 console.log(failed ? '\nReliability suite: FAILED' : '\nReliability suite: passed');
 process.exit(failed ? 1 : 0);

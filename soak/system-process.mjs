@@ -17,6 +17,10 @@ const system = await startSystem({
     // nearly all of them before they reach what is being tried.
     RATE_LIMIT_PER_ADDRESS: '0',
     RATE_LIMIT_PER_OFFICER: '0',
+    PORTAL_RATE_LIMIT_PER_MINUTE: '0',
+    PORTAL_WRITES_PER_HOUR: '0',
+    PORTAL_PHOTOS_PER_HOUR: '0',
+    PORTAL_LINK_READS_PER_HOUR: '0',
   },
   appDir: path.join(process.env.DATA_DIR, 'no-app'),
 });
@@ -31,6 +35,9 @@ console.log(
     pid: process.pid,
     accountUrl: system.accountUrl,
     registrationUrl: system.registrationUrl,
+    consoleUrl: system.consoleUrl,
+    portalUrl: system.portalUrl,
+    consoleDemoPassword: system.settings.consoleDemoPassword,
     accessToken: system.settings.accessToken,
     signingSuffix: system.settings.signingSuffix,
     registrationIds: registrations.map((r) => r.id),

@@ -122,6 +122,35 @@ describe('texts that are not text', () => {
   });
 });
 
+describe('a filter by a region not in the tree', () => {
+  it('finds nothing, on every store', async () => {
+    const list = await admin.get('/api/follow-up?regionId=6');
+    expect(list.statusCode, list.body).toBe(200);
+    expect(list.json().items).toEqual([]);
+    const file = await admin.get('/api/follow-up/export?format=csv&regionId=6');
+    expect(file.statusCode, file.body).toBe(200);
+    expect(file.body.trim().split('\n')).toHaveLength(1);
+  });
+});
+
+describe('a change that names no field it changes', () => {
+  it('is refused, not run as an empty update', async () => {
+    const ids = {
+      station: (await t.db.selectFrom('station').select('id').executeTakeFirstOrThrow()).id,
+      officer: (await t.db.selectFrom('officer').select('id').executeTakeFirstOrThrow()).id,
+      rule: (await t.db.selectFrom('warning_rule').select('id').executeTakeFirstOrThrow()).id,
+      user: (await t.db.selectFrom('console_user').select('id').where('account', '=', 'chengdu').executeTakeFirstOrThrow()).id,
+    };
+    for (const url of [
+      `/api/stations/${ids.station}`,
+      `/api/officers/${ids.officer}`,
+      `/api/warning-rules/${ids.rule}`,
+      `/api/console-users/${ids.user}`,
+    ])
+      await refused(admin, 'PATCH', url, { unknownField: true });
+  });
+});
+
 describe('answers with personal data', () => {
   it('are kept by no cache', async () => {
     const check = (await admin.get('/api/checks')).json().items[0].id;

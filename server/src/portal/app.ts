@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { PORTAL_PATHS } from '@checkpoint/protocol';
+import { addOpenApi } from '../shared/openapi.js';
 import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
 import type { Redis } from 'ioredis';
@@ -50,6 +51,8 @@ export interface PortalServerOptions {
   clock?: () => number;
   /** The time zone in which a day starts for the one-open-registration rule. */
   timeZone?: string;
+  /** Serve the OpenAPI description at GET /docs. */
+  docs?: boolean;
 }
 
 /** No script or style from anywhere but the page itself; pictures may be the page's own drawings. */
@@ -136,6 +139,13 @@ export async function buildPortalServer(options: PortalServerOptions): Promise<F
   await addPortalRateLimits(app, limits, options.sharedLimits);
   // The page's answers (the region tree above all) travel compressed, as the officers' servers' do.
   await addCompression(app);
+  await addOpenApi(app, {
+    title: 'Registration page',
+    description:
+      'The travellers’ registration page and its API, the one listener meant for the open internet. A secret link’s token travels as Authorization: Bearer. Refusals are problems with the fields at fault.',
+    serve: options.docs,
+    bodies: { [PORTAL_PATHS.photos]: { consumes: ['multipart/form-data'] } },
+  });
   app.addHook('onSend', async (request, reply) => {
     if (request.url.startsWith('/api/') && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
   });

@@ -107,6 +107,7 @@ export function portalOptions(resources: Resources, own: OwnOptions & { portalDi
     connections: connectionsBehind(settings, settings.portalTrustProxy),
     https: resources.tls,
     logger: own.logger,
+    docs: settings.docs,
   };
 }
 
