@@ -152,7 +152,12 @@ function wellFormed(schema, name = '') {
 
 /** Mostly well-formed, now and then hostile. */
 function field(schema, name) {
-  return fc.oneof({ arbitrary: wellFormed(schema, name), weight: 5 }, { arbitrary: hostile, weight: 1 });
+  return fc.oneof({ arbitrary: wellFormed(schema, name), weight: 9 }, { arbitrary: hostile, weight: 1 });
+}
+
+/** An optional parameter: left out two times in three, as most requests leave most filters out. */
+function optional(arbitrary) {
+  return fc.oneof({ arbitrary: fc.constant(undefined), weight: 2 }, { arbitrary, weight: 1 });
 }
 
 /** A well-formed body with one field set to a hostile value, one left out, or an unknown one added; or none of that. */
@@ -204,7 +209,7 @@ function requestOf(operation, values, payload, protectedIds) {
     let value = values[index];
     if (parameter.in === 'path') {
       // The callers' own accounts are not switched off or reset under them.
-      if (protectedIds.has(Number(value))) value = ID_SAMPLES[0];
+      if (protectedIds.has(Number(value))) value = ID_SAMPLES.find((id) => !protectedIds.has(id));
       target = target.replace(`{${parameter.name}}`, encode(value ?? 1));
     } else if (parameter.in === 'query' && value !== undefined) {
       for (const one of Array.isArray(value) ? value : [value]) query.push(`${parameter.name}=${encode(one)}`);
@@ -340,13 +345,12 @@ async function consoleRound(system, countPerRole, seed) {
   const protectedIds = new Set(Object.values(roles).flatMap((caller) => (caller.user ? [caller.user.id] : [])));
   const totals = tally();
   totals.operations = operations.length;
+  totals.all = operations.map((op) => `${op.method} ${op.route}`);
   const requestArb = fc.integer({ min: 0, max: operations.length - 1 }).chain((index) => {
     const operation = operations[index];
     return fc.tuple(
       fc.constant(operation),
-      fc.tuple(
-        ...operation.parameters.map((p) => (p.required ? field(p.schema, p.name) : fc.option(field(p.schema, p.name), { nil: undefined }))),
-      ),
+      fc.tuple(...operation.parameters.map((p) => (p.required ? field(p.schema, p.name) : optional(field(p.schema, p.name))))),
       operation.body ? body(operation.body) : fc.constant(undefined),
     );
   });
@@ -402,10 +406,15 @@ async function portalRound(system, countPerRole, seed) {
   if (created.status !== 201 || !link) throw new Error(`the soak's registration answered ${created.status}: ${created.body}`);
   const token = link.slice(link.indexOf('#') + 1);
   const ids = jsonOf(created).registrations.map((r) => r.id);
-  SAMPLES.submission = [randomBytes(32).toString('base64url')];
+  SAMPLES.submission = Array.from({ length: 20 }, () => randomBytes(32).toString('base64url'));
+  SAMPLES.carNumber = Array.from({ length: 20 }, (_, i) => `川P${String(10000 + i)}`);
+  // Photos uploaded here, each to be named by one registration.
+  SAMPLES.photo = [];
+  for (let i = 0; i < 20; i++) SAMPLES.photo.push(jsonOf(await upload(cameraJpeg({ width: 48, height: 48, seed: 10 + i })))?.photo);
   const roles = { visitor: {}, 'link holder': { authorization: `Bearer ${token}` } };
   const totals = tally();
   totals.operations = operations.length;
+  totals.all = operations.map((op) => `${op.method} ${op.route}`);
   const photoBytes = fc.constantFrom(
     cameraJpeg({ width: 32, height: 32, seed: 5 }),
     Buffer.from('not a picture'),
