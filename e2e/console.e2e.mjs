@@ -275,7 +275,8 @@ describe('console: sign-in and the administration pages', () => {
     await waitForPath(deyang, '/two-factor');
     const secret = (await deyang.locator('.secret').textContent()).trim();
     await checkA11y(deyang, 'console-two-factor');
-    await deyang.getByLabel('验证码').fill(totpCode(secret, 'deyang', Date.now()));
+    const enrolling = totpCode(secret, 'deyang', Date.now());
+    await deyang.getByLabel('验证码').fill(enrolling);
     await deyang.getByRole('button', { name: '确认启用' }).click();
     await waitForPath(deyang, '/officers');
     await deyang.getByRole('button', { name: '退出登录' }).click();
@@ -286,7 +287,11 @@ describe('console: sign-in and the administration pages', () => {
     await deyang.getByRole('button', { name: '登录' }).click();
     await deyang.getByRole('alert').filter({ hasText: '请输入两步验证码' }).waitFor();
     await checkA11y(deyang, 'console-sign-in-code');
-    await deyang.getByLabel('两步验证码').fill(totpCode(secret, 'deyang', Date.now()));
+    // The code that confirmed the enrolment is used up; the next period's code signs in.
+    await deyang.getByLabel('两步验证码').fill(enrolling);
+    await deyang.getByRole('button', { name: '登录' }).click();
+    await deyang.getByRole('alert').filter({ hasText: '两步验证码不正确' }).waitFor();
+    await deyang.getByLabel('两步验证码').fill(totpCode(secret, 'deyang', Date.now() + 30_000));
     await deyang.getByRole('button', { name: '登录' }).click();
     await waitForPath(deyang, '/officers');
     assert.deepEqual(deyang.phone.errors, []);
