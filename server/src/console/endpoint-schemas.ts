@@ -108,7 +108,11 @@ export const CONSOLE_SCHEMAS = {
     response: { 200: pageOf(officerItem) },
   },
   addOfficer: { body: Type.Object({ account: accountText, ...officerFields }), response: { 200: addedWithPasswordAnswer } },
-  editOfficer: { params: idParam, body: Type.Partial(Type.Object(officerFields), { minProperties: 1, additionalProperties: false }), response: doneAnswer },
+  editOfficer: {
+    params: idParam,
+    body: Type.Partial(Type.Object(officerFields), { minProperties: 1, additionalProperties: false }),
+    response: doneAnswer,
+  },
   resetOfficerPassword: { params: idParam, response: { 200: passwordAnswer } },
   unlockOfficer: { params: idParam, response: doneAnswer },
   setOfficerActive: { params: idParam, body: Type.Object({ active: Type.Boolean() }), response: doneAnswer },
@@ -167,7 +171,11 @@ export const CONSOLE_SCHEMAS = {
     response: { 200: pageOf(stationItem) },
   },
   addStation: { body: Type.Object(stationFields), response: { 200: addedAnswer } },
-  editStation: { params: idParam, body: Type.Partial(Type.Object(stationFields), { minProperties: 1, additionalProperties: false }), response: doneAnswer },
+  editStation: {
+    params: idParam,
+    body: Type.Partial(Type.Object(stationFields), { minProperties: 1, additionalProperties: false }),
+    response: doneAnswer,
+  },
   setStationService: { params: idParam, body: Type.Object({ inService: Type.Boolean() }), response: doneAnswer },
   warningRules: {
     querystring: Type.Object({ state: Type.Optional(ruleState), q: Type.Optional(Type.String({ maxLength: 18 })), ...pageQuery }),
@@ -178,7 +186,11 @@ export const CONSOLE_SCHEMAS = {
     response: { 200: Type.Object({ count: Type.Integer() }) },
   },
   addWarningRule: { body: Type.Object(ruleFields), response: { 200: addedAnswer } },
-  editWarningRule: { params: idParam, body: Type.Partial(Type.Object(ruleFields), { minProperties: 1, additionalProperties: false }), response: doneAnswer },
+  editWarningRule: {
+    params: idParam,
+    body: Type.Partial(Type.Object(ruleFields), { minProperties: 1, additionalProperties: false }),
+    response: doneAnswer,
+  },
   endWarningRule: { params: idParam, response: doneAnswer },
   versions: { querystring: Type.Object({ ...pageQuery }), response: { 200: pageOf(versionItem) } },
   publishVersion: {
@@ -195,7 +207,11 @@ export const CONSOLE_SCHEMAS = {
     response: { 200: pageOf(consoleUserItem) },
   },
   addConsoleUser: { body: Type.Object({ account: accountText, ...consoleUserFields }), response: { 200: addedWithPasswordAnswer } },
-  editConsoleUser: { params: idParam, body: Type.Partial(Type.Object(consoleUserFields), { minProperties: 1, additionalProperties: false }), response: doneAnswer },
+  editConsoleUser: {
+    params: idParam,
+    body: Type.Partial(Type.Object(consoleUserFields), { minProperties: 1, additionalProperties: false }),
+    response: doneAnswer,
+  },
   setConsoleUserActive: { params: idParam, body: Type.Object({ active: Type.Boolean() }), response: doneAnswer },
   resetConsoleUserPassword: { params: idParam, response: { 200: passwordAnswer } },
   resetConsoleUserTotp: { params: idParam, response: doneAnswer },
