@@ -303,6 +303,30 @@ describe('a traveller is never locked out', () => {
     await page.locator('#v-carNumber').fill('川a·7E001');
     await fillPerson(page, 'p0', { name: '王小川', idcard: '510107198503150024', phone: '13700001111' });
 
+    // A notice changed while the page was open: the new one is read and consented to, and the form is still there.
+    await page.route('**/api/registrations', (route) =>
+      route.fulfill({
+        status: 409,
+        contentType: 'application/json',
+        body: JSON.stringify({
+          message: '登记须知已更新，请阅读新的须知后重新确认',
+          fields: { consent: '登记须知已更新，请阅读新的须知后重新确认' },
+        }),
+      }),
+    );
+    await page.locator('button', { hasText: '提交登记' }).click();
+    await page.locator('.form-message', { hasText: '登记须知已更新' }).waitFor();
+    await checkAtBothWidths(page, 'portal-notice-changed');
+    await page.unroute('**/api/registrations');
+    await page.locator('button', { hasText: '查看新的须知' }).click();
+    await page.locator('#notice-title').waitFor();
+    await page.locator('#consent').check();
+    await page.locator('button', { hasText: '同意并开始登记' }).click();
+    await page.locator('#form-title').waitFor();
+    assert.equal(await page.locator('#v-carNumber').inputValue(), '川A7E001');
+    assert.equal(await page.locator('#p0-applicant').inputValue(), '王小川');
+    await page.locator('#p0-photo-file').locator('xpath=ancestor::fieldset').locator('.status', { hasText: '照片已上传' }).waitFor();
+
     // The registration reaches the server and is stored; its answer never reaches the phone.
     let lost = false;
     await page.route('**/api/registrations', async (route) => {
@@ -376,6 +400,13 @@ describe('a traveller is never locked out', () => {
     for (const question of questions.slice(1)) await page.locator(`#p0-${question}-error`, { hasText: '请选择是或否' }).waitFor();
     assert.equal(await page.locator('#p0-whetherLive-error').textContent(), '');
     await checkAtBothWidths(page, 'portal-form-kept-refused');
+
+    // Eight co-travellers at most: the ninth is refused with a word, and the button stays.
+    for (let i = 0; i < 9; i++) await page.locator('button', { hasText: '添加同行人员' }).click();
+    await page.locator('#add-status', { hasText: '最多可添加8名同行人员' }).waitFor();
+    assert.equal(await page.locator('#p9-applicant').count(), 0);
+    await page.locator('#add-status').scrollIntoViewIfNeeded();
+    await checkAtBothWidths(page, 'portal-ninth-refused');
     await page.close();
   });
 

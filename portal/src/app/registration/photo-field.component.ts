@@ -75,7 +75,8 @@ export class PhotoFieldComponent implements OnDestroy {
       case 'failed':
         return this.failure();
       default:
-        return '';
+        // A photo uploaded before (a form kept across a reload) has no preview left, but is stored.
+        return this.photo() !== '' && !this.shown() ? '照片已上传' : '';
     }
   }
 
