@@ -6,7 +6,9 @@ import { registerLocaleData } from '@angular/common';
 import zh from '@angular/common/locales/zh';
 import { MAT_PAGINATOR_DEFAULT_OPTIONS, MatPaginatorIntl } from '@angular/material/paginator';
 import { routes } from './app.routes';
+import { REFUSAL_RECOVERY } from './core/api.service';
 import { csrfInterceptor } from './core/csrf.interceptor';
+import { SessionRecovery } from './core/session-recovery';
 import { ChinesePaginatorIntl } from './core/chinese-paginator-intl';
 
 registerLocaleData(zh);
@@ -21,5 +23,6 @@ export const appConfig: ApplicationConfig = {
     { provide: MAT_DATE_LOCALE, useValue: 'zh-CN' },
     { provide: MatPaginatorIntl, useClass: ChinesePaginatorIntl },
     { provide: MAT_PAGINATOR_DEFAULT_OPTIONS, useValue: { pageSizeOptions: [20, 50, 100], pageSize: 20 } },
+    { provide: REFUSAL_RECOVERY, useExisting: SessionRecovery },
   ],
 };

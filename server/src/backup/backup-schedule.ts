@@ -3,17 +3,9 @@ import path from 'node:path';
 import type { Db } from '../db/connection.js';
 import { runUnderLease } from '../db/run-lease.js';
 import type { PhotoObjects } from '../domain/photo-objects/photo-objects.js';
-import type { Settings } from '../system/settings.js';
+import type { BackupScheduleSettings, Settings } from '../system/settings.js';
 import { MANIFEST_FILE } from './backup-manifest.js';
 import { writeBackup } from './backup.js';
-
-/** BACKUP_DIR, BACKUP_INTERVAL_HOURS and BACKUP_KEEP: where scheduled backups go, how often, and how many stay. */
-export interface BackupScheduleSettings {
-  dir: string;
-  intervalMs: number;
-  keep: number;
-  withSecrets: boolean;
-}
 
 const BACKUP_LEASE = 'scheduled backup';
 /** The first try waits until start-up has settled. */

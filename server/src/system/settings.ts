@@ -9,7 +9,14 @@ import { DEFAULT_PORTAL_LIMITS, DEFAULT_PORTAL_NOTICE, type PortalLimits } from 
 import type { RateLimits } from '../shared/server-base.js';
 import { loadPhotoStoreSettings, type PhotoStoreSettings } from './photo-settings.js';
 import { SettingsError } from './settings-error.js';
-import type { BackupScheduleSettings } from '../backup/backup-schedule.js';
+
+/** BACKUP_DIR, BACKUP_INTERVAL_HOURS and BACKUP_KEEP: where scheduled backups go, how often, and how many stay. */
+export interface BackupScheduleSettings {
+  dir: string;
+  intervalMs: number;
+  keep: number;
+  withSecrets: boolean;
+}
 
 /** Deployment settings read from the environment. Secrets left unset are generated at first start. */
 export interface Settings {

@@ -4,9 +4,10 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiProblem } from './api-problem';
-import { ApiService } from './api.service';
+import { ApiService, REFUSAL_RECOVERY } from './api.service';
 import { csrfInterceptor } from './csrf.interceptor';
 import type { SessionUser } from '@checkpoint/protocol';
+import { SessionRecovery } from './session-recovery';
 import { SessionService } from './session.service';
 
 describe('ApiService', () => {
@@ -15,7 +16,12 @@ describe('ApiService', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideRouter([]), provideHttpClient(withInterceptors([csrfInterceptor])), provideHttpClientTesting()],
+      providers: [
+        provideRouter([]),
+        provideHttpClient(withInterceptors([csrfInterceptor])),
+        provideHttpClientTesting(),
+        { provide: REFUSAL_RECOVERY, useExisting: SessionRecovery },
+      ],
     });
     api = TestBed.inject(ApiService);
     http = TestBed.inject(HttpTestingController);

@@ -1,5 +1,5 @@
 import { HttpClient, HttpParams } from '@angular/common/http';
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, InjectionToken } from '@angular/core';
 import {
   CONSOLE_ENDPOINTS,
   type ConsoleAnswerOf,
@@ -11,9 +11,19 @@ import {
   type ConsoleRequest,
 } from '@checkpoint/protocol';
 import { firstValueFrom } from 'rxjs';
-import { problemOf } from './api-problem';
+import { type ApiProblem, problemOf } from './api-problem';
 import { CsrfToken } from './csrf-token';
-import { SessionRecovery } from './session-recovery';
+
+/** What is done when the server refused a request for an ended session: whether it may be sent again now. */
+export interface RefusalRecovery {
+  recovered(problem: ApiProblem, method: string): Promise<boolean>;
+}
+
+/**
+ * The session's recovery, as the API service asks it (`SessionRecovery`, given by the app's
+ * providers): a token, because the session goes through this service itself.
+ */
+export const REFUSAL_RECOVERY = new InjectionToken<RefusalRecovery>('recovery of a refusal for an ended session');
 
 /** The request of an endpoint, left out where the endpoint takes nothing. */
 type RequestArgs<K extends ConsoleEndpointName> =
@@ -33,7 +43,8 @@ interface AnyRequest {
 export class ApiService {
   private readonly http = inject(HttpClient);
   private readonly csrf = inject(CsrfToken);
-  private readonly recovery = inject(SessionRecovery);
+  // Left out only where a test has no session to recover: a refusal then stands.
+  private readonly recovery = inject(REFUSAL_RECOVERY, { optional: true });
 
   async send<K extends ConsoleJsonName>(name: K, ...[request]: RequestArgs<K>): Promise<ConsoleAnswerOf<K>> {
     const { method, path } = CONSOLE_ENDPOINTS[name];
@@ -50,7 +61,7 @@ export class ApiService {
       const problem = problemOf(error);
       // The session's own routes answer for themselves; anything else refused for an ended session
       // is sent once more after signing in again (a fresh subscription sends it with the new token).
-      if (url.startsWith(CONSOLE_ENDPOINTS.session.path) || !(await this.recovery.recovered(problem, method))) throw problem;
+      if (url.startsWith(CONSOLE_ENDPOINTS.session.path) || !(await this.recovery?.recovered(problem, method))) throw problem;
       try {
         return this.took(await firstValueFrom(sent));
       } catch (again) {
