@@ -16,7 +16,7 @@ import type { ConnectionLimits } from '../shared/connections.js';
 import type { LoadShedding } from '../shared/load-shedding.js';
 import { addOpenApi } from '../shared/openapi.js';
 import { namedRedisStore } from '../shared/named-redis-store.js';
-import { createListener, type SecurityHeaders } from '../shared/server-factory.js';
+import { createListener, SAME_ORIGIN_DIRECTIVES, type SecurityHeaders } from '../shared/server-factory.js';
 import { ConsoleAudit } from './console-audit.js';
 import type { ConsoleContext } from './console-context.js';
 import { ABSOLUTE_SESSION_MS, consoleGuard, IDLE_SESSION_MS } from './console-guard.js';
@@ -175,16 +175,10 @@ function consoleHeaders(secure: boolean): SecurityHeaders {
       contentSecurityPolicy: {
         useDefaults: false,
         directives: {
-          defaultSrc: ["'self'"],
-          scriptSrc: ["'self'"],
+          ...SAME_ORIGIN_DIRECTIVES,
           styleSrc: ["'self'", "'unsafe-inline'"],
-          imgSrc: ["'self'", 'data:'],
           fontSrc: ["'self'"],
-          connectSrc: ["'self'"],
-          objectSrc: ["'none'"],
-          baseUri: ["'self'"],
           formAction: ["'self'"],
-          frameAncestors: ["'none'"],
           ...(secure ? { upgradeInsecureRequests: [] } : {}),
         },
       },

@@ -16,7 +16,7 @@ import { namedRedisStore } from '../shared/named-redis-store.js';
 import type { LoadShedding } from '../shared/load-shedding.js';
 import type { LoggerSetting } from '../shared/request-log.js';
 import { addCompression } from '../shared/compression.js';
-import { createListener, type SecurityHeaders } from '../shared/server-factory.js';
+import { createListener, SAME_ORIGIN_DIRECTIVES, type SecurityHeaders } from '../shared/server-factory.js';
 import { DEFAULT_PORTAL_LIMITS, DEFAULT_PORTAL_NOTICE, type PortalContext, type PortalLimits } from './portal-context.js';
 import { PORTAL_FORMAT, refusePortal } from './portal-problem.js';
 import { memoryWriteCounter, redisWriteCounter, retryText } from './write-limit.js';
@@ -61,17 +61,7 @@ function pageHeaders(secure: boolean): SecurityHeaders {
     helmet: {
       contentSecurityPolicy: {
         useDefaults: false,
-        directives: {
-          defaultSrc: ["'self'"],
-          scriptSrc: ["'self'"],
-          styleSrc: ["'self'"],
-          imgSrc: ["'self'", 'data:', 'blob:'],
-          connectSrc: ["'self'"],
-          objectSrc: ["'none'"],
-          baseUri: ["'self'"],
-          formAction: ["'none'"],
-          frameAncestors: ["'none'"],
-        },
+        directives: { ...SAME_ORIGIN_DIRECTIVES, imgSrc: ["'self'", 'data:', 'blob:'], formAction: ["'none'"] },
       },
       frameguard: { action: 'deny' },
       referrerPolicy: { policy: 'no-referrer' },

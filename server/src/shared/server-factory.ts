@@ -60,6 +60,21 @@ export interface AnswerFormat {
   answer?(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply | undefined;
 }
 
+/**
+ * The content security policy every page of ours starts from: scripts, styles, pictures and calls from
+ * its own origin only, no plugins, no framing; a listener widens or narrows single directives.
+ */
+export const SAME_ORIGIN_DIRECTIVES = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  styleSrc: ["'self'"],
+  imgSrc: ["'self'", 'data:'],
+  connectSrc: ["'self'"],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+  frameAncestors: ["'none'"],
+};
+
 /** The page's security headers: helmet's, as a listener sets them, and any helmet does not know. */
 export interface SecurityHeaders {
   helmet: FastifyHelmetOptions;
