@@ -1,5 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
+import { DomainError } from '../domain/domain-error.js';
 import { refusalText } from '../shared/refusal-text.js';
 import type { AnswerFormat } from '../shared/server-factory.js';
 
@@ -49,6 +50,8 @@ export const PROBLEM_FORMAT: AnswerFormat = {
   contentType: PROBLEM_TYPE,
   answer(error, _request, reply) {
     if (error instanceof Problem) return sendProblem(reply, error.status, error.title, error.field);
+    // A broken rule of the domain, of the field at fault where it names one.
+    if (error instanceof DomainError) return sendProblem(reply, 400, error.reason, error.field);
     if (error.validation) {
       const field = error.validation[0]?.instancePath.replace(/^\//, '') || undefined;
       return sendProblem(reply, 400, refusalText(error.validation, error.validationContext ?? ''), field);

@@ -8,8 +8,8 @@ import { parseId } from '../shared/record-id.js';
 import { storedPhotoList } from './photo-store.js';
 import type { RegionIndex } from './region-index.js';
 import { DomainError } from './domain-error.js';
+import type { CheckInput, RecordCheckInput } from './inputs.js';
 import { registrationExists } from './registration-store.js';
-import type { CheckFields, CheckRecordBody } from '../registration/request-schemas.js';
 import { stationInService } from './station-store.js';
 
 /** A check as it is stored, every column given. */
@@ -28,7 +28,7 @@ function optionalNumber(value: number | '' | undefined): number | null {
 export async function checkRow(
   trx: Executor,
   regions: RegionIndex,
-  body: CheckFields,
+  body: CheckInput,
   registrationId: number,
   author: CheckAuthor,
 ): Promise<NewCheck> {
@@ -45,7 +45,7 @@ export async function checkRow(
     police_name: author.realName,
     police_account: author.account,
     station_id: stationId,
-    address: 'address' in body ? (body.address ?? '') : '',
+    address: body.address ?? '',
     longitude: optionalNumber(body.longitude),
     latitude: optionalNumber(body.latitude),
     remark: body.remark ?? '',
@@ -59,7 +59,7 @@ export async function checkRow(
 }
 
 /** A check of an existing registration, as the check and the batch check send it. */
-export async function checkOfRecord(trx: Executor, regions: RegionIndex, body: CheckRecordBody, author: CheckAuthor): Promise<NewCheck> {
+export async function checkOfRecord(trx: Executor, regions: RegionIndex, body: RecordCheckInput, author: CheckAuthor): Promise<NewCheck> {
   const registrationId = parseId(body.record.id);
   if (registrationId === undefined || !(await registrationExists(trx, registrationId))) throw new DomainError('登记记录不存在');
   return checkRow(trx, regions, body, registrationId, author);

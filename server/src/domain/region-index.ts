@@ -1,6 +1,6 @@
 import type { Db } from '../db/connection.js';
 import { parseId } from '../shared/record-id.js';
-import type { EmbeddedRegionAnswer, RegionAnswer } from '../registration/answer-schemas.js';
+import type { EmbeddedRegionAnswer, RegionAnswer } from './record-shapes.js';
 import { DomainError } from './domain-error.js';
 
 export interface RegionEntry {

@@ -3,11 +3,11 @@ import type { Insertable, Selectable } from 'kysely';
 import type { Db, Executor } from '../db/connection.js';
 import { prepared } from '../db/prepared-query.js';
 import type { CheckRecordTable, RegistrationTable, StationTable } from '../db/schema.js';
-import type { EarlierCheckAnswer, RegistrationAnswer } from '../registration/answer-schemas.js';
+import type { EarlierCheckAnswer, RegistrationAnswer } from './record-shapes.js';
 import { splitPaths, unknownPhotos } from './photo-store.js';
 import type { RegionIndex } from './region-index.js';
 import { DomainError } from './domain-error.js';
-import type { ApplicationBody } from '../registration/request-schemas.js';
+import type { ApplicationInput, TravellerInput } from './inputs.js';
 
 /** How many registrations a plate search answers at most. */
 export const PLATE_SEARCH_LIMIT = 100;
@@ -212,23 +212,6 @@ export async function insertRegistration(db: Executor, registration: NewRegistra
   return Number(row.id);
 }
 
-/** A traveller's own fields, as the officers' application and the travellers' page both carry them. */
-export type TravellerFields = Pick<
-  ApplicationBody,
-  | 'type'
-  | 'carNumber'
-  | 'applicant'
-  | 'applicantIdcard'
-  | 'applicantPhone'
-  | 'originCity'
-  | 'whetherLive'
-  | 'whetherContact'
-  | 'whetherBack'
-  | 'whetherContactBack'
-  | 'photo'
-  | 'apartment'
->;
-
 /** The columns of a registration that the traveller's own fields fill. */
 export type TravellerColumns = Pick<
   NewRegistration,
@@ -247,7 +230,7 @@ export type TravellerColumns = Pick<
 >;
 
 /** The traveller's own columns, after every reference in them was found. */
-export async function travellerColumns(trx: Executor, regions: RegionIndex, body: TravellerFields): Promise<TravellerColumns> {
+export async function travellerColumns(trx: Executor, regions: RegionIndex, body: TravellerInput): Promise<TravellerColumns> {
   const applicant = body.applicant.trim();
   if (applicant === '') throw new DomainError('真实姓名不能为空', 'applicant');
   const plate = normalPlate(body.carNumber);
@@ -276,7 +259,7 @@ export async function travellerColumns(trx: Executor, regions: RegionIndex, body
 export async function applicationRow(
   trx: Executor,
   regions: RegionIndex,
-  body: ApplicationBody,
+  body: ApplicationInput,
   officerId: number,
 ): Promise<NewRegistration> {
   const traveller = await travellerColumns(trx, regions, body);

@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely';
 import type { Db, Executor } from '../db/connection.js';
 import { prepared } from '../db/prepared-query.js';
 import type { StationTable } from '../db/schema.js';
-import type { StationAnswer } from '../registration/answer-schemas.js';
+import type { StationAnswer } from './record-shapes.js';
 
 export const STATION_IN_SERVICE = 'normal';
 

@@ -1,6 +1,6 @@
 import type { Db, Executor } from '../db/connection.js';
 import { afterCursor, type Cursor, type Page, pageFrom } from '../db/keyset-page.js';
-import type { VersionAnswer } from '../registration/answer-schemas.js';
+import type { VersionAnswer } from './record-shapes.js';
 
 /** The newest published version for a terminal platform. */
 export async function newestVersion(db: Db, tType: number): Promise<VersionAnswer | undefined> {

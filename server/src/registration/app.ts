@@ -10,6 +10,7 @@ import { startFollowUpRetries } from '../domain/follow-up/follow-up-opening.js';
 import { ActiveOfficers } from '../shared/active-officers.js';
 import { createServerBase, type ServerOptions } from '../shared/server-base.js';
 import { AuditLog } from '../domain/audit-log.js';
+import { DomainError } from '../domain/domain-error.js';
 import { registrationGuard } from './guard.js';
 import type { PhotoObjects } from '../domain/photo-objects/photo-objects.js';
 import { PhotoStore } from '../domain/photo-store.js';
@@ -78,7 +79,10 @@ export const registrationApp = fp<RegistrationAppOptions>(
 
 /** The registration server: shared base plus its guard and routes, ready to listen or to inject. */
 export async function buildRegistrationServer(options: RegistrationAppOptions & ServerOptions): Promise<FastifyInstance> {
-  const app = await createServerBase(options, registrationRefusal, 'registration');
+  // A broken rule of the domain is a refusal like any other, delivered in the envelope.
+  const app = await createServerBase(options, registrationRefusal, 'registration', (error, _request, reply) =>
+    error instanceof DomainError ? refuseRegistration(reply.code(200), error.reason) : undefined,
+  );
   await addOpenApi(app, {
     title: 'Registration server',
     description:

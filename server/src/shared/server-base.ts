@@ -7,7 +7,7 @@ import { addCompression } from './compression.js';
 import type { ConnectionLimits } from './connections.js';
 import { namedRedisStore } from './named-redis-store.js';
 import type { LoadShedding } from './load-shedding.js';
-import { COMMON_TEXTS, createListener, type Refuse } from './server-factory.js';
+import { type AnswerFormat, COMMON_TEXTS, createListener, type Refuse } from './server-factory.js';
 
 /** Headers of the signed protocol and of the photo upload, allowed across origins. */
 export const PROTOCOL_HEADERS = [
@@ -70,10 +70,15 @@ export type RefusalEnvelope = (message: string, code: string) => unknown;
  * (HTTP 200) when they are about what a request carries; CORS for the app's origin, rate limits,
  * compressed answers, no stack traces.
  */
-export async function createServerBase(options: ServerOptions, envelope: RefusalEnvelope, name: string): Promise<FastifyInstance> {
+export async function createServerBase(
+  options: ServerOptions,
+  envelope: RefusalEnvelope,
+  name: string,
+  answer?: AnswerFormat['answer'],
+): Promise<FastifyInstance> {
   const { app, refuse } = await createListener(
     { ...options, name, bodyLimit: 256 * 1024 },
-    { body: (status, message) => envelope(message, `_${status}`), refusalsDelivered: true },
+    { body: (status, message) => envelope(message, `_${status}`), refusalsDelivered: true, answer },
   );
   if (options.rateLimits) await addRateLimits(app, options.rateLimits, refuse);
 

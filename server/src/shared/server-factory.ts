@@ -3,7 +3,6 @@ import type { Duplex } from 'node:stream';
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { noteStorageFailure } from '../db/storage-room.js';
-import { DomainError } from '../domain/domain-error.js';
 import { addConnectionHandling, type ConnectionLimits, connectionOptions, DEFAULT_CONNECTION_LIMITS } from './connections.js';
 import { addLoadShedding, type LoadShedding, SERVER_BUSY } from './load-shedding.js';
 import { refusalText } from './refusal-text.js';
@@ -54,8 +53,8 @@ export interface AnswerFormat {
   refusalsDelivered?: boolean;
   texts?: Partial<CommonTexts>;
   /**
-   * Answers what the listener refuses in its own way (its own refusals, a schema's field errors);
-   * undefined leaves the error to the common answers.
+   * Answers what the listener refuses in its own way (its own refusals, a broken rule of the domain,
+   * a schema's field errors); undefined leaves the error to the common answers.
    */
   answer?(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply | undefined;
 }
@@ -219,8 +218,6 @@ export async function createListener(options: ListenerOptions, format: AnswerFor
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const own = format.answer?.(error, request, reply);
     if (own) return own;
-    // A broken rule of the domain is a refusal like any other, of the field at fault where it names one.
-    if (error instanceof DomainError) return refuseContent(reply, 400, error.reason, error.field);
     if (error.validation) return refuseContent(reply, 400, refusalText(error.validation, error.validationContext ?? ''));
     switch (error.code) {
       case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
