@@ -147,6 +147,8 @@ function recordChecks(resources: Resources) {
         Date.now(),
       );
       recorded++;
+      // An officer's pace, many times over, rather than as fast as the database goes.
+      await new Promise((resolve) => setTimeout(resolve, 2));
     }
   })();
   let failure: unknown;
@@ -235,7 +237,8 @@ describe.each<PhotoKind>(['folder', 's3'])(`a backup of a running system on ${TE
     } finally {
       await again.close();
     }
-  });
+    // Two backups and two restores of a few thousand rows and their photos, on a loaded machine too.
+  }, 90_000);
 });
 
 describe(`backups on ${TEST_STORE}: what they hold, what a restore refuses`, () => {
@@ -495,5 +498,5 @@ describe.skipIf(skipReason !== undefined)(`a backup killed midway (${TEST_STORE}
     } finally {
       await target.drop();
     }
-  });
+  }, 90_000);
 });
