@@ -209,4 +209,35 @@ describe('console: locks, names and the checks in daily use', () => {
     assert.equal(new URL(page.url()).searchParams.get('plate'), '川A123');
     assert.equal(await page.evaluate(() => document.activeElement?.id), 'main');
   });
+
+  it('offers 删除 for a rule not begun and 立即结束 for one in force, and no 停用 on one’s own account', async () => {
+    const day = 86_400_000;
+    await stack.db
+      .insertInto('warning_rule')
+      .values({
+        idcard_prefix: '6101',
+        city_id: null,
+        valid_from: Date.now() + day,
+        valid_until: Date.now() + 3 * day,
+        description: '尚未开始',
+      })
+      .execute();
+    await page.goto(`${stack.consoleUrl}/warning-rules?state=future`);
+    const row = page.getByRole('row').filter({ hasText: '尚未开始' });
+    await row.getByRole('button', { name: '删除规则 6101' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '删除' }).click();
+    await row.waitFor({ state: 'detached' });
+    await page.goto(`${stack.consoleUrl}/warning-rules?state=current`);
+    await page
+      .getByRole('button', { name: /^立即结束规则 / })
+      .first()
+      .waitFor();
+    assert.equal(await page.getByRole('button', { name: /^删除规则 / }).count(), 0);
+
+    await page.goto(`${stack.consoleUrl}/console-users`);
+    await page.getByRole('button', { name: '操作 admin', exact: true }).click();
+    await page.getByRole('menuitem', { name: '重置密码' }).waitFor();
+    assert.equal(await page.getByRole('menuitem', { name: '停用' }).count(), 0);
+    await page.keyboard.press('Escape');
+  });
 });

@@ -80,6 +80,7 @@ export const CONSOLE_ENDPOINTS = {
   addWarningRule: { method: 'POST', path: '/api/warning-rules' },
   editWarningRule: { method: 'PATCH', path: '/api/warning-rules/:id' },
   endWarningRule: { method: 'POST', path: '/api/warning-rules/:id/end' },
+  deleteWarningRule: { method: 'DELETE', path: '/api/warning-rules/:id' },
   versions: { method: 'GET', path: '/api/versions' },
   publishVersion: { method: 'POST', path: '/api/versions' },
   consoleUsers: { method: 'GET', path: '/api/console-users' },
@@ -148,6 +149,7 @@ export interface ConsoleApi {
   addWarningRule: { body: WarningRuleFields; answer: AddedRecord };
   editWarningRule: { body: Partial<WarningRuleFields>; answer: Done };
   endWarningRule: { answer: Done };
+  deleteWarningRule: { answer: Done };
   versions: { query: PageQuery; answer: CursorPage<Version> };
   publishVersion: { body: VersionFields; answer: AddedRecord };
   consoleUsers: { query: PageQuery & { q?: string }; answer: CursorPage<ConsoleUserRow> };

@@ -127,6 +127,45 @@ describe('early-warning rules', () => {
   });
 });
 
+describe('early-warning rules that overlap, and rules not begun', () => {
+  it('refuses a rule of the same prefix and city overlapping one in time, naming it; deletes one not begun, and no other', async () => {
+    const now = t.clock.now;
+    const day = 86_400_000;
+    const rule = (fields: object) => ({
+      idcardPrefix: '6101',
+      cityId: 5101,
+      validFrom: now + day,
+      validUntil: now + 3 * day,
+      description: '西安',
+      ...fields,
+    });
+    const first = await admin.send('POST', '/api/warning-rules', rule({}));
+    expect(first.statusCode).toBe(200);
+    const clash = await admin.send(
+      'POST',
+      '/api/warning-rules',
+      rule({ validFrom: now + 2 * day, validUntil: now + 5 * day, description: '' }),
+    );
+    expect(clash.statusCode).toBe(409);
+    expect(clash.json()).toMatchObject({ field: 'idcardPrefix' });
+    expect(clash.json().title).toContain(`编号 ${first.json().id}`);
+    expect(clash.json().title).toContain('西安');
+    // Another city, or a time after it: no clash.
+    expect((await admin.send('POST', '/api/warning-rules', rule({ cityId: 5107 }))).statusCode).toBe(200);
+    const later = await admin.send('POST', '/api/warning-rules', rule({ validFrom: now + 4 * day, validUntil: now + 5 * day }));
+    expect(later.statusCode).toBe(200);
+    expect((await admin.send('PATCH', `/api/warning-rules/${later.json().id}`, { validFrom: now + 2 * day })).statusCode).toBe(409);
+
+    expect((await admin.send('DELETE', `/api/warning-rules/${first.json().id}`)).statusCode).toBe(204);
+    expect((await admin.get('/api/warning-rules?q=6101&limit=100')).json().items.map((r: { id: number }) => r.id)).not.toContain(
+      first.json().id,
+    );
+    const begun = await admin.send('POST', '/api/warning-rules', rule({ idcardPrefix: '6102', validFrom: now - day }));
+    expect((await admin.send('DELETE', `/api/warning-rules/${begun.json().id}`)).statusCode).toBe(409);
+    expect(await auditActions()).toContain('console.rule-delete');
+  });
+});
+
 describe('published versions', () => {
   it('publishes a newer version with its lines and refuses one not newer', async () => {
     const res = await admin.send('POST', '/api/versions', {

@@ -192,6 +192,7 @@ export const CONSOLE_SCHEMAS = {
     response: doneAnswer,
   },
   endWarningRule: { params: idParam, response: doneAnswer },
+  deleteWarningRule: { params: idParam, response: doneAnswer },
   versions: { querystring: Type.Object({ ...pageQuery }), response: { 200: pageOf(versionItem) } },
   publishVersion: {
     body: Type.Object({
@@ -265,6 +266,7 @@ export const CONSOLE_SCHEMAS_AGREE: ConsoleAgreement<typeof CONSOLE_SCHEMAS> = {
   addWarningRule: true,
   editWarningRule: true,
   endWarningRule: true,
+  deleteWarningRule: true,
   versions: true,
   publishVersion: true,
   consoleUsers: true,

@@ -127,3 +127,26 @@ export async function endRule(db: Executor, rule: WarningRule, now: number): Pro
   const end = Math.max(now - 1, 0);
   await updateRule(db, rule.id, { validUntil: end, validFrom: Math.min(rule.validFrom, end) });
 }
+
+/** The first rule of the same prefix and city whose time overlaps [validFrom, validUntil], other than `exceptId`. */
+export async function findOverlappingRule(
+  db: Executor,
+  rule: Pick<WarningRule, 'idcardPrefix' | 'cityId' | 'validFrom' | 'validUntil'>,
+  exceptId?: number,
+): Promise<WarningRule | undefined> {
+  let query = db
+    .selectFrom('warning_rule')
+    .selectAll()
+    .where('idcard_prefix', '=', rule.idcardPrefix)
+    .where('valid_from', '<=', rule.validUntil)
+    .where('valid_until', '>=', rule.validFrom);
+  query = rule.cityId === null ? query.where('city_id', 'is', null) : query.where('city_id', '=', rule.cityId);
+  if (exceptId !== undefined) query = query.where('id', '<>', exceptId);
+  const row = await query.orderBy('id').executeTakeFirst();
+  return row && ruleOf(row);
+}
+
+/** Removes a rule; only one that has not begun, which never flagged anyone. */
+export async function deleteRule(db: Executor, id: number): Promise<void> {
+  await db.deleteFrom('warning_rule').where('id', '=', id).execute();
+}

@@ -1,7 +1,9 @@
 import { CONSOLE_ENDPOINTS } from '@checkpoint/protocol';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
+  deleteRule,
   endRule,
+  findOverlappingRule,
   findRule,
   flaggedCount,
   insertRule,
@@ -13,6 +15,7 @@ import { CONSOLE_SCHEMAS } from '../endpoint-schemas.js';
 import type { ConsoleContext } from '../console-context.js';
 import { inTransaction, requireScope, scopeOfUser, userOf } from '../console-context.js';
 import type { ConsoleUser } from '../console-user-store.js';
+import type { Executor } from '../../db/connection.js';
 import { decodeCursor } from '../paging.js';
 import { NOT_FOUND, Problem } from '../problem.js';
 
@@ -30,6 +33,15 @@ export const warningRuleRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = asyn
     const rule = await findRule(db, id);
     if (!rule || !scopeOfUser(regions, user).covers(rule.cityId)) throw new Problem(404, NOT_FOUND);
     return rule;
+  };
+
+  /** Two rules of one prefix and city at the same time would flag the same travellers twice over. */
+  const refuseOverlap = async (trx: Executor, rule: Parameters<typeof findOverlappingRule>[1], exceptId?: number) => {
+    const other = await findOverlappingRule(trx, rule, exceptId);
+    if (!other) return;
+    const city = other.cityId === null ? '全部城市' : (regions.entry(other.cityId)?.fullName ?? '');
+    const note = other.description ? `“${other.description}”` : '';
+    throw new Problem(409, `与已有的规则重叠：身份证号码开头 ${other.idcardPrefix}，${city}${note}（编号 ${other.id}）`, 'idcardPrefix');
   };
 
   const checkPeriod = (from: number, until: number) => {
@@ -94,6 +106,7 @@ export const warningRuleRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = asyn
       const cityId = cityField(userOf(request), request.body.cityId);
       checkPeriod(validFrom, validUntil);
       const id = await inTransaction(db, async (trx) => {
+        await refuseOverlap(trx, { idcardPrefix, cityId, validFrom, validUntil });
         const id = await insertRule(trx, { idcardPrefix, cityId, validFrom, validUntil, description: description.trim() });
         await audit.record(trx, request, 'console.rule-add', `${idcardPrefix} ${cityId ?? '全部城市'} (${id})`);
         return id;
@@ -118,6 +131,16 @@ export const warningRuleRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = asyn
       const cityId = change.cityId === undefined ? rule.cityId : cityField(user, change.cityId);
       checkPeriod(change.validFrom ?? rule.validFrom, change.validUntil ?? rule.validUntil);
       await inTransaction(db, async (trx) => {
+        await refuseOverlap(
+          trx,
+          {
+            idcardPrefix: change.idcardPrefix ?? rule.idcardPrefix,
+            cityId,
+            validFrom: change.validFrom ?? rule.validFrom,
+            validUntil: change.validUntil ?? rule.validUntil,
+          },
+          rule.id,
+        );
         await updateRule(trx, rule.id, { ...change, cityId, description: change.description?.trim() });
         await audit.record(trx, request, 'console.rule-edit', `${rule.idcardPrefix} (${rule.id}): ${Object.keys(change).join(', ')}`);
       });
@@ -135,6 +158,23 @@ export const warningRuleRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = asyn
       await inTransaction(db, async (trx) => {
         await endRule(trx, rule, now);
         await audit.record(trx, request, 'console.rule-end', `${rule.idcardPrefix} (${rule.id})`);
+      });
+      return reply.code(204).send(null);
+    },
+  );
+
+  app.delete(
+    CONSOLE_ENDPOINTS.deleteWarningRule.path,
+    {
+      config: { console: { roles: ADMIN } },
+      schema: { summary: 'Delete a rule that has not begun', ...CONSOLE_SCHEMAS.deleteWarningRule },
+    },
+    async (request, reply) => {
+      const rule = await ruleInScope(userOf(request), request.params.id);
+      if (rule.validFrom <= clock()) throw new Problem(409, '规则已开始生效，不能删除，可立即结束');
+      await inTransaction(db, async (trx) => {
+        await deleteRule(trx, rule.id);
+        await audit.record(trx, request, 'console.rule-delete', `${rule.idcardPrefix} (${rule.id})`);
       });
       return reply.code(204).send(null);
     },

@@ -14,6 +14,7 @@ import { ApiService } from '../../core/api.service';
 import { confirmFirst } from '../../core/confirm.dialog';
 import { CursorList } from '../../core/cursor-list';
 import { showSecret } from '../../core/secret.dialog';
+import { SessionService } from '../../core/session.service';
 import type { ConsoleUserRow } from '@checkpoint/protocol';
 import { ConsoleUserDialog, type ConsoleUserSaved } from './console-user.dialog';
 import { ListFrameComponent } from '../../core/list-frame.component';
@@ -41,6 +42,8 @@ export class ConsoleUsersPage {
   private readonly snackBar = inject(MatSnackBar);
 
   readonly q = input<string>();
+
+  protected readonly me = inject(SessionService).user;
 
   protected readonly columns = ['account', 'name', 'role', 'region', 'status', 'lastSignInAt', 'actions'];
   protected readonly search = new FormControl('', { nonNullable: true });

@@ -1,5 +1,7 @@
 import { DatePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, effect, inject, input, untracked } from '@angular/core';
+import { BreakpointObserver } from '@angular/cdk/layout';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, untracked } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
@@ -11,6 +13,7 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatSortModule, type Sort } from '@angular/material/sort';
 import { MatTableModule } from '@angular/material/table';
 import { Router } from '@angular/router';
+import { map } from 'rxjs';
 import { problemOf } from '../../core/api-problem';
 import { ApiService } from '../../core/api.service';
 import { confirmFirst } from '../../core/confirm.dialog';
@@ -51,17 +54,18 @@ export class OfficersPage {
   readonly sort = input<ConsoleQueryOf<'officers'>['sort']>();
   readonly dir = input<ConsoleQueryOf<'officers'>['dir']>();
 
-  protected readonly columns = [
-    'account',
-    'realName',
-    'telephone',
-    'region',
-    'deptName',
-    'lastStation',
-    'status',
-    'lastLoginAt',
-    'actions',
-  ];
+  /** Below 1024 px the department and the last sign-in give way, so that 操作 stays on screen. */
+  private readonly narrow = toSignal(
+    inject(BreakpointObserver)
+      .observe('(max-width: 1023px)')
+      .pipe(map((state) => state.matches)),
+    { initialValue: false },
+  );
+  protected readonly columns = computed(() =>
+    this.narrow()
+      ? ['account', 'realName', 'telephone', 'region', 'lastStation', 'status', 'actions']
+      : ['account', 'realName', 'telephone', 'region', 'deptName', 'lastStation', 'status', 'lastLoginAt', 'actions'],
+  );
   protected readonly search = new FormControl('', { nonNullable: true });
   protected readonly searchForm = new FormGroup({ q: this.search });
   protected readonly list = new CursorList<Officer>((after, limit) =>

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { type AbstractControl, NonNullableFormBuilder, ReactiveFormsModule, type ValidationErrors, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDatepickerModule } from '@angular/material/datepicker';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
@@ -15,6 +15,14 @@ import type { WarningRule } from '@checkpoint/protocol';
 import { endOfDay, startOfDay } from './warning-rule';
 
 const PREFIX = /^(\d{1,17}|\d{17}[\dX])$/;
+
+/** The prefix as it is sent: spaces around it, copied with it, are no fault; an x is the X of an ID card number. */
+function prefixField(control: AbstractControl): ValidationErrors | null {
+  const value = String(control.value ?? '')
+    .trim()
+    .toUpperCase();
+  return value === '' || PREFIX.test(value) ? null : { pattern: true };
+}
 
 /** Adds a rule, or edits one (`data`); shows how many stored registrations it would flag; closes with true after a save. */
 @Component({
@@ -38,7 +46,7 @@ export class WarningRuleDialog {
   protected readonly rule = inject<WarningRule | null>(MAT_DIALOG_DATA);
 
   protected readonly form = inject(NonNullableFormBuilder).group({
-    idcardPrefix: [this.rule?.idcardPrefix ?? '', [Validators.required, Validators.pattern(PREFIX)]],
+    idcardPrefix: [this.rule?.idcardPrefix ?? '', [Validators.required, prefixField]],
     validFrom: [new Date(this.rule?.validFrom ?? Date.now()), Validators.required],
     validUntil: [new Date(this.rule?.validUntil ?? Date.now() + 30 * 86_400_000), Validators.required],
     description: [this.rule?.description ?? '', Validators.maxLength(200)],
@@ -50,6 +58,8 @@ export class WarningRuleDialog {
   protected readonly preview = signal<{ count: number } | { error: string } | null>(null);
 
   constructor() {
+    // A refusal is about what was sent: it goes once the form changes.
+    this.form.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => this.failure.set(''));
     this.form.controls.idcardPrefix.valueChanges
       .pipe(debounceTime(300), takeUntilDestroyed(inject(DestroyRef)))
       .subscribe(() => void this.countFlagged());
@@ -106,6 +116,7 @@ export class WarningRuleDialog {
     } catch (error) {
       const problem = problemOf(error);
       if (problem.field === 'cityId' || problem.status === 403) this.cityError.set(problem.title);
+      else if (problem.field === 'idcardPrefix') this.form.controls.idcardPrefix.setErrors({ server: problem.title });
       this.failure.set(problem.title);
     } finally {
       this.busy.set(false);

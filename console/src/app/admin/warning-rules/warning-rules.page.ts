@@ -96,4 +96,21 @@ export class WarningRulesPage {
       this.snackBar.open(problemOf(error).title, '关闭', { duration: 8000 });
     }
   }
+
+  /** A rule that has not begun never flagged anyone: it goes, rather than ending before it starts. */
+  protected async remove(rule: WarningRule): Promise<void> {
+    const go = await confirmFirst(this.dialog, {
+      title: '删除规则',
+      message: `删除尚未生效的、以 ${rule.idcardPrefix} 开头的预警规则？`,
+      confirm: '删除',
+    });
+    if (!go) return;
+    try {
+      await this.api.send('deleteWarningRule', { path: { id: rule.id } });
+      this.snackBar.open('规则已删除', '关闭', { duration: 4000 });
+      await this.list.reload();
+    } catch (error) {
+      this.snackBar.open(problemOf(error).title, '关闭', { duration: 8000 });
+    }
+  }
 }
