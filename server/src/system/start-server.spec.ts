@@ -48,4 +48,26 @@ describe('one server alone', () => {
       await registration.close();
     }
   });
+
+  it('runs the app host alone, its config.json naming the public addresses of both servers', async () => {
+    const app = await startServer('app', {
+      env: {
+        ...env,
+        APP_PORT: '0',
+        PUBLIC_ACCOUNT_URL: 'https://checkpoint.example.org',
+        PUBLIC_REGISTRATION_URL: 'https://checkpoint.example.org',
+      },
+      logger: false,
+    });
+    try {
+      expect(await (await fetch(`${app.url}/config.json`)).json()).toEqual({
+        mainUrl: 'https://checkpoint.example.org',
+        nCov: 'https://checkpoint.example.org',
+        accessToken: TEST_TOKEN,
+        signingSuffix: TEST_SUFFIX,
+      });
+    } finally {
+      await app.close();
+    }
+  });
 });
