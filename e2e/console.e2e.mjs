@@ -231,6 +231,20 @@ describe('console: sign-in and the administration pages', () => {
     await checkA11y(page, 'console-audit');
   });
 
+  it('lets an administrator change their own name but not their own role or scope', async () => {
+    await page.getByRole('link', { name: '管理台用户' }).click();
+    const row = page.getByRole('row').filter({ has: page.getByRole('cell', { name: 'admin', exact: true }) });
+    await row.getByRole('button', { name: '操作 admin' }).click();
+    await page.getByRole('menuitem', { name: '编辑角色和范围' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('不能更改自己的角色或管辖范围，请由另一位管理员更改。').waitFor();
+    assert.equal(await dialog.getByLabel('角色').count(), 0);
+    await checkA11y(page, 'console-user-edit-self');
+    await dialog.getByRole('button', { name: '保存' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    await row.getByRole('cell', { name: '全部地区' }).waitFor();
+  });
+
   it('stays usable at a tablet’s 768 px on every administration page', async () => {
     await page.setViewportSize(TABLET_VIEWPORT);
     try {

@@ -9,6 +9,7 @@ import { MatSelectModule } from '@angular/material/select';
 import { problemOf } from '../../core/api-problem';
 import { ApiService } from '../../core/api.service';
 import { RegionPicker } from '../../core/region-picker.component';
+import { SessionService } from '../../core/session.service';
 import type { ConsoleRole, ConsoleUserRow } from '@checkpoint/protocol';
 
 export interface ConsoleUserSaved {
@@ -52,15 +53,20 @@ export interface ConsoleUserSaved {
             <mat-error>请输入姓名</mat-error>
           }
         </mat-form-field>
-        <mat-form-field appearance="outline">
-          <mat-label>角色</mat-label>
-          <mat-select formControlName="role" required>
-            <mat-option value="admin">管理员</mat-option>
-            <mat-option value="supervisor">督导</mat-option>
-          </mat-select>
-        </mat-form-field>
-        <p class="field-title">管辖范围（不选则全部地区）</p>
-        <app-region-picker [(value)]="regionId" [depth]="2" [error]="regionError()" />
+        @if (user && self) {
+          <p class="field-title">角色：{{ user.roleName }}；管辖范围：{{ user.regionName }}</p>
+          <p>不能更改自己的角色或管辖范围，请由另一位管理员更改。</p>
+        } @else {
+          <mat-form-field appearance="outline">
+            <mat-label>角色</mat-label>
+            <mat-select formControlName="role" required>
+              <mat-option value="admin">管理员</mat-option>
+              <mat-option value="supervisor">督导</mat-option>
+            </mat-select>
+          </mat-form-field>
+          <p class="field-title">管辖范围（不选则全部地区）</p>
+          <app-region-picker [(value)]="regionId" [depth]="2" [error]="regionError()" />
+        }
         <p class="form-error" role="alert">{{ failure() }}</p>
       </form>
     </mat-dialog-content>
@@ -75,6 +81,8 @@ export class ConsoleUserDialog {
   private readonly api = inject(ApiService);
   private readonly ref = inject<MatDialogRef<ConsoleUserDialog, ConsoleUserSaved>>(MatDialogRef);
   protected readonly user = inject<ConsoleUserRow | null>(MAT_DIALOG_DATA);
+  /** One's own account: its name only; nobody narrows their own role or scope. */
+  protected readonly self = this.user !== null && this.user.id === inject(SessionService).user()?.id;
 
   protected readonly form = inject(NonNullableFormBuilder).group({
     account: [this.user?.account ?? '', [Validators.required, Validators.pattern(/^[A-Za-z0-9_.-]{1,64}$/)]],
@@ -97,7 +105,7 @@ export class ConsoleUserDialog {
     const fields = { name: name.trim(), role, regionId: this.regionId() };
     try {
       if (this.user) {
-        await this.api.send('editConsoleUser', { path: { id: this.user.id }, body: fields });
+        await this.api.send('editConsoleUser', { path: { id: this.user.id }, body: this.self ? { name: fields.name } : fields });
         this.ref.close({ account: this.user.account });
       } else {
         const added = await this.api.send('addConsoleUser', { body: { account: account.trim(), ...fields } });
