@@ -294,6 +294,8 @@ async function measure(url, checks) {
   const records = {
     ...(await import('../server/dist/console/records/day-summary.js')),
     ...(await import('../server/dist/domain/retention.js')),
+    ...(await import('../server/dist/domain/region-scope.js')),
+    ...(await import('../server/dist/domain/region-index.js')),
   };
   const db = server.openDatabase(url);
   await server.migrateToLatest(db);
@@ -479,7 +481,8 @@ async function measure(url, checks) {
   await app.close();
 
   const began = Date.now();
-  await records.daySummary(db, chengdu, today.from, today.to);
+  const chengduScope = records.RegionScope.of(await records.RegionIndex.load(db), chengdu.regionId);
+  await records.daySummary(db, chengduScope, today.from, today.to);
   console.log(`day summary of 成都市 today: ${Date.now() - began} ms`);
   const purgeBegan = Date.now();
   const preview = await records.previewPurge(db, { retentionDays: 30, auditRetentionDays: 365 }, now);
