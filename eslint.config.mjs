@@ -31,15 +31,8 @@ const SERVER_FOLDERS = [
 const SERVER_IMPORTS = {
   metrics: [],
   db: ['metrics'],
-  domain: [
-    'db',
-    'metrics',
-    'shared/record-id',
-    'type:shared/active-officers',
-    'type:registration/answer-schemas',
-    'type:registration/request-schemas',
-  ],
-  shared: ['db', 'metrics', 'domain/domain-error'],
+  shared: ['db', 'metrics'],
+  domain: ['db', 'metrics', 'shared/record-id', 'type:shared/active-officers'],
   account: ['db', 'metrics', 'shared'],
   registration: ['db', 'domain', 'metrics', 'shared'],
   portal: ['db', 'domain', 'metrics', 'shared', 'registration/request-schemas'],
