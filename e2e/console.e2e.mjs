@@ -194,7 +194,7 @@ describe('console: sign-in and the administration pages', () => {
     await row.getByRole('cell', { name: '已停用' }).waitFor();
     const again = await openPhone(stack, { path: '/login' });
     await logIn(again, 'zhou01', officerPassword);
-    await again.locator('[data-test=login-error]', { hasText: '账号或密码错误' }).waitFor();
+    await again.locator('[data-test=login-error]', { hasText: '账号已停用，请联系管理员' }).waitFor();
   });
 
   it('publishes a version, adds a console user, and finds both in the audit log', async () => {

@@ -3,7 +3,7 @@ import { OFFICER_PASSWORD_WEAK } from '../shared/password-strength.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accountHeaders, startTestServers, TEST_PASSWORD, TEST_SUFFIX, type TestServers } from '../system/test-servers.test-support.js';
 import { LoginLockout } from '../shared/login-lockout.js';
-import { ACCOUNT_LOCKED, LOGIN_EXPIRED, LOGIN_REFUSED, OFFICER_LOCKOUT, officerLockout } from './login-lock.js';
+import { ACCOUNT_LOCKED, ACCOUNT_SWITCHED_OFF, LOGIN_EXPIRED, LOGIN_REFUSED, OFFICER_LOCKOUT, officerLockout } from './login-lock.js';
 import { addOfficer } from './officer-store.js';
 
 let t: TestServers;
@@ -268,7 +268,9 @@ describe('re-check', () => {
     expect((await checkUser(String(id), id)).json().header.flag).toBe(1);
     await t.db.updateTable('officer').set({ active: 0 }).where('id', '=', id).execute();
     expect((await checkUser(String(id), id)).json().header.flag).toBe(0);
-    expect((await login('retired', 'Right123')).json().header.errorDesc).toBe(LOGIN_REFUSED);
+    expect((await login('retired', 'Right123')).json().header.errorDesc).toBe(ACCOUNT_SWITCHED_OFF);
+    // A wrong password learns nothing of the account.
+    expect((await login('retired', 'Wrong123')).json().header.errorDesc).toBe(LOGIN_REFUSED);
   });
 });
 

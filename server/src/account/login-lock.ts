@@ -5,6 +5,8 @@ export const MAX_FAILED_LOGINS = 5;
 export const LOCK_MINUTES = 15;
 
 export const LOGIN_REFUSED = '账号或密码错误';
+/** Told only with the right password, so that it names no account to a stranger. */
+export const ACCOUNT_SWITCHED_OFF = '账号已停用，请联系管理员';
 export const ACCOUNT_LOCKED = `密码连续错误${MAX_FAILED_LOGINS}次，账号已锁定，请${LOCK_MINUTES}分钟后再试`;
 export const LOGIN_EXPIRED = '登录已失效，请重新登录';
 

@@ -3,7 +3,7 @@ import { loginFailures, loginLocks } from '../../metrics/metrics.js';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { accountOk, refuseAccount } from '../account-envelope.js';
 import type { AccountContext } from '../account-context.js';
-import { ACCOUNT_LOCKED, LOGIN_REFUSED, officerLockout } from '../login-lock.js';
+import { ACCOUNT_LOCKED, ACCOUNT_SWITCHED_OFF, LOGIN_REFUSED, officerLockout } from '../login-lock.js';
 import { accountContent, findOfficerByAccount, noteLogin } from '../officer-store.js';
 import { UNKNOWN_ACCOUNT_HASH, verifyPassword } from '../password-hash.js';
 import { ACCOUNT_SCHEMAS } from '../endpoint-schemas.js';
@@ -27,7 +27,14 @@ export const loginRoutes: FastifyPluginAsyncTypebox<AccountContext> = async (app
       loginFailures.inc({ listener: 'account' });
       return refuseAccount(reply, ACCOUNT_LOCKED);
     }
-    const matches = await verifyPassword(password, officer?.passwordHash ?? UNKNOWN_ACCOUNT_HASH);
+    // A switched-off officer's password is compared too: only the one who knows it is told the account
+    // is switched off, so the answer tells nobody else which accounts exist.
+    const matches = await verifyPassword(password, found?.passwordHash ?? UNKNOWN_ACCOUNT_HASH);
+    if (found && !found.active && matches && !reservation.lastAllowed) {
+      request.log.info({ officerId: found.id }, 'login refused: switched off');
+      loginFailures.inc({ listener: 'account' });
+      return refuseAccount(reply, ACCOUNT_SWITCHED_OFF);
+    }
     if (!officer || !matches) {
       request.log.info({ officerId: officer?.id, locked: reservation.lastAllowed }, 'login refused');
       loginFailures.inc({ listener: 'account' });
