@@ -88,7 +88,7 @@ describe('photos', () => {
     const thumb = page.locator('app-photo-strip .thumb.stored img');
     await thumb.waitFor();
     const storedUrl = await thumb.getAttribute('src');
-    assert.ok(storedUrl.startsWith(stack.registrationUrl), storedUrl);
+    assert.ok(storedUrl.startsWith(stack.appUrl), storedUrl);
     const stored = Buffer.from(await (await fetch(storedUrl)).arrayBuffer());
     assert.equal(hasExif(stored), false);
     const picture = jpegProbe(stored);

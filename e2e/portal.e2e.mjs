@@ -213,7 +213,7 @@ describe('the registration page', () => {
     await terminal.waitForFunction(() =>
       [...document.querySelectorAll('app-registration-card .image img')].some((img) => img.complete && img.naturalWidth > 0),
     );
-    assert.equal(await card.locator('.image img').first().getAttribute('src'), stack.registrationUrl + found.data.photo);
+    assert.equal(await card.locator('.image img').first().getAttribute('src'), stack.appUrl + found.data.photo);
     await shot(terminal, 'portal-road-terminal-card');
     const form = terminal.locator('app-tab1 app-check-form');
     await form.locator('ion-radio-group.handleType ion-radio', { hasText: '放行通过' }).click();

@@ -75,7 +75,7 @@ describe('scan-code registration', () => {
       assert.match(await card.locator('h2').textContent(), new RegExp(row.applicant));
       const images = card.locator('.image img');
       assert.equal(await images.count(), Math.min(3, attachmentsOf(row).length + (row.photo ? 1 : 0)));
-      assert.ok((await images.first().getAttribute('src')).startsWith(stack.registrationUrl));
+      assert.ok((await images.first().getAttribute('src')).startsWith(stack.appUrl));
       await page.waitForFunction(() =>
         [...document.querySelectorAll('app-registration-card .image img')].every((img) => img.complete && img.naturalWidth > 0),
       );

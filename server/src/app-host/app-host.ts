@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
+import type { EventEmitter } from 'node:events';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ConnectionLimits } from '../shared/connections.js';
 import type { LoggerSetting } from '../shared/request-log.js';
@@ -14,9 +16,26 @@ export interface AppConfigAnswer {
   signingSuffix: string;
 }
 
+/** The paths of the officers' two APIs, by server: what the app host passes on when they run beside it. */
+export const OFFICER_API_PREFIXES = {
+  account: ['/outside/'],
+  registration: ['/app/', '/files/'],
+} as const;
+
+/** A server in this process that answers the requests to the app's origin under its prefixes. */
+export interface PassedOn {
+  prefixes: readonly string[];
+  server: FastifyInstance;
+}
+
 export interface AppHostOptions {
   /** The built app: the folder that holds index.html. */
   appDir: string;
+  /**
+   * The officers' servers when they run in this process: their paths on the app's origin reach
+   * them, so that the app's calls are not cross-origin and need no preflight.
+   */
+  passOn?: readonly PassedOn[];
   config: (request: FastifyRequest) => AppConfigAnswer;
   https?: { key: string; cert: string };
   logger?: LoggerSetting;
@@ -47,19 +66,40 @@ export function requestHostname(request: FastifyRequest): string {
   return /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]{1,253})$/.test(hostname) ? hostname : 'localhost';
 }
 
-/** Serves the built app and its deployment settings. */
+/**
+ * Hands each request under a passed-on prefix to that server's own routing, as it came: the same
+ * socket and client address, the body unread, that server's hooks, limits, log and answers. The
+ * app host's own handler takes the rest.
+ */
+function passOnRequests(app: FastifyInstance, passOn: readonly PassedOn[]): void {
+  const server = app.server as unknown as EventEmitter;
+  const [own, ...more] = server.listeners('request') as ((req: IncomingMessage, res: ServerResponse) => void)[];
+  if (!own || more.length > 0) throw new Error('the app host has no single request handler to pass requests on from');
+  server.removeListener('request', own);
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const url = req.url ?? '/';
+    const target = passOn.find(({ prefixes }) => prefixes.some((prefix) => url.startsWith(prefix)));
+    if (target) target.server.routing(req, res);
+    else own(req, res);
+  });
+}
+
+/** Serves the built app and its deployment settings, and the officers' APIs beside it when they run in this process. */
 export async function buildAppHost(options: AppHostOptions): Promise<FastifyInstance> {
   const { app } = await createListener(
+    // Over TLS the app comes over HTTP/2: its many lazy files then share one connection.
     {
       name: 'app',
       logger: options.logger,
       https: options.https,
+      http2: true,
       connections: options.connections,
       trustProxy: options.trustProxy,
       bodyLimit: 16 * 1024,
     },
     TEXT_FORMAT,
   );
+  if (options.passOn?.length) passOnRequests(app, options.passOn);
 
   app.get('/config.json', async (request, reply) => {
     reply.header('Cache-Control', NO_CACHE);

@@ -1,4 +1,5 @@
 import net from 'node:net';
+import type { Http2Session } from 'node:http2';
 import type { Server, ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
@@ -45,7 +46,7 @@ function checkingInterval(limits: ConnectionLimits): number {
 }
 
 /** The Fastify options that carry the time-outs: merge them into the options the server is made with. */
-export function connectionOptions(limits: ConnectionLimits, https: { key: string; cert: string } | undefined) {
+export function connectionOptions(limits: ConnectionLimits, https: { key: string; cert: string } | undefined, http2 = false) {
   // Node reads these two when the server is made, so they go with the http or https options.
   const serverOptions = { headersTimeout: limits.headerMs, connectionsCheckingInterval: checkingInterval(limits) };
   return {
@@ -56,7 +57,10 @@ export function connectionOptions(limits: ConnectionLimits, https: { key: string
     forceCloseConnections: false,
     // Fastify holds a close hook to the plugin time-out too, and the draining close takes longer than its 10 s.
     pluginTimeout: Math.max(10_000, limits.drainMs + limits.graceMs + 5_000),
-    ...(https ? { https: { ...https, ...serverOptions, handshakeTimeout: limits.headerMs } } : { http: serverOptions }),
+    // HTTP/2 goes only with TLS, as browsers speak it, and HTTP/1.1 stays beside it for every other caller.
+    ...(https && http2 ? { http2: true, https: { ...https, allowHTTP1: true, handshakeTimeout: limits.headerMs } } : {}),
+    ...(https && !http2 ? { https: { ...https, ...serverOptions, handshakeTimeout: limits.headerMs } } : {}),
+    ...(https ? {} : { http: serverOptions }),
   };
 }
 
@@ -121,7 +125,8 @@ export function addConnectionHandling(
     else done();
   });
   app.addHook('onSend', (request, reply, payload, done) => {
-    if (closing) reply.header('Connection', 'close');
+    // HTTP/2 has no Connection header: a closing server ends its sessions with GOAWAY instead.
+    if (closing && request.raw.httpVersionMajor < 2) reply.header('Connection', 'close');
     if (limits.idleMs > 0 && typeof (payload as { pipe?: unknown } | null)?.pipe === 'function') cutWhenStalled(reply.raw, limits.idleMs);
     done(null, payload);
   });
@@ -129,7 +134,15 @@ export function addConnectionHandling(
   const server = app.server as Server;
   let connections = 0;
   const perAddress = new Map<string, number>();
+  const sockets = new Set<net.Socket>();
+  const sessions = new Set<Http2Session>();
+  server.on('session', (session: Http2Session) => {
+    sessions.add(session);
+    session.once('close', () => sessions.delete(session));
+  });
   server.on('connection', (socket: net.Socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
     const address = socket.remoteAddress ?? '';
     const fromAddress = (perAddress.get(address) ?? 0) + 1;
     if (limits.perAddress > 0 && fromAddress > limits.perAddress) {
@@ -152,8 +165,11 @@ export function addConnectionHandling(
     // net's own close stops accepting; http's would also cut the idle keep-alive connections at once.
     net.Server.prototype.close.call(server);
     await until(() => connections === 0, limits.drainMs);
-    server.closeIdleConnections();
+    // An HTTP/2 server has neither call: its sessions are told to go away, and what is left is cut.
+    if (typeof server.closeIdleConnections === 'function') server.closeIdleConnections();
+    else for (const session of sessions) session.close();
     await until(() => inFlight === 0, limits.graceMs);
-    server.closeAllConnections();
+    if (typeof server.closeAllConnections === 'function') server.closeAllConnections();
+    else for (const socket of sockets) socket.destroy();
   });
 }

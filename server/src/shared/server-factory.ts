@@ -85,6 +85,8 @@ export interface ListenerOptions {
   name: string;
   logger?: LoggerSetting;
   https?: { key: string; cert: string };
+  /** With `https`: HTTP/2 too, HTTP/1.1 beside it. */
+  http2?: boolean;
   /** Time-outs, the cap of connections per address, and how closing lets go of callers. */
   connections?: ConnectionLimits;
   /** Limits past which requests are refused at once; none when left out. */
@@ -181,7 +183,7 @@ export async function createListener(options: ListenerOptions, format: AnswerFor
   const connections = options.connections ?? DEFAULT_CONNECTION_LIMITS;
   const app = Fastify({
     ...requestLogOptions(options.logger, options.name),
-    ...connectionOptions(connections, options.https),
+    ...connectionOptions(connections, options.https, options.http2),
     trustProxy: options.trustProxy && options.trustProxy.length > 0 ? options.trustProxy : false,
     bodyLimit: options.bodyLimit,
     ajv: {

@@ -73,17 +73,24 @@ export function registrationOptions(resources: Resources, own: OwnOptions, peers
 }
 
 /** The app host's options: the built app, and the servers its config names (the public addresses where set). */
-export function appHostOptions(resources: Resources, own: OwnOptions & { appDir: string }, peers: Peers): AppHostOptions {
+export function appHostOptions(
+  resources: Resources,
+  own: OwnOptions & { appDir: string; passOn?: AppHostOptions['passOn'] },
+  peers: Peers,
+): AppHostOptions {
   const { settings, secrets } = resources;
+  // With the officers' servers passed on, the app calls them on its own origin.
+  const served = (listener: 'account' | 'registration') => (own.passOn?.length ? 'app' : listener);
   return {
     appDir: own.appDir,
+    passOn: own.passOn,
     https: resources.tls,
     logger: own.logger,
     connections: connectionsBehind(settings, settings.trustProxy),
     trustProxy: settings.trustProxy,
     config: (request) => ({
-      mainUrl: settings.publicAccountUrl ?? reachedAt(peers, request, 'account'),
-      nCov: settings.publicRegistrationUrl ?? reachedAt(peers, request, 'registration'),
+      mainUrl: settings.publicAccountUrl ?? reachedAt(peers, request, served('account')),
+      nCov: settings.publicRegistrationUrl ?? reachedAt(peers, request, served('registration')),
       accessToken: secrets.accessToken,
       signingSuffix: secrets.signingSuffix,
     }),

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import http2 from 'node:http2';
 import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,6 +16,7 @@ import { SettingsError } from './settings.js';
 import { type RunningSystem, startSystem } from './start-system.js';
 import { localAddresses } from './tls-certificate.js';
 import { accountHeaders } from './test-servers.test-support.js';
+import { OFFICER_API_PREFIXES } from '../app-host/app-host.js';
 
 const tempDirs: string[] = [];
 function tempDir(): string {
@@ -92,7 +94,7 @@ describe('a started system', () => {
     expect(await notice.json()).toMatchObject({ version: PORTAL_NOTICE_VERSION, retentionDays: 30 });
   });
 
-  it('hands the app its settings, with server addresses on the host the phone used', async () => {
+  it("hands the app its settings, with the officers' servers on the app's own origin as the phone reached it", async () => {
     const appPort = new URL(system.appUrl).port;
     // fetch may not set Host, so this goes through node:http as a phone's browser would arrive.
     const res = await new Promise<{ cacheControl?: string; body: string }>((resolve, reject) => {
@@ -106,13 +108,46 @@ describe('a started system', () => {
     });
     expect(res.cacheControl).toBe('no-cache');
     expect(JSON.parse(res.body)).toEqual({
-      mainUrl: `http://192.168.7.9:${new URL(system.accountUrl).port}`,
-      nCov: `http://192.168.7.9:${new URL(system.registrationUrl).port}`,
+      mainUrl: `http://192.168.7.9:${appPort}`,
+      nCov: `http://192.168.7.9:${appPort}`,
       accessToken: system.settings.accessToken,
       signingSuffix: system.settings.signingSuffix,
     });
     expect(system.settings.accessToken).toMatch(/^[0-9a-f]{32}$/);
     expect(system.settings.signingSuffix).toMatch(/^[\x20-\x7e]{11}$/);
+  });
+
+  it("answers the officers' two APIs on the app's origin, as their own servers do", async () => {
+    const { signingSuffix, accessToken } = system.settings;
+    const login = await fetch(system.appUrl + ACCOUNT_PATHS.login, {
+      method: 'POST',
+      headers: { ...accountHeaders(0, Date.now(), signingSuffix), 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'userName=demo&password=Start1234&',
+    });
+    const officer = (await login.json()).content;
+    expect(officer).toMatchObject({ name: 'demo' });
+    const headers = { ...accountHeaders(officer.id, Date.now(), signingSuffix), Authorization: accessToken };
+    const lookup = async (base: string) => (await fetch(`${base}${REGISTRATION_PATHS.regions}?id=root&`, { headers })).json();
+    expect(await lookup(system.appUrl)).toEqual(await lookup(system.registrationUrl));
+    // A refusal comes in the registration server's envelope, not as the app host's page.
+    const unsigned = await fetch(`${system.appUrl}${REGISTRATION_PATHS.regions}?id=root&`);
+    expect((await unsigned.json()).responseCode).not.toBe('_200');
+    expect((await fetch(system.appUrl + '/files/face/2026/12/none.jpg', { headers })).headers.get('content-type')).not.toMatch(/html/);
+    // Pages of the app stay the app's.
+    expect(await (await fetch(system.appUrl + '/tabs/tab1')).text()).toContain('<title>shell</title>');
+  });
+
+  it('passes on every path of the protocol, and no page of the app', () => {
+    for (const [server, paths] of [
+      ['account', Object.values(ACCOUNT_PATHS)],
+      ['registration', Object.values(REGISTRATION_PATHS)],
+    ] as const) {
+      for (const endpoint of paths) expect(OFFICER_API_PREFIXES[server].some((prefix) => endpoint.startsWith(prefix))).toBe(true);
+    }
+    const prefixes = Object.values(OFFICER_API_PREFIXES).flat();
+    for (const page of ['/', '/tabs/tab1', '/login', '/versions', '/edit-area', '/device-lab', '/config.json', '/assets/x.png']) {
+      expect(prefixes.some((prefix) => page.startsWith(prefix))).toBe(false);
+    }
   });
 
   it('serves the app shell without caching it, also for the addresses of its pages', async () => {
@@ -269,6 +304,28 @@ describe('starting', () => {
           .on('error', reject);
       });
       expect(JSON.parse(body).nCov).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
+
+      // HTTP/2 beside HTTP/1.1 on the app's origin, the officers' API passed on over it too.
+      const session = http2.connect(system.appUrl, { ca });
+      try {
+        const get = (file: string) =>
+          new Promise<{ status: number; body: string }>((resolve, reject) => {
+            const stream = session.request({ ':path': file });
+            let status = 0;
+            let text = '';
+            stream.on('response', (headers) => (status = Number(headers[':status'])));
+            stream.on('data', (chunk) => (text += chunk));
+            stream.on('end', () => resolve({ status, body: text }));
+            stream.on('error', reject);
+          });
+        const config = await get('/config.json');
+        expect(config.status).toBe(200);
+        expect(JSON.parse(config.body).nCov).toBe(system.appUrl);
+        const unsigned = await get(`${REGISTRATION_PATHS.regions}?id=root&`);
+        expect(JSON.parse(unsigned.body).responseCode).not.toBe('_200');
+      } finally {
+        session.close();
+      }
     } finally {
       await system.close();
     }

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildAccountServer } from '../account/app.js';
-import { buildAppHost } from '../app-host/app-host.js';
+import { buildAppHost, OFFICER_API_PREFIXES } from '../app-host/app-host.js';
 import type { Db } from '../db/connection.js';
 import { buildConsoleServer } from '../console/app.js';
 import { buildPortalServer } from '../portal/app.js';
@@ -82,7 +82,12 @@ export async function startSystem(options: StartOptions = {}): Promise<RunningSy
     const own = { logger: options.logger ?? false };
     const account = await buildAccountServer(accountOptions(resources, own, peers));
     const registration = await buildRegistrationServer(registrationOptions(resources, own, peers));
-    const appHost = await buildAppHost(appHostOptions(resources, { ...own, appDir: options.appDir ?? DEFAULT_APP_DIR }, peers));
+    // The officers' APIs also answer on the app's own origin, where the app calls them without a preflight.
+    const passOn = [
+      { prefixes: OFFICER_API_PREFIXES.account, server: account },
+      { prefixes: OFFICER_API_PREFIXES.registration, server: registration },
+    ];
+    const appHost = await buildAppHost(appHostOptions(resources, { ...own, appDir: options.appDir ?? DEFAULT_APP_DIR, passOn }, peers));
     const portal = await buildPortalServer(portalOptions(resources, { ...own, portalDir: options.portalDir ?? DEFAULT_PORTAL_DIR }));
     const consoleServer = await buildConsoleServer(
       consoleOptions(resources, { ...own, consoleDir: options.consoleDir ?? DEFAULT_CONSOLE_DIR }),
