@@ -146,6 +146,8 @@ export async function openPhone(stack, options = {}) {
     permissions: ['geolocation', 'camera'],
     serviceWorkers: options.serviceWorkers ?? 'block',
     storageState: options.storageState,
+    // A stack over HTTPS has the self-signed certificate of a phone trial.
+    ignoreHTTPSErrors: stack.appUrl.startsWith('https:'),
   });
   const phone = { browser, context, outsideRequests: [], errors: [] };
   await context.route('**/*', (route) => {
