@@ -135,6 +135,8 @@ export async function openPhone(stack, options = {}) {
   const hosts = mappedHosts(options.mappedHosts);
   const browser = await chromium.launch({ executablePath, headless: true, args: [...args, ...hosts.args] });
   const context = await browser.newContext({
+    // A stack over HTTPS has the self-signed certificate of a phone trial.
+    ignoreHTTPSErrors: stack.appUrl.startsWith('https:'),
     ...hosts.context,
     viewport: PHONE_VIEWPORT,
     deviceScaleFactor: 2,
@@ -146,8 +148,6 @@ export async function openPhone(stack, options = {}) {
     permissions: ['geolocation', 'camera'],
     serviceWorkers: options.serviceWorkers ?? 'block',
     storageState: options.storageState,
-    // A stack over HTTPS has the self-signed certificate of a phone trial.
-    ignoreHTTPSErrors: stack.appUrl.startsWith('https:'),
   });
   const phone = { browser, context, outsideRequests: [], errors: [] };
   await context.route('**/*', (route) => {
