@@ -75,4 +75,22 @@ describe('ChecksPage', () => {
       from: String(today.from),
     });
   });
+
+  it('names an 18-digit ID card number with a wrong check digit under its field, and searches nothing', async () => {
+    const fixture = TestBed.createComponent(ChecksPage);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    http.expectOne((r) => r.url === '/api/checks').flush({ items: [], next: null });
+    for (const regions of http.match((r) => r.url === '/api/regions')) regions.flush({ path: [], children: [] });
+    const page = fixture.nativeElement as HTMLElement;
+    const field = page.querySelector('input[formcontrolname=idcard]') as HTMLInputElement;
+    field.value = '510104198001017980';
+    field.dispatchEvent(new Event('input'));
+    field.dispatchEvent(new Event('blur'));
+    (page.querySelector('button[type=submit]') as HTMLButtonElement).click();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(page.querySelector('mat-error')?.textContent).toContain('校验位不正确');
+    http.expectNone((r) => r.url === '/api/checks');
+  });
 });

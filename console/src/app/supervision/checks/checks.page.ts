@@ -19,6 +19,7 @@ import { ApiService } from '../../core/api.service';
 import { CursorList, type ShownPage } from '../../core/cursor-list';
 import { RegionPicker } from '../../core/region-picker.component';
 import { dayBounds } from '../day-bounds';
+import { idcardHint } from '../idcard-hint';
 
 const DAY_MS = 86_400_000;
 const PAGE_SIZES = [20, 50, 100];
@@ -87,7 +88,11 @@ export class ChecksPage {
     handleType: new FormControl('', { nonNullable: true }),
     bodyTemperature: new FormControl('', { nonNullable: true }),
     plate: new FormControl('', { nonNullable: true }),
-    idcard: new FormControl('', { nonNullable: true }),
+    // An 18-digit number that cannot be an ID card number is named under the field, not searched.
+    idcard: new FormControl('', {
+      nonNullable: true,
+      validators: (control) => (idcardHint(String(control.value)) ? { idcard: idcardHint(String(control.value)) } : null),
+    }),
     applicant: new FormControl('', { nonNullable: true }),
   });
   protected readonly region = signal<number | null>(null);
