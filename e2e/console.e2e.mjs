@@ -224,11 +224,28 @@ describe('console: sign-in and the administration pages', () => {
 
     await page.getByRole('link', { name: '审计日志' }).click();
     await page.getByLabel('管理台用户账号').fill('admin');
-    await page.getByLabel('操作', { exact: true }).fill('console.user-add');
+    // The action is chosen by its Chinese name.
+    await page.getByRole('combobox', { name: '操作' }).click();
+    await page.getByRole('option', { name: '新增管理台用户', exact: true }).click();
     await page.getByRole('button', { name: '查询' }).click();
     await page.waitForURL((url) => url.searchParams.get('action') === 'console.user-add');
     await page.getByRole('cell', { name: /deyang/ }).waitFor();
+    await page.getByRole('cell', { name: '新增管理台用户', exact: true }).first().waitFor();
     await checkA11y(page, 'console-audit');
+    // A registration number that is no number is said, not ignored.
+    await page.getByLabel('登记编号').fill('abc');
+    await page.getByRole('button', { name: '查询' }).click();
+    await page.getByText('登记编号须为数字').waitFor();
+    await page.goto(`${stack.consoleUrl}/audit?registration=abc`);
+    await page.getByRole('alert').filter({ hasText: '登记编号须为数字' }).waitFor();
+    assert.equal(await page.locator('tr.mat-mdc-row').count(), 0);
+    // A search's filter reads as labelled fields with local times.
+    await page.goto(`${stack.consoleUrl}/checks`);
+    await page.getByRole('button', { name: '查询', exact: true }).waitFor();
+    await page.locator('mat-progress-bar').waitFor({ state: 'detached' });
+    await page.goto(`${stack.consoleUrl}/audit?action=check-search`);
+    await page.locator('dl.detail dt', { hasText: '开始时间' }).first().waitFor();
+    await checkA11y(page, 'console-audit-search-entries');
   });
 
   it('lets an administrator change their own name but not their own role or scope', async () => {

@@ -1,18 +1,23 @@
 import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, effect, inject, input, untracked } from '@angular/core';
-import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDatepickerModule } from '@angular/material/datepicker';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
+import { MatSelectModule } from '@angular/material/select';
 import { MatTableModule } from '@angular/material/table';
 import { Router } from '@angular/router';
 import { ApiService } from '../../core/api.service';
 import { addressNumber } from '../../core/address-number';
+import { ApiProblem } from '../../core/api-problem';
+import { actionName, AUDIT_ACTION_NAMES, auditDetail } from './audit-names';
 import { CursorList } from '../../core/cursor-list';
 import type { AuditEntry } from '@checkpoint/protocol';
 import { endOfDay, startOfDay } from '../warning-rules/warning-rule';
 import { ListFrameComponent } from '../../core/list-frame.component';
+
+const REGISTRATION_NOT_NUMBER = '登记编号须为数字';
 
 const FILTERS = ['officer', 'consoleUser', 'address', 'action', 'registration'] as const;
 
@@ -37,10 +42,12 @@ function dayOf(text: string | undefined): Date | null {
     MatTableModule,
     MatFormFieldModule,
     MatInputModule,
+    MatSelectModule,
     MatDatepickerModule,
     MatButtonModule,
   ],
   templateUrl: './audit.page.html',
+  styleUrl: './audit.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AuditPage {
@@ -55,20 +62,27 @@ export class AuditPage {
   readonly from = input<string>();
   readonly to = input<string>();
 
+  protected readonly actions = Object.entries(AUDIT_ACTION_NAMES).map(([code, name]) => ({ code, name }));
+  protected readonly actionName = actionName;
+  protected readonly detailOf = (detail: string) => auditDetail(detail);
+  protected readonly registrationNotNumber = REGISTRATION_NOT_NUMBER;
   protected readonly columns = ['at', 'who', 'address', 'action', 'registration', 'detail'];
   protected readonly form = inject(NonNullableFormBuilder).group({
     officer: [''],
     consoleUser: [''],
     address: [''],
     action: [''],
-    registration: [''],
+    registration: ['', Validators.pattern(/^\s*\d{1,10}\s*$/)],
     from: [null as Date | null],
     to: [null as Date | null],
   });
   protected readonly list = new CursorList<AuditEntry>((after, limit) => {
     const from = dayOf(this.from());
     const to = dayOf(this.to());
-    const registration = /^\d{1,10}$/.test(this.registration() ?? '') ? this.registration() : undefined;
+    const registration = this.registration();
+    // A registration number that is no number is said, not dropped: the list would look like every entry's.
+    if (registration && !/^\d{1,10}$/.test(registration))
+      return Promise.reject(new ApiProblem(400, REGISTRATION_NOT_NUMBER, 'registration'));
     return this.api.send('audit', {
       query: {
         officer: this.officer(),
@@ -105,6 +119,8 @@ export class AuditPage {
   }
 
   protected apply(): void {
+    this.form.markAllAsTouched();
+    if (this.form.invalid) return;
     const value = this.form.getRawValue();
     const queryParams: Record<string, string | null> = Object.fromEntries(FILTERS.map((name) => [name, value[name].trim() || null]));
     queryParams['from'] = dayText(value.from);
