@@ -21,6 +21,23 @@ const auditActions = async () =>
   );
 
 describe('officers', () => {
+  it('writes an edit to the audit log with each changed field’s old and new value', async () => {
+    const officer = await t.db.selectFrom('officer').select(['id', 'dept_name']).where('account', '=', 'demo2').executeTakeFirstOrThrow();
+    const res = await admin.send('PATCH', `/api/officers/${officer.id}`, {
+      deptName: '二分局',
+      telephone: '13800000002',
+      auxiliaryPolice: true,
+    });
+    expect(res.statusCode).toBe(204);
+    const entry = await t.db
+      .selectFrom('audit_log')
+      .select('detail')
+      .where('action', '=', 'console.officer-edit')
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
+    expect(entry.detail).toBe(`demo2：所属部门：${officer.dept_name || '（空）'} → 二分局；辅警：否 → 是`);
+  });
+
   it('shows the station of each officer’s latest check', async () => {
     const latest = await t.db
       .selectFrom('check_record')

@@ -36,3 +36,25 @@ export class ConsoleAudit {
     await this.record(this.db, request, action, detail, registrationIds);
   }
 }
+
+/** A value as the audit log shows it: empty text as "（空）", flags as 是/否. */
+function shownValue(value: unknown): string {
+  if (value === null || value === undefined || value === '') return '（空）';
+  if (typeof value === 'boolean') return value ? '是' : '否';
+  return String(value);
+}
+
+/**
+ * What an edit changed, field by field with the old and the new value ("所属部门：一分局 → 二分局"),
+ * for the fields named in `labels`; fields left as they were are not listed.
+ */
+export function changeText(
+  labels: Readonly<Record<string, string>>,
+  before: Record<string, unknown>,
+  after: Record<string, unknown>,
+): string {
+  const changes = Object.entries(labels)
+    .filter(([field]) => field in after && after[field] !== undefined && after[field] !== before[field])
+    .map(([field, label]) => `${label}：${shownValue(before[field])} → ${shownValue(after[field])}`);
+  return changes.length > 0 ? changes.join('；') : '无变化';
+}

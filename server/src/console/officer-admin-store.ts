@@ -112,6 +112,24 @@ export async function findOfficerRegion(db: Executor, id: number): Promise<{ reg
   return row && { regionId: regionOf(row.app_area), account: row.account };
 }
 
+/** The fields the console edits, as stored now: what an edit's audit entry compares with. */
+export async function findOfficerFields(db: Executor, id: number): Promise<Omit<OfficerFields, 'city'> | undefined> {
+  const row = await db
+    .selectFrom('officer')
+    .select(['real_name', 'telephone', 'dept_name', 'auxiliary_police', 'app_area'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return (
+    row && {
+      realName: row.real_name,
+      telephone: row.telephone,
+      deptName: row.dept_name,
+      auxiliaryPolice: Boolean(row.auxiliary_police),
+      regionId: regionOf(row.app_area),
+    }
+  );
+}
+
 export interface OfficerFields {
   realName: string;
   telephone: string;

@@ -1,5 +1,6 @@
 import { CONSOLE_ENDPOINTS } from '@checkpoint/protocol';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { changeText } from '../console-audit.js';
 import { CONSOLE_SCHEMAS } from '../endpoint-schemas.js';
 import type { ConsoleContext } from '../console-context.js';
 import { inExclusiveTransaction } from '../../db/exclusive-transaction.js';
@@ -144,7 +145,18 @@ export const consoleUserRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = asyn
         const after = await findConsoleUser(trx, target.id);
         if (before && after && isWholeTreeAdmin(before) && !isWholeTreeAdmin(after) && (await countWholeTreeAdmins(trx)) < 1)
           throw new Problem(409, LAST_ADMIN);
-        await audit.record(trx, request, 'console.user-edit', `${target.account}: ${Object.keys(request.body).join(', ')}`);
+        const scopeName = (user: ConsoleUser | undefined) =>
+          user && (user.regionId === null ? '全部地区' : regions.entry(user.regionId)?.fullName);
+        await audit.record(
+          trx,
+          request,
+          'console.user-edit',
+          `${target.account}：${changeText(
+            { name: '姓名', role: '角色', scope: '管辖范围' },
+            { name: before?.name, role: before && ROLE_NAMES[before.role], scope: scopeName(before) },
+            { name: after?.name, role: after && ROLE_NAMES[after.role], scope: scopeName(after) },
+          )}`,
+        );
       });
       // A new role or scope counts from the next request: sessions read the user afresh each time.
       return reply.code(204).send(null);

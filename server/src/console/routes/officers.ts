@@ -2,14 +2,31 @@ import { CONSOLE_ENDPOINTS } from '@checkpoint/protocol';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { officerLockout } from '../../account/login-lock.js';
 import { findOfficerByAccount, setPassword } from '../../account/officer-store.js';
+import { changeText } from '../console-audit.js';
 import { CONSOLE_SCHEMAS } from '../endpoint-schemas.js';
 import type { ConsoleContext } from '../console-context.js';
 import { inTransaction, requireScope, scopeOfUser, userOf } from '../console-context.js';
 import type { ConsoleUser } from '../console-user-store.js';
 import { generatedPassword } from '../generated-password.js';
-import { findOfficerRegion, insertOfficer, latestStations, listOfficers, setOfficerActive, updateOfficer } from '../officer-admin-store.js';
+import {
+  findOfficerFields,
+  findOfficerRegion,
+  insertOfficer,
+  latestStations,
+  listOfficers,
+  setOfficerActive,
+  updateOfficer,
+} from '../officer-admin-store.js';
 import { decodeCursor } from '../paging.js';
 import { NOT_FOUND, Problem } from '../problem.js';
+
+const OFFICER_FIELD_LABELS = {
+  realName: '姓名',
+  telephone: '手机号码',
+  deptName: '所属部门',
+  auxiliaryPolice: '辅警',
+  regionId: '工作地区编号',
+};
 
 /** Officers' accounts within the caller's region scope: list, add, edit, reset, unlock, switch off and on. */
 export const officerRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (app, { db, regions, clock, audit }) => {
@@ -101,12 +118,14 @@ export const officerRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (a
       const { regionId, ...fields } = request.body;
       const region = regionId === undefined ? {} : regionField(user, regionId);
       await inTransaction(db, async (trx) => {
+        const before = (await findOfficerFields(trx, request.params.id)) ?? {};
         await updateOfficer(trx, request.params.id, {
           ...fields,
           ...(fields.realName ? { realName: fields.realName.trim() } : {}),
           ...region,
         });
-        await audit.record(trx, request, 'console.officer-edit', `${officer.account}: ${Object.keys(request.body).join(', ')}`);
+        const after = (await findOfficerFields(trx, request.params.id)) ?? {};
+        await audit.record(trx, request, 'console.officer-edit', `${officer.account}：${changeText(OFFICER_FIELD_LABELS, before, after)}`);
       });
       return reply.code(204).send(null);
     },

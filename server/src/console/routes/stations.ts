@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { CONSOLE_SCHEMAS } from '../endpoint-schemas.js';
 import type { ConsoleContext } from '../console-context.js';
 import { inTransaction, requireScope, scopeOfUser, userOf } from '../console-context.js';
+import { changeText } from '../console-audit.js';
 import type { ConsoleUser } from '../console-user-store.js';
 import { decodeCursor } from '../paging.js';
 import { NOT_FOUND, Problem } from '../problem.js';
@@ -96,7 +97,14 @@ export const stationRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (a
           trx,
           request,
           'console.station-edit',
-          `${station.stationName} (${station.id}): ${Object.keys(request.body).join(', ')}`,
+          `${station.stationName} (${station.id})：${changeText(
+            { stationName: '站点名称', regionName: '所在地区' },
+            { stationName: station.stationName, regionName: regions.entry(station.regionId)?.fullName },
+            {
+              stationName: stationName ?? station.stationName,
+              regionName: regions.entry(request.body.regionId ?? station.regionId)?.fullName,
+            },
+          )}`,
         );
       });
       return reply.code(204).send(null);
