@@ -19,7 +19,7 @@ import { WebSystemBars } from './web-system-bars';
  * run within that tap. Each named method waits for the adapter, then asks it; a failed fetch (a
  * network gone) is tried again at the next call.
  */
-function fetched<T>(load: () => Promise<T>, methods: readonly (keyof T)[]): T {
+export function fetched<T>(load: () => Promise<T>, methods: readonly (keyof T)[]): T {
   let loaded: Promise<T> | undefined;
   const adapter = () =>
     (loaded ??= load().catch((error: unknown) => {
