@@ -32,6 +32,8 @@ export class FollowUpFeed {
   private readonly seen = new Set<number>();
   private polling = false;
   private started: Promise<void> | undefined;
+  /** Set once the highest id at the start is known: before that, every case would look new. */
+  private ready = false;
 
   constructor(
     private readonly db: Db,
@@ -40,19 +42,39 @@ export class FollowUpFeed {
     private readonly pollMs = 2000,
   ) {}
 
-  /** Starts sending new cases in the scope; answers the function that stops it. */
-  subscribe(scope: RegionScope, send: (cases: NewCase[]) => void): () => void {
+  /**
+   * Starts sending new cases in the scope once the feed knows where it starts, so that a case opened
+   * from then on is never missed; answers the function that stops it. Fails when the feed cannot start.
+   */
+  async subscribe(scope: RegionScope, send: (cases: NewCase[]) => void): Promise<() => void> {
     const subscriber = { scope, send };
+    // Counted at once, so that another console leaving meanwhile does not stop the feed under it.
     this.subscribers.add(subscriber);
-    this.started ??= this.begin().catch((error: unknown) => {
-      this.started = undefined;
-      this.log.error({ err: error }, 'follow-up feed could not start');
-    });
+    try {
+      await this.start();
+    } catch (error) {
+      this.subscribers.delete(subscriber);
+      if (this.subscribers.size === 0) this.stop();
+      throw error;
+    }
     this.timer ??= setInterval(() => void this.poll(), this.pollMs).unref();
     return () => {
       this.subscribers.delete(subscriber);
       if (this.subscribers.size === 0) this.stop();
     };
+  }
+
+  private start(): Promise<void> {
+    this.started ??= this.begin().then(
+      () => {
+        this.ready = true;
+      },
+      (error: unknown) => {
+        this.started = undefined;
+        throw error;
+      },
+    );
+    return this.started;
   }
 
   /** What exists when the first console listens is not new. */
@@ -71,15 +93,15 @@ export class FollowUpFeed {
     clearInterval(this.timer);
     this.timer = undefined;
     this.started = undefined;
+    this.ready = false;
     this.seen.clear();
   }
 
   /** Looks for new cases once; the timer calls it, and so may a test. */
   async poll(): Promise<void> {
-    if (this.polling || this.subscribers.size === 0) return;
+    if (this.polling || !this.ready || this.subscribers.size === 0) return;
     this.polling = true;
     try {
-      await this.started;
       const rows = await casesAfter(this.db, Math.max(0, this.high - LOOK_BACK), LOOK_BACK + 500);
       const fresh = rows.filter((row) => !this.seen.has(row.id));
       for (const row of fresh) {

@@ -308,6 +308,8 @@ describe('new cases as server-sent events', () => {
       };
       return { until, text: () => text, close: () => controller.abort() };
     };
+    // One case before the streams open, which none of them announces as new.
+    const before = await caseOf();
     const deyangStream = await open(deyang);
     const mianyangStream = await open(mianyang);
     await deyangStream.until(/: open/);
@@ -316,8 +318,9 @@ describe('new cases as server-sent events', () => {
     expect(await deyangStream.until(new RegExp(`"id":${c.id}\\b`))).toBe(true);
     expect(deyangStream.text()).toMatch(/event: case/);
     expect(await mianyangStream.until(new RegExp(`"id":${c.id}\\b`), 300)).toBe(false);
+    expect(deyangStream.text()).not.toMatch(new RegExp(`"id":${before.id}\\b`));
     deyangStream.close();
-    const back = await open(deyang, c.id - 1);
+    const back = await open(deyang, before.id);
     expect(await back.until(new RegExp(`"id":${c.id}\\b`))).toBe(true);
     back.close();
     mianyangStream.close();

@@ -197,25 +197,34 @@ export const followUpRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (
         'x-content-type-options': 'nosniff',
         connection: 'keep-alive',
       });
+      // A case found both by the catch-up and by the feed is sent once.
+      const sent = new Set<number>();
       const send = (cases: NewCase[]) => {
-        if (cases.length === 0) return;
-        out.write(`id: ${Math.max(...cases.map((c) => c.id))}\nevent: case\ndata: ${JSON.stringify({ cases })}\n\n`);
+        const fresh = cases.filter((c) => !sent.has(c.id));
+        if (fresh.length === 0) return;
+        for (const c of fresh) sent.add(c.id);
+        out.write(`id: ${Math.max(...fresh.map((c) => c.id))}\nevent: case\ndata: ${JSON.stringify({ cases: fresh })}\n\n`);
       };
-      out.write('retry: 5000\n: open\n\n');
+      out.write('retry: 5000\n\n');
       streams.add(out);
       out.once('close', () => streams.delete(out));
-      if (Number.isInteger(lastSeen) && lastSeen > 0) {
-        try {
-          send(await feed.since(scope, lastSeen));
-        } catch (error) {
-          // The browser comes back after its retry time and asks again from the same id.
-          request.log.error({ err: error }, 'follow-up stream could not catch up');
-          out.end();
-          return;
-        }
+      let stop: (() => void) | undefined;
+      try {
+        stop = await feed.subscribe(scope, send);
+        if (Number.isInteger(lastSeen) && lastSeen > 0) send(await feed.since(scope, lastSeen));
+      } catch (error) {
+        stop?.();
+        // The browser comes back after its retry time (with the last id it saw) and asks again.
+        request.log.error({ err: error }, 'follow-up stream could not start');
+        out.end();
+        return;
       }
-      if (out.writableEnded || out.destroyed) return;
-      const stop = feed.subscribe(scope, send);
+      const unsubscribe = stop;
+      if (out.destroyed || out.writableEnded) {
+        unsubscribe();
+        return;
+      }
+      out.write(': open\n\n');
       // The stream ends with the session: it is looked up again at each heartbeat.
       const heartbeat = setInterval(() => {
         sessions.get(sessionId, (error, session) => {
@@ -225,7 +234,7 @@ export const followUpRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (
       }, 20_000).unref();
       out.once('close', () => {
         clearInterval(heartbeat);
-        stop();
+        unsubscribe();
       });
     },
   );
