@@ -155,8 +155,10 @@ describe('the system behind nginx', { skip: missing && process.env.REQUIRE_NGINX
         '',
       ].join('\n'),
     );
-    execFileSync(nginx, ['-t', '-q', '-p', dir, '-c', path.join(dir, 'nginx.conf')], { stdio: 'inherit' });
-    proxy = spawn(nginx, ['-p', dir, '-c', path.join(dir, 'nginx.conf')], { stdio: 'inherit' });
+    // -e: the log nginx writes before it has read the configuration, which an account but root cannot write in /var/log.
+    const run = ['-p', dir, '-e', path.join(dir, 'error.log'), '-c', path.join(dir, 'nginx.conf')];
+    execFileSync(nginx, ['-t', '-q', ...run], { stdio: 'inherit' });
+    proxy = spawn(nginx, run, { stdio: 'inherit' });
     await waitForPort(port, proxy);
   });
 
