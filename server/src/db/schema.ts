@@ -40,6 +40,8 @@ export interface StationTable {
   city_id: number;
   /** "normal" while the station is in service. */
   status: string;
+  /** When the console added it; 0 for the stations from before that was kept. */
+  created_at: ColumnType<number, number | undefined, number>;
 }
 
 export interface RegistrationTable {

@@ -88,12 +88,21 @@ async function refuseTakenName(db: Executor, regionId: number, stationName: stri
   if (await query.executeTakeFirst()) throw new DomainError(STATION_NAME_TAKEN, 'stationName');
 }
 
-export async function insertStation(db: Executor, station: { stationName: string; regionId: number; cityId: number }): Promise<number> {
+export async function insertStation(
+  db: Executor,
+  station: { stationName: string; regionId: number; cityId: number; createdAt: number },
+): Promise<number> {
   await refuseTakenName(db, station.regionId, station.stationName);
   try {
     const row = await db
       .insertInto('station')
-      .values({ station_name: station.stationName, region_id: station.regionId, city_id: station.cityId, status: STATION_IN_SERVICE })
+      .values({
+        station_name: station.stationName,
+        region_id: station.regionId,
+        city_id: station.cityId,
+        status: STATION_IN_SERVICE,
+        created_at: station.createdAt,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     return Number(row.id);

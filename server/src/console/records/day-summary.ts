@@ -112,6 +112,8 @@ export async function daySummary(db: Executor, scope: RegionScope, from: number,
     .selectFrom('station')
     .select(['id', 'station_name'])
     .where('status', '=', STATION_IN_SERVICE)
+    // A station added after the day could not have recorded anything on it.
+    .where('created_at', '<', to)
     .where((eb) => amongIds(eb, eb.ref('station.id'), stations));
   const silent = (await inService.orderBy('id').execute()).filter((s) => !perStation.has(Number(s.id)));
 

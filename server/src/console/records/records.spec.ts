@@ -331,5 +331,14 @@ describe("the day's picture", () => {
     const quiet = await daySummary(w.db, scoped(CHENGDU), DAY + 86_400_000, DAY + 2 * 86_400_000);
     expect(quiet.total).toBe(0);
     expect(quiet.silentStations.map((s) => s.stationName)).toEqual(['锦江检疫站', '武侯检疫站']);
+    // A station added after the day was not silent on it.
+    await w.db
+      .updateTable('station')
+      .set({ created_at: DAY + 2 * 86_400_000 })
+      .where('id', '=', w.stations.wuhou)
+      .execute();
+    const before = await daySummary(w.db, scoped(CHENGDU), DAY + 86_400_000, DAY + 2 * 86_400_000);
+    expect(before.silentStations.map((s) => s.stationName)).toEqual(['锦江检疫站']);
+    await w.db.updateTable('station').set({ created_at: 0 }).where('id', '=', w.stations.wuhou).execute();
   });
 });

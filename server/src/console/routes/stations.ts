@@ -10,7 +10,7 @@ import { NOT_FOUND, Problem } from '../problem.js';
 import { findStation, insertStation, listStations, updateStation } from '../../domain/station-admin-store.js';
 
 /** Checkpoint stations within the caller's scope: list, add, rename, move, take out of service and back. */
-export const stationRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (app, { db, regions, audit }) => {
+export const stationRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (app, { db, regions, audit, clock }) => {
   /** A station stands in a city or a district; answers the city it belongs to. */
   const placeOf = (user: ConsoleUser, regionId: number) => {
     const entry = regions.entry(regionId);
@@ -70,7 +70,7 @@ export const stationRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (a
       const place = placeOf(userOf(request), request.body.regionId);
       const stationName = request.body.stationName.trim();
       const id = await inTransaction(db, async (trx) => {
-        const added = await insertStation(trx, { stationName, ...place });
+        const added = await insertStation(trx, { stationName, ...place, createdAt: clock() });
         await audit.record(trx, request, 'console.station-add', `${stationName} (${added})`);
         return added;
       });

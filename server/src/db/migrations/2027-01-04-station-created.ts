@@ -1,0 +1,17 @@
+import { type Kysely, PostgresAdapter } from 'kysely';
+
+/**
+ * When a station was added, so that the day's picture does not call a station silent on a day before
+ * it existed. Stations from before are taken as always there (0).
+ */
+export async function up(db: Kysely<any>): Promise<void> {
+  const pg = db.getExecutor().adapter instanceof PostgresAdapter;
+  await db.schema
+    .alterTable('station')
+    .addColumn('created_at', pg ? 'bigint' : 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+}
+
+export async function down(db: Kysely<any>): Promise<void> {
+  await db.schema.alterTable('station').dropColumn('created_at').execute();
+}
