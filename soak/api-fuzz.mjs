@@ -99,6 +99,8 @@ const SAMPLES = {
   version: [PORTAL_NOTICE_VERSION],
   given: [true],
   code: ['000000', '123456'],
+  originCity: [{ id: 5101 }, { id: 510107 }],
+  city: [{ id: 5101 }],
 };
 const ID_SAMPLES = [1, 2, 3, 4, 5, 6, 10];
 
@@ -134,9 +136,15 @@ function wellFormed(schema, name = '') {
       const free = fc.string({ minLength, maxLength });
       return samples ? fc.oneof({ arbitrary: fc.constantFrom(...samples.map(String)), weight: 4 }, { arbitrary: free, weight: 1 }) : free;
     }
-    case 'array':
-      return fc.array(wellFormed(schema.items ?? {}, name), { maxLength: Math.min(schema.maxItems ?? 3, 3) });
+    case 'array': {
+      const minLength = Math.min(schema.minItems ?? 0, 3);
+      return fc.array(wellFormed(schema.items ?? {}, name), {
+        minLength,
+        maxLength: Math.max(minLength, Math.min(schema.maxItems ?? 3, 3)),
+      });
+    }
     case 'object': {
+      if (samples) return fc.constantFrom(...samples);
       const properties = Object.entries(schema.properties ?? {});
       if (properties.length === 0) return fc.constant({});
       return fc.record(Object.fromEntries(properties.map(([key, value]) => [key, wellFormed(value, key)])), {
@@ -336,6 +344,11 @@ async function consoleRound(system, countPerRole, seed) {
       JSON.stringify({ account: 'soak-sichuan', name: '压测省管理员', role: 'admin', regionId: 51 }),
     )
   ).json?.password;
+  // Console users for the administrators to change, switch off and reset: none of them a caller.
+  for (let i = 1; i <= 3; i++) {
+    const body = JSON.stringify({ account: `soak-target-${i}`, name: `压测目标${i}`, role: 'supervisor', regionId: 5101 });
+    await admin.request('POST', '/api/console-users', body);
+  }
   const roles = {
     anonymous: consoleCaller(system),
     'admin (whole tree)': admin,
