@@ -37,6 +37,7 @@ console.log(
     registrationUrl: system.registrationUrl,
     consoleUrl: system.consoleUrl,
     portalUrl: system.portalUrl,
+    // Random for each soak data folder; the rounds sign in to the console with it.
     consoleDemoPassword: system.settings.consoleDemoPassword,
     accessToken: system.settings.accessToken,
     signingSuffix: system.settings.signingSuffix,

@@ -139,6 +139,22 @@ function counting(): { stream: PassThrough; bytes: () => number } {
   return { stream, bytes: () => bytes };
 }
 
+/**
+ * Keeps an export to about half of the event loop's time: after each batch (read from the database,
+ * which on SQLite answers without leaving the loop, and written out) it rests as long as that took,
+ * so that the officers' requests and the probes are answered between batches, not after the file.
+ */
+function halfTheTime(): { worked(): number; rest(ms: number): Promise<void> } {
+  let since = performance.now();
+  return {
+    worked: () => performance.now() - since,
+    async rest(ms) {
+      await (ms >= 1 ? sleep(ms) : nextTurn());
+      since = performance.now();
+    },
+  };
+}
+
 /** Settles once `stream` has ended, been destroyed or failed, with whether its reader took all of it. */
 function finished(stream: Readable): Promise<boolean> {
   return new Promise((resolve) => {
@@ -163,14 +179,16 @@ function csvExport<T>(batches: AsyncIterable<T[]>, columns: readonly ExportColum
     const head = `\uFEFF${columns.map((c) => csvField(c.header)).join(',')}\r\n`;
     written += Buffer.byteLength(head);
     yield head;
+    const pace = halfTheTime();
     for await (const batch of batches) {
       let text = '';
       for (const item of batch) text += `${columns.map((c) => csvField(c.value(item, time), c.digits)).join(',')}\r\n`;
       built += batch.length;
       written += Buffer.byteLength(text);
       ends.push({ bytes: written, rows: built });
+      const worked = pace.worked();
       yield text;
-      await nextTurn();
+      await pace.rest(worked);
     }
   }
   const counted = counting();
@@ -248,12 +266,13 @@ function xlsxExport<T>(
   void (async () => {
     try {
       sheet.addRow(columns.map((c) => c.header)).commit();
+      const pace = halfTheTime();
       for await (const batch of batches) {
         if (stopped) break;
         for (const item of batch) sheet.addRow(columns.map((c) => c.value(item, time))).commit();
         built += batch.length;
         // SQLite answers without leaving the event loop: let the compressed output flow and a closing reader be seen.
-        await nextTurn();
+        await pace.rest(pace.worked());
         while (!stopped && xlsxBacklogged(workbook, sheet, out)) await Promise.race([sleep(10), closed]);
       }
       if (!stopped) {

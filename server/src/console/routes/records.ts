@@ -18,6 +18,8 @@ import { previewPurge } from '../../domain/retention.js';
 import { type TraceQuery, traceOf } from '../records/traveller-trace.js';
 
 const DAY_MS = 86_400_000;
+/** Checks read and written per turn of the event loop in an export: small enough that the officers wait little between turns. */
+const EXPORT_BATCH = 250;
 
 type FilterQuery = { [K in keyof CheckFilterQuery]?: number | string };
 
@@ -80,7 +82,7 @@ export const recordRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (ap
       const { format, timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone, ...query } = request.query;
       if (!isTimeZone(timeZone)) throw new Problem(400, '时区不正确', 'timeZone');
       const filter = await filterOf(db, query);
-      const file = exportChecks(format, everyCheck(db, regions, scopeOf(regions, request), filter), timeZone);
+      const file = exportChecks(format, everyCheck(db, regions, scopeOf(regions, request), filter, EXPORT_BATCH), timeZone);
       const endTimer = consoleExportDuration.startTimer();
       // The entry is written once the rows are counted, also when the download was broken off.
       void file.rows.then(({ sent, built, bytes, complete }) => {
