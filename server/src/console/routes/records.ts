@@ -19,7 +19,7 @@ import { type TraceQuery, traceOf } from '../records/traveller-trace.js';
 
 const DAY_MS = 86_400_000;
 /** Checks read and written per turn of the event loop in an export: small enough that the officers wait little between turns. */
-const EXPORT_BATCH = 250;
+const EXPORT_BATCH = 500;
 
 type FilterQuery = { [K in keyof CheckFilterQuery]?: number | string };
 
