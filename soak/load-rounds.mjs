@@ -134,6 +134,17 @@ async function consoleSession(system) {
   const session = safeJson((await request('GET', '/api/session')).body);
   const signedIn = await request('POST', '/api/session', { account: 'admin', password: system.consoleDemoPassword }, session?.csrfToken);
   if (signedIn.status !== 200) throw new Error(`console sign-in failed: ${signedIn.status} ${signedIn.body}`);
+  const answer = safeJson(signedIn.body);
+  if (answer?.pending === 'password') {
+    // A password that the console's rules no longer take must be changed first, as a person would.
+    const changed = await request(
+      'PUT',
+      '/api/session/password',
+      { current: system.consoleDemoPassword, password: `Soak-${Math.random().toString(36).slice(2)}-Tq7#Lm` },
+      answer.csrfToken,
+    );
+    if (changed.status !== 200) throw new Error(`console password change failed: ${changed.status} ${changed.body}`);
+  }
   return { request, cookie: () => [...jar].map(([name, value]) => `${name}=${value}`).join('; ') };
 }
 
