@@ -66,8 +66,16 @@ function pageHeaders(secure: boolean): SecurityHeaders {
       frameguard: { action: 'deny' },
       referrerPolicy: { policy: 'no-referrer' },
       crossOriginOpenerPolicy: { policy: 'same-origin' },
-      crossOriginEmbedderPolicy: false,
       hsts: secure ? { maxAge: 31536000, includeSubDomains: false } : false,
+      // The page sends the headers it always sent and none of helmet's others: a reload of a secret
+      // link's page stopped showing its registrations under helmet's Cross-Origin-Resource-Policy.
+      crossOriginEmbedderPolicy: false,
+      crossOriginResourcePolicy: false,
+      originAgentCluster: false,
+      dnsPrefetchControl: false,
+      xDownloadOptions: false,
+      xPermittedCrossDomainPolicies: false,
+      xXssProtection: false,
     },
     also: { 'Permissions-Policy': 'camera=(self), geolocation=(), microphone=()' },
   };

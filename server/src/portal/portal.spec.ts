@@ -688,6 +688,13 @@ describe('the page', () => {
     expect(page.body).toContain('lang="zh-CN"');
     expect(page.headers['content-security-policy']).toContain("script-src 'self'");
     expect(page.headers['x-frame-options']).toBe('DENY');
+    // A secret link's page must load again after a reload: no Cross-Origin-Resource-Policy of its own.
+    expect(page.headers['cross-origin-resource-policy']).toBeUndefined();
+    expect([page.headers['referrer-policy'], page.headers['cross-origin-opener-policy'], page.headers['permissions-policy']]).toEqual([
+      'no-referrer',
+      'same-origin',
+      'camera=(self), geolocation=(), microphone=()',
+    ]);
     const regions = (await portal.inject({ method: 'GET', url: PORTAL_PATHS.regions })).json();
     expect(regions.find((r: { name: string }) => r.name === '四川省').children).toContainEqual({ id: 5101, name: '成都市' });
     expect((await portal.inject({ method: 'GET', url: PORTAL_PATHS.notice })).json()).toEqual({
