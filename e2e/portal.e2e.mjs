@@ -32,7 +32,9 @@ let workDir;
 let officer;
 
 before(async () => {
-  stack = await startStack();
+  // Every phone of the suite calls from 127.0.0.1: the page's per-minute limit per address (tested with the
+  // server) would count them all as one traveller.
+  stack = await startStack({ env: { PORTAL_RATE_LIMIT_PER_MINUTE: '0' } });
   workDir = await mkdtemp(path.join(os.tmpdir(), 'portal-e2e-'));
   officer = await demoOfficerAt(stack, STATION);
 });
@@ -449,6 +451,47 @@ describe('a traveller is never locked out', () => {
     await driver.locator('.form-message.ok', { hasText: '修改已保存' }).waitFor();
     assert.equal(await page.evaluate(() => document.activeElement?.textContent?.trim()), '修改已保存');
     await checkAtBothWidths(page, 'portal-link-saved');
+
+    // An officer checks the co-traveller while their correction is open: saving closes the form and says why.
+    const passenger = page.locator('main section.card').nth(1);
+    await passenger.locator('button', { hasText: '修改信息' }).click();
+    const coEdit = `e${answer.registrations[1].id}`;
+    assert.equal(await page.locator(`input[name=${coEdit}-type][value="0"]`).isDisabled(), true);
+    const officerRow = await stack.db
+      .selectFrom('officer')
+      .select(['id', 'account', 'real_name'])
+      .where('account', '=', 'demo')
+      .executeTakeFirstOrThrow();
+    const station = await stack.db.selectFrom('station').select('id').executeTakeFirstOrThrow();
+    await stack.db
+      .insertInto('check_record')
+      .values({
+        registration_id: answer.registrations[1].id,
+        officer_id: officerRow.id,
+        body_temperature: 1,
+        handle_type: 7,
+        police_name: officerRow.real_name,
+        police_account: officerRow.account,
+        station_id: station.id,
+        address: '',
+        longitude: null,
+        latitude: null,
+        remark: '',
+        traffic_code: '',
+        from_city_id: null,
+        target_city_id: null,
+        from_remark: '',
+        target_remark: '',
+        attachments: '',
+        created_at: Date.now(),
+      })
+      .execute();
+    await page.locator(`#${coEdit}-applicantPhone`).fill('13700003333');
+    await page.locator('button', { hasText: '保存修改' }).click();
+    await passenger.locator('.form-message', { hasText: '修改未保存：检疫人员刚刚核验了这条登记' }).waitFor();
+    assert.equal(await page.locator(`#${coEdit}-applicantPhone`).count(), 0);
+    await passenger.locator('.read-only').waitFor();
+    await checkAtBothWidths(page, 'portal-link-checked-meanwhile');
     await page.close();
     assert.deepEqual(await plateSearch('川A7E004'), ['孙大江', '阿卜杜热合曼·买买提艾力']);
     assert.deepEqual(await plateSearch('川A7E003'), []);

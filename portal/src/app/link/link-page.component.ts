@@ -65,6 +65,8 @@ interface Correction {
                 <h4 [id]="'r' + registration.id + '-edit'">修改登记信息</h4>
                 <portal-vehicle-fields
                   [idBase]="'e' + registration.id"
+                  [driverAllowed]="registration.id === registrations()[0].id"
+                  [correcting]="true"
                   [vehicle]="editVehicle()"
                   (vehicleChange)="setVehicle($event)"
                   [errors]="errors()"
@@ -190,9 +192,12 @@ export class LinkPageComponent implements OnInit, OnDestroy {
     if (outcome.kind === 'failed') return this.message.set(NO_CONNECTION);
     // A check that came in meanwhile makes the registration read-only: the form closes and the card says why.
     if (outcome.status === 409 || outcome.status === 404) {
-      this.editing.set(undefined);
       await this.refresh();
-      return this.tell(correction.id, outcome.problem.message, false);
+      const now = this.registrations().find((r) => r.id === correction.id);
+      if (!now || now.checked) {
+        this.editing.set(undefined);
+        return this.tell(correction.id, '修改未保存：检疫人员刚刚核验了这条登记。', false);
+      }
     }
     this.fieldErrors.refusedFields(outcome.problem.fields);
     this.message.set(outcome.problem.message);

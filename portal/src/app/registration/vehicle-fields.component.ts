@@ -16,6 +16,7 @@ import { plateText, type VehicleDraft } from './traveller-draft';
             [name]="idBase() + '-type'"
             [value]="driver"
             [checked]="vehicle().type === driver"
+            [disabled]="!driverAllowed()"
             (change)="setType(driver)"
           />
           机动车驾驶人员登记</label
@@ -31,6 +32,9 @@ import { plateText, type VehicleDraft } from './traveller-draft';
           人员登记</label
         >
       </div>
+      @if (!driverAllowed()) {
+        <p class="hint">同行人员只能为人员登记；驾驶人员是登记车辆的本人。</p>
+      }
       <p class="error" [id]="idBase() + '-type-error'">{{ errors()['type'] }}</p>
     </fieldset>
     <div class="field">
@@ -54,7 +58,11 @@ import { plateText, type VehicleDraft } from './traveller-draft';
         [attr.aria-describedby]="idBase() + '-carNumber-hint ' + idBase() + '-carNumber-error'"
       />
       <p class="hint" [id]="idBase() + '-carNumber-hint'">
-        如川A12345，新能源车8位；空格和“·”可不填。同行人员登记在同一车牌下。乘坐公共交通时可选“人员登记”，车牌可不填。
+        如川A12345，新能源车8位；空格和“·”可不填。{{
+          correcting()
+            ? '修改车牌会同时修改一起登记的同行人员的车牌。'
+            : '同行人员登记在同一车牌下。乘坐公共交通时可选“人员登记”，车牌可不填。'
+        }}
       </p>
       <p class="error" [id]="idBase() + '-carNumber-error'">{{ errors()['carNumber'] }}</p>
     </div>
@@ -64,6 +72,10 @@ export class VehicleFieldsComponent {
   readonly vehicle = model.required<VehicleDraft>();
   readonly idBase = input.required<string>();
   readonly errors = input<Record<string, string>>({});
+  /** A co-traveller's correction: only the registrant may be the driver. */
+  readonly driverAllowed = input(true);
+  /** A correction: a new plate moves everyone registered together. */
+  readonly correcting = input(false);
   readonly touched = output<string>();
 
   protected readonly driver = DRIVER_TYPE;
