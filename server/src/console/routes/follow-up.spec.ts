@@ -14,6 +14,8 @@ let chengdu: ConsoleBrowser;
 let deyang: ConsoleBrowser;
 let mianyang: ConsoleBrowser;
 let serial = 0;
+/** The server's day, as a browser in its zone would send it. */
+const today = () => new Date(t.clock.now).toISOString().slice(0, 10);
 
 beforeAll(async () => {
   t = await startConsoleTest();
@@ -109,7 +111,7 @@ describe('who sees a case', () => {
       ['state', { state: 'lost', reason: '电话无人接听' }],
       ['state', { state: 'transferred', reason: '', regionId: 5107 }],
       ['state', { state: 'released', reason: '观察期满' }],
-      ['entries', { day: '2027-01-04', contactMade: true, symptoms: '', note: '' }],
+      ['entries', { day: today(), contactMade: true, symptoms: '', note: '' }],
     ];
     for (const [path, body] of changes) {
       expect((await mianyang.send('POST', `/api/follow-up/${c.id}/${path}`, body)).statusCode, JSON.stringify(body)).toBe(404);
@@ -125,7 +127,7 @@ describe('a case followed up', () => {
     expect(
       (
         await deyang.send('POST', `/api/follow-up/${c.id}/entries`, {
-          day: '2027-01-04',
+          day: today(),
           contactMade: true,
           temperature: 36.6,
           symptoms: '无',
@@ -133,6 +135,10 @@ describe('a case followed up', () => {
         })
       ).statusCode,
     ).toBe(201);
+    for (const day of ['2027-02-30', '2020-01-01', new Date(t.clock.now + 3 * DAY).toISOString().slice(0, 10)]) {
+      const refused = await deyang.send('POST', `/api/follow-up/${c.id}/entries`, { day, contactMade: false, symptoms: '', note: '' });
+      expect(refused.statusCode, day).toBe(400);
+    }
     const noReason = await deyang.send('POST', `/api/follow-up/${c.id}/state`, { state: 'released', reason: '  ' });
     expect(noReason.statusCode).toBe(400);
     expect(noReason.json()).toMatchObject({ title: '解除随访须填写原因' });
@@ -144,7 +150,7 @@ describe('a case followed up', () => {
     expect(again.statusCode).toBe(400);
     const detail = (await deyang.get(`/api/follow-up/${c.id}`)).json();
     expect(detail.state).toBe('released');
-    expect(detail.entries).toMatchObject([{ day: '2027-01-04', contactMade: true, temperature: 36.6, symptoms: '无', by: 'deyang' }]);
+    expect(detail.entries).toMatchObject([{ day: today(), contactMade: true, temperature: 36.6, symptoms: '无', by: 'deyang' }]);
     expect(detail.history.map((h: { text: string; by: string; reason: string }) => [h.text, h.by, h.reason])).toEqual([
       ['开始随访', '检疫人员 王建国', '隔离观察14天'],
       ['随访记录', 'deyang', '已联系'],

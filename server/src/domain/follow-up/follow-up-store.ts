@@ -395,8 +395,11 @@ export async function addCaseEntry(
   const row = await caseRow(trx, id, true);
   if (!row || !caseInScope(scope, row)) return undefined;
   if (isClosed(row.state)) throw new DomainError('随访已结束，不能再添加记录');
+  // A calendar day (2027-02-30 is none), neither after tomorrow nor before the day the case was opened (a day's
+  // margin either way for the time zones of the browser and the server).
   const day = Date.parse(`${entry.day}T00:00:00Z`);
-  if (Number.isNaN(day) || day > now + DAY_MS) throw new DomainError('随访日期不正确', 'day');
+  const real = !Number.isNaN(day) && new Date(day).toISOString().slice(0, 10) === entry.day;
+  if (!real || day > now + DAY_MS || day < Number(row.opened_at) - 2 * DAY_MS) throw new DomainError('随访日期不正确', 'day');
   await trx
     .insertInto('follow_up_entry')
     .values({
