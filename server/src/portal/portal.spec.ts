@@ -437,6 +437,15 @@ describe('one open registration per ID card, plate and day', () => {
     expect(Number(after.n)).toBe(Number(links.n));
   });
 
+  it('holds however the plate was typed: with a space, a dot or full-width letters', async () => {
+    const own = { applicantIdcard: '510107199207040036' };
+    expect((await register(await registration({ carNumber: '川B 44610' }, [await person(own)]))).statusCode).toBe(201);
+    for (const typed of ['川Ｂ44610', '川b·44610']) {
+      const again = await register(await registration({ carNumber: typed }, [await person(own)]));
+      expect([again.statusCode, again.json().message]).toEqual([409, ALREADY_REGISTERED]);
+    }
+  });
+
   it('is reached only once everything else is right, so that a refusal for a field tells nothing either', async () => {
     const plate = newPlate();
     await register(await registration({ carNumber: plate }));
