@@ -156,7 +156,7 @@ async function printAddresses(system) {
       ? `  Open to the network (listening on ${settings.host}): every machine that reaches this one can use the demo and its data.`
       : '  Reachable from this machine only. `npm start -- --https` (a phone trial) or HOST=0.0.0.0 opens it to the network.',
     settings.https
-      ? '  HTTPS uses a self-signed certificate: accept it once in the browser for the app and for both server ports.'
+      ? '  HTTPS uses a self-signed certificate: accept it once in the browser at the app address; the app reaches both servers there.'
       : '  Camera and position need HTTPS on a phone: npm start -- --https',
     '  Stop with Ctrl+C.',
     '',
