@@ -80,7 +80,10 @@ export const PLATE_PROVINCES = '京津沪渝冀豫云辽黑湘皖鲁新苏浙赣
  * A civil plate in normal form: a province, a letter, then five letters or digits (the last may be
  * 挂, 学, 警, 港, 澳 or 领): 7 characters; or six for a new-energy plate: 8.
  */
-export const CIVIL_PLATE_PATTERN = new RegExp(`^[${PLATE_PROVINCES}][A-Z](?:[A-Z0-9]{4}[A-Z0-9挂学警港澳领]|[A-Z0-9]{6})$`, 'u');
+export const CIVIL_PLATE_PATTERN = /* @__PURE__ */ new RegExp(
+  `^[${PLATE_PROVINCES}][A-Z](?:[A-Z0-9]{4}[A-Z0-9挂学警港澳领]|[A-Z0-9]{6})$`,
+  'u',
+);
 
 /**
  * A person's name: Chinese characters of every extension (刘䶮, 吉𠮷), parts joined by "·"
