@@ -49,7 +49,8 @@ export function redisWriteCounter(redis: Redis, nameSpace: string, windowMs: num
     },
     async count(address) {
       try {
-        await redis.multi().incr(key(address)).pexpire(key(address), windowMs, 'NX').exec();
+        // The window starts with the first write stored in it (SET … NX), on every Redis version.
+        await redis.multi().set(key(address), 0, 'PX', windowMs, 'NX').incr(key(address)).exec();
       } catch {
         // Not counted: the overall limit still holds.
       }
