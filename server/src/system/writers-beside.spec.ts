@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { REGISTRATION_PATHS } from '@checkpoint/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEST_STORE } from '../db/test-database.test-support.js';
+import { SERVER_BUSY } from '../shared/load-shedding.js';
 import { addCheckedRegistrations, addTraveller } from '../registration/registration-fixtures.test-support.js';
 import { registrationHeaders, startTestServers, TEST_SUFFIX, TEST_TOKEN, type TestServers } from './test-servers.test-support.js';
 
@@ -135,6 +136,32 @@ describe.skipIf(TEST_STORE !== 'sqlite')('writes on SQLite while another process
     expect(answers.filter((a) => a.code !== '_200')).toEqual([]);
     expect(await storedChecks()).toBe(before + answers.length);
   });
+
+  it('refuses a write that cannot have the lock within its wait as busy, in the envelope', async () => {
+    const holder = spawn(
+      process.execPath,
+      [
+        '-e',
+        `const db = new (require(process.env.DRIVER))(process.env.FILE);
+         db.exec('begin immediate');
+         console.log('holding');
+         setTimeout(() => { db.exec('rollback'); db.close(); }, 6000);`,
+      ],
+      { env: { ...process.env, DRIVER: createRequire(import.meta.url).resolve('better-sqlite3'), FILE: file } },
+    );
+    const { ready, done } = started(holder, 'holding');
+    await ready;
+    const res = await t.registration.inject({
+      method: 'POST',
+      url: REGISTRATION_PATHS.check,
+      headers: { ...registrationHeaders(officerId, t.clock.now), 'content-type': 'application/json' },
+      payload: JSON.stringify(check()),
+    });
+    expect(res.statusCode).toBe(503);
+    expect(res.headers['retry-after']).toBe('1');
+    expect(res.json()).toEqual({ responseCode: '_503', data: null, errorMsg: SERVER_BUSY });
+    await done;
+  }, 20_000);
 
   it.skipIf(!fs.existsSync(cli))('stores checks while "npm run admin -- purge" runs beside the server', async () => {
     // Registrations past their retention, each with a check: the purge removes them batch by batch.
