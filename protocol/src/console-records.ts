@@ -289,6 +289,8 @@ export interface CheckDetail {
   registration: RegistrationCard;
   /** The checks of the same registration within the scope, oldest first, this one among them. */
   registrationChecks: CheckSummary[];
+  /** The follow-up case the check opened or added to, when the user's scope holds it. */
+  followUpCaseId?: number;
 }
 
 /** Whom a trace follows: one of a traveller's ID card number, mobile number, registration, or a plate. */

@@ -217,6 +217,7 @@ export const checkDetail = Type.Object({
   attachmentCount: Type.Integer(),
   registration: registrationCard,
   registrationChecks: Type.Array(checkSummary),
+  followUpCaseId: Type.Optional(Type.Integer({ description: 'The follow-up case the check opened or added to, when the scope holds it' })),
 });
 
 const traceStop = Type.Object({

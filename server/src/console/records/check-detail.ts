@@ -3,6 +3,7 @@ import type { Executor } from '../../db/connection.js';
 import { splitPaths } from '../../domain/photo-store.js';
 import type { RegionIndex } from '../../domain/region-index.js';
 import { bodyTemperatureText, handleTypeText } from './check-codes.js';
+import { caseInScope } from '../../domain/follow-up/follow-up-store.js';
 import { amongIds, type RegionScope } from '../../domain/region-scope.js';
 import type { RegistrationCard, CheckSummary, CheckDetail } from '@checkpoint/protocol';
 
@@ -47,6 +48,12 @@ export async function findCheck(db: Executor, regions: RegionIndex, scope: Regio
     .where((eb) => amongIds(eb, eb.ref('check_record.station_id'), stations));
   const checks = await others.orderBy('check_record.created_at').orderBy('check_record.id').execute();
   const hasPosition = row.longitude !== null && row.latitude !== null;
+  const followUp = await db
+    .selectFrom('follow_up_check')
+    .innerJoin('follow_up_case', 'follow_up_case.id', 'follow_up_check.case_id')
+    .select(['follow_up_case.id', 'follow_up_case.region_id', 'follow_up_case.station_city_id'])
+    .where('follow_up_check.check_id', '=', Number(row.id))
+    .executeTakeFirst();
   return {
     id: Number(row.id),
     createdAt: Number(row.created_at),
@@ -75,6 +82,7 @@ export async function findCheck(db: Executor, regions: RegionIndex, scope: Regio
       bodyTemperatureText: bodyTemperatureText(Number(c.body_temperature)),
       handleTypeText: handleTypeText(Number(c.handle_type)),
     })),
+    ...(followUp && caseInScope(scope, followUp) ? { followUpCaseId: Number(followUp.id) } : {}),
   };
 }
 

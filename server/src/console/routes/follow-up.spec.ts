@@ -102,6 +102,12 @@ describe('who sees a case', () => {
       history: [{ action: 'open', text: '开始随访', by: '检疫人员 王建国', reason: '隔离观察14天' }],
     });
     expect(detail.dueAt - detail.openedAt).toBe(14 * DAY);
+    // The check opened from the checks' table leads to its case.
+    expect((await chengdu.get(`/api/checks/${c.checkId}`)).json().followUpCaseId).toBe(c.id);
+    const demo = await t.db.selectFrom('check_record').select('id').where('handle_type', '=', 7).executeTakeFirstOrThrow();
+    const plain = (await admin.get(`/api/checks/${demo.id}`)).json();
+    expect(plain.id).toBe(demo.id);
+    expect(plain).not.toHaveProperty('followUpCaseId');
   });
 
   it('is refused, for every change, to a user whose scope does not hold it', async () => {
