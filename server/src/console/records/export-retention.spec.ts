@@ -14,7 +14,7 @@ import { PhotoStore } from '../../domain/photo-store.js';
 import { demoAttachment } from '../../seed/demo-photos.js';
 import { digitsAsText, EXPORT_HEADERS, exportChecks, exportFileName, neutralised, timeFormatter } from './check-export.js';
 import { everyCheck } from './check-listing.js';
-import { previewPurge, purgeExpired } from '../../domain/retention.js';
+import { ORPHAN_GRACE_MS, previewPurge, purgeExpired, sweepOrphanFiles } from '../../domain/retention.js';
 import { startRetentionSchedule } from '../../domain/retention-schedule.js';
 import { RegionScope } from '../../domain/region-scope.js';
 import { check, DAY, MINUTE, recordsWorld, type RecordsWorld, traveller } from './records-fixture.test-support.js';
@@ -405,6 +405,16 @@ describe.each(ADAPTERS)('retention with photos in $name', (adapter) => {
       .executeTakeFirstOrThrow();
     expect(JSON.parse(audit.detail)).toMatchObject({ registrations: 4, checks: 6, photos: 11, auditEntries: 1, retentionDays: 90 });
     expect(await previewPurge(w.db, settings, NOW)).toMatchObject({ registrations: 0, checks: 0, photos: 0, auditEntries: 0 });
+  });
+
+  it('sweeps the objects that no photo row names, once past the grace period, and keeps the rest', async () => {
+    const kept = await photos.keys();
+    const orphan = `face/2027/01/${'e'.repeat(32)}.jpg`;
+    await photos.objects.put(orphan, demoAttachment(3), 'image/jpeg');
+    // Within the grace period nothing goes: a row may be on its way.
+    expect(await sweepOrphanFiles(w.db, photos.objects, Date.now())).toBe(0);
+    expect(await sweepOrphanFiles(w.db, photos.objects, Date.now() + 2 * ORPHAN_GRACE_MS)).toBe(1);
+    expect((await photos.keys()).sort()).toEqual(kept.sort());
   });
 });
 
