@@ -190,6 +190,8 @@ export interface RetentionPreview {
   checks: number;
   photos: number;
   auditEntries: number;
+  /** Registrations past the cutoff that an open follow-up case of their traveller holds until it closes. */
+  heldByFollowUp: number;
 }
 
 /** The filter of the checks table and its export. */

@@ -253,6 +253,7 @@ async function run(
         out(
           `A purge now would remove ${preview.registrations} registrations, ${preview.checks} checks, ${preview.photos} photos and ${preview.auditEntries} audit entries.`,
         );
+        if (preview.heldByFollowUp > 0) out(`${preview.heldByFollowUp} registrations past the limit are held by open follow-up cases.`);
         return;
       }
       const counts = await purgeExpired(db, resources.photoObjects, retention, { address: 'admin', by: 'npm run admin -- purge' }, now, {

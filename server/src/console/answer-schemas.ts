@@ -129,6 +129,7 @@ export const retentionAnswer = Type.Object({
   checks: Type.Integer(),
   photos: Type.Integer(),
   auditEntries: Type.Integer(),
+  heldByFollowUp: Type.Integer({ description: 'Registrations past the cutoff held by an open follow-up case' }),
 });
 
 export const registrationItem = Type.Object({

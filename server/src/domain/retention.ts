@@ -1,6 +1,7 @@
-import { sql } from 'kysely';
+import { type ExpressionBuilder, sql } from 'kysely';
 import { purgedRows } from '../metrics/metrics.js';
 import type { Db, Executor } from '../db/connection.js';
+import type { Database } from '../db/schema.js';
 import { inExclusiveTransaction } from '../db/exclusive-transaction.js';
 import { type HeldLease, runUnderLease } from '../db/run-lease.js';
 import type { PhotoObjects } from './photo-objects/photo-objects.js';
@@ -28,6 +29,8 @@ export interface PurgeCounts {
 }
 
 export interface PurgePreview extends PurgeCounts {
+  /** Registrations past the cutoff that an open follow-up case of their traveller holds until it closes. */
+  heldByFollowUp: number;
   /** Registrations with nothing at or after this time go; undefined when registrations are kept for ever. */
   cutoff?: number;
   auditCutoff: number;
@@ -47,24 +50,11 @@ function cutoffOf(settings: RetentionSettings, now: number): number | undefined 
   return settings.retentionDays === undefined ? undefined : now - settings.retentionDays * DAY_MS;
 }
 
-/**
- * Registrations whose last check, or whose making when never checked, lies before the cutoff, and
- * whose traveller has no open follow-up case: an open case holds them until it is closed.
- */
-function expired(db: Executor, cutoff: number) {
+/** Registrations whose last check, or whose making when never checked, lies before the cutoff. */
+function pastCutoff(db: Executor, cutoff: number) {
   return db
     .selectFrom('registration')
     .where('registration.created_at', '<', cutoff)
-    .where((eb) =>
-      eb.not(
-        eb.exists(
-          eb
-            .selectFrom('follow_up_case')
-            .select('follow_up_case.id')
-            .where('follow_up_case.open_idcard', '=', eb.fn<string>('upper', ['registration.applicant_idcard'])),
-        ),
-      ),
-    )
     .where((eb) =>
       eb.not(
         eb.exists(
@@ -78,6 +68,21 @@ function expired(db: Executor, cutoff: number) {
     );
 }
 
+/** Whether the registration's traveller has an open follow-up case, which holds every registration of theirs. */
+function heldByOpenCase(eb: ExpressionBuilder<Database, 'registration'>) {
+  return eb.exists(
+    eb
+      .selectFrom('follow_up_case')
+      .select('follow_up_case.id')
+      .where('follow_up_case.open_idcard', '=', eb.fn<string>('upper', ['registration.applicant_idcard'])),
+  );
+}
+
+/** Registrations past the cutoff whose traveller has no open follow-up case: those a purge removes. */
+function expired(db: Executor, cutoff: number) {
+  return pastCutoff(db, cutoff).where((eb) => eb.not(heldByOpenCase(eb)));
+}
+
 /** What the next purge would remove, were it run at `now`. */
 export async function previewPurge(db: Db, settings: RetentionSettings, now: number): Promise<PurgePreview> {
   const cutoff = cutoffOf(settings, now);
@@ -87,7 +92,15 @@ export async function previewPurge(db: Db, settings: RetentionSettings, now: num
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('at', '<', auditCutoff)
     .executeTakeFirstOrThrow();
-  const preview: PurgePreview = { cutoff, auditCutoff, registrations: 0, checks: 0, photos: 0, auditEntries: Number(audit.n) };
+  const preview: PurgePreview = {
+    cutoff,
+    auditCutoff,
+    registrations: 0,
+    checks: 0,
+    photos: 0,
+    auditEntries: Number(audit.n),
+    heldByFollowUp: 0,
+  };
   if (cutoff === undefined) return preview;
   // Photos of a comma-separated list: one more than its commas, none when it is empty.
   const listed = (column: 'registration.attachments' | 'check_record.attachments') =>
@@ -104,6 +117,11 @@ export async function previewPurge(db: Db, settings: RetentionSettings, now: num
     .where('check_record.registration_id', 'in', expired(db, cutoff).select('registration.id'))
     .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.sum<number>(listed('check_record.attachments')).as('attachments')])
     .executeTakeFirstOrThrow();
+  const held = await pastCutoff(db, cutoff)
+    .where((eb) => heldByOpenCase(eb))
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  preview.heldByFollowUp = Number(held.n);
   preview.registrations = Number(registrations.n);
   preview.checks = Number(checks.n);
   preview.photos = Number(registrations.faces ?? 0) + Number(registrations.attachments ?? 0) + Number(checks.attachments ?? 0);

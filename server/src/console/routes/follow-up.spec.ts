@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { followUpCheck } from '../../domain/follow-up/follow-up-opening.js';
 import { insertChecks, storedChecks } from '../../domain/check-store.js';
-import { purgeExpired } from '../../domain/retention.js';
+import { previewPurge, purgeExpired } from '../../domain/retention.js';
 import { addTraveller } from '../../registration/registration-fixtures.test-support.js';
 import { type ConsoleBrowser, type ConsoleTest, DEMO_CONSOLE_ACCOUNTS, startConsoleTest } from '../console-test.test-support.js';
 
@@ -266,6 +266,8 @@ describe('retention', () => {
     expect((await deyang.send('POST', `/api/follow-up/${closed.id}/state`, { state: 'lost', reason: '多次联系不上' })).statusCode).toBe(
       204,
     );
+    const preview = await previewPurge(t.db, { retentionDays: 180, auditRetentionDays: 3650 }, t.clock.now);
+    expect(preview).toMatchObject({ registrations: 1, heldByFollowUp: 1 });
     await purgeExpired(
       t.db,
       t.photoObjects,

@@ -56,6 +56,9 @@ import type { RetentionPreview } from '@checkpoint/protocol';
             </tr>
           </tbody>
         </table>
+        @if (p.heldByFollowUp > 0) {
+          <p>另有 {{ p.heldByFollowUp }} 条已到期的登记因随访尚未结束而保留，随访结束后再清理。</p>
+        }
         <p class="hint">设置 RETENTION_DAYS 后，服务器每天自动清理一次；也可在服务器上运行 <code>npm run admin -- purge</code>。</p>
       }
     </section>
