@@ -4,7 +4,7 @@ import { PortalApi } from './core/portal-api';
 import { showTop } from './core/show-top';
 import { RegionChoices } from './core/region-choices';
 import { LinkPageComponent } from './link/link-page.component';
-import { draftStore } from './registration/draft-store';
+import { DRAFT_KEY } from './registration/draft-key';
 import { NoticeStepComponent } from './registration/notice-step.component';
 import { RegistrationFormComponent } from './registration/registration-form.component';
 
@@ -93,5 +93,14 @@ export class PortalComponent implements OnInit {
 /** Whether this history entry is the form's: it was made when the traveller consented, and a kept form belongs to it. */
 function onFormStep(): boolean {
   const state = history.state as { step?: string } | null;
-  return location.pathname !== PORTAL_PATHS.linkPage && state?.step === 'form' && draftStore.load() !== undefined;
+  return location.pathname !== PORTAL_PATHS.linkPage && state?.step === 'form' && keptDraft();
+}
+
+/** Whether the tab keeps a form being filled (the form's own chunk reads it: this only looks). */
+function keptDraft(): boolean {
+  try {
+    return sessionStorage.getItem(DRAFT_KEY) !== null;
+  } catch {
+    return false;
+  }
 }

@@ -1,3 +1,4 @@
+import { DRAFT_KEY } from './draft-key';
 import type { PersonDraft, VehicleDraft } from './traveller-draft';
 
 /** A form being filled, as the tab keeps it across back and forward and a reload. */
@@ -10,7 +11,7 @@ export interface StoredDraft {
   coConsent: boolean;
 }
 
-const KEY = 'portal.registration-draft';
+const KEY = DRAFT_KEY;
 
 /**
  * The tab's own session storage: it lives as long as the tab, is seen by no other tab, and is
