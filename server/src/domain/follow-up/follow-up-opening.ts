@@ -1,3 +1,4 @@
+import { FOLLOW_UP_REASONS } from '@checkpoint/protocol';
 import type { FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
 import type { Db, Executor } from '../../db/connection.js';
@@ -81,11 +82,13 @@ export async function followUpCheck(trx: Executor, check: CheckForFollowUp): Pro
   // A traveller without an ID card number cannot be followed up by it; such a check opens nothing.
   if (reasons === 0 || idcard === '') return undefined;
 
+  // The check's handling hands the traveller on (as opposed to a flag alone).
+  const handing = (reasons & FOLLOW_UP_REASONS.handling) !== 0;
   const keys = dueKeysOf(reasons, check.handle_type);
   const due = dueAt(check.created_at, keys, await dueDays(trx));
   const why = [
-    ...(reasons & 1 ? [handleText(check.handle_type)] : []),
-    ...reasonTexts(reasons & ~1),
+    ...(handing ? [handleText(check.handle_type)] : []),
+    ...reasonTexts(reasons & ~FOLLOW_UP_REASONS.handling),
     ...(rule ? [`规则 ${rule}`] : []),
   ].join('；');
   const openCase = prepared(trx, OPEN_CASE, (d, p: { idcard: string }) =>
@@ -107,7 +110,7 @@ export async function followUpCheck(trx: Executor, check: CheckForFollowUp): Pro
         station_city_id: stationCity,
         state: 'pending',
         reasons,
-        handle_type: reasons & 1 ? check.handle_type : null,
+        handle_type: handing ? check.handle_type : null,
         due_at: due,
         opened_at: check.created_at,
         updated_at: check.created_at,
@@ -118,7 +121,7 @@ export async function followUpCheck(trx: Executor, check: CheckForFollowUp): Pro
       .executeTakeFirst();
     if (inserted) {
       opened = true;
-      existing = { id: inserted.id, reasons, due_at: due, handle_type: reasons & 1 ? check.handle_type : null };
+      existing = { id: inserted.id, reasons, due_at: due, handle_type: handing ? check.handle_type : null };
     } else {
       existing = (await trx.executeQuery(openCase.bind({ idcard }))).rows[0];
       if (!existing) throw new Error('the open case of the traveller was neither found nor made');
@@ -131,7 +134,7 @@ export async function followUpCheck(trx: Executor, check: CheckForFollowUp): Pro
       .set({
         reasons: Number(existing.reasons) | reasons,
         due_at: Math.max(Number(existing.due_at), due),
-        handle_type: existing.handle_type ?? (reasons & 1 ? check.handle_type : null),
+        handle_type: existing.handle_type ?? (handing ? check.handle_type : null),
         registration_id: check.registration_id,
         updated_at: check.created_at,
       })
