@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { REGISTRATION_PATHS } from '@checkpoint/protocol';
+import { PORTAL_PATHS, REGISTRATION_PATHS } from '@checkpoint/protocol';
+import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FULL_FAILURE_MEMORY_MS } from '../db/storage-room.js';
@@ -8,7 +9,8 @@ import { TEST_STORE } from '../db/test-database.test-support.js';
 import { FolderObjects } from '../domain/photo-objects/folder-objects.js';
 import { ORPHAN_GRACE_MS, sweepOrphanFiles } from '../domain/retention.js';
 import { type ConsoleBrowser, type ConsoleTest, DEMO_CONSOLE_ACCOUNTS, startConsoleTest } from '../console/console-test.test-support.js';
-import { demoAttachment } from '../seed/demo-photos.js';
+import { buildPortalServer } from '../portal/app.js';
+import { demoAttachment, demoPortrait } from '../seed/demo-photos.js';
 import { STORAGE_FULL } from '../shared/storage-answers.js';
 import { multipartBody, registrationHeaders, startTestServers, TEST_TOKEN, type TestServers } from './test-servers.test-support.js';
 
@@ -58,6 +60,7 @@ class FullFolder extends FolderObjects {
 describe.skipIf(TEST_STORE !== 'sqlite')('a full disk, answered by each listener as what it is', () => {
   let t: TestServers;
   let c: ConsoleTest;
+  let portal: FastifyInstance;
   let admin: ConsoleBrowser;
   let photos: FullFolder;
   let officerId: number;
@@ -67,6 +70,16 @@ describe.skipIf(TEST_STORE !== 'sqlite')('a full disk, answered by each listener
     photos = new FullFolder(fs.mkdtempSync(path.join((await import('node:os')).tmpdir(), 'checkpoint-full-')));
     t = await startTestServers({ photoObjects: photos });
     c = await startConsoleTest();
+    const portalDir = path.join(t.dir, 'portal-www');
+    fs.mkdirSync(portalDir, { recursive: true });
+    fs.writeFileSync(path.join(portalDir, 'index.html'), '<!doctype html><title>出行登记</title>');
+    portal = await buildPortalServer({
+      db: t.db,
+      photoObjects: photos,
+      portalDir,
+      publicUrl: 'http://portal.test',
+      limits: { requestsPerMinute: 0, writesPerHour: 0, writesPerIdcardPerHour: 0, photosPerHour: 0, linkReadsPerHour: 0 },
+    });
     admin = await c.signedIn(DEMO_CONSOLE_ACCOUNTS.admin);
     officerId = (await t.db.selectFrom('officer').select('id').where('account', '=', 'demo').executeTakeFirstOrThrow()).id;
     registrationId = (await t.db.selectFrom('registration').select('id').executeTakeFirstOrThrow()).id;
@@ -74,6 +87,7 @@ describe.skipIf(TEST_STORE !== 'sqlite')('a full disk, answered by each listener
   });
   afterEach(() => vi.useRealTimers());
   afterAll(async () => {
+    await portal.close();
     await t.close();
     await c.close();
   });
@@ -115,7 +129,17 @@ describe.skipIf(TEST_STORE !== 'sqlite')('a full disk, answered by each listener
     });
   };
 
-  it('refuses writes in the envelope and as a problem, says not ready, and works again once there is room', async () => {
+  const travellerPhoto = () => {
+    const face = multipartBody([{ name: 'file', value: demoPortrait(200), filename: 'face.jpg', type: 'image/jpeg' }]);
+    return portal.inject({
+      method: 'POST',
+      url: PORTAL_PATHS.photos,
+      headers: { 'content-type': face.contentType },
+      payload: face.payload,
+    });
+  };
+
+  it('refuses writes in the envelope, as a problem and as the page's refusal, says not ready, and works again once there is room', async () => {
     await fillUp(t.db, true);
     await fillUp(c.db, true);
     photos.full = true;
@@ -126,12 +150,15 @@ describe.skipIf(TEST_STORE !== 'sqlite')('a full disk, answered by each listener
     const photo = await upload();
     expect(photo.statusCode).toBe(507);
     expect(photo.json()).toEqual({ responseCode: '_507', data: null, errorMsg: STORAGE_FULL });
+    const traveller = await travellerPhoto();
+    expect(traveller.statusCode).toBe(507);
+    expect(traveller.json()).toEqual({ message: STORAGE_FULL });
     // The console's read cannot be audited, so it is refused, as a problem.
     const listed = await admin.get('/api/checks');
     expect(listed.statusCode).toBe(507);
     expect(listed.headers['content-type']).toContain('application/problem+json');
     expect(listed.json()).toMatchObject({ status: 507, title: STORAGE_FULL });
-    for (const answer of [refused, photo, listed]) expect(answer.body).not.toMatch(DRIVER_TEXT);
+    for (const answer of [refused, photo, traveller, listed]) expect(answer.body).not.toMatch(DRIVER_TEXT);
 
     const notReady = await t.registration.inject({ method: 'GET', url: '/readyz' });
     expect(notReady.statusCode).toBe(503);
@@ -146,6 +173,7 @@ describe.skipIf(TEST_STORE !== 'sqlite')('a full disk, answered by each listener
     photos.full = false;
     expect((await check()).json().responseCode).toBe('_200');
     expect((await upload()).json().responseCode).toBe('_200');
+    expect((await travellerPhoto()).statusCode).toBe(201);
     expect((await admin.get('/api/checks')).statusCode).toBe(200);
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + FULL_FAILURE_MEMORY_MS + 1 });
     expect((await t.registration.inject({ method: 'GET', url: '/readyz' })).statusCode).toBe(200);
