@@ -139,7 +139,7 @@ describe.skipIf(TEST_STORE !== 'sqlite')('a full disk, answered by each listener
     });
   };
 
-  it('refuses writes in the envelope, as a problem and as the page's refusal, says not ready, and works again once there is room', async () => {
+  it('refuses writes in the envelope, as a problem and as the page answers, says not ready, and works again once there is room', async () => {
     await fillUp(t.db, true);
     await fillUp(c.db, true);
     photos.full = true;
