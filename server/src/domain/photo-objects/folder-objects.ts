@@ -38,8 +38,10 @@ export class FolderObjects implements PhotoObjects {
 
   /** Every key in the folder, and the parts of writes never finished, last changed before `before`. */
   async *list(before: number): AsyncIterable<string> {
-    const entries = await fs.promises.readdir(this.root, { recursive: true, withFileTypes: true }).catch(() => []);
-    for (const entry of entries) {
+    // Read as it goes: a folder of a million photos is not held in memory at once.
+    const folder = await fs.promises.opendir(this.root, { recursive: true, bufferSize: 256 }).catch(() => undefined);
+    if (!folder) return;
+    for await (const entry of folder) {
       if (!entry.isFile()) continue;
       const file = path.join(entry.parentPath, entry.name);
       const stat = await fs.promises.stat(file).catch(() => undefined);
