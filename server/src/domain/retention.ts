@@ -26,6 +26,8 @@ export interface PurgeCounts {
   auditEntries: number;
   /** Photo files that no row names (an upload cut short, a process killed between file and row), swept. */
   orphanFiles?: number;
+  /** Closed follow-up cases that went with the last of their checks; absent when none did. */
+  followUpCases?: number;
 }
 
 export interface PurgePreview extends PurgeCounts {
@@ -154,21 +156,27 @@ async function drainPhotoQueue(db: Db, objects: PhotoObjects): Promise<number> {
   }
 }
 
+interface PurgedBatch {
+  registrations: number;
+  checks: number;
+  followUpCases: number;
+}
+
 /** One batch of expired registrations with their checks and photo rows, in one transaction; the photos' paths are queued. */
 async function purgeBatch(
   db: Db,
   cutoff: number,
   now: number,
   size: number,
-  counted: (trx: Executor, batch: { registrations: number; checks: number }) => Promise<void>,
-): Promise<{ registrations: number; checks: number }> {
+  counted: (trx: Executor, batch: PurgedBatch) => Promise<void>,
+): Promise<PurgedBatch> {
   return inExclusiveTransaction(db, 'retention purge', async (trx) => {
     const registrations = await expired(trx, cutoff)
       .select(['registration.id', 'registration.photo', 'registration.attachments'])
       .orderBy('registration.id')
       .limit(size)
       .execute();
-    if (registrations.length === 0) return { registrations: 0, checks: 0 };
+    if (registrations.length === 0) return { registrations: 0, checks: 0, followUpCases: 0 };
     const ids = registrations.map((r) => Number(r.id));
     const checks = await trx.selectFrom('check_record').select(['id', 'attachments']).where('registration_id', 'in', ids).execute();
     const paths = [
@@ -193,8 +201,9 @@ async function purgeBatch(
     await trx.deleteFrom('check_record').where('registration_id', 'in', ids).execute();
     await trx.deleteFrom('registration').where('id', 'in', ids).execute();
     // A closed case goes with the last of its checks (its entries and history with it).
+    let followUpCases = 0;
     if (cases.length > 0) {
-      await trx
+      const gone = await trx
         .deleteFrom('follow_up_case')
         .where(
           'id',
@@ -203,7 +212,8 @@ async function purgeBatch(
         )
         .where('closed_at', 'is not', null)
         .where((eb) => eb.not(eb.exists(eb.selectFrom('follow_up_check').select('check_id').whereRef('case_id', '=', 'follow_up_case.id'))))
-        .execute();
+        .executeTakeFirst();
+      followUpCases = Number(gone.numDeletedRows);
     }
     for (let at = 0; at < paths.length; at += BATCH) {
       const chunk = paths.slice(at, at + BATCH);
@@ -223,10 +233,21 @@ async function purgeBatch(
         )
         .execute();
     }
-    const batch = { registrations: ids.length, checks: checks.length };
+    const batch = { registrations: ids.length, checks: checks.length, followUpCases };
     await counted(trx, batch);
     return batch;
   });
+}
+
+/** The counts with a batch added; the follow-up cases only once some went. */
+function withBatch(counts: PurgeCounts, batch: PurgedBatch): PurgeCounts {
+  const followUpCases = (counts.followUpCases ?? 0) + batch.followUpCases;
+  return {
+    ...counts,
+    registrations: counts.registrations + batch.registrations,
+    checks: counts.checks + batch.checks,
+    ...(followUpCases > 0 ? { followUpCases } : {}),
+  };
 }
 
 /** How old a photo object without a row must be before it is swept: its row is written just after it. */
@@ -376,15 +397,10 @@ async function purgeHeld(
         lease.signal.throwIfAborted();
         // The entry's counts change in the batch's own transaction: stored together, or not at all.
         const batch = await purgeBatch(db, cutoff, now, options.batchSize ?? BATCH, (trx, batch) =>
-          note(trx, 'running', {
-            ...counts,
-            registrations: counts.registrations + batch.registrations,
-            checks: counts.checks + batch.checks,
-          }).then(() => undefined),
+          note(trx, 'running', withBatch(counts, batch)).then(() => undefined),
         );
         if (batch.registrations === 0) break;
-        counts.registrations += batch.registrations;
-        counts.checks += batch.checks;
+        Object.assign(counts, withBatch(counts, batch));
         await options.afterBatch?.({ ...counts });
         counts.photos += await drainPhotoQueue(db, objects);
         await note(db, 'running');

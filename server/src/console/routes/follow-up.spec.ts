@@ -268,13 +268,14 @@ describe('retention', () => {
     );
     const preview = await previewPurge(t.db, { retentionDays: 180, auditRetentionDays: 3650 }, t.clock.now);
     expect(preview).toMatchObject({ registrations: 1, heldByFollowUp: 1 });
-    await purgeExpired(
+    const counts = await purgeExpired(
       t.db,
       t.photoObjects,
       { retentionDays: 180, auditRetentionDays: 3650 },
       { address: 'test', by: 'test' },
       t.clock.now,
     );
+    expect(counts).toMatchObject({ registrations: 1, followUpCases: 1 });
     const registrations = await t.db
       .selectFrom('registration')
       .select('id')
