@@ -21,6 +21,49 @@ const auditActions = async () =>
   );
 
 describe('officers', () => {
+  it('counts an officer in the region of the station of their latest check, for the list and for its supervisor', async () => {
+    const listed = async (browser: ConsoleBrowser) =>
+      ((await browser.get('/api/officers?limit=100')).json() as { items: { account: string; regionName: string }[] }).items;
+    const officer = await t.db
+      .selectFrom('officer')
+      .select(['id', 'account', 'real_name', 'app_area', 'dept_name'])
+      .where('account', '=', 'demo2')
+      .executeTakeFirstOrThrow();
+    expect(officer.app_area).toBe('');
+    expect((await listed(supervisor)).map((o) => o.account)).not.toContain('demo2');
+    const station = await t.db.selectFrom('station').select('id').where('station_name', '=', '成都东站检疫站点').executeTakeFirstOrThrow();
+    const registration = await t.db.selectFrom('registration').select('id').orderBy('id').executeTakeFirstOrThrow();
+    const inserted = await t.db
+      .insertInto('check_record')
+      .values({
+        registration_id: registration.id,
+        officer_id: officer.id,
+        body_temperature: 1,
+        handle_type: 7,
+        police_name: officer.real_name,
+        police_account: officer.account,
+        station_id: station.id,
+        address: '',
+        longitude: null,
+        latitude: null,
+        remark: '',
+        traffic_code: '',
+        from_city_id: 510116,
+        target_city_id: null,
+        from_remark: '',
+        target_remark: '',
+        attachments: '',
+        created_at: t.clock.now + 1,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    expect((await listed(admin)).find((o) => o.account === 'demo2')?.regionName).toBe('四川省成都市成华区');
+    expect((await listed(supervisor)).map((o) => o.account)).toContain('demo2');
+    expect((await supervisor.send('PATCH', `/api/officers/${officer.id}`, { deptName: '成华区分局' })).statusCode).toBe(204);
+    await t.db.deleteFrom('check_record').where('id', '=', inserted.id).execute();
+    await t.db.updateTable('officer').set({ dept_name: officer.dept_name }).where('id', '=', officer.id).execute();
+  });
+
   it('writes an edit to the audit log with each changed field’s old and new value', async () => {
     const officer = await t.db.selectFrom('officer').select(['id', 'dept_name']).where('account', '=', 'demo2').executeTakeFirstOrThrow();
     const res = await admin.send('PATCH', `/api/officers/${officer.id}`, {

@@ -39,6 +39,15 @@ export interface OfficerFilter {
 
 const SORT_COLUMNS = { account: 'account', realName: 'real_name', lastLoginAt: 'last_login_at' } as const;
 
+/**
+ * The officer's region as the console counts it: the region of the station of their latest check, where
+ * they last worked, else their area at the account server; as the text of a region id, as areas are kept.
+ */
+const workRegion = sql<string>`coalesce((select cast(latest_station.region_id as text) from check_record latest_check
+  inner join station latest_station on latest_station.id = latest_check.station_id
+  where latest_check.officer_id = officer.id
+  order by latest_check.created_at desc, latest_check.id desc limit 1), officer.app_area)`;
+
 function regionOf(appArea: string): number | null {
   return /^[1-9]\d{0,9}$/.test(appArea) ? Number(appArea) : null;
 }
@@ -63,7 +72,7 @@ export async function listOfficers(db: Db, filter: OfficerFilter) {
       'officer.telephone',
       'officer.dept_name',
       'officer.auxiliary_police',
-      'officer.app_area',
+      workRegion.as('work_region'),
       'officer.active',
       lockedUntil.as('locked_until'),
       'officer.last_login_at',
@@ -73,7 +82,7 @@ export async function listOfficers(db: Db, filter: OfficerFilter) {
     .limit(filter.limit + 1);
   // The officer's area is stored as the text of a region id.
   const areas = filter.scope.regionIds?.map(String);
-  query = query.where((eb) => amongIds(eb, eb.ref('officer.app_area'), areas));
+  query = query.where((eb) => amongIds(eb, workRegion, areas));
   const q = filter.q?.trim();
   if (q)
     query = query.where((eb) =>
@@ -95,7 +104,7 @@ export async function listOfficers(db: Db, filter: OfficerFilter) {
       telephone: row.telephone,
       deptName: row.dept_name,
       auxiliaryPolice: Number(row.auxiliary_police) === 1,
-      regionId: regionOf(row.app_area),
+      regionId: regionOf(row.work_region),
       active: Number(row.active) === 1,
       lockedUntil: Number(row.locked_until),
       lastLoginAt: row.last_login_at === null ? null : Number(row.last_login_at),
@@ -108,8 +117,12 @@ export async function listOfficers(db: Db, filter: OfficerFilter) {
 }
 
 export async function findOfficerRegion(db: Executor, id: number): Promise<{ regionId: number | null; account: string } | undefined> {
-  const row = await db.selectFrom('officer').select(['app_area', 'account']).where('id', '=', id).executeTakeFirst();
-  return row && { regionId: regionOf(row.app_area), account: row.account };
+  const row = await db
+    .selectFrom('officer')
+    .select([workRegion.as('work_region'), 'account'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row && { regionId: regionOf(row.work_region), account: row.account };
 }
 
 /** The fields the console edits, as stored now: what an edit's audit entry compares with. */
