@@ -326,6 +326,10 @@ async function measure(url, checks) {
     ['whole tree, ID card number', whole, { idcard: sample.applicant_idcard }],
     ['whole tree, plate', whole, { plate: sample.car_number }],
     ['成都市, name, a week', chengdu, { ...week, applicant: sample.applicant }],
+    // Parts typed in the search fields: each is a range of an index from its start.
+    ['whole tree, start of an ID card number', whole, { idcard: sample.applicant_idcard.slice(0, 14) }],
+    ['whole tree, start of a plate', whole, { plate: sample.car_number.slice(0, 6) }],
+    ['成都市, start of a name, a week', chengdu, { ...week, applicant: sample.applicant.slice(0, 3) }],
     ['whole tree, district, a week', whole, { ...week, regionId: 510107 }],
   ];
   // Through the console server, as the browser asks: session, guard, scope, the page and its audit entry.

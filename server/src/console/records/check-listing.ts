@@ -42,6 +42,29 @@ const SELECTION = [
   'check_record.remark',
 ] as const;
 
+/** Registrations a typed part may begin for their checks to be looked up by registration. */
+const FEW_REGISTRATIONS = 300;
+
+/**
+ * The registrations that a typed part begins, when they are few; undefined when there are more.
+ * SQLite has no statistics to weigh a range of the column's index against the walk down the time
+ * index, and guesses either way: a part that begins few registrations' values ("川A12345", a whole
+ * name or ID card number) is best served by their checks through the registration index, given as a
+ * list, one that begins many ("张", "4201") by walking the checks newest first, which stops at the
+ * page's end (the unary plus keeps SQLite from the column's index). PostgreSQL weighs both itself.
+ */
+async function fewRegistrations(db: Executor, column: PrefixColumn, prefix: string): Promise<number[] | undefined> {
+  const some = await db
+    .selectFrom('registration')
+    .select('id')
+    .where(startsWith(sql.ref(column), prefix, false))
+    .limit(FEW_REGISTRATIONS + 1)
+    .execute();
+  return some.length > FEW_REGISTRATIONS ? undefined : some.map((row) => Number(row.id));
+}
+
+type PrefixColumn = 'car_number' | 'applicant_idcard' | 'applicant';
+
 /**
  * Up to `limit` checks newest first, after `cursor` when given, that match the filter within the
  * stations given (undefined: every station). Ordered by time, then id, so that the cursor is exact.
@@ -75,10 +98,21 @@ async function checkRows(
   if (filter.handleType !== undefined) query = query.where('check_record.handle_type', '=', filter.handleType);
   if (filter.bodyTemperature !== undefined) query = query.where('check_record.body_temperature', '=', filter.bodyTemperature);
   // Plate, ID card number and name match from their start: a part typed finds every one it begins.
-  const pg = isPostgres(db);
-  if (filter.plate !== undefined) query = query.where(startsWith(sql.ref('registration.car_number'), filter.plate, pg));
-  if (filter.idcard !== undefined) query = query.where(startsWith(sql.ref('registration.applicant_idcard'), filter.idcard, pg));
-  if (filter.applicant !== undefined) query = query.where(startsWith(sql.ref('registration.applicant'), filter.applicant, pg));
+  for (const [column, prefix] of [
+    ['car_number', filter.plate],
+    ['applicant_idcard', filter.idcard],
+    ['applicant', filter.applicant],
+  ] as const) {
+    if (prefix === undefined) continue;
+    const ref = sql.ref(`registration.${column}`);
+    if (isPostgres(db)) {
+      query = query.where(startsWith(ref, prefix, true));
+      continue;
+    }
+    const few = await fewRegistrations(db, column, prefix);
+    if (few === undefined) query = query.where(startsWith(sql`+${ref}`, prefix, false));
+    else query = query.where(few.length === 0 ? sql<SqlBool>`1 = 0` : sql<SqlBool>`check_record.registration_id in (${sql.join(few)})`);
+  }
   if (cursor !== undefined) {
     query = query.where((eb) => eb(eb.refTuple('check_record.created_at', 'check_record.id'), '<', eb.tuple(cursor.createdAt, cursor.id)));
   }

@@ -199,6 +199,20 @@ describe('the checks table', () => {
     expect((await allPages(scope, filter(w), 3)).map((item) => item.id)).toEqual(expected.map((name) => c[name]));
   });
 
+  it('finds the same by a part that begins many registrations, walked down the time index, as by one that begins few', async () => {
+    const ids: number[] = [];
+    for (let i = 0; i <= 300; i++)
+      ids.push(await traveller(w.db, { type: 1, car_number: `川Z${String(i).padStart(5, '0')}`, applicant_idcard: '990000199001010000' }));
+    const last = await check(w.db, { registration: ids[300], station: w.stations.wuhou, officer: w.officers.li, at: DAY + 3_600_000 });
+    try {
+      for (const plate of ['川Z', '川Z00300']) expect((await allPages(WHOLE_TREE, { plate }, 10)).map((item) => item.id)).toEqual([last]);
+      expect(await allPages(WHOLE_TREE, { plate: '川Z9' }, 10)).toEqual([]);
+    } finally {
+      await w.db.deleteFrom('check_record').where('id', '=', last).execute();
+      await w.db.deleteFrom('registration').where('id', 'in', ids).execute();
+    }
+  });
+
   it('reads every matching check in batches for the export, ID card numbers whole', async () => {
     const batches: CheckListItem[][] = [];
     for await (const batch of everyCheck(w.db, w.regions, scoped(CHENGDU), {}, 2)) batches.push(batch);
