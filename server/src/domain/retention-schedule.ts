@@ -37,7 +37,8 @@ export function startRetentionSchedule(
     running = (async () => {
       try {
         const counts = await dailyPurge(db, objects, settings, { address: 'server', by: DAILY_RUN }, DUE_AFTER_MS, clock);
-        if (counts) log.info({ counts }, 'daily run done');
+        // Every run writes its audit entry; the log says only what was removed.
+        if (counts && Object.values(counts).some((n) => n > 0)) log.info({ counts }, 'daily run done');
       } catch (error) {
         log.error({ err: error }, 'retention purge failed; the next run finishes it');
       }
