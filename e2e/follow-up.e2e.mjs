@@ -169,4 +169,23 @@ describe('follow-up in the console', () => {
     await mianyang.goto(`${stack.consoleUrl}/follow-up/${found.id}`);
     await mianyang.getByRole('alert').filter({ hasText: '记录不存在' }).waitFor();
   });
+
+  it('lets an administrator of the whole tree set the days until a handling is due', async () => {
+    const page = await consoleAs('admin', '/follow-up');
+    await page.getByRole('columnheader', { name: '负责督导' }).waitFor();
+    await page.getByRole('button', { name: '期限设置' }).click();
+    const dialog = page.getByRole('dialog', { name: '随访期限设置' });
+    const days = dialog.getByLabel('集中医学观察（天）');
+    await days.waitFor();
+    assert.equal(await days.inputValue(), '14');
+    await checkA11y(page, 'console-follow-up-due-days');
+    await days.fill('21');
+    const saved = page.waitForResponse((r) => r.url().includes('/api/follow-up/due-days/'));
+    await dialog.getByRole('button', { name: '保存集中医学观察的期限' }).click();
+    const answer = await saved;
+    assert.equal(answer.status(), 204, await answer.text());
+    await page.locator('mat-snack-bar-container', { hasText: '集中医学观察：21 天' }).waitFor();
+    const row = await stack.db.selectFrom('follow_up_due').select('days').where('reason', '=', 'handle:4').executeTakeFirstOrThrow();
+    assert.equal(row.days, 21);
+  });
 });

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialogModule } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -9,6 +9,13 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import { problemOf } from '../../core/api-problem';
 import { ApiService } from '../../core/api.service';
 import type { DueDayKey, DueDays } from '@checkpoint/protocol';
+
+/** One reason's days, in a form of its own so that each row saves alone. */
+interface DueRow {
+  setting: DueDays;
+  days: FormControl<number>;
+  form: FormGroup<{ days: FormControl<number> }>;
+}
 
 /** The days until a case is due, per handling and flag; administrators of the whole tree change them. */
 @Component({
@@ -23,10 +30,10 @@ import type { DueDayKey, DueDays } from '@checkpoint/protocol';
       <p>新开始的随访按下列天数计算到期时间；已有的随访不变。</p>
       <p class="form-error" role="alert">{{ failure() }}</p>
       @for (row of rows(); track row.setting.key) {
-        <form class="due-row" (ngSubmit)="save(row)">
+        <form class="due-row" [formGroup]="row.form" (ngSubmit)="save(row)">
           <mat-form-field appearance="outline" subscriptSizing="dynamic">
             <mat-label>{{ row.setting.text }}（天）</mat-label>
-            <input matInput type="number" min="1" max="90" [formControl]="row.days" />
+            <input matInput type="number" min="1" max="90" formControlName="days" />
             @if (row.days.invalid) {
               <mat-error>须为 1 到 90 天</mat-error>
             }
@@ -56,7 +63,7 @@ export class DueDaysDialog {
   private readonly api = inject(ApiService);
   private readonly snackBar = inject(MatSnackBar);
 
-  protected readonly rows = signal<{ setting: DueDays; days: FormControl<number> }[]>([]);
+  protected readonly rows = signal<DueRow[]>([]);
   protected readonly busy = signal(true);
   protected readonly failure = signal('');
 
@@ -68,13 +75,13 @@ export class DueDaysDialog {
     try {
       const settings = await this.api.send('dueDays');
       this.rows.set(
-        settings.map((setting) => ({
-          setting,
-          days: new FormControl(setting.days, {
+        settings.map((setting) => {
+          const days = new FormControl(setting.days, {
             nonNullable: true,
             validators: [Validators.required, Validators.min(1), Validators.max(90), Validators.pattern(/^\d+$/)],
-          }),
-        })),
+          });
+          return { setting, days, form: new FormGroup({ days }) };
+        }),
       );
     } catch (error) {
       this.failure.set(problemOf(error).title);
@@ -83,7 +90,7 @@ export class DueDaysDialog {
     }
   }
 
-  protected async save(row: { setting: DueDays; days: FormControl<number> }): Promise<void> {
+  protected async save(row: DueRow): Promise<void> {
     row.days.markAsTouched();
     if (row.days.invalid) return;
     this.busy.set(true);
