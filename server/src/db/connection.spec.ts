@@ -131,4 +131,20 @@ describe.skipIf(TEST_STORE !== 'postgres')('PostgreSQL connection', () => {
     const { rows } = await sql<{ text: string; at: number }>`SELECT text, at FROM note`.execute(db);
     expect(rows).toEqual([{ text: 'first', at }]);
   });
+
+  it('outlives the server cutting its idle connections, and reconnects for the next query', async () => {
+    database = await freshTestDatabase(os.tmpdir());
+    db = openDatabase(database.url, 2);
+    const { rows: own } = await sql<{ pid: number }>`SELECT pg_backend_pid() AS pid`.execute(db);
+    // As a restart or an administrator would: the pooled connection, idle now, is ended by the server.
+    const other = openDatabase(database.url, 1);
+    try {
+      await sql`SELECT pg_terminate_backend(${own[0].pid})`.execute(other);
+    } finally {
+      await other.destroy();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const { rows } = await sql<{ one: number }>`SELECT 1 AS one`.execute(db);
+    expect(rows).toEqual([{ one: 1 }]);
+  });
 });

@@ -40,10 +40,12 @@ export function openDatabase(databaseUrl: string, poolSize = 10, synchronous: Sq
   if (isPostgresUrl(databaseUrl)) {
     // BIGINT columns hold millisecond times, which fit a JavaScript number.
     pg.types.setTypeParser(20, (value) => Number(value));
+    const pool = new pg.Pool({ connectionString: databaseUrl, max: poolSize });
+    // A connection idle in the pool that the server ends (a restart, a failover, an administrator) is
+    // dropped from the pool, and the next query opens another; unheard, the error would end the process.
+    pool.on('error', (error) => console.error(`database connection lost while idle: ${error.message}`));
     return new Kysely<Database>({
-      dialect: new PostgresDialect({
-        pool: withNamedStatements(observePool(new pg.Pool({ connectionString: databaseUrl, max: poolSize }))),
-      }),
+      dialect: new PostgresDialect({ pool: withNamedStatements(observePool(pool)) }),
     });
   }
   const file = databaseUrl.replace(/^sqlite:(\/\/)?/i, '');
