@@ -14,6 +14,7 @@ import * as stationNames from './migrations/2027-01-04-station-names.js';
 import * as totpUsedStep from './migrations/2027-01-04-totp-used-step.js';
 import * as prefixSearch from './migrations/2027-01-04-prefix-search.js';
 import * as stationCreated from './migrations/2027-01-04-station-created.js';
+import * as unboundedNumbers from './migrations/2027-01-04-unbounded-numbers.js';
 
 /** Migrations in the order they landed; names are date-prefixed and never change. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -32,6 +33,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '2027-01-04-plate-normal-form': plateNormalForm,
   '2027-01-04-prefix-search': prefixSearch,
   '2027-01-04-station-created': stationCreated,
+  '2027-01-04-unbounded-numbers': unboundedNumbers,
 };
 
 /** Every migration by name, for tests that migrate to one of them. */
