@@ -240,4 +240,29 @@ describe('console: locks, names and the checks in daily use', () => {
     assert.equal(await page.getByRole('menuitem', { name: '停用' }).count(), 0);
     await page.keyboard.press('Escape');
   });
+
+  it('keeps page 2 of the stations across a reload, as of every list', async () => {
+    await stack.db
+      .insertInto('station')
+      .values(
+        Array.from({ length: 25 }, (_, i) => ({
+          station_name: `测试翻页检疫站点${i}`,
+          region_id: 510107,
+          city_id: 5101,
+          status: 'normal',
+        })),
+      )
+      .execute();
+    await page.goto(`${stack.consoleUrl}/stations`);
+    const range = (first) => page.locator('.mat-mdc-paginator-range-label', { hasText: `第 ${first} – ` });
+    await range(1).waitFor();
+    await page.getByRole('button', { name: '下一页' }).click();
+    await page.waitForURL((url) => url.searchParams.get('page') === '2' && url.searchParams.has('after'));
+    await range(21).waitFor();
+    const shown = await page.locator('td.mat-column-stationName').allTextContents();
+    await page.reload();
+    await range(21).waitFor();
+    await page.locator('td.mat-column-stationName').first().waitFor();
+    assert.deepEqual(await page.locator('td.mat-column-stationName').allTextContents(), shown);
+  });
 });

@@ -59,7 +59,8 @@ describe('CursorList', () => {
       return { items, next: start + limit < 95 ? String(start + limit) : null };
     });
     list.onShown = (page) => shown.push(page);
-    await list.open({ page: 3, size: 20, after: '60' });
+    list.first = { page: 3, size: 20, after: '60' };
+    await list.reset();
     expect(list.items()[0]).toBe(60);
     expect(list.pageIndex()).toBe(3);
     await list.page({ pageIndex: 2, pageSize: 20, previousPageIndex: 3, length: 81 });

@@ -30,6 +30,8 @@ export class CursorList<T> {
 
   /** Told each page shown, to keep it in the address. */
   onShown: ((shown: ShownPage) => void) | undefined;
+  /** Where the first load starts, as an address kept it; later loads start again on the first page. */
+  first: ShownPage | undefined;
 
   /** The cursor each page starts after, by page index; the first page's is undefined. */
   private cursors = new Map<number, string>();
@@ -39,6 +41,9 @@ export class CursorList<T> {
 
   /** From the first page again (a new filter or sort). */
   reset(): Promise<void> {
+    const first = this.first;
+    this.first = undefined;
+    if (first) return this.open(first);
     this.cursors = new Map();
     return this.load(0);
   }

@@ -13,6 +13,7 @@ import { addressNumber } from '../../core/address-number';
 import { ApiProblem } from '../../core/api-problem';
 import { actionName, AUDIT_ACTION_NAMES, auditDetail } from './audit-names';
 import { CursorList } from '../../core/cursor-list';
+import { keepPageInAddress } from '../../core/page-in-address';
 import type { AuditEntry } from '@checkpoint/protocol';
 import { endOfDay, startOfDay } from '../warning-rules/warning-rule';
 import { ListFrameComponent } from '../../core/list-frame.component';
@@ -99,6 +100,7 @@ export class AuditPage {
   });
 
   constructor() {
+    keepPageInAddress(this.list);
     effect(() => {
       const values = {
         officer: this.officer(),

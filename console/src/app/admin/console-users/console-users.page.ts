@@ -13,6 +13,7 @@ import { problemOf } from '../../core/api-problem';
 import { ApiService } from '../../core/api.service';
 import { confirmFirst } from '../../core/confirm.dialog';
 import { CursorList } from '../../core/cursor-list';
+import { keepPageInAddress } from '../../core/page-in-address';
 import { showSecret } from '../../core/secret.dialog';
 import { SessionService } from '../../core/session.service';
 import type { ConsoleUserRow } from '@checkpoint/protocol';
@@ -53,6 +54,7 @@ export class ConsoleUsersPage {
   );
 
   constructor() {
+    keepPageInAddress(this.list);
     effect(() => {
       const q = this.q();
       untracked(() => {

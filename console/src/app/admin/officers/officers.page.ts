@@ -18,6 +18,7 @@ import { problemOf } from '../../core/api-problem';
 import { ApiService } from '../../core/api.service';
 import { confirmFirst } from '../../core/confirm.dialog';
 import { CursorList } from '../../core/cursor-list';
+import { keepPageInAddress } from '../../core/page-in-address';
 import { showSecret } from '../../core/secret.dialog';
 import type { ConsoleQueryOf, Officer, OfficerStatus } from '@checkpoint/protocol';
 import { OFFICER_STATUS_NAMES } from './officer';
@@ -73,6 +74,7 @@ export class OfficersPage {
   );
 
   constructor() {
+    keepPageInAddress(this.list);
     effect(() => {
       const q = this.q();
       this.status();

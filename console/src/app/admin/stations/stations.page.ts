@@ -14,6 +14,7 @@ import { ApiService } from '../../core/api.service';
 import { confirmFirst } from '../../core/confirm.dialog';
 import { addressNumber } from '../../core/address-number';
 import { CursorList } from '../../core/cursor-list';
+import { keepPageInAddress } from '../../core/page-in-address';
 import { RegionPicker } from '../../core/region-picker.component';
 import type { ConsoleQueryOf, Station } from '@checkpoint/protocol';
 import { StationDialog } from './station.dialog';
@@ -67,6 +68,7 @@ export class StationsPage {
   );
 
   constructor() {
+    keepPageInAddress(this.list);
     effect(() => {
       const q = this.q();
       const region = this.region();

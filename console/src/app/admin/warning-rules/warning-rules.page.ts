@@ -13,6 +13,7 @@ import { problemOf } from '../../core/api-problem';
 import { ApiService } from '../../core/api.service';
 import { confirmFirst } from '../../core/confirm.dialog';
 import { CursorList } from '../../core/cursor-list';
+import { keepPageInAddress } from '../../core/page-in-address';
 import type { RuleState, WarningRule } from '@checkpoint/protocol';
 import { RULE_STATE_NAMES } from './warning-rule';
 import { WarningRuleDialog } from './warning-rule.dialog';
@@ -51,6 +52,7 @@ export class WarningRulesPage {
   );
 
   constructor() {
+    keepPageInAddress(this.list);
     effect(() => {
       const q = this.q();
       this.state();
