@@ -23,6 +23,7 @@ const STATION = '成都东站检疫站点';
 let stack;
 let workDir;
 let traveller;
+let another;
 
 before(async () => {
   stack = await startStack();
@@ -41,6 +42,7 @@ before(async () => {
   // A traveller whom no rule flags and whose earlier checks handed nobody on.
   const rows = await stack.db.selectFrom('registration').selectAll().where('applicant_idcard', 'like', '5101%').orderBy('id').execute();
   traveller = rows.find((r) => r.photo !== '') ?? rows[0];
+  another = rows.find((r) => r.id !== traveller.id && r.applicant_idcard !== traveller.applicant_idcard);
 });
 
 after(async () => {
@@ -56,9 +58,9 @@ async function consoleAs(account, pathname, viewport) {
 }
 
 /** The officer scans the traveller's code and records 隔离观察14天, going to 德阳市旌阳区. */
-async function recordCheck() {
-  const y4m = path.join(workDir, 'traveller.y4m');
-  await writeFile(y4m, qrY4m(`checkpoint://record?id=${traveller.id}`));
+async function recordCheck(person = traveller, handling = '隔离观察14天') {
+  const y4m = path.join(workDir, `traveller-${person.id}.y4m`);
+  await writeFile(y4m, qrY4m(`checkpoint://record?id=${person.id}`));
   const page = await openPhone(stack, { videoFile: y4m });
   try {
     const officer = await demoOfficerAt(stack, STATION);
@@ -73,7 +75,7 @@ async function recordCheck() {
     await page.waitForFunction(() => !document.querySelector('[name=targetCity]')?.hasAttribute('disabled'));
     await choose(page, form.locator('ion-select[name=targetCity]'), '旌阳区');
     await form.locator('ion-radio-group.bodyTemperature ion-radio', { hasText: '正常' }).first().click();
-    await form.locator('ion-radio-group.handleType ion-radio', { hasText: '隔离观察14天' }).click();
+    await form.locator('ion-radio-group.handleType ion-radio', { hasText: handling }).click();
     const answer = page.waitForResponse((r) => r.url().endsWith('/app/checkRecord/check'));
     await page.locator('app-tab1 .submit-button').click();
     assert.equal((await (await answer).json()).responseCode, '_200');
@@ -187,5 +189,46 @@ describe('follow-up in the console', () => {
     await page.locator('mat-snack-bar-container', { hasText: '集中医学观察：21 天' }).waitFor();
     const row = await stack.db.selectFrom('follow_up_due').select('days').where('reason', '=', 'handle:4').executeTakeFirstOrThrow();
     assert.equal(row.days, 21);
+  });
+
+  it('hands a case to another region, which then sees and takes it up', async () => {
+    await recordCheck(another, '集中医学观察');
+    const found = await stack.db
+      .selectFrom('follow_up_case')
+      .select('id')
+      .where('idcard', '=', another.applicant_idcard.toUpperCase())
+      .executeTakeFirstOrThrow();
+    const page = await consoleAs('deyang', `/follow-up/${found.id}`);
+    await page.getByRole('button', { name: '更改状态' }).click();
+    const change = page.getByRole('dialog', { name: '更改随访状态' });
+    await change.getByRole('combobox', { name: '新状态' }).click();
+    await page.getByRole('option', { name: '转出' }).click();
+    await change.getByRole('button', { name: '保存' }).click();
+    await change.getByText('请选择转往的区域').waitFor();
+    await change.getByRole('combobox', { name: '省份' }).click();
+    await page.getByRole('option', { name: '四川省' }).click();
+    await change.getByRole('combobox', { name: '城市' }).click();
+    await page.getByRole('option', { name: '绵阳市' }).click();
+    await change.getByLabel('原因').fill('已返回绵阳居住');
+    await checkA11y(page, 'console-follow-up-transfer');
+    await change.getByRole('button', { name: '保存' }).click();
+    await change.waitFor({ state: 'detached' });
+    // Out of 德阳市's sight now: the page says so when opened again.
+    await page.reload();
+    await page.getByRole('alert').filter({ hasText: '记录不存在' }).waitFor();
+
+    const mianyang = await consoleAs('mianyang', `/follow-up?state=transferred`);
+    const row = mianyang.locator('table[mat-table] tr', { hasText: another.applicant });
+    await row.waitFor();
+    await row.getByRole('link', { name: /转出/ }).click();
+    await mianyang.locator('.history li', { hasText: '已返回绵阳居住' }).waitFor();
+    assert.match(await mianyang.locator('.history li').last().textContent(), /待跟进 → 转出（四川省绵阳市）/);
+    await mianyang.getByRole('button', { name: '更改状态' }).click();
+    const takeUp = mianyang.getByRole('dialog', { name: '更改随访状态' });
+    await takeUp.getByRole('combobox', { name: '新状态' }).click();
+    await mianyang.getByRole('option', { name: '跟进中' }).click();
+    await takeUp.getByRole('button', { name: '保存' }).click();
+    await takeUp.waitFor({ state: 'detached' });
+    await mianyang.getByRole('heading', { name: /随访状态：跟进中/ }).waitFor();
   });
 });

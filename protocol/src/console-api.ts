@@ -118,7 +118,8 @@ export interface ConsoleApi {
   /** Replacing a second factor in use needs the current password or a code of it; the route reads them itself. */
   startTotp: { body?: { password?: string; code?: string }; answer: TotpEnrolment };
   confirmTotp: { body: { code: string }; answer: SessionAnswer };
-  regions: { query: { parent?: number }; answer: RegionLevel };
+  /** `all`: every region of the level, also those outside the user's scope (a case handed to another region). */
+  regions: { query: { parent?: number; all?: boolean }; answer: RegionLevel };
   officers: {
     query: PageQuery & { q?: string; status?: OfficerStatus; sort?: 'account' | 'realName' | 'lastLoginAt'; dir?: SortDirection };
     answer: CursorPage<Officer>;

@@ -96,7 +96,10 @@ export const CONSOLE_SCHEMAS = {
   },
   startTotp: { response: { 200: totpAnswer } },
   confirmTotp: { body: Type.Object({ code: Type.String({ maxLength: 10 }) }), response: { 200: sessionAnswer } },
-  regions: { querystring: Type.Object({ parent: Type.Optional(id) }), response: { 200: regionLevelAnswer } },
+  regions: {
+    querystring: Type.Object({ parent: Type.Optional(id), all: Type.Optional(Type.Boolean()) }),
+    response: { 200: regionLevelAnswer },
+  },
   officers: {
     querystring: Type.Object({
       q: Type.Optional(Type.String({ maxLength: 64 })),

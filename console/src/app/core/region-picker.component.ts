@@ -89,11 +89,11 @@ export class RegionPicker {
   private async show(value: number | null): Promise<void> {
     this.shown = value;
     try {
-      const top = await this.regions.level();
-      const path = value === null ? [] : (await this.regions.level(value)).path;
+      const top = await this.regions.level(undefined, this.anyRegion());
+      const path = value === null ? [] : (await this.regions.level(value, this.anyRegion())).path;
       const levels = [{ options: top.children, chosen: path[0]?.id ?? null }];
       for (let i = 1; i < this.depth() && path[i - 1]; i++) {
-        const options = (await this.regions.level(path[i - 1].id)).children;
+        const options = (await this.regions.level(path[i - 1].id, this.anyRegion())).children;
         if (options.length === 0) break;
         levels.push({ options, chosen: path[i]?.id ?? null });
       }
@@ -105,7 +105,7 @@ export class RegionPicker {
 
   private async load(parent: number): Promise<RegionItem[]> {
     try {
-      return (await this.regions.level(parent)).children;
+      return (await this.regions.level(parent, this.anyRegion())).children;
     } catch {
       return [];
     }

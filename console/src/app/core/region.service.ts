@@ -8,11 +8,12 @@ export class RegionService {
   private readonly api = inject(ApiService);
   private readonly known = new Map<string, Promise<RegionLevel>>();
 
-  level(parent?: number): Promise<RegionLevel> {
-    const key = String(parent ?? 'top');
+  /** The children of `parent` (the top level without it); `all` also those outside the user's scope. */
+  level(parent?: number, all = false): Promise<RegionLevel> {
+    const key = `${parent ?? 'top'}${all ? ':all' : ''}`;
     let answer = this.known.get(key);
     if (!answer) {
-      answer = this.api.send('regions', { query: { parent } });
+      answer = this.api.send('regions', { query: all ? { parent, all } : { parent } });
       answer.catch(() => this.known.delete(key));
       this.known.set(key, answer);
     }

@@ -173,6 +173,15 @@ describe('a case followed up', () => {
     expect((await auditActions('deyang', 'case-open')).length).toBeGreaterThan(0);
   });
 
+  it('offers every region to hand a case to, those out of scope marked so', async () => {
+    const cities = async (query: string) =>
+      (await deyang.get(`/api/regions?parent=51${query}`)).json<{ children: { id: number; inScope: boolean }[] }>().children;
+    expect((await cities('')).map((c) => c.id)).toEqual([5106]);
+    const every = await cities('&all=true');
+    expect(every.find((c) => c.id === 5107)).toMatchObject({ inScope: false });
+    expect(every.find((c) => c.id === 5106)).toMatchObject({ inScope: true });
+  });
+
   it('moves to the new region when transferred, out of the old one’s sight', async () => {
     const c = await caseOf();
     expect((await deyang.send('POST', `/api/follow-up/${c.id}/state`, { state: 'transferred', reason: '' })).statusCode).toBe(400);

@@ -22,11 +22,13 @@ export const regionRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (ap
         return entry && { id, name: entry.name, fullName: entry.fullName, level: entry.level, inScope: scope.covers(id) };
       };
       const children = parent === undefined ? regions.topLevel() : regions.children(parent);
-      // A scoped user is offered only the branches that lead to their scope or lie in it.
+      // A scoped user is offered only the branches that lead to their scope or lie in it, unless every
+      // region is asked for (the tree itself is no one's data; what is in scope stays marked).
+      const every = request.query.all === true;
       const visible = children.flatMap((child) => {
         const found = item(Number(child.id));
         if (!found) return [];
-        return found.inScope || scope.liesWithin(found.id) ? [found] : [];
+        return every || found.inScope || scope.liesWithin(found.id) ? [found] : [];
       });
       const path = parent === undefined ? [] : regions.path(parent).flatMap((entry) => item(entry.id) ?? []);
       return { path, children: visible };

@@ -1,5 +1,5 @@
 import type { FollowUpState } from '@checkpoint/protocol';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, inject, signal } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
@@ -49,6 +49,9 @@ let nextId = 0;
         @if (form.controls.state.value === 'transferred') {
           <p class="field-title">转往区域</p>
           <app-region-picker [(value)]="regionId" [depth]="3" [required]="true" [anyRegion]="true" [error]="regionError()" />
+          @if (regionError()) {
+            <p class="form-error" role="alert">{{ regionError() }}</p>
+          }
         }
         <mat-form-field appearance="outline">
           <mat-label>{{ form.controls.state.value === 'released' ? '解除原因（必填）' : '原因' }}</mat-label>
@@ -86,6 +89,10 @@ export class CaseStateDialog {
   protected readonly regionError = signal('');
 
   constructor() {
+    // The message about the region goes once one is chosen.
+    effect(() => {
+      if (this.regionId() !== null) this.regionError.set('');
+    });
     // 已解除 needs a reason; the other states take one when given.
     this.form.controls.state.valueChanges.subscribe((state) => {
       const reason = this.form.controls.reason;
