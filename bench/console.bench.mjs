@@ -329,6 +329,7 @@ async function measure(url, checks) {
     // Parts typed in the search fields: each is a range of an index from its start.
     ['whole tree, start of an ID card number', whole, { idcard: sample.applicant_idcard.slice(0, 14) }],
     ['whole tree, start of a plate', whole, { plate: sample.car_number.slice(0, 6) }],
+    ['whole tree, plate without its province', whole, { plate: sample.car_number.slice(1, 6) }],
     ['成都市, start of a name, a week', chengdu, { ...week, applicant: sample.applicant.slice(0, 3) }],
     ['whole tree, district, a week', whole, { ...week, regionId: 510107 }],
   ];

@@ -1,4 +1,5 @@
-import { type SqlBool, sql } from 'kysely';
+import { PLATE_PROVINCES } from '@checkpoint/protocol';
+import { type Expression, type SqlBool, sql } from 'kysely';
 import type { Executor } from '../../db/connection.js';
 import { isPostgres } from '../../db/exclusive-transaction.js';
 import { startsWith } from '../../db/keyset-page.js';
@@ -53,17 +54,34 @@ const FEW_REGISTRATIONS = 300;
  * list, one that begins many ("张", "4201") by walking the checks newest first, which stops at the
  * page's end (the unary plus keeps SQLite from the column's index). PostgreSQL weighs both itself.
  */
-async function fewRegistrations(db: Executor, column: PrefixColumn, prefix: string): Promise<number[] | undefined> {
+async function fewRegistrations(db: Executor, column: PrefixColumn, prefixes: readonly string[]): Promise<number[] | undefined> {
   const some = await db
     .selectFrom('registration')
     .select('id')
-    .where(startsWith(sql.ref(column), prefix, false))
+    .where(anyStart(sql.ref(column), prefixes, false))
     .limit(FEW_REGISTRATIONS + 1)
     .execute();
   return some.length > FEW_REGISTRATIONS ? undefined : some.map((row) => Number(row.id));
 }
 
 type PrefixColumn = 'car_number' | 'applicant_idcard' | 'applicant';
+
+function anyStart(column: Expression<unknown>, prefixes: readonly string[], postgres: boolean): Expression<SqlBool> {
+  return sql<SqlBool>`(${sql.join(
+    prefixes.map((prefix) => startsWith(column, prefix, postgres)),
+    sql` or `,
+  )})`;
+}
+
+/**
+ * What a typed plate may begin: itself; or, typed without its province ("A123"), the same after each
+ * province's character, so that a part of the plate is found through the plate's index all the same.
+ */
+export function platePrefixes(plate: string): string[] {
+  return [...PLATE_PROVINCES].includes([...plate][0] ?? '') || !/^[A-Z]/.test(plate)
+    ? [plate]
+    : [...PLATE_PROVINCES].map((province) => province + plate);
+}
 
 /**
  * Up to `limit` checks newest first, after `cursor` when given, that match the filter within the
@@ -98,21 +116,22 @@ async function checkRows(
   if (filter.handleType !== undefined) query = query.where('check_record.handle_type', '=', filter.handleType);
   if (filter.bodyTemperature !== undefined) query = query.where('check_record.body_temperature', '=', filter.bodyTemperature);
   // Plate, ID card number and name match from their start: a part typed finds every one it begins.
-  for (const [column, prefix] of [
-    ['car_number', filter.plate],
-    ['applicant_idcard', filter.idcard],
-    ['applicant', filter.applicant],
+  for (const [column, prefixes] of [
+    ['car_number', filter.plate === undefined ? undefined : platePrefixes(filter.plate)],
+    ['applicant_idcard', filter.idcard === undefined ? undefined : [filter.idcard]],
+    ['applicant', filter.applicant === undefined ? undefined : [filter.applicant]],
   ] as const) {
-    if (prefix === undefined) continue;
+    if (prefixes === undefined) continue;
     const ref = sql.ref(`registration.${column}`);
     if (isPostgres(db)) {
-      query = query.where(startsWith(ref, prefix, true));
+      query = query.where(anyStart(ref, prefixes, true));
       continue;
     }
-    const few = await fewRegistrations(db, column, prefix);
-    if (few === undefined) query = query.where(startsWith(sql`+${ref}`, prefix, false));
+    const few = await fewRegistrations(db, column, prefixes);
+    if (few === undefined) query = query.where(anyStart(sql`+${ref}`, prefixes, false));
     else query = query.where(few.length === 0 ? sql<SqlBool>`1 = 0` : sql<SqlBool>`check_record.registration_id in (${sql.join(few)})`);
   }
+
   if (cursor !== undefined) {
     query = query.where((eb) => eb(eb.refTuple('check_record.created_at', 'check_record.id'), '<', eb.tuple(cursor.createdAt, cursor.id)));
   }

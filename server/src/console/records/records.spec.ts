@@ -190,6 +190,12 @@ describe('the checks table', () => {
     ['temperature finding', WHOLE_TREE, () => ({ bodyTemperature: 0 }), ['zhangFucheng', 'strangerA']],
     ['plate', WHOLE_TREE, () => ({ plate: '川A12345' }), ['passengerLater', 'passengerTogether', 'zhangMorning', 'yesterday']],
     ['the start of a plate', WHOLE_TREE, () => ({ plate: '川A1' }), ['passengerLater', 'passengerTogether', 'zhangMorning', 'yesterday']],
+    [
+      'a plate typed without its province',
+      WHOLE_TREE,
+      () => ({ plate: 'A1' }),
+      ['wuhan', 'passengerLater', 'passengerTogether', 'zhangMorning', 'yesterday'],
+    ],
     ['the start of an ID card number', WHOLE_TREE, () => ({ idcard: '4201' }), ['strangerB', 'strangerA', 'wuhan']],
     ['the start of a name', WHOLE_TREE, () => ({ applicant: '张' }), ['zhangFucheng', 'zhangMorning', 'yesterday']],
     ['ID card number within the scope', CHENGDU, () => ({ idcard: '510107199001011234' }), ['zhangMorning', 'yesterday']],
