@@ -38,6 +38,7 @@ import type {
   WarningRule,
   WarningRuleFields,
 } from './console-records.js';
+import type { ApiKeyFields, ApiKeyRow, CreatedApiKey } from './integration-api.js';
 
 /** The header of every console request that changes something: the token of the last session answer. */
 export const CONSOLE_CSRF_HEADER = 'x-csrf-token';
@@ -101,6 +102,9 @@ export const CONSOLE_ENDPOINTS = {
   followUpPhoto: { method: 'GET', path: '/api/follow-up/:id/photos/:n' },
   changeFollowUpState: { method: 'POST', path: '/api/follow-up/:id/state' },
   addFollowUpEntry: { method: 'POST', path: '/api/follow-up/:id/entries' },
+  apiKeys: { method: 'GET', path: '/api/api-keys' },
+  addApiKey: { method: 'POST', path: '/api/api-keys' },
+  revokeApiKey: { method: 'DELETE', path: '/api/api-keys/:id' },
 } as const satisfies Record<string, { method: ConsoleMethod; path: string }>;
 
 /** A change that answers nothing (204, or 201 for an entry added). */
@@ -183,6 +187,10 @@ export interface ConsoleApi {
   followUpPhoto: { file: true };
   changeFollowUpState: { body: FollowUpStateChange; answer: Done };
   addFollowUpEntry: { body: FollowUpEntry; answer: Done };
+  apiKeys: { query: PageQuery; answer: CursorPage<ApiKeyRow> };
+  /** The key is in the answer only; it is kept as its hash. */
+  addApiKey: { body: ApiKeyFields; answer: CreatedApiKey };
+  revokeApiKey: { answer: Done };
 }
 
 export type ConsoleEndpointName = keyof typeof CONSOLE_ENDPOINTS;

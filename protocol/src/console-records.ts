@@ -175,6 +175,8 @@ export interface AuditEntry {
   at: number;
   officer: { id: number; account: string; realName: string } | null;
   consoleUser: { id: number; account: string; name: string } | null;
+  /** The integration key whose request read; null for any other. */
+  apiKey: { id: number; name: string } | null;
   address: string;
   action: string;
   registrationId: number | null;

@@ -10,3 +10,4 @@ export * from './follow-up.js';
 export * from './plain-text.js';
 export * from './console-records.js';
 export * from './console-api.js';
+export * from './integration-api.js';

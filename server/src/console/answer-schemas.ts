@@ -114,6 +114,7 @@ export const auditItem = Type.Object({
   at: Type.Integer(),
   officer: Type.Union([Type.Object({ id: Type.Integer(), account: Type.String(), realName: Type.String() }), Type.Null()]),
   consoleUser: Type.Union([Type.Object({ id: Type.Integer(), account: Type.String(), name: Type.String() }), Type.Null()]),
+  apiKey: Type.Union([Type.Object({ id: Type.Integer(), name: Type.String() }), Type.Null()]),
   address: Type.String(),
   action: Type.String(),
   registrationId: Type.Union([Type.Integer(), Type.Null()]),
@@ -268,4 +269,24 @@ export const dayAnswer = Type.Object({
     Type.Object({ officerId: Type.Integer(), policeName: Type.String(), policeAccount: Type.String(), checks: Type.Integer() }),
   ),
   silentStations: Type.Array(Type.Object({ id: Type.Integer(), stationName: Type.String() })),
+});
+
+export const apiKeyOperation = Type.Union([
+  Type.Literal('checks'),
+  Type.Literal('registrations'),
+  Type.Literal('trace'),
+  Type.Literal('daySummary'),
+]);
+
+export const apiKeyItem = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  operations: Type.Array(apiKeyOperation),
+  regionId: Type.Union([Type.Integer(), Type.Null()]),
+  regionName: Type.String(),
+  expiresAt: Type.Integer(),
+  createdAt: Type.Integer(),
+  lastUsedAt: Type.Union([Type.Integer(), Type.Null()]),
+  revokedAt: Type.Union([Type.Integer(), Type.Null()]),
+  state: Type.Union([Type.Literal('active'), Type.Literal('expired'), Type.Literal('revoked')]),
 });

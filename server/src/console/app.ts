@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import cookie from '@fastify/cookie';
-import { CONSOLE_CSRF_HEADER } from '@checkpoint/protocol';
+import { CONSOLE_CSRF_HEADER, INTEGRATION_PREFIX } from '@checkpoint/protocol';
 import csrfProtection from '@fastify/csrf-protection';
 import rateLimit from '@fastify/rate-limit';
 import session from '@fastify/session';
@@ -22,6 +22,7 @@ import type { ConsoleContext } from './console-context.js';
 import { ABSOLUTE_SESSION_MS, consoleGuard, IDLE_SESSION_MS } from './console-guard.js';
 import { NOT_FOUND, PROBLEM_FORMAT, problemSchema, sendProblem } from './problem.js';
 import { CONSOLE_ROUTES } from './routes/index.js';
+import { integrationApi } from './integration/integration-api.js';
 import { SecretSealer } from './secret-sealer.js';
 import type { PhotoObjects } from '../domain/photo-objects/photo-objects.js';
 import { DEFAULT_AUDIT_RETENTION_DAYS, type RetentionSettings } from '../domain/retention.js';
@@ -55,6 +56,8 @@ export interface ConsoleAppOptions {
   sessionAbsoluteMs?: number;
   /** API requests a minute per caller address (0: no limit). */
   requestsPerMinute?: number;
+  /** Integration API requests a minute per key (INTEGRATION_REQUESTS_PER_MINUTE; 0: no limit; 120 by default). */
+  integrationRequestsPerMinute?: number;
 }
 
 export interface ConsoleServerOptions extends ConsoleAppOptions {
@@ -228,6 +231,15 @@ export async function buildConsoleServer(options: ConsoleServerOptions): Promise
   await app.register(async (api) => {
     await api.register(consoleApp, options);
   });
+  // Other systems' reads, with keys and no session: a part of its own, which reads no cookie.
+  await app.register(integrationApi, {
+    prefix: INTEGRATION_PREFIX,
+    db: options.db,
+    regions: await RegionIndex.load(options.db),
+    clock: options.clock ?? Date.now,
+    requestsPerMinute: options.integrationRequestsPerMinute ?? 120,
+    rateLimitCounts: options.rateLimitCounts,
+  });
 
   const consoleDir =
     options.consoleDir && fs.existsSync(path.join(options.consoleDir, 'index.html')) ? path.resolve(options.consoleDir) : undefined;
@@ -245,7 +257,8 @@ export async function buildConsoleServer(options: ConsoleServerOptions): Promise
   // The web app routes by path: any other page address gets its shell; the API answers a problem.
   app.setNotFoundHandler((request, reply) => {
     const address = request.url.split('?')[0];
-    const wantsPage = request.method === 'GET' && !address.startsWith('/api/') && !path.extname(address);
+    const wantsPage =
+      request.method === 'GET' && !address.startsWith('/api/') && !address.startsWith(`${INTEGRATION_PREFIX}/`) && !path.extname(address);
     if (wantsPage && consoleDir) return reply.header('Cache-Control', NO_CACHE).sendFile('index.html');
     if (wantsPage) return reply.code(503).type('text/plain; charset=utf-8').send('The console is not built yet: npm run build -w console');
     return sendProblem(reply, 404, NOT_FOUND);

@@ -1,9 +1,12 @@
+import { API_KEY_OPERATIONS } from '@checkpoint/protocol';
 import { Type } from 'typebox';
 import { MAX_ID } from '../shared/record-id.js';
 import { MAX_TIME_MS } from '../shared/request-rules.js';
 import {
   addedAnswer,
   addedWithPasswordAnswer,
+  apiKeyItem,
+  apiKeyOperation,
   auditItem,
   checkDetail,
   checkItem,
@@ -234,6 +237,17 @@ export const CONSOLE_SCHEMAS = {
     response: { 200: pageOf(auditItem) },
   },
   ...FOLLOW_UP_SCHEMAS,
+  apiKeys: { querystring: Type.Object(pageQuery), response: { 200: pageOf(apiKeyItem) } },
+  addApiKey: {
+    body: Type.Object({
+      name: nameText(64),
+      operations: Type.Array(apiKeyOperation, { minItems: 1, maxItems: API_KEY_OPERATIONS.length, uniqueItems: true }),
+      regionId: regionScope,
+      expiresAt: time,
+    }),
+    response: { 200: Type.Object({ id: Type.Integer(), key: Type.String({ description: 'Shown once; kept only as its SHA-256' }) }) },
+  },
+  revokeApiKey: { params: idParam, response: doneAnswer },
 } as const;
 
 /** The build stops here when a schema and the protocol's record of its endpoint part ways. */
@@ -290,4 +304,7 @@ export const CONSOLE_SCHEMAS_AGREE: ConsoleAgreement<typeof CONSOLE_SCHEMAS> = {
   followUpPhoto: true,
   changeFollowUpState: true,
   addFollowUpEntry: true,
+  apiKeys: true,
+  addApiKey: true,
+  revokeApiKey: true,
 };

@@ -15,6 +15,7 @@ import * as totpUsedStep from './migrations/2027-01-04-totp-used-step.js';
 import * as prefixSearch from './migrations/2027-01-04-prefix-search.js';
 import * as stationCreated from './migrations/2027-01-04-station-created.js';
 import * as unboundedNumbers from './migrations/2027-01-04-unbounded-numbers.js';
+import * as apiKeys from './migrations/2027-01-04-api-keys.js';
 
 /** Migrations in the order they landed; names are date-prefixed and never change. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -34,6 +35,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '2027-01-04-prefix-search': prefixSearch,
   '2027-01-04-station-created': stationCreated,
   '2027-01-04-unbounded-numbers': unboundedNumbers,
+  '2027-01-04-api-keys': apiKeys,
 };
 
 /** Every migration by name, for tests that migrate to one of them. */

@@ -71,6 +71,8 @@ export interface RegistrationTable {
   residence_address: string;
   officer_id: number | null;
   created_at: number;
+  /** When the row last changed (its creation until then). */
+  updated_at: ColumnType<number, number | undefined, number>;
 }
 
 /**
@@ -155,6 +157,26 @@ export interface AuditLogTable {
   detail: string;
   /** The console user who read or wrote; null for an officer's request. */
   console_user_id: ColumnType<number | null, number | null | undefined, number | null>;
+  /** The integration key whose request read; null for any other. */
+  api_key_id: ColumnType<number | null, number | null | undefined, number | null>;
+}
+
+/** A key another system reads the integration API with; only the SHA-256 of the key is kept. */
+export interface ApiKeyTable {
+  id: Generated<number>;
+  name: string;
+  /** The SHA-256 of the key, in hex. */
+  key_hash: string;
+  /** The operations it may call, comma-separated. */
+  operations: string;
+  /** The top of its region scope; null for the whole tree. */
+  region_id: number | null;
+  expires_at: number;
+  created_at: number;
+  /** The console user who made it. */
+  created_by: number;
+  revoked_at: number | null;
+  last_used_at: number | null;
 }
 
 /** A person who runs the service through the console; not an officer. */
@@ -310,6 +332,7 @@ export interface Database {
   photo: PhotoTable;
   login_failure: LoginFailureTable;
   audit_log: AuditLogTable;
+  api_key: ApiKeyTable;
   portal_link: PortalLinkTable;
   portal_registration: PortalRegistrationTable;
   photo_purge: PhotoPurgeTable;

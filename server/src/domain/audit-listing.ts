@@ -74,6 +74,8 @@ export interface AuditEntry {
   at: number;
   officer: { id: number; account: string; realName: string } | null;
   consoleUser: { id: number; account: string; name: string } | null;
+  /** The integration key whose request read; null for any other. */
+  apiKey: { id: number; name: string } | null;
   address: string;
   action: string;
   registrationId: number | null;
@@ -87,6 +89,7 @@ export async function auditPage(db: Db, search: AuditSearch): Promise<Page<Audit
     .selectFrom('audit_log')
     .leftJoin('officer', 'officer.id', 'audit_log.officer_id')
     .leftJoin('console_user', 'console_user.id', 'audit_log.console_user_id')
+    .leftJoin('api_key', 'api_key.id', 'audit_log.api_key_id')
     .select([
       'audit_log.id',
       'audit_log.at',
@@ -100,6 +103,8 @@ export async function auditPage(db: Db, search: AuditSearch): Promise<Page<Audit
       'audit_log.console_user_id',
       'console_user.account as console_account',
       'console_user.name as console_name',
+      'audit_log.api_key_id',
+      'api_key.name as api_key_name',
     ])
     .orderBy('audit_log.at', 'desc')
     .orderBy('audit_log.id', 'desc')
@@ -127,6 +132,7 @@ export async function auditPage(db: Db, search: AuditSearch): Promise<Page<Audit
         row.console_user_id === null
           ? null
           : { id: Number(row.console_user_id), account: row.console_account ?? '', name: row.console_name ?? '' },
+      apiKey: row.api_key_id === null ? null : { id: Number(row.api_key_id), name: row.api_key_name ?? '' },
       address: row.address,
       action: row.action,
       registrationId: row.registration_id === null ? null : Number(row.registration_id),

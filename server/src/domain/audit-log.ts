@@ -11,7 +11,7 @@ export type AuditAction = 'lookup' | 'search' | 'warning' | 'check' | 'applicati
 const FLUSH_MS = 200;
 const MAX_CHUNK = 64;
 
-type Entry = Omit<Selectable<AuditLogTable>, 'id'>;
+type Entry = Omit<Selectable<AuditLogTable>, 'id' | 'api_key_id'>;
 
 /**
  * Writes who read or wrote which traveller's data, from which address and when. The entries of reads

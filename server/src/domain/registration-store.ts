@@ -201,12 +201,12 @@ export async function registrationExists(db: Executor, id: number): Promise<bool
   return (await db.executeQuery(query.bind({ id }))).rows.length > 0;
 }
 
-export type NewRegistration = Omit<Insertable<RegistrationTable>, 'id' | 'created_at'>;
+export type NewRegistration = Omit<Insertable<RegistrationTable>, 'id' | 'created_at' | 'updated_at'>;
 
 export async function insertRegistration(db: Executor, registration: NewRegistration, now: number): Promise<number> {
   const row = await db
     .insertInto('registration')
-    .values({ ...registration, created_at: now })
+    .values({ ...registration, created_at: now, updated_at: now })
     .returning('id')
     .executeTakeFirstOrThrow();
   return Number(row.id);

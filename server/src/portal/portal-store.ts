@@ -293,11 +293,16 @@ export async function correctRegistration(
     const others = group.filter((r) => r.id !== registrationId);
     const moved = columns.car_number !== row.car_number ? others : [];
     if (moved.some((r) => checked.has(r.id))) throw new PortalRefusal(FIELDS_AT_FAULT, 400, { carNumber: GROUP_CHECKED });
-    await trx.updateTable('registration').set(columns).where('id', '=', registrationId).execute();
+    const changedAt = context.clock();
+    await trx
+      .updateTable('registration')
+      .set({ ...columns, updated_at: changedAt })
+      .where('id', '=', registrationId)
+      .execute();
     if (moved.length > 0)
       await trx
         .updateTable('registration')
-        .set({ car_number: columns.car_number })
+        .set({ car_number: columns.car_number, updated_at: changedAt })
         .where(
           'id',
           'in',

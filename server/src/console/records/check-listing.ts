@@ -20,7 +20,8 @@ export interface CheckPage {
   next?: string;
 }
 
-const SELECTION = [
+/** The columns of a check as the lists read them (joined with its registration and station). */
+export const CHECK_COLUMNS = [
   'check_record.id',
   'check_record.created_at',
   'check_record.station_id',
@@ -98,7 +99,7 @@ async function checkRows(
     .selectFrom('check_record')
     .innerJoin('registration', 'registration.id', 'check_record.registration_id')
     .innerJoin('station', 'station.id', 'check_record.station_id')
-    .select(SELECTION);
+    .select(CHECK_COLUMNS);
   if (stations?.length === 1) query = query.where('check_record.station_id', '=', stations[0]);
   else {
     // SQLite, without statistics, would read every check of the stations in the time range and sort them;
@@ -138,9 +139,10 @@ async function checkRows(
   return query.orderBy('check_record.created_at', 'desc').orderBy('check_record.id', 'desc').limit(limit).execute();
 }
 
-type CheckRow = Awaited<ReturnType<typeof checkRows>>[number];
+export type CheckRow = Awaited<ReturnType<typeof checkRows>>[number];
 
-function toItem(row: CheckRow, regions: RegionIndex): CheckListItem {
+/** A check's row as its item, with the whole ID card number. */
+export function toItem(row: CheckRow, regions: RegionIndex): CheckListItem {
   const bodyTemperature = Number(row.body_temperature);
   const handleType = Number(row.handle_type);
   return {

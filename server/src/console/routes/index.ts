@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ConsoleContext } from '../console-context.js';
+import { apiKeyRoutes } from './api-keys.js';
 import { auditRoutes } from './audit.js';
 import { consoleUserRoutes } from './console-users.js';
 import { followUpRoutes } from './follow-up.js';
@@ -28,4 +29,5 @@ export const CONSOLE_ROUTES: ConsoleRoutes[] = [
   versionRoutes,
   consoleUserRoutes,
   auditRoutes,
+  apiKeyRoutes,
 ];
