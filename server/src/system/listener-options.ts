@@ -134,6 +134,7 @@ export function consoleOptions(resources: Resources, own: OwnOptions & { console
     rateLimitCounts: resources.rateLimits('console').shared,
     secureCookie: resources.tls !== undefined,
     requestsPerMinute: settings.rateLimits.perAddress,
+    integrationRequestsPerMinute: settings.integrationRequestsPerMinute,
     consoleDir: own.consoleDir,
     logger: own.logger,
     https: resources.tls,

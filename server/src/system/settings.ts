@@ -58,6 +58,8 @@ export interface Settings {
   https: boolean;
   /** Requests a minute allowed per caller address and per signed officer (0: no limit). */
   rateLimits: RateLimits;
+  /** Integration API requests a minute per key (0: no limit). */
+  integrationRequestsPerMinute: number;
   /** Where the photos' bytes live. */
   photoStore: PhotoStoreSettings;
   /** Event-loop delay and heap use past which requests are refused at once. */
@@ -249,6 +251,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
       perAddress: count(env, 'RATE_LIMIT_PER_ADDRESS', 1800),
       perOfficer: count(env, 'RATE_LIMIT_PER_OFFICER', 600),
     },
+    integrationRequestsPerMinute: count(env, 'INTEGRATION_REQUESTS_PER_MINUTE', 120),
     photoStore: loadPhotoStoreSettings(env, dataDir),
     docs: env.DOCS === '1' || env.DOCS === 'true',
     redisUrl: redisUrl(env),
