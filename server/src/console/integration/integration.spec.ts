@@ -113,7 +113,7 @@ describe('integration keys in the console', () => {
     const entry = await t.db
       .selectFrom('audit_log')
       .selectAll()
-      .where('action', '=', 'api-key-add')
+      .where('action', '=', 'console.api-key-add')
       .orderBy('id', 'desc')
       .executeTakeFirstOrThrow();
     expect(entry.detail).toContain('公安系统');

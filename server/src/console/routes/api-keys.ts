@@ -46,7 +46,7 @@ export const apiKeyRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (ap
         await audit.record(
           trx,
           request,
-          'api-key-add',
+          'console.api-key-add',
           `${fields.name}(${made.id})：${allowed}；范围：${scope}；有效期至 ${new Date(expiresAt).toISOString()}`,
         );
         return made;
@@ -65,7 +65,7 @@ export const apiKeyRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (ap
           if (!(await apiKeyExists(trx, id))) throw new Problem(404, NOT_FOUND);
           return;
         }
-        await audit.record(trx, request, 'api-key-revoke', `${name}(${id})`);
+        await audit.record(trx, request, 'console.api-key-revoke', `${name}(${id})`);
       });
       return reply.code(204).send(null);
     },
