@@ -87,7 +87,9 @@ export async function pendingMigrations(db: Kysely<any>): Promise<string[]> {
  */
 export async function migrateToLatest(db: Kysely<any>, upTo?: string): Promise<string[]> {
   assertKnownSchema(await appliedMigrations(db));
-  const migrator = new Migrator({ db, provider: new StaticMigrationProvider() });
+  // Migrations of one day are named by topic, not in the order they landed: a database that has a
+  // later-named one already still takes an earlier-named one that it lacks.
+  const migrator = new Migrator({ db, provider: new StaticMigrationProvider(), allowUnorderedMigrations: true });
   const { error, results } = upTo === undefined ? await migrator.migrateToLatest() : await migrator.migrateTo(upTo);
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

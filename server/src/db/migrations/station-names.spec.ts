@@ -57,3 +57,15 @@ describe('unique station names within a city or district', () => {
     await expect(add('成都东站检疫站点', 510108)).rejects.toThrow();
   });
 });
+
+describe('migrations that landed in another order than their names', () => {
+  it('are taken by a database that has later-named ones already', async () => {
+    database = await freshTestDatabase(fs.mkdtempSync(path.join(os.tmpdir(), 'unordered-')));
+    db = openDatabase(database.url);
+    const { ['2027-01-04-prefix-search']: missing, ...others } = MIGRATIONS_FOR_TESTS;
+    expect(missing).toBeDefined();
+    const earlier = new Migrator({ db, provider: { getMigrations: async () => ({ ...others }) } });
+    expect((await earlier.migrateToLatest()).error).toBeUndefined();
+    expect(await migrateToLatest(db)).toEqual(['2027-01-04-prefix-search']);
+  });
+});
