@@ -241,6 +241,45 @@ describe('console: locks, names and the checks in daily use', () => {
     await page.keyboard.press('Escape');
   });
 
+  it('makes an integration key shown once, which reads until it is revoked', async () => {
+    await page.goto(`${stack.consoleUrl}/api-keys`);
+    await page.getByRole('heading', { name: '接口密钥', level: 1 }).waitFor();
+    await page.getByRole('button', { name: '创建', exact: true }).click();
+    await page.getByText('请输入名称').waitFor();
+    await page.getByText('请至少选择一项权限').waitFor();
+    await checkA11y(page, 'console-api-keys-errors');
+    await page.getByLabel('名称（对方系统）').fill('交通运输系统');
+    await page.getByRole('checkbox', { name: '读取检查记录' }).check();
+    await page.getByRole('checkbox', { name: '读取当日概况' }).check();
+    await pickRegion(page, page.locator('form'), '四川省', '成都市');
+    await page.getByRole('button', { name: '创建', exact: true }).click();
+    const dialog = page.getByRole('dialog');
+    const key = (await dialog.getByTestId('secret').textContent()).trim();
+    assert.match(key, /^ck_[A-Za-z0-9_-]{43}$/);
+    await dialog.getByRole('button', { name: '我已记下' }).click();
+    const row = page.getByRole('row').filter({ hasText: '交通运输系统' });
+    await row.getByRole('cell', { name: '有效', exact: true }).waitFor();
+    await row.getByRole('cell', { name: /成都市/ }).waitFor();
+    await checkA11y(page, 'console-api-keys');
+    await atTabletWidth(page, 'console-api-keys');
+    assert.ok(!(await page.content()).includes(key), 'the key is shown only in its dialog');
+
+    const pull = () => fetch(`${stack.consoleUrl}/integration/v1/checks`, { headers: { authorization: `Bearer ${key}` } });
+    assert.equal((await pull()).status, 200);
+    assert.equal(
+      (await fetch(`${stack.consoleUrl}/integration/v1/registrations`, { headers: { authorization: `Bearer ${key}` } })).status,
+      403,
+    );
+    await page.reload();
+    await row.getByRole('cell', { name: /^\d{4}-\d\d-\d\d \d\d:\d\d$/ }).waitFor();
+    await row.getByRole('button', { name: '吊销 交通运输系统' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '吊销' }).click();
+    await row.getByRole('cell', { name: '已吊销', exact: true }).waitFor();
+    const refused = await pull();
+    assert.equal(refused.status, 401);
+    assert.match(refused.headers.get('content-type') ?? '', /application\/problem\+json/);
+  });
+
   it('keeps page 2 of the stations across a reload, as of every list', async () => {
     await stack.db
       .insertInto('station')

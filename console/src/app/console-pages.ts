@@ -102,6 +102,14 @@ export const CONSOLE_PAGES: ConsolePage[] = [
     load: () => import('./admin/audit/audit.page').then((m) => m.AuditPage),
   },
   {
+    path: 'api-keys',
+    wholeTree: true,
+    title: '接口密钥',
+    group: '管理',
+    roles: ADMIN,
+    load: () => import('./admin/api-keys/api-keys.page').then((m) => m.ApiKeysPage),
+  },
+  {
     path: 'retention',
     wholeTree: true,
     title: '数据保存期限',

@@ -7,9 +7,11 @@ export interface SecretData {
   title: string;
   message: string;
   secret: string;
+  /** What to do with it; a password's words unless given. */
+  note?: string;
 }
 
-/** Shows a generated password once; nothing keeps it afterwards. */
+/** Shows a generated password or key once; nothing keeps it afterwards. */
 @Component({
   selector: 'app-secret-dialog',
   imports: [MatDialogModule, MatButtonModule],
@@ -18,7 +20,7 @@ export interface SecretData {
     <mat-dialog-content>
       <p>{{ data.message }}</p>
       <p class="secret-once" data-testid="secret">{{ data.secret }}</p>
-      <p>此密码只显示这一次，请立即转交本人。</p>
+      <p>{{ data.note ?? '此密码只显示这一次，请立即转交本人。' }}</p>
     </mat-dialog-content>
     <mat-dialog-actions align="end">
       <button mat-flat-button type="button" mat-dialog-close cdkFocusInitial>我已记下</button>

@@ -46,6 +46,12 @@ export const AUDIT_ACTION_NAMES: Readonly<Record<string, string>> = {
   'console.user-password': '重置管理台用户密码',
   'console.user-totp-reset': '重置两步验证',
   'console.user-unlock': '解锁管理台用户',
+  'console.api-key-add': '创建接口密钥',
+  'console.api-key-revoke': '吊销接口密钥',
+  'integration-checks': '接口：读取检查记录',
+  'integration-registrations': '接口：读取出行登记',
+  'integration-trace': '接口：读取轨迹',
+  'integration-day-summary': '接口：读取当日概况',
   'station-rename-duplicate': '重名站点改名',
   purge: '清理过期数据',
 };
@@ -56,6 +62,8 @@ export function actionName(action: string): string {
 
 /** The names of the fields that entries hold (a search's filter, an export's figures). */
 const DETAIL_LABELS: Readonly<Record<string, string>> = {
+  updatedSince: '变更时间起',
+  after: '分页位置',
   from: '开始时间',
   to: '结束时间',
   stationId: '检疫站点编号',
