@@ -507,8 +507,19 @@ describe('the secret link', () => {
     ).json();
     const token = tokenOf(created);
     const [driver, passenger] = created.registrations;
+    t.clock.now += 60_000;
     const moved = await correct(token, driver.id, { ...driver.traveller, carNumber: '川b·12345' });
     expect(moved.statusCode).toBe(200);
+    // Both changed now, as the pulls of what changed since a time see them.
+    const changed = await t.db
+      .selectFrom('registration')
+      .select(['created_at', 'updated_at'])
+      .where('id', 'in', [driver.id, passenger.id])
+      .execute();
+    expect(changed.map((r) => [Number(r.created_at) < t.clock.now, Number(r.updated_at)])).toEqual([
+      [true, t.clock.now],
+      [true, t.clock.now],
+    ]);
     expect(moved.json().registrations.map((r: PortalRegistration) => r.traveller.carNumber)).toEqual(['川B12345', '川B12345']);
     const driving = await correct(token, passenger.id, { ...passenger.traveller, carNumber: '川B12345', type: '0' });
     expect([driving.statusCode, driving.json().fields]).toEqual([400, { type: NOT_THE_DRIVER }]);

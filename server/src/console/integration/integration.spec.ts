@@ -1,5 +1,12 @@
 import { createHash } from 'node:crypto';
-import type { ApiKeyFields, ApiKeyRow, IncrementalPage, IntegrationCheck, IntegrationRegistration } from '@checkpoint/protocol';
+import {
+  type ApiKeyFields,
+  type ApiKeyRow,
+  type IncrementalPage,
+  INTEGRATION_ENDPOINTS,
+  type IntegrationCheck,
+  type IntegrationRegistration,
+} from '@checkpoint/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type ConsoleBrowser, type ConsoleTest, DEMO_CONSOLE_ACCOUNTS, startConsoleTest } from '../console-test.test-support.js';
 import { FORBIDDEN, NOT_SIGNED_IN } from '../problem.js';
@@ -277,6 +284,15 @@ describe('the integration API', () => {
     // A session cookie beside a key changes nothing: the key alone decides.
     const both = await admin.request({ method: 'GET', url: '/integration/v1/checks', headers: { authorization: `Bearer ${key}` } });
     expect(both.statusCode).toBe(200);
+  });
+
+  it('serves each endpoint of the protocol’s table, and no integration route beside them', async () => {
+    const described = t.console.swagger() as { paths: Record<string, Record<string, unknown>> };
+    const served = Object.entries(described.paths).flatMap(([path, methods]) =>
+      Object.keys(methods).map((method) => `${method.toUpperCase()} ${path}`),
+    );
+    const known = Object.values(INTEGRATION_ENDPOINTS).map(({ method, path }) => `${method} ${path}`);
+    expect(served.filter((route) => route.includes(' /integration/')).sort()).toEqual(known.sort());
   });
 
   it('never writes a key to the log', () => {
