@@ -215,6 +215,21 @@ describe('early-warning rules that overlap, and rules not begun', () => {
     const later = await admin.send('POST', '/api/warning-rules', rule({ validFrom: now + 4 * day, validUntil: now + 5 * day }));
     expect(later.statusCode).toBe(200);
     expect((await admin.send('PATCH', `/api/warning-rules/${later.json().id}`, { validFrom: now + 2 * day })).statusCode).toBe(409);
+    // An edit is audited field by field with the old and the new value.
+    expect(
+      (await admin.send('PATCH', `/api/warning-rules/${later.json().id}`, { validUntil: now + 6 * day, description: ' 西安北 ' }))
+        .statusCode,
+    ).toBe(204);
+    const edit = await t.db
+      .selectFrom('audit_log')
+      .select('detail')
+      .where('action', '=', 'console.rule-edit')
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
+    expect(JSON.parse(edit.detail)).toEqual({
+      rule: `6101 (${later.json().id})`,
+      changes: { validUntil: { old: now + 5 * day, new: now + 6 * day }, description: { old: '西安', new: '西安北' } },
+    });
 
     expect((await admin.send('DELETE', `/api/warning-rules/${first.json().id}`)).statusCode).toBe(204);
     expect((await admin.get('/api/warning-rules?q=6101&limit=100')).json().items.map((r: { id: number }) => r.id)).not.toContain(

@@ -141,8 +141,22 @@ export const warningRuleRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = asyn
           },
           rule.id,
         );
-        await updateRule(trx, rule.id, { ...change, cityId, description: change.description?.trim() });
-        await audit.record(trx, request, 'console.rule-edit', `${rule.idcardPrefix} (${rule.id}): ${Object.keys(change).join(', ')}`);
+        const description = change.description?.trim();
+        await updateRule(trx, rule.id, { ...change, cityId, description });
+        const after = {
+          idcardPrefix: change.idcardPrefix ?? rule.idcardPrefix,
+          cityId,
+          validFrom: change.validFrom ?? rule.validFrom,
+          validUntil: change.validUntil ?? rule.validUntil,
+          description: description ?? rule.description,
+        };
+        // Each field changed with its old and its new value; the console shows the times in local time.
+        const changes = Object.fromEntries(
+          (Object.keys(after) as (keyof typeof after)[])
+            .filter((field) => after[field] !== rule[field])
+            .map((field) => [field, { old: rule[field], new: after[field] }]),
+        );
+        await audit.record(trx, request, 'console.rule-edit', JSON.stringify({ rule: `${rule.idcardPrefix} (${rule.id})`, changes }));
       });
       return reply.code(204).send(null);
     },

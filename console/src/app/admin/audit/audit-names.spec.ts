@@ -26,6 +26,14 @@ describe('audit entries as people read them', () => {
         { label: '是否完整', value: '是' },
       ],
     ],
+    [
+      'a rule’s edit, each changed field old → new, times local',
+      '{"rule":"4201 (7)","changes":{"validUntil":{"old":1767456000000,"new":1767542400000},"cityId":{"old":null,"new":5101}}}',
+      [
+        { label: '规则', value: '4201 (7)' },
+        { label: '修改', value: '失效时间：2026-01-04 00:00 → 2026-01-05 00:00；城市编号：（空） → 5101' },
+      ],
+    ],
     ['a text, shown as it stands', 'demo (3): realName', null],
     ['a text that looks like JSON but is not', '{oops', null],
   ])('%s', (_name, detail, fields) => {

@@ -87,9 +87,22 @@ const DETAIL_LABELS: Readonly<Record<string, string>> = {
   q: '搜索内容',
   status: '状态',
   state: '状态',
+  rule: '规则',
+  changes: '修改',
+  idcardPrefix: '身份证号前缀',
+  cityId: '城市编号',
+  validFrom: '生效时间',
+  validUntil: '失效时间',
+  description: '说明',
 };
 
-const TIME_FIELDS = new Set(['from', 'to', 'at', 'day']);
+const TIME_FIELDS = new Set(['from', 'to', 'at', 'day', 'validFrom', 'validUntil']);
+
+/** A field an edit changed, as `{ old, new }`. */
+function isChange(value: object): value is { old: unknown; new: unknown } {
+  const keys = Object.keys(value);
+  return keys.length === 2 && keys.includes('old') && keys.includes('new');
+}
 
 export interface DetailField {
   label: string;
@@ -97,7 +110,10 @@ export interface DetailField {
 }
 
 function shown(name: string, value: unknown, timeZone?: string): string {
+  if (value === null || value === undefined || value === '') return '（空）';
   if (TIME_FIELDS.has(name) && typeof value === 'number' && value > 1e11) return formatDate(value, 'yyyy-MM-dd HH:mm', 'zh-CN', timeZone);
+  if (typeof value === 'object' && !Array.isArray(value) && isChange(value))
+    return `${shown(name, value.old, timeZone)} → ${shown(name, value.new, timeZone)}`;
   if (typeof value === 'boolean') return value ? '是' : '否';
   if (Array.isArray(value)) return value.map((item) => shown(name, item, timeZone)).join('、');
   if (value !== null && typeof value === 'object') {
