@@ -15,11 +15,17 @@ export type Db = Kysely<Database>;
 /** The database or a transaction of it: what the stores write through. */
 export type Executor = Db | Transaction<Database>;
 
-const sqliteFolders = new WeakMap<Db, string>();
+const sqliteFiles = new WeakMap<Db, string>();
 
 /** The folder of a SQLite database's file; undefined on PostgreSQL and in memory. */
 export function databaseFolder(db: Db): string | undefined {
-  return sqliteFolders.get(db);
+  const file = sqliteFiles.get(db);
+  return file === undefined ? undefined : path.dirname(file);
+}
+
+/** The absolute path of a SQLite database's file; undefined on PostgreSQL and in memory. */
+export function databaseFile(db: Db): string | undefined {
+  return sqliteFiles.get(db);
 }
 
 export function isPostgresUrl(url: string): boolean {
@@ -70,7 +76,7 @@ export function openDatabase(databaseUrl: string, poolSize = 10, synchronous: Sq
   const db = new Kysely<Database>({
     dialect: new MultiProcessSqliteDialect({ database: withStatementCache(sqlite, () => checkpointer?.stop()) }),
   });
-  if (file !== ':memory:') sqliteFolders.set(db, path.dirname(path.resolve(file)));
+  if (file !== ':memory:') sqliteFiles.set(db, path.resolve(file));
   return db;
 }
 

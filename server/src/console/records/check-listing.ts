@@ -1,6 +1,7 @@
 import { PLATE_PROVINCES } from '@checkpoint/protocol';
 import { type Expression, type SqlBool, sql } from 'kysely';
 import type { Executor } from '../../db/connection.js';
+import type { ReadWorker } from '../../db/read-worker.js';
 import { isPostgres } from '../../db/exclusive-transaction.js';
 import { startsWith } from '../../db/keyset-page.js';
 import type { RegionIndex } from '../../domain/region-index.js';
@@ -84,17 +85,8 @@ export function platePrefixes(plate: string): string[] {
     : [...PLATE_PROVINCES].map((province) => province + plate);
 }
 
-/**
- * Up to `limit` checks newest first, after `cursor` when given, that match the filter within the
- * stations given (undefined: every station). Ordered by time, then id, so that the cursor is exact.
- */
-async function checkRows(
-  db: Executor,
-  stations: readonly number[] | undefined,
-  filter: CheckFilter,
-  cursor: CheckCursor | undefined,
-  limit: number,
-) {
+/** The checks that match the filter within the stations given (undefined: every station), unordered. */
+async function matchingChecks(db: Executor, stations: readonly number[] | undefined, filter: CheckFilter) {
   let query = db
     .selectFrom('check_record')
     .innerJoin('registration', 'registration.id', 'check_record.registration_id')
@@ -132,14 +124,24 @@ async function checkRows(
     if (few === undefined) query = query.where(anyStart(sql`+${ref}`, prefixes, false));
     else query = query.where(few.length === 0 ? sql<SqlBool>`1 = 0` : sql<SqlBool>`check_record.registration_id in (${sql.join(few)})`);
   }
-
-  if (cursor !== undefined) {
-    query = query.where((eb) => eb(eb.refTuple('check_record.created_at', 'check_record.id'), '<', eb.tuple(cursor.createdAt, cursor.id)));
-  }
-  return query.orderBy('check_record.created_at', 'desc').orderBy('check_record.id', 'desc').limit(limit).execute();
+  return query;
 }
 
-export type CheckRow = Awaited<ReturnType<typeof checkRows>>[number];
+type CheckQuery = Awaited<ReturnType<typeof matchingChecks>>;
+
+/**
+ * Up to `limit` of the checks of `query` newest first, after `cursor` when given. Ordered by time,
+ * then id, so that the cursor is exact.
+ */
+function checkPage(query: CheckQuery, cursor: CheckCursor | undefined, limit: number) {
+  const after =
+    cursor === undefined
+      ? query
+      : query.where((eb) => eb(eb.refTuple('check_record.created_at', 'check_record.id'), '<', eb.tuple(cursor.createdAt, cursor.id)));
+  return after.orderBy('check_record.created_at', 'desc').orderBy('check_record.id', 'desc').limit(limit);
+}
+
+export type CheckRow = Awaited<ReturnType<ReturnType<typeof checkPage>['execute']>>[number];
 
 /** A check's row as its item, with the whole ID card number. */
 export function toItem(row: CheckRow, regions: RegionIndex): CheckListItem {
@@ -183,7 +185,7 @@ export async function listChecks(
   const size = Math.min(Math.max(1, Math.floor(limit)), MAX_PAGE_SIZE);
   const stations = await scope.stationIdsFor(db, filter);
   // One row more than asked tells whether there is a next page.
-  const rows = await checkRows(db, stations, filter, cursor, size + 1);
+  const rows = await checkPage(await matchingChecks(db, stations, filter), cursor, size + 1).execute();
   const items = rows.slice(0, size).map((row) => ({ ...toItem(row, regions), idcard: maskIdcard(row.applicant_idcard) }));
   const last = items.at(-1);
   return rows.length > size && last ? { items, next: cursorText({ createdAt: last.createdAt, id: last.id }) } : { items };
@@ -191,7 +193,10 @@ export async function listChecks(
 
 /**
  * Every check that matches, newest first, read in batches along the same order as the table, so that
- * memory stays the same whatever the number of checks. ID card numbers are whole.
+ * memory stays the same whatever the number of checks. ID card numbers are whole. Each batch is read
+ * only once the one before has been taken. On a SQLite file the batches are read in a thread of its
+ * own (`readIn`), so that a long export holds no other request while it reads; the thread ends when
+ * the batches do, or when the reader of the batches stops taking them.
  */
 export async function* everyCheck(
   db: Executor,
@@ -199,16 +204,24 @@ export async function* everyCheck(
   scope: RegionScope,
   filter: CheckFilter,
   batch = 2000,
+  readIn?: () => ReadWorker | undefined,
 ): AsyncGenerator<CheckListItem[]> {
   const stations = await scope.stationIdsFor(db, filter);
-  let cursor: CheckCursor | undefined;
-  for (;;) {
-    const rows = await checkRows(db, stations, filter, cursor, batch);
-    if (rows.length === 0) return;
-    const items = rows.map((row) => toItem(row, regions));
-    yield items;
-    if (rows.length < batch) return;
-    const last = items[items.length - 1];
-    cursor = { createdAt: last.createdAt, id: last.id };
+  const query = await matchingChecks(db, stations, filter);
+  const reader = readIn?.();
+  try {
+    let cursor: CheckCursor | undefined;
+    for (;;) {
+      const page = checkPage(query, cursor, batch);
+      const rows = reader ? await reader.rows(page.compile()) : await page.execute();
+      if (rows.length === 0) return;
+      const items = rows.map((row) => toItem(row, regions));
+      yield items;
+      if (rows.length < batch) return;
+      const last = items[items.length - 1];
+      cursor = { createdAt: last.createdAt, id: last.id };
+    }
+  } finally {
+    await reader?.close();
   }
 }

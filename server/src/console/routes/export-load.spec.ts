@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openReadWorkers } from '../../db/read-worker.js';
 import { TEST_STORE } from '../../db/test-database.test-support.js';
 import { addCheckedRegistrations } from '../../registration/registration-fixtures.test-support.js';
 import { DEFAULT_CONNECTION_LIMITS } from '../../shared/connections.js';
@@ -107,6 +108,8 @@ describe(`a large export beside other requests (${TEST_STORE})`, () => {
         }
       }),
     );
+    // On SQLite the export reads in a thread with a connection of its own, which the cut must end too.
+    expect(openReadWorkers()).toBe(TEST_STORE === 'sqlite' ? 1 : 0);
     // Cut once the idle time has passed without the caller taking anything: the export ends, broken off,
     // rather than waiting for the caller as long as the connection lasts.
     const entry = await eventually(
@@ -119,5 +122,6 @@ describe(`a large export beside other requests (${TEST_STORE})`, () => {
     expect(rows).toBeGreaterThan(0);
     expect(rows).toBeLessThanOrEqual(built);
     expect(built).toBeLessThan(CHECKS);
+    await eventually(async () => (openReadWorkers() === 0 ? true : undefined), 5_000);
   });
 });

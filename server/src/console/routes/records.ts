@@ -2,7 +2,9 @@ import { CONSOLE_ENDPOINTS, type CheckFilterQuery, normalPlate } from '@checkpoi
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { consoleExportDuration, consoleExportRows, consoleExports } from '../../metrics/metrics.js';
 import { findOfficerIdsByAccountPrefix } from '../../account/officer-store.js';
-import type { Db } from '../../db/connection.js';
+import { databaseFile, type Db } from '../../db/connection.js';
+import { isPostgres } from '../../db/exclusive-transaction.js';
+import { ReadWorker } from '../../db/read-worker.js';
 import { keyOf } from '../../domain/photo-store.js';
 import { CONSOLE_SCHEMAS } from '../endpoint-schemas.js';
 import type { ConsoleContext } from '../console-context.js';
@@ -51,6 +53,10 @@ async function filterOf(db: Db, query: FilterQuery): Promise<CheckFilter> {
  * of travellers' data writes an audit entry under the console user.
  */
 export const recordRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (app, { db, regions, audit, photoObjects, retention }) => {
+  // On SQLite an export reads in a thread of its own (better-sqlite3 would hold the event loop while it reads);
+  // PostgreSQL's reads wait on the pool's sockets, which leave the loop free.
+  const sqliteFile = isPostgres(db) ? undefined : databaseFile(db);
+  const readThread = () => (sqliteFile === undefined ? undefined : new ReadWorker(sqliteFile));
   app.get(
     CONSOLE_ENDPOINTS.checks.path,
     {
@@ -82,7 +88,7 @@ export const recordRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (ap
       const { format, timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone, ...query } = request.query;
       if (!isTimeZone(timeZone)) throw new Problem(400, '时区不正确', 'timeZone');
       const filter = await filterOf(db, query);
-      const file = exportChecks(format, everyCheck(db, regions, scopeOf(regions, request), filter, EXPORT_BATCH), timeZone);
+      const file = exportChecks(format, everyCheck(db, regions, scopeOf(regions, request), filter, EXPORT_BATCH, readThread), timeZone);
       const endTimer = consoleExportDuration.startTimer();
       // The entry is written once the rows are counted, also when the download was broken off.
       void file.rows.then(({ sent, built, bytes, complete }) => {
