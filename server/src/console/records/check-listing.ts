@@ -209,19 +209,33 @@ export async function* everyCheck(
   const stations = await scope.stationIdsFor(db, filter);
   const query = await matchingChecks(db, stations, filter);
   const reader = readIn?.();
+  const read = (cursor: CheckCursor | undefined) => {
+    const page = checkPage(query, cursor, batch);
+    return reader ? reader.rows(page.compile()) : page.execute();
+  };
+  let next: Promise<CheckRow[]> | undefined;
   try {
-    let cursor: CheckCursor | undefined;
+    next = read(undefined);
     for (;;) {
-      const page = checkPage(query, cursor, batch);
-      const rows = reader ? await reader.rows(page.compile()) : await page.execute();
+      const rows = await next;
+      next = undefined;
       if (rows.length === 0) return;
       const items = rows.map((row) => toItem(row, regions));
+      if (rows.length === batch && reader) {
+        // The thread reads the next batch while this one is written out: one batch ahead, never more.
+        const last = items[items.length - 1];
+        next = read({ createdAt: last.createdAt, id: last.id });
+      }
       yield items;
       if (rows.length < batch) return;
-      const last = items[items.length - 1];
-      cursor = { createdAt: last.createdAt, id: last.id };
+      if (next === undefined) {
+        const last = items[items.length - 1];
+        next = read({ createdAt: last.createdAt, id: last.id });
+      }
     }
   } finally {
+    // A batch read ahead and never taken is dropped, also when its read failed.
+    next?.catch(() => undefined);
     await reader?.close();
   }
 }
