@@ -193,10 +193,11 @@ export async function listChecks(
 
 /**
  * Every check that matches, newest first, read in batches along the same order as the table, so that
- * memory stays the same whatever the number of checks. ID card numbers are whole. Each batch is read
+ * memory stays the same whatever the number of checks. ID card numbers are whole. A batch is read
  * only once the one before has been taken. On a SQLite file the batches are read in a thread of its
- * own (`readIn`), so that a long export holds no other request while it reads; the thread ends when
- * the batches do, or when the reader of the batches stops taking them.
+ * own (`readIn`), so that a long export holds no other request while it reads, one batch ahead of the
+ * one taken; the thread ends, closing its connection, when the batches do or when their reader stops
+ * taking them.
  */
 export async function* everyCheck(
   db: Executor,

@@ -20,8 +20,11 @@ import { previewPurge } from '../../domain/retention.js';
 import { type TraceQuery, traceOf } from '../records/traveller-trace.js';
 
 const DAY_MS = 86_400_000;
-/** Checks read and written per turn of the event loop in an export: small enough that the officers wait little between turns. */
-const EXPORT_BATCH = 500;
+/**
+ * Checks written per turn of the event loop in an export (on SQLite read in a thread of their own): small
+ * enough that the officers wait little between turns.
+ */
+const EXPORT_BATCH = 200;
 
 type FilterQuery = { [K in keyof CheckFilterQuery]?: number | string };
 
