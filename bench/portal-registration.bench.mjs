@@ -2,7 +2,8 @@
 // and what it does to the officers beside it: the p99 of a one-person and a five-person registration
 // from one client, and the officers' check submissions' p99 alone and with 10 registration-page
 // clients registering at once. Budgets: one person under 20 ms; the officers' p99 at most 2× its
-// figure alone. --quick: 10 000 registrations, 1 s per figure.
+// figure alone. --quick: 10 000 registrations, 1 s per figure. BENCH_PROFILE=folder writes the server's
+// CPU profile there (node --cpu-prof) when it stops.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -25,7 +26,8 @@ const PHOTOS_AHEAD = setting('BENCH_PHOTOS', args.quick, 300, 6000);
 
 async function startServer(extraRegistrations) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'checkpoint-bench-portal-'));
-  const child = spawn(process.execPath, [path.join(here, 'server-under-test.mjs'), dataDir, String(extraRegistrations)], {
+  const profile = process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [];
+  const child = spawn(process.execPath, [...profile, path.join(here, 'server-under-test.mjs'), dataDir, String(extraRegistrations)], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const first = await new Promise((resolve, reject) => {
@@ -76,6 +78,18 @@ function idcard(first17) {
 }
 let plates = 0;
 
+/**
+ * The ID card number of the `n`th traveller: each registration's travellers are people of their own
+ * (born on different days, 1,000 a day), as on a real road, rather than one person registering
+ * thousands of times, whose earlier registrations the duplicate rule would read every time.
+ */
+function travellerIdcard(n) {
+  const born = new Date(Date.UTC(1950, 0, 1) + Math.floor(n / 1000) * 86_400_000);
+  const day = `${born.getUTCFullYear()}${String(born.getUTCMonth() + 1).padStart(2, '0')}${String(born.getUTCDate()).padStart(2, '0')}`;
+  return idcard(BigInt(`510107${day}${String(n % 1000).padStart(3, '0')}`));
+}
+let travellersMade = 0;
+
 /** A traveller's photo, uploaded as the page does first. */
 async function uploadedPhoto(server) {
   const form = new FormData();
@@ -101,7 +115,7 @@ async function registerOnce(server, people) {
   for (let i = 0; i < people; i++) {
     travellers.push({
       applicant: '李小明',
-      applicantIdcard: idcard(51010719900101100n + BigInt(i)),
+      applicantIdcard: travellerIdcard(travellersMade++),
       applicantPhone: '13912345678',
       originCity: { id: 5101 },
       apartment: '成都市武侯区人民南路四段1号',
