@@ -3,6 +3,7 @@
 // of this run; without PostgreSQL on the machine the parts that need it are skipped and say why,
 // unless REQUIRE_POSTGRES=1 (as CI sets it), where that is a failure.
 //   npm run bench [-- --quick] [--only servers,app] [--database postgres://…] [--workers 1,2,4]
+//                 [--checks 10000000]
 // A new part is a script here that takes those options (benchOptions() reads them, `quick` among
 // them) and exits non-zero when it could not measure; add it to PARTS (with `browser: true` when it
 // drives Chromium). A quick run, whose figures mean nothing, runs the parts that drive Chromium
@@ -64,7 +65,11 @@ if (!database && chosen.some((part) => part.postgres || part.postgresToo)) {
   }
 }
 
-const common = [...(options.quick ? ['--quick'] : []), ...(options.workers ? ['--workers', options.workers] : [])];
+const common = [
+  ...(options.quick ? ['--quick'] : []),
+  ...(options.workers ? ['--workers', options.workers] : []),
+  ...(options.checks ? ['--checks', options.checks] : []),
+];
 
 /** Runs one part; resolves with its status line and, when its output was held back, that output. */
 function runPart(part, holdOutput) {

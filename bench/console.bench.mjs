@@ -1,40 +1,98 @@
-// The console's reads at scale: a filtered page of the checks table (p99 over a mix of filters) and
-// the export of every check as CSV and as XLSX (time and heap growth), with 1,000,000 stored checks
-// on SQLite and, with --database postgres://…, on PostgreSQL. --quick runs every part on a few
-// thousand checks, in seconds, to show that the bench itself works.
+// The console's reads at scale: a filtered page of the checks table (p99 over a mix of filters), the
+// day summary of a city and of a province, the export of every check as CSV and as XLSX (time and
+// heap growth) and a city's day as CSV (its rate beside the million-row export's), with 1,000,000
+// stored checks on SQLite and, with --database postgres://…, on PostgreSQL. On PostgreSQL the
+// retention purge of a million expired checks runs last, under its lease, while officers' check
+// submissions go to a registration server on the same database; their p99 is set beside an idle
+// run of the same load. --checks N stores N checks instead; from 10,000,000 on the part runs on
+// PostgreSQL only, and the whole-tree exports (XLSX holds at most 1,048,576 rows a sheet) give way
+// to a CSV export of the latest million. --quick runs every part on a few thousand checks, in
+// seconds, to show that the bench itself works.
 // Each store is measured in a process of its own, started with --expose-gc so that heap growth is
 // counted from a collected heap.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import readline from 'node:readline';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import pg from 'pg';
+import { from as copyFrom } from 'pg-copy-streams';
 import { scratchDatabase } from '../scripts/scratch-database.mjs';
 import { benchOptions, setting } from './options.mjs';
 
 const here = fileURLToPath(import.meta.url);
-// --child and --checks are how this script runs itself for one store.
-const args = benchOptions({ child: { type: 'string' }, checks: { type: 'string' } });
+const root = path.resolve(path.dirname(here), '..');
+// --child is how this script runs itself for one store.
+const args = benchOptions({ child: { type: 'string' } });
 
 const PAGE_BUDGET_MS = 50;
 const FOLLOW_UP_BUDGET_MS = 50;
 const EXPORT_BUDGET_S = 60;
 const HEAP_BUDGET_MB = 100;
+const DAY_SUMMARY_BUDGET_MS = 500;
+/** The check submissions' p99 during the purge, at most this many times their idle p99. */
+const PURGE_LOAD_FACTOR = 2;
+/** From this many checks on, the part runs on PostgreSQL only. */
+const POSTGRES_ONLY_FROM = 10_000_000;
 const DAY_MS = 86_400_000;
 const DAYS = 60;
 /** Owners of the cases: districts of 成都市, 绵阳市, 德阳市 and 武汉市 (no supervisor covers the last). */
 const CASE_REGIONS = [510104, 510107, 510116, 510703, 510603, 420102];
 const CASE_STATES = ['pending', 'active', 'pending', 'active', 'transferred', 'released', 'lost', 'released'];
 
+const REGISTRATION_COLUMNS = [
+  'type',
+  'car_number',
+  'passenger_number',
+  'applicant',
+  'applicant_idcard',
+  'applicant_phone',
+  'origin_city_id',
+  'created_at',
+];
+const CHECK_COLUMNS = [
+  'registration_id',
+  'officer_id',
+  'body_temperature',
+  'handle_type',
+  'police_name',
+  'police_account',
+  'station_id',
+  'address',
+  'longitude',
+  'latitude',
+  'remark',
+  'traffic_code',
+  'from_city_id',
+  'target_city_id',
+  'from_remark',
+  'target_remark',
+  'attachments',
+  'created_at',
+];
+
 if (args.child) await measure(args.child, Number(args.checks));
 else await main();
 
 async function main() {
-  const checks = setting('BENCH_CHECKS', args.quick, 3000, 1_000_000);
-  const stores = [['SQLite', undefined]];
+  const checks = args.checks ? Number(args.checks) : setting('BENCH_CHECKS', args.quick, 3000, 1_000_000);
+  const large = checks >= POSTGRES_ONLY_FROM;
+  const stores = large ? [] : [['SQLite', undefined]];
   if (args.database) stores.push(['PostgreSQL', String(args.database)]);
+  if (large) {
+    if (!args.database) {
+      console.error(`${checks.toLocaleString('en')} checks are measured on PostgreSQL only, and no PostgreSQL was given (--database)`);
+      process.exit(1);
+    }
+    console.log(
+      `${checks.toLocaleString('en')} checks: PostgreSQL only (SQLite is not measured from ${POSTGRES_ONLY_FROM.toLocaleString('en')} on)`,
+    );
+  }
   const results = [];
   for (const [store, server] of stores) {
     console.log(`\n=== Console, ${store}: ${checks.toLocaleString('en')} checks ===`);
@@ -83,6 +141,25 @@ async function main() {
     for (const e of r.exports) {
       console.log(
         `  ${r.store}: ${e.format.toUpperCase()} export of ${e.rows.toLocaleString('en')} checks in ${e.seconds.toFixed(1)} s, heap +${e.heapMb.toFixed(1)} MB (budgets < ${EXPORT_BUDGET_S} s: ${met(e.seconds < EXPORT_BUDGET_S)}, < ${HEAP_BUDGET_MB} MB: ${met(e.heapMb < HEAP_BUDGET_MB)})`,
+      );
+    }
+    for (const d of r.daySummaries) {
+      console.log(
+        `  ${r.store}: day summary of ${d.name} today in ${d.ms.toFixed(0)} ms (budget < ${DAY_SUMMARY_BUDGET_MS} ms: ${met(d.ms < DAY_SUMMARY_BUDGET_MS)})`,
+      );
+    }
+    const { cityDay, yardstick } = r;
+    console.log(
+      `  ${r.store}: CSV export of 成都市 today, ${cityDay.rows.toLocaleString('en')} checks at ${Math.round(cityDay.rate).toLocaleString('en')} rows/s; ` +
+        `the ${yardstick.rows.toLocaleString('en')}-row export at ${Math.round(yardstick.rate).toLocaleString('en')} rows/s ` +
+        `(budget: at that rate or faster: ${met(cityDay.rate >= yardstick.rate)})`,
+    );
+    if (r.purge.skipped) console.log(`  ${r.store}: purge under load not measured: ${r.purge.skipped}`);
+    else {
+      const p = r.purge;
+      console.log(
+        `  ${r.store}: check submissions p99 ${p.loadedP99} ms while the purge of ${p.checks.toLocaleString('en')} expired checks ran (${p.seconds.toFixed(1)} s), ` +
+          `${p.idleP99} ms idle (budget < ${PURGE_LOAD_FACTOR}× idle: ${met(p.loadedP99 < PURGE_LOAD_FACTOR * p.idleP99)})`,
       );
     }
   }
@@ -136,34 +213,31 @@ async function seed(server, db, url, checks, now) {
   if (isPostgresUrl(url)) {
     const client = new pg.Client({ connectionString: url });
     await client.connect();
-    await client.query(
-      `INSERT INTO registration (type, car_number, passenger_number, applicant, applicant_idcard, applicant_phone, origin_city_id, created_at)
-       SELECT i % 3, '川A' || lpad((i / 3)::text, 5, '0'), 1, '旅客' || (i % 5000)::text, (510107199001010000 + i)::text,
-              '139' || lpad(i::text, 8, '0'), 5101, $1
-       FROM generate_series(0, $2 - 1) AS i`,
-      [start - DAY_MS, registrations],
-    );
-    const first = Number((await client.query('SELECT min(id) AS id FROM registration')).rows[0].id);
-    // Times spread over the days, a little denser by day; handling and temperature mostly "7" and "1".
-    await client.query(
-      `INSERT INTO check_record (registration_id, officer_id, body_temperature, handle_type, police_name, police_account, station_id,
-                                 address, longitude, latitude, remark, traffic_code, from_city_id, target_city_id, from_remark, target_remark, attachments, created_at)
-       SELECT $1 + (i * 7919) % $2, $3 + (i / 7) % $4, CASE WHEN i % 97 = 0 THEN 0 WHEN i % 11 = 0 THEN -1 ELSE 1 END,
-              CASE WHEN i % 53 = 0 THEN 1 WHEN i % 71 = 0 THEN 4 ELSE 7 END, '警员' || ((i / 7) % $4)::text, 'bench' || ((i / 7) % $4)::text,
-              $5 + (i * 31) % $6, '', 104.06, 30.65, '', '川A00001', 510116, 510104, '', '', '', $7 + (i * $8) / $9
-       FROM generate_series(0::bigint, $9 - 1) AS i`,
-      [
-        first,
-        registrations,
-        params.officerFirst,
-        params.officerCount,
-        params.stationFirst,
-        params.stationCount,
-        start,
-        params.span,
-        checks,
-      ],
-    );
+    // The same rows as SQLite's below, sent with COPY; the tables' own indexes are built once, after.
+    await withoutIndexes(client, ['registration', 'check_record'], async () => {
+      await copyRows(client, 'registration', REGISTRATION_COLUMNS, registrations, (i) =>
+        registrationRow(
+          i,
+          `川A${String(Math.floor(i / 3)).padStart(5, '0')}`,
+          `旅客${i % 5000}`,
+          idcardOf('5101071990', i),
+          start - DAY_MS,
+        ),
+      );
+      const first = Number((await client.query('SELECT min(id) AS id FROM registration')).rows[0].id);
+      await copyRows(client, 'check_record', CHECK_COLUMNS, checks, (i) => {
+        const officer = Math.floor(i / 7) % params.officerCount;
+        return checkRow(
+          first + ((i * 7919) % registrations),
+          params.officerFirst + officer,
+          i % 97 === 0 ? 0 : i % 11 === 0 ? -1 : 1,
+          i % 53 === 0 ? 1 : i % 71 === 0 ? 4 : 7,
+          officer,
+          params.stationFirst + ((i * 31) % params.stationCount),
+          start + Math.floor((i * params.span) / checks),
+        );
+      });
+    });
     await client.query('ANALYZE');
     await client.end();
   } else {
@@ -208,7 +282,7 @@ async function seed(server, db, url, checks, now) {
   console.log(
     `seeded ${registrations.toLocaleString('en')} registrations and ${checks.toLocaleString('en')} checks in ${((Date.now() - began) / 1000).toFixed(1)} s`,
   );
-  return { stations, officers, first: undefined };
+  return { stations, officers };
 }
 
 /**
@@ -279,6 +353,49 @@ async function seedCases(url, checks, start) {
   return cases;
 }
 
+/** The i-th ID card number of a run: ten digits and eight of a count (5101071990 gives 510107199001010000 + i). */
+function idcardOf(prefix, i) {
+  return prefix + String(1_010_000 + i).padStart(8, '0');
+}
+
+/** A registration as a line of COPY's text format (none of these values holds a tab, a newline or a backslash). */
+function registrationRow(i, plate, applicant, idcard, createdAt) {
+  return `${i % 3}\t${plate}\t1\t${applicant}\t${idcard}\t139${String(i).padStart(8, '0')}\t5101\t${createdAt}\n`;
+}
+
+function checkRow(registrationId, officerId, temperature, handleType, officer, stationId, createdAt) {
+  return `${registrationId}\t${officerId}\t${temperature}\t${handleType}\t警员${officer}\tbench${officer}\t${stationId}\t\t104.06\t30.65\t\t川A00001\t510116\t510104\t\t\t\t${createdAt}\n`;
+}
+
+/** `count` rows into a table with COPY … FROM STDIN, made a few thousand at a time as the server takes them. */
+async function copyRows(client, table, columns, count, rowOf) {
+  function* chunks() {
+    for (let at = 0; at < count; at += 4096) {
+      let text = '';
+      for (let i = at; i < Math.min(count, at + 4096); i++) text += rowOf(i);
+      yield text;
+    }
+  }
+  await pipeline(Readable.from(chunks()), client.query(copyFrom(`COPY ${table} (${columns.join(', ')}) FROM STDIN`)));
+}
+
+/**
+ * Runs a bulk load with the tables' secondary indexes dropped, and builds them again after it, as
+ * they were: one sort each instead of ten million insertions into each.
+ */
+async function withoutIndexes(client, tables, load) {
+  const { rows } = await client.query(
+    `SELECT indexname, indexdef FROM pg_indexes i
+     WHERE schemaname = current_schema() AND tablename = ANY($1)
+       AND NOT EXISTS (SELECT 1 FROM pg_constraint c WHERE c.conname = i.indexname)`,
+    [tables],
+  );
+  for (const { indexname } of rows) await client.query(`DROP INDEX "${indexname}"`);
+  await load();
+  await client.query(`SET maintenance_work_mem = '256MB'`);
+  for (const { indexdef } of rows) await client.query(indexdef);
+}
+
 function isPostgresUrl(url) {
   return /^postgres(ql)?:\/\//i.test(url);
 }
@@ -301,7 +418,16 @@ async function measure(url, checks) {
   await server.migrateToLatest(db);
   await seedRegions(db);
   const now = Date.now();
+  const large = checks >= POSTGRES_ONLY_FROM;
   const { stations, officers } = await seed(server, db, url, checks, now);
+  const first = Number(
+    (
+      await db
+        .selectFrom('registration')
+        .select((eb) => eb.fn.min('id').as('id'))
+        .executeTakeFirstOrThrow()
+    ).id,
+  );
   const cases = await seedCases(url, checks, now - DAYS * DAY_MS);
   const today = { from: now - (now % DAY_MS), to: now - (now % DAY_MS) + DAY_MS };
   const week = { from: now - 7 * DAY_MS, to: now };
@@ -452,8 +578,8 @@ async function measure(url, checks) {
   const followUpP99 = percentile(caseSamples, 99);
   console.log(`follow-up list: p99 ${followUpP99.toFixed(1)} ms over ${caseSamples.length} pages with ${cases.toLocaleString('en')} cases`);
 
-  const exports = [];
-  for (const format of ['csv', 'xlsx']) {
+  /** Downloads an export as the browser does; answers its rows (from its audit entry), bytes, seconds and peak heap growth. */
+  const download = async (scope, query) => {
     // Growth of the live heap: collected each second, so that garbage not yet collected is not counted.
     globalThis.gc?.();
     const baseHeap = process.memoryUsage().heapUsed;
@@ -464,7 +590,7 @@ async function measure(url, checks) {
     }, 1000);
     let bytes = 0;
     const began = Date.now();
-    const res = await get(whole, `/api/checks/export?format=${format}&timeZone=Asia%2FShanghai`);
+    const res = await get(scope, `/api/checks/export?${query}&timeZone=Asia%2FShanghai`);
     for await (const chunk of res.body) bytes += chunk.length;
     const seconds = (Date.now() - began) / 1000;
     clearInterval(sampler);
@@ -476,24 +602,229 @@ async function measure(url, checks) {
       .where('action', '=', 'export')
       .orderBy('id', 'desc')
       .executeTakeFirstOrThrow();
-    const rows = JSON.parse(entry.detail).rows;
-    if (rows !== checks) throw new Error(`the ${format} export wrote ${rows} of ${checks} checks`);
+    return { rows: JSON.parse(entry.detail).rows, bytes, seconds, heapMb: peak / 2 ** 20 };
+  };
+  const countChecks = async (from, to, stationIds) => {
+    let query = db.selectFrom('check_record').select((eb) => eb.fn.countAll().as('n'));
+    if (from !== undefined) query = query.where('created_at', '>=', from).where('created_at', '<', to);
+    if (stationIds) query = query.where('station_id', 'in', stationIds);
+    return Number((await query.executeTakeFirstOrThrow()).n);
+  };
+
+  const exports = [];
+  let yardstick;
+  if (!large) {
+    for (const format of ['csv', 'xlsx']) {
+      const e = await download(whole, `format=${format}`);
+      if (e.rows !== checks) throw new Error(`the ${format} export wrote ${e.rows} of ${checks} checks`);
+      console.log(
+        `${format.toUpperCase()} export (GET /api/checks/export): ${e.rows.toLocaleString('en')} checks, ${(e.bytes / 2 ** 20).toFixed(0)} MB in ${e.seconds.toFixed(1)} s, live heap growth at most ${e.heapMb.toFixed(1)} MB`,
+      );
+      exports.push({ format, ...e });
+      if (format === 'csv') yardstick = { rows: e.rows, seconds: e.seconds, rate: e.rows / e.seconds };
+    }
+  } else {
+    // The latest days that hold a million checks: the size of the whole-tree export above.
+    const from = now - Math.floor((DAYS * DAY_MS * 1_000_000) / checks);
+    const e = await download(whole, `format=csv&from=${from}&to=${now + 1}`);
+    const expected = await countChecks(from, now + 1);
+    if (e.rows !== expected) throw new Error(`the export of the latest million wrote ${e.rows} of ${expected} checks`);
     console.log(
-      `${format.toUpperCase()} export (GET /api/checks/export): ${rows.toLocaleString('en')} checks, ${(bytes / 2 ** 20).toFixed(0)} MB in ${seconds.toFixed(1)} s, live heap growth at most ${(peak / 2 ** 20).toFixed(1)} MB`,
+      `CSV export of the latest ${e.rows.toLocaleString('en')} checks (whole tree): ${(e.bytes / 2 ** 20).toFixed(0)} MB in ${e.seconds.toFixed(1)} s, live heap growth at most ${e.heapMb.toFixed(1)} MB`,
     );
-    exports.push({ format, rows, seconds, heapMb: peak / 2 ** 20 });
+    exports.push({ format: 'csv', ...e });
+    yardstick = { rows: e.rows, seconds: e.seconds, rate: e.rows / e.seconds };
   }
+  // A city's day, as a supervisor of 成都市 exports it: its rate beside the million-row export's.
+  const cityStations = stations.slice(0, 40);
+  const cityRuns = [];
+  for (let i = 0; i < (args.quick ? 1 : 3); i++) cityRuns.push(await download(chengdu, `format=csv&from=${today.from}&to=${today.to}`));
+  const cityExpected = await countChecks(today.from, today.to, cityStations);
+  if (cityRuns.some((e) => e.rows !== cityExpected))
+    throw new Error(`the export of 成都市 today wrote ${cityRuns[0].rows} of ${cityExpected} checks`);
+  const cityBest = cityRuns.reduce((a, b) => (a.seconds <= b.seconds ? a : b));
+  const cityDay = { rows: cityBest.rows, seconds: cityBest.seconds, rate: cityBest.rows / cityBest.seconds };
+  console.log(
+    `CSV export of 成都市 today: ${cityDay.rows.toLocaleString('en')} checks in ${(cityDay.seconds * 1000).toFixed(0)} ms (best of ${cityRuns.length}; ${cityRuns.map((e) => (e.seconds * 1000).toFixed(0)).join(', ')} ms), ${Math.round(cityDay.rate).toLocaleString('en')} rows/s`,
+  );
   await app.close();
 
-  const began = Date.now();
-  const chengduScope = records.RegionScope.of(await records.RegionIndex.load(db), chengdu.regionId);
-  await records.daySummary(db, chengduScope, today.from, today.to);
-  console.log(`day summary of 成都市 today: ${Date.now() - began} ms`);
+  const daySummaries = [];
+  const regionIndex = await records.RegionIndex.load(db);
+  for (const [name, regionId] of [
+    ['成都市', 5101],
+    ['四川省', 51],
+  ]) {
+    const scope = records.RegionScope.of(regionIndex, regionId);
+    const samples = [];
+    for (let i = 0; i < (args.quick ? 1 : 5); i++) {
+      const began = process.hrtime.bigint();
+      await records.daySummary(db, scope, today.from, today.to);
+      samples.push(Number(process.hrtime.bigint() - began) / 1e6);
+    }
+    // The slowest of the runs: the first, from a cold cache, is what a supervisor opening the page meets.
+    const ms = Math.max(...samples);
+    console.log(`day summary of ${name} today: ${samples.map((t) => t.toFixed(0)).join(', ')} ms (the slowest counts)`);
+    daySummaries.push({ name, ms });
+  }
   const purgeBegan = Date.now();
   const preview = await records.previewPurge(db, { retentionDays: 30, auditRetentionDays: 365 }, now);
   console.log(
     `retention preview (30 days): ${preview.registrations.toLocaleString('en')} registrations, ${preview.checks.toLocaleString('en')} checks, in ${Date.now() - purgeBegan} ms`,
   );
+  const purge = isPostgresUrl(url)
+    ? await purgeUnderLoad(db, url, records, { now, registrationId: first, stationId: stations[0], officerId: officers[0] })
+    : { skipped: 'PostgreSQL only (a registration server beside the bench on the same database)' };
   await db.destroy();
-  console.log(JSON.stringify({ pageP99, followUpP99, cases, exports }));
+  console.log(JSON.stringify({ pageP99, followUpP99, cases, exports, yardstick, cityDay, daySummaries, purge }));
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Runs the load of bench/submission-load.mjs in a process of its own; `stop()` ends it and answers its figures. */
+function startLoad(config) {
+  const child = spawn(process.execPath, [path.join(root, 'bench', 'submission-load.mjs'), JSON.stringify(config)], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const result = new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk) => (out += chunk));
+    child.once('exit', (code) => {
+      const line = out.split('\n').find((l) => l.startsWith('{'));
+      if (code !== 0 || !line) reject(new Error(`the load of check submissions ended with ${code}`));
+      else resolve(JSON.parse(line));
+    });
+  });
+  const started = new Promise((resolve) => readline.createInterface({ input: child.stdout }).once('line', resolve));
+  return { started, stop: () => (child.stdin.end(), result) };
+}
+
+/**
+ * The retention purge of a million expired checks (all of them with --quick) under its lease while a
+ * registration server on the same database takes officers' check submissions at a steady rate, and
+ * the same load idle beside it. The expired checks are a block of their own, ninety days and more
+ * before the others; the purge's limit (62 days) keeps every other registration.
+ */
+async function purgeUnderLoad(db, url, records, { now, registrationId, stationId, officerId }) {
+  const expired = setting('BENCH_EXPIRED_CHECKS', args.quick, 3000, 1_000_000);
+  const seconds = setting('BENCH_SECONDS', args.quick, 2, 20);
+  const rate = Number(process.env.BENCH_SUBMISSION_RATE ?? 200);
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  const began = Date.now();
+  const registrations = Math.ceil(expired / 3);
+  const old = now - 100 * DAY_MS;
+  await copyRows(client, 'registration', REGISTRATION_COLUMNS, registrations, (i) =>
+    registrationRow(i, `川E${String(Math.floor(i / 3)).padStart(5, '0')}`, `旧客${i % 5000}`, idcardOf('4201021980', i), old),
+  );
+  const firstOld = Number((await client.query('SELECT min(id) AS id FROM registration WHERE created_at = $1', [old])).rows[0].id);
+  // Three checks a registration, over the nine days after it was made.
+  await copyRows(client, 'check_record', CHECK_COLUMNS, expired, (i) =>
+    checkRow(firstOld + Math.floor(i / 3), officerId, 1, 7, 0, stationId, old + DAY_MS + Math.floor((i * 8 * DAY_MS) / expired)),
+  );
+  await client.query('ANALYZE registration, check_record');
+  await client.end();
+  console.log(
+    `\nseeded ${expired.toLocaleString('en')} expired checks (${registrations.toLocaleString('en')} registrations) in ${((Date.now() - began) / 1000).toFixed(1)} s`,
+  );
+
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'checkpoint-console-purge-'));
+  const token = '0123456789abcdef0123456789abcdef';
+  const suffix = 'Bench!Purge';
+  const port = await freePort();
+  const server = spawn(process.execPath, [path.join(root, 'server/dist/server.js'), 'registration'], {
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      DATABASE_URL: url,
+      ACCESS_TOKEN: token,
+      SIGNING_SUFFIX: suffix,
+      HOST: '127.0.0.1',
+      REGISTRATION_PORT: String(port),
+      LOG_REQUESTS: '0',
+      // The load comes from one address, signed for one officer: the rate limits would refuse it.
+      RATE_LIMIT_PER_ADDRESS: '0',
+      RATE_LIMIT_PER_OFFICER: '0',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  try {
+    await new Promise((resolve, reject) => {
+      readline.createInterface({ input: server.stdout }).on('line', (line) => line.includes('listening') && resolve());
+      server.once('exit', (code) => reject(new Error(`registration server exited with ${code}`)));
+    });
+    const load = (duration) =>
+      startLoad({
+        url: `http://127.0.0.1:${port}`,
+        officerId,
+        token,
+        suffix,
+        rate,
+        connections: 16,
+        duration,
+        body: {
+          bodyTemperature: '1',
+          policeName: '警员0',
+          policeAccount: 'bench0',
+          record: { id: String(registrationId) },
+          testStation: { id: stationId },
+          address: '',
+          longitude: 104.06,
+          latitude: 30.65,
+          handleType: '7',
+          remark: '',
+          trafficCode: '川A00001',
+          fromCity: { id: 510116 },
+          targetCity: { id: '' },
+          fromRemark: '',
+          targetRemark: '',
+          attachments: '',
+        },
+      });
+    // Warm: the server's first requests, then the idle figure.
+    const warm = load(2);
+    await warm.started;
+    await warm.stop();
+    const idleLoad = load(seconds);
+    await idleLoad.started;
+    const idle = await idleLoad.stop();
+    const loaded = load(0);
+    await loaded.started;
+    const purgeBegan = Date.now();
+    const objects = new (await import('../server/dist/index.js')).FolderObjects(path.join(dataDir, 'photos'));
+    const counts = await records.purgeExpired(
+      db,
+      objects,
+      { retentionDays: DAYS + 2, auditRetentionDays: 365 },
+      { address: '127.0.0.1', by: 'bench' },
+      now,
+    );
+    const purgeSeconds = (Date.now() - purgeBegan) / 1000;
+    const during = await loaded.stop();
+    if (counts.checks !== expired) throw new Error(`the purge removed ${counts.checks} of ${expired} expired checks`);
+    console.log(
+      `check submissions (POST, ${rate}/s from 16 connections) idle: p50 ${idle.p50} ms, p99 ${idle.p99} ms, ${idle.requests.toLocaleString('en')} in ${seconds} s`,
+    );
+    console.log(
+      `  while the purge ran: p50 ${during.p50} ms, p99 ${during.p99} ms, ${during.requests.toLocaleString('en')} in ${during.seconds.toFixed(1)} s`,
+    );
+    console.log(
+      `purge (retention ${DAYS + 2} days, under its lease): ${counts.registrations.toLocaleString('en')} registrations, ${counts.checks.toLocaleString('en')} checks in ${purgeSeconds.toFixed(1)} s`,
+    );
+    return { checks: counts.checks, seconds: purgeSeconds, idleP99: idle.p99, loadedP99: during.p99, rate };
+  } finally {
+    const exited = new Promise((resolve) => server.once('exit', resolve));
+    server.kill('SIGTERM');
+    await exited;
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
 }

@@ -4,6 +4,8 @@
 //   --database postgres://… a PostgreSQL server (a role that may create databases) for the parts
 //                           that measure PostgreSQL too
 //   --workers 1,2,4         process counts of the scaling part
+//   --checks 10000000       stored checks of the console part (a million by default, a few
+//                           thousand with --quick); from 10,000,000 on it runs on PostgreSQL only
 // A part with options of its own passes them as `extra` (parseArgs' option table).
 import { parseArgs } from 'node:util';
 
@@ -13,12 +15,17 @@ export function benchOptions(extra = {}) {
       quick: { type: 'boolean', default: false },
       database: { type: 'string' },
       workers: { type: 'string' },
+      checks: { type: 'string' },
       only: { type: 'string' },
       ...extra,
     },
   });
   if (values.database && !/^postgres(ql)?:\/\//i.test(values.database)) {
     console.error('--database takes a PostgreSQL URL (postgres://user:password@host:port/db) of a role that may create databases');
+    process.exit(2);
+  }
+  if (values.checks !== undefined && !(/^\d+$/.test(values.checks) && Number(values.checks) > 0)) {
+    console.error('--checks takes a whole number of checks above 0 (10000000 for ten million)');
     process.exit(2);
   }
   return values;
