@@ -145,12 +145,12 @@ async function main() {
     }
     for (const d of r.daySummaries) {
       console.log(
-        `  ${r.store}: day summary of ${d.name} today in ${d.ms.toFixed(0)} ms (budget < ${DAY_SUMMARY_BUDGET_MS} ms: ${met(d.ms < DAY_SUMMARY_BUDGET_MS)})`,
+        `  ${r.store}: day summary of ${d.name} yesterday in ${d.ms.toFixed(0)} ms (budget < ${DAY_SUMMARY_BUDGET_MS} ms: ${met(d.ms < DAY_SUMMARY_BUDGET_MS)})`,
       );
     }
     const { cityDay, yardstick } = r;
     console.log(
-      `  ${r.store}: CSV export of 成都市 today, ${cityDay.rows.toLocaleString('en')} checks at ${Math.round(cityDay.rate).toLocaleString('en')} rows/s; ` +
+      `  ${r.store}: CSV export of 成都市 yesterday, ${cityDay.rows.toLocaleString('en')} checks at ${Math.round(cityDay.rate).toLocaleString('en')} rows/s; ` +
         `the ${yardstick.rows.toLocaleString('en')}-row export at ${Math.round(yardstick.rate).toLocaleString('en')} rows/s ` +
         `(budget: at that rate or faster: ${met(cityDay.rate >= yardstick.rate)})`,
     );
@@ -238,7 +238,9 @@ async function seed(server, db, url, checks, now) {
         );
       });
     });
-    await client.query('ANALYZE');
+    // Vacuumed as well as analysed: a table of months of checks is all visible to PostgreSQL's
+    // visibility map, as autovacuum keeps it, where rows copied in a moment ago are not yet.
+    await client.query('VACUUM ANALYZE');
     await client.end();
   } else {
     const sqlite = new Database(url);
@@ -635,17 +637,20 @@ async function measure(url, checks) {
     exports.push({ format: 'csv', ...e });
     yardstick = { rows: e.rows, seconds: e.seconds, rate: e.rows / e.seconds };
   }
-  // A city's day, as a supervisor of 成都市 exports it: its rate beside the million-row export's.
+  // A city's day, as a supervisor of 成都市 exports it: its rate beside the million-row export's. The
+  // day is yesterday, whole (today holds only the hours gone by).
+  const yesterday = { from: today.from - DAY_MS, to: today.from };
   const cityStations = stations.slice(0, 40);
   const cityRuns = [];
-  for (let i = 0; i < (args.quick ? 1 : 3); i++) cityRuns.push(await download(chengdu, `format=csv&from=${today.from}&to=${today.to}`));
-  const cityExpected = await countChecks(today.from, today.to, cityStations);
+  for (let i = 0; i < (args.quick ? 1 : 3); i++)
+    cityRuns.push(await download(chengdu, `format=csv&from=${yesterday.from}&to=${yesterday.to}`));
+  const cityExpected = await countChecks(yesterday.from, yesterday.to, cityStations);
   if (cityRuns.some((e) => e.rows !== cityExpected))
-    throw new Error(`the export of 成都市 today wrote ${cityRuns[0].rows} of ${cityExpected} checks`);
+    throw new Error(`the export of 成都市 yesterday wrote ${cityRuns[0].rows} of ${cityExpected} checks`);
   const cityBest = cityRuns.reduce((a, b) => (a.seconds <= b.seconds ? a : b));
   const cityDay = { rows: cityBest.rows, seconds: cityBest.seconds, rate: cityBest.rows / cityBest.seconds };
   console.log(
-    `CSV export of 成都市 today: ${cityDay.rows.toLocaleString('en')} checks in ${(cityDay.seconds * 1000).toFixed(0)} ms (best of ${cityRuns.length}; ${cityRuns.map((e) => (e.seconds * 1000).toFixed(0)).join(', ')} ms), ${Math.round(cityDay.rate).toLocaleString('en')} rows/s`,
+    `CSV export of 成都市 yesterday: ${cityDay.rows.toLocaleString('en')} checks in ${(cityDay.seconds * 1000).toFixed(0)} ms (best of ${cityRuns.length}; ${cityRuns.map((e) => (e.seconds * 1000).toFixed(0)).join(', ')} ms), ${Math.round(cityDay.rate).toLocaleString('en')} rows/s`,
   );
   await app.close();
 
@@ -659,12 +664,12 @@ async function measure(url, checks) {
     const samples = [];
     for (let i = 0; i < (args.quick ? 1 : 5); i++) {
       const began = process.hrtime.bigint();
-      await records.daySummary(db, scope, today.from, today.to);
+      await records.daySummary(db, scope, yesterday.from, yesterday.to);
       samples.push(Number(process.hrtime.bigint() - began) / 1e6);
     }
     // The slowest of the runs: the first, from a cold cache, is what a supervisor opening the page meets.
     const ms = Math.max(...samples);
-    console.log(`day summary of ${name} today: ${samples.map((t) => t.toFixed(0)).join(', ')} ms (the slowest counts)`);
+    console.log(`day summary of ${name} yesterday: ${samples.map((t) => t.toFixed(0)).join(', ')} ms (the slowest counts)`);
     daySummaries.push({ name, ms });
   }
   const purgeBegan = Date.now();

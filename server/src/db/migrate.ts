@@ -16,6 +16,7 @@ import * as prefixSearch from './migrations/2027-01-04-prefix-search.js';
 import * as stationCreated from './migrations/2027-01-04-station-created.js';
 import * as unboundedNumbers from './migrations/2027-01-04-unbounded-numbers.js';
 import * as apiKeys from './migrations/2027-01-04-api-keys.js';
+import * as registrationIndexes from './migrations/2027-01-04-registration-indexes.js';
 
 /** Migrations in the order they landed; names are date-prefixed and never change. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -36,6 +37,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '2027-01-04-station-created': stationCreated,
   '2027-01-04-unbounded-numbers': unboundedNumbers,
   '2027-01-04-api-keys': apiKeys,
+  '2027-01-04-registration-indexes': registrationIndexes,
 };
 
 /** Every migration by name, for tests that migrate to one of them. */

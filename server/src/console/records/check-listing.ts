@@ -87,11 +87,7 @@ export function platePrefixes(plate: string): string[] {
 
 /** The checks that match the filter within the stations given (undefined: every station), unordered. */
 async function matchingChecks(db: Executor, stations: readonly number[] | undefined, filter: CheckFilter) {
-  let query = db
-    .selectFrom('check_record')
-    .innerJoin('registration', 'registration.id', 'check_record.registration_id')
-    .innerJoin('station', 'station.id', 'check_record.station_id')
-    .select(CHECK_COLUMNS);
+  let query = db.selectFrom('check_record').innerJoin('registration', 'registration.id', 'check_record.registration_id');
   if (stations?.length === 1) query = query.where('check_record.station_id', '=', stations[0]);
   else {
     // SQLite, without statistics, would read every check of the stations in the time range and sort them;
@@ -124,21 +120,42 @@ async function matchingChecks(db: Executor, stations: readonly number[] | undefi
     if (few === undefined) query = query.where(anyStart(sql`+${ref}`, prefixes, false));
     else query = query.where(few.length === 0 ? sql<SqlBool>`1 = 0` : sql<SqlBool>`check_record.registration_id in (${sql.join(few)})`);
   }
-  return query;
+  const typed = filter.plate !== undefined || filter.idcard !== undefined || filter.applicant !== undefined;
+  return { db, query, typed };
 }
 
-type CheckQuery = Awaited<ReturnType<typeof matchingChecks>>;
+type MatchingChecks = Awaited<ReturnType<typeof matchingChecks>>;
 
 /**
- * Up to `limit` of the checks of `query` newest first, after `cursor` when given. Ordered by time,
+ * Up to `limit` of the matching checks newest first, after `cursor` when given. Ordered by time,
  * then id, so that the cursor is exact.
  */
-function checkPage(query: CheckQuery, cursor: CheckCursor | undefined, limit: number) {
+function checkPage({ db, query, typed }: MatchingChecks, cursor: CheckCursor | undefined, limit: number) {
   const after =
     cursor === undefined
       ? query
       : query.where((eb) => eb(eb.refTuple('check_record.created_at', 'check_record.id'), '<', eb.tuple(cursor.createdAt, cursor.id)));
-  return after.orderBy('check_record.created_at', 'desc').orderBy('check_record.id', 'desc').limit(limit);
+  if (typed && isPostgres(db)) {
+    // A typed part may begin thousands of registrations, and their checks lie anywhere in the table:
+    // the page's ids come first from the indexes alone (the registrations' checks by time, with
+    // their ids), ordered and cut there, and only the page's rows are read.
+    const page = after.select('check_record.id').orderBy('check_record.created_at', 'desc').orderBy('check_record.id', 'desc').limit(limit);
+    return db
+      .selectFrom('check_record')
+      .innerJoin('registration', 'registration.id', 'check_record.registration_id')
+      .innerJoin('station', 'station.id', 'check_record.station_id')
+      .select(CHECK_COLUMNS)
+      .where('check_record.id', 'in', page)
+      .orderBy('check_record.created_at', 'desc')
+      .orderBy('check_record.id', 'desc')
+      .limit(limit);
+  }
+  return after
+    .innerJoin('station', 'station.id', 'check_record.station_id')
+    .select(CHECK_COLUMNS)
+    .orderBy('check_record.created_at', 'desc')
+    .orderBy('check_record.id', 'desc')
+    .limit(limit);
 }
 
 export type CheckRow = Awaited<ReturnType<ReturnType<typeof checkPage>['execute']>>[number];
