@@ -1,4 +1,4 @@
-import { FOLLOW_UP_MOVES, FOLLOW_UP_REASONS, type FollowUpState } from '@checkpoint/protocol';
+import { FOLLOW_UP_MOVES, FOLLOW_UP_REASONS, type FollowUpCase, type FollowUpState } from '@checkpoint/protocol';
 import { sql } from 'kysely';
 import type { Db, Executor } from '../../db/connection.js';
 import { isPostgres } from '../../db/exclusive-transaction.js';
@@ -28,27 +28,8 @@ export interface CaseCursor {
   id: number;
 }
 
-export interface CaseListItem {
-  id: number;
-  state: FollowUpState;
-  stateText: string;
-  openedAt: number;
-  dueAt: number;
-  closedAt: number | null;
-  overdue: boolean;
-  applicant: string;
-  idcard: string;
-  applicantPhone: string;
-  registrationId: number | null;
-  regionId: number;
-  region: string;
-  stationName: string;
-  handleType: string;
-  handleTypeText: string;
-  reasons: string[];
-  /** Set for administrators: whether a supervisor's scope covers the region that owns the case. */
-  uncovered?: boolean;
-}
+/** A case as the list shows it: the console's record, its state one of the case states. */
+export type CaseListItem = Omit<FollowUpCase, 'state'> & { state: FollowUpState };
 
 const DAY_MS = 86_400_000;
 
