@@ -69,6 +69,7 @@ export function restrictTree(root: string): void {
     try {
       fs.chmodSync(file, mode);
     } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT' && file !== root) return;
       if ((error as NodeJS.ErrnoException).code !== 'EPERM') throw error;
       throw new Error(
         `${file} in the data folder belongs to another account, so it cannot be made owner-only; give it to the account that runs the server`,
@@ -76,14 +77,37 @@ export function restrictTree(root: string): void {
       );
     }
   };
+  // The servers of another process may be running on the same folder: a file or folder can go while
+  // it is walked (SQLite removes its -wal and -shm files when its last connection closes, the sweep
+  // removes photos, uploads are renamed into place). What went needs no restricting.
+  const modeOf = (file: string, stat: (file: string) => fs.Stats) => {
+    try {
+      return stat(file).mode;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT' && file !== root) return undefined;
+      throw error;
+    }
+  };
   const pending = [root];
   while (pending.length > 0) {
     const dir = pending.pop() as string;
-    restrict(dir, PRIVATE_DIR_MODE, fs.statSync(dir).mode);
-    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const mode = modeOf(dir, fs.statSync);
+    if (mode === undefined) continue;
+    restrict(dir, PRIVATE_DIR_MODE, mode);
+    let entries: fs.Dirent[];
+    try {
+      entries = fs.readdirSync(dir, { withFileTypes: true });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT' && dir !== root) continue;
+      throw error;
+    }
+    for (const entry of entries) {
       const full = path.join(dir, entry.name);
       if (entry.isDirectory()) pending.push(full);
-      else if (entry.isFile()) restrict(full, PRIVATE_FILE_MODE, fs.lstatSync(full).mode);
+      else if (entry.isFile()) {
+        const current = modeOf(full, fs.lstatSync);
+        if (current !== undefined) restrict(full, PRIVATE_FILE_MODE, current);
+      }
     }
   }
 }
