@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Redis } from 'ioredis';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OFFICER_LOCKOUT, officerLockout } from '../account/login-lock.js';
 import { verifyPassword } from '../account/password-hash.js';
@@ -9,6 +10,9 @@ import { type Db, openDatabase } from '../db/connection.js';
 import { freshTestDatabase, type TestDatabase } from '../db/test-database.test-support.js';
 import { addTraveller } from '../registration/registration-fixtures.test-support.js';
 import { newestVersion } from '../domain/version-store.js';
+import type { Session } from 'fastify';
+import { markOpened, RedisSessionStore } from '../console/session-store.js';
+import { redisUnavailable, startTestRedis } from '../shared/redis-test-server.test-support.js';
 import { runAdmin } from './admin-commands.js';
 
 let dir: string;
@@ -250,6 +254,45 @@ describe('admin commands', () => {
     expect((await admin('unlock-console-user', '--account', 'cd-sup')).code).toBe(0);
     expect(await consoleLocked()).toBe(false);
   });
+
+  it.skipIf(redisUnavailable() !== undefined)(
+    'ends the console sessions kept in Redis too, and changes nothing when Redis does not answer',
+    async () => {
+      const redis = await startTestRedis();
+      const client = new Redis(redis.url, { maxRetriesPerRequest: 1 });
+      const saved = env;
+      try {
+        expect(
+          (await admin('add-console-user', '--account', 'redis-sup', '--name', '督导', '--role', 'supervisor', '--region', '5101')).code,
+        ).toBe(0);
+        const user = () =>
+          withDb((db) => db.selectFrom('console_user').selectAll().where('account', '=', 'redis-sup').executeTakeFirstOrThrow());
+        const { id, password_hash: before } = await user();
+        const store = new RedisSessionStore(client, 60_000);
+        const session = { userId: Number(id) } as unknown as Session;
+        markOpened(session);
+        await new Promise<void>((resolve, reject) =>
+          store.set('session-in-redis', session, (error) => (error ? reject(error) : resolve())),
+        );
+        const stored = () => client.keys('console-session:*');
+        expect((await stored()).length).toBe(2);
+
+        env = { ...saved, REDIS_URL: 'redis://127.0.0.1:1' };
+        const refused = await admin('reset-console-password', '--account', 'redis-sup');
+        expect(refused).toMatchObject({ code: 1, output: expect.stringContaining('nothing was changed') });
+        expect((await user()).password_hash).toBe(before);
+
+        env = { ...saved, REDIS_URL: redis.url };
+        expect((await admin('reset-console-password', '--account', 'redis-sup')).code).toBe(0);
+        expect((await user()).password_hash).not.toBe(before);
+        expect(await stored()).toEqual([]);
+      } finally {
+        env = saved;
+        client.disconnect();
+        await redis.close();
+      }
+    },
+  );
 
   it('explains an unknown command', async () => {
     const res = await admin('frobnicate');

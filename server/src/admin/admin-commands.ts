@@ -9,11 +9,14 @@ import {
   STORED_PLATE_PATTERN,
   TRAVELLER_NAME_MAX_LENGTH,
 } from '@checkpoint/protocol';
+import { Redis } from 'ioredis';
 import QRCode from 'qrcode';
 import { officerLockout } from '../account/login-lock.js';
 import { addOfficer, findOfficerByAccount, setPassword } from '../account/officer-store.js';
 import { addConsoleUser, findConsoleUserByAccount, setConsolePassword } from '../console/console-user-store.js';
+import { IDLE_SESSION_MS } from '../console/console-guard.js';
 import { consoleLockout } from '../console/console-lockout.js';
+import { RedisSessionStore } from '../console/session-store.js';
 import { generatedPassword } from '../console/generated-password.js';
 import { OFFICER_MIN_SCORE, passwordScore } from '../shared/password-strength.js';
 import { type Db, openDatabase } from '../db/connection.js';
@@ -72,6 +75,23 @@ async function officerId(db: Db, account: string): Promise<number> {
   const officer = await findOfficerByAccount(db, account);
   if (!officer) throw new UsageError(`no officer with account "${account}"`);
   return officer.id;
+}
+
+/** A Redis client that has connected, or an error naming the address (never its password). */
+async function connectRedis(url: string): Promise<Redis> {
+  const redis = new Redis(url, { lazyConnect: true, connectTimeout: 2000, maxRetriesPerRequest: 1, retryStrategy: () => null });
+  redis.on('error', () => undefined);
+  try {
+    await redis.connect();
+    return redis;
+  } catch (error) {
+    redis.disconnect();
+    const { hostname, port } = new URL(url);
+    throw new Error(
+      `Redis at ${hostname}:${port || '6379'} does not answer (${error instanceof Error ? error.message : String(error)}); nothing was changed`,
+      { cause: error },
+    );
+  }
 }
 
 async function run(
@@ -211,13 +231,21 @@ async function run(
       const account = required(values, 'account');
       const user = await findConsoleUserByAccount(db, account);
       if (!user) throw new UsageError(`no console user with account "${account}"`);
-      const made = generatedPassword(14);
-      await setConsolePassword(db, user.id, made, true);
-      await consoleLockout(db).clear(account);
-      await db.deleteFrom('console_session').where('user_id', '=', user.id).execute();
-      out(
-        `Password of console user ${account} reset; the account is unlocked and signed out everywhere. New password: ${made} (to be changed at the first sign-in)`,
-      );
+      // Sessions kept in Redis are ended as well; Redis is reached before anything changes, so a
+      // Redis that does not answer leaves the account as it was instead of half reset.
+      const redis = settings.redisUrl ? await connectRedis(settings.redisUrl) : undefined;
+      try {
+        const made = generatedPassword(14);
+        await setConsolePassword(db, user.id, made, true);
+        await consoleLockout(db).clear(account);
+        await db.deleteFrom('console_session').where('user_id', '=', user.id).execute();
+        if (redis) await new RedisSessionStore(redis, IDLE_SESSION_MS).destroyUserSessions(user.id);
+        out(
+          `Password of console user ${account} reset; the account is unlocked and signed out everywhere. New password: ${made} (to be changed at the first sign-in)`,
+        );
+      } finally {
+        redis?.disconnect();
+      }
       return;
     }
     case 'unlock-console-user': {
