@@ -135,6 +135,7 @@ describe('admin commands', () => {
       '--plate',
       '川A55555',
     );
+    expect(added, added.output).toMatchObject({ code: 0 });
     const registrationId = Number(/Registration (\d+) added/.exec(added.output)?.[1]);
     const [sun, li] = [(await officer('sun')).id, (await officer('li')).id];
     const at = Date.UTC(2026, 11, 24, 8, 0, 0);

@@ -44,6 +44,7 @@ parentPort.once('message', () => {
  */
 export class Checkpointer {
   private readonly worker: Worker;
+  private readonly exited: Promise<void>;
 
   constructor(file: string, synchronous: 'NORMAL' | 'FULL', onError: (message: string) => void = () => undefined) {
     this.worker = new Worker(WORKER, {
@@ -55,13 +56,21 @@ export class Checkpointer {
         intervalMs: CHECKPOINT_INTERVAL_MS,
       },
     });
+    this.exited = new Promise((resolve) => this.worker.once('exit', () => resolve()));
     this.worker.on('message', onError);
     this.worker.on('error', (error) => onError(error.message));
     // The thread never keeps a process alive; closing the database stops it.
     this.worker.unref();
   }
 
-  stop(): void {
+  /**
+   * Settles once the thread has closed its connection and ended: until then it may still copy the
+   * log, or, as the last connection to close, remove the log and shared-memory files.
+   */
+  stop(): Promise<void> {
+    // Waited for, the thread keeps the process alive until it has ended.
+    this.worker.ref();
     this.worker.postMessage('stop');
+    return this.exited;
   }
 }

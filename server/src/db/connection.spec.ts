@@ -51,6 +51,26 @@ describe.skipIf(TEST_STORE !== 'sqlite')('SQLite checkpoints', () => {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it('are over once the database is destroyed: nothing is left working on its files', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'checkpoint-'));
+    const file = path.join(dir, 'test.sqlite');
+    try {
+      for (let round = 0; round < 3; round++) {
+        const db = openDatabase(file);
+        await sql`CREATE TABLE IF NOT EXISTS note (text TEXT NOT NULL)`.execute(db);
+        await sql`INSERT INTO note (text) VALUES ('x')`.execute(db);
+        // Long enough for the checkpointer's thread to have opened the file and copied the log once.
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        await db.destroy();
+        // The last connection to close removes the log and its shared memory; a thread still open
+        // would do it later, under the feet of whatever opens the folder next.
+        expect(fs.readdirSync(dir)).toEqual(['test.sqlite']);
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('rows built from arrays', () => {

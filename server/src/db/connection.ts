@@ -74,7 +74,8 @@ export function openDatabase(databaseUrl: string, poolSize = 10, synchronous: Sq
     );
   }
   const db = new Kysely<Database>({
-    dialect: new MultiProcessSqliteDialect({ database: withStatementCache(sqlite, () => checkpointer?.stop()) }),
+    // The checkpointer's thread ends first: the writing connection, closing last, then removes the log's files itself.
+    dialect: new MultiProcessSqliteDialect({ database: withStatementCache(sqlite) }, async () => checkpointer?.stop()),
   });
   if (file !== ':memory:') sqliteFiles.set(db, path.resolve(file));
   return db;
@@ -112,13 +113,10 @@ export function withRowBuilder(statement: SqliteDatabase.Statement): SqliteState
  * Kysely prepares every query anew, which costs more than running it; the texts repeat,
  * so their prepared statements are kept and reused.
  */
-function withStatementCache(sqlite: SqliteDatabase.Database, beforeClose: () => void): SqliteDatabaseLike {
+function withStatementCache(sqlite: SqliteDatabase.Database): SqliteDatabaseLike {
   const cache = new Map<string, SqliteStatementLike>();
   return {
-    close: () => {
-      beforeClose();
-      sqlite.close();
-    },
+    close: () => sqlite.close(),
     // Kysely reads this after a failed statement to tell whether SQLite already rolled the transaction back.
     get inTransaction() {
       return sqlite.inTransaction;

@@ -36,18 +36,38 @@ class LockingSqliteAdapter extends SqliteAdapter {
  * for the lock within the time-out like any single write.
  */
 class ImmediateSqliteDriver extends SqliteDriver {
+  constructor(
+    settings: SqliteDialectConfig,
+    private readonly beforeClose?: () => Promise<void>,
+  ) {
+    super(settings);
+  }
+
+  /** Ends what works beside the connection on the same file first, so that a destroyed database has nothing left open. */
+  override async destroy(): Promise<void> {
+    try {
+      await this.beforeClose?.();
+    } finally {
+      await super.destroy();
+    }
+  }
+
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'));
   }
 }
 
 export class MultiProcessSqliteDialect extends SqliteDialect {
-  constructor(private readonly settings: SqliteDialectConfig) {
+  /** `beforeClose` is awaited when the database is destroyed, before its connection closes. */
+  constructor(
+    private readonly settings: SqliteDialectConfig,
+    private readonly beforeClose?: () => Promise<void>,
+  ) {
     super(settings);
   }
 
   override createDriver(): Driver {
-    return new ImmediateSqliteDriver(this.settings);
+    return new ImmediateSqliteDriver(this.settings, this.beforeClose);
   }
 
   override createAdapter(): DialectAdapter {
