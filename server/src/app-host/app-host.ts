@@ -128,7 +128,8 @@ export async function buildAppHost(options: AppHostOptions): Promise<FastifyInst
   app.setNotFoundHandler((request, reply) => {
     const wantsPage = request.method === 'GET' && !path.extname(request.url.split('?')[0]);
     if (!wantsPage) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    return reply.header('Cache-Control', NO_CACHE).sendFile('index.html');
+    // Not returned: a returned reply is awaited as a thenable, one more listener on a streamed answer.
+    void reply.header('Cache-Control', NO_CACHE).sendFile('index.html');
   });
   return app;
 }

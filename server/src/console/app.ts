@@ -259,7 +259,11 @@ export async function buildConsoleServer(options: ConsoleServerOptions): Promise
     const address = request.url.split('?')[0];
     const wantsPage =
       request.method === 'GET' && !address.startsWith('/api/') && !address.startsWith(`${INTEGRATION_PREFIX}/`) && !path.extname(address);
-    if (wantsPage && consoleDir) return reply.header('Cache-Control', NO_CACHE).sendFile('index.html');
+    if (wantsPage && consoleDir) {
+      // Not returned: a returned reply is awaited as a thenable, one more listener on a streamed answer.
+      void reply.header('Cache-Control', NO_CACHE).sendFile('index.html');
+      return;
+    }
     if (wantsPage) return reply.code(503).type('text/plain; charset=utf-8').send('The console is not built yet: npm run build -w console');
     return sendProblem(reply, 404, NOT_FOUND);
   });

@@ -198,7 +198,9 @@ async function addPage(app: FastifyInstance, portalDir: string): Promise<void> {
     },
   });
   for (const page of ['/', PORTAL_PATHS.linkPage]) {
-    app.get(page, async (_request, reply) => reply.header('Cache-Control', NO_CACHE).sendFile('index.html'));
+    app.get(page, (_request, reply) => {
+      void reply.header('Cache-Control', NO_CACHE).sendFile('index.html');
+    });
   }
 }
 
