@@ -39,6 +39,7 @@ import type {
   WarningRuleFields,
 } from './console-records.js';
 import type { ApiKeyFields, ApiKeyRow, CreatedApiKey } from './integration-api.js';
+import type { CreatedWebhookSubscription, WebhookDeliveryRow, WebhookSubscriptionFields, WebhookSubscriptionRow } from './webhook-api.js';
 
 /** The header of every console request that changes something: the token of the last session answer. */
 export const CONSOLE_CSRF_HEADER = 'x-csrf-token';
@@ -105,6 +106,11 @@ export const CONSOLE_ENDPOINTS = {
   apiKeys: { method: 'GET', path: '/api/api-keys' },
   addApiKey: { method: 'POST', path: '/api/api-keys' },
   revokeApiKey: { method: 'DELETE', path: '/api/api-keys/:id' },
+  webhooks: { method: 'GET', path: '/api/webhooks' },
+  addWebhook: { method: 'POST', path: '/api/webhooks' },
+  removeWebhook: { method: 'DELETE', path: '/api/webhooks/:id' },
+  webhookDeliveries: { method: 'GET', path: '/api/webhooks/:id/deliveries' },
+  resendWebhookDelivery: { method: 'POST', path: '/api/webhooks/:id/deliveries/:delivery/resend' },
 } as const satisfies Record<string, { method: ConsoleMethod; path: string }>;
 
 /** A change that answers nothing (204, or 201 for an entry added). */
@@ -191,6 +197,14 @@ export interface ConsoleApi {
   /** The key is in the answer only; it is kept as its hash. */
   addApiKey: { body: ApiKeyFields; answer: CreatedApiKey };
   revokeApiKey: { answer: Done };
+  webhooks: { query: PageQuery; answer: CursorPage<WebhookSubscriptionRow> };
+  /** The signing secret is in the answer only; it is kept sealed. */
+  addWebhook: { body: WebhookSubscriptionFields; answer: CreatedWebhookSubscription };
+  removeWebhook: { answer: Done };
+  /** Newest first. */
+  webhookDeliveries: { query: PageQuery & { state?: WebhookDeliveryRow['state'] }; answer: CursorPage<WebhookDeliveryRow> };
+  /** Sends a delivery again at once, with a new day of retries. */
+  resendWebhookDelivery: { answer: Done };
 }
 
 export type ConsoleEndpointName = keyof typeof CONSOLE_ENDPOINTS;

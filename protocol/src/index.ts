@@ -11,3 +11,4 @@ export * from './plain-text.js';
 export * from './console-records.js';
 export * from './console-api.js';
 export * from './integration-api.js';
+export * from './webhook-api.js';

@@ -29,6 +29,7 @@ import { DEFAULT_AUDIT_RETENTION_DAYS, type RetentionSettings } from '../domain/
 import type { LoggerSetting } from '../shared/request-log.js';
 import { DatabaseSessionStore, RedisSessionStore } from './session-store.js';
 import { databaseReady } from '../db/storage-room.js';
+import type { AddressPolicy } from '../domain/webhooks/webhook-address.js';
 
 export interface ConsoleAppOptions {
   db: Db;
@@ -58,6 +59,8 @@ export interface ConsoleAppOptions {
   requestsPerMinute?: number;
   /** Integration API requests a minute per key (INTEGRATION_REQUESTS_PER_MINUTE; 0: no limit; 120 by default). */
   integrationRequestsPerMinute?: number;
+  /** Which webhook addresses a subscription may name (WEBHOOK_ALLOW_LOCAL); public HTTPS only by default. */
+  webhookAddresses?: AddressPolicy;
 }
 
 export interface ConsoleServerOptions extends ConsoleAppOptions {
@@ -146,6 +149,7 @@ export const consoleApp = fp<ConsoleAppOptions>(
       absoluteSessionMs: absoluteMs,
       photoObjects: options.photoObjects,
       retention: options.retention ?? { auditRetentionDays: DEFAULT_AUDIT_RETENTION_DAYS },
+      webhookAddresses: options.webhookAddresses ?? { allowLocal: false },
     };
     app.decorate('consoleContext', context);
     const perMinute = options.requestsPerMinute ?? 600;

@@ -4,6 +4,7 @@ import type { PhotoObjects } from '../domain/photo-objects/photo-objects.js';
 import type { RegionIndex } from '../domain/region-index.js';
 import { RegionScope } from '../domain/region-scope.js';
 import type { RetentionSettings } from '../domain/retention.js';
+import type { AddressPolicy } from '../domain/webhooks/webhook-address.js';
 import type { ConsoleAudit } from './console-audit.js';
 import type { ConsoleRole, ConsoleUser } from './console-user-store.js';
 import { OUT_OF_SCOPE, Problem } from './problem.js';
@@ -26,6 +27,8 @@ export interface ConsoleContext {
   photoObjects: PhotoObjects;
   /** How long records are kept. */
   retention: RetentionSettings;
+  /** Which addresses a webhook subscription may name. */
+  webhookAddresses: AddressPolicy;
 }
 
 /** Who may call a route: a role list, and whether it is open before sign-in or before the first password change. */

@@ -29,6 +29,7 @@ import {
 } from './answer-schemas.js';
 import type { ConsoleAgreement } from './console-agreement.js';
 import { FOLLOW_UP_SCHEMAS } from './follow-up-schemas.js';
+import { WEBHOOK_SCHEMAS } from './webhook-schemas.js';
 import { accountText, consolePassword, idParam, nameText, regionScope, roleSchema } from './console-schemas.js';
 import { pageOf, pageQuery, sortDirection } from './paging.js';
 import { MAX_PAGE_SIZE } from './records/check-listing.js';
@@ -248,6 +249,7 @@ export const CONSOLE_SCHEMAS = {
     response: { 200: Type.Object({ id: Type.Integer(), key: Type.String({ description: 'Shown once; kept only as its SHA-256' }) }) },
   },
   revokeApiKey: { params: idParam, response: doneAnswer },
+  ...WEBHOOK_SCHEMAS,
 } as const;
 
 /** The build stops here when a schema and the protocol's record of its endpoint part ways. */
@@ -307,4 +309,9 @@ export const CONSOLE_SCHEMAS_AGREE: ConsoleAgreement<typeof CONSOLE_SCHEMAS> = {
   apiKeys: true,
   addApiKey: true,
   revokeApiKey: true,
+  webhooks: true,
+  addWebhook: true,
+  removeWebhook: true,
+  webhookDeliveries: true,
+  resendWebhookDelivery: true,
 };

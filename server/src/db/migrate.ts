@@ -17,6 +17,7 @@ import * as stationCreated from './migrations/2027-01-04-station-created.js';
 import * as unboundedNumbers from './migrations/2027-01-04-unbounded-numbers.js';
 import * as apiKeys from './migrations/2027-01-04-api-keys.js';
 import * as registrationIndexes from './migrations/2027-01-04-registration-indexes.js';
+import * as webhooks from './migrations/2027-01-04-webhooks.js';
 
 /** Migrations in the order they landed; names are date-prefixed and never change. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -38,6 +39,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '2027-01-04-unbounded-numbers': unboundedNumbers,
   '2027-01-04-api-keys': apiKeys,
   '2027-01-04-registration-indexes': registrationIndexes,
+  '2027-01-04-webhooks': webhooks,
 };
 
 /** Every migration by name, for tests that migrate to one of them. */

@@ -321,6 +321,48 @@ export interface RunLeaseTable {
   done_at: number;
 }
 
+/** A subscription of another system to events, made in the console. */
+export interface WebhookSubscriptionTable {
+  id: Generated<number>;
+  name: string;
+  url: string;
+  /** The event types, comma-separated. */
+  events: string;
+  /** The top of its region scope; null for the whole tree. */
+  region_id: number | null;
+  /** The signing secret, sealed with the console's key (see console/secret-sealer.ts). */
+  secret_sealed: string;
+  created_at: number;
+  created_by: number;
+  /** Since when a delivery ran out of retries; cleared by the next delivery that arrives. */
+  failing_since: number | null;
+  removed_at: number | null;
+}
+
+/** One event for one subscription: the outbox row, and the log of its delivery. */
+export interface WebhookDeliveryTable {
+  id: Generated<number>;
+  subscription_id: number;
+  /** The `webhook-id` the receiver sees, the same on every attempt. */
+  message_id: string;
+  event_type: string;
+  /** The JSON body, fixed when the event was written. */
+  payload: string;
+  created_at: number;
+  state: 'pending' | 'delivered' | 'failed';
+  attempts: number;
+  next_at: number;
+  /** After this time a failed attempt is the last one. */
+  give_up_at: number;
+  /** The claim of the process sending it now, until `claimed_until`. */
+  claim: string | null;
+  claimed_until: number;
+  last_at: number | null;
+  last_status: number | null;
+  last_answer: string;
+  delivered_at: number | null;
+}
+
 export interface Database {
   officer: OfficerTable;
   region: RegionTable;
@@ -345,4 +387,6 @@ export interface Database {
   follow_up_due: FollowUpDueTable;
   follow_up_retry: FollowUpRetryTable;
   run_lease: RunLeaseTable;
+  webhook_subscription: WebhookSubscriptionTable;
+  webhook_delivery: WebhookDeliveryTable;
 }

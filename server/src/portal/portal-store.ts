@@ -5,6 +5,7 @@ import { inExclusiveTransaction, isPostgres } from '../db/exclusive-transaction.
 import { REGISTRATION_SOURCES } from '../db/schema.js';
 import type { PhotoObjects } from '../domain/photo-objects/photo-objects.js';
 import { keyOf } from '../domain/photo-store.js';
+import { recordRegistrationEvents } from '../domain/webhooks/webhook-outbox.js';
 import { insertRegistration, type TravellerColumns, travellerColumns } from '../domain/registration-store.js';
 import type { PortalContext } from './portal-context.js';
 import { DomainError } from '../domain/domain-error.js';
@@ -124,6 +125,13 @@ export async function storeNewRegistrations(
     for (const columns of rows) {
       if (await openElsewhere(trx, columns, day, ids)) throw new PortalRefusal(alreadyRegistered(columns), 409);
     }
+    await recordRegistrationEvents(
+      db,
+      trx,
+      context.regions,
+      rows.map((columns, i) => ({ id: ids[i], type: columns.type, originCityId: columns.origin_city_id ?? null, travellers: rows.length })),
+      now,
+    );
     return { linkId: Number(link.id), ids, replayed: false };
   });
 }

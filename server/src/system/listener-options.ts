@@ -135,6 +135,7 @@ export function consoleOptions(resources: Resources, own: OwnOptions & { console
     secureCookie: resources.tls !== undefined,
     requestsPerMinute: settings.rateLimits.perAddress,
     integrationRequestsPerMinute: settings.integrationRequestsPerMinute,
+    webhookAddresses: { allowLocal: settings.webhooks.allowLocal },
     consoleDir: own.consoleDir,
     logger: own.logger,
     https: resources.tls,

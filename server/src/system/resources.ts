@@ -4,6 +4,8 @@ import { restrictTree } from '../db/private-files.js';
 import { startRetentionSchedule } from '../domain/retention-schedule.js';
 import type { PhotoObjects } from '../domain/photo-objects/photo-objects.js';
 import type { RateLimits } from '../shared/server-base.js';
+import { SecretSealer } from '../console/secret-sealer.js';
+import { startWebhookDispatcher } from '../domain/webhooks/webhook-dispatcher.js';
 import { openPhotoObjects } from './photo-settings.js';
 import { resolveSecrets, type Secrets } from './secrets.js';
 import { prepareStore } from './server-setup.js';
@@ -38,8 +40,8 @@ export interface OpenResourcesOptions {
   /** Connect to Redis for the rate limits; false for work that serves no requests. Default true. */
   rateLimits?: boolean;
   /**
-   * Run the retention purge daily while open, when RETENTION_DAYS is set, and the scheduled backups,
-   * when BACKUP_DIR is set; false for work that serves no requests. Default true.
+   * Run the retention purge daily while open, when RETENTION_DAYS is set, the scheduled backups,
+   * when BACKUP_DIR is set, and the webhook deliveries; false for work that serves no requests. Default true.
    */
   dailyPurge?: boolean;
 }
@@ -58,11 +60,13 @@ export async function openResources(settings: Settings, options: OpenResourcesOp
   let closed: Promise<void> | undefined;
   let purge: ReturnType<typeof startRetentionSchedule>;
   let backups: ReturnType<typeof startBackupSchedule>;
+  let webhooks: ReturnType<typeof startWebhookDispatcher>;
   const close = () =>
     (closed ??= (async () => {
       try {
         await purge?.stop();
         await backups?.stop();
+        await webhooks?.stop();
         await db.destroy();
       } finally {
         photoObjects?.close();
@@ -78,6 +82,13 @@ export async function openResources(settings: Settings, options: OpenResourcesOp
     if (options.dailyPurge !== false) {
       purge = startRetentionSchedule(db, opened, settings.retention, console);
       backups = startBackupSchedule(settings, db, opened, console);
+      webhooks = startWebhookDispatcher({
+        db,
+        secrets: new SecretSealer(secrets.consoleSecret),
+        allowLocal: settings.webhooks.allowLocal,
+        timeoutMs: settings.webhooks.timeoutMs,
+        log: console,
+      });
     }
     return {
       settings,

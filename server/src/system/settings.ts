@@ -9,6 +9,7 @@ import { DEFAULT_PORTAL_LIMITS, DEFAULT_PORTAL_NOTICE, type PortalLimits } from 
 import type { RateLimits } from '../shared/server-base.js';
 import { loadPhotoStoreSettings, type PhotoStoreSettings } from './photo-settings.js';
 import { SettingsError } from './settings-error.js';
+import { DEFAULT_WEBHOOK_TIMEOUT_MS } from '../domain/webhooks/webhook-dispatcher.js';
 
 /** BACKUP_DIR, BACKUP_INTERVAL_HOURS and BACKUP_KEEP: where scheduled backups go, how often, and how many stay. */
 export interface BackupScheduleSettings {
@@ -85,6 +86,12 @@ export interface Settings {
   consoleSessionIdleMs: number;
   /** A console session ends this long after sign-in however busy (CONSOLE_SESSION_MAX_HOURS). */
   consoleSessionAbsoluteMs: number;
+  /**
+   * Webhook deliveries: whether subscriptions may name http:// and loopback, private or link-local
+   * addresses (WEBHOOK_ALLOW_LOCAL, for tests and closed networks), and how long one try may take
+   * (WEBHOOK_TIMEOUT_SECONDS).
+   */
+  webhooks: { allowLocal: boolean; timeoutMs: number };
 }
 
 export { SettingsError } from './settings-error.js';
@@ -252,6 +259,10 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
       perOfficer: count(env, 'RATE_LIMIT_PER_OFFICER', 600),
     },
     integrationRequestsPerMinute: count(env, 'INTEGRATION_REQUESTS_PER_MINUTE', 120),
+    webhooks: {
+      allowLocal: env.WEBHOOK_ALLOW_LOCAL === '1' || env.WEBHOOK_ALLOW_LOCAL === 'true',
+      timeoutMs: within(env, 'WEBHOOK_TIMEOUT_SECONDS', DEFAULT_WEBHOOK_TIMEOUT_MS / 1000, 60) * 1000,
+    },
     photoStore: loadPhotoStoreSettings(env, dataDir),
     docs: env.DOCS === '1' || env.DOCS === 'true',
     redisUrl: redisUrl(env),

@@ -11,6 +11,7 @@ import { sessionRoutes } from './session.js';
 import { stationRoutes } from './stations.js';
 import { versionRoutes } from './versions.js';
 import { warningRuleRoutes } from './warning-rules.js';
+import { webhookRoutes } from './webhooks.js';
 
 export type ConsoleRoutes = FastifyPluginAsyncTypebox<ConsoleContext & { signInsPerMinute: number }>;
 
@@ -30,4 +31,5 @@ export const CONSOLE_ROUTES: ConsoleRoutes[] = [
   consoleUserRoutes,
   auditRoutes,
   apiKeyRoutes,
+  webhookRoutes,
 ];

@@ -22,6 +22,9 @@ export interface CheckForFollowUp {
 export interface FollowUpOutcome {
   caseId: number;
   opened: boolean;
+  checkId: number;
+  /** Why the check called for a case (FOLLOW_UP_REASONS bits). */
+  reasons: number;
 }
 
 const TRAVELLER_OF_CHECK = Symbol('follow-up traveller of check');
@@ -160,7 +163,7 @@ export async function followUpCheck(trx: Executor, check: CheckForFollowUp): Pro
       officer_id: check.officer_id,
     })
     .execute();
-  return { caseId, opened };
+  return { caseId, opened, checkId: check.id, reasons };
 }
 
 /** How long a check whose case failed waits before the next try, by the number of tries so far. */

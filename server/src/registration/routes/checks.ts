@@ -3,13 +3,14 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { DomainError } from '../../domain/domain-error.js';
 import { followUpChecks } from '../../domain/follow-up/follow-up-opening.js';
 import { checkOfRecord, insertChecks, type NewCheck, storedChecks } from '../../domain/check-store.js';
+import { checkEvents, recordCheckEvents } from '../../domain/webhooks/webhook-outbox.js';
 import { authorOf, type RegistrationContext, storedInOne } from '../registration-context.js';
 import { REGISTRATION_SCHEMAS } from '../endpoint-schemas.js';
 import { bodySchema } from '../../shared/endpoint-agreement.js';
 import { countChecks } from '../../metrics/metrics.js';
 
 /** Checks of registered travellers, one at a time or a vehicle's at once. */
-export const checkRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = async (app, { writes, regions, clock, audit }) => {
+export const checkRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = async (app, { db, writes, regions, clock, audit }) => {
   app.post(REGISTRATION_PATHS.check, { schema: bodySchema(REGISTRATION_SCHEMAS.check) }, async (request, reply) => {
     let stored: NewCheck[] = [];
     return storedInOne(
@@ -20,7 +21,8 @@ export const checkRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = async
         stored = [row];
         const now = clock();
         const [id] = await insertChecks(trx, [row], now);
-        await followUpChecks(trx, storedChecks([row], [id], now), request.log, now);
+        const cases = await followUpChecks(trx, storedChecks([row], [id], now), request.log, now);
+        await recordCheckEvents(db, trx, regions, checkEvents([row], [id], cases), now);
         await audit.recordWrite(trx, request, 'check', [row.registration_id], `check ${id}`);
         return { id };
       },
@@ -46,7 +48,8 @@ export const checkRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = async
         }
         const now = clock();
         const ids = await insertChecks(trx, rows, now);
-        await followUpChecks(trx, storedChecks(rows, ids, now), request.log, now);
+        const cases = await followUpChecks(trx, storedChecks(rows, ids, now), request.log, now);
+        await recordCheckEvents(db, trx, regions, checkEvents(rows, ids, cases), now);
         await audit.recordWrite(
           trx,
           request,

@@ -1,0 +1,199 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyBaseLogger } from 'fastify';
+import { sql } from 'kysely';
+import type { Db } from '../../db/connection.js';
+import { isPostgres } from '../../db/exclusive-transaction.js';
+import { type AddressPolicy, resolveTarget, WebhookAddressError, webhookUrl } from './webhook-address.js';
+import { type SendOutcome, sendWebhook } from './webhook-sender.js';
+import { webhookSignature } from './webhook-signature.js';
+
+/** Opens a sealed signing secret; undefined when it was sealed with another key. */
+export interface SecretOpener {
+  open(sealed: string): string | undefined;
+}
+
+export interface DispatcherOptions extends AddressPolicy {
+  db: Db;
+  secrets: SecretOpener;
+  /** How long one try may take, from connecting to the last byte read. */
+  timeoutMs: number;
+  clock?: () => number;
+  log: Pick<FastifyBaseLogger, 'warn' | 'error'>;
+  /** Sends one try; the network unless a test says otherwise. */
+  send?: typeof sendWebhook;
+}
+
+export const DEFAULT_WEBHOOK_TIMEOUT_MS = 10_000;
+
+/** How many deliveries a process claims at a time, and sends at once. */
+const BATCH = 10;
+
+/** The wait after a failed try, by the tries so far: 10 s, doubling, at most 2 h. */
+export function deliveryRetryDelay(attempts: number): number {
+  return Math.min(2 * 3_600_000, 10_000 * 2 ** Math.max(0, attempts - 1));
+}
+
+/** How long a claim lasts: longer than a try, so a claim runs out only when its process stopped. */
+function claimMs(timeoutMs: number): number {
+  return timeoutMs + 5_000;
+}
+
+interface Claimed {
+  id: number;
+  subscription_id: number;
+  message_id: string;
+  payload: string;
+  attempts: number;
+  give_up_at: number;
+}
+
+/**
+ * Claims due deliveries for this process: a claim is a token and a time, taken by one statement, so
+ * two processes never send the same try at once (PostgreSQL skips the rows another is claiming;
+ * SQLite runs the statement under its one writer). A claim whose process died runs out and the
+ * delivery is tried again: at least once, never lost.
+ */
+async function claimDue(db: Db, now: number, until: number, claim: string): Promise<Claimed[]> {
+  // A read first, so that a process with nothing to send takes no write lock.
+  const due = await db
+    .selectFrom('webhook_delivery')
+    .select('id')
+    .where('state', '=', 'pending')
+    .where('next_at', '<=', now)
+    .where('claimed_until', '<=', now)
+    .limit(1)
+    .executeTakeFirst();
+  if (!due) return [];
+  const lock = isPostgres(db) ? sql`for update skip locked` : sql``;
+  const { rows } = await sql<Claimed>`
+    update webhook_delivery set claim = ${claim}, claimed_until = ${until}, attempts = attempts + 1
+    where id in (
+      select id from webhook_delivery
+      where state = 'pending' and next_at <= ${now} and claimed_until <= ${now}
+      order by next_at, id limit ${BATCH} ${lock})
+    and state = 'pending' and claimed_until <= ${now}
+    returning id, subscription_id, message_id, payload, attempts, give_up_at`.execute(db);
+  return rows.map((row) => ({
+    ...row,
+    id: Number(row.id),
+    subscription_id: Number(row.subscription_id),
+    attempts: Number(row.attempts),
+    give_up_at: Number(row.give_up_at),
+  }));
+}
+
+async function tryOnce(options: DispatcherOptions, delivery: Claimed, now: number): Promise<SendOutcome & { final?: boolean }> {
+  const subscription = await options.db
+    .selectFrom('webhook_subscription')
+    .select(['url', 'secret_sealed', 'removed_at'])
+    .where('id', '=', delivery.subscription_id)
+    .executeTakeFirst();
+  if (!subscription || subscription.removed_at !== null) return { ok: false, status: null, answer: '订阅已删除', final: true };
+  const secret = options.secrets.open(subscription.secret_sealed);
+  if (secret === undefined) return { ok: false, status: null, answer: '签名密钥无法解开（控制台密钥已更换）' };
+  let target;
+  try {
+    target = await resolveTarget(webhookUrl(subscription.url, options), options);
+  } catch (error) {
+    if (error instanceof WebhookAddressError) return { ok: false, status: null, answer: `地址被拒绝：${error.message}` };
+    throw error;
+  }
+  const timestamp = Math.floor(now / 1000);
+  const headers = {
+    'webhook-id': delivery.message_id,
+    'webhook-timestamp': String(timestamp),
+    'webhook-signature': webhookSignature(secret, delivery.message_id, timestamp, delivery.payload),
+  };
+  return (options.send ?? sendWebhook)(target, headers, delivery.payload, options.timeoutMs);
+}
+
+async function settle(
+  options: DispatcherOptions,
+  delivery: Claimed,
+  claim: string,
+  outcome: SendOutcome & { final?: boolean },
+): Promise<void> {
+  const { db } = options;
+  const now = (options.clock ?? Date.now)();
+  const answered = { last_at: now, last_status: outcome.status, last_answer: outcome.answer, claim: null, claimed_until: 0 };
+  const mine = () => db.updateTable('webhook_delivery').where('id', '=', delivery.id).where('claim', '=', claim);
+  if (outcome.ok) {
+    await mine()
+      .set({ ...answered, state: 'delivered', delivered_at: now })
+      .execute();
+    await db
+      .updateTable('webhook_subscription')
+      .set({ failing_since: null })
+      .where('id', '=', delivery.subscription_id)
+      .where('failing_since', 'is not', null)
+      .execute();
+    return;
+  }
+  const next = now + deliveryRetryDelay(delivery.attempts);
+  if (outcome.final || next > delivery.give_up_at) {
+    await mine()
+      .set({ ...answered, state: 'failed' })
+      .execute();
+    if (!outcome.final) {
+      await db
+        .updateTable('webhook_subscription')
+        .set({ failing_since: now })
+        .where('id', '=', delivery.subscription_id)
+        .where('failing_since', 'is', null)
+        .execute();
+    }
+    options.log.warn(
+      { subscriptionId: delivery.subscription_id, messageId: delivery.message_id, attempts: delivery.attempts },
+      'webhook delivery given up',
+    );
+    return;
+  }
+  await mine()
+    .set({ ...answered, next_at: next })
+    .execute();
+}
+
+/** Claims and sends the deliveries due now, batch after batch; answers how many tries were made. */
+export async function deliverDue(options: DispatcherOptions, maxBatches = 10): Promise<number> {
+  const clock = options.clock ?? Date.now;
+  let tried = 0;
+  for (let batch = 0; batch < maxBatches; batch++) {
+    const now = clock();
+    const claim = randomBytes(9).toString('base64url');
+    const claimed = await claimDue(options.db, now, now + claimMs(options.timeoutMs), claim);
+    if (claimed.length === 0) break;
+    await Promise.all(
+      claimed.map(async (delivery) => {
+        let outcome: SendOutcome & { final?: boolean };
+        try {
+          outcome = await tryOnce(options, delivery, now);
+        } catch (error) {
+          options.log.error({ err: error, messageId: delivery.message_id }, 'webhook delivery failed');
+          outcome = { ok: false, status: null, answer: '发送失败（服务器内部错误）' };
+        }
+        await settle(options, delivery, claim, outcome);
+      }),
+    );
+    tried += claimed.length;
+    if (claimed.length < BATCH) break;
+  }
+  return tried;
+}
+
+/** Sends due deliveries every `everyMs` until stopped; the timer keeps no process alive. */
+export function startWebhookDispatcher(options: DispatcherOptions, everyMs = 1_000) {
+  let running: Promise<unknown> | undefined;
+  const timer = setInterval(() => {
+    running ??= deliverDue(options)
+      .catch((error: unknown) => options.log.error({ err: error }, 'webhook deliveries'))
+      .finally(() => {
+        running = undefined;
+      });
+  }, everyMs).unref();
+  return {
+    async stop() {
+      clearInterval(timer);
+      await running;
+    },
+  };
+}
