@@ -40,6 +40,7 @@ import type {
 } from './console-records.js';
 import type { ApiKeyFields, ApiKeyRow, CreatedApiKey } from './integration-api.js';
 import type { CreatedWebhookSubscription, WebhookDeliveryRow, WebhookSubscriptionFields, WebhookSubscriptionRow } from './webhook-api.js';
+import type { SignInOptions } from './console-sign-in.js';
 
 /** The header of every console request that changes something: the token of the last session answer. */
 export const CONSOLE_CSRF_HEADER = 'x-csrf-token';
@@ -57,6 +58,10 @@ export const CONSOLE_ENDPOINTS = {
   changePassword: { method: 'PUT', path: '/api/session/password' },
   startTotp: { method: 'POST', path: '/api/session/totp' },
   confirmTotp: { method: 'PUT', path: '/api/session/totp' },
+  signInOptions: { method: 'GET', path: '/api/session/options' },
+  oidcSignIn: { method: 'GET', path: '/api/session/oidc' },
+  oidcCallback: { method: 'GET', path: '/api/session/oidc/callback' },
+  oidcCode: { method: 'POST', path: '/api/session/oidc/code' },
   regions: { method: 'GET', path: '/api/regions' },
   officers: { method: 'GET', path: '/api/officers' },
   addOfficer: { method: 'POST', path: '/api/officers' },
@@ -92,6 +97,8 @@ export const CONSOLE_ENDPOINTS = {
   resetConsoleUserPassword: { method: 'POST', path: '/api/console-users/:id/password' },
   resetConsoleUserTotp: { method: 'DELETE', path: '/api/console-users/:id/totp' },
   unlockConsoleUser: { method: 'POST', path: '/api/console-users/:id/unlock' },
+  linkConsoleUserIdentity: { method: 'PUT', path: '/api/console-users/:id/identity' },
+  unlinkConsoleUserIdentity: { method: 'DELETE', path: '/api/console-users/:id/identity' },
   audit: { method: 'GET', path: '/api/audit' },
   followUps: { method: 'GET', path: '/api/follow-up' },
   exportFollowUps: { method: 'GET', path: '/api/follow-up/export' },
@@ -128,6 +135,13 @@ export interface ConsoleApi {
   /** Replacing a second factor in use needs the current password or a code of it; the route reads them itself. */
   startTotp: { body?: { password?: string; code?: string }; answer: TotpEnrolment };
   confirmTotp: { body: { code: string }; answer: SessionAnswer };
+  signInOptions: { answer: SignInOptions };
+  /** A page the browser opens: it goes on to the identity provider, which comes back to `oidcCallback`. */
+  oidcSignIn: { query: { return?: string }; file: true };
+  /** Where the identity provider sends the browser back; it goes on to the console's pages. */
+  oidcCallback: { query: { code?: string; state?: string; error?: string }; file: true };
+  /** The second factor's code after a sign-in through the identity provider. */
+  oidcCode: { body: { code: string }; answer: SessionAnswer };
   /** `all`: every region of the level, also those outside the user's scope (a case handed to another region). */
   regions: { query: { parent?: number; all?: boolean }; answer: RegionLevel };
   officers: {
@@ -170,6 +184,9 @@ export interface ConsoleApi {
   resetConsoleUserPassword: { answer: GeneratedPassword };
   resetConsoleUserTotp: { answer: Done };
   unlockConsoleUser: { answer: Done };
+  /** The identity provider's subject (`sub`) that signs in as this user. */
+  linkConsoleUserIdentity: { body: { subject: string }; answer: Done };
+  unlinkConsoleUserIdentity: { answer: Done };
   audit: {
     query: PageQuery & {
       officer?: string;

@@ -162,6 +162,8 @@ export interface ConsoleUserRow {
   totp: boolean;
   mustChangePassword: boolean;
   lastSignInAt: number | null;
+  /** The identity provider's subject linked to the user; null: none. */
+  oidcSubject: string | null;
 }
 
 export interface ConsoleUserFields {

@@ -107,6 +107,8 @@ export const consoleUserItem = Type.Object({
   totp: Type.Boolean(),
   mustChangePassword: Type.Boolean(),
   lastSignInAt: Type.Union([Type.Integer(), Type.Null()]),
+  /** The identity provider's subject that signs in as the user; null: none linked. */
+  oidcSubject: Type.Union([Type.String(), Type.Null()]),
 });
 
 export const auditItem = Type.Object({

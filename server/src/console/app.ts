@@ -24,6 +24,7 @@ import { NOT_FOUND, PROBLEM_FORMAT, problemSchema, sendProblem } from './problem
 import { CONSOLE_ROUTES } from './routes/index.js';
 import { integrationApi } from './integration/integration-api.js';
 import { SecretSealer } from './secret-sealer.js';
+import { PASSWORD_FOR_ALL, type SignInSetup } from './oidc/oidc-options.js';
 import type { PhotoObjects } from '../domain/photo-objects/photo-objects.js';
 import { DEFAULT_AUDIT_RETENTION_DAYS, type RetentionSettings } from '../domain/retention.js';
 import type { LoggerSetting } from '../shared/request-log.js';
@@ -61,6 +62,8 @@ export interface ConsoleAppOptions {
   integrationRequestsPerMinute?: number;
   /** Which webhook addresses a subscription may name (WEBHOOK_ALLOW_LOCAL); public HTTPS only by default. */
   webhookAddresses?: AddressPolicy;
+  /** Sign-in through the identity provider, and who may sign in with a password (by default: everyone, no provider). */
+  signIn?: SignInSetup;
 }
 
 export interface ConsoleServerOptions extends ConsoleAppOptions {
@@ -150,6 +153,8 @@ export const consoleApp = fp<ConsoleAppOptions>(
       photoObjects: options.photoObjects,
       retention: options.retention ?? { auditRetentionDays: DEFAULT_AUDIT_RETENTION_DAYS },
       webhookAddresses: options.webhookAddresses ?? { allowLocal: false },
+      signIn: options.signIn ?? PASSWORD_FOR_ALL,
+      secureCookie: options.secureCookie ?? false,
     };
     app.decorate('consoleContext', context);
     const perMinute = options.requestsPerMinute ?? 600;

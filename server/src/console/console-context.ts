@@ -10,6 +10,7 @@ import type { ConsoleRole, ConsoleUser } from './console-user-store.js';
 import { OUT_OF_SCOPE, Problem } from './problem.js';
 import type { ConsoleSessionStore } from './session-store.js';
 import type { SecretSealer } from './secret-sealer.js';
+import type { SignInSetup } from './oidc/oidc-options.js';
 
 /** What every route module of the console server is given. */
 export interface ConsoleContext {
@@ -29,6 +30,10 @@ export interface ConsoleContext {
   retention: RetentionSettings;
   /** Which addresses a webhook subscription may name. */
   webhookAddresses: AddressPolicy;
+  /** The identity provider, when set up, and who may sign in with a password. */
+  signIn: SignInSetup;
+  /** The session cookie is sent over HTTPS only. */
+  secureCookie: boolean;
 }
 
 /** Who may call a route: a role list, and whether it is open before sign-in or before the first password change. */

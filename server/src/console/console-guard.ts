@@ -11,9 +11,12 @@ export const IDLE_SESSION_MS = 30 * 60 * 1000;
 
 export const TOTP_ENROLMENT_FIRST = '请先设置两步验证';
 
-/** What a signed-in user must still do before the console opens: change the password, enrol a second factor. */
-export function pendingStep(user: ConsoleUser, require2fa: boolean): 'password' | 'totp' | null {
-  if (user.mustChangePassword) return 'password';
+/**
+ * What a signed-in user must still do before the console opens: change the password, enrol a second
+ * factor. A session signed in through the identity provider has no password of the console to change.
+ */
+export function pendingStep(user: ConsoleUser, require2fa: boolean, via?: 'oidc'): 'password' | 'totp' | null {
+  if (user.mustChangePassword && via !== 'oidc') return 'password';
   if (require2fa && user.role === 'admin' && user.totpSecret === '') return 'totp';
   return null;
 }
@@ -46,7 +49,7 @@ export const consoleGuard = fp<ConsoleContext>(
       }
       request.consoleUser = user;
       if (access.stage === 'public' || access.stage === 'pending') return;
-      const pending = pendingStep(user, require2fa);
+      const pending = pendingStep(user, require2fa, session.signedInVia);
       if (pending) throw new Problem(403, pending === 'password' ? PASSWORD_CHANGE_FIRST : TOTP_ENROLMENT_FIRST);
       if (access.roles && !access.roles.includes(user.role)) throw new Problem(403, FORBIDDEN);
       if (access.wholeTree && user.regionId !== null) throw new Problem(403, FORBIDDEN);

@@ -30,6 +30,7 @@ import {
 import type { ConsoleAgreement } from './console-agreement.js';
 import { FOLLOW_UP_SCHEMAS } from './follow-up-schemas.js';
 import { WEBHOOK_SCHEMAS } from './webhook-schemas.js';
+import { OIDC_SCHEMAS } from './oidc/oidc-schemas.js';
 import { accountText, consolePassword, idParam, nameText, regionScope, roleSchema } from './console-schemas.js';
 import { pageOf, pageQuery, sortDirection } from './paging.js';
 import { MAX_PAGE_SIZE } from './records/check-listing.js';
@@ -238,6 +239,7 @@ export const CONSOLE_SCHEMAS = {
     response: { 200: pageOf(auditItem) },
   },
   ...FOLLOW_UP_SCHEMAS,
+  ...OIDC_SCHEMAS,
   apiKeys: { querystring: Type.Object(pageQuery), response: { 200: pageOf(apiKeyItem) } },
   addApiKey: {
     body: Type.Object({
@@ -295,6 +297,12 @@ export const CONSOLE_SCHEMAS_AGREE: ConsoleAgreement<typeof CONSOLE_SCHEMAS> = {
   resetConsoleUserPassword: true,
   resetConsoleUserTotp: true,
   unlockConsoleUser: true,
+  signInOptions: true,
+  oidcSignIn: true,
+  oidcCallback: true,
+  oidcCode: true,
+  linkConsoleUserIdentity: true,
+  unlinkConsoleUserIdentity: true,
   audit: true,
   followUps: true,
   exportFollowUps: true,

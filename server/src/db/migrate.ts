@@ -18,6 +18,7 @@ import * as unboundedNumbers from './migrations/2027-01-04-unbounded-numbers.js'
 import * as apiKeys from './migrations/2027-01-04-api-keys.js';
 import * as registrationIndexes from './migrations/2027-01-04-registration-indexes.js';
 import * as webhooks from './migrations/2027-01-04-webhooks.js';
+import * as consoleIdentity from './migrations/2027-01-04-console-identity.js';
 
 /** Migrations in the order they landed; names are date-prefixed and never change. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -40,6 +41,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '2027-01-04-api-keys': apiKeys,
   '2027-01-04-registration-indexes': registrationIndexes,
   '2027-01-04-webhooks': webhooks,
+  '2027-01-04-console-identity': consoleIdentity,
 };
 
 /** Every migration by name, for tests that migrate to one of them. */

@@ -201,6 +201,16 @@ export interface ConsoleUserTable {
   created_at: number;
 }
 
+/** An identity provider's account (issuer and subject) that signs in as a console user. */
+export interface ConsoleIdentityTable {
+  issuer: string;
+  subject: string;
+  console_user_id: number;
+  /** 1: made at the first sign-in from the provider's claims, which every later sign-in checks again; 0: linked by an administrator. */
+  made_from_claims: number;
+  linked_at: number;
+}
+
 /** A console session, under a hash of its id so that a copy of the table opens no session. */
 export interface ConsoleSessionTable {
   id_hash: string;
@@ -380,6 +390,7 @@ export interface Database {
   photo_purge: PhotoPurgeTable;
   console_user: ConsoleUserTable;
   console_session: ConsoleSessionTable;
+  console_identity: ConsoleIdentityTable;
   follow_up_case: FollowUpCaseTable;
   follow_up_check: FollowUpCheckTable;
   follow_up_entry: FollowUpEntryTable;

@@ -127,6 +127,7 @@ export function consoleOptions(resources: Resources, own: OwnOptions & { console
     retention: settings.retention,
     consoleSecret: secrets.consoleSecret,
     require2fa: settings.consoleRequire2fa,
+    signIn: settings.consoleSignIn,
     sessionIdleMs: settings.consoleSessionIdleMs,
     sessionAbsoluteMs: settings.consoleSessionAbsoluteMs,
     // Sessions live where the rate-limit counts do: in Redis when REDIS_URL is set.

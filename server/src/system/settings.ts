@@ -10,6 +10,8 @@ import type { RateLimits } from '../shared/server-base.js';
 import { loadPhotoStoreSettings, type PhotoStoreSettings } from './photo-settings.js';
 import { SettingsError } from './settings-error.js';
 import { DEFAULT_WEBHOOK_TIMEOUT_MS } from '../domain/webhooks/webhook-dispatcher.js';
+import type { SignInSetup } from '../console/oidc/oidc-options.js';
+import { loadOidcSettings, loadPasswordSignIn } from './oidc-settings.js';
 
 /** BACKUP_DIR, BACKUP_INTERVAL_HOURS and BACKUP_KEEP: where scheduled backups go, how often, and how many stay. */
 export interface BackupScheduleSettings {
@@ -92,6 +94,8 @@ export interface Settings {
    * (WEBHOOK_TIMEOUT_SECONDS).
    */
   webhooks: { allowLocal: boolean; timeoutMs: number };
+  /** Console sign-in through the identity provider (CONSOLE_OIDC_*) and who may use a password. */
+  consoleSignIn: SignInSetup;
 }
 
 export { SettingsError } from './settings-error.js';
@@ -203,6 +207,11 @@ function backupSchedule(env: Record<string, string | undefined>): BackupSchedule
   };
 }
 
+function consoleSignIn(env: Record<string, string | undefined>): SignInSetup {
+  const oidc = loadOidcSettings(env);
+  return { oidc, password: loadPasswordSignIn(env, oidc) };
+}
+
 export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {
   const dataDir = path.resolve(env.DATA_DIR || 'data');
   const https = env.HTTPS === '1' || env.HTTPS === 'true';
@@ -223,6 +232,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     consoleRequire2fa: env.CONSOLE_REQUIRE_2FA === '1' || env.CONSOLE_REQUIRE_2FA === 'true',
     consoleSecret: matching(env, 'CONSOLE_SECRET', /^[\x21-\x7e]{32,}$/, 'at least 32 printable ASCII characters'),
     consoleSessionIdleMs: within(env, 'CONSOLE_SESSION_IDLE_MINUTES', IDLE_SESSION_MS / 60_000, 24 * 60) * 60_000,
+    consoleSignIn: consoleSignIn(env),
     consoleSessionAbsoluteMs: within(env, 'CONSOLE_SESSION_MAX_HOURS', ABSOLUTE_SESSION_MS / 3_600_000, 7 * 24) * 3_600_000,
     dataDir,
     databaseUrl: env.DATABASE_URL || path.join(dataDir, 'checkpoint.sqlite'),

@@ -20,6 +20,7 @@ import {
   setTotpSecret,
 } from '../console-user-store.js';
 import { generatedPassword } from '../generated-password.js';
+import { subjectsOf } from '../oidc/identity-store.js';
 import { pageFrom } from '../../db/keyset-page.js';
 import { decodeCursor } from '../paging.js';
 import { NOT_FOUND, Problem } from '../problem.js';
@@ -36,7 +37,10 @@ export const NOT_ONESELF = '不能更改自己的角色或管辖范围';
 const ADMINS_LOCK = 'console-user-admins';
 
 /** Console users (administrators only): add, change role and scope, switch off, reset password and two-factor. */
-export const consoleUserRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (app, { db, regions, clock, audit, sessions }) => {
+export const consoleUserRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (
+  app,
+  { db, regions, clock, audit, sessions, signIn },
+) => {
   // An administrator of a region manages only the console users of that region, and gives no scope
   // beyond it: otherwise resetting the password of a user of the whole tree would hand it over.
   const scopeField = (acting: ConsoleUser, regionId: number | null) => {
@@ -75,6 +79,14 @@ export const consoleUserRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = asyn
         rows.map((user) => user.account),
         now,
       );
+      const issuer = signIn.oidc?.issuer;
+      const subjects = issuer
+        ? await subjectsOf(
+            db,
+            issuer,
+            rows.map((user) => user.id),
+          )
+        : new Map<number, string>();
       return pageFrom(
         rows,
         limit,
@@ -92,6 +104,7 @@ export const consoleUserRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = asyn
           totp: user.totpSecret !== '',
           mustChangePassword: user.mustChangePassword,
           lastSignInAt: user.lastSignInAt,
+          oidcSubject: subjects.get(user.id) ?? null,
         }),
         (user) => [user.account, user.id],
       );

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ConsoleContext } from '../console-context.js';
 import { apiKeyRoutes } from './api-keys.js';
+import { identityRoutes } from '../oidc/identity-routes.js';
+import { oidcRoutes } from '../oidc/oidc-routes.js';
 import { auditRoutes } from './audit.js';
 import { consoleUserRoutes } from './console-users.js';
 import { followUpRoutes } from './follow-up.js';
@@ -21,6 +23,7 @@ export type ConsoleRoutes = FastifyPluginAsyncTypebox<ConsoleContext & { signIns
  */
 export const CONSOLE_ROUTES: ConsoleRoutes[] = [
   sessionRoutes,
+  oidcRoutes,
   regionRoutes,
   officerRoutes,
   recordRoutes,
@@ -32,4 +35,5 @@ export const CONSOLE_ROUTES: ConsoleRoutes[] = [
   auditRoutes,
   apiKeyRoutes,
   webhookRoutes,
+  identityRoutes,
 ];

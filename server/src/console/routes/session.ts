@@ -1,4 +1,4 @@
-import { CONSOLE_ENDPOINTS } from '@checkpoint/protocol';
+import { CONSOLE_ENDPOINTS, PASSWORD_SIGN_IN_OFF } from '@checkpoint/protocol';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { loginFailures, loginLocks } from '../../metrics/metrics.js';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -22,6 +22,7 @@ import {
 import { Problem } from '../problem.js';
 import { CONSOLE_MIN_SCORE, CONSOLE_PASSWORD_WEAK, passwordScore } from '../../shared/password-strength.js';
 import { markOpened } from '../session-store.js';
+import { passwordSignInAllowed } from '../oidc/oidc-options.js';
 import { newTotpSecret, totpStep, totpUri } from '../totp.js';
 
 export const TOTP_NEEDED = '请输入两步验证码';
@@ -38,17 +39,10 @@ function identityOf(body: unknown): { password?: string; code?: string } {
   return { password: textOf(given.password, 128), code: textOf(given.code, 10) };
 }
 
-/** Unknown names are counted apart from the officers' own. */
-/**
- * Signing in and out, the first password change and the enrolment of a second factor. Sign-in is
- * counted and locked as the officers' login is; the session id changes at sign-in and whenever the
- * password does.
- */
-export const sessionRoutes: FastifyPluginAsyncTypebox<ConsoleContext & { signInsPerMinute: number }> = async (app, context) => {
-  const { db, regions, clock, require2fa, sessions, sealer, audit } = context;
-  const lockout = consoleLockout(db);
-
-  const answer = (request: FastifyRequest, reply: FastifyReply, user: ConsoleUser | null) => ({
+/** What every session route answers: who is signed in, what is still due, and the CSRF token. */
+export function sessionAnswer(context: ConsoleContext, request: FastifyRequest, reply: FastifyReply, user: ConsoleUser | null) {
+  const { regions, require2fa } = context;
+  return {
     user: user && {
       id: user.id,
       account: user.account,
@@ -59,9 +53,30 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<ConsoleContext & { signIns
       regionName: user.regionId === null ? '全部地区' : (regions.entry(user.regionId)?.fullName ?? ''),
       totp: user.totpSecret !== '',
     },
-    pending: user && pendingStep(user, require2fa),
+    pending: user && pendingStep(user, require2fa, request.session.signedInVia),
     csrfToken: reply.generateCsrf(),
-  });
+  };
+}
+
+/** A fresh session id for the user, so that an id known before sign-in opens nothing after it. */
+export async function startSession(request: FastifyRequest, user: ConsoleUser, signedInAt: number, via?: 'oidc'): Promise<void> {
+  await request.session.regenerate();
+  markOpened(request.session);
+  request.session.userId = user.id;
+  request.session.signedInAt = signedInAt;
+  request.session.signedInVia = via;
+}
+
+/**
+ * Signing in and out, the first password change and the enrolment of a second factor. Sign-in is
+ * counted and locked as the officers' login is; the session id changes at sign-in and whenever the
+ * password does.
+ */
+export const sessionRoutes: FastifyPluginAsyncTypebox<ConsoleContext & { signInsPerMinute: number }> = async (app, context) => {
+  const { db, clock, sessions, sealer, audit, signIn } = context;
+  const lockout = consoleLockout(db);
+
+  const answer = (request: FastifyRequest, reply: FastifyReply, user: ConsoleUser | null) => sessionAnswer(context, request, reply, user);
 
   /** The current password or a fresh code of the second factor in use, counted as sign-ins are. */
   const confirmIdentity = async (request: FastifyRequest, user: ConsoleUser, given: { password?: string; code?: string }) => {
@@ -77,14 +92,6 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<ConsoleContext & { signIns
       throw new Problem(400, attempt.lastAllowed ? ACCOUNT_LOCKED : '当前密码不正确', 'password');
     }
     await lockout.succeeded(attempt);
-  };
-
-  /** A fresh session id for the user, so that an id known before sign-in opens nothing after it. */
-  const startSession = async (request: FastifyRequest, user: ConsoleUser, signedInAt: number) => {
-    await request.session.regenerate();
-    markOpened(request.session);
-    request.session.userId = user.id;
-    request.session.signedInAt = signedInAt;
   };
 
   app.get(
@@ -127,6 +134,13 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<ConsoleContext & { signIns
         if (attempt.lastAllowed) loginLocks.inc({ listener: 'console' });
         const reason = !found ? '账号不存在' : !found.active ? '账号已停用' : '密码错误';
         throw await refused(reason, attempt.lastAllowed, LOGIN_REFUSED);
+      }
+      // With password sign-in off, a right password is refused too (and stays counted), so that the
+      // answers tell nobody without it which account is the break-glass one.
+      if (!passwordSignInAllowed(signIn.password, user)) {
+        request.log.info({ consoleUserId: user.id }, 'console password sign-in refused: password sign-in is off');
+        await audit.recordRead(request, 'console.sign-in-refused', `${account}：密码登录已关闭`);
+        throw new Problem(403, PASSWORD_SIGN_IN_OFF);
       }
       if (user.totpSecret !== '') {
         const secret = sealer.open(user.totpSecret);
@@ -187,7 +201,7 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<ConsoleContext & { signIns
         await audit.record(trx, request, 'console.password', user.account);
       });
       await sessions.destroyUserSessions(user.id);
-      await startSession(request, user, request.session.signedInAt ?? clock());
+      await startSession(request, user, request.session.signedInAt ?? clock(), request.session.signedInVia);
       return answer(request, reply, { ...user, mustChangePassword: false });
     },
   );

@@ -1,0 +1,24 @@
+import type { OidcSettings, RoleMapping } from './oidc-options.js';
+
+/** The values of a claim: a text is one value, a list its texts; anything else none. */
+function valuesOf(claim: unknown): string[] {
+  if (typeof claim === 'string') return [claim];
+  if (Array.isArray(claim)) return claim.filter((value): value is string => typeof value === 'string');
+  return [];
+}
+
+/** The role and scope the user's claims map to by the settings (the first entry that matches), or none. */
+export function mappedRole(
+  claims: Record<string, unknown>,
+  settings: Pick<OidcSettings, 'roleClaim' | 'roleMap' | 'roles'>,
+): RoleMapping | undefined {
+  if (!settings.roleClaim) return undefined;
+  const values = new Set(valuesOf(claims[settings.roleClaim]));
+  return settings.roleMap.find((entry) => values.has(entry.value) && settings.roles.includes(entry.role));
+}
+
+/** A claim as a short text, for the account and name of a user made at sign-in. */
+export function textClaim(claims: Record<string, unknown>, name: string): string | undefined {
+  const value = claims[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
