@@ -41,6 +41,7 @@ import type {
 import type { ApiKeyFields, ApiKeyRow, CreatedApiKey } from './integration-api.js';
 import type { CreatedWebhookSubscription, WebhookDeliveryRow, WebhookSubscriptionFields, WebhookSubscriptionRow } from './webhook-api.js';
 import type { SignInOptions } from './console-sign-in.js';
+import type { ImportList, ImportPreview, ImportResult } from './console-import.js';
 
 /** The header of every console request that changes something: the token of the last session answer. */
 export const CONSOLE_CSRF_HEADER = 'x-csrf-token';
@@ -118,6 +119,9 @@ export const CONSOLE_ENDPOINTS = {
   removeWebhook: { method: 'DELETE', path: '/api/webhooks/:id' },
   webhookDeliveries: { method: 'GET', path: '/api/webhooks/:id/deliveries' },
   resendWebhookDelivery: { method: 'POST', path: '/api/webhooks/:id/deliveries/:delivery/resend' },
+  importTemplate: { method: 'GET', path: '/api/import/:list/template' },
+  previewImport: { method: 'POST', path: '/api/import/:list/preview' },
+  applyImport: { method: 'POST', path: '/api/import/previews/:id/apply' },
 } as const satisfies Record<string, { method: ConsoleMethod; path: string }>;
 
 /** A change that answers nothing (204, or 201 for an entry added). */
@@ -222,6 +226,14 @@ export interface ConsoleApi {
   webhookDeliveries: { query: PageQuery & { state?: WebhookDeliveryRow['state'] }; answer: CursorPage<WebhookDeliveryRow> };
   /** Sends a delivery again at once, with a new day of retries. */
   resendWebhookDelivery: { answer: Done };
+  /** An empty file of the list's columns, to fill in. */
+  importTemplate: { path: { list: ImportList }; query: { format: 'csv' | 'xlsx' }; file: true };
+  /**
+   * The file (CSV in UTF-8 or GB18030, or XLSX) is the request's body as it stands
+   * (`application/octet-stream`); `timeZone` is the one the file's times are written in.
+   */
+  previewImport: { path: { list: ImportList }; query: { timeZone?: string }; upload: true; answer: ImportPreview };
+  applyImport: { path: { id: string }; answer: ImportResult };
 }
 
 export type ConsoleEndpointName = keyof typeof CONSOLE_ENDPOINTS;
@@ -229,6 +241,8 @@ export type ConsoleEndpointName = keyof typeof CONSOLE_ENDPOINTS;
 /** The endpoints that answer JSON, and those that answer a file. */
 export type ConsoleJsonName = { [K in ConsoleEndpointName]: ConsoleApi[K] extends { answer: unknown } ? K : never }[ConsoleEndpointName];
 export type ConsoleFileName = Exclude<ConsoleEndpointName, ConsoleJsonName>;
+/** The endpoints that take a file as their body. */
+export type ConsoleUploadName = { [K in ConsoleEndpointName]: ConsoleApi[K] extends { upload: true } ? K : never }[ConsoleEndpointName];
 
 type ParamNames<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
   ? Name | ParamNames<`/${Rest}`>

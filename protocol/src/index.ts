@@ -11,5 +11,6 @@ export * from './plain-text.js';
 export * from './console-records.js';
 export * from './console-api.js';
 export * from './console-sign-in.js';
+export * from './console-import.js';
 export * from './integration-api.js';
 export * from './webhook-api.js';

@@ -31,6 +31,7 @@ import type { ConsoleAgreement } from './console-agreement.js';
 import { FOLLOW_UP_SCHEMAS } from './follow-up-schemas.js';
 import { WEBHOOK_SCHEMAS } from './webhook-schemas.js';
 import { OIDC_SCHEMAS } from './oidc/oidc-schemas.js';
+import { IMPORT_SCHEMAS } from './import/import-schemas.js';
 import { accountText, consolePassword, idParam, nameText, regionScope, roleSchema } from './console-schemas.js';
 import { pageOf, pageQuery, sortDirection } from './paging.js';
 import { MAX_PAGE_SIZE } from './records/check-listing.js';
@@ -252,6 +253,7 @@ export const CONSOLE_SCHEMAS = {
   },
   revokeApiKey: { params: idParam, response: doneAnswer },
   ...WEBHOOK_SCHEMAS,
+  ...IMPORT_SCHEMAS,
 } as const;
 
 /** The build stops here when a schema and the protocol's record of its endpoint part ways. */
@@ -322,4 +324,7 @@ export const CONSOLE_SCHEMAS_AGREE: ConsoleAgreement<typeof CONSOLE_SCHEMAS> = {
   removeWebhook: true,
   webhookDeliveries: true,
   resendWebhookDelivery: true,
+  importTemplate: true,
+  previewImport: true,
+  applyImport: true,
 };

@@ -153,30 +153,67 @@ export interface OfficerFields {
   city: string;
 }
 
+/** An officer's row as the console adds it, with the hash of the password given. */
+function officerValues(account: string, passwordHash: string, fields: OfficerFields, now: number) {
+  return {
+    account,
+    password_hash: passwordHash,
+    real_name: fields.realName,
+    telephone: fields.telephone,
+    app_area: fields.regionId === null ? '' : String(fields.regionId),
+    dept_name: fields.deptName,
+    dept_id: 0,
+    city: fields.city,
+    auxiliary_police: fields.auxiliaryPolice ? 1 : 0,
+    move_car_way_value: '1',
+    has_permission: 1,
+    has_drag_permission: 0,
+    active: 1,
+    failed_logins: 0,
+    locked_until: 0,
+    created_at: now,
+  };
+}
+
 export async function insertOfficer(db: Executor, account: string, password: string, fields: OfficerFields, now: number): Promise<number> {
   const row = await db
     .insertInto('officer')
-    .values({
-      account,
-      password_hash: await hashPassword(password),
-      real_name: fields.realName,
-      telephone: fields.telephone,
-      app_area: fields.regionId === null ? '' : String(fields.regionId),
-      dept_name: fields.deptName,
-      dept_id: 0,
-      city: fields.city,
-      auxiliary_police: fields.auxiliaryPolice ? 1 : 0,
-      move_car_way_value: '1',
-      has_permission: 1,
-      has_drag_permission: 0,
-      active: 1,
-      failed_logins: 0,
-      locked_until: 0,
-      created_at: now,
-    })
+    .values(officerValues(account, await hashPassword(password), fields, now))
     .returning('id')
     .executeTakeFirstOrThrow();
   return Number(row.id);
+}
+
+/** Officers whose passwords are hashed already, added a few hundred to a statement. */
+export async function insertOfficers(
+  db: Executor,
+  officers: readonly { account: string; passwordHash: string; fields: OfficerFields }[],
+  now: number,
+): Promise<void> {
+  for (let at = 0; at < officers.length; at += 500) {
+    const batch = officers.slice(at, at + 500);
+    await db
+      .insertInto('officer')
+      .values(batch.map((officer) => officerValues(officer.account, officer.passwordHash, officer.fields, now)))
+      .execute();
+  }
+}
+
+/** The officers of these accounts, by account: their id and the region the console counts them in. */
+export async function findOfficersByAccount(
+  db: Executor,
+  accounts: readonly string[],
+): Promise<Map<string, { id: number; regionId: number | null }>> {
+  const found = new Map<string, { id: number; regionId: number | null }>();
+  for (let at = 0; at < accounts.length; at += 500) {
+    const rows = await db
+      .selectFrom('officer')
+      .select(['id', 'account', workRegion.as('work_region')])
+      .where('account', 'in', accounts.slice(at, at + 500))
+      .execute();
+    for (const row of rows) found.set(row.account, { id: Number(row.id), regionId: regionOf(row.work_region) });
+  }
+  return found;
 }
 
 export async function updateOfficer(db: Executor, id: number, fields: Partial<OfficerFields>): Promise<void> {

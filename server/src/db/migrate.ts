@@ -19,6 +19,7 @@ import * as apiKeys from './migrations/2027-01-04-api-keys.js';
 import * as registrationIndexes from './migrations/2027-01-04-registration-indexes.js';
 import * as webhooks from './migrations/2027-01-04-webhooks.js';
 import * as consoleIdentity from './migrations/2027-01-04-console-identity.js';
+import * as importPreviews from './migrations/2027-01-04-import-previews.js';
 
 /** Migrations in the order they landed; names are date-prefixed and never change. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -42,6 +43,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '2027-01-04-registration-indexes': registrationIndexes,
   '2027-01-04-webhooks': webhooks,
   '2027-01-04-console-identity': consoleIdentity,
+  '2027-01-04-import-previews': importPreviews,
 };
 
 /** Every migration by name, for tests that migrate to one of them. */

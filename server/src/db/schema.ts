@@ -179,6 +179,18 @@ export interface ApiKeyTable {
   last_used_at: number | null;
 }
 
+/** A bulk import between its upload and its apply: the rows as read and checked, as JSON. */
+export interface ImportPreviewTable {
+  /** 128 random bits, base64url: what the apply names. */
+  id: string;
+  /** Who uploaded it; only they apply it. */
+  console_user_id: number;
+  list: string;
+  rows: string;
+  created_at: number;
+  expires_at: number;
+}
+
 /** A person who runs the service through the console; not an officer. */
 export interface ConsoleUserTable {
   id: Generated<number>;
@@ -385,6 +397,7 @@ export interface Database {
   login_failure: LoginFailureTable;
   audit_log: AuditLogTable;
   api_key: ApiKeyTable;
+  import_preview: ImportPreviewTable;
   portal_link: PortalLinkTable;
   portal_registration: PortalRegistrationTable;
   photo_purge: PhotoPurgeTable;

@@ -15,6 +15,7 @@ export interface RegionEntry {
 export class RegionIndex {
   private readonly byId = new Map<number, RegionEntry>();
   private readonly childrenOf = new Map<number | null, RegionEntry[]>();
+  private byName: Map<string, RegionEntry[]> | undefined;
 
   static async load(db: Db): Promise<RegionIndex> {
     const rows = await db.selectFrom('region').selectAll().orderBy('id').execute();
@@ -94,6 +95,18 @@ export class RegionIndex {
     };
     if (this.byId.has(id)) visit(id);
     return found;
+  }
+
+  /** The regions of a name as people write it: its full name ("四川省成都市"), or its own name ("成都市"), which may be shared. */
+  named(text: string): readonly Readonly<RegionEntry>[] {
+    if (!this.byName) {
+      const names = new Map<string, RegionEntry[]>();
+      const add = (name: string, entry: RegionEntry) => names.set(name, [...(names.get(name) ?? []), entry]);
+      for (const entry of this.byId.values()) add(`full:${entry.fullName}`, entry);
+      for (const entry of this.byId.values()) add(`own:${entry.name}`, entry);
+      this.byName = names;
+    }
+    return this.byName.get(`full:${text}`) ?? this.byName.get(`own:${text}`) ?? [];
   }
 
   /** A region as embedded in registrations and checks, with its full name. */

@@ -82,7 +82,7 @@ function nameRace(error: unknown): boolean {
   return /station_region_name|SQLITE_CONSTRAINT_UNIQUE|23505/.test(text);
 }
 
-async function refuseTakenName(db: Executor, regionId: number, stationName: string, exceptId?: number): Promise<void> {
+export async function refuseTakenName(db: Executor, regionId: number, stationName: string, exceptId?: number): Promise<void> {
   let query = db.selectFrom('station').select('id').where('region_id', '=', regionId).where('station_name', '=', stationName);
   if (exceptId !== undefined) query = query.where('id', '<>', exceptId);
   if (await query.executeTakeFirst()) throw new DomainError(STATION_NAME_TAKEN, 'stationName');

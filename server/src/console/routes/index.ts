@@ -6,6 +6,7 @@ import { oidcRoutes } from '../oidc/oidc-routes.js';
 import { auditRoutes } from './audit.js';
 import { consoleUserRoutes } from './console-users.js';
 import { followUpRoutes } from './follow-up.js';
+import { importRoutes } from './import.js';
 import { officerRoutes } from './officers.js';
 import { recordRoutes } from './records.js';
 import { regionRoutes } from './regions.js';
@@ -36,4 +37,5 @@ export const CONSOLE_ROUTES: ConsoleRoutes[] = [
   apiKeyRoutes,
   webhookRoutes,
   identityRoutes,
+  importRoutes,
 ];

@@ -5,7 +5,8 @@ import { findOfficerByAccount, setPassword } from '../../account/officer-store.j
 import { changeText } from '../console-audit.js';
 import { CONSOLE_SCHEMAS } from '../endpoint-schemas.js';
 import type { ConsoleContext } from '../console-context.js';
-import { inTransaction, requireScope, scopeOfUser, userOf } from '../console-context.js';
+import { inTransaction, scopeOfUser, userOf } from '../console-context.js';
+import { officerRegion } from '../record-rules.js';
 import type { ConsoleUser } from '../console-user-store.js';
 import { generatedPassword } from '../generated-password.js';
 import {
@@ -37,11 +38,7 @@ export const officerRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (a
     return found;
   };
 
-  const regionField = (user: ConsoleUser, regionId: number | null) => {
-    if (regionId !== null && !regions.has(regionId)) throw new Problem(400, '地区不存在', 'regionId');
-    requireScope(scopeOfUser(regions, user), regionId);
-    return { regionId, city: regionId === null ? '' : (regions.entry(regionId)?.fullName ?? '') };
-  };
+  const regionField = (user: ConsoleUser, regionId: number | null) => officerRegion(regions, scopeOfUser(regions, user), regionId);
 
   app.get(
     CONSOLE_ENDPOINTS.officers.path,

@@ -2,7 +2,8 @@ import { CONSOLE_ENDPOINTS } from '@checkpoint/protocol';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { CONSOLE_SCHEMAS } from '../endpoint-schemas.js';
 import type { ConsoleContext } from '../console-context.js';
-import { inTransaction, requireScope, scopeOfUser, userOf } from '../console-context.js';
+import { inTransaction, scopeOfUser, userOf } from '../console-context.js';
+import { stationPlace } from '../record-rules.js';
 import { changeText } from '../console-audit.js';
 import type { ConsoleUser } from '../console-user-store.js';
 import { decodeCursor } from '../paging.js';
@@ -12,14 +13,7 @@ import { findStation, insertStation, listStations, updateStation } from '../../d
 /** Checkpoint stations within the caller's scope: list, add, rename, move, take out of service and back. */
 export const stationRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (app, { db, regions, audit, clock }) => {
   /** A station stands in a city or a district; answers the city it belongs to. */
-  const placeOf = (user: ConsoleUser, regionId: number) => {
-    const entry = regions.entry(regionId);
-    if (!entry || entry.level < 2) throw new Problem(400, '请选择检疫站点所在的城市或区县', 'regionId');
-    requireScope(scopeOfUser(regions, user), regionId);
-    const city = regions.path(regionId).find((region) => region.level === 2);
-    if (!city) throw new Problem(400, '请选择检疫站点所在的城市或区县', 'regionId');
-    return { regionId, cityId: city.id };
-  };
+  const placeOf = (user: ConsoleUser, regionId: number) => stationPlace(regions, scopeOfUser(regions, user), regionId);
 
   const stationInScope = async (user: ConsoleUser, id: number) => {
     const station = await findStation(db, id);

@@ -3,7 +3,6 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
   deleteRule,
   endRule,
-  findOverlappingRule,
   findRule,
   flaggedCount,
   insertRule,
@@ -13,7 +12,8 @@ import {
 } from '../../domain/warning-rule-store.js';
 import { CONSOLE_SCHEMAS } from '../endpoint-schemas.js';
 import type { ConsoleContext } from '../console-context.js';
-import { inTransaction, requireScope, scopeOfUser, userOf } from '../console-context.js';
+import { inTransaction, scopeOfUser, userOf } from '../console-context.js';
+import { refuseOverlap, ruleCity, rulePeriod } from '../record-rules.js';
 import type { ConsoleUser } from '../console-user-store.js';
 import type { Executor } from '../../db/connection.js';
 import { decodeCursor } from '../paging.js';
@@ -23,11 +23,7 @@ const ADMIN = ['admin'] as const;
 
 /** The early-warning rules: in force, future and expired; add, edit, end now; the registrations a rule would flag. */
 export const warningRuleRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (app, { db, regions, clock, audit }) => {
-  const cityField = (user: ConsoleUser, cityId: number | null) => {
-    if (cityId !== null && regions.entry(cityId)?.level !== 2) throw new Problem(400, '请选择城市', 'cityId');
-    requireScope(scopeOfUser(regions, user), cityId);
-    return cityId;
-  };
+  const cityField = (user: ConsoleUser, cityId: number | null) => ruleCity(regions, scopeOfUser(regions, user), cityId);
 
   const ruleInScope = async (user: ConsoleUser, id: number) => {
     const rule = await findRule(db, id);
@@ -35,18 +31,9 @@ export const warningRuleRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = asyn
     return rule;
   };
 
-  /** Two rules of one prefix and city at the same time would flag the same travellers twice over. */
-  const refuseOverlap = async (trx: Executor, rule: Parameters<typeof findOverlappingRule>[1], exceptId?: number) => {
-    const other = await findOverlappingRule(trx, rule, exceptId);
-    if (!other) return;
-    const city = other.cityId === null ? '全部城市' : (regions.entry(other.cityId)?.fullName ?? '');
-    const note = other.description ? `“${other.description}”` : '';
-    throw new Problem(409, `与已有的规则重叠：身份证号码开头 ${other.idcardPrefix}，${city}${note}（编号 ${other.id}）`, 'idcardPrefix');
-  };
-
-  const checkPeriod = (from: number, until: number) => {
-    if (until < from) throw new Problem(400, '结束时间不能早于开始时间', 'validUntil');
-  };
+  const noOverlap = (trx: Executor, rule: Parameters<typeof refuseOverlap>[2], exceptId?: number) =>
+    refuseOverlap(trx, regions, rule, exceptId);
+  const checkPeriod = rulePeriod;
 
   app.get(
     CONSOLE_ENDPOINTS.warningRules.path,
@@ -106,7 +93,7 @@ export const warningRuleRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = asyn
       const cityId = cityField(userOf(request), request.body.cityId);
       checkPeriod(validFrom, validUntil);
       const id = await inTransaction(db, async (trx) => {
-        await refuseOverlap(trx, { idcardPrefix, cityId, validFrom, validUntil });
+        await noOverlap(trx, { idcardPrefix, cityId, validFrom, validUntil });
         const id = await insertRule(trx, { idcardPrefix, cityId, validFrom, validUntil, description: description.trim() });
         await audit.record(trx, request, 'console.rule-add', `${idcardPrefix} ${cityId ?? '全部城市'} (${id})`);
         return id;
@@ -131,7 +118,7 @@ export const warningRuleRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = asyn
       const cityId = change.cityId === undefined ? rule.cityId : cityField(user, change.cityId);
       checkPeriod(change.validFrom ?? rule.validFrom, change.validUntil ?? rule.validUntil);
       await inTransaction(db, async (trx) => {
-        await refuseOverlap(
+        await noOverlap(
           trx,
           {
             idcardPrefix: change.idcardPrefix ?? rule.idcardPrefix,
