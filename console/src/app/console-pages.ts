@@ -79,6 +79,13 @@ export const CONSOLE_PAGES: ConsolePage[] = [
     load: () => import('./admin/warning-rules/warning-rules.page').then((m) => m.WarningRulesPage),
   },
   {
+    path: 'import',
+    title: '批量导入',
+    group: '管理',
+    roles: BOTH,
+    load: () => import('./admin/import/import.page').then((m) => m.ImportPage),
+  },
+  {
     path: 'versions',
     wholeTree: true,
     title: '版本发布',

@@ -46,6 +46,23 @@ describe('ApiService', () => {
     await change;
   });
 
+  it('uploads a file as the body as it stands, with the path and query of its endpoint and the CSRF token', async () => {
+    const session = api.send('session');
+    http.expectOne('/api/session').flush({ user: null, pending: null, csrfToken: 'token-2' });
+    await session;
+    const file = new File(['账号,姓名\r\n'], 'officers.csv', { type: 'text/csv' });
+    const sent = api.upload('previewImport', file, { path: { list: 'warning-rules' }, query: { timeZone: 'Asia/Shanghai' } });
+    const post = http.expectOne((r) => r.url === '/api/import/warning-rules/preview');
+    expect(post.request.method).toBe('POST');
+    expect(post.request.params.get('timeZone')).toBe('Asia/Shanghai');
+    expect(post.request.headers.get('x-csrf-token')).toBe('token-2');
+    const body = post.request.body as Blob;
+    expect(body.type).toBe('application/octet-stream');
+    expect([body instanceof Blob, body.size]).toEqual([true, file.size]);
+    post.flush({ list: 'warning-rules', id: null, expiresAt: null, counts: { add: 0, update: 0, refused: 0 }, rows: [] });
+    expect((await sent).list).toBe('warning-rules');
+  });
+
   it('answers a refusal with the problem’s title and field, and sends a lost session to sign-in', async () => {
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
     const refused = api.send('addOfficer', {

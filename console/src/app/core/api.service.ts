@@ -9,6 +9,7 @@ import {
   consolePath,
   consoleQueryText,
   type ConsoleRequest,
+  type ConsoleUploadName,
 } from '@checkpoint/protocol';
 import { firstValueFrom } from 'rxjs';
 import { type ApiProblem, problemOf } from './api-problem';
@@ -47,8 +48,26 @@ export class ApiService {
   private readonly recovery = inject(REFUSAL_RECOVERY, { optional: true });
 
   async send<K extends ConsoleJsonName>(name: K, ...[request]: RequestArgs<K>): Promise<ConsoleAnswerOf<K>> {
+    const { body } = (request ?? {}) as AnyRequest;
+    return this.call(name, request as AnyRequest | undefined, body);
+  }
+
+  /** Sends a file as the body of an endpoint that takes one, as it stands (no form, no JSON). */
+  async upload<K extends ConsoleUploadName & ConsoleJsonName>(
+    name: K,
+    file: Blob,
+    ...[request]: RequestArgs<K>
+  ): Promise<ConsoleAnswerOf<K>> {
+    return this.call(name, request as AnyRequest | undefined, new Blob([file], { type: 'application/octet-stream' }));
+  }
+
+  private async call<K extends ConsoleJsonName>(
+    name: K,
+    request: AnyRequest | undefined,
+    body: object | undefined,
+  ): Promise<ConsoleAnswerOf<K>> {
     const { method, path } = CONSOLE_ENDPOINTS[name];
-    const { path: ids, query, body } = (request ?? {}) as AnyRequest;
+    const { path: ids, query } = request ?? {};
     const url = consolePath(path, ids);
     let params = new HttpParams();
     for (const [key, value] of Object.entries(query ?? {}) as [string, unknown][]) {
