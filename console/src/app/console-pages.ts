@@ -117,6 +117,14 @@ export const CONSOLE_PAGES: ConsolePage[] = [
     load: () => import('./admin/api-keys/api-keys.page').then((m) => m.ApiKeysPage),
   },
   {
+    path: 'webhooks',
+    wholeTree: true,
+    title: '事件推送',
+    group: '管理',
+    roles: ADMIN,
+    load: () => import('./admin/webhooks/webhooks.page').then((m) => m.WebhooksPage),
+  },
+  {
     path: 'retention',
     wholeTree: true,
     title: '数据保存期限',
