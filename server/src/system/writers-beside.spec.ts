@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { REGISTRATION_PATHS } from '@checkpoint/protocol';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEST_STORE } from '../db/test-database.test-support.js';
 import { SERVER_BUSY } from '../shared/load-shedding.js';
@@ -135,6 +136,47 @@ describe.skipIf(TEST_STORE !== 'sqlite')('writes on SQLite while another process
     // Waiting for the lock within the busy time-out, every one of them gets in.
     expect(answers.filter((a) => a.code !== '_200')).toEqual([]);
     expect(await storedChecks()).toBe(before + answers.length);
+  });
+
+  it('waits for the lock that another process holds with its event loop free, then stores the check', async () => {
+    const holder = spawn(
+      process.execPath,
+      [
+        '-e',
+        `const db = new (require(process.env.DRIVER))(process.env.FILE);
+         db.exec('begin immediate');
+         console.log('holding');
+         setTimeout(() => { db.exec('rollback'); db.close(); }, 1000);`,
+      ],
+      { env: { ...process.env, DRIVER: createRequire(import.meta.url).resolve('better-sqlite3'), FILE: file } },
+    );
+    const { ready, done } = started(holder, 'holding');
+    await ready;
+    const before = await storedChecks();
+    const answered: string[] = [];
+    const submitted = t.registration
+      .inject({
+        method: 'POST',
+        url: REGISTRATION_PATHS.check,
+        headers: { ...registrationHeaders(officerId, t.clock.now), 'content-type': 'application/json' },
+        payload: JSON.stringify(check()),
+      })
+      .then((res) => {
+        answered.push('check');
+        return res;
+      });
+    // While the check waits for the lock, the process goes on serving what needs no lock.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const health = await t.registration.inject({ method: 'GET', url: '/healthz' });
+    answered.push('health');
+    expect(health.statusCode).toBe(200);
+    const res = await submitted;
+    expect(answered).toEqual(['health', 'check']);
+    expect(res.json()).toMatchObject({ responseCode: '_200' });
+    expect(await storedChecks()).toBe(before + 1);
+    // The wait leaves the connection's own busy time-out as it was, for the writes outside a transaction.
+    expect((await sql<{ timeout: number }>`pragma busy_timeout`.execute(t.db)).rows).toEqual([{ timeout: 5000 }]);
+    await done;
   });
 
   it('refuses a write that cannot have the lock within its wait as busy, in the envelope', async () => {
