@@ -355,32 +355,48 @@ export async function correctRegistration(
 /** How long a traveller's photo that no registration shows is kept: a form never sent, a photo replaced. */
 export const UNUSED_PHOTO_MS = 24 * 3600_000;
 
+/** How many photo rows one sweep looks at: a bounded share of the table, whatever its size. */
+export const UNUSED_PHOTO_SPAN = 100;
+
 /**
- * Removes up to `limit` of the travellers' photos that no registration shows and that are older than
- * `UNUSED_PHOTO_MS`, so that uploads without a registration do not pile up; answers how many. Rows go
- * first, under the lock that new registrations take, then their objects: a removal stopped halfway
- * leaves at most an object without a row, never a row without its object.
+ * Looks at the next `span` photo rows after `after` (in the order of their paths, '' from the start)
+ * and removes those of them that are travellers' photos older than `UNUSED_PHOTO_MS` that no
+ * registration shows, so that uploads without a registration do not pile up; answers how many went
+ * and where the next sweep goes on ('' once the end is reached). Each sweep costs the same however
+ * many photos are stored: in use, nearly all of them are, and a search for the few unused ones
+ * would walk them all, holding the write lock of the new registrations. Rows go first, under that
+ * lock, then their objects: a removal stopped halfway leaves at most an object without a row, never
+ * a row without its object.
  */
-export async function removeUnusedPhotos(db: Db, objects: PhotoObjects, now: number, limit = 5): Promise<number> {
-  const paths = await inExclusiveTransaction(db, LOCK, async (trx) => {
+export async function removeUnusedPhotos(
+  db: Db,
+  objects: PhotoObjects,
+  now: number,
+  after = '',
+  span = UNUSED_PHOTO_SPAN,
+): Promise<{ removed: number; next: string }> {
+  const { paths, next } = await inExclusiveTransaction(db, LOCK, async (trx) => {
     const rows = await trx
       .selectFrom('photo')
-      .leftJoin('registration', 'registration.photo', 'photo.path')
-      .select('photo.path')
-      .where('photo.officer_id', 'is', null)
-      .where('photo.prefix', '=', 'face')
-      .where('photo.created_at', '<', now - UNUSED_PHOTO_MS)
-      .where('registration.id', 'is', null)
-      .orderBy('photo.created_at')
-      .limit(limit)
+      .select(['photo.path', 'photo.officer_id', 'photo.prefix', 'photo.created_at'])
+      .select(({ exists, selectFrom }) =>
+        exists(selectFrom('registration').select('registration.id').whereRef('registration.photo', '=', 'photo.path')).as('used'),
+      )
+      .where('photo.path', '>', after)
+      .orderBy('photo.path')
+      .limit(span)
       .execute();
-    const found = rows.map((row) => row.path);
+    const found = rows
+      .filter(
+        (row) => row.officer_id === null && row.prefix === 'face' && Number(row.created_at) < now - UNUSED_PHOTO_MS && !Number(row.used),
+      )
+      .map((row) => row.path);
     if (found.length > 0) await trx.deleteFrom('photo').where('path', 'in', found).execute();
-    return found;
+    return { paths: found, next: rows.length < span ? '' : rows[rows.length - 1].path };
   });
   for (const path of paths) {
     const key = keyOf(path);
     if (key !== undefined) await objects.remove(key).catch(() => undefined);
   }
-  return paths.length;
+  return { removed: paths.length, next };
 }

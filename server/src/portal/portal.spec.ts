@@ -14,12 +14,20 @@ import {
 } from '@checkpoint/protocol';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { addStoredPaths } from '../registration/registration-fixtures.test-support.js';
+import { addStoredPaths, addTraveller } from '../registration/registration-fixtures.test-support.js';
 import { demoAttachment, demoPortrait } from '../seed/demo-photos.js';
 import { multipartBody, registrationHeaders, startTestServers, type TestServers } from '../system/test-servers.test-support.js';
 import { buildPortalServer, type PortalServerOptions } from './app.js';
 import { DEFAULT_PORTAL_NOTICE } from './portal-context.js';
-import { ALREADY_CHECKED, ALREADY_REGISTERED, GROUP_CHECKED, NOT_FOUND, NOT_THE_DRIVER, removeUnusedPhotos } from './portal-store.js';
+import {
+  ALREADY_CHECKED,
+  ALREADY_REGISTERED,
+  GROUP_CHECKED,
+  NOT_FOUND,
+  NOT_THE_DRIVER,
+  removeUnusedPhotos,
+  UNUSED_PHOTO_MS,
+} from './portal-store.js';
 import { UNKNOWN_LINK } from './portal-problem.js';
 import { tokenHash } from './secret-link.js';
 
@@ -667,13 +675,39 @@ describe('abuse limits', () => {
     const used: PortalLinkAnswer = (await register(await registration())).json();
     const inUse = used.registrations[0].traveller.photo;
     const [officers] = await addStoredPaths(t.db, 1, 'face', officerId);
-    expect(await removeUnusedPhotos(t.db, t.photoObjects, t.clock.now, 1000)).toBe(0);
+    expect(await removeUnusedPhotos(t.db, t.photoObjects, t.clock.now, '', 1000)).toEqual({ removed: 0, next: '' });
     t.clock.now += 25 * 3600_000;
-    expect(await removeUnusedPhotos(t.db, t.photoObjects, t.clock.now, 1000)).toBeGreaterThan(0);
+    expect((await removeUnusedPhotos(t.db, t.photoObjects, t.clock.now, '', 1000)).removed).toBeGreaterThan(0);
     const held = (await t.db.selectFrom('photo').select('path').where('path', 'in', [left, inUse, officers]).execute()).map((r) => r.path);
     expect(held.sort()).toEqual([inUse, officers].sort());
     expect(await t.photoObjects.get(left.replace('/files/', ''))).toBeUndefined();
     expect((await t.registration.inject({ method: 'GET', url: inUse })).statusCode).toBe(200);
+  });
+
+  it('sweeps a bounded share of the photos at a time, going on where the last sweep stopped', async () => {
+    // Old photos in use, then one left without a registration, first in the order of paths.
+    const old = t.clock.now - 2 * UNUSED_PHOTO_MS;
+    const paths = Array.from({ length: 26 }, (_, i) => `/files/face/0000/00/${String(i).padStart(2, '0')}.jpg`);
+    await t.db
+      .insertInto('photo')
+      .values(paths.map((path) => ({ path, prefix: 'face', officer_id: null, size: 1, created_at: old })))
+      .execute();
+    for (const path of paths.slice(0, 25)) await addTraveller(t.db, { type: 1, car_number: '', photo: path });
+    const sweeps = [];
+    // Other tests' photos sort before and after these: the sweep starts just before them.
+    let after = '/files/face/0000/';
+    for (let i = 0; i < 3; i++) {
+      const swept = await removeUnusedPhotos(t.db, t.photoObjects, t.clock.now, after, 10);
+      sweeps.push(swept);
+      after = swept.next;
+    }
+    expect(sweeps).toEqual([
+      { removed: 0, next: paths[9] },
+      { removed: 0, next: paths[19] },
+      { removed: 1, next: expect.any(String) },
+    ]);
+    const held = await t.db.selectFrom('photo').select('path').where('path', 'in', paths).execute();
+    expect(held.map((r) => r.path).sort()).toEqual(paths.slice(0, 25));
   });
 
   it.each([

@@ -19,6 +19,8 @@ declare module 'fastify' {
 /** A traveller's face photo: stored under the face prefix with no officer, to be named by one registration. */
 export const photoRoutes: FastifyPluginAsyncTypebox<PortalContext> = async (app, { db, photos, clock }) => {
   await app.register(multipart, { limits: { fileSize: PORTAL_PHOTO_MAX_BYTES, files: 1, fields: 0, parts: 1 } });
+  // Where the sweep of unused photos goes on: each upload looks at the next few rows, round the table.
+  let sweptTo = '';
 
   app.post(PORTAL_PATHS.photos, { config: { portalLimit: 'photo' } }, async (request, reply) => {
     if (!request.isMultipart()) return refusePortal(reply, '请以文件上传的方式提交照片', 415);
@@ -39,9 +41,10 @@ export const photoRoutes: FastifyPluginAsyncTypebox<PortalContext> = async (app,
     if (!cleaned.ok) return refusePortal(reply, '只能上传JPEG格式的照片', 415);
     const photo = await photos.save(db, cleaned.bytes, 'face', null, new Date(clock()));
     request.log.info({ size: cleaned.bytes.length }, 'traveller photo stored');
-    // Each upload clears away a few photos that were left without a registration.
-    const removed = await removeUnusedPhotos(db, photos.objects, clock());
-    if (removed > 0) request.log.info({ removed }, 'unused traveller photos removed');
+    // Each upload looks at a few more stored photos and clears away those left without a registration.
+    const swept = await removeUnusedPhotos(db, photos.objects, clock(), sweptTo);
+    sweptTo = swept.next;
+    if (swept.removed > 0) request.log.info({ removed: swept.removed }, 'unused traveller photos removed');
     const answer: PortalPhotoAnswer = { photo };
     return reply.code(201).send(answer);
   });
