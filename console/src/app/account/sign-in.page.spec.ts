@@ -33,6 +33,7 @@ describe('SignInPage', () => {
   async function signIn(returnTo: string | undefined, answer: (request: ReturnType<HttpTestingController['expectOne']>) => void) {
     const fixture = TestBed.createComponent(SignInPage);
     if (returnTo !== undefined) fixture.componentRef.setInput('return', returnTo);
+    http.expectOne('/api/session/options').flush({ oidc: false, passwordSignIn: true });
     await fixture.whenStable();
     const host: HTMLElement = fixture.nativeElement;
     const type = (label: string, value: string) => {
@@ -88,5 +89,68 @@ describe('SignInPage', () => {
     expect(host.querySelector('input[formcontrolname=code]')).not.toBeNull();
     expect(host.querySelector<HTMLInputElement>('input[formcontrolname=password]')?.value).toBe('secret-password');
     expect(navigate).not.toHaveBeenCalled();
+  });
+
+  /** The page as the server's sign-in methods and the provider's outcome (`oidc`) make it. */
+  async function openWith(options: { oidc: boolean; passwordSignIn: boolean }, inputs: Record<string, string> = {}) {
+    const fixture = TestBed.createComponent(SignInPage);
+    for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+    await fixture.whenStable();
+    const host: HTMLElement = fixture.nativeElement;
+    const loading = host.querySelector('[role=status]')?.textContent ?? '';
+    http.expectOne('/api/session/options').flush(options);
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+    return { fixture, host, loading };
+  }
+
+  it('offers the identity provider, and with password sign-in off keeps the form behind the break-glass button', async () => {
+    const { fixture, host, loading } = await openWith({ oidc: true, passwordSignIn: false }, { return: '/stations?q=1' });
+    expect(loading).toContain('正在加载登录方式');
+    const link = host.querySelector<HTMLAnchorElement>('a[href^="/api/session/oidc"]');
+    expect(link?.textContent).toContain('使用统一身份认证登录');
+    expect(link?.getAttribute('href')).toBe('/api/session/oidc?return=%2Fstations%3Fq%3D1');
+    expect(host.querySelector('input[formcontrolname=password]')).toBeNull();
+    const breakGlass = [...host.querySelectorAll('button')].find((b) => b.textContent?.includes('管理员应急登录'));
+    breakGlass?.click();
+    await fixture.whenStable();
+    expect(host.querySelector('input[formcontrolname=password]')).not.toBeNull();
+  });
+
+  it.each([
+    ['refused', '未获准使用管理台'],
+    ['failed', '统一身份认证登录未完成'],
+    ['unavailable', '统一身份认证服务暂不可用'],
+  ])('says why the provider’s sign-in came back as %s', async (outcome, text) => {
+    const { host } = await openWith({ oidc: true, passwordSignIn: true }, { oidc: outcome });
+    expect(host.querySelector('[role=alert]')?.textContent).toContain(text);
+    expect(host.querySelector('input[formcontrolname=password]')).not.toBeNull();
+  });
+
+  it('asks for the second factor after the provider, keeps a wrong code typed, and goes on once it is right', async () => {
+    const { fixture, host } = await openWith({ oidc: true, passwordSignIn: false }, { oidc: 'code', return: '/checks' });
+    const input = host.querySelector<HTMLInputElement>('input[formcontrolname=code]');
+    if (!input) throw new Error('no code field');
+    const send = async (code: string) => {
+      input.value = code;
+      input.dispatchEvent(new Event('input'));
+      host.querySelector('form')?.dispatchEvent(new Event('submit'));
+      http.expectOne('/api/session').flush({ user: null, pending: null, csrfToken: 'token-1' });
+      await new Promise((resolve) => setTimeout(resolve));
+      return http.expectOne((r) => r.method === 'POST' && r.url === '/api/session/oidc/code');
+    };
+    (await send('111111')).flush(
+      { type: 'about:blank', title: '两步验证码不正确', status: 401, field: 'code' },
+      { status: 401, statusText: 'Unauthorized' },
+    );
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+    expect(host.querySelector('[role=alert]:not(:empty)')?.textContent).toContain('两步验证码不正确');
+    expect(input.value).toBe('111111');
+    const right = await send(' 222222 ');
+    expect(right.request.body).toEqual({ code: '222222' });
+    right.flush({ user: USER, pending: null, csrfToken: 'token-2' });
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve));
+    expect(navigate).toHaveBeenCalledWith('/checks');
   });
 });

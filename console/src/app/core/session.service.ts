@@ -1,6 +1,6 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 import { Subject } from 'rxjs';
-import type { SessionAnswer, SessionUser, TotpEnrolment } from '@checkpoint/protocol';
+import type { SessionAnswer, SessionUser, SignInOptions, TotpEnrolment } from '@checkpoint/protocol';
 import { ApiService } from './api.service';
 import { CsrfToken } from './csrf-token';
 import { SessionChannel } from './session-channel';
@@ -44,6 +44,22 @@ export class SessionService {
     // The session this tab last knew may have ended (idle, a lost cookie, another tab), and its token with it.
     await this.current();
     this.tell(await this.api.send('signIn', { body: { account, password, ...(code ? { code } : {}) } }));
+  }
+
+  /** Whether the identity provider is set up and who may use a password, for the sign-in page. */
+  signInOptions(): Promise<SignInOptions> {
+    return this.api.send('signInOptions');
+  }
+
+  /** The address that starts a sign-in through the identity provider, coming back to `returnTo`. */
+  oidcHref(returnTo: string): string {
+    return this.api.href('oidcSignIn', { query: returnTo === '/' ? {} : { return: returnTo } });
+  }
+
+  /** The second factor's code that completes a sign-in through the identity provider. */
+  async oidcCode(code: string): Promise<void> {
+    await this.current();
+    this.tell(await this.api.send('oidcCode', { body: { code } }));
   }
 
   async signOut(): Promise<void> {

@@ -1,5 +1,5 @@
 import { DatePipe, formatDate } from '@angular/common';
-import { ChangeDetectionStrategy, Component, effect, inject, input, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, inject, input, signal, untracked } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
@@ -19,6 +19,7 @@ import { SessionService } from '../../core/session.service';
 import type { ConsoleUserRow } from '@checkpoint/protocol';
 import { ConsoleUserDialog, type ConsoleUserSaved } from './console-user.dialog';
 import { ListFrameComponent } from '../../core/list-frame.component';
+import { IdentityLinkDialog } from './identity-link.dialog';
 
 /** The console's own users (administrators only); the search lives in the address. */
 @Component({
@@ -44,7 +45,10 @@ export class ConsoleUsersPage {
 
   readonly q = input<string>();
 
-  protected readonly me = inject(SessionService).user;
+  private readonly session = inject(SessionService);
+  protected readonly me = this.session.user;
+  /** Sign-in through the identity provider is set up: users can be linked to it. */
+  protected readonly oidc = signal(false);
 
   protected readonly columns = ['account', 'name', 'role', 'region', 'status', 'lastSignInAt', 'actions'];
   protected readonly search = new FormControl('', { nonNullable: true });
@@ -55,6 +59,11 @@ export class ConsoleUsersPage {
 
   constructor() {
     keepPageInAddress(this.list);
+    this.session.signInOptions().then(
+      (options) => this.oidc.set(options.oidc),
+      // Without the answer the link is not offered; the server would refuse it anyway when it is off.
+      () => this.oidc.set(false),
+    );
     effect(() => {
       const q = this.q();
       untracked(() => {
@@ -136,6 +145,29 @@ export class ConsoleUsersPage {
     )
       return;
     await this.act(() => this.api.send('resetConsoleUserTotp', { path: { id: user.id } }), `已重置 ${user.account} 的两步验证`);
+  }
+
+  protected async linkIdentity(user: ConsoleUserRow): Promise<void> {
+    const ref = this.dialog.open<IdentityLinkDialog, ConsoleUserRow, string>(IdentityLinkDialog, { data: user, width: '520px' });
+    const subject = await new Promise<string | undefined>((resolve) => ref.afterClosed().subscribe(resolve));
+    if (subject === undefined) return;
+    this.snackBar.open(`已将 ${user.account} 关联到统一身份认证账号 ${subject}`, '关闭', { duration: 4000 });
+    await this.list.reload();
+  }
+
+  protected async unlinkIdentity(user: ConsoleUserRow): Promise<void> {
+    if (
+      !(await confirmFirst(this.dialog, {
+        title: '解除统一身份认证关联',
+        message: `解除 ${user.account} 与统一身份认证账号 ${user.oidcSubject} 的关联？此后该账号不能再用统一身份认证登录。`,
+        confirm: '解除关联',
+      }))
+    )
+      return;
+    await this.act(
+      () => this.api.send('unlinkConsoleUserIdentity', { path: { id: user.id } }),
+      `已解除 ${user.account} 的统一身份认证关联`,
+    );
   }
 
   protected async unlock(user: ConsoleUserRow): Promise<void> {
