@@ -11,7 +11,8 @@ export type AuditAction = 'lookup' | 'search' | 'warning' | 'check' | 'applicati
 const FLUSH_MS = 200;
 const MAX_CHUNK = 64;
 
-type Entry = Omit<Selectable<AuditLogTable>, 'id' | 'api_key_id'>;
+/** An entry as it is written. */
+export type AuditEntry = Omit<Selectable<AuditLogTable>, 'id' | 'api_key_id'>;
 
 /**
  * Writes who read or wrote which traveller's data, from which address and when. The entries of reads
@@ -19,7 +20,7 @@ type Entry = Omit<Selectable<AuditLogTable>, 'id' | 'api_key_id'>;
  * is logged); those of writes go into the write's own transaction.
  */
 export class AuditLog {
-  private pending: Entry[] = [];
+  private pending: AuditEntry[] = [];
   private timer: NodeJS.Timeout | undefined;
   private writing: Promise<void> = Promise.resolve();
 
@@ -29,7 +30,7 @@ export class AuditLog {
     private readonly clock: () => number = Date.now,
   ) {}
 
-  private entries(request: FastifyRequest, action: AuditAction, registrationIds: readonly number[], detail: string): Entry[] {
+  private entries(request: FastifyRequest, action: AuditAction, registrationIds: readonly number[], detail: string): AuditEntry[] {
     const base = {
       at: this.clock(),
       officer_id: request.signedOfficerId || null,
@@ -50,6 +51,12 @@ export class AuditLog {
     this.timer ??= setTimeout(() => void this.flush(), FLUSH_MS).unref();
   }
 
+  /** Who did a write, from where and when, for a store that writes the entry within the write's own statements. */
+  writer(request: FastifyRequest, action: AuditAction): Omit<AuditEntry, 'registration_id' | 'detail'> {
+    const { registration_id: _registration, detail: _detail, ...entry } = this.entries(request, action, [], '')[0];
+    return entry;
+  }
+
   /** Notes what a write did, in the write's own transaction: it is stored, or refused, with what it describes. */
   async recordWrite(
     trx: Executor,
@@ -58,7 +65,7 @@ export class AuditLog {
     registrationIds: readonly number[],
     detail = '',
   ): Promise<void> {
-    await insertInChunks(trx, this.entries(request, action, registrationIds, detail));
+    await insertAuditEntries(trx, this.entries(request, action, registrationIds, detail));
   }
 
   /** Writes what is gathered; resolves when everything noted so far is stored. */
@@ -71,10 +78,10 @@ export class AuditLog {
     return this.writing;
   }
 
-  private async write(rows: Entry[]): Promise<void> {
+  private async write(rows: AuditEntry[]): Promise<void> {
     if (rows.length === 0) return;
     try {
-      await this.db.transaction().execute((trx) => insertInChunks(trx, rows));
+      await this.db.transaction().execute((trx) => insertAuditEntries(trx, rows));
     } catch (error) {
       this.log.error({ err: error, entries: rows.length }, 'audit entries not written');
     }
@@ -103,7 +110,7 @@ function insertOf(size: number): { key: symbol; names: string[][] } {
  * instead of a new one being compiled for every count of rows; each chunk's statement is built
  * once, and a write then only binds its values.
  */
-async function insertInChunks(db: Executor, rows: Entry[]): Promise<void> {
+export async function insertAuditEntries(db: Executor, rows: AuditEntry[]): Promise<void> {
   for (let at = 0; at < rows.length;) {
     const size = 2 ** Math.floor(Math.log2(Math.min(rows.length - at, MAX_CHUNK)));
     const { key, names } = insertOf(size);
@@ -120,7 +127,7 @@ async function insertInChunks(db: Executor, rows: Entry[]): Promise<void> {
         })),
       ),
     );
-    const values: Record<string, Entry[keyof Entry]> = {};
+    const values: Record<string, AuditEntry[keyof AuditEntry]> = {};
     for (let row = 0; row < size; row++) {
       const entry = rows[at + row];
       for (let column = 0; column < COLUMNS.length; column++) values[names[row][column]] = entry[COLUMNS[column]];

@@ -90,6 +90,16 @@ export async function unknownPhotos(db: Executor, paths: string[], prefix?: File
   return paths.filter((p) => !known.has(p));
 }
 
+/**
+ * A check's photo paths when there are not too many and each has the form of a stored photo's
+ * path; undefined otherwise. Whether each is stored is for the caller to find.
+ */
+export function wellFormedPhotoList(text: string | undefined): string[] | undefined {
+  const paths = splitPaths((text ?? '').trim());
+  if (paths.length > MAX_ATTACHMENTS || !paths.every((p) => STORED_PATH_PATTERN.test(p))) return undefined;
+  return paths;
+}
+
 /** A check's comma-separated photo paths as stored, once each was found among this server's photos. */
 export async function storedPhotoList(db: Executor, text: string | undefined, what: string): Promise<string> {
   const paths = splitPaths((text ?? '').trim());

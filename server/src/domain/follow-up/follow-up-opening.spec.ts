@@ -226,3 +226,29 @@ describe('a case that cannot be written', () => {
     expect(await t.db.selectFrom('follow_up_retry').selectAll().where('check_id', '=', stored[0].id).execute()).toEqual([]);
   });
 });
+
+describe('a check whose audit entry cannot be written', () => {
+  it('is refused whole: no check, no case, no entry', async () => {
+    const person = await traveller();
+    await t.db.schema.alterTable('audit_log').renameTo('audit_log_away').execute();
+    let answer;
+    try {
+      answer = await t.registration.inject({
+        method: 'POST',
+        url: REGISTRATION_PATHS.check,
+        headers: { ...registrationHeaders(officerId, t.clock.now), 'content-type': 'application/json' },
+        payload: JSON.stringify(check(person.id, { handleType: '6' })),
+      });
+    } finally {
+      await t.db.schema.alterTable('audit_log_away').renameTo('audit_log').execute();
+    }
+    expect(answer.json().responseCode).not.toBe('_200');
+    expect(await t.db.selectFrom('check_record').select('id').where('registration_id', '=', person.id).execute()).toEqual([]);
+    expect(await casesOf(person.idcard)).toEqual([]);
+    // Written once the entry can be: the check, its case and its entry together.
+    const stored = (await post(REGISTRATION_PATHS.check, check(person.id, { handleType: '6' }))).json().data.id;
+    expect(await casesOf(person.idcard)).toHaveLength(1);
+    const entries = await t.db.selectFrom('audit_log').select(['action', 'detail']).where('registration_id', '=', person.id).execute();
+    expect(entries).toEqual([{ action: 'check', detail: `check ${stored}` }]);
+  });
+});

@@ -16,6 +16,16 @@ export interface CheckForFollowUp {
   handle_type: number;
   body_temperature: number;
   created_at: number;
+  /** What the check's own statement read of its traveller and station, when it did; else it is read here. */
+  traveller?: TravellerOfCheck;
+}
+
+/** The traveller of a check, the city of its station, and the early-warning rule that flags the traveller there. */
+export interface TravellerOfCheck {
+  applicant_idcard: string;
+  origin_city_id: number | null;
+  city_id: number;
+  rule_id: number | null;
 }
 
 /** What a case was opened or added to by: its id, and whether the check opened it. */
@@ -48,6 +58,25 @@ async function ruleText(db: Executor, id: number): Promise<string> {
  * for one; answers undefined when it does not. Runs in the check's own transaction.
  */
 export async function followUpCheck(trx: Executor, check: CheckForFollowUp): Promise<FollowUpOutcome | undefined> {
+  const traveller = check.traveller ?? (await travellerOf(trx, check));
+  if (!traveller) return undefined;
+  const idcard = traveller.applicant_idcard.toUpperCase();
+  const stationCity = Number(traveller.city_id);
+  const rule = traveller.rule_id === null ? '' : await ruleText(trx, Number(traveller.rule_id));
+  const reasons = reasonsOf(check.handle_type, check.body_temperature, rule !== '');
+  // A traveller without an ID card number cannot be followed up by it; such a check opens nothing.
+  if (reasons === 0 || idcard === '') return undefined;
+  return openOrExtend(trx, check, { idcard, stationCity, originCity: traveller.origin_city_id, rule, reasons });
+}
+
+/** Whether a check whose traveller was read with it calls for no case: it then needs no step of its own. */
+function callsForNothing(check: CheckForFollowUp): boolean {
+  const traveller = check.traveller;
+  if (traveller === undefined) return false;
+  return traveller.applicant_idcard === '' || reasonsOf(check.handle_type, check.body_temperature, traveller.rule_id !== null) === 0;
+}
+
+async function travellerOf(trx: Executor, check: CheckForFollowUp): Promise<TravellerOfCheck | undefined> {
   // One read on the path of every check: the traveller, the station's city, and the first early-warning
   // rule in force at the check's time that flags the ID card number there (rules for all cities too).
   const travellerQuery = prepared(trx, TRAVELLER_OF_CHECK, (d, p: { registration: number; station: number; at: number }) =>
@@ -74,17 +103,32 @@ export async function followUpCheck(trx: Executor, check: CheckForFollowUp): Pro
       ])
       .where('registration.id', '=', p.registration),
   );
-  const traveller = (
+  const row = (
     await trx.executeQuery(travellerQuery.bind({ registration: check.registration_id, station: check.station_id, at: check.created_at }))
   ).rows[0];
-  if (!traveller) return undefined;
-  const idcard = traveller.applicant_idcard.toUpperCase();
-  const stationCity = Number(traveller.city_id);
-  const rule = traveller.rule_id === null ? '' : await ruleText(trx, Number(traveller.rule_id));
-  const reasons = reasonsOf(check.handle_type, check.body_temperature, rule !== '');
-  // A traveller without an ID card number cannot be followed up by it; such a check opens nothing.
-  if (reasons === 0 || idcard === '') return undefined;
+  if (!row) return undefined;
+  return {
+    applicant_idcard: row.applicant_idcard,
+    origin_city_id: row.origin_city_id === null ? null : Number(row.origin_city_id),
+    city_id: Number(row.city_id),
+    rule_id: row.rule_id === null ? null : Number(row.rule_id),
+  };
+}
 
+/** What a case is opened or extended with: the traveller's ID card number, where, why. */
+interface CaseGrounds {
+  idcard: string;
+  stationCity: number;
+  originCity: number | null;
+  rule: string;
+  reasons: number;
+}
+
+async function openOrExtend(
+  trx: Executor,
+  check: CheckForFollowUp,
+  { idcard, stationCity, originCity, rule, reasons }: CaseGrounds,
+): Promise<FollowUpOutcome> {
   // The check's handling hands the traveller on (as opposed to a flag alone).
   const handing = (reasons & FOLLOW_UP_REASONS.handling) !== 0;
   const keys = dueKeysOf(reasons, check.handle_type);
@@ -100,7 +144,7 @@ export async function followUpCheck(trx: Executor, check: CheckForFollowUp): Pro
   let opened = false;
   let existing = (await trx.executeQuery(openCase.bind({ idcard }))).rows[0];
   if (!existing) {
-    const region = check.target_city_id ?? (traveller.origin_city_id === null ? null : Number(traveller.origin_city_id)) ?? stationCity;
+    const region = check.target_city_id ?? originCity ?? stationCity;
     // A concurrent check of the same traveller may open the case first: its row wins, and this check adds to it.
     const inserted = await trx
       .insertInto('follow_up_case')
@@ -189,6 +233,7 @@ export async function followUpChecks(
 ): Promise<FollowUpOutcome[]> {
   const outcomes: FollowUpOutcome[] = [];
   for (const check of checks) {
+    if (callsForNothing(check)) continue;
     await sql`savepoint follow_up`.execute(trx);
     try {
       const outcome = await work(trx, check);

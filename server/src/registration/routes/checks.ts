@@ -2,7 +2,7 @@ import { REGISTRATION_PATHS } from '@checkpoint/protocol';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { DomainError } from '../../domain/domain-error.js';
 import { followUpChecks } from '../../domain/follow-up/follow-up-opening.js';
-import { checkOfRecord, insertChecks, type NewCheck, storedChecks } from '../../domain/check-store.js';
+import { checkOfRecord, insertChecks, type NewCheck, storeCheck, storedChecks } from '../../domain/check-store.js';
 import { checkEvents, recordCheckEvents } from '../../domain/webhooks/webhook-outbox.js';
 import { authorOf, type RegistrationContext, storedInOne } from '../registration-context.js';
 import { REGISTRATION_SCHEMAS } from '../endpoint-schemas.js';
@@ -17,13 +17,11 @@ export const checkRoutes: FastifyPluginAsyncTypebox<RegistrationContext> = async
       writes,
       reply,
       async (trx) => {
-        const row = await checkOfRecord(trx, regions, request.body, authorOf(request));
-        stored = [row];
         const now = clock();
-        const [id] = await insertChecks(trx, [row], now);
-        const cases = await followUpChecks(trx, storedChecks([row], [id], now), request.log, now);
+        const { row, id, followUp } = await storeCheck(trx, regions, request.body, authorOf(request), now, audit.writer(request, 'check'));
+        stored = [row];
+        const cases = await followUpChecks(trx, [followUp], request.log, now);
         await recordCheckEvents(db, trx, regions, checkEvents([row], [id], cases), now);
-        await audit.recordWrite(trx, request, 'check', [row.registration_id], `check ${id}`);
         return { id };
       },
       () => countChecks(stored),
