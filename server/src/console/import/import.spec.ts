@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../../account/password-hash.js';
 import { isPostgres } from '../../db/exclusive-transaction.js';
+import { DEFAULT_CONNECTION_LIMITS } from '../../shared/connections.js';
 import { type ConsoleBrowser, type ConsoleTest, startConsoleTest } from '../console-test.test-support.js';
 
 let t: ConsoleTest;
@@ -377,5 +378,29 @@ describe('templates', () => {
     workbook.worksheets[0].addRow(['', '模板新站', '510107']);
     const read = await preview(admin, 'stations', Buffer.from(await workbook.xlsx.writeBuffer()));
     expect(read.rows).toEqual([{ row: 2, action: 'add', label: '模板新站', reason: '' }]);
+  });
+});
+
+describe('over a connection', () => {
+  it('keeps the connection of an apply that hashes for longer than a connection may idle', async () => {
+    const slow = await startConsoleTest({ connections: { ...DEFAULT_CONNECTION_LIMITS, idleMs: 100 } });
+    try {
+      const address = await slow.console.listen({ host: '127.0.0.1', port: 0 });
+      const browser = await slow.signedIn('admin');
+      const headers = { cookie: browser.cookieHeader(), 'x-csrf-token': browser.csrfToken };
+      // A hundred new passwords take several hundred milliseconds of scrypt, with nothing sent meanwhile.
+      const file = csv([OFFICER_HEADER, ...Array.from({ length: 100 }, (_, i) => [`idle${i}`, '某某', '', '', '', ''])]);
+      const previewed = await fetch(`${address}/api/import/officers/preview`, {
+        method: 'POST',
+        headers: { ...headers, 'content-type': 'application/octet-stream' },
+        body: file,
+      });
+      const { id } = (await previewed.json()) as ImportPreview;
+      const applied = await fetch(`${address}/api/import/previews/${id}/apply`, { method: 'POST', headers });
+      expect(applied.status).toBe(200);
+      expect(((await applied.json()) as ImportResult).added).toBe(100);
+    } finally {
+      await slow.close();
+    }
   });
 });

@@ -30,6 +30,19 @@ function asPreviewed(assessment: Assessment, stored: StoredPreview): boolean {
   return assessment.verdicts.every((verdict) => verdict.action !== 'refused' && stored.actions[verdict.row] === verdict.action);
 }
 
+/**
+ * A large file of new officers keeps its request busy, with nothing on the wire, longer than the
+ * listener lets a connection idle (most of it hashing passwords); these requests get this long,
+ * within the listener's time-out of a whole request.
+ */
+const IMPORT_IDLE_MS = 5 * 60 * 1000;
+
+function allowLongIdle(request: FastifyRequest): void {
+  // An injected request (tests, the bench's in-process calls) has no real socket to set.
+  const socket = request.raw.socket as { setTimeout?: (ms: number) => unknown } | undefined;
+  socket?.setTimeout?.(IMPORT_IDLE_MS);
+}
+
 /** Hashing runs in libuv's threads: as many at a time as there are threads, so other work on them waits one hash at most. */
 const HASHING_LANES = Number(process.env.UV_THREADPOOL_SIZE) || 4;
 
@@ -116,6 +129,7 @@ export const importRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (ap
       },
     },
     async (request) => {
+      allowLongIdle(request);
       const user = userOf(request);
       const { list } = request.params;
       mayImport(user, list);
@@ -142,6 +156,7 @@ export const importRoutes: FastifyPluginAsyncTypebox<ConsoleContext> = async (ap
       },
     },
     async (request) => {
+      allowLongIdle(request);
       const user = userOf(request);
       const { id } = request.params;
       const stored = await findPreview(db, id, user.id, clock());
