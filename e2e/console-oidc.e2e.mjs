@@ -123,5 +123,29 @@ describe('console: sign-in through the identity provider', () => {
     await linked.locator('app-shell').waitFor();
     const session = await linked.evaluate(async () => (await fetch('/api/session')).json());
     assert.equal(session.user.account, 'chengdu');
+
+    // The session ends while a change is being made: signing in again in a new window keeps what was typed.
+    await linked.goto(`${origin}/officers?q=demo`);
+    await linked.getByRole('button', { name: '操作 demo', exact: true }).click();
+    await linked.getByRole('menuitem', { name: '编辑' }).click();
+    const edit = linked.getByRole('dialog');
+    await edit.getByLabel('所属部门').fill('统一身份认证后保存的部门');
+    await linked.waitForLoadState('networkidle');
+    await stack.db.updateTable('console_session').set({ expires_at: 0 }).execute();
+    await edit.getByRole('button', { name: '保存' }).click();
+    const again = linked.getByRole('dialog', { name: '重新登录' });
+    await again.waitFor();
+    assert.equal(await again.getByLabel('密码').count(), 0, 'no password form while password sign-in is off');
+    await checkA11y(linked, 'console-oidc-sign-in-again');
+    const opened = linked.context().waitForEvent('page');
+    await again.getByRole('link', { name: '在新窗口使用统一身份认证登录' }).click();
+    const other = await opened;
+    // The provider still knows this browser: it sends it straight back, signed in.
+    await other.locator('app-shell').waitFor();
+    await again.getByRole('button', { name: '已登录，继续' }).click();
+    await again.waitFor({ state: 'detached' });
+    await edit.waitFor({ state: 'detached' });
+    const row = await stack.db.selectFrom('officer').select('dept_name').where('account', '=', 'demo').executeTakeFirstOrThrow();
+    assert.equal(row.dept_name, '统一身份认证后保存的部门');
   });
 });
