@@ -43,6 +43,12 @@ export const followUpRetried = new Counter({
   help: 'Checks whose follow-up case a retry wrote',
 });
 
+export const webhookTries = new Counter({
+  name: 'checkpoint_webhook_tries_total',
+  help: 'Webhook delivery tries, by outcome: delivered, retry (failed, tried again later), given_up (failed for the last time)',
+  labelNames: ['outcome'] as const,
+});
+
 export const portalRegistrations = new Counter({
   name: 'checkpoint_portal_registrations_total',
   help: 'Registrations travellers made on the registration page',

@@ -3,6 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
 import type { Db } from '../../db/connection.js';
 import { isPostgres } from '../../db/exclusive-transaction.js';
+import { webhookTries } from '../../metrics/metrics.js';
 import { type AddressPolicy, resolveTarget, WebhookAddressError, webhookUrl } from './webhook-address.js';
 import { type SendOutcome, sendWebhook } from './webhook-sender.js';
 import { webhookSignature } from './webhook-signature.js';
@@ -117,16 +118,13 @@ async function settle(
   const now = (options.clock ?? Date.now)();
   const answered = { last_at: now, last_status: outcome.status, last_answer: outcome.answer, claim: null, claimed_until: 0 };
   const mine = () => db.updateTable('webhook_delivery').where('id', '=', delivery.id).where('claim', '=', claim);
+  const subscription = () => db.updateTable('webhook_subscription').where('id', '=', delivery.subscription_id);
   if (outcome.ok) {
     await mine()
       .set({ ...answered, state: 'delivered', delivered_at: now })
       .execute();
-    await db
-      .updateTable('webhook_subscription')
-      .set({ failing_since: null })
-      .where('id', '=', delivery.subscription_id)
-      .where('failing_since', 'is not', null)
-      .execute();
+    await subscription().set({ failing_since: null }).where('failing_since', 'is not', null).execute();
+    webhookTries.inc({ outcome: 'delivered' });
     return;
   }
   const next = now + deliveryRetryDelay(delivery.attempts);
@@ -134,23 +132,18 @@ async function settle(
     await mine()
       .set({ ...answered, state: 'failed' })
       .execute();
-    if (!outcome.final) {
-      await db
-        .updateTable('webhook_subscription')
-        .set({ failing_since: now })
-        .where('id', '=', delivery.subscription_id)
-        .where('failing_since', 'is', null)
-        .execute();
-    }
+    if (!outcome.final) await subscription().set({ failing_since: now }).where('failing_since', 'is', null).execute();
     options.log.warn(
       { subscriptionId: delivery.subscription_id, messageId: delivery.message_id, attempts: delivery.attempts },
       'webhook delivery given up',
     );
+    webhookTries.inc({ outcome: 'given_up' });
     return;
   }
   await mine()
     .set({ ...answered, next_at: next })
     .execute();
+  webhookTries.inc({ outcome: 'retry' });
 }
 
 /** Claims and sends the deliveries due now, batch after batch; answers how many tries were made. */
@@ -180,11 +173,38 @@ export async function deliverDue(options: DispatcherOptions, maxBatches = 10): P
   return tried;
 }
 
-/** Sends due deliveries every `everyMs` until stopped; the timer keeps no process alive. */
+/** How long the log keeps a delivery that arrived or was given up. */
+export const DELIVERY_LOG_DAYS = 30;
+
+/** Removes, a batch at a time, the deliveries that arrived or were given up longer ago than the log keeps them; answers how many. */
+export async function dropOldDeliveries(db: Db, now: number): Promise<number> {
+  const old = db
+    .selectFrom('webhook_delivery')
+    .select('id')
+    .where('state', '<>', 'pending')
+    .where('created_at', '<', now - DELIVERY_LOG_DAYS * 86_400_000)
+    .limit(1000);
+  const result = await db.deleteFrom('webhook_delivery').where('id', 'in', old).executeTakeFirst();
+  return Number(result.numDeletedRows);
+}
+
+/**
+ * Sends due deliveries every `everyMs` until stopped, and once an hour drops what the log no longer
+ * keeps; the timer keeps no process alive.
+ */
 export function startWebhookDispatcher(options: DispatcherOptions, everyMs = 1_000) {
+  const clock = options.clock ?? Date.now;
   let running: Promise<unknown> | undefined;
+  let droppedAt = 0;
+  const turn = async () => {
+    await deliverDue(options);
+    if (clock() - droppedAt >= 3_600_000) {
+      droppedAt = clock();
+      await dropOldDeliveries(options.db, droppedAt);
+    }
+  };
   const timer = setInterval(() => {
-    running ??= deliverDue(options)
+    running ??= turn()
       .catch((error: unknown) => options.log.error({ err: error }, 'webhook deliveries'))
       .finally(() => {
         running = undefined;

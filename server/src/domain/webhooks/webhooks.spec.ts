@@ -24,7 +24,7 @@ import { addTraveller } from '../../registration/registration-fixtures.test-supp
 import { demoPortrait } from '../../seed/demo-photos.js';
 import { LogCapture, multipartBody, registrationHeaders, TEST_SUFFIX, TEST_TOKEN } from '../../system/test-servers.test-support.js';
 import { isPublicAddress, type Resolver, resolveTarget, WebhookAddressError, webhookUrl } from './webhook-address.js';
-import { deliverDue, deliveryRetryDelay, type DispatcherOptions } from './webhook-dispatcher.js';
+import { DELIVERY_LOG_DAYS, deliverDue, deliveryRetryDelay, type DispatcherOptions, dropOldDeliveries } from './webhook-dispatcher.js';
 import { DELIVERY_WINDOW_MS, forgetWebhookSubscriptions } from './webhook-outbox.js';
 import { ANSWER_CHARS } from './webhook-sender.js';
 
@@ -595,5 +595,17 @@ describe('delivery', () => {
     expect(ids).toHaveLength(12);
     expect(new Set(ids).size).toBe(12);
     expect((await outbox()).every((row) => row.state === 'delivered' && row.attempts === 1)).toBe(true);
+  });
+
+  it('keeps a delivery in the log for its days, and one still waiting for as long as it waits', async () => {
+    await subscribe();
+    await postCheck(REGISTRATION_PATHS.batchCheck, [check(await traveller()), check(await traveller()), check(await traveller())]);
+    const [delivered, failed, waiting] = (await outbox()).map((row) => row.id);
+    const now = t.clock.now + DELIVERY_LOG_DAYS * 86_400_000 + 1;
+    await t.db.updateTable('webhook_delivery').set({ state: 'delivered' }).where('id', '=', delivered).execute();
+    await t.db.updateTable('webhook_delivery').set({ state: 'failed' }).where('id', '=', failed).execute();
+    expect(await dropOldDeliveries(t.db, now - 2)).toBe(0);
+    expect(await dropOldDeliveries(t.db, now)).toBe(2);
+    expect((await outbox()).map((row) => row.id)).toEqual([waiting]);
   });
 });
