@@ -195,7 +195,8 @@ export async function dropOldDeliveries(db: Db, now: number): Promise<number> {
 export function startWebhookDispatcher(options: DispatcherOptions, everyMs = 1_000) {
   const clock = options.clock ?? Date.now;
   let running: Promise<unknown> | undefined;
-  let droppedAt = 0;
+  // The first clean-up comes an hour after the start, not with it.
+  let droppedAt = clock();
   const turn = async () => {
     await deliverDue(options);
     if (clock() - droppedAt >= 3_600_000) {
