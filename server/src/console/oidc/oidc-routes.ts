@@ -208,7 +208,14 @@ export const oidcRoutes: ConsoleRoutes = async (app, context) => {
         }
         return refuse(request, reply, 'failed', `回调未通过检查（${errorCode(error)}）`, returnTo);
       }
-      const found = await userOfIdentity(request, settings, identity);
+      let found: Awaited<ReturnType<typeof userOfIdentity>>;
+      try {
+        found = await userOfIdentity(request, settings, identity);
+      } catch (error) {
+        // Two first sign-ins of one subject at once: the second finds the link made by the first when tried again.
+        request.log.error({ err: error }, 'console user of the identity provider not found or made');
+        return refuse(request, reply, 'failed', `subject ${identity.subject}：账号未能建立，请重试`, returnTo);
+      }
       if ('outcome' in found) return refuse(request, reply, found.outcome, found.reason, returnTo);
       const { user } = found;
       if (user.totpSecret !== '') {

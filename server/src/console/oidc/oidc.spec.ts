@@ -13,6 +13,7 @@ import { SecretSealer } from '../secret-sealer.js';
 import { newTotpSecret, totpCode } from '../totp.js';
 import { type LocalProvider, startLocalProvider } from './local-provider.test-support.js';
 import { OIDC_CALLBACK_PATH, type OidcSettings } from './oidc-options.js';
+import { safeReturn } from './oidc-routes.js';
 
 const REDIRECT = `http://console.test${OIDC_CALLBACK_PATH}`;
 
@@ -260,5 +261,19 @@ describe('sign-in through the identity provider', () => {
     expect((await lastAudit('console.sign-in-refused')).detail).toBe('chengdu：密码登录已关闭');
     // Without the password nobody learns more than from any wrong password.
     expect((await t.browser().signIn('chengdu', 'wrong-password-1')).json()).toMatchObject({ status: 401, title: LOGIN_REFUSED });
+  });
+});
+
+describe('the page to return to after the provider', () => {
+  it.each([
+    ['/checks?plate=川A', '/checks?plate=川A'],
+    ['//evil.example/x', '/'],
+    ['/\\evil.example', '/'],
+    ['https://evil.example/', '/'],
+    ['/sign-in?oidc=failed', '/'],
+    ['/checks\r\nSet-Cookie: x=1', '/'],
+    [undefined, '/'],
+  ])('%s goes to %s', (given, expected) => {
+    expect(safeReturn(given)).toBe(expected);
   });
 });
