@@ -46,6 +46,8 @@ export const AUDIT_ACTION_NAMES: Readonly<Record<string, string>> = {
   'console.user-password': '重置管理台用户密码',
   'console.user-totp-reset': '重置两步验证',
   'console.user-unlock': '解锁管理台用户',
+  'console.user-identity-link': '关联统一身份认证',
+  'console.user-identity-unlink': '解除统一身份认证关联',
   'console.api-key-add': '创建接口密钥',
   'console.api-key-revoke': '吊销接口密钥',
   'console.import-officers': '批量导入检疫人员',
