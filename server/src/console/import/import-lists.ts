@@ -306,7 +306,9 @@ const warningRules: ListRules<RuleRecord> = {
     const byTarget = new Map<string, ReadyRow<RuleRecord>[]>();
     for (const entry of rows) {
       const target = `${entry.record.idcardPrefix}:${entry.record.cityId}`;
-      byTarget.set(target, [...(byTarget.get(target) ?? []), entry]);
+      const group = byTarget.get(target) ?? [];
+      group.push(entry);
+      byTarget.set(target, group);
     }
     for (const group of byTarget.values()) {
       for (const a of group) {

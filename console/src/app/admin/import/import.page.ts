@@ -212,9 +212,8 @@ export class ImportPage {
       this.file.set(null);
     } catch (error) {
       const problem = problemOf(error);
-      this.failure.set(
-        problem.status === 409 || problem.status === 404 ? `${problem.title}（文件仍已选好，可直接点“重新预览”）` : problem.title,
-      );
+      // A preview gone stale or expired is previewed again from the same file, which is still chosen.
+      this.failure.set(problem.status === 409 || problem.status === 404 ? `${problem.title}（可直接点“重新预览”）` : problem.title);
     } finally {
       this.busy.set('');
     }
