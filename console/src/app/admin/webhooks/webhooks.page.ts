@@ -73,6 +73,9 @@ export function lastAnswerText(delivery: Pick<WebhookDeliveryRow, 'lastStatus' |
       max-width: 28em;
       word-break: break-word;
     }
+    .nowrap {
+      white-space: nowrap;
+    }
     .failing {
       font-weight: 600;
       color: var(--mat-sys-error);
