@@ -17,11 +17,18 @@ export interface StoredPreview {
   actions: Readonly<Record<number, 'add' | 'update'>>;
 }
 
-/** Keeps a preview for the console user who uploaded it; answers what applies it. Expired ones go on the way. */
+/**
+ * Keeps a preview for the console user who uploaded it, in place of their earlier one (a user has one
+ * import under way, and uploads again and again cannot pile files up); answers what applies it.
+ * Expired ones of anyone go on the way.
+ */
 export async function savePreview(db: Db, userId: number, preview: StoredPreview, now: number): Promise<{ id: string; expiresAt: number }> {
   const id = randomBytes(16).toString('base64url');
   const expiresAt = now + PREVIEW_TTL_MS;
-  await db.deleteFrom('import_preview').where('expires_at', '<=', now).execute();
+  await db
+    .deleteFrom('import_preview')
+    .where((eb) => eb.or([eb('expires_at', '<=', now), eb('console_user_id', '=', userId)]))
+    .execute();
   await db
     .insertInto('import_preview')
     .values({

@@ -201,6 +201,20 @@ describe('the preview', () => {
     expect([again.statusCode, again.json().title]).toEqual([404, '导入预览不存在或已过期，请重新上传文件']);
   });
 
+  it('is replaced by the same user’s next upload', async () => {
+    const first = await preview(admin, 'officers', csv([OFFICER_HEADER, ['first_try', '甲', '', '', '', '']]));
+    const second = await preview(
+      admin,
+      'stations',
+      csv([
+        ['站点名称', '所在地区'],
+        ['又一站', '510107'],
+      ]),
+    );
+    expect((await apply(admin, first.id as string)).statusCode).toBe(404);
+    expect((await t.db.selectFrom('import_preview').select('id').execute()).map((row) => row.id)).toEqual([second.id]);
+  });
+
   it('is applied only by who uploaded it, while it has not expired', async () => {
     const file = csv([OFFICER_HEADER, ['late_one', '迟到', '', '', '', '5101']]);
     const read = await preview(supervisor, 'officers', file);
@@ -230,8 +244,8 @@ describe('all or nothing', () => {
       csv([OFFICER_HEADER, ['stale_a', '甲', '', '', '', ''], ['stale_b', '乙', '', '', '', ''], ['stale_c', '丙', '', '', '', '']]),
     );
     // Someone adds the last row's account meanwhile: it would now be an update, which the preview did not say.
-    const taken = await preview(admin, 'officers', csv([OFFICER_HEADER, ['stale_c', '丙', '', '', '', '']]));
-    await apply(admin, taken.id as string);
+    const taken = await preview(supervisor, 'officers', csv([OFFICER_HEADER, ['stale_c', '丙', '', '', '', '5101']]));
+    await apply(supervisor, taken.id as string);
     const response = await apply(admin, read.id as string);
     expect([response.statusCode, response.json().title]).toEqual([409, '预览之后数据已有变化，请重新上传文件预览']);
     expect(await officerNamed('stale_a')).toBeUndefined();
