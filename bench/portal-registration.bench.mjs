@@ -1,9 +1,11 @@
 // A traveller's registration on the registration page with a million registrations stored (SQLite),
 // and what it does to the officers beside it: the p99 of a one-person and a five-person registration
 // from one client, and the officers' check submissions' p99 alone and with 10 registration-page
-// clients registering at once. Budgets: one person under 20 ms; the officers' p99 at most 2× its
-// figure alone. --quick: 10 000 registrations, 1 s per figure. BENCH_PROFILE=folder writes the server's
-// CPU profile there (node --cpu-prof) when it stops.
+// clients registering at once. The page runs as it is deployed, in a process of its own
+// (`npm run serve -- portal`) on the officers' database; the same clients on the page of the officers'
+// own process (the one-process demo of `npm start`) are measured too. Budgets: one person under
+// 20 ms; the officers' p99 at most 2× its figure alone. --quick: 10 000 registrations, 1 s per
+// figure. BENCH_PROFILE=folder writes both processes' CPU profiles there (node --cpu-prof) when they stop.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -23,6 +25,32 @@ const STORED = setting('BENCH_REGISTRATIONS', args.quick, 10_000, 1_000_000);
 const PAGE_CLIENTS = 10;
 const OFFICER_CONNECTIONS = 8;
 const PHOTOS_AHEAD = setting('BENCH_PHOTOS', args.quick, 300, 6000);
+// What the bench's load would have refused: it comes from one address, for one ID card range.
+const NO_LIMITS = {
+  RATE_LIMIT_PER_ADDRESS: '0',
+  RATE_LIMIT_PER_OFFICER: '0',
+  MAX_EVENT_LOOP_DELAY_MS: '0',
+  PORTAL_RATE_LIMIT_PER_MINUTE: '0',
+  PORTAL_WRITES_PER_HOUR: '0',
+  PORTAL_WRITES_PER_IDCARD_PER_HOUR: '0',
+  PORTAL_PHOTOS_PER_HOUR: '0',
+};
+
+/** The registration page alone, as `npm run serve -- portal` runs it, on the data folder of the officers' servers. */
+async function startPage(dataDir, profile) {
+  const child = spawn(process.execPath, [...profile, path.join(here, '..', 'server', 'dist', 'server.js'), 'portal'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    // Requests unlogged, as in the officers' process of the bench.
+    env: { ...process.env, ...NO_LIMITS, DATA_DIR: dataDir, HOST: '127.0.0.1', PORTAL_PORT: '0', LOG_REQUESTS: '0' },
+  });
+  const line = await new Promise((resolve, reject) => {
+    readline.createInterface({ input: child.stdout }).once('line', resolve);
+    child.once('exit', (code) => reject(new Error(`the registration page exited with ${code}`)));
+  });
+  const url = /listening at (\S+?)\.?$/.exec(line)?.[1];
+  if (!url) throw new Error(`the registration page said: ${line}`);
+  return { child, url };
+}
 
 async function startServer(extraRegistrations) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'checkpoint-bench-portal-'));
@@ -34,12 +62,22 @@ async function startServer(extraRegistrations) {
     readline.createInterface({ input: child.stdout }).once('line', resolve);
     child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
   });
+  const started = JSON.parse(first);
+  const page = await startPage(dataDir, profile).catch(async (error) => {
+    child.kill('SIGTERM');
+    throw error;
+  });
   return {
-    ...JSON.parse(first),
+    ...started,
+    // The page of the officers' own process, as the one-process demo serves it.
+    sameProcessPortalUrl: started.portalUrl,
+    portalUrl: page.url,
     async stop() {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
+      for (const running of [page.child, child]) {
+        const exited = new Promise((resolve) => running.once('exit', resolve));
+        running.kill('SIGTERM');
+        await exited;
+      }
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -91,26 +129,26 @@ function travellerIdcard(n) {
 let travellersMade = 0;
 
 /** A traveller's photo, uploaded as the page does first. */
-async function uploadedPhoto(server) {
+async function uploadedPhoto(page) {
   const form = new FormData();
   form.append('file', new Blob([portrait], { type: 'image/jpeg' }), 'face.jpg');
-  const res = await fetch(server.portalUrl + PORTAL_PATHS.photos, { method: 'POST', body: form });
+  const res = await fetch(page + PORTAL_PATHS.photos, { method: 'POST', body: form });
   if (res.status !== 201) throw new Error(`photo upload answered ${res.status}: ${await res.text()}`);
   return (await res.json()).photo;
 }
 
 /** Photos uploaded ahead, so that a phase measures the registrations and not the uploads' decoding. */
 const photos = [];
-async function uploadAhead(server, count) {
+async function uploadAhead(page, count) {
   await Promise.all(
     Array.from({ length: PAGE_CLIENTS }, async () => {
-      while (photos.length < count) photos.push(await uploadedPhoto(server));
+      while (photos.length < count) photos.push(await uploadedPhoto(page));
     }),
   );
 }
 
 /** One registration of `people` travellers; answers how long the submission took, in ms. */
-async function registerOnce(server, people) {
+async function registerOnce(page, people) {
   const travellers = [];
   for (let i = 0; i < people; i++) {
     travellers.push({
@@ -123,7 +161,7 @@ async function registerOnce(server, people) {
       whetherContact: '0',
       whetherBack: '0',
       whetherContactBack: '0',
-      photo: photos.pop() ?? (await uploadedPhoto(server)),
+      photo: photos.pop() ?? (await uploadedPhoto(page)),
     });
   }
   plates += 1;
@@ -136,7 +174,7 @@ async function registerOnce(server, people) {
     travellers,
   });
   const started = performance.now();
-  const res = await fetch(server.portalUrl + PORTAL_PATHS.registrations, {
+  const res = await fetch(page + PORTAL_PATHS.registrations, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body,
@@ -152,12 +190,12 @@ const p99 = (times) => {
 };
 
 /** Registrations from `clients` clients one after another for `seconds`; answers each one's time. */
-async function registering(server, clients, people, seconds) {
+async function registering(page, clients, people, seconds) {
   const until = Date.now() + seconds * 1000;
   const times = [];
   await Promise.all(
     Array.from({ length: clients }, async () => {
-      while (Date.now() < until) times.push(await registerOnce(server, people));
+      while (Date.now() < until) times.push(await registerOnce(page, people));
     }),
   );
   return times;
@@ -197,27 +235,38 @@ console.log(`Node ${process.version}, ${os.cpus().length} CPUs; SQLite; loading 
 const server = await startServer(STORED);
 try {
   const id = await officerId(server);
-  const one = await registering(server, 1, 1, DURATION);
-  const five = await registering(server, 1, 5, DURATION);
+  const page = server.portalUrl;
+  const one = await registering(page, 1, 1, DURATION);
+  const five = await registering(page, 1, 5, DURATION);
   const alone = await officersChecks(server, id);
-  const [withUploads] = await Promise.all([officersChecks(server, id), registering(server, PAGE_CLIENTS, 1, DURATION)]);
-  await uploadAhead(server, PHOTOS_AHEAD);
-  const [beside, pageTimes] = await Promise.all([officersChecks(server, id), registering(server, PAGE_CLIENTS, 1, DURATION)]);
+  const [withUploads] = await Promise.all([officersChecks(server, id), registering(page, PAGE_CLIENTS, 1, DURATION)]);
+  await uploadAhead(page, PHOTOS_AHEAD);
+  const [beside, pageTimes] = await Promise.all([officersChecks(server, id), registering(page, PAGE_CLIENTS, 1, DURATION)]);
+  // The same, with the page in the officers' own process; as many photos uploaded ahead.
+  photos.length = 0;
+  await uploadAhead(server.sameProcessPortalUrl, PHOTOS_AHEAD);
+  const [sameProcess, sameProcessTimes] = await Promise.all([
+    officersChecks(server, id),
+    registering(server.sameProcessPortalUrl, PAGE_CLIENTS, 1, DURATION),
+  ]);
   const ms = (value) => `${value.toFixed(1)} ms`;
   const stored = STORED >= 100_000 ? `${STORED / 1_000_000}M` : `${STORED / 1000}k`;
   const measured = STORED >= 1_000_000;
   const verdict = (met) => (!measured ? `not measured with ${stored} stored` : met ? 'met' : 'NOT met');
-  console.log(`registration page, ${stored} registrations stored, one client:`);
+  const times = (figure) => `${(figure.p99 / Math.max(1, alone.p99)).toFixed(1)}× alone`;
+  console.log(`registration page in its own process, ${stored} registrations stored, one client:`);
   console.log(`  one person   p99 ${ms(p99(one))} over ${one.length} registrations: budget 20 ms, ${verdict(p99(one) < 20)}`);
   console.log(`  five people  p99 ${ms(p99(five))} over ${five.length} registrations`);
   console.log(`officers' check submissions (${OFFICER_CONNECTIONS} connections):`);
   console.log(`  alone                         p99 ${alone.p99} ms, ${Math.round(alone.rps)} req/s`);
-  const ratio = beside.p99 / Math.max(1, alone.p99);
   console.log(
-    `  beside ${PAGE_CLIENTS} clients registering     p99 ${beside.p99} ms, ${Math.round(beside.rps)} req/s (${pageTimes.length} registrations, photos uploaded ahead): ${ratio.toFixed(1)}× alone, budget 2×, ${verdict(ratio <= 2)}`,
+    `  beside ${PAGE_CLIENTS} clients registering     p99 ${beside.p99} ms, ${Math.round(beside.rps)} req/s (${pageTimes.length} registrations, photos uploaded ahead): ${times(beside)}, budget 2×, ${verdict(beside.p99 / Math.max(1, alone.p99) <= 2)}`,
   );
   console.log(
-    `  beside ${PAGE_CLIENTS} clients uploading and registering  p99 ${withUploads.p99} ms, ${Math.round(withUploads.rps)} req/s: ${(withUploads.p99 / Math.max(1, alone.p99)).toFixed(1)}× alone (the photos' decoding shares the process)`,
+    `  beside ${PAGE_CLIENTS} clients uploading and registering  p99 ${withUploads.p99} ms, ${Math.round(withUploads.rps)} req/s: ${times(withUploads)}`,
+  );
+  console.log(
+    `  beside ${PAGE_CLIENTS} clients registering on the page of the officers' process (npm start's one process)  p99 ${sameProcess.p99} ms, ${Math.round(sameProcess.rps)} req/s (${sameProcessTimes.length} registrations): ${times(sameProcess)}`,
   );
 } finally {
   await server.stop();
