@@ -67,6 +67,7 @@ describe('console: bulk import of officers', () => {
     await checkA11y(page, 'console-import-refused');
     await page.setViewportSize(TABLET_VIEWPORT);
     await checkA11y(page, 'console-import-refused-768');
+    assert.equal(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth), 0);
     await page.setViewportSize({ width: 1280, height: 800 });
 
     await page.getByTestId('import-file').setInputFiles(await officersFile(dir, 'officers.xlsx', false));
@@ -81,6 +82,7 @@ describe('console: bulk import of officers', () => {
     await checkA11y(page, 'console-import-passwords');
     await page.setViewportSize(TABLET_VIEWPORT);
     await checkA11y(page, 'console-import-passwords-768');
+    assert.equal(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth), 0);
     await page.setViewportSize({ width: 1280, height: 800 });
 
     const [download] = await Promise.all([
