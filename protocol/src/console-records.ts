@@ -27,6 +27,8 @@ export interface SessionUser {
   regionId: number | null;
   regionName: string;
   totp: boolean;
+  /** How this session signed in: with the console's password, or through the identity provider (no console password to change). */
+  signedInVia: 'password' | 'oidc';
 }
 
 export interface SessionAnswer {

@@ -20,6 +20,7 @@ export const sessionUserSchema = Type.Object({
   regionId: Type.Union([Type.Integer(), Type.Null()]),
   regionName: Type.String(),
   totp: Type.Boolean(),
+  signedInVia: Type.Union([Type.Literal('password'), Type.Literal('oidc')]),
 });
 
 export const sessionAnswer = Type.Object({

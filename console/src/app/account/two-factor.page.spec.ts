@@ -16,6 +16,7 @@ const USER = {
   regionId: null,
   regionName: '全部地区',
   totp: false,
+  signedInVia: 'password' as 'password' | 'oidc',
 };
 const OFFER = { secret: 'JBSWY3DPEHPK3PXP', uri: 'otpauth://totp/x', qr: 'data:image/png;base64,' };
 
@@ -30,8 +31,8 @@ describe('TwoFactorPage', () => {
   });
   afterEach(() => http.verify());
 
-  async function open(totp: boolean) {
-    TestBed.inject(SessionService).user.set({ ...USER, totp });
+  async function open(totp: boolean, signedInVia: 'password' | 'oidc' = 'password') {
+    TestBed.inject(SessionService).user.set({ ...USER, totp, signedInVia });
     const fixture = TestBed.createComponent(TwoFactorPage);
     await fixture.whenStable();
     fixture.detectChanges();
@@ -53,20 +54,27 @@ describe('TwoFactorPage', () => {
     expect(host.querySelector('.secret')?.textContent).toBe(OFFER.secret);
   });
 
-  it('asks for the current password before replacing one in use, and sends it', async () => {
-    const { fixture, host } = await open(true);
-    http.expectNone((r) => r.url === '/api/session/totp');
-    expect(host.querySelector('.secret')).toBeNull();
-    const password = host.querySelector<HTMLInputElement>('input[formcontrolname=password]');
-    if (!password) throw new Error('no password field');
-    password.value = 'Current-Password-1';
-    password.dispatchEvent(new Event('input'));
-    password.form?.dispatchEvent(new Event('submit'));
-    const offer = http.expectOne((r) => r.method === 'POST' && r.url === '/api/session/totp');
-    expect(offer.request.body).toEqual({ password: 'Current-Password-1' });
-    offer.flush(OFFER);
-    await settle(fixture);
-    expect(host.querySelector('.secret')?.textContent).toBe(OFFER.secret);
-    expect(host.querySelector('input[formcontrolname=password]')).toBeNull();
-  });
+  it.each([
+    ['password', 'Current-Password-1', { password: 'Current-Password-1' }, '当前密码'],
+    ['oidc', '123456', { code: '123456' }, '当前两步验证码'],
+  ] as const)(
+    'asks a session signed in by %s for what confirms it before replacing one in use, and sends it',
+    async (via, typed, sent, label) => {
+      const { fixture, host } = await open(true, via);
+      expect(host.textContent).toContain(label);
+      http.expectNone((r) => r.url === '/api/session/totp');
+      expect(host.querySelector('.secret')).toBeNull();
+      const password = host.querySelector<HTMLInputElement>('input[formcontrolname=password]');
+      if (!password) throw new Error('no password field');
+      password.value = typed;
+      password.dispatchEvent(new Event('input'));
+      password.form?.dispatchEvent(new Event('submit'));
+      const offer = http.expectOne((r) => r.method === 'POST' && r.url === '/api/session/totp');
+      expect(offer.request.body).toEqual(sent);
+      offer.flush(OFFER);
+      await settle(fixture);
+      expect(host.querySelector('.secret')?.textContent).toBe(OFFER.secret);
+      expect(host.querySelector('input[formcontrolname=password]')).toBeNull();
+    },
+  );
 });

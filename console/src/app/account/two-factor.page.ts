@@ -24,8 +24,9 @@ export class TwoFactorPage implements OnInit {
   private readonly snackBar = inject(MatSnackBar);
 
   protected readonly required = this.session.pending() === 'totp';
-  /** A second factor is in use: replacing it asks for the password first. */
+  /** A second factor is in use: replacing it asks for the password first (a code of it, signed in through the identity provider). */
   protected readonly replacing = this.session.user()?.totp === true;
+  protected readonly withCode = this.session.user()?.signedInVia === 'oidc';
   protected readonly confirm = inject(NonNullableFormBuilder).group({ password: ['', Validators.required] });
   protected readonly enrolment = signal<TotpEnrolment | null>(null);
   protected readonly form = inject(NonNullableFormBuilder).group({
@@ -38,11 +39,11 @@ export class TwoFactorPage implements OnInit {
     if (!this.replacing) void this.start();
   }
 
-  protected async start(password?: string): Promise<void> {
+  protected async start(confirm?: { password: string } | { code: string }): Promise<void> {
     this.busy.set(true);
     this.failure.set('');
     try {
-      this.enrolment.set(await this.session.startTotp(password));
+      this.enrolment.set(await this.session.startTotp(confirm));
     } catch (error) {
       this.failure.set(problemOf(error).title);
     } finally {
@@ -54,7 +55,8 @@ export class TwoFactorPage implements OnInit {
     if (this.busy()) return;
     this.confirm.markAllAsTouched();
     if (this.confirm.invalid) return;
-    void this.start(this.confirm.getRawValue().password);
+    const { password } = this.confirm.getRawValue();
+    void this.start(this.withCode ? { code: password.trim() } : { password });
   }
 
   protected async submit(): Promise<void> {

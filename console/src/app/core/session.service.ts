@@ -71,8 +71,8 @@ export class SessionService {
   }
 
   /** Offers a new secret; replacing a second factor in use needs the current password. */
-  startTotp(password?: string): Promise<TotpEnrolment> {
-    return this.api.send('startTotp', password === undefined ? {} : { body: { password } });
+  startTotp(confirm?: { password: string } | { code: string }): Promise<TotpEnrolment> {
+    return this.api.send('startTotp', confirm === undefined ? {} : { body: confirm });
   }
 
   async confirmTotp(code: string): Promise<void> {

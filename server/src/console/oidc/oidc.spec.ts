@@ -109,7 +109,7 @@ describe('sign-in through the identity provider', () => {
     const { browser, location } = await signInAs('sub-linked');
     expect(location).toBe('/checks');
     const session = (await browser.get('/api/session')).json();
-    expect(session.user).toMatchObject({ account: 'wang', role: 'admin', regionId: 51 });
+    expect(session.user).toMatchObject({ account: 'wang', role: 'admin', regionId: 51, signedInVia: 'oidc' });
     expect(session.pending).toBeNull();
     const entry = await lastAudit('console.sign-in');
     expect(entry).toMatchObject({ console_user_id: wang, detail: 'wang（统一身份认证）' });
@@ -255,7 +255,7 @@ describe('sign-in through the identity provider', () => {
   });
 
   it('lets only the break-glass administrator sign in with a password while password sign-in is off', async () => {
-    expect((await t.browser().signIn('admin', CONSOLE_TEST_PASSWORD)).statusCode).toBe(200);
+    expect((await t.browser().signIn('admin', CONSOLE_TEST_PASSWORD)).json().user.signedInVia).toBe('password');
     const right = await t.browser().signIn('chengdu', CONSOLE_TEST_PASSWORD);
     expect(right.json()).toMatchObject({ status: 403, title: PASSWORD_SIGN_IN_OFF });
     expect((await lastAudit('console.sign-in-refused')).detail).toBe('chengdu：密码登录已关闭');
