@@ -3,9 +3,16 @@
 // administrator, one refused; with password sign-in off, the break-glass administrator still signs
 // in with a password.
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { checkA11y, openConsole, signInToConsole, startStack, waitForPath } from './harness.mjs';
+import { pathToFileURL } from 'node:url';
+import { checkA11y, openConsole, ROOT, signInToConsole, startStack, waitForPath } from './harness.mjs';
 import { freePort, listenLocalProvider } from './local-provider.mjs';
+
+const server = (file) => import(pathToFileURL(path.join(ROOT, 'server', 'dist', 'console', file)).href);
+const { totpCode, newTotpSecret } = await server('totp.js');
+const { SecretSealer } = await server('secret-sealer.js');
 
 /** Screenshots and axe at 768 px too, then back at 1280 px. */
 async function checkBothWidths(page, name) {
@@ -147,5 +154,27 @@ describe('console: sign-in through the identity provider', () => {
     await edit.waitFor({ state: 'detached' });
     const row = await stack.db.selectFrom('officer').select('dept_name').where('account', '=', 'demo').executeTakeFirstOrThrow();
     assert.equal(row.dept_name, '统一身份认证后保存的部门');
+  });
+
+  it('asks a user with the console’s second factor for its code after the provider', async () => {
+    const secret = newTotpSecret();
+    const { consoleSecret } = JSON.parse(fs.readFileSync(path.join(stack.dataDir, 'secrets.json'), 'utf8'));
+    await stack.db
+      .updateTable('console_user')
+      .set({ totp_secret: new SecretSealer(consoleSecret).seal(secret) })
+      .where('account', '=', 'cd-staff-2')
+      .execute();
+    const page = await openConsoleWithProvider(stack, { origin, path: '/sign-in' });
+    await page.getByRole('link', { name: '使用统一身份认证登录' }).click();
+    await signInAtProvider(page, 'sub-staff');
+    await waitForPath(page, '/sign-in');
+    const code = page.getByLabel('两步验证码');
+    await code.waitFor();
+    await page.getByRole('button', { name: '完成登录' }).click();
+    await page.getByText('请输入两步验证码', { exact: true }).waitFor();
+    await checkBothWidths(page, 'console-oidc-code');
+    await code.fill(totpCode(secret, 'cd-staff-2', Date.now()));
+    await page.getByRole('button', { name: '完成登录' }).click();
+    await page.locator('app-shell').waitFor();
   });
 });
