@@ -277,3 +277,25 @@ describe('the page to return to after the provider', () => {
     expect(safeReturn(given)).toBe(expected);
   });
 });
+
+describe('a console without the identity provider', () => {
+  it('signs in with passwords as before, and its provider routes say the provider is not set up', async () => {
+    const plain = await startConsoleTest();
+    try {
+      const browser = plain.browser();
+      expect((await browser.get('/api/session/options')).json()).toEqual({ oidc: false, passwordSignIn: true });
+      expect((await browser.get('/api/session/oidc?return=/checks')).headers.location).toBe('/sign-in?oidc=off&return=%2Fchecks');
+      expect((await browser.get('/api/session/oidc/callback?code=x&state=y')).headers.location).toBe('/sign-in?oidc=off');
+      const supervisor = await plain.signedIn('chengdu');
+      expect((await supervisor.get('/api/session')).json().user.signedInVia).toBe('password');
+      const admin = await plain.signedIn('admin');
+      const users = (await admin.get('/api/console-users')).json().items;
+      expect(users.every((user: { oidcSubject: unknown }) => user.oidcSubject === null)).toBe(true);
+      expect((await admin.send('PUT', `/api/console-users/${users[0].id}/identity`, { subject: 'x' })).json()).toMatchObject({
+        status: 409,
+      });
+    } finally {
+      await plain.close();
+    }
+  });
+});
