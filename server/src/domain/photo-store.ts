@@ -53,11 +53,15 @@ export class PhotoStore {
     const key = `${prefix}/${year}/${month}/${randomBytes(16).toString('hex')}.jpg`;
     await this.objects.put(key, bytes, 'image/jpeg');
     const stored = `/files/${key}`;
-    try {
-      await db
+    const insert = (trx: Executor) =>
+      trx
         .insertInto('photo')
         .values({ path: stored, prefix, officer_id: officerId, size: bytes.length, created_at: now.getTime() })
         .execute();
+    try {
+      // In a transaction of its own unless given one: on SQLite a transaction waits for another
+      // process's write lock with the event loop free, where a lone statement would sleep the thread.
+      await (db.isTransaction ? insert(db) : db.transaction().execute(insert));
     } catch (error) {
       await this.objects.remove(key).catch(() => undefined);
       throw error;

@@ -9,7 +9,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEST_STORE } from '../db/test-database.test-support.js';
 import { SERVER_BUSY } from '../shared/load-shedding.js';
 import { addCheckedRegistrations, addTraveller } from '../registration/registration-fixtures.test-support.js';
-import { registrationHeaders, startTestServers, TEST_SUFFIX, TEST_TOKEN, type TestServers } from './test-servers.test-support.js';
+import { demoAttachment } from '../seed/demo-photos.js';
+import {
+  multipartBody,
+  registrationHeaders,
+  startTestServers,
+  TEST_SUFFIX,
+  TEST_TOKEN,
+  type TestServers,
+} from './test-servers.test-support.js';
 
 const DAY_MS = 86_400_000;
 const cli = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../dist/admin/cli.js');
@@ -138,46 +146,65 @@ describe.skipIf(TEST_STORE !== 'sqlite')('writes on SQLite while another process
     expect(await storedChecks()).toBe(before + answers.length);
   });
 
-  it('waits for the lock that another process holds with its event loop free, then stores the check', async () => {
-    const holder = spawn(
-      process.execPath,
-      [
-        '-e',
-        `const db = new (require(process.env.DRIVER))(process.env.FILE);
-         db.exec('begin immediate');
-         console.log('holding');
-         setTimeout(() => { db.exec('rollback'); db.close(); }, 1000);`,
-      ],
-      { env: { ...process.env, DRIVER: createRequire(import.meta.url).resolve('better-sqlite3'), FILE: file } },
-    );
-    const { ready, done } = started(holder, 'holding');
-    await ready;
-    const before = await storedChecks();
-    const answered: string[] = [];
-    const submitted = t.registration
-      .inject({
+  /** An officer's check submission and photo upload: what each stored, for looking it up afterwards. */
+  const writes = {
+    check: async () => {
+      const before = await storedChecks();
+      const res = await t.registration.inject({
         method: 'POST',
         url: REGISTRATION_PATHS.check,
         headers: { ...registrationHeaders(officerId, t.clock.now), 'content-type': 'application/json' },
         payload: JSON.stringify(check()),
-      })
-      .then((res) => {
-        answered.push('check');
-        return res;
       });
-    // While the check waits for the lock, the process goes on serving what needs no lock.
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const health = await t.registration.inject({ method: 'GET', url: '/healthz' });
-    answered.push('health');
-    expect(health.statusCode).toBe(200);
-    const res = await submitted;
-    expect(answered).toEqual(['health', 'check']);
-    expect(res.json()).toMatchObject({ responseCode: '_200' });
-    expect(await storedChecks()).toBe(before + 1);
-    // The wait leaves the connection's own busy time-out as it was, for the writes outside a transaction.
-    expect((await sql<{ timeout: number }>`pragma busy_timeout`.execute(t.db)).rows).toEqual([{ timeout: 5000 }]);
-    await done;
-  });
+      expect(res.json()).toMatchObject({ responseCode: '_200' });
+      expect(await storedChecks()).toBe(before + 1);
+    },
+    photo: async () => {
+      const photo = multipartBody([
+        { name: 'file', value: demoAttachment(40), filename: 'name.jpg', type: 'image/jpeg' },
+        { name: 'filePrefix', value: 'attachment' },
+      ]);
+      const res = await t.registration.inject({
+        method: 'POST',
+        url: REGISTRATION_PATHS.uploadImage,
+        headers: { userId: String(officerId), Authorization: TEST_TOKEN, 'content-type': photo.contentType },
+        payload: photo.payload,
+      });
+      const path = res.json().data as string;
+      expect(await t.db.selectFrom('photo').select('path').where('path', '=', path).executeTakeFirst()).toEqual({ path });
+    },
+  };
+
+  it.each(Object.keys(writes) as (keyof typeof writes)[])(
+    'waits for the lock that another process holds with its event loop free, then stores the %s',
+    async (kind) => {
+      const holder = spawn(
+        process.execPath,
+        [
+          '-e',
+          `const db = new (require(process.env.DRIVER))(process.env.FILE);
+           db.exec('begin immediate');
+           console.log('holding');
+           setTimeout(() => { db.exec('rollback'); db.close(); }, 1000);`,
+        ],
+        { env: { ...process.env, DRIVER: createRequire(import.meta.url).resolve('better-sqlite3'), FILE: file } },
+      );
+      const { ready, done } = started(holder, 'holding');
+      await ready;
+      const answered: string[] = [];
+      const written = writes[kind]().then(() => answered.push(kind));
+      // While the write waits for the lock, the process goes on serving what needs no lock.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const health = await t.registration.inject({ method: 'GET', url: '/healthz' });
+      answered.push('health');
+      expect(health.statusCode).toBe(200);
+      await written;
+      expect(answered).toEqual(['health', kind]);
+      // The wait leaves the connection's own busy time-out as it was, for the writes outside a transaction.
+      expect((await sql<{ timeout: number }>`pragma busy_timeout`.execute(t.db)).rows).toEqual([{ timeout: 5000 }]);
+      await done;
+    },
+  );
 
   it('refuses a write that cannot have the lock within its wait as busy, in the envelope', async () => {
     const holder = spawn(
