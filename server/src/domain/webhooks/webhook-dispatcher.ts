@@ -20,8 +20,6 @@ export interface DispatcherOptions extends AddressPolicy {
   timeoutMs: number;
   clock?: () => number;
   log: Pick<FastifyBaseLogger, 'warn' | 'error'>;
-  /** Sends one try; the network unless a test says otherwise. */
-  send?: typeof sendWebhook;
 }
 
 export const DEFAULT_WEBHOOK_TIMEOUT_MS = 10_000;
@@ -105,7 +103,7 @@ async function tryOnce(options: DispatcherOptions, delivery: Claimed, now: numbe
     'webhook-timestamp': String(timestamp),
     'webhook-signature': webhookSignature(secret, delivery.message_id, timestamp, delivery.payload),
   };
-  return (options.send ?? sendWebhook)(target, headers, delivery.payload, options.timeoutMs);
+  return sendWebhook(target, headers, delivery.payload, options.timeoutMs);
 }
 
 async function settle(
