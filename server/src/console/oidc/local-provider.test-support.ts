@@ -48,6 +48,8 @@ export async function startLocalProvider(options: {
   accounts: LocalAccounts;
   /** Seconds an ID token is valid (an hour unless a test needs less). */
   idTokenSeconds?: number;
+  /** The profile claims only from the user info endpoint, not in the ID token, as many providers answer. */
+  claimsByUserInfo?: boolean;
 }): Promise<LocalProvider> {
   const server = http.createServer();
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -70,7 +72,7 @@ export async function startLocalProvider(options: {
     ],
     findAccount: (_ctx, id) => (accounts[id] ? { accountId: id, claims: () => ({ sub: id, ...accounts[id] }) } : undefined),
     claims: { openid: ['sub'], profile: ['name', 'preferred_username', 'groups'] },
-    conformIdTokenClaims: false,
+    conformIdTokenClaims: options.claimsByUserInfo === true,
     pkce: { required: () => true },
     ttl: { IdToken: options.idTokenSeconds ?? 3600 },
     features: { devInteractions: { enabled: true } },

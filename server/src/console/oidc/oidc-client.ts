@@ -32,6 +32,8 @@ const PROVIDER_TIMEOUT_S = 10;
  */
 export class OidcClient {
   private discovered: Promise<oidc.ServerMetadata> | undefined;
+  /** The provider's signing keys as last fetched, so that sign-ins close together fetch them once (openid-client keeps them a few minutes). */
+  private jwks: oidc.ExportedJWKSCache | undefined;
 
   constructor(
     private readonly settings: OidcSettings,
@@ -81,6 +83,7 @@ export class OidcClient {
         idTokenExpected: true,
       })
       .catch(unreachable);
+    this.jwks = oidc.getJwksCache(config) ?? this.jwks;
     const idToken = tokens.claims();
     if (!idToken) throw new oidc.ClientError('the provider answered no ID token');
     let claims: Record<string, unknown> = { ...idToken };
@@ -104,6 +107,7 @@ export class OidcClient {
     );
     config.timeout = PROVIDER_TIMEOUT_S;
     if (this.insecure()) oidc.allowInsecureRequests(config);
+    if (this.jwks) oidc.setJwksCache(config, this.jwks);
     return config;
   }
 

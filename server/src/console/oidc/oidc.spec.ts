@@ -299,3 +299,41 @@ describe('a console without the identity provider', () => {
     }
   });
 });
+
+describe('a provider that answers the profile claims by user info only', () => {
+  it('makes the user from the claims of the user info', async () => {
+    const redirect = `http://other.test${OIDC_CALLBACK_PATH}`;
+    const userInfo = await startLocalProvider({
+      redirectUri: redirect,
+      claimsByUserInfo: true,
+      accounts: { 'sub-info': { name: '用户信息', preferred_username: 'info-user', groups: ['cd-staff'] } },
+    });
+    const other = await startConsoleTest({
+      signIn: {
+        oidc: {
+          issuer: userInfo.issuer,
+          clientId: userInfo.clientId,
+          clientSecret: userInfo.clientSecret,
+          redirectUrl: redirect,
+          roles: ['supervisor'],
+          roleClaim: 'groups',
+          roleMap: [{ value: 'cd-staff', role: 'supervisor', regionId: 5101 }],
+          accountClaim: 'preferred_username',
+          nameClaim: 'name',
+          scopes: 'openid profile',
+        },
+        password: { open: true },
+      },
+    });
+    try {
+      const browser = other.browser();
+      const started = await browser.get('/api/session/oidc');
+      const back = await userInfo.signIn(String(started.headers.location), 'sub-info');
+      expect((await browser.get(`${back.pathname}${back.search}`)).headers.location).toBe('/');
+      expect((await browser.get('/api/session')).json().user).toMatchObject({ account: 'info-user', name: '用户信息', role: 'supervisor' });
+    } finally {
+      await other.close();
+      await userInfo.close();
+    }
+  });
+});
