@@ -150,9 +150,10 @@ async function main() {
     }
     const { cityDay, yardstick } = r;
     console.log(
-      `  ${r.store}: CSV export of 成都市 yesterday, ${cityDay.rows.toLocaleString('en')} checks at ${Math.round(cityDay.rate).toLocaleString('en')} rows/s; ` +
-        `the ${yardstick.rows.toLocaleString('en')}-row export at ${Math.round(yardstick.rate).toLocaleString('en')} rows/s ` +
-        `(budget: at that rate or faster: ${met(cityDay.rate >= yardstick.rate)})`,
+      `  ${r.store}: CSV export of 成都市 yesterday, ${cityDay.rows.toLocaleString('en')} checks streaming at ${Math.round(cityDay.streamRate).toLocaleString('en')} rows/s ` +
+        `(${Math.round(cityDay.rate).toLocaleString('en')} with its ${(cityDay.start * 1000).toFixed(0)} ms before the first row); ` +
+        `the ${yardstick.rows.toLocaleString('en')}-row export at ${Math.round(yardstick.streamRate).toLocaleString('en')} rows/s ` +
+        `(${Math.round(yardstick.rate).toLocaleString('en')}) (budget: streaming at that rate or faster: ${met(cityDay.streamRate >= yardstick.streamRate)})`,
     );
     if (r.purge.skipped) console.log(`  ${r.store}: purge under load not measured: ${r.purge.skipped}`);
     else {
@@ -647,10 +648,37 @@ async function measure(url, checks) {
   const cityExpected = await countChecks(yesterday.from, yesterday.to, cityStations);
   if (cityRuns.some((e) => e.rows !== cityExpected))
     throw new Error(`the export of 成都市 yesterday wrote ${cityRuns[0].rows} of ${cityExpected} checks`);
-  const cityBest = cityRuns.reduce((a, b) => (a.seconds <= b.seconds ? a : b));
-  const cityDay = { rows: cityBest.rows, seconds: cityBest.seconds, rate: cityBest.rows / cityBest.seconds };
+  const best = (runs) => runs.reduce((a, b) => (a.seconds <= b.seconds ? a : b));
+  const cityBest = best(cityRuns);
+  // What an export costs before its first row, whatever it holds (the request, the session, the
+  // scope, on SQLite the start of its read thread, the last empty batch): the same export of a day
+  // without checks (tomorrow), best of as many runs. A million rows hide it; a city's day of a few
+  // thousand does not, so the streaming rates set side by side are those net of it.
+  const tomorrow = { from: today.to, to: today.to + DAY_MS };
+  const emptyRuns = async (scope) => {
+    const runs = [];
+    for (let i = 0; i < (args.quick ? 1 : 3); i++) runs.push(await download(scope, `format=csv&from=${tomorrow.from}&to=${tomorrow.to}`));
+    if (runs.some((e) => e.rows !== 0)) throw new Error(`the export of an empty day wrote ${runs[0].rows} checks`);
+    return best(runs).seconds;
+  };
+  const cityStart = await emptyRuns(chengdu);
+  const wholeStart = await emptyRuns(whole);
+  const streaming = (rows, seconds, start) => rows / Math.max(seconds - start, 1e-3);
+  yardstick.start = wholeStart;
+  yardstick.streamRate = streaming(yardstick.rows, yardstick.seconds, wholeStart);
+  const cityDay = {
+    rows: cityBest.rows,
+    seconds: cityBest.seconds,
+    rate: cityBest.rows / cityBest.seconds,
+    start: cityStart,
+    streamRate: streaming(cityBest.rows, cityBest.seconds, cityStart),
+  };
   console.log(
     `CSV export of 成都市 yesterday: ${cityDay.rows.toLocaleString('en')} checks in ${(cityDay.seconds * 1000).toFixed(0)} ms (best of ${cityRuns.length}; ${cityRuns.map((e) => (e.seconds * 1000).toFixed(0)).join(', ')} ms), ${Math.round(cityDay.rate).toLocaleString('en')} rows/s`,
+  );
+  console.log(
+    `an export's cost before its first row (an empty day, best of ${args.quick ? 1 : 3}): 成都市 ${(cityStart * 1000).toFixed(0)} ms, whole tree ${(wholeStart * 1000).toFixed(0)} ms; ` +
+      `streaming net of it: 成都市 yesterday ${Math.round(cityDay.streamRate).toLocaleString('en')} rows/s, the ${yardstick.rows.toLocaleString('en')}-row export ${Math.round(yardstick.streamRate).toLocaleString('en')} rows/s`,
   );
   await app.close();
 
