@@ -97,7 +97,14 @@ async function matchingChecks(db: Executor, stations: readonly number[] | undefi
     query = query.where((eb) => amongIds(eb, station, stations));
   }
   if (filter.from !== undefined) query = query.where('check_record.created_at', '>=', filter.from);
-  if (filter.to !== undefined) query = query.where('check_record.created_at', '<', filter.to);
+  // SQLite bounds an index walk by one term at each end: given "created_at < to" and a page's cursor
+  // "(created_at, id) < (…)", it walked down from the end of the range and passed over every check
+  // of the pages before. There the end of the range holds the walk as a cursor does (checkPage),
+  // and this term, kept out of the index's choice, only filters.
+  if (filter.to !== undefined)
+    query = isPostgres(db)
+      ? query.where('check_record.created_at', '<', filter.to)
+      : query.where(sql<SqlBool>`+${sql.ref('check_record.created_at')} < ${filter.to}`);
   if (filter.officerId !== undefined) query = query.where('check_record.officer_id', '=', filter.officerId);
   if (filter.officerIds !== undefined)
     query =
@@ -121,20 +128,29 @@ async function matchingChecks(db: Executor, stations: readonly number[] | undefi
     else query = query.where(few.length === 0 ? sql<SqlBool>`1 = 0` : sql<SqlBool>`check_record.registration_id in (${sql.join(few)})`);
   }
   const typed = filter.plate !== undefined || filter.idcard !== undefined || filter.applicant !== undefined;
-  return { db, query, typed };
+  return { db, query, typed, to: filter.to };
 }
 
 type MatchingChecks = Awaited<ReturnType<typeof matchingChecks>>;
+
+/** Whether `a` comes before `b` in the order of the lists, newest first: `a` is the older. */
+function isBefore(a: CheckCursor, b: CheckCursor): boolean {
+  return a.createdAt < b.createdAt || (a.createdAt === b.createdAt && a.id < b.id);
+}
 
 /**
  * Up to `limit` of the matching checks newest first, after `cursor` when given. Ordered by time,
  * then id, so that the cursor is exact.
  */
-function checkPage({ db, query, typed }: MatchingChecks, cursor: CheckCursor | undefined, limit: number) {
+function checkPage({ db, query, typed, to }: MatchingChecks, cursor: CheckCursor | undefined, limit: number) {
+  // On SQLite the end of the range is the first page's cursor: every id lies above 0. A later page's
+  // cursor lies below it (a cursor from elsewhere is still held to the range by its filter).
+  const end = to === undefined || isPostgres(db) ? undefined : { createdAt: to, id: 0 };
+  const bound = cursor === undefined || (end !== undefined && isBefore(end, cursor)) ? end : cursor;
   const after =
-    cursor === undefined
+    bound === undefined
       ? query
-      : query.where((eb) => eb(eb.refTuple('check_record.created_at', 'check_record.id'), '<', eb.tuple(cursor.createdAt, cursor.id)));
+      : query.where((eb) => eb(eb.refTuple('check_record.created_at', 'check_record.id'), '<', eb.tuple(bound.createdAt, bound.id)));
   if (typed && isPostgres(db)) {
     // A typed part may begin thousands of registrations, and their checks lie anywhere in the table:
     // the page's ids come first from the indexes alone (the registrations' checks by time, with

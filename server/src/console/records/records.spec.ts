@@ -205,6 +205,17 @@ describe('the checks table', () => {
     expect((await allPages(scope, filter(w), 3)).map((item) => item.id)).toEqual(expected.map((name) => c[name]));
   });
 
+  it('holds every page to the range: a check at its end is out, and so is all above it after a cursor from beyond it', async () => {
+    const range = { from: DAY, to: DAY + 10 * 60 * MINUTE };
+    const within = ['wuhan', 'passengerLater', 'passengerTogether', 'zhangMorning'].map((name) => c[name]);
+    expect((await allPages(WHOLE_TREE, range, 1)).map((item) => item.id)).toEqual(within);
+    const beyond = { createdAt: DAY + 14 * 60 * MINUTE + 1, id: 2_000_000_000 };
+    expect((await listChecks(w.db, w.regions, scoped(WHOLE_TREE), range, beyond, 10)).items.map((item) => item.id)).toEqual(within);
+    const batches: number[] = [];
+    for await (const batch of everyCheck(w.db, w.regions, scoped(CHENGDU), range, 1)) batches.push(...batch.map((item) => item.id));
+    expect(batches).toEqual([c.passengerLater, c.passengerTogether, c.zhangMorning]);
+  });
+
   it('finds the same by a part that begins many registrations, walked down the time index, as by one that begins few', async () => {
     const ids: number[] = [];
     for (let i = 0; i <= 300; i++)
