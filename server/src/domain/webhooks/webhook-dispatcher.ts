@@ -52,7 +52,7 @@ interface Claimed {
  * SQLite runs the statement under its one writer). A claim whose process died runs out and the
  * delivery is tried again: at least once, never lost.
  */
-async function claimDue(db: Db, now: number, until: number, claim: string): Promise<Claimed[]> {
+async function claimDue(db: Db, now: number, until: number, claim: string, limit: number): Promise<Claimed[]> {
   // A read first, so that a process with nothing to send takes no write lock.
   const due = await db
     .selectFrom('webhook_delivery')
@@ -69,7 +69,7 @@ async function claimDue(db: Db, now: number, until: number, claim: string): Prom
     where id in (
       select id from webhook_delivery
       where state = 'pending' and next_at <= ${now} and claimed_until <= ${now}
-      order by next_at, id limit ${BATCH} ${lock})
+      order by next_at, id limit ${limit} ${lock})
     and state = 'pending' and claimed_until <= ${now}
     returning id, subscription_id, message_id, payload, attempts, give_up_at`.execute(db);
   return rows.map((row) => ({
@@ -144,29 +144,34 @@ async function settle(
   webhookTries.inc({ outcome: 'retry' });
 }
 
-/** Claims and sends the deliveries due now, batch after batch; answers how many tries were made. */
+/** Sends one claimed delivery and records what came of it. */
+async function deliverClaimed(options: DispatcherOptions, delivery: Claimed, claim: string, now: number): Promise<void> {
+  let outcome: SendOutcome & { final?: boolean };
+  try {
+    outcome = await tryOnce(options, delivery, now);
+  } catch (error) {
+    options.log.error({ err: error, messageId: delivery.message_id }, 'webhook delivery failed');
+    outcome = { ok: false, status: null, answer: '发送失败（服务器内部错误）' };
+  }
+  await settle(options, delivery, claim, outcome);
+}
+
+/** Claims up to `limit` due deliveries and starts sending each; answers their sends. */
+async function startDue(options: DispatcherOptions, limit: number): Promise<Promise<void>[]> {
+  const now = (options.clock ?? Date.now)();
+  const claim = randomBytes(9).toString('base64url');
+  const claimed = await claimDue(options.db, now, now + claimMs(options.timeoutMs), claim, limit);
+  return claimed.map((delivery) => deliverClaimed(options, delivery, claim, now));
+}
+
+/** Claims and sends the deliveries due now, batch after batch, each batch to its end; answers how many tries were made. */
 export async function deliverDue(options: DispatcherOptions, maxBatches = 10): Promise<number> {
-  const clock = options.clock ?? Date.now;
   let tried = 0;
   for (let batch = 0; batch < maxBatches; batch++) {
-    const now = clock();
-    const claim = randomBytes(9).toString('base64url');
-    const claimed = await claimDue(options.db, now, now + claimMs(options.timeoutMs), claim);
-    if (claimed.length === 0) break;
-    await Promise.all(
-      claimed.map(async (delivery) => {
-        let outcome: SendOutcome & { final?: boolean };
-        try {
-          outcome = await tryOnce(options, delivery, now);
-        } catch (error) {
-          options.log.error({ err: error, messageId: delivery.message_id }, 'webhook delivery failed');
-          outcome = { ok: false, status: null, answer: '发送失败（服务器内部错误）' };
-        }
-        await settle(options, delivery, claim, outcome);
-      }),
-    );
-    tried += claimed.length;
-    if (claimed.length < BATCH) break;
+    const sends = await startDue(options, BATCH);
+    await Promise.all(sends);
+    tried += sends.length;
+    if (sends.length < BATCH) break;
   }
   return tried;
 }
@@ -187,16 +192,29 @@ export async function dropOldDeliveries(db: Db, now: number): Promise<number> {
 }
 
 /**
- * Sends due deliveries every `everyMs` until stopped, and once an hour drops what the log no longer
- * keeps; the timer keeps no process alive.
+ * Sends due deliveries every `everyMs` until stopped, at most `maxInFlight` at once, and once an hour
+ * drops what the log no longer keeps; the timer keeps no process alive. A turn claims what is due
+ * and does not wait for the tries it started, so a receiver that answers slowly holds up only its
+ * own deliveries.
  */
-export function startWebhookDispatcher(options: DispatcherOptions, everyMs = 1_000) {
+export function startWebhookDispatcher(options: DispatcherOptions, everyMs = 1_000, maxInFlight = 50) {
   const clock = options.clock ?? Date.now;
+  const inFlight = new Set<Promise<void>>();
   let running: Promise<unknown> | undefined;
   // The first clean-up comes an hour after the start, not with it.
   let droppedAt = clock();
   const turn = async () => {
-    await deliverDue(options);
+    while (inFlight.size < maxInFlight) {
+      const limit = Math.min(BATCH, maxInFlight - inFlight.size);
+      const sends = await startDue(options, limit);
+      for (const send of sends) {
+        const tracked: Promise<void> = send
+          .catch((error: unknown) => options.log.error({ err: error }, 'webhook delivery not recorded'))
+          .finally(() => inFlight.delete(tracked));
+        inFlight.add(tracked);
+      }
+      if (sends.length < limit) break;
+    }
     if (clock() - droppedAt >= 3_600_000) {
       droppedAt = clock();
       await dropOldDeliveries(options.db, droppedAt);
@@ -213,6 +231,8 @@ export function startWebhookDispatcher(options: DispatcherOptions, everyMs = 1_0
     async stop() {
       clearInterval(timer);
       await running;
+      // Tries still out get a moment to finish; one cut off by the close is tried again once its claim runs out.
+      await Promise.race([Promise.all([...inFlight]), new Promise((resolve) => setTimeout(resolve, 2_000).unref())]);
     },
   };
 }

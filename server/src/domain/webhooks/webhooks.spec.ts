@@ -14,7 +14,7 @@ import {
 } from '@checkpoint/protocol';
 import type { FastifyInstance } from 'fastify';
 import { Webhook } from 'standardwebhooks';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildConsoleServer } from '../../console/app.js';
 import { type ConsoleBrowser, type ConsoleTest, CONSOLE_TEST_SECRET, startConsoleTest } from '../../console/console-test.test-support.js';
 import { SecretSealer } from '../../console/secret-sealer.js';
@@ -24,7 +24,14 @@ import { addTraveller } from '../../registration/registration-fixtures.test-supp
 import { demoPortrait } from '../../seed/demo-photos.js';
 import { LogCapture, multipartBody, registrationHeaders, TEST_SUFFIX, TEST_TOKEN } from '../../system/test-servers.test-support.js';
 import { isPublicAddress, type Resolver, resolveTarget, WebhookAddressError, webhookUrl } from './webhook-address.js';
-import { DELIVERY_LOG_DAYS, deliverDue, deliveryRetryDelay, type DispatcherOptions, dropOldDeliveries } from './webhook-dispatcher.js';
+import {
+  DELIVERY_LOG_DAYS,
+  deliverDue,
+  deliveryRetryDelay,
+  type DispatcherOptions,
+  dropOldDeliveries,
+  startWebhookDispatcher,
+} from './webhook-dispatcher.js';
 import { DELIVERY_WINDOW_MS, forgetWebhookSubscriptions } from './webhook-outbox.js';
 import { ANSWER_CHARS } from './webhook-sender.js';
 
@@ -33,11 +40,18 @@ class Receiver {
   readonly requests: { headers: http.IncomingHttpHeaders; body: string; url: string }[] = [];
   /** Answers to give, in turn; then 200. "hang" answers nothing. */
   answers: ({ status: number; body?: string; headers?: Record<string, string> } | 'hang')[] = [];
+  /** Paths whose requests are held unanswered until `release()`. */
+  readonly slowPaths = new Set<string>();
+  private readonly held: http.ServerResponse[] = [];
   private readonly server = http.createServer((request, response) => {
     let body = '';
     request.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
     request.on('end', () => {
       this.requests.push({ headers: request.headers, body, url: request.url ?? '' });
+      if (this.slowPaths.has(request.url ?? '')) {
+        this.held.push(response);
+        return;
+      }
       const answer = this.answers.shift() ?? { status: 200, body: 'ok' };
       if (answer === 'hang') return;
       response.writeHead(answer.status, answer.headers).end(answer.body ?? '');
@@ -60,6 +74,12 @@ class Receiver {
   reset(): void {
     this.requests.length = 0;
     this.answers = [];
+    this.slowPaths.clear();
+  }
+
+  /** Answers every held request. */
+  release(): void {
+    for (const response of this.held.splice(0)) response.writeHead(200).end('ok');
   }
 
   close(): Promise<void> {
@@ -607,5 +627,24 @@ describe('delivery', () => {
     expect(await dropOldDeliveries(t.db, now - 2)).toBe(0);
     expect(await dropOldDeliveries(t.db, now)).toBe(2);
     expect((await outbox()).map((row) => row.id)).toEqual([waiting]);
+  });
+
+  it('goes on sending to other receivers while one is slow to answer', async () => {
+    await subscribe({ name: '慢', url: receiver.url('/slow') });
+    await subscribe({ name: '快', url: receiver.url('/fast') });
+    receiver.slowPaths.add('/slow');
+    const running = startWebhookDispatcher(dispatcher({ timeoutMs: 10_000 }), 20);
+    const sent = (path: string) => receiver.requests.filter((r) => r.url === path).length;
+    try {
+      await postCheck(REGISTRATION_PATHS.check, check(await traveller()));
+      await vi.waitFor(() => expect([sent('/slow'), sent('/fast')]).toEqual([1, 1]));
+      // The slow receiver still holds its first request; the next event reaches the other at once.
+      await postCheck(REGISTRATION_PATHS.check, check(await traveller()));
+      await vi.waitFor(() => expect(sent('/fast')).toBe(2), { timeout: 5_000 });
+      await vi.waitFor(() => expect(sent('/slow')).toBe(2));
+    } finally {
+      receiver.release();
+      await running.stop();
+    }
   });
 });
