@@ -68,7 +68,11 @@ export interface AddressPolicy {
   /** Allow http:// and loopback, private and link-local targets (tests, closed networks). */
   allowLocal: boolean;
   resolve?: Resolver;
+  /** How long a name may take to resolve. */
+  resolveTimeoutMs?: number;
 }
+
+const RESOLVE_TIMEOUT_MS = 5_000;
 
 export const MAX_WEBHOOK_URL_LENGTH = 2000;
 
@@ -100,10 +104,16 @@ export async function resolveTarget(url: URL, policy: AddressPolicy): Promise<Re
   let addresses: { address: string; family: number }[];
   if (isIP(host) !== 0) addresses = [{ address: host, family: isIP(host) }];
   else {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new WebhookAddressError('地址的主机名解析超时')), policy.resolveTimeoutMs ?? RESOLVE_TIMEOUT_MS);
+    });
     try {
-      addresses = await (policy.resolve ?? systemResolver)(host);
-    } catch {
-      throw new WebhookAddressError('地址的主机名无法解析');
+      addresses = await Promise.race([(policy.resolve ?? systemResolver)(host), late]);
+    } catch (error) {
+      throw error instanceof WebhookAddressError ? error : new WebhookAddressError('地址的主机名无法解析');
+    } finally {
+      clearTimeout(timer);
     }
   }
   if (addresses.length === 0) throw new WebhookAddressError('地址的主机名无法解析');

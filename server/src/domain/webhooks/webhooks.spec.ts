@@ -265,6 +265,8 @@ describe('addresses a webhook may not go to', () => {
       await expect(resolveTarget(webhookUrl(url, strict), strict), url).rejects.toThrow(WebhookAddressError);
     }
     await expect(resolveTarget(webhookUrl('https://nowhere.test/', strict), strict)).rejects.toThrow('无法解析');
+    const silent = { allowLocal: false, resolve: () => new Promise<never>(() => undefined), resolveTimeoutMs: 20 };
+    await expect(resolveTarget(webhookUrl('https://slow.test/', silent), silent)).rejects.toThrow('解析超时');
     // The machine's own resolver, for the name every machine answers with loopback.
     await expect(resolveTarget(webhookUrl('https://localhost:8443/', strict), { allowLocal: false })).rejects.toThrow('本机');
     expect(await resolveTarget(webhookUrl('https://public.test/hook', strict), strict)).toMatchObject({
