@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { CONSOLE_ENDPOINTS, OIDC_RETURN_PAGE, type OidcOutcome } from '@checkpoint/protocol';
+import { CONSOLE_ENDPOINTS, isPlainLine, OIDC_RETURN_PAGE, type OidcOutcome } from '@checkpoint/protocol';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ACCOUNT_LOCKED } from '../../account/login-lock.js';
 import { loginFailures } from '../../metrics/metrics.js';
@@ -135,7 +135,9 @@ export const oidcRoutes: ConsoleRoutes = async (app, context) => {
     if (!account || !/^[A-Za-z0-9_.-]{1,64}$/.test(account))
       return { outcome: 'refused', reason: `${who}：声明 ${oidc.accountClaim} 缺失或不是可用的账号名` };
     if (await findConsoleUserByAccount(db, account)) return { outcome: 'taken', reason: `${who}：账号 ${account} 已存在，未关联` };
-    const name = (textClaim(identity.claims, oidc.nameClaim) ?? account).slice(0, 32);
+    // The name is shown across the console: one line of plain text, as the console's own form takes it.
+    const claimedName = textClaim(identity.claims, oidc.nameClaim)?.slice(0, 32).trim();
+    const name = claimedName && isPlainLine(claimedName) ? claimedName : account;
     const scope = mapping.regionId === null ? '全部地区' : (regions.entry(mapping.regionId)?.fullName ?? String(mapping.regionId));
     const made = await inTransaction(db, async (trx) => {
       // Nobody knows this password: the user signs in through the provider until an administrator resets it.

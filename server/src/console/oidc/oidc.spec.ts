@@ -31,6 +31,7 @@ beforeAll(async () => {
       'sub-nobody': { name: '路人', preferred_username: 'nobody', groups: ['other'] },
       'sub-taken': { name: '重名', preferred_username: 'chengdu', groups: ['cd-staff'] },
       'sub-totp': { name: '两步', preferred_username: 'totp-oidc', groups: [] },
+      'sub-odd': { name: '反向\u202e名字', preferred_username: 'odd-name', groups: ['cd-staff'] },
     },
   });
   const oidc: OidcSettings = {
@@ -205,6 +206,10 @@ describe('sign-in through the identity provider', () => {
 
     const again = await signInAs('sub-staff');
     expect((await again.browser.get('/api/session')).json().user.id).toBe(made.id);
+
+    // A name that is no plain line of text is not shown anywhere: the account stands in for it.
+    const odd = await signInAs('sub-odd');
+    expect((await odd.browser.get('/api/session')).json().user.name).toBe('odd-name');
 
     provider.accounts['sub-staff'].groups = ['other'];
     try {
