@@ -79,6 +79,28 @@ const ADAPTER = {
   message: 'only platform/platform-providers.ts names an adapter (docs/architecture.md)',
 };
 const PLATFORM_ONLY = { regex: '^\\.\\./', message: 'platform/ imports nothing of the app (docs/architecture.md)' };
+// Ionic's components of every page and of the working area, and the icons, come through the two
+// files that group them, so that the bundler writes them into one file for the first page.
+const IONIC_PARTS = [
+  'button',
+  'content',
+  'input',
+  'spinner',
+  'footer',
+  'header',
+  'icon',
+  'label',
+  'progress-bar',
+  'tab-bar',
+  'tab-button',
+  'title',
+  'toolbar',
+];
+const PARTS_FILES = ['app/src/app/core/shared-parts.ts', 'app/src/app/core/working-parts.ts'];
+const IONIC_THROUGH_PARTS = {
+  regex: `^(@ionic/angular/ion-(${IONIC_PARTS.join('|')})|ionicons(/icons|/components)?)$`,
+  message: 'take these from core/shared-parts.ts or core/working-parts.ts (docs/architecture.md)',
+};
 const APP_ROOT = {
   regex: '^(\\.\\./)+(app\\.routes|app-providers|app\\.component)$',
   message: 'no folder of the app imports its root files',
@@ -120,8 +142,17 @@ const importTables = [
   ...Object.entries(APP_IMPORTS).map(([folder, forbidden]) => ({
     files: [`app/src/app/${folder}/**/*.ts`],
     ignores: testFiles,
-    rules: restricted([...folderPatterns(forbidden, `app/${folder} may not import these folders`), ADAPTER, APP_ROOT]),
+    rules: restricted([...folderPatterns(forbidden, `app/${folder} may not import these folders`), ADAPTER, APP_ROOT, IONIC_THROUGH_PARTS]),
   })),
+  {
+    files: PARTS_FILES,
+    rules: restricted([...folderPatterns(APP_IMPORTS.core, 'app/core may not import these folders'), ADAPTER, APP_ROOT]),
+  },
+  {
+    files: ['app/src/app/*.ts'],
+    ignores: testFiles,
+    rules: restricted([IONIC_THROUGH_PARTS]),
+  },
   ...Object.entries(CONSOLE_IMPORTS).map(([folder, forbidden]) => ({
     files: [`console/src/app/${folder}/**/*.ts`],
     ignores: testFiles,

@@ -1,9 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonButton, IonContent, IonInput, IonSpinner } from '../core/shared-parts';
 import { NavController } from '@ionic/angular/nav-controller';
 import { FieldMessageDirective } from '../core/field-message.directive';
 import { NETWORK_ERROR } from '../core/network-error';

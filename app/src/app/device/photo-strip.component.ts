@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { camera, checkmarkCircle } from 'ionicons/icons';
+import { addIcons, camera, checkmarkCircle, IonIcon } from '../core/working-parts';
 import { PhotoFile, UploadState, uploadFailed } from './photo-file';
 import { PhotoService } from './photo.service';
 import { ViewImgService } from './view-img.service';

@@ -9,10 +9,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { camera, close, flashlight } from 'ionicons/icons';
+import { addIcons, camera, close, flashlight, IonContent, IonIcon } from '../core/working-parts';
 import { CameraPort } from '../platform/camera.port';
 import { NoCameraStream } from '../platform/no-camera-stream';
 import { QrCameraSession, QrReader } from '../platform/qr-reader.port';

@@ -76,7 +76,7 @@ export function platformPorts(native = runsInNativeShell()): Provider[] {
         fetched<CameraPort>(
           native
             ? async () => new (await import('./native-adapters')).NativeCamera()
-            : async () => new (await import('./web-camera')).WebCamera(),
+            : async () => new (await import('./web-device-adapters')).WebCamera(),
           ['capture'],
         ),
     },
@@ -86,13 +86,13 @@ export function platformPorts(native = runsInNativeShell()): Provider[] {
         fetched<GeolocationPort>(
           native
             ? async () => new (await import('./native-adapters')).NativeGeolocation()
-            : async () => new (await import('./web-geolocation')).WebGeolocation(),
+            : async () => new (await import('./web-device-adapters')).WebGeolocation(),
           ['currentFix'],
         ),
     },
     {
       provide: ImageScaler,
-      useFactory: () => fetched<ImageScaler>(async () => new (await import('./web-image-scaler')).WebImageScaler(), ['scale']),
+      useFactory: () => fetched<ImageScaler>(async () => new (await import('./web-device-adapters')).WebImageScaler(), ['scale']),
     },
     {
       provide: QrReader,

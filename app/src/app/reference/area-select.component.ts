@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input, output, signal } from '@angular/core';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonSpinner } from '../core/working-parts';
 import type { Id, Region } from '@checkpoint/protocol';
 import { AlertService } from '../core/alert.service';
 import { PickerSelect } from '../core/picker-select.directive';

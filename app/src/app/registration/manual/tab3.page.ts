@@ -2,18 +2,12 @@ import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, OnDe
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import type { ApplicationRecord, Id, Region, TestStation } from '@checkpoint/protocol';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
+import { IonButton, IonContent, IonHeader, IonInput, IonSpinner, IonTitle, IonToolbar } from '../../core/working-parts';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subject, map, merge, startWith } from 'rxjs';
 import { AlertService } from '../../core/alert.service';
 import { OperatorSession } from '../../core/operator-session';
@@ -50,6 +44,8 @@ import {
   createRegisterForm,
   fieldErrorText,
 } from './register-form';
+// With the modules that the registration pages share, in one file (see registration-parts.ts).
+import '../registration-parts';
 
 export const REGISTERED = '登记成功！';
 export const REFUSED_HEADER = '提交失败';

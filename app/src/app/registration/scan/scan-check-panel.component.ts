@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, Signal, WritableSignal, input } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonButton, IonSpinner } from '../../core/working-parts';
 import type { CheckRecord, Region, TestStation } from '@checkpoint/protocol';
 import { SLOW_WAIT_TEXT } from '../../core/slow-wait';
 import type { UserInfo } from '../../core/user-info';
@@ -10,6 +9,8 @@ import { CheckProblem } from '../check/check-problem';
 import { SelectedCity } from '../check/check-record';
 import { RegistrationCardComponent } from '../check/registration-card.component';
 import { RegistrationView } from '../check/registration-view';
+// With the modules that the registration pages share, in one file (see registration-parts.ts).
+import '../registration-parts';
 
 /** The scan tab's state that its card shows and its check form fills in. */
 export interface ScanCheck {

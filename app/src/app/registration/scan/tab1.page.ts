@@ -13,14 +13,7 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButton, IonContent, IonFooter, IonHeader, IonInput, IonProgressBar, IonTitle, IonToolbar } from '../../core/working-parts';
 import type { CheckRecord, Region, TestStation } from '@checkpoint/protocol';
 import { AlertService } from '../../core/alert.service';
 import { NETWORK_ERROR } from '../../core/network-error';
@@ -42,6 +35,8 @@ import { RegistrationView, registrationView } from '../check/registration-view';
 import { registrationIdOf, typedRegistrationId } from './registration-code';
 import { scanCheckOutcome } from './scan-check';
 import type { ScanCheck, ScanCheckPanelComponent } from './scan-check-panel.component';
+// With the modules that the registration pages share, in one file (see registration-parts.ts).
+import '../registration-parts';
 
 export const SCAN_FAILED = '扫描错误';
 export const INVALID_CODE = '无效的二维码';

@@ -1,18 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButton, IonContent, IonHeader, IonInput, IonSpinner, IonTitle, IonToolbar } from '../../core/working-parts';
 import { AlertService } from '../../core/alert.service';
 import { Modals } from '../../core/modals';
 import { RequestService } from '../../core/request.service';
 import { BatchCheckModal } from './batch-check.modal';
 import { Passenger, searchPlate, toPassengers } from './passenger';
 import { PASSENGERS_CHOSEN, PassengerSelectionModal } from './passenger-selection.modal';
+// With the modules that the registration pages share, in one file (see registration-parts.ts).
+import '../registration-parts';
 
 export const EMPTY_PLATE_MESSAGE = '请输入车牌号！';
 export const NOTHING_FOUND_MESSAGE = '未查询到登记信息!';
