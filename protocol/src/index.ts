@@ -5,6 +5,7 @@ export * from './records.js';
 export * from './signature.js';
 export * from './traveller-fields.js';
 export * from './portal-api.js';
+export * from './portal-paths.js';
 export * from './registration-display.js';
 export * from './follow-up.js';
 export * from './plain-text.js';
