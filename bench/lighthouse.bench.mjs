@@ -96,6 +96,8 @@ function figures(lhr) {
     tbt: audit('total-blocking-time').numericValue,
     fcp: audit('first-contentful-paint').numericValue,
     transfer: audit('total-byte-weight').numericValue,
+    // What the page fetched: every request, and the scripts among them (over HTTP/1.1 six at a time).
+    requests: audit('network-requests').details?.items ?? [],
     mainThread: audit('mainthread-work-breakdown').details?.items ?? [],
     unusedJs: audit('unused-javascript').details?.items ?? [],
     unusedJsBytes: audit('unused-javascript').details?.overallSavingsBytes ?? 0,
@@ -203,6 +205,7 @@ async function measureStack(over, stack, withWarm) {
         'TBT'.padStart(9) +
         'FCP'.padStart(9) +
         'transfer'.padStart(12) +
+        'requests'.padStart(10) +
         '   runs (perf)',
     );
     for (const row of rows) {
@@ -214,6 +217,7 @@ async function measureStack(over, stack, withWarm) {
           `${Math.round(m.tbt)} ms`.padStart(9) +
           `${(m.fcp / 1000).toFixed(1)} s`.padStart(9) +
           kB(m.transfer).padStart(12) +
+          `${m.requests.length} (${m.requests.filter((request) => request.resourceType === 'Script').length} js)`.padStart(10) +
           `   ${row.runs.map((r) => r.score).join(', ')}`,
       );
     }
