@@ -205,7 +205,7 @@ async function measureStack(over, stack, withWarm) {
         'TBT'.padStart(9) +
         'FCP'.padStart(9) +
         'transfer'.padStart(12) +
-        'requests'.padStart(10) +
+        'requests'.padStart(13) +
         '   runs (perf)',
     );
     for (const row of rows) {
@@ -217,7 +217,7 @@ async function measureStack(over, stack, withWarm) {
           `${Math.round(m.tbt)} ms`.padStart(9) +
           `${(m.fcp / 1000).toFixed(1)} s`.padStart(9) +
           kB(m.transfer).padStart(12) +
-          `${m.requests.length} (${m.requests.filter((request) => request.resourceType === 'Script').length} js)`.padStart(10) +
+          `${m.requests.length} (${m.requests.filter((request) => request.resourceType === 'Script').length} js)`.padStart(13) +
           `   ${row.runs.map((r) => r.score).join(', ')}`,
       );
     }
