@@ -58,14 +58,15 @@ export const registrationApp = fp<RegistrationAppOptions>(
     const audit = new AuditLog(db, app.log, clock);
     app.decorate('auditLog', audit);
     app.addHook('onClose', () => audit.flush());
+    const regions = await RegionIndex.load(db);
     // Cases that could not be written with their checks are tried again from here.
-    const retries = startFollowUpRetries(db, app.log, clock);
+    const retries = startFollowUpRetries(db, regions, app.log, clock);
     app.addHook('onClose', () => retries.stop());
     const context: RegistrationContext = {
       db,
       writes: new GroupCommit(db),
       audit,
-      regions: await RegionIndex.load(db),
+      regions,
       photos: new PhotoStore(options.photoObjects),
       clock,
       defaultDownload: options.defaultDownload,

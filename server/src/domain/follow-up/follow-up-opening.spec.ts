@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addTraveller } from '../../registration/registration-fixtures.test-support.js';
 import { registrationHeaders, startTestServers, type TestServers } from '../../system/test-servers.test-support.js';
 import { register } from 'prom-client';
+import { RegionIndex } from '../region-index.js';
 import { retryFollowUps } from './follow-up-opening.js';
 
 const DAY = 86_400_000;
@@ -219,8 +220,9 @@ describe('a case that cannot be written', () => {
     expect(await register.getSingleMetricAsString('checkpoint_follow_up_failures_total')).toContain('when="check"} 1');
 
     const errors: unknown[] = [];
-    expect(await retryFollowUps(t.db, t.clock.now, { error: (e: unknown) => errors.push(e) })).toBe(0);
-    expect(await retryFollowUps(t.db, queued.next_at, { error: (e: unknown) => errors.push(e) })).toBe(1);
+    const regions = await RegionIndex.load(t.db);
+    expect(await retryFollowUps(t.db, regions, t.clock.now, { error: (e: unknown) => errors.push(e) })).toBe(0);
+    expect(await retryFollowUps(t.db, regions, queued.next_at, { error: (e: unknown) => errors.push(e) })).toBe(1);
     expect(errors).toEqual([]);
     expect(await casesOf(person.idcard)).toHaveLength(1);
     expect(await t.db.selectFrom('follow_up_retry').selectAll().where('check_id', '=', stored[0].id).execute()).toEqual([]);

@@ -4,6 +4,8 @@ import { sql } from 'kysely';
 import type { Db, Executor } from '../../db/connection.js';
 import { prepared } from '../../db/prepared-query.js';
 import { followUpFailures, followUpRetried } from '../../metrics/metrics.js';
+import type { RegionIndex } from '../region-index.js';
+import { recordLateCheckFlags } from '../webhooks/webhook-outbox.js';
 import { dueAt, dueKeysOf, handleText, reasonTexts, reasonsOf } from './follow-up-rules.js';
 
 /** What opening a case reads of a stored check. */
@@ -276,14 +278,18 @@ const CHECK_COLUMNS = [
   'handle_type',
   'body_temperature',
   'created_at',
+  'police_account',
+  'from_city_id',
 ] as const;
 
 /**
  * Writes the cases of queued checks whose time has come, each in a transaction of its own; a try
- * that fails again waits longer. Answers how many were written.
+ * that fails again waits longer. A case that finds a flag the check's own events lacked (an
+ * early-warning hit) writes the check's "check.flagged" event with it. Answers how many were written.
  */
 export async function retryFollowUps(
   db: Db,
+  regions: RegionIndex,
   now: number,
   log: Pick<FastifyBaseLogger, 'error'>,
   work: (trx: Executor, check: CheckForFollowUp) => Promise<FollowUpOutcome | undefined> = followUpCheck,
@@ -297,7 +303,7 @@ export async function retryFollowUps(
         const row = await trx.selectFrom('check_record').select(CHECK_COLUMNS).where('id', '=', checkId).executeTakeFirst();
         const linked = await trx.selectFrom('follow_up_check').select('check_id').where('check_id', '=', checkId).executeTakeFirst();
         if (row && !linked) {
-          await work(trx, {
+          const check = {
             id: Number(row.id),
             registration_id: Number(row.registration_id),
             officer_id: Number(row.officer_id),
@@ -306,7 +312,22 @@ export async function retryFollowUps(
             handle_type: Number(row.handle_type),
             body_temperature: Number(row.body_temperature),
             created_at: Number(row.created_at),
-          });
+          };
+          const outcome = await work(trx, check);
+          if (outcome) {
+            const event = {
+              ...check,
+              police_account: row.police_account,
+              from_city_id: row.from_city_id === null ? null : Number(row.from_city_id),
+            };
+            await recordLateCheckFlags(
+              db,
+              trx,
+              regions,
+              { id: check.id, row: event, reasons: outcome.reasons, recordedAt: check.created_at },
+              now,
+            );
+          }
         }
         await trx.deleteFrom('follow_up_retry').where('check_id', '=', checkId).execute();
       });
@@ -328,11 +349,17 @@ export async function retryFollowUps(
 }
 
 /** Runs the retries every `everyMs` until stopped; the timer keeps no process alive. */
-export function startFollowUpRetries(db: Db, log: Pick<FastifyBaseLogger, 'error'>, clock: () => number, everyMs = 30_000) {
+export function startFollowUpRetries(
+  db: Db,
+  regions: RegionIndex,
+  log: Pick<FastifyBaseLogger, 'error'>,
+  clock: () => number,
+  everyMs = 30_000,
+) {
   let running: Promise<unknown> = Promise.resolve();
   const timer = setInterval(() => {
     running = running
-      .then(() => retryFollowUps(db, clock(), log))
+      .then(() => retryFollowUps(db, regions, clock(), log))
       .catch((error: unknown) => log.error({ err: error }, 'follow-up retries'));
   }, everyMs).unref();
   return {

@@ -94,11 +94,22 @@ function codeText(options: readonly { code: string; text: string }[], code: numb
   return options.find((o) => o.code === String(code))?.text ?? '';
 }
 
+/** What a check's events tell of it. */
+export type CheckOfEvent = Pick<
+  NewCheck,
+  'registration_id' | 'station_id' | 'police_account' | 'body_temperature' | 'handle_type' | 'from_city_id' | 'target_city_id'
+>;
+
 /** A stored check and why it was flagged, as the follow-up reasons' bits (0: not flagged). */
 export interface CheckEvent {
   id: number;
-  row: NewCheck;
+  row: CheckOfEvent;
   reasons: number;
+}
+
+/** Why a check whose case was not written with it is flagged: its handling and temperature, all it shows without the case. */
+function reasonsWithoutCase(row: CheckOfEvent): number {
+  return reasonsOf(row.handle_type, row.body_temperature, false);
 }
 
 /**
@@ -109,8 +120,35 @@ export function checkEvents(checks: readonly NewCheck[], ids: readonly number[],
   return checks.map((row, i) => ({
     id: ids[i],
     row,
-    reasons: cases.find((c) => c.checkId === ids[i])?.reasons ?? reasonsOf(row.handle_type, row.body_temperature, false),
+    reasons: cases.find((c) => c.checkId === ids[i])?.reasons ?? reasonsWithoutCase(row),
   }));
+}
+
+/** The subscriptions whose scope holds the check's station. */
+function subscriptionsHere(subscriptions: readonly Subscribed[], row: CheckOfEvent): Subscribed[] {
+  return subscriptions.filter((s) => s.stations === undefined || s.stations.has(row.station_id));
+}
+
+function checkData(check: CheckEvent, recordedAt: number): WebhookCheckData {
+  const { row } = check;
+  return {
+    checkId: check.id,
+    registrationId: row.registration_id,
+    stationId: row.station_id,
+    officerAccount: row.police_account,
+    bodyTemperature: String(row.body_temperature),
+    bodyTemperatureText: codeText(BODY_TEMPERATURES, row.body_temperature),
+    handleType: String(row.handle_type),
+    handleTypeText: codeText(HANDLE_TYPES, row.handle_type),
+    fromCityId: row.from_city_id,
+    targetCityId: row.target_city_id,
+    recordedAt,
+  };
+}
+
+function flaggedEvent(check: CheckEvent, data: WebhookCheckData, timestamp: string, to: readonly Subscribed[]): OutboxEvent {
+  const flags: WebhookFlag[] = FOLLOW_UP_REASON_TEXTS.filter((r) => (check.reasons & r.bit) !== 0).map((r) => r.code);
+  return { type: 'check.flagged', payload: { type: 'check.flagged', timestamp, data: { ...data, flags } }, to };
 }
 
 /**
@@ -127,33 +165,40 @@ export async function recordCheckEvents(
 ): Promise<void> {
   const subscriptions = await subscriptionsOf(db, trx, regions);
   if (subscriptions.length === 0) return;
+  const timestamp = new Date(now).toISOString();
   const events: OutboxEvent[] = [];
   for (const check of checks) {
-    const here = subscriptions.filter((s) => s.stations === undefined || s.stations.has(check.row.station_id));
+    const here = subscriptionsHere(subscriptions, check.row);
     if (here.length === 0) continue;
-    const data: WebhookCheckData = {
-      checkId: check.id,
-      registrationId: check.row.registration_id,
-      stationId: check.row.station_id,
-      officerAccount: check.row.police_account,
-      bodyTemperature: String(check.row.body_temperature),
-      bodyTemperatureText: codeText(BODY_TEMPERATURES, check.row.body_temperature),
-      handleType: String(check.row.handle_type),
-      handleTypeText: codeText(HANDLE_TYPES, check.row.handle_type),
-      fromCityId: check.row.from_city_id,
-      targetCityId: check.row.target_city_id,
-      recordedAt: now,
-    };
-    const timestamp = new Date(now).toISOString();
+    const data = checkData(check, now);
     const recorded = here.filter((s) => s.events.has('check.recorded'));
     if (recorded.length > 0) events.push({ type: 'check.recorded', payload: { type: 'check.recorded', timestamp, data }, to: recorded });
     const flagged = check.reasons === 0 ? [] : here.filter((s) => s.events.has('check.flagged'));
-    if (flagged.length > 0) {
-      const flags: WebhookFlag[] = FOLLOW_UP_REASON_TEXTS.filter((r) => (check.reasons & r.bit) !== 0).map((r) => r.code);
-      events.push({ type: 'check.flagged', payload: { type: 'check.flagged', timestamp, data: { ...data, flags } }, to: flagged });
-    }
+    if (flagged.length > 0) events.push(flaggedEvent(check, data, timestamp, flagged));
   }
   await writeEvents(trx, events, now);
+}
+
+/**
+ * Writes, in the transaction that wrote a check's case after the check itself (a retry), the
+ * "check.flagged" rows of the subscriptions that want the check, when the case found a reason the
+ * check's own events could not carry (an early-warning hit is known only from the case). The event
+ * carries every flag of the check, so that it is complete by itself; it keeps the check's
+ * `recordedAt` and is timed now. Writes nothing when the check's events already held every flag.
+ */
+export async function recordLateCheckFlags(
+  db: Db,
+  trx: Executor,
+  regions: RegionIndex,
+  check: CheckEvent & { recordedAt: number },
+  now: number,
+): Promise<void> {
+  if ((check.reasons & ~reasonsWithoutCase(check.row)) === 0) return;
+  const subscriptions = await subscriptionsOf(db, trx, regions);
+  const flagged = subscriptionsHere(subscriptions, check.row).filter((s) => s.events.has('check.flagged'));
+  if (flagged.length === 0) return;
+  const timestamp = new Date(now).toISOString();
+  await writeEvents(trx, [flaggedEvent(check, checkData(check, check.recordedAt), timestamp, flagged)], now);
 }
 
 /** A registration made on the travellers' page, as its event reads it. */

@@ -22,6 +22,8 @@ import { buildPortalServer } from '../../portal/app.js';
 import { buildRegistrationServer } from '../../registration/app.js';
 import { addTraveller } from '../../registration/registration-fixtures.test-support.js';
 import { demoPortrait } from '../../seed/demo-photos.js';
+import { followUpCheck, retryFollowUps } from '../follow-up/follow-up-opening.js';
+import { RegionIndex } from '../region-index.js';
 import { LogCapture, multipartBody, registrationHeaders, TEST_SUFFIX, TEST_TOKEN } from '../../system/test-servers.test-support.js';
 import { isPublicAddress, type Resolver, resolveTarget, WebhookAddressError, webhookUrl } from './webhook-address.js';
 import {
@@ -429,6 +431,75 @@ describe('events written with the check', () => {
     expect(to(chengdu.id).map((d) => 'checkId' in d && d.checkId)).toEqual([ids![0], ids![1]]);
     expect(to(deyang.id).map((d) => 'checkId' in d && d.checkId)).toEqual([ids![2]]);
     expect(to(flaggedOnly.id)).toEqual([expect.objectContaining({ checkId: ids![1], flags: ['warning'] })]);
+  });
+
+  it('writes the flagged event on the retry that writes the case, when the case finds a flag the check’s events lacked', async () => {
+    const everything = await subscribe({ name: '全部', events: ['check.recorded', 'check.flagged'] });
+    await subscribe({ name: '德阳', events: ['check.flagged'], regionId: 5106 });
+    await subscribe({ name: '记录', events: ['check.recorded'] });
+    const warnedOnly = await traveller('4201'); // an early-warning rule of the demo data flags 4201…
+    const handedAndWarned = await traveller('4201');
+    const handedHot = await traveller();
+    const checkedAt = t.clock.now;
+    // The case table refuses every new row for a moment: the checks are stored and their cases queued.
+    await t.db.schema.alterTable('follow_up_case').renameTo('follow_up_case_away').execute();
+    let ids: number[];
+    try {
+      ({ ids } = (await postCheck(REGISTRATION_PATHS.batchCheck, [
+        check(warnedOnly),
+        check(handedAndWarned, { handleType: '1' }),
+        check(handedHot, { handleType: '6', bodyTemperature: '0' }),
+      ])) as { ids: number[] });
+    } finally {
+      await t.db.schema.alterTable('follow_up_case_away').renameTo('follow_up_case').execute();
+    }
+    const flaggedRows = async () =>
+      (await outbox())
+        .filter((row) => row.event_type === 'check.flagged')
+        .map((row) => ({ to: row.subscription_id, at: row.created_at, payload: JSON.parse(row.payload) as WebhookPayload }));
+    const checkIdOf = (payload: WebhookPayload) => ('checkId' in payload.data ? payload.data.checkId : undefined);
+    const flagsOf = (rows: Awaited<ReturnType<typeof flaggedRows>>) =>
+      rows.map((row) => [row.to, checkIdOf(row.payload), 'flags' in row.payload.data && row.payload.data.flags]);
+    // Without the case only handling and temperature are known: the early-warning hit is in no event yet.
+    expect(flagsOf(await flaggedRows())).toEqual([
+      [everything.id, ids[1], ['handling']],
+      [everything.id, ids[2], ['handling', 'temperature']],
+    ]);
+    const before = (await outbox()).length;
+
+    const regions = await RegionIndex.load(t.db);
+    const queued = await t.db.selectFrom('follow_up_retry').selectAll().where('check_id', 'in', ids).execute();
+    expect(queued).toHaveLength(3);
+    const log = { error: () => undefined };
+    const firstTry = Math.max(...queued.map((q) => q.next_at));
+    // A retry that fails again writes no event either.
+    const failing = () => Promise.reject(new Error('disk full'));
+    expect(await retryFollowUps(t.db, regions, firstTry, log, failing)).toBe(0);
+    expect(await outbox()).toHaveLength(before);
+
+    const retriedAt = firstTry + 3_600_000;
+    expect(await retryFollowUps(t.db, regions, retriedAt, log, followUpCheck)).toBe(3);
+    // The queued checks may be taken in any order.
+    const late = (await flaggedRows()).slice(2).sort((a, b) => Number(checkIdOf(a.payload)) - Number(checkIdOf(b.payload)));
+    // Every flag the case found, once, and only to the subscription that wants flagged checks of that
+    // station (not 德阳's, nor the one of recorded checks); the check whose events said all gets none more.
+    expect(flagsOf(late)).toEqual([
+      [everything.id, ids[0], ['warning']],
+      [everything.id, ids[1], ['handling', 'warning']],
+    ]);
+    expect(late.map((row) => [row.at, row.payload.timestamp, 'recordedAt' in row.payload.data && row.payload.data.recordedAt])).toEqual([
+      [retriedAt, new Date(retriedAt).toISOString(), checkedAt],
+      [retriedAt, new Date(retriedAt).toISOString(), checkedAt],
+    ]);
+    expect(late[1].payload.data).toMatchObject({
+      handleType: '1',
+      handleTypeText: '移交卫生部门处置',
+      officerAccount: 'demo',
+      targetCityId: 510603,
+    });
+    // Nothing is queued any more, so nothing is sent twice.
+    expect(await retryFollowUps(t.db, regions, retriedAt + 86_400_000, log, followUpCheck)).toBe(0);
+    expect(await outbox()).toHaveLength(before + 2);
   });
 
   it('writes nothing when no subscription wants the check, and nothing of a check refused', async () => {
