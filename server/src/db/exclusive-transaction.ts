@@ -18,6 +18,15 @@ export async function inExclusiveTransaction<T>(db: Db, lockName: string, work: 
   });
 }
 
+/**
+ * Inside a transaction of `db`, waits until no other transaction that named `lockName` runs: on
+ * PostgreSQL by the same transaction-scoped advisory lock as `inExclusiveTransaction`; on SQLite every
+ * transaction begins immediate, holding the database's write lock from its start.
+ */
+export async function holdExclusiveLock(db: Db, trx: Executor, lockName: string): Promise<void> {
+  if (isPostgres(db)) await sql`select pg_advisory_xact_lock(hashtext(${lockName}))`.execute(trx);
+}
+
 export function isPostgres(db: Db): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
 }

@@ -8,6 +8,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { Redis } from 'ioredis';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/connection.js';
+import { GroupCommit } from '../db/group-commit.js';
 import type { PhotoObjects } from '../domain/photo-objects/photo-objects.js';
 import { PhotoStore } from '../domain/photo-store.js';
 import { RegionIndex } from '../domain/region-index.js';
@@ -151,6 +152,7 @@ export async function buildPortalServer(options: PortalServerOptions): Promise<F
   const own = ownHostnames();
   const context: PortalContext = {
     db: options.db,
+    writes: new GroupCommit(options.db),
     regions: await RegionIndex.load(options.db),
     photos: new PhotoStore(options.photoObjects),
     clock: options.clock ?? Date.now,

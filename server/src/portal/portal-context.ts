@@ -1,11 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/connection.js';
+import type { GroupCommit } from '../db/group-commit.js';
 import type { PhotoStore } from '../domain/photo-store.js';
 import type { RegionIndex } from '../domain/region-index.js';
 
 /** What the route modules of the registration page's server are given. */
 export interface PortalContext {
   db: Db;
+  /** The page's new registrations, committed in groups on SQLite. */
+  writes: GroupCommit;
   regions: RegionIndex;
   photos: PhotoStore;
   clock: () => number;

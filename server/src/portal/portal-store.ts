@@ -1,7 +1,7 @@
 import { DRIVER_TYPE, PERSON_TYPE, type PortalRegistration, type PortalTraveller, type YesNo } from '@checkpoint/protocol';
 import { sql } from 'kysely';
 import type { Db, Executor } from '../db/connection.js';
-import { inExclusiveTransaction, isPostgres } from '../db/exclusive-transaction.js';
+import { holdExclusiveLock, inExclusiveTransaction, isPostgres } from '../db/exclusive-transaction.js';
 import { REGISTRATION_SOURCES } from '../db/schema.js';
 import type { PhotoObjects } from '../domain/photo-objects/photo-objects.js';
 import { keyOf } from '../domain/photo-store.js';
@@ -74,6 +74,9 @@ async function openElsewhere(trx: Executor, columns: TravellerColumns, day: stri
  * Stores the registrations of a new submission, the traveller's and each co-traveller's, under one
  * new secret link; answers their ids. The duplicate rule is tested after the rows are written and
  * the whole is rolled back when it fails, so that a refused duplicate costs what a stored one does.
+ * On SQLite the submissions that arrive together share one transaction and its commit, each in a
+ * savepoint of its own (`GroupCommit`): the write lock that the officers' writes wait for is held
+ * once for them all, for less time than one transaction each would take.
  */
 export async function storeNewRegistrations(
   db: Db,
@@ -83,7 +86,8 @@ export async function storeNewRegistrations(
 ): Promise<{ linkId: number; ids: number[]; replayed: boolean }> {
   const now = context.clock();
   const day = context.dayOf(now);
-  return inExclusiveTransaction(db, LOCK, async (trx) => {
+  return context.writes.run(async (trx) => {
+    await holdExclusiveLock(db, trx, LOCK);
     // A retry of a submission already stored: its answer was lost on the way to the phone.
     const stored = await findLink(trx, token);
     if (stored !== undefined) return { linkId: stored, ids: [], replayed: true };

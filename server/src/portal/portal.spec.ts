@@ -29,7 +29,7 @@ import {
   UNUSED_PHOTO_MS,
 } from './portal-store.js';
 import { UNKNOWN_LINK } from './portal-problem.js';
-import { tokenHash } from './secret-link.js';
+import { submissionToken, tokenHash } from './secret-link.js';
 
 const PORTAL = 'http://portal.test';
 let t: TestServers;
@@ -356,6 +356,40 @@ describe('a new registration', () => {
     ];
     const again = await register({ ...body, travellers, submission: randomBytes(32).toString('base64url') });
     expect([again.statusCode, again.json().message]).toEqual([409, ALREADY_REGISTERED]);
+  });
+
+  it('stores submissions sent at once each on its own: one refused leaves nothing, a repeat answers the first', async () => {
+    const open = await registration();
+    expect((await register(open)).statusCode).toBe(201);
+    const count = async () =>
+      Number(
+        (
+          await t.db
+            .selectFrom('registration')
+            .select(({ fn }) => fn.countAll().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    const before = await count();
+    const first = await registration();
+    // The same traveller on the same plate that day as the open registration: refused.
+    const duplicate = await registration({ carNumber: open.carNumber });
+    const other = await registration({}, [await person({ applicant: '李小红', applicantIdcard: '510107201002021237' })]);
+    const [a, refused, b, repeat] = await Promise.all([first, duplicate, other, first].map((body) => register(body)));
+    expect([a.statusCode, refused.statusCode, b.statusCode]).toEqual([201, 409, 201]);
+    expect(refused.json()).toEqual({ message: ALREADY_REGISTERED });
+    expect([repeat.statusCode, repeat.json()]).toEqual([200, a.json()]);
+    expect(await count()).toBe(before + 2);
+    const links = await t.db
+      .selectFrom('portal_link')
+      .select('token_hash')
+      .where(
+        'token_hash',
+        'in',
+        [first, duplicate, other].map((body) => tokenHash(submissionToken(body.submission))),
+      )
+      .execute();
+    expect(links).toHaveLength(2);
   });
 
   it('refuses a submission without a key of its own form', async () => {
