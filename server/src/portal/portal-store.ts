@@ -368,9 +368,8 @@ export const UNUSED_PHOTO_SPAN = 100;
  * registration shows, so that uploads without a registration do not pile up; answers how many went
  * and where the next sweep goes on ('' once the end is reached). Each sweep costs the same however
  * many photos are stored: in use, nearly all of them are, and a search for the few unused ones
- * would walk them all, holding the write lock of the new registrations. Rows go first, under that
- * lock, then their objects: a removal stopped halfway leaves at most an object without a row, never
- * a row without its object.
+ * would walk them all. Rows go first, under the lock of the new registrations, then their objects:
+ * a removal stopped halfway leaves at most an object without a row, never a row without its object.
  */
 export async function removeUnusedPhotos(
   db: Db,
@@ -379,25 +378,38 @@ export async function removeUnusedPhotos(
   after = '',
   span = UNUSED_PHOTO_SPAN,
 ): Promise<{ removed: number; next: string }> {
-  const { paths, next } = await inExclusiveTransaction(db, LOCK, async (trx) => {
-    const rows = await trx
-      .selectFrom('photo')
-      .select(['photo.path', 'photo.officer_id', 'photo.prefix', 'photo.created_at'])
-      .select(({ exists, selectFrom }) =>
-        exists(selectFrom('registration').select('registration.id').whereRef('registration.photo', '=', 'photo.path')).as('used'),
-      )
-      .where('photo.path', '>', after)
-      .orderBy('photo.path')
-      .limit(span)
-      .execute();
-    const found = rows
-      .filter(
-        (row) => row.officer_id === null && row.prefix === 'face' && Number(row.created_at) < now - UNUSED_PHOTO_MS && !Number(row.used),
-      )
-      .map((row) => row.path);
-    if (found.length > 0) await trx.deleteFrom('photo').where('path', 'in', found).execute();
-    return { paths: found, next: rows.length < span ? '' : rows[rows.length - 1].path };
-  });
+  // Looked at without the lock, which is taken only when there is something to remove: mostly there is not.
+  const rows = await db
+    .selectFrom('photo')
+    .select(['photo.path', 'photo.officer_id', 'photo.prefix', 'photo.created_at'])
+    .select(({ exists, selectFrom }) =>
+      exists(selectFrom('registration').select('registration.id').whereRef('registration.photo', '=', 'photo.path')).as('used'),
+    )
+    .where('photo.path', '>', after)
+    .orderBy('photo.path')
+    .limit(span)
+    .execute();
+  const next = rows.length < span ? '' : rows[rows.length - 1].path;
+  const found = rows
+    .filter(
+      (row) => row.officer_id === null && row.prefix === 'face' && Number(row.created_at) < now - UNUSED_PHOTO_MS && !Number(row.used),
+    )
+    .map((row) => row.path);
+  if (found.length === 0) return { removed: 0, next };
+  // Under the lock, again only those that no registration has taken since.
+  const paths = await inExclusiveTransaction(db, LOCK, async (trx) =>
+    (
+      await trx
+        .deleteFrom('photo')
+        .where('path', 'in', found)
+        .where('officer_id', 'is', null)
+        .where(({ not, exists, selectFrom }) =>
+          not(exists(selectFrom('registration').select('registration.id').whereRef('registration.photo', '=', 'photo.path'))),
+        )
+        .returning('path')
+        .execute()
+    ).map((row) => row.path),
+  );
   for (const path of paths) {
     const key = keyOf(path);
     if (key !== undefined) await objects.remove(key).catch(() => undefined);
