@@ -1,4 +1,5 @@
 import { Routes, UrlMatcher } from '@angular/router';
+import { lazyPage } from './core/lazy-files';
 import { TabPreload, tabLoadGuard } from './core/tab-load-guard';
 
 const WORKING_TABS = ['tab1', 'tab3', 'quarantine', 'tab2'];
@@ -11,9 +12,11 @@ function addressOutside(taken: string[]): UrlMatcher {
   return (segments) => (segments.length > 0 && taken.includes(segments[0].path) ? null : { consumed: segments });
 }
 
-const tabsPage = () => import('./core/tabs.page').then((m) => m.TabsPage);
-const scanTab = () => import('./registration/scan/tab1.page').then((m) => m.Tab1Page);
-const loginPage = () => import('./account/login.page').then((m) => m.LoginPage);
+// The pages a start can open first: the build lists their lazy files in index.html (START_PAGES of
+// scripts/lazy-file-hints.mjs), and their loaders ask for all of those at once.
+const tabsPage = lazyPage('TabsPage', () => import('./core/tabs.page'));
+const scanTab = lazyPage('Tab1Page', () => import('./registration/scan/tab1.page'));
+const loginPage = lazyPage('LoginPage', () => import('./account/login.page'));
 
 /** The first tab of every start: its page and the tab bar load beside the guard's checks. */
 export const FIRST_TAB_PRELOAD: TabPreload = { page: () => Promise.all([tabsPage(), scanTab()]), login: loginPage };
