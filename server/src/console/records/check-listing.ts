@@ -1,6 +1,7 @@
 import { PLATE_PROVINCES } from '@checkpoint/protocol';
-import { type Expression, type SqlBool, sql } from 'kysely';
+import { type Expression, type SqlBool, expressionBuilder, sql } from 'kysely';
 import type { Executor } from '../../db/connection.js';
+import type { Database } from '../../db/schema.js';
 import type { ReadWorker } from '../../db/read-worker.js';
 import { isPostgres } from '../../db/exclusive-transaction.js';
 import { startsWith } from '../../db/keyset-page.js';
@@ -46,7 +47,7 @@ export const CHECK_COLUMNS = [
 ] as const;
 
 /** Registrations a typed part may begin for their checks to be looked up by registration. */
-const FEW_REGISTRATIONS = 300;
+export const FEW_REGISTRATIONS = 300;
 
 /**
  * The registrations that a typed part begins, when they are few; undefined when there are more.
@@ -54,7 +55,8 @@ const FEW_REGISTRATIONS = 300;
  * index, and guesses either way: a part that begins few registrations' values ("川A12345", a whole
  * name or ID card number) is best served by their checks through the registration index, given as a
  * list, one that begins many ("张", "4201") by walking the checks newest first, which stops at the
- * page's end (the unary plus keeps SQLite from the column's index). PostgreSQL weighs both itself.
+ * page's end (the unary plus keeps SQLite from the column's index). PostgreSQL counts them itself
+ * (FEW_REGISTRATIONS_POSTGRES).
  */
 async function fewRegistrations(db: Executor, column: PrefixColumn, prefixes: readonly string[]): Promise<number[] | undefined> {
   const some = await db
@@ -85,33 +87,46 @@ export function platePrefixes(plate: string): string[] {
     : [...PLATE_PROVINCES].map((province) => province + plate);
 }
 
+/**
+ * Registrations a typed part may begin for PostgreSQL to read the page from their checks alone. Its
+ * planner weighs the walk down the time index against the registrations' own checks by the share of
+ * checks it expects to match, and between statistics samples, or in a prepared statement's generic
+ * plan, it took the walk for thousands of registrations, probing each check's registration: five
+ * times slower. The count of the registrations decides instead. Up to this many, each one's checks
+ * come from the index by registration and time (three or so each) and the newest are kept; beyond
+ * them the matching checks lie close together in time, and the walk stops soon.
+ */
+export const FEW_REGISTRATIONS_POSTGRES = 20_000;
+
 /** The checks that match the filter within the stations given (undefined: every station), unordered. */
 async function matchingChecks(db: Executor, stations: readonly number[] | undefined, filter: CheckFilter) {
-  let query = db.selectFrom('check_record').innerJoin('registration', 'registration.id', 'check_record.registration_id');
-  if (stations?.length === 1) query = query.where('check_record.station_id', '=', stations[0]);
+  const eb = expressionBuilder<Database, 'check_record'>();
+  // The terms on the check itself; the typed parts below are on its registration.
+  const terms: Expression<SqlBool>[] = [];
+  if (stations?.length === 1) terms.push(eb('check_record.station_id', '=', stations[0]));
   else {
     // SQLite, without statistics, would read every check of the stations in the time range and sort them;
     // kept out of its index choice, the station list filters a walk down the time index instead, which
     // stops at the page's end. PostgreSQL weighs both from its statistics.
     const station = isPostgres(db) ? sql.ref('check_record.station_id') : sql`+${sql.ref('check_record.station_id')}`;
-    query = query.where((eb) => amongIds(eb, station, stations));
+    terms.push(amongIds(eb, station, stations));
   }
-  if (filter.from !== undefined) query = query.where('check_record.created_at', '>=', filter.from);
+  if (filter.from !== undefined) terms.push(eb('check_record.created_at', '>=', filter.from));
   // SQLite bounds an index walk by one term at each end: given "created_at < to" and a page's cursor
   // "(created_at, id) < (…)", it walked down from the end of the range and passed over every check
   // of the pages before. There the end of the range holds the walk as a cursor does (checkPage),
   // and this term, kept out of the index's choice, only filters.
   if (filter.to !== undefined)
-    query = isPostgres(db)
-      ? query.where('check_record.created_at', '<', filter.to)
-      : query.where(sql<SqlBool>`+${sql.ref('check_record.created_at')} < ${filter.to}`);
-  if (filter.officerId !== undefined) query = query.where('check_record.officer_id', '=', filter.officerId);
+    terms.push(
+      isPostgres(db) ? eb('check_record.created_at', '<', filter.to) : sql<SqlBool>`+${sql.ref('check_record.created_at')} < ${filter.to}`,
+    );
+  if (filter.officerId !== undefined) terms.push(eb('check_record.officer_id', '=', filter.officerId));
   if (filter.officerIds !== undefined)
-    query =
-      filter.officerIds.length === 0 ? query.where(sql<SqlBool>`1 = 0`) : query.where('check_record.officer_id', 'in', filter.officerIds);
-  if (filter.handleType !== undefined) query = query.where('check_record.handle_type', '=', filter.handleType);
-  if (filter.bodyTemperature !== undefined) query = query.where('check_record.body_temperature', '=', filter.bodyTemperature);
+    terms.push(filter.officerIds.length === 0 ? sql<SqlBool>`1 = 0` : eb('check_record.officer_id', 'in', filter.officerIds));
+  if (filter.handleType !== undefined) terms.push(eb('check_record.handle_type', '=', filter.handleType));
+  if (filter.bodyTemperature !== undefined) terms.push(eb('check_record.body_temperature', '=', filter.bodyTemperature));
   // Plate, ID card number and name match from their start: a part typed finds every one it begins.
+  const typedTerms: Expression<SqlBool>[] = [];
   for (const [column, prefixes] of [
     ['car_number', filter.plate === undefined ? undefined : platePrefixes(filter.plate)],
     ['applicant_idcard', filter.idcard === undefined ? undefined : [filter.idcard]],
@@ -120,15 +135,30 @@ async function matchingChecks(db: Executor, stations: readonly number[] | undefi
     if (prefixes === undefined) continue;
     const ref = sql.ref(`registration.${column}`);
     if (isPostgres(db)) {
-      query = query.where(anyStart(ref, prefixes, true));
+      typedTerms.push(anyStart(ref, prefixes, true));
       continue;
     }
     const few = await fewRegistrations(db, column, prefixes);
-    if (few === undefined) query = query.where(anyStart(sql`+${ref}`, prefixes, false));
-    else query = query.where(few.length === 0 ? sql<SqlBool>`1 = 0` : sql<SqlBool>`check_record.registration_id in (${sql.join(few)})`);
+    if (few === undefined) typedTerms.push(anyStart(sql`+${ref}`, prefixes, false));
+    else typedTerms.push(few.length === 0 ? sql<SqlBool>`1 = 0` : sql<SqlBool>`check_record.registration_id in (${sql.join(few)})`);
   }
-  const typed = filter.plate !== undefined || filter.idcard !== undefined || filter.applicant !== undefined;
-  return { db, query, typed, to: filter.to };
+  let query = db.selectFrom('check_record').innerJoin('registration', 'registration.id', 'check_record.registration_id');
+  for (const term of [...terms, ...typedTerms]) query = query.where(term);
+  const typed = typedTerms.length > 0;
+  // On PostgreSQL, the registrations that the typed parts begin, when they are few.
+  let registrations: Expression<SqlBool>[] | undefined;
+  if (typed && isPostgres(db)) {
+    const some = await db
+      .selectFrom((qb) => {
+        let matched = qb.selectFrom('registration').select(sql.lit(1).as('one'));
+        for (const term of typedTerms) matched = matched.where(term);
+        return matched.limit(FEW_REGISTRATIONS_POSTGRES + 1).as('matched');
+      })
+      .select((qb) => qb.fn.countAll<string | number>().as('count'))
+      .executeTakeFirstOrThrow();
+    if (Number(some.count) <= FEW_REGISTRATIONS_POSTGRES) registrations = typedTerms;
+  }
+  return { db, query, terms, typed, registrations, to: filter.to };
 }
 
 type MatchingChecks = Awaited<ReturnType<typeof matchingChecks>>;
@@ -142,7 +172,7 @@ function isBefore(a: CheckCursor, b: CheckCursor): boolean {
  * Up to `limit` of the matching checks newest first, after `cursor` when given. Ordered by time,
  * then id, so that the cursor is exact.
  */
-function checkPage({ db, query, typed, to }: MatchingChecks, cursor: CheckCursor | undefined, limit: number) {
+function checkPage({ db, query, terms, typed, registrations, to }: MatchingChecks, cursor: CheckCursor | undefined, limit: number) {
   // On SQLite the end of the range is the first page's cursor: every id lies above 0. A later page's
   // cursor lies below it (a cursor from elsewhere is still held to the range by its filter).
   const end = to === undefined || isPostgres(db) ? undefined : { createdAt: to, id: 0 };
@@ -151,10 +181,51 @@ function checkPage({ db, query, typed, to }: MatchingChecks, cursor: CheckCursor
     bound === undefined
       ? query
       : query.where((eb) => eb(eb.refTuple('check_record.created_at', 'check_record.id'), '<', eb.tuple(bound.createdAt, bound.id)));
+  if (registrations !== undefined) {
+    // Few registrations: each one's newest checks after the cursor from the index by registration and
+    // time (from the index alone when only time bounds them), the page cut from all of them, and
+    // only its rows read. The registrations are found first and held, and each one's checks are a
+    // query of their own, so that the planner has no walk down the time index to choose instead.
+    return db
+      .with(
+        (cte) => cte('matched').materialized(),
+        (qb) => {
+          let matched = qb.selectFrom('registration').select('registration.id');
+          for (const term of registrations) matched = matched.where(term);
+          return matched;
+        },
+      )
+      .selectFrom('check_record')
+      .innerJoin('registration', 'registration.id', 'check_record.registration_id')
+      .innerJoin('station', 'station.id', 'check_record.station_id')
+      .select(CHECK_COLUMNS)
+      .where('check_record.id', 'in', (qb) =>
+        qb
+          .selectFrom('matched')
+          .crossJoinLateral((lb) => {
+            let own = lb
+              .selectFrom('check_record')
+              .select(['check_record.id', 'check_record.created_at'])
+              .whereRef('check_record.registration_id', '=', 'matched.id');
+            for (const term of terms) own = own.where(term);
+            if (bound !== undefined)
+              own = own.where((eb) =>
+                eb(eb.refTuple('check_record.created_at', 'check_record.id'), '<', eb.tuple(bound.createdAt, bound.id)),
+              );
+            return own.orderBy('check_record.created_at', 'desc').orderBy('check_record.id', 'desc').limit(limit).as('own');
+          })
+          .select('own.id')
+          .orderBy('own.created_at', 'desc')
+          .orderBy('own.id', 'desc')
+          .limit(limit),
+      )
+      .orderBy('check_record.created_at', 'desc')
+      .orderBy('check_record.id', 'desc')
+      .limit(limit);
+  }
   if (typed && isPostgres(db)) {
-    // A typed part may begin thousands of registrations, and their checks lie anywhere in the table:
-    // the page's ids come first from the indexes alone (the registrations' checks by time, with
-    // their ids), ordered and cut there, and only the page's rows are read.
+    // A typed part that begins many registrations: enough checks match for a walk down the time index
+    // to fill the page soon. The page's ids come first, ordered and cut, and only its rows are read.
     const page = after.select('check_record.id').orderBy('check_record.created_at', 'desc').orderBy('check_record.id', 'desc').limit(limit);
     return db
       .selectFrom('check_record')

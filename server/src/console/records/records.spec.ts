@@ -1,7 +1,8 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findCheck, checkPhotoPath, registrationPhotoPath } from './check-detail.js';
 import { type CheckFilter, maskIdcard, parseCursor } from './check-filter.js';
-import { type CheckListItem, everyCheck, listChecks } from './check-listing.js';
+import { type CheckListItem, everyCheck, FEW_REGISTRATIONS, FEW_REGISTRATIONS_POSTGRES, listChecks } from './check-listing.js';
 import { daySummary } from './day-summary.js';
 import { RegionScope } from '../../domain/region-scope.js';
 import { check, DAY, MINUTE, recordsWorld, type RecordsWorld, traveller } from './records-fixture.test-support.js';
@@ -227,6 +228,48 @@ describe('the checks table', () => {
     } finally {
       await w.db.deleteFrom('check_record').where('id', '=', last).execute();
       await w.db.deleteFrom('registration').where('id', 'in', ids).execute();
+    }
+  });
+
+  it('pages across equal times alike whether a typed part begins few registrations or more than the bound', async () => {
+    const template = await traveller(w.db, { type: 1, car_number: '川Y100000', applicant_idcard: '980000199001010000' });
+    const row = await w.db.selectFrom('registration').selectAll().where('id', '=', template).executeTakeFirstOrThrow();
+    const columns = Object.keys(row).filter((name) => name !== 'id' && name !== 'car_number');
+    const more = Math.max(FEW_REGISTRATIONS, FEW_REGISTRATIONS_POSTGRES) + 1;
+    await sql`with recursive n(i) as (select 1 union all select i + 1 from n where i < ${more})
+      insert into registration (car_number, ${sql.join(columns.map((name) => sql.ref(name)))})
+      select '川Y' || (100000 + n.i), ${sql.join(columns.map((name) => sql.ref(`t.${name}`)))}
+      from registration t, n where t.id = ${template}`.execute(w.db);
+    const ids = new Map(
+      (await w.db.selectFrom('registration').select(['id', 'car_number']).where('car_number', 'like', '川Y%').execute()).map((reg) => [
+        reg.car_number,
+        Number(reg.id),
+      ]),
+    );
+    const at = DAY + 20 * 60 * MINUTE;
+    const add = (plate: string, time: number) =>
+      check(w.db, { registration: ids.get(plate) ?? 0, station: w.stations.wuhou, officer: w.officers.li, at: time });
+    try {
+      const a1 = await add('川Y100001', at);
+      const a2 = await add('川Y100001', at);
+      const a3 = await add('川Y100001', at - MINUTE);
+      const b1 = await add('川Y100002', at);
+      const z1 = await add(`川Y${100000 + more}`, at);
+      const z2 = await add(`川Y${100000 + more}`, at + MINUTE);
+      for (const [plate, expected] of [
+        ['川Y10000', [b1, a2, a1, a3]],
+        ['川Y', [z2, z1, b1, a2, a1, a3]],
+      ] as const) {
+        for (const size of [1, 2, 50]) expect((await allPages(WHOLE_TREE, { plate }, size)).map((item) => item.id)).toEqual(expected);
+        const batches: number[] = [];
+        for await (const batch of everyCheck(w.db, w.regions, scoped(WHOLE_TREE), { plate, to: at + MINUTE }, 1))
+          batches.push(...batch.map((item) => item.id));
+        expect(batches).toEqual(expected.filter((id) => id !== z2));
+      }
+    } finally {
+      const added = w.db.selectFrom('registration').select('id').where('car_number', 'like', '川Y%');
+      await w.db.deleteFrom('check_record').where('registration_id', 'in', added).execute();
+      await w.db.deleteFrom('registration').where('car_number', 'like', '川Y%').execute();
     }
   });
 
