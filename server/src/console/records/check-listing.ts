@@ -101,23 +101,25 @@ export const FEW_REGISTRATIONS_POSTGRES = 20_000;
 /** The checks that match the filter within the stations given (undefined: every station), unordered. */
 async function matchingChecks(db: Executor, stations: readonly number[] | undefined, filter: CheckFilter) {
   const eb = expressionBuilder<Database, 'check_record'>();
-  // The terms on the check itself; the typed parts below are on its registration.
+  // The terms on the check itself: on its time (the registration index holds it) and on the rest of
+  // its row. The typed parts below are on its registration.
+  const timeTerms: Expression<SqlBool>[] = [];
   const terms: Expression<SqlBool>[] = [];
   if (stations?.length === 1) terms.push(eb('check_record.station_id', '=', stations[0]));
-  else {
+  else if (stations !== undefined) {
     // SQLite, without statistics, would read every check of the stations in the time range and sort them;
     // kept out of its index choice, the station list filters a walk down the time index instead, which
     // stops at the page's end. PostgreSQL weighs both from its statistics.
     const station = isPostgres(db) ? sql.ref('check_record.station_id') : sql`+${sql.ref('check_record.station_id')}`;
     terms.push(amongIds(eb, station, stations));
   }
-  if (filter.from !== undefined) terms.push(eb('check_record.created_at', '>=', filter.from));
+  if (filter.from !== undefined) timeTerms.push(eb('check_record.created_at', '>=', filter.from));
   // SQLite bounds an index walk by one term at each end: given "created_at < to" and a page's cursor
   // "(created_at, id) < (…)", it walked down from the end of the range and passed over every check
   // of the pages before. There the end of the range holds the walk as a cursor does (checkPage),
   // and this term, kept out of the index's choice, only filters.
   if (filter.to !== undefined)
-    terms.push(
+    timeTerms.push(
       isPostgres(db) ? eb('check_record.created_at', '<', filter.to) : sql<SqlBool>`+${sql.ref('check_record.created_at')} < ${filter.to}`,
     );
   if (filter.officerId !== undefined) terms.push(eb('check_record.officer_id', '=', filter.officerId));
@@ -143,7 +145,7 @@ async function matchingChecks(db: Executor, stations: readonly number[] | undefi
     else typedTerms.push(few.length === 0 ? sql<SqlBool>`1 = 0` : sql<SqlBool>`check_record.registration_id in (${sql.join(few)})`);
   }
   let query = db.selectFrom('check_record').innerJoin('registration', 'registration.id', 'check_record.registration_id');
-  for (const term of [...terms, ...typedTerms]) query = query.where(term);
+  for (const term of [...timeTerms, ...terms, ...typedTerms]) query = query.where(term);
   const typed = typedTerms.length > 0;
   // On PostgreSQL, the registrations that the typed parts begin, when they are few.
   let registrations: Expression<SqlBool>[] | undefined;
@@ -158,7 +160,7 @@ async function matchingChecks(db: Executor, stations: readonly number[] | undefi
       .executeTakeFirstOrThrow();
     if (Number(some.count) <= FEW_REGISTRATIONS_POSTGRES) registrations = typedTerms;
   }
-  return { db, query, terms, typed, registrations, to: filter.to };
+  return { db, query, timeTerms, terms, typed, registrations, to: filter.to };
 }
 
 type MatchingChecks = Awaited<ReturnType<typeof matchingChecks>>;
@@ -172,7 +174,11 @@ function isBefore(a: CheckCursor, b: CheckCursor): boolean {
  * Up to `limit` of the matching checks newest first, after `cursor` when given. Ordered by time,
  * then id, so that the cursor is exact.
  */
-function checkPage({ db, query, terms, typed, registrations, to }: MatchingChecks, cursor: CheckCursor | undefined, limit: number) {
+function checkPage(
+  { db, query, timeTerms, terms, typed, registrations, to }: MatchingChecks,
+  cursor: CheckCursor | undefined,
+  limit: number,
+) {
   // On SQLite the end of the range is the first page's cursor: every id lies above 0. A later page's
   // cursor lies below it (a cursor from elsewhere is still held to the range by its filter).
   const end = to === undefined || isPostgres(db) ? undefined : { createdAt: to, id: 0 };
@@ -182,11 +188,13 @@ function checkPage({ db, query, terms, typed, registrations, to }: MatchingCheck
       ? query
       : query.where((eb) => eb(eb.refTuple('check_record.created_at', 'check_record.id'), '<', eb.tuple(bound.createdAt, bound.id)));
   if (registrations !== undefined) {
-    // Few registrations: each one's newest checks after the cursor from the index by registration and
-    // time (from the index alone when only time bounds them), the page cut from all of them, and
-    // only its rows read. The registrations are found first and held, and each one's checks are a
-    // query of their own, so that the planner has no walk down the time index to choose instead.
-    return db
+    // Few registrations: each one's checks after the cursor, newest first, from the index by
+    // registration and time alone; the page is cut from all of them, and only its rows are read.
+    // The registrations are found first and held, and each one's checks are a query of their own,
+    // so that the planner has no walk down the time index to choose instead. When the filter holds
+    // other parts of the check (stations, officer…), the candidates are taken newest first and
+    // each one's row is tested until the page is full: a few rows read, not every candidate's.
+    const candidates = db
       .with(
         (cte) => cte('matched').materialized(),
         (qb) => {
@@ -195,30 +203,41 @@ function checkPage({ db, query, terms, typed, registrations, to }: MatchingCheck
           return matched;
         },
       )
+      .selectFrom('matched')
+      .crossJoinLateral((lb) => {
+        let own = lb
+          .selectFrom('check_record')
+          .select(['check_record.id', 'check_record.created_at'])
+          .whereRef('check_record.registration_id', '=', 'matched.id');
+        for (const term of timeTerms) own = own.where(term);
+        if (bound !== undefined)
+          own = own.where((eb) => eb(eb.refTuple('check_record.created_at', 'check_record.id'), '<', eb.tuple(bound.createdAt, bound.id)));
+        own = own.orderBy('check_record.created_at', 'desc').orderBy('check_record.id', 'desc');
+        return (terms.length === 0 ? own.limit(limit) : own).as('own');
+      })
+      .select(['own.id', 'own.created_at'])
+      .orderBy('own.created_at', 'desc')
+      .orderBy('own.id', 'desc');
+    const ids =
+      terms.length === 0
+        ? candidates.clearSelect().select('own.id').limit(limit)
+        : db
+            .selectFrom(candidates.as('candidate'))
+            .crossJoinLateral((lb) => {
+              let kept = lb.selectFrom('check_record').select(sql.lit(1).as('kept')).whereRef('check_record.id', '=', 'candidate.id');
+              for (const term of terms) kept = kept.where(term);
+              return kept.as('kept');
+            })
+            .select('candidate.id')
+            .orderBy('candidate.created_at', 'desc')
+            .orderBy('candidate.id', 'desc')
+            .limit(limit);
+    return db
       .selectFrom('check_record')
       .innerJoin('registration', 'registration.id', 'check_record.registration_id')
       .innerJoin('station', 'station.id', 'check_record.station_id')
       .select(CHECK_COLUMNS)
-      .where('check_record.id', 'in', (qb) =>
-        qb
-          .selectFrom('matched')
-          .crossJoinLateral((lb) => {
-            let own = lb
-              .selectFrom('check_record')
-              .select(['check_record.id', 'check_record.created_at'])
-              .whereRef('check_record.registration_id', '=', 'matched.id');
-            for (const term of terms) own = own.where(term);
-            if (bound !== undefined)
-              own = own.where((eb) =>
-                eb(eb.refTuple('check_record.created_at', 'check_record.id'), '<', eb.tuple(bound.createdAt, bound.id)),
-              );
-            return own.orderBy('check_record.created_at', 'desc').orderBy('check_record.id', 'desc').limit(limit).as('own');
-          })
-          .select('own.id')
-          .orderBy('own.created_at', 'desc')
-          .orderBy('own.id', 'desc')
-          .limit(limit),
-      )
+      .where('check_record.id', 'in', ids)
       .orderBy('check_record.created_at', 'desc')
       .orderBy('check_record.id', 'desc')
       .limit(limit);

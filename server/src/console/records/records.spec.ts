@@ -260,7 +260,9 @@ describe('the checks table', () => {
         ['川Y10000', [b1, a2, a1, a3]],
         ['川Y', [z2, z1, b1, a2, a1, a3]],
       ] as const) {
-        for (const size of [1, 2, 50]) expect((await allPages(WHOLE_TREE, { plate }, size)).map((item) => item.id)).toEqual(expected);
+        // With a station too, each candidate's row is tested in turn.
+        for (const filter of [{ plate }, { plate, stationId: w.stations.wuhou }])
+          for (const size of [1, 2, 50]) expect((await allPages(WHOLE_TREE, filter, size)).map((item) => item.id)).toEqual(expected);
         const batches: number[] = [];
         for await (const batch of everyCheck(w.db, w.regions, scoped(WHOLE_TREE), { plate, to: at + MINUTE }, 1))
           batches.push(...batch.map((item) => item.id));

@@ -1,0 +1,2 @@
+export {};
+//# sourceMappingURL=console-agreement.js.map

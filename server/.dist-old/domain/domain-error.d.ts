@@ -1,0 +1,13 @@
+/**
+ * A rule of the shared domain that a request broke: what is wrong, said so that a person can act
+ * on it, and the field of the body at fault where there is one. It knows no server: each listener
+ * answers it in its own format (the officers' envelope, a problem, the page's field errors).
+ */
+export declare class DomainError extends Error {
+    readonly reason: string;
+    /** The body's field at fault, by its name in the body. */
+    readonly field?: string | undefined;
+    constructor(reason: string, 
+    /** The body's field at fault, by its name in the body. */
+    field?: string | undefined);
+}

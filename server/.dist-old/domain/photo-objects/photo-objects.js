@@ -1,0 +1,2 @@
+export {};
+//# sourceMappingURL=photo-objects.js.map

@@ -1,0 +1,23 @@
+export { loadSettings, opensToNetwork, SettingsError } from './system/settings.js';
+export { resolveSecrets } from './system/secrets.js';
+export { startSystem, DEFAULT_APP_DIR, DEFAULT_PORTAL_DIR, DEFAULT_CONSOLE_DIR, } from './system/start-system.js';
+export { buildAccountServer, accountApp } from './account/app.js';
+export { buildRegistrationServer, registrationApp } from './registration/app.js';
+export { buildAppHost } from './app-host/app-host.js';
+export { buildPortalServer } from './portal/app.js';
+export { buildConsoleServer, consoleApp } from './console/app.js';
+export { DEMO_CONSOLE_ACCOUNTS } from './seed/demo-data.js';
+export { openDatabase } from './db/connection.js';
+export { migrateToLatest, MigrationFailedError } from './db/migrate.js';
+export { DEMO_ACCOUNTS } from './seed/demo-data.js';
+export { localAddresses } from './system/tls-certificate.js';
+export { startServer, SERVER_KINDS } from './system/start-server.js';
+export { prepareSystem } from './system/prepare-system.js';
+export { openResources } from './system/resources.js';
+export { runWorkers, reportListening, workerCount } from './system/cluster.js';
+export { FolderObjects } from './domain/photo-objects/folder-objects.js';
+export { S3Objects } from './domain/photo-objects/s3-objects.js';
+export { closeOnSignals } from './system/shutdown.js';
+export { startMetricsServer } from './metrics/metrics-server.js';
+export { DEFAULT_CONNECTION_LIMITS } from './shared/connections.js';
+//# sourceMappingURL=index.js.map
