@@ -1,2 +1,0 @@
-export {};
-//# sourceMappingURL=photo-objects.js.map
